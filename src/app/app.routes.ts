@@ -1,0 +1,51 @@
+import { Routes } from '@angular/router';
+
+import { leaveGuard } from './core/leave.guard';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'cameras', pathMatch: 'full' },
+  {
+    path: 'cameras',
+    loadComponent: () => import('./screens/camera-list/camera-list.page').then((m) => m.CameraListPage),
+  },
+  {
+    path: 'settings',
+    loadComponent: () => import('./core/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    path: 'outbox',
+    loadComponent: () => import('./screens/outbox/outbox.page').then((m) => m.OutboxPage),
+  },
+  {
+    path: 'camera',
+    children: [
+      {
+        path: 'details',
+        loadComponent: () => import('./screens/camera/camera.page').then((m) => m.CameraPage),
+        children: [
+          { path: '', redirectTo: 'information', pathMatch: 'full' },
+          {
+            path: 'information',
+            loadComponent: () =>
+              import('./screens/camera-informations/camera-informations.page').then((m) => m.CameraInformationsPage),
+          },
+          {
+            path: 'actions',
+            loadComponent: () => import('./screens/camera-actions/camera-actions.page').then((m) => m.CameraActionsPage),
+          },
+          {
+            path: 'reglage',
+            canDeactivate: [leaveGuard],
+            loadComponent: () =>
+              import('./screens/camera-reglages/camera-reglages.page').then((m) => m.CameraReglagesPage),
+          },
+        ],
+      },
+      {
+        path: 'information',
+        loadComponent: () =>
+          import('./screens/camera-informations/camera-informations.page').then((m) => m.CameraInformationsPage),
+      },
+    ],
+  },
+];

@@ -1,0 +1,1 @@
+// Global test setup: jsdom lacks a few browser APIs that Ionic touches.
