@@ -4,6 +4,10 @@ const config = {
   appName: 'Kestrium Camera',
   webDir: 'dist/kestrium-camera',
   plugins: {
+    // The app hides the splash screen itself once the language is settled.
+    SplashScreen: {
+      launchAutoHide: false,
+    },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
     },

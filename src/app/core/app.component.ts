@@ -1,14 +1,212 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { camera, paperPlane, settings } from 'ionicons/icons';
+import { filter, map } from 'rxjs';
 
+import { APP_PLATFORM } from '../platform/app-platform';
+import { BROWSER_PLATFORM } from '../platform/browser-platform';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { DatabaseService } from '../store/database.service';
+import { AppService } from './app.service';
+import { LanguageService } from './language.service';
+import { StartupService } from './startup.service';
+
+/** One entry of the side menu. */
+export interface AppPage {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+/** What covers the app while the database cannot be used. */
+interface BlockingNotice {
+  title: string;
+  text: string;
+}
+
+/** The root screen: side menu, the outlet of the current screen, and the launch of the app. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
+  styles: `
+    .kc-menu-list ion-item.kc-selected {
+      --color: var(--ion-color-primary);
+      --background: rgba(var(--ion-color-primary-rgb), 0.12);
+      font-weight: 500;
+    }
+
+    .kc-menu-list ion-item.kc-selected ion-icon {
+      color: var(--ion-color-primary);
+    }
+
+    /* Above the launch cover of index.html, which stays while the database cannot be opened. */
+    .kc-blocking {
+      position: fixed;
+      inset: 0;
+      z-index: 100001;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 12px;
+      padding: 32px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-family: var(--ion-font-family);
+      text-align: center;
+    }
+
+    .kc-blocking h1 {
+      margin: 0;
+      font-size: 1.5rem;
+      font-weight: 500;
+    }
+
+    .kc-blocking p {
+      margin: 0;
+      max-width: 28rem;
+      line-height: 1.5;
+    }
+  `,
+  template: `
+    <ion-app>
+      <ion-split-pane contentId="main-content">
+        <ion-menu menuId="main-menu" contentId="main-content" type="overlay">
+          <ion-header>
+            <ion-toolbar color="primary">
+              <ion-title>Kestrium Camera</ion-title>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list class="kc-menu-list" lines="none">
+              @for (page of appPages; track page.url) {
+                <ion-menu-toggle [autoHide]="false">
+                  <ion-item
+                    button
+                    [detail]="false"
+                    [class.kc-selected]="page.url === currentPath()"
+                    [attr.data-page]="page.url"
+                    (click)="openPage(page)"
+                  >
+                    <ion-icon slot="start" [name]="page.icon" aria-hidden="true"></ion-icon>
+                    <ion-label>{{ page.title | translate }}</ion-label>
+                  </ion-item>
+                </ion-menu-toggle>
+              }
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <ion-router-outlet id="main-content"></ion-router-outlet>
+      </ion-split-pane>
+    </ion-app>
+    @if (blockingNotice(); as notice) {
+      <div class="kc-blocking" role="alertdialog" aria-modal="true" [attr.aria-label]="notice.title | translate">
+        <h1>{{ notice.title | translate }}</h1>
+        <p>{{ notice.text | translate }}</p>
+      </div>
+    }
+  `,
 })
 export class AppComponent {
+  private readonly appPlatform = inject(APP_PLATFORM);
+  private readonly browser = inject(BROWSER_PLATFORM);
+  private readonly appService = inject(AppService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly startup = inject(StartupService);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+
+  readonly appPages: readonly AppPage[] = [
+    { title: 'CAMERAS', url: '/cameras', icon: 'camera' },
+    { title: 'SETTINGS', url: '/settings', icon: 'settings' },
+    // In the browser build texts go to an outbox instead of a phone's SMS facility.
+    ...(inject(DEVICE_PLATFORM).isWeb() ? [{ title: 'OUTBOX', url: '/outbox', icon: 'paper-plane' }] : []),
+  ];
+
+  /** The first segment of the current address, such as "/cameras". */
+  protected readonly currentPath = toSignal(
+    this.router.events.pipe(
+      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+      map((event) => `/${event.urlAfterRedirects.split(/[/?#]/)[1] ?? ''}`),
+    ),
+    { initialValue: '' },
+  );
+
+  protected readonly blockingNotice = computed<BlockingNotice | undefined>(() => {
+    switch (this.databaseService.openState()) {
+      case 'locked':
+        return { title: 'DATABASE_IN_USE_TITLE', text: 'DATABASE_IN_USE' };
+      case 'failed':
+        return { title: 'WARNING', text: 'DATABASE_FAILED' };
+      default:
+        return undefined;
+    }
+  });
+
   constructor() {
-    document.getElementById('kc-splash')?.remove();
+    addIcons({ camera, settings, paperPlane });
+    // Picks the first language from the display language as the shell comes up.
+    inject(LanguageService);
+
+    this.startup.initApplication().catch((error: unknown) => {
+      console.error('The start-up stopped', error);
+      // Whatever did not start, the cover must not hide the app for good.
+      void this.startup.hideSplashScreen();
+    });
+
+    const stopListening = this.appPlatform.onBackButton(() => this.leaveOnBackButton());
+    inject(DestroyRef).onDestroy(stopListening);
+  }
+
+  /** A new root: the history is replaced, so there is no way back to the screen shown before. */
+  protected openPage(page: AppPage): void {
+    void this.navController.navigateRoot(page.url, { replaceUrl: true });
+  }
+
+  /** Opens a web address in a browser window over the app. */
+  navigateToExternalLink(url: string): Promise<void> {
+    return this.browser.open(url);
+  }
+
+  /** Where the back button may not leave, the toolkit's own back navigation handles the press. */
+  private leaveOnBackButton(): void {
+    if (this.appService.canGoBack()) {
+      this.appPlatform.exitApp();
+    }
   }
 }

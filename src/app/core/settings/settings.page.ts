@@ -1,14 +1,147 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonNote,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  RadioGroupCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, take } from 'rxjs';
 
-// Placeholder until the screen is built.
+import { APP_PLATFORM } from '../../platform/app-platform';
+import { AppService } from '../app.service';
+import { LanguageService } from '../language.service';
+
+/** The app's own settings: the UI language, and the installed version. */
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonRadioGroup,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonRadio,
+    IonFooter,
+    IonNote,
+    TranslatePipe,
+  ],
+  styles: `
+    .kc-version {
+      padding: 12px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
+      font-size: 0.875rem;
+      color: var(--ion-color-step-600, #666);
+    }
+
+    .kc-version p {
+      margin: 0;
+    }
+
+    .kc-version p + p {
+      margin-top: 4px;
+    }
+
+    .kc-version-code {
+      margin-left: 6px;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Settings</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button></ion-menu-button>
+        </ion-buttons>
+        <ion-title>{{ 'SETTINGS' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content>
+      <ion-list>
+        <ion-radio-group [value]="language()" (ionChange)="selectLanguage($event)">
+          <ion-list-header>
+            <ion-label>{{ 'LANGUAGE' | translate }}</ion-label>
+          </ion-list-header>
+          <ion-item>
+            <ion-radio value="fr" labelPlacement="end" justify="start">{{ 'FRENCH' | translate }}</ion-radio>
+          </ion-item>
+          <ion-item>
+            <ion-radio value="en" labelPlacement="end" justify="start">{{ 'ENGLISH' | translate }}</ion-radio>
+          </ion-item>
+        </ion-radio-group>
+      </ion-list>
+    </ion-content>
+
+    @if (appInfo(); as info) {
+      <ion-footer class="ion-no-border">
+        <div class="kc-version" data-testid="version">
+          <p>
+            {{ 'VERSION' | translate }}: {{ info.versionNumber }}
+            @if (info.versionCode) {
+              <span class="kc-version-code">({{ info.versionCode }})</span>
+            }
+          </p>
+          @if (info.previous_version) {
+            <p>
+              <ion-note>{{ 'PREVIOUS_VERSION' | translate }}: {{ info.previous_version }}</ion-note>
+            </p>
+          }
+        </div>
+      </ion-footer>
+    }
   `,
 })
-export class SettingsPage {}
+export class SettingsPage implements OnInit {
+  private readonly appService = inject(AppService);
+  private readonly languageService = inject(LanguageService);
+  private readonly appPlatform = inject(APP_PLATFORM);
+
+  /** The selected language code; none until the stored record has been read. */
+  protected readonly language = signal<string | undefined>(undefined);
+
+  /** The record as it was when the screen was created: the block does not follow later changes. */
+  protected readonly appInfo = toSignal(this.appService.appInfo$.pipe(take(1)));
+
+  constructor() {
+    this.appService.canGoBack.set(true);
+  }
+
+  ngOnInit(): void {
+    void this.appPlatform
+      .ready()
+      .then(() => firstValueFrom(this.appService.appInfo$))
+      .then((info) => this.language.set(info.language ?? undefined));
+  }
+
+  /** Applies the language at once and stores it for the next start; neither is waited for. */
+  changeLang(code: string): void {
+    this.language.set(code);
+    this.languageService.setLanguage(code);
+    void this.appService.updateAppInfo({ language: code });
+  }
+
+  protected selectLanguage(event: Event): void {
+    const code = (event as RadioGroupCustomEvent<unknown>).detail.value;
+    if (typeof code === 'string' && code !== this.language()) {
+      this.changeLang(code);
+    }
+  }
+}

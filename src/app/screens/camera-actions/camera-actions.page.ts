@@ -1,14 +1,92 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, help, image, information, refresh, time } from 'ionicons/icons';
 
-// Placeholder until the screen is built.
+import { SpinnerService } from '../../shared/spinner.service';
+import { UtilsService } from '../../shared/utils.service';
+import { SmsService } from '../../sms/sms.service';
+import { CameraService } from '../../store/camera.service';
+
 @Component({
   selector: 'app-camera-actions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Actions</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './camera-actions.page.html',
+  styleUrl: './camera-actions.page.scss',
 })
-export class CameraActionsPage {}
+export class CameraActionsPage {
+  private readonly cameraService = inject(CameraService);
+  private readonly sms = inject(SmsService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly utils = inject(UtilsService);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly cameraConfig = this.cameraService.getCameraConfigByModel(
+    this.cameraService.selectedCamera()?.model ?? '',
+  );
+  private readonly actionsCmd: Readonly<Record<string, string>> =
+    this.cameraService.smsCommands.actions;
+
+  constructor() {
+    addIcons({ arrowBack, image, time, refresh, information, help });
+  }
+
+  protected backButton(): void {
+    void this.navCtrl.navigateBack('/cameras');
+  }
+
+  protected canSendSMS(action: string): Promise<void> {
+    return action === 'format' ? this.askPermissionBeforeSending(action) : this.sendSMS(action);
+  }
+
+  protected async askPermissionBeforeSending(action: string): Promise<void> {
+    if (await this.utils.askPermissionBefore('MESSAGE.FORMAT')) {
+      await this.sendSMS(action);
+    }
+  }
+
+  protected async sendSMS(action: string): Promise<void> {
+    const phone = String(this.cameraService.selectedCamera()?.phone);
+    this.spinner.start('MESSAGE.SENDING_MESSAGES');
+    const sending = this.sms.sendOne(phone, this.actionsCmd[action]);
+    if (!sending) {
+      // No network: nothing was handed over.
+      this.spinner.stop();
+      return;
+    }
+    try {
+      await sending;
+    } catch {
+      this.spinner.stop();
+      return;
+    }
+    this.spinner.stop();
+    void this.utils.presentToast('MESSAGE.SEND_REQUEST', 'bottom');
+  }
+}

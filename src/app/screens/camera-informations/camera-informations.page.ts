@@ -1,14 +1,77 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, create } from 'ionicons/icons';
 
-// Placeholder until the screen is built.
+import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
+import { CameraService } from '../../store/camera.service';
+import { cameraModelName } from '../camera-list/camera-model-name';
+import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
+
 @Component({
   selector: 'app-camera-informations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Information</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    PhoneNumberPipe,
+  ],
+  templateUrl: './camera-informations.page.html',
+  styleUrl: './camera-informations.page.scss',
 })
-export class CameraInformationsPage {}
+export class CameraInformationsPage {
+  private readonly cameraService = inject(CameraService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly camera = this.cameraService.selectedCamera;
+  protected readonly modelName = computed(() => {
+    const camera = this.camera();
+    return camera ? cameraModelName(camera) : '';
+  });
+
+  constructor() {
+    addIcons({ arrowBack, create });
+  }
+
+  protected backButton(): void {
+    void this.navCtrl.navigateBack('/cameras');
+  }
+
+  protected async openEditPage(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: CameraInformationsEditComponent,
+      componentProps: { camera: this.camera() },
+    });
+    await modal.present();
+  }
+}

@@ -1,19 +1,279 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, Type } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
-// Placeholder until the screen is built.
+import { LeaveCheck } from '../../core/leave.guard';
+import { Camera } from '../../models/camera';
+import { ICameraOption } from '../../models/cameras-model';
+import { SpinnerService } from '../../shared/spinner.service';
+import { UtilsService } from '../../shared/utils.service';
+import { formatCameraOptions, formatSmsMessage } from '../../sms/general-settings';
+import { SmsService } from '../../sms/sms.service';
+import { CameraService } from '../../store/camera.service';
+import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
+import { GameCallComponent } from '../game-call/game-call.component';
+import { WorkHourComponent } from '../work-hour/work-hour.component';
+import { formRevision } from './form-revision';
+import { SettingSelectComponent } from './setting-select.component';
+import { createSettingsForm, loadSettingsForm, SettingsControls, SettingsSource, workHourWindow } from './settings-form';
+import { TimeFieldComponent } from './time-field.component';
+
+type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
+
+/** The general settings of the selected camera: stored in its row and sent in one SMS. */
 @Component({
   selector: 'app-camera-reglages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Settings</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonNote,
+    SettingSelectComponent,
+    TimeFieldComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './camera-reglages.page.html',
+  styleUrl: './camera-reglages.page.scss',
 })
-export class CameraReglagesPage {
-  /** Asked by the leave guard before the user leaves this tab. */
-  canLeave(): Promise<boolean> {
-    return Promise.resolve(true);
+export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
+  private readonly cameraService = inject(CameraService);
+  private readonly utils = inject(UtilsService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly sms = inject(SmsService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+
+  protected readonly form = createSettingsForm();
+  private readonly revision = formRevision(this.form);
+
+  /** The row the form was loaded from, refreshed by every store. */
+  private readonly camera = signal<Camera | undefined>(this.cameraService.selectedCamera());
+  protected readonly config = computed(() => {
+    const camera = this.camera();
+    return camera ? this.cameraService.getCameraConfigByModel(camera.model) : undefined;
+  });
+
+  protected readonly changed = computed(() => {
+    this.revision();
+    return this.form.dirty;
+  });
+
+  /** The descriptor of every field on screen: listed by the model and, for the dependents, enabled. */
+  protected readonly shown = computed<ShownFields>(() => {
+    this.revision();
+    const general: Partial<Record<string, ICameraOption>> = this.config()?.options.general ?? {};
+    const c = this.form.controls;
+    const whileEnabled = (key: keyof SettingsControls) => (c[key].enabled ? general[key] : undefined);
+    const secondary: Partial<Record<string, ICameraOption>> = general['send_mode']?.secondary_options ?? {};
+    return {
+      camera_mode: general['camera_mode'],
+      photo_resolution: whileEnabled('photo_resolution'),
+      photo_burst: whileEnabled('photo_burst'),
+      video_resolution: whileEnabled('video_resolution'),
+      video_length: whileEnabled('video_length'),
+      pir_sensibility: general['pir_sensibility'],
+      pir_interval: general['pir_interval'],
+      time_lapse: general['time_lapse'],
+      send_to: general['send_to'],
+      send_mode: general['send_mode'],
+      daily_report_time: c.daily_report_time.enabled ? secondary['daily_report_time'] : undefined,
+      instant_limit: c.instant_limit.enabled ? secondary['instant_limit'] : undefined,
+      sms_control: general['sms_control'],
+      gps_control: general['gps_control'],
+      mms_resolution: general['mms_resolution'],
+      camera_photo_tag: general['camera_photo_tag'],
+      recycle_storage: general['recycle_storage'],
+      work_day: general['work_day'],
+      work_hour: general['work_hour'],
+      game_call: general['game_call'],
+    };
+  });
+
+  protected readonly showPhotoGroup = computed(() => {
+    this.revision();
+    return this.form.controls.camera_mode.value !== 'video';
+  });
+  protected readonly showVideoGroup = computed(() => {
+    this.revision();
+    return this.form.controls.camera_mode.value !== 'photo';
+  });
+
+  /** The work-hour window, or nothing while work hours are off. */
+  protected readonly workHourNote = computed(() => {
+    this.revision();
+    return workHourWindow(this.form.controls.work_hour.value);
+  });
+  protected readonly gameCallOn = computed(() => {
+    this.revision();
+    return this.form.controls.game_call.controls.isActive.value === true;
+  });
+
+  /** A save is storing: another tap is ignored until it ends. */
+  private saving = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+    const camera = this.camera();
+    if (camera) {
+      this.setFormValue(camera);
+    }
+  }
+
+  /** Coming back to the tab: a form without changes follows a camera stored meanwhile. */
+  ionViewWillEnter(): void {
+    const selected = this.cameraService.selectedCamera();
+    if (selected && selected !== this.camera() && this.form.pristine) {
+      this.camera.set(selected);
+      this.setFormValue(selected);
+    }
+  }
+
+  setFormValue(source: SettingsSource): void {
+    loadSettingsForm(this.form, source);
+  }
+
+  async saveForm(): Promise<void> {
+    const camera = this.camera();
+    const config = this.config();
+    if (!camera || !config || this.saving) {
+      return;
+    }
+    this.saving = true;
+    try {
+      const record = formatCameraOptions(this.form.value);
+      let fresh: Camera | undefined;
+      try {
+        fresh = await this.cameraService.updateCamera(camera.idCameras, record);
+      } catch {
+        // Nothing stored: nothing is sent and the form keeps its changes.
+        return;
+      }
+      this.sendSettings(String(camera.phone), formatSmsMessage(record, config, this.cameraService.smsCommands));
+      if (fresh) {
+        this.cameraService.selectedCamera.set(fresh);
+        this.camera.set(fresh);
+      }
+      this.form.markAsPristine();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  async setDefaultSettings(): Promise<void> {
+    const config = this.config();
+    if (!config || !(await this.utils.askPermissionBefore('MESSAGE.SET_DEFAULT_SETTINGS'))) {
+      return;
+    }
+    this.setFormValue(config.default_settings);
+    this.form.markAsDirty();
+  }
+
+  async showWorkHour(): Promise<void> {
+    await this.openDialog(WorkHourComponent, { form: this.form.controls.work_hour });
+  }
+
+  async showGameCall(): Promise<void> {
+    await this.openDialog(GameCallComponent, { form: this.form.controls.game_call });
+  }
+
+  async showAdvancedOptions(): Promise<void> {
+    const camera = this.cameraService.selectedCamera() ?? this.camera();
+    if (!camera) {
+      return;
+    }
+    await this.openDialog(CameraAdvancedOptionsComponent, { camera });
+    this.takeUpAttachmentSize();
+  }
+
+  backButton(): void {
+    void this.navController.navigateBack('/cameras');
+  }
+
+  /** Asked by the leave guard: a changed form is left only when the user confirms, dropping the changes. */
+  async canLeave(): Promise<boolean> {
+    if (!this.form.dirty) {
+      return true;
+    }
+    const leave = await this.openConfirmationDialog();
+    if (leave) {
+      const camera = this.camera();
+      if (camera) {
+        this.setFormValue(camera);
+      }
+      this.form.markAsPristine();
+    }
+    return leave;
+  }
+
+  openConfirmationDialog(): Promise<boolean> {
+    return this.utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
+  }
+
+  private sendSettings(phone: string, text: string): void {
+    this.spinner.start('MESSAGE.SENDING_MESSAGES');
+    const sending = this.sms.sendOne(phone, text);
+    if (!sending) {
+      this.spinner.stop();
+      return;
+    }
+    sending.then(
+      () => {
+        this.spinner.stop();
+        void this.utils.presentToast('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
+      },
+      () => this.spinner.stop(),
+    );
+  }
+
+  /**
+   * The advanced options dialog stores the attachment size of the models that set it there; the form
+   * takes it up without counting it as a change, so a later save does not write back the old size.
+   */
+  private takeUpAttachmentSize(): void {
+    const fresh = this.cameraService.selectedCamera();
+    if (!fresh || fresh.idCameras !== this.camera()?.idCameras) {
+      return;
+    }
+    this.camera.set(fresh);
+    if (this.config()?.options.advanced_options['mms_resolution']) {
+      this.form.controls.mms_resolution.setValue(fresh.mms_resolution ?? null);
+    }
+  }
+
+  private async openDialog(component: Type<unknown>, componentProps: Record<string, unknown>): Promise<void> {
+    const modal = await this.modalController.create({ component, componentProps });
+    await modal.present();
+    await modal.onDidDismiss();
   }
 }

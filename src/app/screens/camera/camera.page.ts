@@ -1,14 +1,40 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { build, camera, information } from 'ionicons/icons';
 
-// Placeholder until the screen is built.
+import { AppService } from '../../core/app.service';
+
 @Component({
   selector: 'app-camera',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Camera</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" color="primary">
+        <ion-tab-button tab="information">
+          <ion-icon name="information"></ion-icon>
+          <ion-label>{{ 'INFORMATIONS' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="actions">
+          <ion-icon name="camera"></ion-icon>
+          <ion-label>{{ 'ACTIONS' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="reglage">
+          <ion-icon name="build"></ion-icon>
+          <ion-label>{{ 'CAMERA_SETTINGS' | translate }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
   `,
 })
-export class CameraPage {}
+export class CameraPage {
+  constructor() {
+    addIcons({ information, camera, build });
+    // While a camera is open the hardware back button returns to the list instead of leaving the app.
+    const app = inject(AppService);
+    app.canGoBack.set(false);
+    inject(DestroyRef).onDestroy(() => app.canGoBack.set(true));
+  }
+}

@@ -1,0 +1,399 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+
+import { SMS_COMMANDS } from '../src/assets/data/cameras/sms-commands';
+import { environment } from '../src/environments/environment';
+
+// Every test runs in a fresh browser context, so each journey starts on an empty database.
+
+interface NewCamera {
+  name: string;
+  model: string;
+  admin?: string;
+  phone?: string;
+  customName?: string;
+}
+
+interface SentText {
+  recipient: string;
+  text: string;
+  time: number;
+}
+
+const SAVED = 'The camera has been saved successfully!!!';
+const SENT = 'The parameter was sent to the camera!!!';
+
+/**
+ * Waits until no page transition or overlay animation has run for a moment: an overlay may
+ * start its entrance a frame after it is attached.
+ */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const idle = () =>
+          document.getAnimations().every((animation) => animation.playState !== 'running');
+        const before = await page.evaluate(idle);
+        await page.waitForTimeout(150);
+        return before && (await page.evaluate(idle));
+      },
+      { intervals: [0] },
+    )
+    .toBe(true);
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.goto('/cameras');
+  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
+  await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
+  await settled(page);
+}
+
+const rows = (page: Page): Locator => page.locator('app-camera-list ion-item.camera-row');
+const row = (page: Page, name: string): Locator =>
+  rows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
+
+async function rowTexts(page: Page): Promise<string[][]> {
+  return rows(page).evaluateAll((items) =>
+    items.map((item) =>
+      ['h2', '.camera-model', '.camera-phone'].map(
+        (selector) => item.querySelector(selector)?.textContent?.trim() ?? '',
+      ),
+    ),
+  );
+}
+
+async function names(page: Page): Promise<string[]> {
+  return (await rowTexts(page)).map(([name]) => name);
+}
+
+async function chooseInActionSheet(page: Page, select: Locator, label: string): Promise<void> {
+  await select.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function addCamera(page: Page, camera: NewCamera): Promise<void> {
+  await page.locator('app-camera-list ion-fab-button').click();
+  const dialog = page.locator('app-camera-add');
+  await expect(dialog).toBeVisible();
+  await settled(page);
+  await dialog.locator('[formcontrolname="name"] input').fill(camera.name);
+  await chooseInActionSheet(
+    page,
+    dialog.locator('ion-select[formcontrolname="model"]'),
+    camera.model,
+  );
+  if (camera.customName !== undefined) {
+    await dialog.locator('[formcontrolname="model_custom_name"] input').fill(camera.customName);
+  } else {
+    await dialog
+      .locator('[formcontrolname="reception_phoneadmin"] input')
+      .pressSequentially(camera.admin ?? '');
+    await dialog.locator('[formcontrolname="phone"] input').pressSequentially(camera.phone ?? '');
+  }
+  await dialog.locator('ion-button[type="submit"]').click();
+}
+
+async function addQuietCamera(page: Page, camera: NewCamera): Promise<void> {
+  await addCamera(page, camera);
+  await expect(page.locator('app-camera-add')).toHaveCount(0);
+  await expect(row(page, camera.name)).toBeVisible();
+  await settled(page);
+}
+
+/** What the app handed over, oldest first, as the outbox page lists it. */
+async function sentTexts(page: Page): Promise<SentText[]> {
+  await page.goto('/outbox');
+  await expect(page.locator('app-outbox ion-title')).toHaveText('Outbox');
+  const entries = await page.locator('app-outbox .kc-outbox-entry').evaluateAll((cards) =>
+    cards.map((card) => ({
+      recipient: card.querySelector('.kc-outbox-recipient')?.textContent?.trim() ?? '',
+      text: card.querySelector('.kc-outbox-text')?.textContent ?? '',
+      time: Date.parse(card.querySelector('time')?.getAttribute('datetime') ?? ''),
+    })),
+  );
+  return entries.reverse();
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) {
+    throw new Error('nothing to press');
+  }
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+async function drag(page: Page, handle: Locator, onto: Locator): Promise<void> {
+  const from = await handle.boundingBox();
+  const to = await onto.boundingBox();
+  if (!from || !to) {
+    throw new Error('nothing to drag');
+  }
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 5, { steps: 5 });
+  await page.mouse.move(to.x + from.width / 2, to.y + 2, { steps: 20 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const message = (await alert.locator('.alert-message').textContent()) ?? '';
+  await alert.locator('button', { hasText: new RegExp(`^${button}$`, 'i') }).click();
+  await expect(alert).toHaveCount(0);
+  return message.trim();
+}
+
+async function openCamera(page: Page, name: string): Promise<void> {
+  await row(page, name).locator('h2').click();
+  await expect(page).toHaveURL(/\/camera\/details\/information$/);
+  await expect(page.locator('app-camera-informations ion-title')).toHaveText('Information');
+  await settled(page);
+}
+
+async function openActionsTab(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-button[tab="actions"]').click();
+  await expect(page).toHaveURL(/\/camera\/details\/actions$/);
+  const screen = page.locator('app-camera-actions');
+  await expect(screen.locator('ion-item').first()).toBeVisible();
+  await settled(page);
+  return screen;
+}
+
+test('an empty list, then cameras added by model, kept across reloads', async ({ page }) => {
+  // The registration series waits 15 s between its two texts.
+  test.setTimeout(90_000);
+  await openList(page);
+  await expect(page.locator('app-camera-list ion-text[color="danger"]')).toHaveText(
+    'Commencer par ajouter une caméra!',
+  );
+  await page.screenshot({ path: test.info().outputPath('empty-list.png') });
+
+  // KR260: stored at once, nothing sent, no progress dialog.
+  await addCamera(page, {
+    name: 'Alpha',
+    model: 'KR260',
+    admin: '4505550123',
+    phone: '8195550199',
+  });
+  await expect(page.locator('ion-toast').last()).toContainText(SAVED);
+  await expect(page.locator('app-camera-add')).toHaveCount(0);
+  await expect(page.locator('app-progress-bar')).toHaveCount(0);
+
+  // KT500-B: the administrator registration, then Bell's MMS settings, under the progress dialog.
+  await addCamera(page, {
+    name: 'Bravo',
+    model: 'KT500-B',
+    admin: '4505550123',
+    phone: '8195550100',
+  });
+  const progress = page.locator('app-progress-bar');
+  await expect(progress).toBeVisible();
+  await expect(progress).toContainText('Send messages and set up the camera!');
+  await expect(progress).toHaveCount(0, { timeout: 40_000 });
+  await expect(page.locator('app-camera-add')).toHaveCount(0);
+  await expect(page.locator('ion-toast').last()).toContainText(SAVED);
+
+  await addQuietCamera(page, { name: 'Charlie', model: 'Custom', customName: 'Bushnell' });
+
+  const expected = [
+    ['Alpha', 'KR260', '(819) 555-0199'],
+    ['Bravo', 'KT500-B', '(819) 555-0100'],
+    ['Charlie', 'Bushnell', ''],
+  ];
+  expect(await rowTexts(page)).toEqual(expected);
+  await expect(rows(page).nth(2).locator('img')).toHaveAttribute(
+    'src',
+    'assets/img/cameras/no_image.png',
+  );
+  await page.screenshot({ path: test.info().outputPath('three-cameras.png') });
+
+  await page.reload();
+  await openList(page);
+  expect(await rowTexts(page)).toEqual(expected);
+
+  // A custom camera opens on the information view alone.
+  await row(page, 'Charlie').locator('h2').click();
+  await expect(page).toHaveURL(/\/camera\/information$/);
+  await expect(page.locator('app-camera-informations')).toContainText('Bushnell');
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+
+  const sent = await sentTexts(page);
+  expect(sent.map(({ text }) => text)).toEqual([
+    `#KT500-B#${environment.registrationCode}#4505550123#`,
+    `${SMS_COMMANDS.advanced_options.cellular_operator.bell}#`,
+  ]);
+  expect(sent[1].text).toMatch(/^#M#.*###$/);
+  expect(sent.every(({ recipient }) => recipient.replace(/\D/g, '') === '8195550100')).toBe(true);
+  const gap = sent[1].time - sent[0].time;
+  expect(gap).toBeGreaterThanOrEqual(14_900);
+  expect(gap).toBeLessThan(20_000);
+});
+
+test('reordering by long press and drag is stored at every drop', async ({ page }) => {
+  await openList(page);
+  for (const name of ['A', 'B', 'C']) {
+    await addQuietCamera(page, { name, model: 'KR260', admin: '4505550123', phone: '8195550199' });
+  }
+  expect(await names(page)).toEqual(['A', 'B', 'C']);
+
+  await longPress(page, row(page, 'A').locator('h2'));
+  const title = page.locator('app-camera-list ion-title');
+  await expect(title).toHaveText('Reorder list');
+  const bar = page.locator('app-camera-list .reorder-bar');
+  await expect(bar).toBeVisible();
+  await expect(bar.locator('ion-button')).toHaveText(['Cancel', 'Finish']);
+  await expect(page.locator('app-camera-list ion-reorder')).toHaveCount(3);
+  await expect(page.locator('app-camera-list ion-fab')).toHaveCount(0);
+  // The tap that ended the long press opened nothing.
+  await expect(page).toHaveURL(/\/cameras$/);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('reorder-mode.png') });
+
+  await drag(page, row(page, 'C').locator('ion-reorder'), row(page, 'A'));
+  await expect.poll(() => names(page)).toEqual(['C', 'A', 'B']);
+
+  // A tap on a row does nothing while reordering.
+  await row(page, 'A').locator('h2').click();
+  await expect(page).toHaveURL(/\/cameras$/);
+
+  await bar.locator('ion-button', { hasText: 'Cancel' }).click();
+  await expect(title).toHaveText('Cameras');
+  await expect(bar).toHaveCount(0);
+  expect(await names(page)).toEqual(['C', 'A', 'B']);
+
+  await page.reload();
+  await openList(page);
+  expect(await names(page)).toEqual(['C', 'A', 'B']);
+});
+
+test('editing a camera from its row, then deleting it after a NO', async ({ page }) => {
+  await openList(page);
+  await addQuietCamera(page, {
+    name: 'Alpha',
+    model: 'KR260',
+    admin: '4505550123',
+    phone: '8195550199',
+  });
+  await addQuietCamera(page, {
+    name: 'Bravo',
+    model: 'KR260',
+    admin: '4505550123',
+    phone: '8195550100',
+  });
+
+  // The menu button opens the row menu, not the camera.
+  await row(page, 'Alpha').locator('ion-button.row-menu').click();
+  const menu = page.locator('app-popover');
+  await expect(menu).toBeVisible();
+  await expect(page).toHaveURL(/\/cameras$/);
+  await menu.locator('ion-item', { hasText: 'Edit' }).click();
+
+  const dialog = page.locator('app-camera-informations-edit');
+  await expect(dialog).toBeVisible();
+  await settled(page);
+  await expect(dialog.locator('ion-button.save-button')).toHaveJSProperty('disabled', true);
+  await dialog.locator('[formcontrolname="name"] input').fill('Alpha North');
+  await dialog.locator('[formcontrolname="note"] textarea').fill('By the creek');
+  await page.screenshot({ path: test.info().outputPath('edit-dialog.png') });
+  await dialog.locator('ion-button.save-button').click();
+
+  await expect(page.locator('ion-toast').last()).toContainText(
+    'The information has been saved successfully!!!',
+  );
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/camera\/details\/information$/);
+  const info = page.locator('app-camera-informations');
+  await expect(info.locator('.info-name')).toContainText('Alpha North');
+  await expect(info.locator('.info-note')).toContainText('By the creek');
+  await expect(info.locator('.info-phone')).toContainText('(819) 555-0199');
+  await settled(page);
+
+  await info.locator('.back-button').click();
+  await expect(page).toHaveURL(/\/cameras$/);
+  await expect(row(page, 'Alpha North')).toBeVisible();
+  await settled(page);
+
+  await row(page, 'Alpha North').locator('ion-button.row-menu').click();
+  await page.locator('app-popover ion-item', { hasText: 'Delete' }).click();
+  expect(await answerAlert(page, 'No')).toBe('Alpha North - Do you want to delete this camera?');
+  expect(await names(page)).toEqual(['Alpha North', 'Bravo']);
+
+  await row(page, 'Alpha North').locator('ion-button.row-menu').click();
+  await page.locator('app-popover ion-item', { hasText: 'Delete' }).click();
+  await answerAlert(page, 'Yes');
+  await expect.poll(() => names(page)).toEqual(['Bravo']);
+
+  await page.reload();
+  await openList(page);
+  expect(await names(page)).toEqual(['Bravo']);
+});
+
+test('a catalogue camera: three tabs, one-shot orders, format declined', async ({ page }) => {
+  await openList(page);
+  await addQuietCamera(page, {
+    name: 'Alpha',
+    model: 'KT500-C',
+    admin: '4505550123',
+    phone: '8195550199',
+  });
+  // The KT500-C registration went out with the new camera.
+  await expect(page.locator('app-progress-bar')).toHaveCount(0);
+
+  await openCamera(page, 'Alpha');
+  await expect(page.locator('ion-tab-button')).toHaveText(['Informations', 'Actions', 'Settings']);
+  await page.screenshot({ path: test.info().outputPath('information-tab.png') });
+
+  const actions = await openActionsTab(page);
+  await expect(actions.locator('ion-item')).toHaveText([
+    'Take a picture',
+    'Set time',
+    'Format the camera',
+    'Get information',
+    'Help',
+  ]);
+  await page.screenshot({ path: test.info().outputPath('actions-tab.png') });
+
+  await actions.locator('ion-item', { hasText: 'Take a picture' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText(SENT);
+
+  await actions.locator('ion-item', { hasText: 'Format the camera' }).click();
+  const question = await answerAlert(page, 'No');
+  expect(question).toContain('Do you really want to format the SD card?');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const sent = await sentTexts(page);
+  expect(sent.map(({ text }) => text)).toEqual([
+    `#KT500-C#${environment.registrationCode}#4505550123#`,
+    '#T#',
+  ]);
+  expect(sent[1].recipient.replace(/\D/g, '')).toBe('8195550199');
+});
+
+test('without a network an order sends nothing and shows no toast', async ({ page, context }) => {
+  await openList(page);
+  await addQuietCamera(page, {
+    name: 'Alpha',
+    model: 'KR260',
+    admin: '4505550123',
+    phone: '8195550199',
+  });
+  await openCamera(page, 'Alpha');
+  const actions = await openActionsTab(page);
+
+  await context.setOffline(true);
+  await actions.locator('ion-item', { hasText: 'Take a picture' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Long enough for a toast to have shown up.
+  await page.waitForTimeout(1500);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await context.setOffline(false);
+
+  expect(await sentTexts(page)).toEqual([]);
+});

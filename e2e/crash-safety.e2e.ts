@@ -1,0 +1,357 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath } from './chromium';
+import { openProbe, serveProbe } from './store-probe';
+
+// A burst of changes through the screens, then the whole browser killed (SIGKILL) at a random
+// moment, many times over on one profile. After each kill the file must pass SQLite's own check,
+// and every change whose screen had reported success must be in it.
+const ROUNDS = Number(process.env['CRASH_ROUNDS'] ?? 20);
+const MAX_CAMERAS = 24;
+
+/** Deterministic per round (mulberry32), so that a failing round can be replayed. */
+function random(seed: number): () => number {
+  let state = (seed * 0x9e3779b9) >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The texts a success toast may show: English, French, or the bare key before the tables load. */
+function successTexts(key: string): string[] {
+  const texts = [key];
+  for (const language of ['en', 'fr']) {
+    const file = join('src/assets/i18n', `${language}.json`);
+    if (existsSync(file)) {
+      const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], table);
+      if (typeof value === 'string') {
+        texts.push(value);
+      }
+    }
+  }
+  return texts;
+}
+
+interface Running {
+  child: ChildProcess;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** Chromium on a profile of its own, as a separate process group that can be killed outright. */
+async function startBrowser(profile: string, baseURL: string): Promise<Running> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...chromiumArgs,
+      '--headless',
+      '--no-sandbox',
+      '--lang=en-US',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.once('exit', (code) => reject(new Error(`chromium exited with ${code}: ${output}`)));
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (match) {
+        resolve(match[1]);
+      }
+    });
+  });
+  child.removeAllListeners('exit');
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  // A context taken over from a running browser has no base URL: pages opened in it, the store
+  // probe's among them, get the app's.
+  context.on('page', (page) => {
+    const goto = page.goto.bind(page);
+    page.goto = (url, options) => goto(new URL(url, baseURL).href, options);
+  });
+  await serveProbe(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize({ width: 412, height: 860 });
+  return { child, browser, context, page };
+}
+
+/** No goodbye: every process of the browser ends at once, mid-write or not. */
+async function kill(running: Running): Promise<void> {
+  if (running.child.exitCode !== null || running.child.signalCode !== null) {
+    return;
+  }
+  const exited = new Promise((resolve) => running.child.once('exit', resolve));
+  try {
+    process.kill(-(running.child.pid as number), 'SIGKILL');
+  } catch {
+    // already gone
+  }
+  await exited;
+}
+
+/** What the screens reported as done, and what was attempted since, per camera. */
+interface Expectations {
+  /** Cameras whose add was reported. */
+  added: Set<string>;
+  /** Per camera: the notes issued in order, and how many of them were reported. */
+  notes: Map<string, { issued: string[]; reported: number }>;
+}
+
+/**
+ * Waits for a toast that was not on screen before; true when it showed one of the texts. Once
+ * read, it is closed as its timer would close it, so that it covers no button for 4 s.
+ */
+async function newToast(page: Page, texts: string[]): Promise<boolean> {
+  const toast = page.locator('ion-toast:not([data-seen])').last();
+  await toast.waitFor({ state: 'attached', timeout: 15_000 });
+  const message = await toast.evaluate((el) => {
+    const shown = el as HTMLElement & { message?: string; dismiss(): Promise<boolean> };
+    void shown.dismiss();
+    return shown.message ?? '';
+  });
+  return texts.includes(message);
+}
+
+async function markToastsSeen(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.setAttribute('data-seen', '')));
+}
+
+/**
+ * The list, loaded afresh when the page shows anything else. Ionic's transitions are switched off
+ * (its own query switch): they only slow the burst down, the stores are the same.
+ */
+async function openList(page: Page, baseURL: string): Promise<void> {
+  if (!new URL(page.url(), baseURL).pathname.endsWith('/cameras')) {
+    await page.goto(`${baseURL}/cameras?ionic:animated=false`);
+  }
+  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
+  await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
+}
+
+const rows = (page: Page) => page.locator('app-camera-list ion-item.camera-row');
+
+function rowNamed(page: Page, name: string) {
+  return rows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
+}
+
+/** Called the moment a change is handed to the app, before it can have been stored. */
+type OnStore = () => void;
+
+async function addCamera(page: Page, name: string, kr260: boolean, expectations: Expectations, onStore: OnStore): Promise<void> {
+  await markToastsSeen(page);
+  await page.locator('app-camera-list ion-fab-button').click();
+  const dialog = page.locator('app-camera-add');
+  await dialog.locator('ion-input[formcontrolname="name"] input').fill(name);
+  await dialog.locator('ion-select[formcontrolname="model"]').click();
+  await page.locator('ion-action-sheet button', { hasText: kr260 ? 'KR260' : 'CUSTOM' }).first().click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  if (kr260) {
+    await dialog.locator('ion-input[formcontrolname="reception_phoneadmin"] input').fill('4505559999');
+    await dialog.locator('ion-input[formcontrolname="phone"] input').fill('4505551234');
+  } else {
+    await dialog.locator('ion-input[formcontrolname="model_custom_name"] input').fill(`Model of ${name}`);
+  }
+  await dialog.locator('ion-button[type="submit"]').click();
+  onStore();
+  if (await newToast(page, successTexts('MESSAGE.CAMERA_ADD'))) {
+    expectations.added.add(name);
+  }
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function editNote(
+  page: Page,
+  baseURL: string,
+  name: string,
+  note: string,
+  expectations: Expectations,
+  onStore: OnStore,
+): Promise<void> {
+  await markToastsSeen(page);
+  await rowNamed(page, name).locator('ion-button.row-menu').click();
+  await page.locator('app-popover ion-item').first().click();
+  const dialog = page.locator('app-camera-informations-edit');
+  await dialog.locator('ion-textarea[formcontrolname="note"] textarea').fill(note);
+  const record = expectations.notes.get(name) ?? { issued: [], reported: 0 };
+  expectations.notes.set(name, record);
+  await dialog.locator('ion-button.save-button').click();
+  record.issued.push(note);
+  onStore();
+  if (await newToast(page, successTexts('MESSAGE.SAVE_INFO'))) {
+    record.reported = record.issued.length;
+  }
+  await dialog.waitFor({ state: 'detached' });
+  // The dialog ends on the camera's own page; its back button leads to the list again.
+  await page.locator('app-camera-informations ion-button.back-button').last().click();
+  await page.waitForURL(/\/cameras$/);
+  await openList(page, baseURL);
+}
+
+/** Long press to enter reorder mode, drag one handle onto another row, then FINISH. */
+async function reorder(page: Page, from: number, to: number, onStore: OnStore): Promise<void> {
+  const row = rows(page).nth(from);
+  const box = await row.boundingBox();
+  if (!box) {
+    return;
+  }
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  const handle = rows(page).nth(from).locator('ion-reorder');
+  await handle.waitFor();
+  const start = await handle.boundingBox();
+  const target = await rows(page).nth(to).boundingBox();
+  if (!start || !target) {
+    return;
+  }
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(start.x + start.width / 2, start.y + ((target.y + target.height / 2 - start.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  onStore();
+  await page.locator('app-camera-list .reorder-bar ion-button').last().click();
+}
+
+/** Changes through the screens until the browser is killed under it; `done` counts them by kind. */
+async function burst(
+  page: Page,
+  baseURL: string,
+  round: number,
+  next: () => number,
+  expectations: Expectations,
+  names: string[],
+  done: Record<'add' | 'edit' | 'reorder', number>,
+  onStore: OnStore,
+): Promise<void> {
+  for (let step = 0; ; step++) {
+    const count = await rows(page).count();
+    const choice = next();
+    if (count < 2 || (choice < 0.4 && count < MAX_CAMERAS)) {
+      const name = `R${round}-A${step}`;
+      names.push(name);
+      await addCamera(page, name, next() < 0.5, expectations, onStore);
+      done.add++;
+    } else if (choice < 0.75) {
+      const name = await rows(page).nth(Math.floor(next() * count)).locator('h2').innerText();
+      await editNote(page, baseURL, name, `R${round}-E${step}`, expectations, onStore);
+      done.edit++;
+    } else {
+      await reorder(page, Math.floor(next() * count), Math.floor(next() * count), onStore);
+      done.reorder++;
+    }
+  }
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('data survives a browser killed in the middle of changes', () => {
+  let profile: string;
+  let running: Running | undefined;
+  const expectations: Expectations = { added: new Set(), notes: new Map() };
+  const names: string[] = [];
+
+  test.beforeAll(async () => {
+    profile = await mkdtemp(join(tmpdir(), 'kc-crash-'));
+  });
+
+  test.afterAll(async () => {
+    if (running) {
+      await kill(running);
+    }
+    await rm(profile, { recursive: true, force: true });
+  });
+
+  for (let round = 1; round <= ROUNDS; round++) {
+    test(`round ${round} of ${ROUNDS}`, async ({ baseURL }) => {
+      const next = random(round);
+      running ??= await startBrowser(profile, baseURL as string);
+      const current = running;
+      await openList(current.page, baseURL as string);
+
+      // Killed at a random moment of the burst in odd rounds; in even rounds a few milliseconds
+      // after the n-th change was handed over, while the app is storing it.
+      let isKilled = false;
+      let resolveKilled: () => void = () => undefined;
+      const killed = new Promise<void>((resolve) => (resolveKilled = resolve));
+      const killIn = (ms: number) =>
+        setTimeout(() => {
+          if (!isKilled) {
+            isKilled = true;
+            void kill(current).then(resolveKilled);
+          }
+        }, ms);
+      const onTimer = round % 2 === 1;
+      const killAfter = onTimer ? 300 + Math.floor(next() * 5000) : Math.floor(next() * 25);
+      let storesLeft = 1 + Math.floor(next() * 4);
+      killIn(onTimer ? killAfter : 15_000);
+      const onStore = () => {
+        if (!onTimer && --storesLeft === 0) {
+          killIn(killAfter);
+        }
+      };
+      const done = { add: 0, edit: 0, reorder: 0 };
+      const stopped = await burst(current.page, baseURL as string, round, next, expectations, names, done, onStore).catch(
+        (error: unknown) => error,
+      );
+      if (!isKilled) {
+        throw stopped; // the burst broke down by itself: that is a failure of the screens, not a crash
+      }
+      await killed;
+      running = undefined;
+
+      running = await startBrowser(profile, baseURL as string);
+      const probe = await openProbe(running.context);
+      expect(await probe.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      const stored = await probe.query('SELECT name, note, order_list FROM cameras');
+      await probe.close();
+
+      const byName = new Map(stored.map((row) => [String(row['name']), row]));
+      for (const name of expectations.added) {
+        expect(byName.has(name), `reported add of ${name}`).toBe(true);
+      }
+      for (const [name, { issued, reported }] of expectations.notes) {
+        if (reported > 0) {
+          // The last reported note, or one that was issued after it and got stored before the kill.
+          expect(issued.slice(reported - 1), `reported note of ${name}`).toContain(byName.get(name)?.['note']);
+        }
+      }
+      for (const row of stored) {
+        expect(names, 'no row that was never added').toContain(String(row['name']));
+      }
+      // A reorder is one transaction: all positions or none, so no two cameras share one.
+      const positions = stored.map((row) => Number(row['order_list'] ?? 0));
+      expect(new Set(positions).size, `positions ${positions.join(',')}`).toBe(positions.length);
+
+      console.log(
+        `round ${round}: killed ${onTimer ? `after ${killAfter} ms` : `${killAfter} ms after a change was handed over`}; completed ${done.add} adds, ${done.edit} edits, ` +
+          `${done.reorder} reorders; stored in order: ` +
+          [...stored].sort((a, b) => Number(a['order_list'] ?? 0) - Number(b['order_list'] ?? 0)).map((row) => row['name']).join(' '),
+      );
+
+      // And the app opens on the file and shows every stored camera.
+      await openList(running.page, baseURL as string);
+      await expect(rows(running.page)).toHaveCount(stored.length);
+    });
+  }
+});

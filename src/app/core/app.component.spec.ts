@@ -1,0 +1,161 @@
+import { signal } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import type { Mock } from 'vitest';
+
+import { APP_PLATFORM, type AppPlatform } from '../platform/app-platform';
+import { BROWSER_PLATFORM, type BrowserPlatform } from '../platform/browser-platform';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { DatabaseService, type DatabaseOpenState } from '../store/database.service';
+import { fakeAppPlatform } from '../store/store-testing';
+import { AppComponent } from './app.component';
+import { AppService } from './app.service';
+import { provideShippedStringTables } from './shell-testing';
+import { StartupService } from './startup.service';
+
+/** jsdom has no media queries; the split pane asks whether the screen is wide. */
+function narrowScreen(): MediaQueryList {
+  const ignore = (): void => undefined;
+  return { matches: false, addListener: ignore, removeListener: ignore, addEventListener: ignore, removeEventListener: ignore } as unknown as MediaQueryList;
+}
+
+describe('AppComponent', () => {
+  beforeEach(() => vi.stubGlobal('matchMedia', narrowScreen));
+  afterEach(() => vi.unstubAllGlobals());
+
+  let fixture: ComponentFixture<AppComponent>;
+  let pressBackButton: () => void;
+  let exitApp: Mock<() => void>;
+  let stopListening: Mock<() => void>;
+  let startup: { initApplication: Mock<() => Promise<void>>; hideSplashScreen: Mock<() => Promise<void>> };
+  let navigateRoot: Mock<(url: string, options: object) => Promise<boolean>>;
+  let openInBrowser: Mock<(url: string) => Promise<void>>;
+  let canGoBack: ReturnType<typeof signal<boolean>>;
+  let openState: ReturnType<typeof signal<DatabaseOpenState>>;
+
+  async function create(options: { web?: boolean; startup?: Promise<void> } = {}): Promise<void> {
+    exitApp = vi.fn();
+    stopListening = vi.fn();
+    const appPlatform: AppPlatform = {
+      ...fakeAppPlatform(),
+      onBackButton: (listener) => {
+        pressBackButton = listener;
+        return stopListening;
+      },
+      exitApp,
+    };
+    startup = {
+      initApplication: vi.fn(() => options.startup ?? new Promise<void>(() => undefined)),
+      hideSplashScreen: vi.fn(async () => undefined),
+    };
+    navigateRoot = vi.fn(async () => true);
+    openInBrowser = vi.fn(async () => undefined);
+    canGoBack = signal(true);
+    openState = signal<DatabaseOpenState>('opening');
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideShippedStringTables(),
+        { provide: APP_PLATFORM, useValue: appPlatform },
+        { provide: BROWSER_PLATFORM, useValue: { open: openInBrowser } satisfies BrowserPlatform },
+        {
+          provide: DEVICE_PLATFORM,
+          useValue: { getDisplayLanguage: () => 'en-US', getLanguageTag: async () => 'en-US', isWeb: () => options.web ?? false },
+        },
+        { provide: StartupService, useValue: startup },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: AppService, useValue: { canGoBack } },
+        { provide: DatabaseService, useValue: { openState } },
+      ],
+    });
+    fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+  }
+
+  const menuEntries = (): HTMLElement[] => Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item'));
+  /** Title and text of the notice that covers the app, if any. */
+  const blocking = (): string[] | undefined => {
+    const notice = fixture.nativeElement.querySelector('.kc-blocking') as HTMLElement | null;
+    return notice ? [notice.querySelector('h1'), notice.querySelector('p')].map((part) => part?.textContent?.trim() ?? '') : undefined;
+  };
+
+  it('starts the start-up once, without waiting for it', async () => {
+    await create();
+    expect(startup.initApplication).toHaveBeenCalledTimes(1);
+    expect(fixture.componentInstance).toBeTruthy();
+  });
+
+  it('hides the launch cover when the start-up stops on a failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await create({ startup: Promise.reject(new Error('no answer')) });
+    await Promise.resolve();
+    expect(startup.hideSplashScreen).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it.each([
+    { web: false, entries: [['/cameras', 'camera', 'Cameras'], ['/settings', 'settings', 'Settings']] },
+    {
+      web: true,
+      entries: [['/cameras', 'camera', 'Cameras'], ['/settings', 'settings', 'Settings'], ['/outbox', 'paper-plane', 'Outbox']],
+    },
+  ])('lists the menu entries in order (browser build: $web)', async ({ web, entries }) => {
+    await create({ web });
+    expect(fixture.componentInstance.appPages.map((page) => [page.url, page.icon])).toEqual(entries.map(([url, icon]) => [url, icon]));
+    expect(menuEntries().map((entry) => [entry.dataset['page'], entry.querySelector('ion-icon')?.getAttribute('name'), entry.textContent?.trim()])).toEqual(entries);
+  });
+
+  it('opens a menu entry as a new root, replacing the history', async () => {
+    await create();
+    menuEntries()[1].click();
+    expect(navigateRoot).toHaveBeenCalledWith('/settings', { replaceUrl: true });
+  });
+
+  it('leaves the app on every back press while the flag allows it, else lets the screens go back', async () => {
+    await create();
+    pressBackButton();
+    pressBackButton();
+    expect(exitApp).toHaveBeenCalledTimes(2);
+
+    canGoBack.set(false);
+    pressBackButton();
+    expect(exitApp).toHaveBeenCalledTimes(2);
+
+    canGoBack.set(true);
+    pressBackButton();
+    expect(exitApp).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops listening to the back button when destroyed', async () => {
+    await create();
+    fixture.destroy();
+    expect(stopListening).toHaveBeenCalledTimes(1);
+  });
+
+  it('covers the app while the database is held by another tab or cannot be opened', async () => {
+    await create();
+    expect(blocking()).toBeUndefined();
+
+    openState.set('locked');
+    await fixture.whenStable();
+    expect(blocking()).toEqual([
+      'Already open',
+      'Kestrium Camera is already open in another tab. Close that tab and this one continues by itself.',
+    ]);
+
+    openState.set('open');
+    await fixture.whenStable();
+    expect(blocking()).toBeUndefined();
+
+    openState.set('failed');
+    await fixture.whenStable();
+    expect(blocking()).toEqual(['Warning', 'The camera list could not be opened. Reload the page to try again.']);
+  });
+
+  it('opens external links in the browser window', async () => {
+    await create();
+    await fixture.componentInstance.navigateToExternalLink('https://example.com/help');
+    expect(openInBrowser).toHaveBeenCalledWith('https://example.com/help');
+  });
+});

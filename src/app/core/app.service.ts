@@ -1,0 +1,90 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ReplaySubject } from 'rxjs';
+
+import type { AppInfo, PackageInfo } from '../models/app-info';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { DatabaseService } from '../store/database.service';
+import { QueryBuilder } from '../store/query-builder';
+import { APP_INFO_TABLE } from '../store/schema';
+
+/**
+ * The application-information row: created from the installed package on the very first start,
+ * re-read after every change and published to the screens. Also the back-button flag of the shell.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppService {
+  private readonly databaseService = inject(DatabaseService);
+  private readonly appPlatform = inject(APP_PLATFORM);
+
+  private current: AppInfo | undefined;
+  private readonly info$ = new ReplaySubject<AppInfo>(1);
+  /** Every record that `fetchAppInfo` returns; a late subscriber gets the current one at once. */
+  readonly appInfo$ = this.info$.asObservable();
+
+  /** While true the hardware back button leaves the app. */
+  readonly canGoBack = signal(true);
+
+  /** The record most recently read (on the very first start, the package information). */
+  get appInfo(): AppInfo | undefined {
+    return this.current;
+  }
+
+  /** Reads the row; on the very first start creates it from the package information. */
+  async fetchAppInfo(): Promise<AppInfo> {
+    const result = await QueryBuilder.get(APP_INFO_TABLE, this.databaseService.requireDatabase());
+    let record: AppInfo;
+    if (result.rows.length > 0) {
+      record = { ...result.rows.item(0) } as AppInfo;
+    } else {
+      const bundle = await this.getBundleAppInfo();
+      // Not waited for: the connection runs it before any statement issued later.
+      this.createAppInfo(bundle).catch((error: unknown) =>
+        console.error('The application information could not be stored', error),
+      );
+      record = { ...bundle };
+    }
+    this.current = record;
+    this.info$.next(record);
+    return record;
+  }
+
+  async createAppInfo(record: AppInfo): Promise<void> {
+    await QueryBuilder.create(record, APP_INFO_TABLE, this.databaseService.requireDatabase());
+  }
+
+  /** Changes the row and re-reads it. Never fails: a failed change leaves the row as it was. */
+  async updateAppInfo(changes: Partial<AppInfo>): Promise<void> {
+    try {
+      await QueryBuilder.update(changes, APP_INFO_TABLE, this.databaseService.requireDatabase());
+      await this.fetchAppInfo();
+    } catch (error) {
+      console.error('The application information could not be updated', error);
+    }
+  }
+
+  /** The installed package: name, version number, package name and build number as text. */
+  async getBundleAppInfo(): Promise<PackageInfo> {
+    const info = await this.appPlatform.getInfo();
+    return {
+      name: info.name,
+      versionNumber: info.version,
+      packageName: info.id,
+      versionCode: String(info.build),
+    };
+  }
+
+  /**
+   * Records a change of the installed version (compared as text, so "1.5" is not "1.5.0"). Starts
+   * the update without waiting for it.
+   */
+  compareVersion(stored: AppInfo | undefined, bundle: PackageInfo): void {
+    if (stored && stored.versionNumber === bundle.versionNumber) {
+      return;
+    }
+    void this.updateAppInfo({
+      name: bundle.name,
+      versionNumber: bundle.versionNumber,
+      previous_version: stored?.versionNumber ?? null,
+    });
+  }
+}

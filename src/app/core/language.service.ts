@@ -1,0 +1,63 @@
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+
+/** A language of the UI, named in its own language. */
+export interface LanguageOption {
+  code: string;
+  label: string;
+}
+
+/** Chooses the language of every text: the display language at launch, then the stored one. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly document = inject(DOCUMENT);
+
+  readonly langs: readonly LanguageOption[] = [
+    { code: 'fr', label: 'Français' },
+    { code: 'en', label: 'English' },
+  ];
+
+  private readonly current = signal('fr');
+
+  constructor() {
+    this.setLanguage(this.getLanguage());
+  }
+
+  /** The language whose table the texts come from. */
+  get currentLang(): string {
+    return this.current();
+  }
+
+  /** The display language's first part ("fr" of "fr-CA") when it names French or English; else "fr". */
+  getLanguage(): string {
+    const [code = ''] = this.device.getDisplayLanguage().split('-');
+    return code.includes('en') || code.includes('fr') ? code : 'fr';
+  }
+
+  /**
+   * Makes the language current and loads its table; the texts change once it has arrived, and
+   * until then the previous texts stay. Nothing waits for it.
+   */
+  setLanguage(code: string): void {
+    this.current.set(code);
+    // Screen readers and hyphenation follow the page's language.
+    this.document.documentElement.lang = code;
+    this.translate.use(code);
+  }
+
+  /**
+   * Asks the phone for its preferred language and makes it the fallback (not the current one):
+   * "fr" or "en", anything else "en". Completes with that code.
+   */
+  async setDefault(): Promise<string> {
+    const tag = await this.device.getLanguageTag();
+    const prefix = tag.substring(0, 2);
+    const code = prefix === 'fr' || prefix === 'en' ? prefix : 'en';
+    this.translate.setFallbackLang(code);
+    return code;
+  }
+}

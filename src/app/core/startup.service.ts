@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { filter, firstValueFrom } from 'rxjs';
+
+import { APP_PLATFORM } from '../platform/app-platform';
+import { SPLASH_SCREEN_PLATFORM } from '../platform/splash-screen-platform';
+import { STATUS_BAR_PLATFORM } from '../platform/status-bar-platform';
+import { DatabaseService } from '../store/database.service';
+import { AppService } from './app.service';
+import { LanguageService } from './language.service';
+
+/** Colour of the status bar and of the app's header in the task switcher. */
+export const SYSTEM_BAR_COLOR = '#063b6e';
+
+/** The launch sequence, from the platform being ready to a database on the current schema. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly appPlatform = inject(APP_PLATFORM);
+  private readonly statusBar = inject(STATUS_BAR_PLATFORM);
+  private readonly splashScreen = inject(SPLASH_SCREEN_PLATFORM);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly appService = inject(AppService);
+  private readonly languageService = inject(LanguageService);
+
+  /**
+   * Each step waits for the previous one; a failing step stops the sequence there. The language
+   * and version writes are not waited for: the connection runs them before the migration check's
+   * read, in the order they were issued.
+   */
+  async initApplication(): Promise<void> {
+    await this.appPlatform.ready();
+    await this.statusBar.setBackgroundColor(SYSTEM_BAR_COLOR);
+    await this.statusBar.setOverlaysWebView(false);
+    await this.statusBar.setTaskSwitcherColor(SYSTEM_BAR_COLOR);
+    await firstValueFrom(this.databaseService.databaseIsReady$.pipe(filter((ready) => ready)));
+    const stored = await this.appService.fetchAppInfo();
+    await this.setLanguage(stored.language);
+    await this.splashScreen.hide();
+    const bundle = await this.appService.getBundleAppInfo();
+    this.appService.compareVersion(stored, bundle);
+    await this.databaseService.checkForMigration();
+  }
+
+  /**
+   * The stored language when there is one. Otherwise the phone's preferred language becomes the
+   * fallback and is stored for the next start, while this run keeps the display language.
+   */
+  async setLanguage(stored: string | null | undefined): Promise<void> {
+    if (stored) {
+      this.languageService.setLanguage(stored);
+      return;
+    }
+    const code = await this.languageService.setDefault();
+    void this.appService.updateAppInfo({ language: code });
+  }
+
+  /** Hides the launch cover; for a start-up that stopped before doing it itself. */
+  hideSplashScreen(): Promise<void> {
+    return this.splashScreen.hide();
+  }
+}

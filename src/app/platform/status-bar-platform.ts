@@ -1,0 +1,20 @@
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { NativeStatusBarPlatform } from './native-status-bar-platform';
+import { WebStatusBarPlatform } from './web-status-bar-platform';
+
+/** The system bars around the app: the status bar and the app's header in the task switcher. */
+export interface StatusBarPlatform {
+  /** Colour as "#rrggbb". */
+  setBackgroundColor(color: string): Promise<void>;
+  /** False makes the app's content start below the status bar. */
+  setOverlaysWebView(overlay: boolean): Promise<void>;
+  /** Colour as "#rrggbb" of the app's header in the list of recent apps. */
+  setTaskSwitcherColor(color: string): Promise<void>;
+}
+
+export const STATUS_BAR_PLATFORM = new InjectionToken<StatusBarPlatform>('StatusBarPlatform', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativeStatusBarPlatform() : new WebStatusBarPlatform(inject(DOCUMENT))),
+});

@@ -1,0 +1,126 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
+import { SqlDatabaseLockedError, SqlError } from './sql-errors';
+import type { SqlConnection } from './sql-platform';
+import { SqlSerialConnection } from './sql-serial-connection';
+import { WebSqlExecutor } from './web-sql-executor';
+import type { WebSqlPort, WebSqlRequest, WebSqlResponse } from './web-sql-protocol';
+import { type WebSqlFileOpener, WebSqlWorkerHost } from './web-sql-worker-host';
+
+/**
+ * The page and the worker host joined by an in-process channel that, like postMessage, copies
+ * every message and delivers it later.
+ */
+function connectToHost(openFile: WebSqlFileOpener) {
+  const host = new WebSqlWorkerHost(sqlite3InitModule(), openFile);
+  const listeners: ((event: MessageEvent<WebSqlResponse>) => void)[] = [];
+  const requests: WebSqlRequest[] = [];
+  const port: WebSqlPort<WebSqlResponse, WebSqlRequest> = {
+    postMessage: (request) => {
+      requests.push(structuredClone(request));
+      void host.handle(structuredClone(request)).then((response) => {
+        const copy = structuredClone(response);
+        setTimeout(() =>
+          listeners.forEach((listener) => listener({ data: copy } as MessageEvent<WebSqlResponse>)),
+        );
+      });
+    },
+    addEventListener: (_type, listener) => listeners.push(listener),
+  };
+  return { executor: new WebSqlExecutor(port), requests };
+}
+
+const inMemory: WebSqlFileOpener = async (sqlite3) => new sqlite3.oo1.DB(':memory:');
+
+describe('the web database channel', () => {
+  let db: SqlConnection;
+
+  beforeEach(async () => {
+    const { executor } = connectToHost(inMemory);
+    await executor.open('data.db');
+    db = new SqlSerialConnection(executor);
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, list TEXT)');
+  });
+
+  it('brings result sets across the channel', async () => {
+    const insert = await db.execute('INSERT INTO t (name, list) VALUES (?, ?)', [
+      'a',
+      'MONDAY,TUESDAY',
+    ]);
+    expect(insert).toMatchObject({ insertId: 1, rowsAffected: 1 });
+    const read = await db.execute('SELECT * FROM t WHERE id = ?', [1]);
+    expect(read.rows.length).toBe(1);
+    expect(read.rows.item(0)).toEqual({ id: 1, name: 'a', list: 'MONDAY,TUESDAY' });
+  });
+
+  it('brings the store error across, with its text and code', async () => {
+    const failure = await db.execute('SELECT nope FROM t').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SqlError);
+    expect(failure).toMatchObject({
+      message: expect.stringContaining('no such column: nope'),
+      code: 1,
+    });
+  });
+
+  it('runs a batch all or nothing', async () => {
+    await expect(
+      db.executeBatch([
+        ['INSERT INTO t (name) VALUES (?)', ['a']],
+        ['INSERT INTO nowhere VALUES (?)', [1]],
+      ]),
+    ).rejects.toBeInstanceOf(SqlError);
+    expect((await db.execute('SELECT * FROM t')).rows.length).toBe(0);
+  });
+
+  it('keeps the issue order of statements that nobody waits for', async () => {
+    const inserts = ['a', 'b', 'c'].map((name) =>
+      db.execute('INSERT INTO t (name) VALUES (?)', [name]),
+    );
+    const rename = db.execute("UPDATE t SET name = name || '!' WHERE name = ?", ['c']);
+    const read = db.execute('SELECT name FROM t ORDER BY id');
+    await Promise.all([...inserts, rename]);
+    const rows = await read;
+    expect([0, 1, 2].map((i) => rows.rows.item(i)['name'])).toEqual(['a', 'b', 'c!']);
+  });
+});
+
+describe('opening the web database', () => {
+  it('reports a file held by another tab as locked, and opens once it is free', async () => {
+    let holder = true;
+    const { executor } = connectToHost(async (sqlite3) => {
+      if (holder) {
+        throw new SqlDatabaseLockedError();
+      }
+      return new sqlite3.oo1.DB(':memory:');
+    });
+    await expect(executor.open('data.db')).rejects.toBeInstanceOf(SqlDatabaseLockedError);
+    holder = false;
+    await expect(executor.open('data.db')).resolves.toBeUndefined();
+  });
+
+  it('refuses statements before the file is open', async () => {
+    const { executor } = connectToHost(inMemory);
+    await expect(executor.execute('SELECT 1', [])).rejects.toThrow('not open');
+  });
+
+  it('opens the file once, and refuses a second, different file', async () => {
+    const openFile = vi.fn(inMemory);
+    const { executor } = connectToHost(openFile);
+    await executor.open('data.db');
+    await executor.open('data.db');
+    await expect(executor.open('other.db')).rejects.toThrow('already open');
+    expect(openFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails every waiting and later request when the worker stops', async () => {
+    const port: WebSqlPort<WebSqlResponse, WebSqlRequest> = {
+      postMessage: () => undefined,
+      addEventListener: () => undefined,
+    };
+    const executor = new WebSqlExecutor(port);
+    const waiting = executor.open('data.db');
+    executor.failAll(new SqlError('worker gone'));
+    await expect(waiting).rejects.toThrow('worker gone');
+    await expect(executor.execute('SELECT 1', [])).rejects.toThrow('worker gone');
+  });
+});

@@ -1,0 +1,72 @@
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+import { SqlDatabaseLockedError } from './sql-errors';
+import type { WebSqlFileOpener } from './web-sql-worker-host';
+
+/** Taken by the tab whose worker owns the pool, for as long as that worker lives. */
+const POOL_LOCK = 'kestrium-camera:opfs-sahpool';
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+/**
+ * Opens database files on the OPFS "SAH pool", which holds every file of the pool exclusively for
+ * one worker. Tabs take turns through a Web Lock, so a second tab learns that the file is in use
+ * without touching the pool's files; when the lock is free but the previous owner's handles are not
+ * yet released, the pool's own refusal counts as "in use" too, and the page tries again later.
+ */
+export function createOpfsFileOpener(locks: LockManager | undefined): WebSqlFileOpener {
+  let holdsLock = false;
+  let pool: SAHPoolUtil | undefined;
+
+  return async (sqlite3, name) => {
+    if (!holdsLock) {
+      holdsLock = await holdLockIfFree(locks);
+      if (!holdsLock) {
+        throw new SqlDatabaseLockedError();
+      }
+    }
+    pool ??= await installPool(sqlite3);
+    return new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`) as Database;
+  };
+}
+
+/** Resolves true once the lock is ours (kept until the worker ends), false when another tab has it. */
+function holdLockIfFree(locks: LockManager | undefined): Promise<boolean> {
+  if (!locks) {
+    return Promise.resolve(true);
+  }
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(POOL_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const options: PoolOptions = {
+    // The defaults would delete the pool's directory when it is busy, and cache the failure for good.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs(options);
+  } catch (error) {
+    if (isHandleInUse(error)) {
+      throw new SqlDatabaseLockedError();
+    }
+    throw error;
+  }
+}
+
+function isHandleInUse(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'NoModificationAllowedError'
+  );
+}

@@ -1,0 +1,23 @@
+import type { SqlBatchEntry } from './sql-platform';
+import type { SqlRawResult } from './sql-result-set';
+
+/** Messages from the page to the database worker; `id` pairs each request with its reply. */
+export type WebSqlRequest =
+  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'execute'; statement: string; params: unknown[] }
+  | { id: number; type: 'batch'; entries: SqlBatchEntry[] };
+
+export interface WebSqlFailure {
+  name: string;
+  message: string;
+  code?: number;
+}
+
+export type WebSqlResponse =
+  { id: number; ok: true; result?: SqlRawResult } | { id: number; ok: false; error: WebSqlFailure };
+
+/** The two ends of the page ↔ worker channel, as far as either side uses them. */
+export interface WebSqlPort<In, Out> {
+  postMessage(message: Out): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<In>) => void): void;
+}

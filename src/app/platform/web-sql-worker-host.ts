@@ -1,0 +1,77 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+import { SqlError, toSqlError } from './sql-errors';
+import { SqlSerialQueue } from './sql-serial-queue';
+import { SqlWasmRunner } from './sql-wasm-runner';
+import type { WebSqlRequest, WebSqlResponse } from './web-sql-protocol';
+
+/** Opens a database file; rejects with `SqlDatabaseLockedError` while another tab holds it. */
+export type WebSqlFileOpener = (sqlite3: Sqlite3Static, name: string) => Promise<Database>;
+
+/**
+ * The worker side of the web database: answers the page's requests one at a time, in the order
+ * they arrived, on the one database that it opens.
+ */
+export class WebSqlWorkerHost {
+  private readonly queue = new SqlSerialQueue();
+  private runner: SqlWasmRunner | undefined;
+  private openName: string | undefined;
+
+  constructor(
+    private readonly sqlite3: Promise<Sqlite3Static>,
+    private readonly openFile: WebSqlFileOpener,
+  ) {}
+
+  handle(request: WebSqlRequest): Promise<WebSqlResponse> {
+    return this.queue
+      .run(() => this.dispatch(request))
+      .then(
+        (result) => ({ id: request.id, ok: true as const, ...(result ? { result } : {}) }),
+        (error: unknown) => {
+          const failure = toSqlError(error);
+          return {
+            id: request.id,
+            ok: false as const,
+            error: {
+              name: failure.name,
+              message: failure.message,
+              ...(failure.code === undefined ? {} : { code: failure.code }),
+            },
+          };
+        },
+      );
+  }
+
+  private async dispatch(request: WebSqlRequest) {
+    switch (request.type) {
+      case 'open':
+        await this.open(request.name);
+        return undefined;
+      case 'execute':
+        return this.connected().execute(request.statement, request.params);
+      case 'batch':
+        this.connected().executeBatch(request.entries);
+        return undefined;
+    }
+  }
+
+  private async open(name: string): Promise<void> {
+    if (this.runner) {
+      if (name !== this.openName) {
+        throw new SqlError(`Another database (${this.openName}) is already open`);
+      }
+      return;
+    }
+    const sqlite3 = await this.sqlite3;
+    const db = await this.openFile(sqlite3, name);
+    this.runner = new SqlWasmRunner(sqlite3, db);
+    this.openName = name;
+  }
+
+  private connected(): SqlWasmRunner {
+    if (!this.runner) {
+      throw new SqlError('The database is not open');
+    }
+    return this.runner;
+  }
+}

@@ -1,0 +1,195 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
+import { NETWORK_PLATFORM, type NetworkPlatform } from '../../platform/network-platform';
+import { SMS_PLATFORM, type SmsPlatform } from '../../platform/sms-platform';
+import { SpinnerService } from '../../shared/spinner.service';
+import { UtilsService } from '../../shared/utils.service';
+import { CameraService } from '../../store/camera.service';
+import { fakeAppPlatform, storeProviders } from '../../store/store-testing';
+import { CameraActionsPage } from './camera-actions.page';
+
+describe('CameraActionsPage', () => {
+  let fixture: ComponentFixture<CameraActionsPage>;
+  let cameras: CameraService;
+  let sent: { phone: string; text: string }[];
+  let network: string;
+  let smsFailure: Error | undefined;
+  let answer: boolean;
+  /** What happened, in order: spinner, prompts, hand-overs and toasts. */
+  let events: string[];
+
+  async function setUp(model: string, phone: number | string = 4505550123): Promise<void> {
+    sent = [];
+    events = [];
+    network = 'wifi';
+    smsFailure = undefined;
+    answer = true;
+    const smsPlatform: SmsPlatform = {
+      send: async (to, text) => {
+        events.push(`send ${text}`);
+        if (smsFailure) {
+          throw smsFailure;
+        }
+        sent.push({ phone: to, text });
+      },
+    };
+    const networkPlatform: NetworkPlatform = {
+      getConnectionType: async () => network,
+      connectionType: () => network,
+      onDisconnect: () => () => undefined,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        ...storeProviders({ appPlatform: { ...fakeAppPlatform(), isAndroid: () => false } }),
+        { provide: SMS_PLATFORM, useValue: smsPlatform },
+        { provide: NETWORK_PLATFORM, useValue: networkPlatform },
+        {
+          provide: UtilsService,
+          useValue: {
+            presentToast: async (text: string) => void events.push(`toast ${text}`),
+            askPermissionBefore: async (message: string, name?: string) => {
+              events.push(`ask ${message}${name === undefined ? '' : ` ${name}`}`);
+              return answer;
+            },
+          },
+        },
+        {
+          provide: SpinnerService,
+          useValue: {
+            start: (key: string) => void events.push(`start ${key}`),
+            stop: () => void events.push('stop'),
+          },
+        },
+        { provide: NavController, useValue: { navigateBack: vi.fn().mockResolvedValue(true) } },
+      ],
+    });
+    cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    await cameras.createCamera({ name: 'Trail 1', model, phone });
+    const [camera] = await cameras.fetchCameras();
+    cameras.selectedCamera.set(camera);
+    fixture = TestBed.createComponent(CameraActionsPage);
+    await fixture.whenStable();
+  }
+
+  const rows = (): HTMLElement[] => Array.from(fixture.nativeElement.querySelectorAll('ion-item'));
+  const row = (label: string): HTMLElement => {
+    const found = rows().find((item) => item.textContent?.trim() === label);
+    if (!found) {
+      throw new Error(`No action ${label}`);
+    }
+    return found;
+  };
+  async function tap(label: string): Promise<void> {
+    row(label).click();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  it("lists the model's five actions in order, each with its icon", async () => {
+    await setUp('KT500-B');
+    const actions =
+      CAMERAS_CONFIG.find((config) => config.name === 'KT500-B')?.options.actions ?? [];
+
+    expect(rows().map((item) => item.textContent?.trim())).toEqual([
+      'TAKE_PICTURE',
+      'SET_TIME',
+      'FORMAT_CAMERA',
+      'GET_CAMERA_INFO',
+      'HELP',
+    ]);
+    expect(
+      rows().map((item) => item.querySelector('.badge ion-icon')?.getAttribute('name')),
+    ).toEqual(actions.map((action) => action.icon));
+  });
+
+  it('sends the picture command to the camera under the busy indicator, then reports it', async () => {
+    await setUp('KR260');
+
+    await tap('TAKE_PICTURE');
+
+    expect(sent).toEqual([{ phone: '4505550123', text: '#T#' }]);
+    expect(events).toEqual([
+      'start MESSAGE.SENDING_MESSAGES',
+      'send #T#',
+      'stop',
+      'toast MESSAGE.SEND_REQUEST',
+    ]);
+  });
+
+  it('sends the stored phone as text, also when it is stored in display form', async () => {
+    await setUp('KT400-A', '(450) 555-0123');
+
+    await tap('HELP');
+
+    expect(sent).toEqual([{ phone: '(450) 555-0123', text: '#H#' }]);
+  });
+
+  it('asks before formatting and sends nothing when declined', async () => {
+    await setUp('KT500-C');
+    answer = false;
+
+    await tap('FORMAT_CAMERA');
+
+    expect(events).toEqual(['ask MESSAGE.FORMAT']);
+    expect(sent).toEqual([]);
+  });
+
+  it('formats once confirmed', async () => {
+    await setUp('KT500-C');
+
+    await tap('FORMAT_CAMERA');
+
+    expect(events[0]).toBe('ask MESSAGE.FORMAT');
+    expect(events.slice(1)).toEqual([
+      'start MESSAGE.SENDING_MESSAGES',
+      'send #F#',
+      'stop',
+      'toast MESSAGE.SEND_REQUEST',
+    ]);
+  });
+
+  it('closes the busy indicator without a toast when the phone has no network', async () => {
+    await setUp('KR260');
+    network = 'none';
+
+    await tap('SET_TIME');
+
+    expect(sent).toEqual([]);
+    expect(events).toEqual(['start MESSAGE.SENDING_MESSAGES', 'stop']);
+  });
+
+  it('closes the busy indicator without a toast when the send fails, and may be tapped again', async () => {
+    await setUp('KR260');
+    smsFailure = new Error('radio off');
+
+    await tap('GET_CAMERA_INFO');
+    expect(events).toEqual(['start MESSAGE.SENDING_MESSAGES', 'send #L#', 'stop']);
+
+    smsFailure = undefined;
+    await tap('GET_CAMERA_INFO');
+    expect(sent).toHaveLength(1);
+    expect(events.at(-1)).toBe('toast MESSAGE.SEND_REQUEST');
+  });
+
+  it('stores nothing', async () => {
+    await setUp('KR260');
+    const before = await cameras.fetchCameras();
+
+    await tap('TAKE_PICTURE');
+
+    expect(await cameras.fetchCameras()).toEqual(before);
+  });
+
+  it('shows no action for a camera whose model the catalogue does not know', async () => {
+    await setUp('custom');
+
+    expect(rows()).toEqual([]);
+  });
+});

@@ -1,0 +1,365 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-commands';
+import { environment } from '../../../environments/environment';
+import { ProgressBarService } from '../../shared/progress-bar.service';
+import { UtilsService } from '../../shared/utils.service';
+import { SmsService } from '../../sms/sms.service';
+import { CameraService } from '../../store/camera.service';
+import { DatabaseService } from '../../store/database.service';
+import { rowsOf, storeProviders } from '../../store/store-testing';
+import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
+import { CameraAddComponent } from './camera-add.component';
+
+describe('CameraAddComponent', () => {
+  let fixture: ComponentFixture<CameraAddComponent>;
+  let cameras: CameraService;
+  /** What happened, in order: dialogs, sends, reloads, toasts and the closing. */
+  let events: string[];
+  let sendFailure: Error | undefined;
+  let confirmLeave: boolean;
+
+  beforeEach(async () => {
+    events = [];
+    sendFailure = undefined;
+    confirmLeave = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        ...storeProviders(),
+        {
+          provide: UtilsService,
+          useValue: {
+            presentToast: async (text: string) => void events.push(`toast ${text}`),
+            presentProgressBar: async (key: string, seconds: number) =>
+              void events.push(`progress ${key} ${seconds}`),
+            openConfirmationDialog: async (key: string) => {
+              events.push(`confirm ${key}`);
+              return confirmLeave;
+            },
+          },
+        },
+        {
+          provide: ProgressBarService,
+          useValue: { stop: async () => void events.push('progress stop') },
+        },
+        {
+          provide: SmsService,
+          useValue: {
+            sendMany: async (phone: string, texts: string[]) => {
+              events.push(`send ${phone} ${texts.join(' | ')}`);
+              if (sendFailure) {
+                throw sendFailure;
+              }
+            },
+          },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            dismiss: async (data?: { name?: string }) => {
+              events.push(`close ${data?.name ?? 'nothing'}`);
+              return true;
+            },
+          },
+        },
+      ],
+    });
+    cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    const fetch = cameras.fetchCameras.bind(cameras);
+    vi.spyOn(cameras, 'fetchCameras').mockImplementation(() => {
+      events.push('reload');
+      return fetch();
+    });
+    fixture = TestBed.createComponent(CameraAddComponent);
+    await settle();
+  });
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const one = (selector: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(selector);
+  const field = (name: string) => one(`[formcontrolname="${name}"]`);
+  const shownFields = () =>
+    Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('[formcontrolname]')).map(
+      (element) => element.getAttribute('formcontrolname'),
+    );
+  const saveButton = () => one('.save-bar ion-button') as HTMLIonButtonElement;
+  const form = () => fixture.componentInstance['form'];
+
+  async function choose(name: string, value: string): Promise<void> {
+    userChanges(field(name), 'value', value);
+    await settle();
+  }
+
+  async function type(name: string, value: string): Promise<void> {
+    userTypes(field(name), value);
+    await settle();
+  }
+
+  async function fillCatalogue(model: string): Promise<void> {
+    await type('name', 'Trail 1');
+    await choose('model', model);
+    await type('reception_phoneadmin', '4505550123');
+    await type('phone', '819 555 0199');
+  }
+
+  async function save(): Promise<void> {
+    one('form')?.dispatchEvent(new Event('submit'));
+    await settle();
+  }
+
+  async function storedRows(): Promise<Record<string, unknown>[]> {
+    const db = TestBed.inject(DatabaseService).requireDatabase();
+    return rowsOf(await db.execute('SELECT * FROM cameras'));
+  }
+
+  it('offers the sorted models without KT600-B, then custom', () => {
+    const options = Array.from<HTMLElement>(
+      field('model')?.querySelectorAll('ion-select-option') ?? [],
+    );
+
+    expect(options.map((option) => (option as HTMLIonSelectOptionElement).value)).toEqual([
+      'KR120-S',
+      'KR260',
+      'KT400-A',
+      'KT500-B',
+      'KT500-C',
+      'KT600-C',
+      'custom',
+    ]);
+    expect(options.at(-1)?.textContent?.trim()).toBe('CUSTOM');
+    expect(field('model')?.getAttribute('interface')).toBe('action-sheet');
+  });
+
+  it('shows only the name and the model at first, with SAVE disabled until both phones hold ten digits', async () => {
+    expect(shownFields()).toEqual(['name', 'model']);
+    expect(saveButton().disabled).toBe(true);
+
+    await type('name', 'Trail 1');
+    await choose('model', 'KR260');
+    expect(shownFields()).toEqual([
+      'name',
+      'model',
+      'reception_phoneadmin',
+      'phone',
+      'cellular_operator',
+    ]);
+    expect(saveButton().disabled).toBe(true);
+
+    await type('reception_phoneadmin', '4505550123');
+    await type('phone', '819555019');
+    expect(form().controls.phone.value).toBe('(819) 555-019');
+    expect(saveButton().disabled).toBe(true);
+
+    await type('phone', '8195550199');
+    expect(saveButton().disabled).toBe(false);
+  });
+
+  it('presets Bell at every change to a catalogue model, without making the form dirty', async () => {
+    await choose('model', 'KT500-B');
+    expect(form().controls.cellular_operator.value).toBe('bell');
+    expect(
+      Array.from(field('cellular_operator')?.querySelectorAll('ion-select-option') ?? []).map((o) =>
+        o.textContent?.trim(),
+      ),
+    ).toEqual(['Bell', 'Fido', 'Koodo', 'Rogers', 'Telus']);
+
+    await choose('cellular_operator', 'rogers');
+    await choose('model', 'KT400-A');
+    expect(form().controls.cellular_operator.value).toBe('bell');
+
+    form().markAsPristine();
+    form().controls.model.setValue('KT500-C');
+    expect(form().controls.cellular_operator.value).toBe('bell');
+    expect(form().dirty).toBe(false);
+  });
+
+  it('hides the phones and the operator for a custom camera and keeps typed numbers across models', async () => {
+    await choose('model', 'KT500-B');
+    await type('phone', '8195550199');
+    await choose('model', 'custom');
+    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name']);
+
+    await choose('model', 'KR260');
+    expect(form().controls.phone.value).toBe('(819) 555-0199');
+  });
+
+  it('custom: stores name, model, custom model name and the no-image picture, sends nothing', async () => {
+    await type('name', 'Old one');
+    await choose('model', 'custom');
+    expect(saveButton().disabled).toBe(true);
+    await type('model_custom_name', 'Bushnell');
+
+    await save();
+
+    expect(await storedRows()).toEqual([
+      expect.objectContaining({
+        name: 'Old one',
+        model: 'custom',
+        model_custom_name: 'Bushnell',
+        image: 'assets/img/cameras/no_image.png',
+        phone: null,
+        reception_phoneadmin: null,
+        reception_phoneothers: null,
+        cellular_operator: null,
+        camera_mode: null,
+      }),
+    ]);
+    expect(events).toEqual(['close Old one', 'toast MESSAGE.CAMERA_ADD']);
+  });
+
+  it('KR260: stores the defaults, the phone as digits and the admin number as first number; no SMS', async () => {
+    await fillCatalogue('KR260');
+
+    await save();
+
+    const [row] = await storedRows();
+    expect(row).toEqual(
+      expect.objectContaining({
+        name: 'Trail 1',
+        model: 'KR260',
+        phone: 8195550199,
+        reception_phoneadmin: null,
+        reception_phoneothers: '4505550123',
+        cellular_operator: 'bell',
+        image: 'assets/img/cameras/KR260.jpg',
+        gps_control: 'on',
+        photo_resolution: 36,
+        work_day: 'MONDAY,TUESDAY,WEDNESDAY,THURSDAY,FRIDAY,SATURDAY,SUNDAY',
+        order_list: null,
+      }),
+    );
+    expect(events).toEqual(['close Trail 1', 'toast MESSAGE.CAMERA_ADD']);
+  });
+
+  it('KT500-B: stores the admin number as typed, sends both messages under the progress dialog, then reloads', async () => {
+    await fillCatalogue('KT500-B');
+
+    await save();
+
+    const [row] = await storedRows();
+    expect(row['reception_phoneadmin']).toBe('(450) 555-0123');
+    expect(row['reception_phoneothers']).toBeNull();
+    const bell = `${SMS_COMMANDS.advanced_options.cellular_operator.bell}#`;
+    expect(events).toEqual([
+      'progress MESSAGE.SENDING_MESSAGES 17',
+      `send 8195550199 #KT500-B#${environment.registrationCode}#4505550123# | ${bell}`,
+      'progress stop',
+      'reload',
+      'close Trail 1',
+      'toast MESSAGE.CAMERA_ADD',
+    ]);
+  });
+
+  it('KR120-S: sends the first number in four slots', async () => {
+    await fillCatalogue('KR120-S');
+
+    await save();
+
+    expect(events[1]).toBe('send 8195550199 #N#4505550123####');
+  });
+
+  it('a failed send keeps the camera, closes the progress dialog and reports both outcomes', async () => {
+    await fillCatalogue('KT500-C');
+    sendFailure = new Error('no signal');
+
+    await save();
+
+    expect(await storedRows()).toHaveLength(1);
+    expect(events).toEqual([
+      'progress MESSAGE.SENDING_MESSAGES 17',
+      `send 8195550199 #KT500-C#${environment.registrationCode}#4505550123#`,
+      'progress stop',
+      'toast MESSAGE.CAMERA_ADD_ERROR',
+      'reload',
+      'close Trail 1',
+      'toast MESSAGE.CAMERA_ADD',
+    ]);
+  });
+
+  it('a progress dialog that fails to open is not closed: that would close the add dialog', async () => {
+    await fillCatalogue('KT400-A');
+    const utils = TestBed.inject(UtilsService);
+    vi.spyOn(utils, 'presentProgressBar').mockRejectedValueOnce(new Error('overlay'));
+
+    await save();
+
+    expect(events).toEqual([
+      'toast MESSAGE.CAMERA_ADD_ERROR',
+      'reload',
+      'close Trail 1',
+      'toast MESSAGE.CAMERA_ADD',
+    ]);
+  });
+
+  it('stays open with its values when the row cannot be stored', async () => {
+    await fillCatalogue('KT500-B');
+    await TestBed.inject(DatabaseService).requireDatabase().execute('DROP TABLE cameras');
+
+    await save();
+
+    expect(events).toEqual([]);
+    expect(form().controls.name.value).toBe('Trail 1');
+  });
+
+  it('the second camera gets the next position', async () => {
+    await fillCatalogue('KR260');
+    await save();
+    await cameras.fetchCameras();
+
+    fixture = TestBed.createComponent(CameraAddComponent);
+    await settle();
+    await fillCatalogue('KT600-C');
+    await save();
+
+    expect((await storedRows()).map((row) => row['order_list'])).toEqual([null, 1]);
+  });
+
+  describe('leaving', () => {
+    const back = async () => {
+      one('.back-button')?.click();
+      await settle();
+    };
+
+    it('closes at once with untouched fields', async () => {
+      await back();
+
+      expect(events).toEqual(['close nothing']);
+    });
+
+    it('asks after typing; NO keeps every typed value', async () => {
+      await type('name', 'Trail 1');
+
+      await back();
+
+      expect(events).toEqual(['confirm MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING']);
+      expect(form().controls.name.value).toBe('Trail 1');
+    });
+
+    it('YES closes with nothing 100 ms later', async () => {
+      await type('name', 'Trail 1');
+      confirmLeave = true;
+      vi.useFakeTimers();
+      try {
+        void fixture.componentInstance['dismissWithConfirmation']();
+        await vi.advanceTimersByTimeAsync(99);
+        expect(events).toEqual(['confirm MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING']);
+
+        await vi.advanceTimersByTimeAsync(1);
+        expect(events.at(-1)).toBe('close nothing');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+});

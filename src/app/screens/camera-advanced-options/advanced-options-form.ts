@@ -1,0 +1,108 @@
+import { FormArray, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+
+import { phoneNumber } from '../../shared/phone-number';
+import { ADVANCED_FIELDS, AdvancedField, EMAIL_SLOTS } from '../../sms/advanced-settings';
+import { otherNumberSlots } from '../../sms/phone-numbers';
+import { EntryList, ErrorMessages } from './entry-list';
+
+/** A complete number in its display form "(xxx) xxx-xxxx" is 14 characters; empty passes too. */
+export const PHONE_LENGTH = 14;
+export const PHONE_VALIDATORS: ValidatorFn[] = [Validators.minLength(PHONE_LENGTH), Validators.maxLength(PHONE_LENGTH)];
+export const EMAIL_VALIDATORS: ValidatorFn[] = [Validators.email];
+
+// Shown in French whatever the language of the app.
+export const PHONE_ERRORS: ErrorMessages = {
+  required: 'Un numéro de téléphone est requis, sinon supprimé la ligne.',
+  minlength: 'Le numéro de téléphone doit contenir 10 chiffres.',
+  maxlength: 'Le numéro de téléphone doit contenir 10 chiffres.',
+};
+export const EMAIL_ERRORS: ErrorMessages = {
+  required: 'Un email est requis, sinon supprimé la ligne.',
+  email: 'Entrez un email valide.',
+};
+
+/** The entries a camera takes: as many as its message has slots. */
+export const MAX_EMAILS = EMAIL_SLOTS;
+
+export function maxOtherNumbers(hasAdmin: boolean): number {
+  return otherNumberSlots({ hasAdmin });
+}
+
+/** The number shown beside each other number: the administrator is number 1 when there is one. */
+export function otherNumberLabel(index: number, hasAdmin: boolean): number {
+  return index + (hasAdmin ? 2 : 1);
+}
+
+export interface AdvancedControls {
+  cellular_operator: FormControl<string | null>;
+  mms_resolution: FormControl<string | null>;
+  reception_phoneadmin: FormControl<string | null>;
+  reception_phoneothers: FormArray<FormControl<string | null>>;
+  reception_email: FormArray<FormControl<string | null>>;
+}
+
+export type AdvancedForm = FormGroup<AdvancedControls>;
+
+/** A camera row: whichever of the advanced columns it has. */
+export type AdvancedSource = { readonly [K in keyof AdvancedControls]?: unknown };
+
+/** The advanced options form with its two lists of entries. */
+export class AdvancedOptionsForm {
+  readonly form: AdvancedForm = new FormGroup<AdvancedControls>({
+    cellular_operator: new FormControl<string | null>(null),
+    mms_resolution: new FormControl<string | null>(null),
+    reception_phoneadmin: new FormControl<string | null>('', PHONE_VALIDATORS),
+    reception_phoneothers: new FormArray<FormControl<string | null>>([]),
+    reception_email: new FormArray<FormControl<string | null>>([]),
+  });
+
+  readonly phones = new EntryList(this.form.controls.reception_phoneothers, PHONE_VALIDATORS, PHONE_ERRORS);
+  readonly emails = new EntryList(this.form.controls.reception_email, EMAIL_VALIDATORS, EMAIL_ERRORS);
+
+  /**
+   * Loads the form from a camera row; the form is then unchanged. Numbers are shown in their display
+   * form, addresses as stored.
+   */
+  load(row: AdvancedSource): void {
+    this.form.reset({
+      cellular_operator: textOrNull(row['cellular_operator']),
+      mms_resolution: textOrNull(row['mms_resolution']),
+      reception_phoneadmin: phoneNumber(row['reception_phoneadmin']) ?? '',
+    });
+    const others = listOf(row['reception_phoneothers']);
+    if (others) {
+      this.phones.replace(others.map((number) => phoneNumber(parseInt(number, 10)) ?? ''));
+    }
+    const emails = listOf(row['reception_email']);
+    if (emails) {
+      this.emails.replace(emails);
+    }
+  }
+
+  /** The fields changed since the form was loaded, in their message order. */
+  changedFields(): AdvancedField[] {
+    return ADVANCED_FIELDS.filter((field) => this.form.controls[field].dirty);
+  }
+
+  /** Sets the error texts of every entry for a refused submit. */
+  showAllErrors(): void {
+    this.phones.showAllErrors();
+    this.emails.showAllErrors();
+  }
+
+  dispose(): void {
+    this.phones.dispose();
+    this.emails.dispose();
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined || value === '' ? null : String(value);
+}
+
+function listOf(value: unknown): string[] | null {
+  if (Array.isArray(value)) {
+    return value.map(String);
+  }
+  return value === null || value === undefined || value === '' ? null : String(value).split(',');
+}

@@ -1,0 +1,99 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
+import type { Camera } from '../../models/camera';
+import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
+import { ProgressBarService } from '../../shared/progress-bar.service';
+import { SpinnerService } from '../../shared/spinner.service';
+import { UtilsService } from '../../shared/utils.service';
+import { SmsService } from '../../sms/sms.service';
+import { CameraService } from '../../store/camera.service';
+import { type RecordingConnection, recording, rowsOf, storeProviders } from '../../store/store-testing';
+import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
+
+/** Addresses of the usual syntax that carry quotes, percent signs, parameter marks and the like. */
+const TRICKY_VALID_ADDRESSES = [
+  "o'brien@example.com",
+  "it's'--@example.com",
+  '100%?@example.com',
+  "{x}|~!$&*='^`@example.com",
+  'a+b/c=d@example.co.uk',
+];
+
+describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
+  let db: RecordingConnection;
+  let cameras: CameraService;
+
+  async function openDialog(camera: Camera) {
+    const fixture = TestBed.createComponent(CameraAdvancedOptionsComponent);
+    fixture.componentRef.setInput('camera', camera);
+    await fixture.whenStable();
+    return fixture.componentInstance;
+  }
+
+  /** What the user's typing leaves behind: the entries of the address list, changed. */
+  function typeAddresses(dialog: CameraAdvancedOptionsComponent, addresses: readonly string[]): void {
+    const model = dialog['model'];
+    model.emails.replace(addresses);
+    model.form.controls.reception_email.markAsDirty();
+  }
+
+  async function tables(): Promise<string[]> {
+    return rowsOf(await db.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).map((row) =>
+      String(row['name']),
+    );
+  }
+
+  beforeEach(async () => {
+    db = recording(await createMemorySqlConnection());
+    const quiet = { presentToast: async () => undefined, askPermissionBefore: async () => false, presentProgressBar: async () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        ...storeProviders({ connection: db }),
+        { provide: UtilsService, useValue: quiet },
+        { provide: SpinnerService, useValue: { start: () => undefined, stop: () => undefined } },
+        { provide: ProgressBarService, useValue: { stop: async () => undefined, isOnPause: signal(false) } },
+        { provide: SmsService, useValue: { sendOne: async () => undefined, sendMany: async () => undefined } },
+        { provide: ModalController, useValue: { dismiss: async () => true } },
+      ],
+    });
+    cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    await cameras.createCamera({ name: 'Target', model: 'KT500-B', phone: 5551234567, reception_email: 'old@example.com' });
+    await cameras.createCamera({ name: 'Sentinel', model: 'KT500-B', phone: 5557654321, reception_email: 'keep@example.com' });
+    await cameras.fetchCameras();
+  });
+
+  it('stores addresses with quotes, percent signs and parameter marks exactly, in its one statement', async () => {
+    const [target, sentinel] = cameras.cameras() as Camera[];
+    const dialog = await openDialog(target);
+    typeAddresses(dialog, TRICKY_VALID_ADDRESSES);
+    db.issued.length = 0;
+
+    await dialog.submitForm();
+
+    expect(db.issued[0]).toBe(`UPDATE cameras SET reception_email = ? WHERE idCameras = ?`);
+    expect(cameras.selectedCamera()?.reception_email).toBe(TRICKY_VALID_ADDRESSES.join(','));
+    expect(await cameras.fetchCamera(sentinel.idCameras)).toEqual(sentinel);
+    expect(await tables()).toEqual(['AppInfo', 'cameras']);
+  });
+
+  it('refuses hostile texts that are no address, writing nothing', async () => {
+    const [target] = cameras.cameras() as Camera[];
+    const dialog = await openDialog(target);
+    const notAddresses = HOSTILE_TEXTS.filter((text) => text !== '' && !text.includes('@'));
+    for (const text of notAddresses) {
+      typeAddresses(dialog, [text]);
+      db.issued.length = 0;
+      await dialog.submitForm();
+      expect(db.issued.filter((statement) => statement.startsWith('UPDATE')), JSON.stringify(text.slice(0, 30))).toEqual([]);
+    }
+    expect((await cameras.fetchCamera(target.idCameras))?.reception_email).toBe('old@example.com');
+    expect(await tables()).toEqual(['AppInfo', 'cameras']);
+  });
+});

@@ -1,0 +1,372 @@
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
+import { Camera, CameraRecord } from '../../models/camera';
+import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
+import { NETWORK_PLATFORM, NetworkPlatform } from '../../platform/network-platform';
+import { SMS_PLATFORM, SmsPlatform } from '../../platform/sms-platform';
+import { SqlError } from '../../platform/sql-errors';
+import { ProgressBarService } from '../../shared/progress-bar.service';
+import { SpinnerService } from '../../shared/spinner.service';
+import { UtilsService } from '../../shared/utils.service';
+import { operatorCommand } from '../../sms/advanced-settings';
+import { CameraService } from '../../store/camera.service';
+import { DatabaseService } from '../../store/database.service';
+import { fakeAppPlatform, recording, RecordingConnection, storeProviders } from '../../store/store-testing';
+import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
+import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
+
+const PHONE_MIN = 'Le numéro de téléphone doit contenir 10 chiffres. ';
+const SEND_FAILURE = 'Component: Advanced-Options, function: sendSMS, error: ';
+
+const KT500_B_ROW: CameraRecord = {
+  cellular_operator: 'bell',
+  mms_resolution: 'high',
+  reception_phoneadmin: '5550001111',
+  reception_phoneothers: '5551112222',
+  reception_email: 'a@example.com',
+};
+
+describe('CameraAdvancedOptionsComponent', () => {
+  let fixture: ComponentFixture<CameraAdvancedOptionsComponent>;
+  let dialog: CameraAdvancedOptionsComponent;
+  let cameras: CameraService;
+  let connection: RecordingConnection;
+  let camera: Camera;
+  let sent: { text: string; at: number }[];
+  let network: string;
+  let smsFailure: Error | undefined;
+  let utils: {
+    presentToast: ReturnType<typeof vi.fn>;
+    askPermissionBefore: ReturnType<typeof vi.fn>;
+    presentProgressBar: ReturnType<typeof vi.fn>;
+  };
+  let spinner: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
+  let progressBar: { stop: ReturnType<typeof vi.fn>; pause: () => void; unPause: () => void };
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  async function setUp(model: string, row: CameraRecord = {}): Promise<void> {
+    sent = [];
+    network = 'wifi';
+    smsFailure = undefined;
+    utils = {
+      presentToast: vi.fn().mockResolvedValue(undefined),
+      askPermissionBefore: vi.fn().mockResolvedValue(false),
+      presentProgressBar: vi.fn().mockResolvedValue(undefined),
+    };
+    spinner = { start: vi.fn(), stop: vi.fn() };
+    progressBar = { stop: vi.fn().mockResolvedValue(undefined), pause: () => undefined, unPause: () => undefined };
+    dismiss = vi.fn().mockResolvedValue(true);
+    const smsPlatform: SmsPlatform = {
+      send: async (_phone, text) => {
+        if (smsFailure) {
+          throw smsFailure;
+        }
+        sent.push({ text, at: Date.now() });
+      },
+    };
+    const networkPlatform: NetworkPlatform = {
+      getConnectionType: async () => network,
+      connectionType: () => network,
+      onDisconnect: () => () => undefined,
+    };
+    connection = recording(await createMemorySqlConnection());
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        ...storeProviders({ connection, appPlatform: { ...fakeAppPlatform(), isAndroid: () => false } }),
+        { provide: SMS_PLATFORM, useValue: smsPlatform },
+        { provide: NETWORK_PLATFORM, useValue: networkPlatform },
+        { provide: UtilsService, useValue: utils },
+        { provide: SpinnerService, useValue: spinner },
+        { provide: ProgressBarService, useValue: { ...progressBar, isOnPause: signal(false) } },
+        { provide: ModalController, useValue: { dismiss } },
+      ],
+    });
+    cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    const config = CAMERAS_CONFIG.find((entry) => entry.name === model);
+    await cameras.createCamera({ name: 'Trail 1', model, phone: 5551234567, ...config?.default_settings, ...row });
+    [camera] = await cameras.fetchCameras();
+    cameras.selectedCamera.set(camera);
+    fixture = TestBed.createComponent(CameraAdvancedOptionsComponent);
+    fixture.componentRef.setInput('camera', camera);
+    dialog = fixture.componentInstance;
+    await fixture.whenStable();
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const form = () => dialog['form'];
+  const all = (selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
+  const element = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
+  const disabled = (selector: string) => (element(selector) as HTMLElement & { disabled: boolean }).disabled;
+  const labels = (selector: string) => all(selector).map((input) => (input as HTMLElement & { label: string }).label);
+  const stored = async () => (await cameras.fetchCamera(camera.idCameras)) as Camera;
+  const updates = () => connection.issued.filter((statement) => statement.startsWith('UPDATE'));
+
+  async function typeInto(selector: string, index: number, value: string): Promise<void> {
+    userTypes(all(selector)[index], value);
+    await fixture.whenStable();
+  }
+
+  async function choose(key: string, value: string): Promise<void> {
+    userChanges(element(`ion-select[data-setting="${key}"]`), 'value', value);
+    await fixture.whenStable();
+  }
+
+  async function click(selector: string): Promise<void> {
+    element(selector)?.click();
+    await fixture.whenStable();
+  }
+
+  describe('layout', () => {
+    it('with an administrator: admin number, other numbers from 2, attachment size', async () => {
+      await setUp('KT500-B', { ...KT500_B_ROW, reception_phoneothers: '5551112222,5553334444' });
+      expect(element('[data-field="reception_phoneadmin"]')).not.toBeNull();
+      expect(element('ion-select[data-setting="mms_resolution"]')).not.toBeNull();
+      expect(element('ion-item-divider')?.textContent?.trim()).toBe('PHONE_OTHER');
+      expect(labels('.phone-entry ion-input')).toEqual(['NUMBER - 2', 'NUMBER - 3']);
+      expect(labels('.email-entry ion-input')).toEqual(['EMAIL - 1']);
+      expect(form().value.reception_phoneadmin).toBe('(555) 000-1111');
+    });
+
+    it('without an administrator: numbers from 1 and no attachment size', async () => {
+      await setUp('KR260', { reception_phoneothers: '5551112222' });
+      expect(element('[data-field="reception_phoneadmin"]')).toBeNull();
+      expect(element('ion-select[data-setting="mms_resolution"]')).toBeNull();
+      expect(element('ion-item-divider')?.textContent?.trim()).toBe('PHONE_NUMBERS');
+      expect(labels('.phone-entry ion-input')).toEqual(['NUMBER - 1']);
+    });
+
+    it.each([
+      ['KT500-B', 3],
+      ['KR260', 4],
+    ])('%s takes at most %i other numbers and 4 addresses', async (model, max) => {
+      await setUp(model);
+      for (let i = 0; i < 5; i++) {
+        await click('.add-number-button');
+        await click('.add-email-button');
+      }
+      expect(all('.phone-entry')).toHaveLength(max);
+      expect(all('.email-entry')).toHaveLength(4);
+      expect(disabled('.add-number-button')).toBe(true);
+      expect(disabled('.add-email-button')).toBe(true);
+      expect(disabled('.submit-button')).toBe(true);
+    });
+  });
+
+  describe('checking entries', () => {
+    it('shows the message of an incomplete number under it once it has settled for 1 s', async () => {
+      await setUp('KT500-B');
+      await click('.add-number-button');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      userTypes(all('.phone-entry ion-input')[0], '555123456');
+      expect(form().value.reception_phoneothers).toEqual(['(555) 123-456']);
+      const [entry] = dialog['phones']();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(entry.error()).toBe('');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(entry.error()).toBe(PHONE_MIN);
+      vi.useRealTimers();
+      await fixture.whenStable();
+      expect(element('.entry-error')?.textContent).toBe(PHONE_MIN);
+    });
+
+    it('refuses a submit with invalid entries: messages under them, nothing stored or sent', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await typeInto('.phone-entry ion-input', 0, '555333444');
+      await click('.add-email-button');
+      await typeInto('.email-entry ion-input', 1, 'not an address');
+      await dialog.submitForm();
+      await fixture.whenStable();
+      expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.CORRECT_MISTAKES', 'bottom');
+      expect(all('.entry-error').map((note) => note.textContent)).toEqual([PHONE_MIN, 'Entrez un email valide. ']);
+      expect(updates()).toEqual([]);
+      expect(sent).toEqual([]);
+      expect((await stored()).reception_phoneothers).toBe('5551112222');
+    });
+
+    it('an incomplete administrator number also blocks the submit', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await typeInto('[data-field="reception_phoneadmin"]', 0, '555');
+      await dialog.submitForm();
+      expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.CORRECT_MISTAKES', 'bottom');
+      expect(updates()).toEqual([]);
+    });
+
+    it('an unchanged form is not submitted, from the keyboard either', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await click('.add-number-button');
+      element('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
+      await vi.waitFor(() => expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.FORM_NOT_DIRTY', 'bottom'));
+      expect(updates()).toEqual([]);
+    });
+  });
+
+  describe('submit', () => {
+    it('stores the changed fields in one statement and sends one message each, in form order, 15 s apart', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await typeInto('.email-entry ion-input', 0, 'c@example.com');
+      await click('.add-number-button');
+      await typeInto('.phone-entry ion-input', 1, '5553334444');
+      await typeInto('[data-field="reception_phoneadmin"]', 0, '5550002222');
+      await choose('mms_resolution', 'low');
+      await choose('cellular_operator', 'telus');
+      expect(disabled('.submit-button')).toBe(false);
+
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const submitting = dialog.submitForm();
+      await vi.advanceTimersByTimeAsync(60_000);
+      await submitting;
+
+      expect(updates()).toEqual([
+        'UPDATE cameras SET cellular_operator = ?,mms_resolution = ?,reception_phoneadmin = ?,' +
+          'reception_phoneothers = ?,reception_email = ? WHERE idCameras = ?',
+      ]);
+      const row = await stored();
+      expect(row).toMatchObject({
+        cellular_operator: 'telus',
+        mms_resolution: 'low',
+        reception_phoneadmin: '5550002222',
+        reception_phoneothers: '5551112222,5553334444',
+        reception_email: 'c@example.com',
+      });
+      expect(cameras.selectedCamera()).toEqual(row);
+      expect(utils.presentProgressBar).toHaveBeenCalledWith('MESSAGE.SENDING_MESSAGES', 60);
+      expect(sent.map((entry) => entry.text)).toEqual([
+        operatorCommand('telus'),
+        '#Q#L#',
+        '#KT500-B#0000#5550002222#',
+        '#N#5551112222#5553334444##',
+        '#R#c@example.com####',
+      ]);
+      expect(sent.slice(1).map((entry, i) => entry.at - sent[i].at)).toEqual([15_000, 15_000, 15_000, 15_000]);
+      expect(progressBar.stop).toHaveBeenCalledTimes(1);
+      expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
+      expect(form().pristine).toBe(true);
+      expect(form().value.reception_phoneadmin).toBe('(555) 000-2222');
+    });
+
+    it('a field changed back to its stored value still counts and goes alone under the busy indicator', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await choose('cellular_operator', 'telus');
+      await choose('cellular_operator', 'bell');
+      await dialog.submitForm();
+      expect(sent.map((entry) => entry.text)).toEqual([operatorCommand('bell')]);
+      expect(utils.presentProgressBar).not.toHaveBeenCalled();
+      expect(spinner.start).toHaveBeenCalledWith('MESSAGE.SENDING_MESSAGES');
+      expect(spinner.stop).toHaveBeenCalled();
+      expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
+    });
+
+    it('removing an entry changes its list, which is stored and sent without it', async () => {
+      await setUp('KT500-B', { ...KT500_B_ROW, reception_phoneothers: '5551112222,5553334444' });
+      all('.phone-entry ion-button')[0].click();
+      await fixture.whenStable();
+      await dialog.submitForm();
+      expect((await stored()).reception_phoneothers).toBe('5553334444');
+      expect(sent.map((entry) => entry.text)).toEqual(['#N#5553334444###']);
+    });
+
+    it('a store failure is told and nothing is sent; the form keeps its changes', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await choose('mms_resolution', 'low');
+      const database = TestBed.inject(DatabaseService).database;
+      vi.spyOn(database!, 'execute').mockRejectedValueOnce(new SqlError('disk I/O error'));
+      await dialog.submitForm();
+      expect(utils.presentToast).toHaveBeenCalledWith('disk I/O error', 'bottom');
+      expect(sent).toEqual([]);
+      expect(spinner.start).not.toHaveBeenCalled();
+      expect(form().dirty).toBe(true);
+    });
+
+    it.each([
+      ['one message that fails', ['mms_resolution'], 'no service', `${SEND_FAILURE}no service`],
+      ['a series that fails', ['mms_resolution', 'cellular_operator'], 'no service', `${SEND_FAILURE}no service`],
+    ])('reports %s, and reloads the stored form', async (_name, fields, failure, toast) => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await choose('mms_resolution', 'low');
+      if (fields.includes('cellular_operator')) {
+        await choose('cellular_operator', 'fido');
+      }
+      smsFailure = new Error(failure);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const submitting = dialog.submitForm();
+      await vi.advanceTimersByTimeAsync(15_000);
+      await submitting;
+      expect(utils.presentToast).toHaveBeenCalledWith(toast, 'bottom');
+      expect((await stored()).mms_resolution).toBe('low');
+      expect(form().pristine).toBe(true);
+    });
+
+    it('a single message refused for want of a network stops the busy indicator silently', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await choose('mms_resolution', 'low');
+      network = 'none';
+      await dialog.submitForm();
+      expect(spinner.stop).toHaveBeenCalled();
+      expect(utils.presentToast).not.toHaveBeenCalled();
+      expect((await stored()).mms_resolution).toBe('low');
+    });
+  });
+
+  describe("the operator's own button", () => {
+    it('is disabled while no operator is chosen', async () => {
+      await setUp('KT500-B');
+      expect(disabled('.operator-send-button')).toBe(true);
+      await choose('cellular_operator', 'koodo');
+      expect(disabled('.operator-send-button')).toBe(false);
+    });
+
+    it('stores a changed operator first, sends it, and a later submit does not send it again', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await choose('cellular_operator', 'rogers');
+      await dialog.sendCellularOpertorSms();
+      expect(updates()).toEqual(['UPDATE cameras SET cellular_operator = ? WHERE idCameras = ?']);
+      expect((await stored()).cellular_operator).toBe('rogers');
+      expect(cameras.selectedCamera()?.cellular_operator).toBe('rogers');
+      expect(sent.map((entry) => entry.text)).toEqual([operatorCommand('rogers')]);
+      expect(form().controls.cellular_operator.pristine).toBe(true);
+
+      await choose('mms_resolution', 'normal');
+      await dialog.submitForm();
+      expect(sent.map((entry) => entry.text)).toEqual([operatorCommand('rogers'), '#Q#N#']);
+    });
+
+    it('sends the stored operator again without storing anything', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await dialog.sendCellularOpertorSms();
+      expect(updates()).toEqual([]);
+      expect(sent.map((entry) => entry.text)).toEqual([operatorCommand('bell')]);
+      expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
+    });
+  });
+
+  describe('closing', () => {
+    it('an unchanged form closes at once', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await click('.close-button');
+      expect(utils.askPermissionBefore).not.toHaveBeenCalled();
+      expect(dismiss).toHaveBeenCalled();
+    });
+
+    it('with changes, answering NO keeps the dialog open with the changes', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await choose('mms_resolution', 'low');
+      await dialog.backButton();
+      expect(utils.askPermissionBefore).toHaveBeenCalledWith('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(form().value.mms_resolution).toBe('low');
+      utils.askPermissionBefore.mockResolvedValue(true);
+      await dialog.backButton();
+      expect(dismiss).toHaveBeenCalled();
+    });
+  });
+});

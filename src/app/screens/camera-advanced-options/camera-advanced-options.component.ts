@@ -1,0 +1,297 @@
+import { ChangeDetectionStrategy, Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, close, send, trash } from 'ionicons/icons';
+
+import { Camera } from '../../models/camera';
+import { ICameraOption } from '../../models/cameras-model';
+import { PhoneInputDirective } from '../../shared/phone-input.directive';
+import { ProgressBarService } from '../../shared/progress-bar.service';
+import { SpinnerService } from '../../shared/spinner.service';
+import { UtilsService } from '../../shared/utils.service';
+import {
+  AdvancedField,
+  AdvancedFormValue,
+  formatCameraSettings,
+  formatSmsMessages,
+  operatorCommand,
+} from '../../sms/advanced-settings';
+import { SmsService } from '../../sms/sms.service';
+import { CameraService } from '../../store/camera.service';
+import { DatabaseService } from '../../store/database.service';
+import { formRevision } from '../camera-reglages/form-revision';
+import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
+import { AdvancedOptionsForm, MAX_EMAILS, maxOtherNumbers, otherNumberLabel } from './advanced-options-form';
+
+/** Spacing of a series of messages, in seconds, which paces the progress dialog. */
+const SERIES_SPACING_S = 15;
+const SEND_FAILURE = 'Component: Advanced-Options, function: sendSMS, error: ';
+
+/** The settings a camera receives one message each: operator, attachment size, numbers, addresses. */
+@Component({
+  selector: 'app-camera-advanced-options',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItemDivider,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    PhoneInputDirective,
+    SettingSelectComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './camera-advanced-options.component.html',
+  styleUrl: './camera-advanced-options.component.scss',
+})
+export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
+  /** Set by the modal controller, which assigns dialog inputs as plain properties. */
+  @Input({ required: true }) camera!: Camera;
+
+  private readonly cameraService = inject(CameraService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly utils = inject(UtilsService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly progressBar = inject(ProgressBarService);
+  private readonly sms = inject(SmsService);
+  private readonly modalController = inject(ModalController);
+
+  protected readonly model = new AdvancedOptionsForm();
+  protected readonly form = this.model.form;
+  private readonly revision = formRevision(this.form);
+
+  /** The row the form was last loaded from. */
+  private readonly row = signal<Camera | undefined>(undefined);
+  protected readonly config = computed(() => {
+    const row = this.row();
+    return row ? this.cameraService.getCameraConfigByModel(row.model) : undefined;
+  });
+  protected readonly hasAdmin = computed(() => this.config()?.hasAdmin === true);
+  protected readonly advanced = computed<Partial<Record<string, ICameraOption>>>(
+    () => this.config()?.options.advanced_options ?? {},
+  );
+
+  protected readonly phones = this.model.phones.entries;
+  protected readonly emails = this.model.emails.entries;
+  protected readonly maxPhones = computed(() => maxOtherNumbers(this.hasAdmin()));
+  protected readonly maxEmails = MAX_EMAILS;
+
+  /** A submit or an operator send is under way: another tap is ignored until it ends. */
+  private busy = false;
+
+  protected readonly changed = computed(() => {
+    this.revision();
+    return this.form.dirty;
+  });
+  protected readonly operatorChosen = computed(() => {
+    this.revision();
+    return !!this.form.controls.cellular_operator.value;
+  });
+
+  constructor() {
+    addIcons({ close, send, trash, addCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.row.set(this.camera);
+    this.setFormValue(this.camera);
+  }
+
+  ngOnDestroy(): void {
+    this.model.dispose();
+  }
+
+  protected numberLabel(index: number): number {
+    return otherNumberLabel(index, this.hasAdmin());
+  }
+
+  setFormValue(row: Camera): void {
+    this.model.load(row);
+  }
+
+  addPhoneNumber(): void {
+    if (this.phones().length < this.maxPhones()) {
+      this.model.phones.add();
+    }
+  }
+
+  removePhoneNumber(index: number): void {
+    this.model.phones.remove(index);
+  }
+
+  addEmail(): void {
+    if (this.emails().length < this.maxEmails) {
+      this.model.emails.add();
+    }
+  }
+
+  removeEmail(index: number): void {
+    this.model.emails.remove(index);
+  }
+
+  async submitForm(): Promise<void> {
+    if (!this.form.dirty) {
+      void this.utils.presentToast('MESSAGE.FORM_NOT_DIRTY', 'bottom');
+      return;
+    }
+    if (this.form.invalid) {
+      this.handleError();
+      return;
+    }
+    const config = this.config();
+    if (!config || this.busy) {
+      return;
+    }
+    this.busy = true;
+    try {
+      // What is stored and what is sent come from the same reading of the form.
+      const value = this.form.getRawValue();
+      const changed = new Set(this.model.changedFields());
+      let fresh: Camera;
+      try {
+        fresh = await this.updateCameraSettings(value, changed);
+      } catch (error) {
+        void this.utils.presentToast(describe(error), 'bottom');
+        return;
+      }
+      this.cameraService.selectedCamera.set(fresh);
+      await this.sendingSMS(String(fresh.phone), formatSmsMessages(value, changed, config, this.cameraService.smsCommands));
+      this.setFormValue(fresh);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  handleError(): void {
+    this.model.showAllErrors();
+    void this.utils.presentToast('MESSAGE.CORRECT_MISTAKES', 'bottom');
+  }
+
+  async sendCellularOpertorSms(): Promise<void> {
+    const operator = this.form.controls.cellular_operator;
+    const text = operatorCommand(operator.value, this.cameraService.smsCommands);
+    if (text === undefined || this.busy) {
+      return;
+    }
+    this.busy = true;
+    try {
+      this.spinner.start('MESSAGE.SENDING_MESSAGES');
+      let camera = this.currentRow();
+      if (operator.dirty) {
+        try {
+          camera = await this.updateCameraSettings(this.form.getRawValue(), new Set<AdvancedField>(['cellular_operator']));
+        } catch (error) {
+          this.spinner.stop();
+          void this.utils.presentToast(describe(error), 'bottom');
+          return;
+        }
+        this.cameraService.selectedCamera.set(camera);
+      }
+      await this.finishSingleSend(this.sms.sendOne(String(camera.phone), text));
+      operator.markAsPristine();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async backButton(): Promise<void> {
+    if (this.form.dirty && !(await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING'))) {
+      return;
+    }
+    await this.modalController.dismiss();
+  }
+
+  private currentRow(): Camera {
+    return this.row() ?? this.camera;
+  }
+
+  /** Stores the given changed fields with one statement and reads the row back. */
+  private async updateCameraSettings(value: AdvancedFormValue, fields: ReadonlySet<AdvancedField>): Promise<Camera> {
+    const camera = this.currentRow();
+    const assignments = formatCameraSettings(value, fields);
+    const database = this.databaseService.database;
+    if (!database) {
+      throw new Error('The database is not open');
+    }
+    if (assignments.length > 0) {
+      await database.execute(
+        'UPDATE cameras SET ' + assignments.map(([column]) => `${column} = ?`).join(',') + ' WHERE idCameras = ?',
+        [...assignments.map(([, value]) => value), camera.idCameras],
+      );
+    }
+    const fresh = (await this.cameraService.fetchCamera(camera.idCameras)) ?? camera;
+    this.row.set(fresh);
+    return fresh;
+  }
+
+  private async sendingSMS(phone: string, texts: string[]): Promise<void> {
+    if (texts.length >= 2) {
+      await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', SERIES_SPACING_S * (texts.length - 1));
+      try {
+        await this.sms.sendMany(phone, texts);
+        await this.progressBar.stop();
+        void this.utils.presentToast('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
+      } catch (error) {
+        await this.progressBar.stop();
+        void this.utils.presentToast(SEND_FAILURE + describe(error), 'bottom');
+      }
+    } else if (texts.length === 1) {
+      this.spinner.start('MESSAGE.SENDING_MESSAGES');
+      await this.finishSingleSend(this.sms.sendOne(phone, texts[0]));
+    }
+  }
+
+  /** Stops the busy indicator when a single send is over, telling how it went; a refused send says nothing. */
+  private async finishSingleSend(sending: Promise<void> | undefined): Promise<void> {
+    if (!sending) {
+      this.spinner.stop();
+      return;
+    }
+    try {
+      await sending;
+      this.spinner.stop();
+      void this.utils.presentToast('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
+    } catch (error) {
+      this.spinner.stop();
+      void this.utils.presentToast(SEND_FAILURE + describe(error), 'bottom');
+    }
+  }
+}
+
+/** The failure's own description; a series that failed carries none. */
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message;
+  }
+  return error === undefined || error === null ? '' : String(error);
+}

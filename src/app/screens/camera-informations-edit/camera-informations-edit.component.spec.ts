@@ -1,0 +1,283 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
+import type { Camera, NewCameraRecord } from '../../models/camera';
+import { UtilsService } from '../../shared/utils.service';
+import { CameraService } from '../../store/camera.service';
+import { DatabaseService } from '../../store/database.service';
+import { rowsOf, storeProviders } from '../../store/store-testing';
+import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
+import { CameraInformationsEditComponent } from './camera-informations-edit.component';
+
+const defaults = (model: string) => {
+  const config = CAMERAS_CONFIG.find((entry) => entry.name === model);
+  if (!config) {
+    throw new Error(`No model ${model}`);
+  }
+  return config.default_settings;
+};
+
+const KT500B: NewCameraRecord = {
+  name: 'Trail 1',
+  model: 'KT500-B',
+  phone: 4505550123,
+  note: 'by the creek',
+  ...defaults('KT500-B'),
+};
+const CUSTOM: NewCameraRecord = {
+  name: 'Old one',
+  model: 'custom',
+  model_custom_name: 'Bushnell',
+  image: 'assets/img/cameras/no_image.png',
+};
+
+describe('CameraInformationsEditComponent', () => {
+  let fixture: ComponentFixture<CameraInformationsEditComponent>;
+  let cameras: CameraService;
+  let camera: Camera;
+  /** What happened, in order: prompts, toasts, navigation and the closing. */
+  let events: string[];
+  let answer: boolean;
+
+  async function open(record: NewCameraRecord): Promise<void> {
+    events = [];
+    answer = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        ...storeProviders(),
+        {
+          provide: UtilsService,
+          useValue: {
+            presentToast: async (text: string) => void events.push(`toast ${text}`),
+            askPermissionBefore: async (message: string) => {
+              events.push(`ask ${message}`);
+              return answer;
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (path: string) => Boolean(events.push(`go ${path}`)) },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            dismiss: async (data?: unknown) => Boolean(events.push(`close ${data ?? 'nothing'}`)),
+          },
+        },
+      ],
+    });
+    cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    await cameras.createCamera(record);
+    [camera] = await cameras.fetchCameras();
+    fixture = TestBed.createComponent(CameraInformationsEditComponent);
+    fixture.componentInstance.camera = camera;
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const one = (selector: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(selector);
+  const field = (name: string) => one(`[formcontrolname="${name}"]`);
+  const shownFields = () =>
+    Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('[formcontrolname]')).map(
+      (element) => element.getAttribute('formcontrolname'),
+    );
+  const saveButton = () => one('ion-button.save-button') as HTMLIonButtonElement;
+  const form = () => fixture.componentInstance['form'];
+
+  async function type(name: string, value: string): Promise<void> {
+    userTypes(field(name), value);
+    await settle();
+  }
+
+  async function choose(name: string, value: string): Promise<void> {
+    userChanges(field(name), 'value', value);
+    await settle();
+  }
+
+  async function save(): Promise<void> {
+    saveButton().click();
+    await settle();
+  }
+
+  async function storedRow(): Promise<Record<string, unknown>> {
+    const db = TestBed.inject(DatabaseService).requireDatabase();
+    return rowsOf(await db.execute('SELECT * FROM cameras'))[0];
+  }
+
+  it('is filled from the camera, pristine, with SAVE disabled', async () => {
+    await open(KT500B);
+
+    expect(form().getRawValue()).toEqual({
+      name: 'Trail 1',
+      model: 'KT500-B',
+      model_custom_name: '',
+      phone: '(450) 555-0123',
+      note: 'by the creek',
+    });
+    expect(shownFields()).toEqual(['name', 'model', 'phone', 'note']);
+    expect(form().pristine).toBe(true);
+    expect(saveButton().disabled).toBe(true);
+    expect(field('note')?.getAttribute('placeholder')).toBe('Ajoutez une note personnelle');
+  });
+
+  it('keeps SAVE enabled after a change that was undone', async () => {
+    await open(KT500B);
+
+    await type('name', 'Renamed');
+    await type('name', 'Trail 1');
+
+    expect(saveButton().disabled).toBe(false);
+  });
+
+  it('renaming writes name, model, phone in display form and note, then opens the camera', async () => {
+    await open(KT500B);
+    const update = vi.spyOn(cameras, 'updateCamera');
+
+    await type('name', 'Renamed');
+    await type('note', 'moved to the ridge');
+    await save();
+
+    expect(update).toHaveBeenCalledWith(camera.idCameras, {
+      name: 'Renamed',
+      model: 'KT500-B',
+      phone: '(450) 555-0123',
+      note: 'moved to the ridge',
+    });
+    const row = await storedRow();
+    expect(row['phone']).toBe('(450) 555-0123');
+    expect(row['image']).toBe(camera.image);
+    expect(cameras.selectedCamera()).toEqual(
+      expect.objectContaining({ name: 'Renamed', note: 'moved to the ridge' }),
+    );
+    expect(cameras.cameras()?.[0].name).toBe('Renamed');
+    expect(form().pristine).toBe(true);
+    expect(events).toEqual(['toast MESSAGE.SAVE_INFO', 'go /camera/details', 'close nothing']);
+  });
+
+  it('catalogue to custom: phone hidden, custom name required; stored without phone and with the fallback picture', async () => {
+    await open(KT500B);
+
+    await choose('model', 'custom');
+    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name', 'note']);
+    expect(form().valid).toBe(false);
+    await type('model_custom_name', 'Homemade');
+    await save();
+
+    const row = await storedRow();
+    expect(row).toEqual(
+      expect.objectContaining({
+        model: 'custom',
+        model_custom_name: 'Homemade',
+        phone: null,
+        image: 'assets/img/cameras/no_image.png',
+        // A model change leaves the settings as they were.
+        camera_mode: camera.camera_mode,
+        video_length: camera.video_length,
+      }),
+    );
+    expect(events).toEqual(['toast MESSAGE.SAVE_INFO', 'go /camera/information', 'close nothing']);
+  });
+
+  it('custom to catalogue: the empty phone must get ten digits; stored as digits with the picture', async () => {
+    await open(CUSTOM);
+    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name', 'note']);
+
+    await choose('model', 'KR260');
+    expect(shownFields()).toEqual(['name', 'model', 'phone', 'note']);
+    expect(form().controls.phone.value).toBe('');
+    await save();
+    expect(events).toEqual(['toast MESSAGE.CORRECT_MISTAKES']);
+
+    await type('phone', '8195550199');
+    await save();
+
+    const row = await storedRow();
+    expect(row).toEqual(
+      expect.objectContaining({
+        model: 'KR260',
+        phone: 8195550199,
+        model_custom_name: null,
+        image: 'assets/img/cameras/KR260.jpg',
+        camera_mode: null,
+      }),
+    );
+    expect(events.slice(1)).toEqual([
+      'toast MESSAGE.SAVE_INFO',
+      'go /camera/details',
+      'close nothing',
+    ]);
+  });
+
+  it('catalogue to another catalogue model: the new picture and the phone as digits', async () => {
+    await open(KT500B);
+
+    await choose('model', 'KT400-A');
+    await save();
+
+    const row = await storedRow();
+    expect(row['image']).toBe(CAMERAS_CONFIG.find((config) => config.name === 'KT400-A')?.image);
+    expect(row['phone']).toBe(4505550123);
+  });
+
+  it('a failed store shows nothing and stays open with the values', async () => {
+    await open(KT500B);
+    vi.spyOn(cameras, 'updateCamera').mockRejectedValueOnce(new Error('disk full'));
+
+    await type('name', 'Renamed');
+    await save();
+
+    expect(events).toEqual([]);
+    expect(cameras.selectedCamera()).toBeUndefined();
+    expect(form().controls.name.value).toBe('Renamed');
+    expect((await storedRow())['name']).toBe('Trail 1');
+  });
+
+  describe('closing', () => {
+    const closeButton = async () => {
+      one('ion-button.close-button')?.click();
+      await settle();
+    };
+
+    it('closes at once when pristine', async () => {
+      await open(KT500B);
+
+      await closeButton();
+
+      expect(events).toEqual(['close nothing']);
+    });
+
+    it('asks when changed; NO keeps the dialog and the changes', async () => {
+      await open(KT500B);
+      await type('note', 'draft');
+
+      await closeButton();
+
+      expect(events).toEqual(['ask MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING']);
+      expect(form().controls.note.value).toBe('draft');
+    });
+
+    it('YES closes without saving', async () => {
+      await open(KT500B);
+      await type('note', 'draft');
+      answer = true;
+
+      await closeButton();
+
+      expect(events).toEqual(['ask MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING', 'close nothing']);
+      expect((await storedRow())['note']).toBe('by the creek');
+    });
+  });
+});

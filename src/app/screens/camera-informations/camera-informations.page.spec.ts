@@ -1,0 +1,136 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { AppService } from '../../core/app.service';
+import type { Camera } from '../../models/camera';
+import { CameraService } from '../../store/camera.service';
+import { storeProviders } from '../../store/store-testing';
+import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
+import { CameraInformationsPage } from './camera-informations.page';
+
+const KT500B: Camera = {
+  idCameras: 3,
+  name: 'Trail 1',
+  model: 'KT500-B',
+  phone: 4505550123,
+  image: 'assets/img/cameras/KT500_B.png',
+  note: 'by the creek',
+};
+
+describe('CameraInformationsPage', () => {
+  let fixture: ComponentFixture<CameraInformationsPage>;
+  let cameras: CameraService;
+  let modals: { create: ReturnType<typeof vi.fn> };
+  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    modals = { create: vi.fn(async () => ({ present: async () => undefined })) };
+    nav = { navigateBack: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        ...storeProviders(),
+        { provide: ModalController, useValue: modals },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    cameras = TestBed.inject(CameraService);
+  });
+
+  async function show(camera: Camera | undefined): Promise<void> {
+    cameras.selectedCamera.set(camera);
+    fixture = TestBed.createComponent(CameraInformationsPage);
+    await fixture.whenStable();
+  }
+
+  const one = (selector: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(selector);
+  const items = () =>
+    Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('ion-item')).map((item) => [
+      item.querySelector('p')?.textContent?.trim(),
+      item.querySelector('h2')?.textContent?.trim(),
+    ]);
+
+  it('shows the picture, the model and the items of a catalogue camera', async () => {
+    await show(KT500B);
+
+    expect(one('ion-title')?.textContent?.trim()).toBe('Information');
+    expect(one('.picture img')?.getAttribute('src')).toBe('assets/img/cameras/KT500_B.png');
+    expect(one('.picture-model')?.textContent?.trim()).toBe('KT500-B');
+    expect(one('ion-list-header')?.textContent?.trim()).toBe('INFORMATIONS');
+    expect(items()).toEqual([
+      ['NAME', 'Trail 1'],
+      ['MODEL', 'KT500-B'],
+      ['CAMERA_PHONE_NUMBER', '(450) 555-0123'],
+      ['NOTE', 'by the creek'],
+    ]);
+    expect(one('ion-fab[vertical="top"][horizontal="end"] ion-icon[name="create"]')).not.toBeNull();
+  });
+
+  it.each([null, ''])('shows no NOTE item for the note %j', async (note) => {
+    await show({ ...KT500B, note });
+
+    expect(items().map(([label]) => label)).toEqual(['NAME', 'MODEL', 'CAMERA_PHONE_NUMBER']);
+  });
+
+  it('shows the custom model name of a custom camera, and no picture when it has none', async () => {
+    await show({
+      idCameras: 4,
+      name: 'Old one',
+      model: 'custom',
+      model_custom_name: 'Bushnell',
+      phone: null,
+      image: null,
+    });
+
+    expect(one('.picture img')).toBeNull();
+    expect(one('.picture-model')?.textContent?.trim()).toBe('Bushnell');
+    expect(items()).toEqual([
+      ['NAME', 'Old one'],
+      ['MODEL', 'Bushnell'],
+      ['CAMERA_PHONE_NUMBER', ''],
+    ]);
+  });
+
+  it('shows only the header when no camera is selected', async () => {
+    await show(undefined);
+
+    expect(one('ion-title')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-list')).toBeNull();
+    expect(one('ion-fab')).toBeNull();
+  });
+
+  it('follows a new selected camera at once', async () => {
+    await show(KT500B);
+
+    cameras.selectedCamera.set({ ...KT500B, name: 'Renamed' });
+    await fixture.whenStable();
+
+    expect(items()[0]).toEqual(['NAME', 'Renamed']);
+  });
+
+  it('opens the edit dialog with the selected camera', async () => {
+    await show(KT500B);
+
+    one('ion-fab-button')?.click();
+    await fixture.whenStable();
+
+    expect(modals.create).toHaveBeenCalledWith({
+      component: CameraInformationsEditComponent,
+      componentProps: { camera: KT500B },
+    });
+  });
+
+  it('goes back to the list and leaves the back-button flag alone', async () => {
+    const app = TestBed.inject(AppService);
+    app.canGoBack.set(true);
+    await show(KT500B);
+
+    one('.back-button')?.click();
+
+    expect(nav.navigateBack).toHaveBeenCalledWith('/cameras');
+    expect(app.canGoBack()).toBe(true);
+  });
+});

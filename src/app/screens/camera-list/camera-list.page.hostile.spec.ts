@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
+import { CameraService } from '../../store/camera.service';
+import { storeProviders } from '../../store/store-testing';
+import { CameraListPage } from './camera-list.page';
+
+describe('CameraListPage with hostile names', () => {
+  it('shows every stored name and custom model name literally, as text', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        provideRouter([]),
+        ...storeProviders(),
+      ],
+    });
+    const cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    for (const text of HOSTILE_TEXTS) {
+      await cameras.createCamera({ name: text, model: 'custom', model_custom_name: `${text}!` });
+      await cameras.fetchCameras();
+    }
+
+    const fixture = TestBed.createComponent(CameraListPage);
+    await fixture.whenStable();
+
+    const rows: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('ion-item.camera-row')];
+    expect(rows.map((row) => row.querySelector('h2')?.textContent)).toEqual(HOSTILE_TEXTS);
+    expect(rows.map((row) => row.querySelector('.camera-model')?.textContent)).toEqual(
+      HOSTILE_TEXTS.map((text) => `${text}!`),
+    );
+    // Markup in a name stays text: no element was made from it.
+    for (const row of rows) {
+      expect(row.querySelectorAll('h2 *, .camera-model *, script, b')).toHaveLength(0);
+    }
+  });
+});

@@ -1,0 +1,405 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import {
+  ModalController,
+  NavController,
+  ReorderEndCustomEvent,
+  provideIonicAngular,
+} from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AppService } from '../../core/app.service';
+import type { NewCameraRecord } from '../../models/camera';
+import { LongPressDirective } from '../../shared/long-press.directive';
+import { UtilsService } from '../../shared/utils.service';
+import { CameraService } from '../../store/camera.service';
+import { DatabaseService } from '../../store/database.service';
+import { rowsOf, storeProviders } from '../../store/store-testing';
+import { CameraAddComponent } from '../camera-add/camera-add.component';
+import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
+import { CameraListPage } from './camera-list.page';
+
+const A: NewCameraRecord = {
+  name: 'A',
+  model: 'KT500-B',
+  phone: 4505550123,
+  image: 'assets/img/cameras/KT500_B.png',
+};
+const B: NewCameraRecord = {
+  name: 'B',
+  model: 'custom',
+  model_custom_name: 'Bushnell',
+  image: null,
+};
+const C: NewCameraRecord = {
+  name: 'C',
+  model: 'KR260',
+  phone: '(819) 555-0199',
+  image: 'assets/img/cameras/KR260.jpg',
+};
+
+describe('CameraListPage', () => {
+  let fixture: ComponentFixture<CameraListPage>;
+  let page: CameraListPage;
+  let cameras: CameraService;
+  let menuChoice: 'edit' | 'delete' | undefined;
+  let answer: boolean;
+  let utils: {
+    presentRowMenu: ReturnType<typeof vi.fn>;
+    askPermissionBefore: ReturnType<typeof vi.fn>;
+  };
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn> };
+  let modalResult: unknown;
+
+  function configure(): void {
+    menuChoice = undefined;
+    answer = false;
+    modalResult = undefined;
+    utils = {
+      presentRowMenu: vi.fn(async () => menuChoice),
+      askPermissionBefore: vi.fn(async () => answer),
+    };
+    nav = { navigateForward: vi.fn().mockResolvedValue(true) };
+    modals = {
+      create: vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ data: modalResult }),
+      })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        ...storeProviders(),
+        { provide: UtilsService, useValue: utils },
+        { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: modals },
+      ],
+    });
+    cameras = TestBed.inject(CameraService);
+  }
+
+  async function open(...records: NewCameraRecord[]): Promise<void> {
+    configure();
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    for (const record of records) {
+      await cameras.createCamera(record);
+      await cameras.fetchCameras();
+    }
+    fixture = TestBed.createComponent(CameraListPage);
+    page = fixture.componentInstance;
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const all = (selector: string): HTMLElement[] =>
+    Array.from(fixture.nativeElement.querySelectorAll(selector));
+  const one = (selector: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(selector);
+  const rows = () => all('ion-item.camera-row');
+  const names = () => rows().map((row) => row.querySelector('h2')?.textContent?.trim());
+  const title = () => one('ion-title')?.textContent?.trim();
+
+  async function storedOrder(): Promise<Record<string, unknown>[]> {
+    const db = TestBed.inject(DatabaseService).requireDatabase();
+    return rowsOf(await db.execute('SELECT name, order_list FROM cameras ORDER BY order_list'));
+  }
+
+  async function drop(from: number, to: number): Promise<ReturnType<typeof vi.fn>> {
+    const complete = vi.fn();
+    await page['doReorder']({ detail: { from, to, complete } } as unknown as ReorderEndCustomEvent);
+    await settle();
+    return complete;
+  }
+
+  async function longPress(index = 0): Promise<void> {
+    const element = fixture.debugElement.queryAll(By.directive(LongPressDirective)).at(index);
+    element?.injector.get(LongPressDirective).press.emit();
+    await settle();
+  }
+
+  it('shows a spinner and the add button until the cameras are loaded', async () => {
+    configure();
+    fixture = TestBed.createComponent(CameraListPage);
+    fixture.detectChanges();
+
+    expect(one('ion-spinner')).not.toBeNull();
+    expect(one('ion-fab ion-icon[name="add"]')).not.toBeNull();
+    expect(rows()).toEqual([]);
+
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    await settle();
+    expect(one('ion-spinner')).toBeNull();
+  });
+
+  it('says in French, in the danger colour, that the list is empty', async () => {
+    await open();
+
+    const text = one('ion-text');
+    expect(text?.textContent?.trim()).toBe('Commencer par ajouter une caméra!');
+    expect(text?.getAttribute('color')).toBe('danger');
+    expect(one('ion-fab')).not.toBeNull();
+    expect(title()).toBe('CAMERAS');
+  });
+
+  it('sets the back button to leave the app', async () => {
+    configure();
+    TestBed.inject(AppService).canGoBack.set(false);
+    fixture = TestBed.createComponent(CameraListPage);
+
+    expect(TestBed.inject(AppService).canGoBack()).toBe(true);
+  });
+
+  it('shows a row per camera with picture, name, model or custom model name and display phone', async () => {
+    await open(A, B, C);
+
+    expect(names()).toEqual(['A', 'B', 'C']);
+    expect(rows().map((row) => row.querySelector('.camera-model')?.textContent?.trim())).toEqual([
+      'KT500-B',
+      'Bushnell',
+      'KR260',
+    ]);
+    expect(rows().map((row) => row.querySelector('.camera-phone')?.textContent?.trim())).toEqual([
+      '(450) 555-0123',
+      '',
+      '(819) 555-0199',
+    ]);
+    expect(rows().map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
+      'assets/img/cameras/KT500_B.png',
+      'assets/img/cameras/no_image.png',
+      'assets/img/cameras/KR260.jpg',
+    ]);
+    expect(
+      rows().every((row) => row.querySelector('ion-button ion-icon[name="ellipsis-vertical"]')),
+    ).toBe(true);
+  });
+
+  it.each([
+    { index: 0, path: '/camera/details' },
+    { index: 1, path: '/camera/information' },
+  ])('a tap on row $index selects the camera and opens $path', async ({ index, path }) => {
+    await open(A, B);
+
+    rows()[index].click();
+
+    expect(cameras.selectedCamera()?.name).toBe(['A', 'B'][index]);
+    expect(nav.navigateForward).toHaveBeenCalledWith(path);
+  });
+
+  it('a tap on the menu button opens the row menu and not the camera', async () => {
+    await open(A);
+
+    rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    await settle();
+
+    expect(utils.presentRowMenu).toHaveBeenCalledTimes(1);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(cameras.selectedCamera()).toBeUndefined();
+  });
+
+  it('EDIT selects the camera and opens the edit dialog over the list', async () => {
+    await open(A, C);
+    menuChoice = 'edit';
+
+    rows()[1].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    await settle();
+
+    expect(cameras.selectedCamera()?.name).toBe('C');
+    expect(modals.create).toHaveBeenCalledWith({
+      component: CameraInformationsEditComponent,
+      componentProps: { camera: cameras.selectedCamera() },
+    });
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('DELETE asks with the camera name and keeps the camera when declined', async () => {
+    await open(A, C);
+    menuChoice = 'delete';
+
+    rows()[1].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    await settle();
+
+    expect(utils.askPermissionBefore).toHaveBeenCalledWith(
+      'MESSAGE.DO_YOU_WANT_DELETE_CAMERA',
+      'C',
+    );
+    expect(names()).toEqual(['A', 'C']);
+    expect(await storedOrder()).toHaveLength(2);
+  });
+
+  it('DELETE confirmed deletes the camera and shows the reloaded list', async () => {
+    await open(A, C);
+    menuChoice = 'delete';
+    answer = true;
+
+    rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    await settle();
+
+    expect(names()).toEqual(['C']);
+    expect((await storedOrder()).map((row) => row['name'])).toEqual(['C']);
+  });
+
+  it('a failed delete shows nothing and keeps the camera without reloading', async () => {
+    await open(A, C);
+    menuChoice = 'delete';
+    answer = true;
+    vi.spyOn(cameras, 'removeCamera').mockRejectedValueOnce(new Error('busy'));
+    const fetch = vi.spyOn(cameras, 'fetchCameras');
+
+    rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    await settle();
+
+    expect(fetch).not.toHaveBeenCalled();
+    expect(names()).toEqual(['A', 'C']);
+  });
+
+  it('a menu closed with nothing does nothing', async () => {
+    await open(A);
+
+    rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    await settle();
+
+    expect(utils.askPermissionBefore).not.toHaveBeenCalled();
+    expect(modals.create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { result: { name: 'New', model: 'KR260' }, reloads: true },
+    { result: undefined, reloads: false },
+  ])(
+    'the add dialog closing with $result reloads the list: $reloads',
+    async ({ result, reloads }) => {
+      await open(A);
+      const fetch = vi.spyOn(cameras, 'fetchCameras');
+      modalResult = result;
+
+      one('ion-fab-button')?.click();
+      await settle();
+
+      expect(modals.create).toHaveBeenCalledWith({ component: CameraAddComponent });
+      expect(fetch).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    },
+  );
+
+  describe('reorder mode', () => {
+    it('keeps drags off and menus on outside reorder mode', async () => {
+      await open(A, B);
+
+      expect((one('ion-reorder-group') as HTMLIonReorderGroupElement).disabled).toBe(true);
+      expect(
+        all('ion-button.row-menu').map((button) => (button as HTMLIonButtonElement).disabled),
+      ).toEqual([false, false]);
+    });
+
+    it('starts with a long press: handles, dimmed rows, disabled menus, the bar, no add button', async () => {
+      await open(A, B, C);
+      expect(all('ion-reorder')).toHaveLength(0);
+
+      await longPress(1);
+
+      expect(title()).toBe('REORDER_LIST');
+      expect(all('ion-reorder')).toHaveLength(3);
+      expect(one('ion-list.reordering')).not.toBeNull();
+      expect(
+        all('ion-button.row-menu').map((button) => (button as HTMLIonButtonElement).disabled),
+      ).toEqual([true, true, true]);
+      expect((one('ion-reorder-group') as HTMLIonReorderGroupElement).disabled).toBe(false);
+      expect(all('.reorder-bar ion-button').map((button) => button.textContent?.trim())).toEqual([
+        'CANCEL',
+        'FINISH',
+      ]);
+      expect(one('ion-fab')).toBeNull();
+      const longPresses = fixture.debugElement.queryAll(By.directive(LongPressDirective));
+      expect(
+        longPresses.map((element) => element.injector.get(LongPressDirective).enable()),
+      ).toEqual([false, false, false]);
+    });
+
+    it('ignores taps on rows', async () => {
+      await open(A, B);
+      await longPress();
+
+      rows()[0].click();
+
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(cameras.selectedCamera()).toBeUndefined();
+    });
+
+    it('C dragged to the top gives C, A, B on screen and 0, 1, 2 in the store', async () => {
+      await open(A, B, C);
+      await longPress();
+
+      const complete = await drop(2, 0);
+
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual(['C', 'A', 'B']);
+      expect(cameras.cameras()?.map((camera) => camera.name)).toEqual(['C', 'A', 'B']);
+      expect(await storedOrder()).toEqual([
+        { name: 'C', order_list: 0 },
+        { name: 'A', order_list: 1 },
+        { name: 'B', order_list: 2 },
+      ]);
+      expect((await cameras.fetchCameras()).map((camera) => camera.name)).toEqual(['C', 'A', 'B']);
+    });
+
+    it('a drop on its own place writes the whole order again', async () => {
+      await open(A, B, C);
+      const before = await storedOrder();
+      expect(before.map((row) => row['order_list'])).toEqual([null, 1, 2]);
+
+      await drop(1, 1);
+
+      expect(await storedOrder()).toEqual([
+        { name: 'A', order_list: 0 },
+        { name: 'B', order_list: 1 },
+        { name: 'C', order_list: 2 },
+      ]);
+    });
+
+    it('a drop beyond the end is clamped to the last place', async () => {
+      await open(A, B, C);
+
+      await drop(0, 9);
+
+      expect(names()).toEqual(['B', 'C', 'A']);
+    });
+
+    it.each(['CANCEL', 'FINISH'])(
+      '%s leaves reorder mode and keeps the moved order',
+      async (label) => {
+        await open(A, B, C);
+        await longPress();
+        await drop(2, 0);
+
+        all('.reorder-bar ion-button')
+          .find((button) => button.textContent?.trim() === label)
+          ?.click();
+        await settle();
+
+        expect(title()).toBe('CAMERAS');
+        expect(all('ion-reorder')).toHaveLength(0);
+        expect(one('ion-fab')).not.toBeNull();
+        expect(names()).toEqual(['C', 'A', 'B']);
+        expect((await storedOrder()).map((row) => row['name'])).toEqual(['C', 'A', 'B']);
+      },
+    );
+
+    it('a failed store keeps the new order on screen and the old one stored', async () => {
+      await open(A, B, C);
+      const db = TestBed.inject(DatabaseService).requireDatabase();
+      vi.spyOn(db, 'executeBatch').mockRejectedValueOnce(new Error('disk full'));
+
+      await drop(2, 0);
+
+      expect(names()).toEqual(['C', 'A', 'B']);
+      expect((await storedOrder()).map((row) => row['order_list'])).toEqual([null, 1, 2]);
+    });
+  });
+});

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { GameCallForm } from '../camera-reglages/settings-form';
+import { TimeFieldComponent } from '../camera-reglages/time-field.component';
+import { formatTimeToString } from '../camera-reglages/time-text';
+
+/** Edits the settings screen's game-call sub-form in place: no copy, no cancel. */
+@Component({
+  selector: 'app-game-call',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    TimeFieldComponent,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-button" aria-label="Back" (click)="closeModal()">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'GAME_CALL' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list [formGroup]="form">
+        <ion-item>
+          <ion-toggle formControlName="isActive">{{ 'GAME_CALL' | translate }}</ion-toggle>
+        </ion-item>
+        <app-time-field formControlName="callTime" label="GAME_CALL_TIME" />
+        <ion-item>
+          <ion-select
+            formControlName="callRepetition"
+            [label]="'GAME_CALL_REPETITION' | translate"
+            [cancelText]="'CANCEL' | translate"
+          >
+            @for (count of repetitions; track count) {
+              <ion-select-option [value]="count">{{ count }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class GameCallComponent {
+  /** Set by the modal controller, which assigns dialog inputs as plain properties. */
+  @Input({ required: true }) form!: GameCallForm;
+
+  /** 0 to 99 repetitions, in rising order. */
+  protected readonly repetitions: readonly number[] = Array.from({ length: 100 }, (_, count) => count);
+
+  private readonly modalController = inject(ModalController);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  async closeModal(): Promise<void> {
+    if (this.form.dirty) {
+      this.saveModal();
+    }
+    await this.modalController.dismiss();
+  }
+
+  /** Leaves the call time in its stored "HH:mm" form. */
+  saveModal(): void {
+    const { callTime } = this.form.controls;
+    callTime.setValue(formatTimeToString(callTime.value));
+  }
+}

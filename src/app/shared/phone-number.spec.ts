@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular';
+
+import { PhoneInputDirective } from './phone-input.directive';
+import { phoneNumber } from './phone-number';
+import { PhoneNumberPipe } from './phone-number.pipe';
+
+describe('phoneNumber', () => {
+  it.each<[unknown, string | undefined]>([
+    ['450.555.0123', '(450) 555-0123'],
+    ['4505550123', '(450) 555-0123'],
+    [4505550123, '(450) 555-0123'],
+    ['(450) 555-0123', '(450) 555-0123'],
+    ['450.555', '(450) 555'],
+    ['450.5', '(450) 5'],
+    ['4505', '(450) 5'],
+    ['450', '(450'],
+    ['45', '(45'],
+    ['4505550', '(450) 555-0'],
+    ['+1.450.555.0123', '(145) 055-5012'],
+    ['abc', ''],
+    ['0', '(0'],
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    [0, undefined],
+  ])('%j shows as %j', (value, display) => {
+    expect(phoneNumber(value)).toBe(display);
+  });
+
+  it('is what the pipe shows', () => {
+    expect(new PhoneNumberPipe().transform(4505550123)).toBe('(450) 555-0123');
+    expect(new PhoneNumberPipe().transform(0)).toBeUndefined();
+  });
+});
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonInput, ReactiveFormsModule, PhoneInputDirective],
+  template: `<ion-input appPhoneInput [formControl]="phone"></ion-input>`,
+})
+class PhoneFieldHost {
+  readonly phone = new FormControl<string | number | null>(null);
+}
+
+describe('PhoneInputDirective', () => {
+  it('makes a 14-character telephone field with the display placeholder', async () => {
+    const fixture = TestBed.createComponent(PhoneFieldHost);
+    await fixture.whenStable();
+    const input = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
+    expect(input.getAttribute('type')).toBe('tel');
+    expect(input.maxlength).toBe(14);
+    expect(input.placeholder).toBe('(xxx) xxx-xxxx');
+  });
+
+  it('rewrites every change to the display form, which is then the value', async () => {
+    const fixture = TestBed.createComponent(PhoneFieldHost);
+    await fixture.whenStable();
+    const control = fixture.componentInstance.phone;
+    const seen: unknown[] = [];
+    control.valueChanges.subscribe((value) => seen.push(value));
+
+    control.setValue('4505');
+    expect(control.value).toBe('(450) 5');
+    control.setValue('(450) 5550');
+    expect(control.value).toBe('(450) 555-0');
+    control.setValue('450555012399');
+    expect(control.value).toBe('(450) 555-0123');
+    expect(control.value).toHaveLength(14);
+    control.setValue(4505550123);
+    expect(control.value).toBe('(450) 555-0123');
+    control.setValue('');
+    expect(control.value).toBe('');
+
+    // Listeners end on the display form after each change.
+    expect(seen.at(-1)).toBe('');
+    expect(seen).toContain('(450) 555-0123');
+    await fixture.whenStable();
+    const input = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
+    control.setValue('450555');
+    await fixture.whenStable();
+    expect(input.value).toBe('(450) 555');
+  });
+
+  it('formats what the user types in the field', async () => {
+    const fixture = TestBed.createComponent(PhoneFieldHost);
+    await fixture.whenStable();
+    const input = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
+    input.value = '4505550123';
+    input.dispatchEvent(
+      new CustomEvent('ionInput', { detail: { value: '4505550123' }, bubbles: true }),
+    );
+    await fixture.whenStable();
+    expect(fixture.componentInstance.phone.value).toBe('(450) 555-0123');
+    expect(input.value).toBe('(450) 555-0123');
+  });
+});

@@ -1,0 +1,280 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { ProgressBarService } from './progress-bar.service';
+import { provideTestTranslations, useTestTranslations } from './testing-translations';
+import { UtilsService } from './utils.service';
+
+/** Lets Ionic's overlay steps (promises and short timers) run. */
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Runs the clock in small steps until the promise settles (overlay animations wait on timers). */
+async function finish<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 200 && !done; i++) {
+    await vi.advanceTimersByTimeAsync(10);
+  }
+  return promise;
+}
+
+function visible(tag: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(`${tag}:not(.overlay-hidden)`));
+}
+
+describe('UtilsService', () => {
+  let utils: UtilsService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ mode: 'md' }), provideTestTranslations()],
+    });
+    useTestTranslations();
+    utils = TestBed.inject(UtilsService);
+  });
+
+  afterEach(async () => {
+    await settle(10_000);
+    document
+      .querySelectorAll('ion-toast, ion-alert, ion-modal, ion-popover')
+      .forEach((el) => el.remove());
+    vi.useRealTimers();
+  });
+
+  describe('presentToast', () => {
+    /** Marks when each toast starts to close. */
+    function watchClosing(toast: HTMLIonToastElement): { closing: boolean } {
+      const state = { closing: false };
+      void toast.onWillDismiss().then(() => (state.closing = true));
+      return state;
+    }
+
+    it('shows the translated text at the given position and closes it 4000 ms after it appeared', async () => {
+      await finish(utils.presentToast('WARNING'));
+      const [toast] = visible('ion-toast') as HTMLIonToastElement[];
+      expect(toast.message).toBe('Warning');
+      expect(toast.position).toBe('bottom');
+      expect(toast.buttons ?? []).toEqual([]);
+      const state = watchClosing(toast);
+
+      await settle(3990);
+      expect(state.closing).toBe(false);
+      await settle(20);
+      expect(state.closing).toBe(true);
+      await settle(1000);
+      expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+    });
+
+    it('shows a text that is no key unchanged', async () => {
+      await finish(utils.presentToast('Saved.', 'top'));
+      const [toast] = visible('ion-toast') as HTMLIonToastElement[];
+      expect(toast.message).toBe('Saved.');
+      expect(toast.position).toBe('top');
+    });
+
+    it('shows a second toast at once over the first; each closes 4000 ms after its own appearance', async () => {
+      await finish(utils.presentToast('first'));
+      const [first] = visible('ion-toast') as HTMLIonToastElement[];
+      const firstState = watchClosing(first);
+      await settle(1000);
+      await finish(utils.presentToast('second'));
+      const shown = visible('ion-toast') as HTMLIonToastElement[];
+      expect(shown.map((t) => t.message)).toEqual(['first', 'second']);
+      expect(Number(shown[1].style.zIndex)).toBeGreaterThan(Number(shown[0].style.zIndex));
+      const secondState = watchClosing(shown[1]);
+
+      await settle(3000);
+      expect([firstState.closing, secondState.closing]).toEqual([true, false]);
+      await settle(1000);
+      expect(secondState.closing).toBe(true);
+    });
+  });
+
+  describe('askPermissionBefore', () => {
+    async function openPrompt(
+      message: string,
+      name?: string,
+    ): Promise<{ alert: HTMLIonAlertElement; answer: Promise<boolean> }> {
+      const answer = utils.askPermissionBefore(message, name);
+      await settle(500);
+      const [alert] = visible('ion-alert') as HTMLIonAlertElement[];
+      return { alert, answer };
+    }
+
+    function buttons(alert: HTMLIonAlertElement): HTMLButtonElement[] {
+      return Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button'));
+    }
+
+    it.each([
+      ['Trail 1', 'Trail 1 - Do you want to delete this camera?'],
+      ['', 'Do you want to delete this camera?'],
+      [undefined, 'Do you want to delete this camera?'],
+    ])(
+      'with the name %j reads "%s" under the translated header, with NO then YES',
+      async (name, line) => {
+        const { alert, answer } = await openPrompt('MESSAGE.DO_YOU_WANT_DELETE_CAMERA', name);
+        expect(alert.header).toBe('Warning');
+        expect(alert.message).toBe(line);
+        expect(buttons(alert).map((b) => b.textContent?.trim())).toEqual(['No', 'Yes']);
+        buttons(alert)[1].click();
+        await settle(500);
+        await expect(answer).resolves.toBe(true);
+      },
+    );
+
+    it('declines on NO', async () => {
+      const { alert, answer } = await openPrompt('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');
+      buttons(alert)[0].click();
+      await settle(500);
+      await expect(answer).resolves.toBe(false);
+    });
+
+    it('declines when closed by a tap outside or by the back key', async () => {
+      const first = await openPrompt('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');
+      first.alert
+        .querySelector('ion-backdrop')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      first.alert
+        .querySelector('ion-backdrop')!
+        .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      await settle(500);
+      await expect(first.answer).resolves.toBe(false);
+
+      const second = await openPrompt('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');
+      second.alert.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await settle(500);
+      await expect(second.answer).resolves.toBe(false);
+    });
+  });
+
+  describe('openConfirmationDialog', () => {
+    async function openDialog(): Promise<{ modal: HTMLIonModalElement; answer: Promise<boolean> }> {
+      const answer = utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');
+      await settle(500);
+      const [modal] = visible('ion-modal') as HTMLIonModalElement[];
+      return { modal, answer };
+    }
+
+    function button(modal: HTMLElement, text: string): HTMLElement {
+      return Array.from(modal.querySelectorAll<HTMLElement>('ion-button')).find(
+        (b) => b.textContent?.trim() === text,
+      )!;
+    }
+
+    it('shows the translated title and message on a card over a dark layer, with NO (light) then YES (primary)', async () => {
+      const { modal } = await openDialog();
+      expect(modal.querySelector('app-confirmation-dialog')).not.toBeNull();
+      expect(modal.querySelector('.kc-card-title')?.textContent).toBe('Warning');
+      expect(modal.querySelector('.kc-card-message')?.textContent).toBe(
+        'Do you want to delete this camera?',
+      );
+      const actions = Array.from(
+        modal.querySelectorAll<HTMLIonButtonElement>('.kc-card-actions ion-button'),
+      );
+      expect(actions.map((b) => [b.textContent?.trim(), b.color])).toEqual([
+        ['No', 'light'],
+        ['Yes', 'primary'],
+      ]);
+      expect(getComputedStyle(modal.querySelector('.kc-layer')!).backgroundColor).toBe(
+        'rgba(0, 0, 0, 0.4)',
+      );
+    });
+
+    it.each([
+      ['Yes', true],
+      ['No', false],
+    ])('answers %s with %s', async (label, expected) => {
+      const { modal, answer } = await openDialog();
+      button(modal, label).click();
+      await settle(500);
+      await expect(answer).resolves.toBe(expected);
+      expect(visible('ion-modal')).toHaveLength(0);
+    });
+
+    it('ignores a tap on the dark layer and takes the back key as no answer', async () => {
+      const { modal, answer } = await openDialog();
+      const layer = modal.querySelector<HTMLElement>('.kc-layer')!;
+      layer.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      layer.click();
+      await settle(500);
+      expect(visible('ion-modal')).toHaveLength(1);
+
+      const dismissed = modal.onDidDismiss();
+      modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await settle(500);
+      expect((await dismissed).data).toBeUndefined();
+      await expect(answer).resolves.toBe(false);
+    });
+  });
+
+  describe('presentProgressBar', () => {
+    it('opens the progress dialog with the translated message, which ProgressBarService.stop closes', async () => {
+      await finish(utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', 17));
+      const [modal] = visible('ion-modal') as HTMLIonModalElement[];
+      expect(modal.querySelector('.kc-progress-message')?.textContent).toBe('Sending messages...');
+      expect(modal.backdropDismiss).toBe(false);
+
+      await settle(17_000);
+      expect(visible('ion-modal')).toHaveLength(1);
+      await finish(TestBed.inject(ProgressBarService).stop());
+      expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    });
+
+    it('stop with no dialog open does nothing', async () => {
+      await expect(TestBed.inject(ProgressBarService).stop()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('presentRowMenu', () => {
+    async function openMenu(): Promise<{
+      popover: HTMLIonPopoverElement;
+      choice: Promise<string | undefined>;
+    }> {
+      const anchor = document.body.appendChild(document.createElement('button'));
+      const choice = utils.presentRowMenu(new MouseEvent('click', { bubbles: true }));
+      anchor.remove();
+      await settle(500);
+      const [popover] = visible('ion-popover') as HTMLIonPopoverElement[];
+      return { popover, choice };
+    }
+
+    it('lists EDIT with "create" and DELETE with "trash"', async () => {
+      const { popover } = await openMenu();
+      const items = Array.from(popover.querySelectorAll('ion-item'));
+      expect(
+        items.map((i) => [
+          i.textContent?.trim(),
+          i.querySelector('ion-icon')?.getAttribute('name'),
+        ]),
+      ).toEqual([
+        ['Edit', 'create'],
+        ['Delete', 'trash'],
+      ]);
+    });
+
+    it.each([
+      [0, 'edit'],
+      [1, 'delete'],
+    ])('entry %i closes the menu with %j', async (index, expected) => {
+      const { popover, choice } = await openMenu();
+      popover.querySelectorAll<HTMLElement>('ion-item')[index].click();
+      await settle(500);
+      await expect(choice).resolves.toBe(expected);
+    });
+
+    it('a tap outside closes it with nothing', async () => {
+      const { popover, choice } = await openMenu();
+      const backdrop = (popover.shadowRoot ?? popover).querySelector('ion-backdrop')!;
+      backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      await settle(500);
+      await expect(choice).resolves.toBeUndefined();
+    });
+  });
+});

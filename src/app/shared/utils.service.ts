@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  AlertController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
+import { PopoverComponent, type RowMenuChoice } from './popover/popover.component';
+import { ProgressBarComponent } from './progress-bar/progress-bar.component';
+import { translateText } from './translate-text';
+
+export type ToastPosition = 'bottom' | 'top' | 'middle';
+
+export const TOAST_DURATION_MS = 4000;
+/** Role of the YES button of a yes/no prompt; every other way of closing it declines. */
+const CONFIRM_ROLE = 'confirm';
+
+/** Toasts, yes/no prompts and the dialogs every screen opens. */
+@Injectable({ providedIn: 'root' })
+export class UtilsService {
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
+
+  /** Shows the translated text for 4 s; a toast already on screen stays under the new one. */
+  async presentToast(text: string, position: ToastPosition = 'bottom'): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.text(text),
+      duration: TOAST_DURATION_MS,
+      position,
+    });
+    await toast.present();
+  }
+
+  /** Asks a yes/no question; true only when YES was tapped. */
+  async askPermissionBefore(message: string, name?: string): Promise<boolean> {
+    const text = this.text(message);
+    const alert = await this.alertController.create({
+      header: this.text('WARNING'),
+      message: name ? `${name} - ${text}` : text,
+      buttons: [
+        { text: this.text('NO'), role: 'cancel' },
+        { text: this.text('YES'), role: CONFIRM_ROLE },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === CONFIRM_ROLE;
+  }
+
+  /** Opens the progress dialog; its callers close it with ProgressBarService.stop. */
+  async presentProgressBar(messageKey: string, durationSeconds: number): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ProgressBarComponent,
+      componentProps: { message: this.text(messageKey), duration: durationSeconds },
+      cssClass: 'kc-card-modal',
+      backdropDismiss: false,
+    });
+    await modal.present();
+  }
+
+  /** Opens the confirmation card; true only when YES was tapped. */
+  async openConfirmationDialog(messageKey: string): Promise<boolean> {
+    const modal = await this.modalController.create({
+      component: ConfirmationDialogComponent,
+      componentProps: { message: messageKey },
+      cssClass: 'kc-card-modal',
+      // The card draws its own dark layer, which ignores taps; the back button still closes it.
+      showBackdrop: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<boolean>();
+    return data === true;
+  }
+
+  /** Opens a camera row's menu next to the tapped control. */
+  async presentRowMenu(event: Event): Promise<RowMenuChoice | undefined> {
+    const popover = await this.popoverController.create({ component: PopoverComponent, event });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<RowMenuChoice>();
+    return data === 'edit' || data === 'delete' ? data : undefined;
+  }
+
+  private text(key: string): string {
+    return translateText(this.translate, key);
+  }
+}

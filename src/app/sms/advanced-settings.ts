@@ -1,0 +1,140 @@
+import { ICameraConfig } from '../models/cameras-model';
+import { SMS_COMMANDS, SmsCommands, valueFragment } from '../../assets/data/cameras/sms-commands';
+import {
+  PhoneInput,
+  buildOtherNumbersCommand,
+  joinPhoneNumbers,
+  normalizePhone,
+} from './phone-numbers';
+
+/** The advanced options form's value; a field the form does not show is absent. */
+export interface AdvancedFormValue {
+  cellular_operator?: string | null;
+  mms_resolution?: string | null;
+  reception_phoneadmin?: PhoneInput;
+  reception_phoneothers?: readonly PhoneInput[] | null;
+  reception_email?: readonly (string | null | undefined)[] | null;
+}
+
+export type AdvancedField = keyof AdvancedFormValue;
+
+/** The form's fields in the order in which they are stored and sent. */
+export const ADVANCED_FIELDS: readonly AdvancedField[] = [
+  'cellular_operator',
+  'mms_resolution',
+  'reception_phoneadmin',
+  'reception_phoneothers',
+  'reception_email',
+];
+
+/** The e-mail message always carries this many address fields. */
+export const EMAIL_SLOTS = 4;
+
+/** One column of `cameras` and the value to store in it. */
+export type CameraSettingAssignment = [column: AdvancedField, value: string | null];
+
+/** The fields present in the form's value that were changed, in form order. */
+function changedFields(
+  value: AdvancedFormValue,
+  changed: ReadonlySet<AdvancedField>,
+): AdvancedField[] {
+  return ADVANCED_FIELDS.filter((field) => value[field] !== undefined && changed.has(field));
+}
+
+const texts = (list: readonly (string | null | undefined)[] | null | undefined) =>
+  (list ?? []).map((entry) => entry ?? '');
+
+/** The assignments that store the changed fields: numbers normalized, lists joined with ",". */
+export function formatCameraSettings(
+  value: AdvancedFormValue,
+  changed: ReadonlySet<AdvancedField>,
+): CameraSettingAssignment[] {
+  return changedFields(value, changed).map((field): CameraSettingAssignment => {
+    switch (field) {
+      case 'reception_phoneadmin':
+        return [field, normalizePhone(value.reception_phoneadmin)];
+      case 'reception_phoneothers':
+        return [field, joinPhoneNumbers(value.reception_phoneothers)];
+      case 'reception_email': {
+        const addresses = texts(value.reception_email);
+        return [field, addresses.length === 0 ? null : addresses.join(',')];
+      }
+      case 'cellular_operator':
+      case 'mms_resolution':
+        return [field, value[field] ?? null];
+    }
+  });
+}
+
+/** The operator's MMS settings command; undefined for a key the table does not know. */
+export function operatorCommand(
+  operator: string | null | undefined,
+  commands: SmsCommands = SMS_COMMANDS,
+): string | undefined {
+  const fragment = valueFragment(commands.advanced_options.cellular_operator, operator);
+  return fragment === undefined ? undefined : `${fragment}#`;
+}
+
+/** The attachment-size command; undefined for a size the table does not know. */
+export function mmsResolutionCommand(
+  size: string | null | undefined,
+  commands: SmsCommands = SMS_COMMANDS,
+): string | undefined {
+  const fragment = valueFragment(commands.advanced_options.mms_resolution, size);
+  return fragment === undefined ? undefined : `${fragment}#`;
+}
+
+/** Registers the administrator number; a cleared number leaves its field empty. */
+export function adminNumberCommand(
+  config: Pick<ICameraConfig, 'name'>,
+  adminNumber: PhoneInput,
+  commands: SmsCommands = SMS_COMMANDS,
+): string {
+  return `${commands.advanced_options.reception_phoneadmin(config.name)}${normalizePhone(adminNumber)}#`;
+}
+
+/** Sets the receiving e-mail addresses, as typed, in a fixed number of fields. */
+export function emailCommand(
+  addresses: readonly (string | null | undefined)[] | null | undefined,
+  commands: SmsCommands = SMS_COMMANDS,
+): string {
+  const list = texts(addresses);
+  const prefix = commands.advanced_options.reception_email;
+  if (list.length === 0) {
+    return prefix + '#'.repeat(EMAIL_SLOTS);
+  }
+  return `${prefix}${list.join('#')}#${'#'.repeat(Math.max(0, EMAIL_SLOTS - list.length))}`;
+}
+
+/**
+ * One message per changed field, in form order. A changed operator or size that the table does
+ * not know (none chosen) gives no message.
+ */
+export function formatSmsMessages(
+  value: AdvancedFormValue,
+  changed: ReadonlySet<AdvancedField>,
+  config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): string[] {
+  const messages: string[] = [];
+  for (const field of changedFields(value, changed)) {
+    const message = ((): string | undefined => {
+      switch (field) {
+        case 'cellular_operator':
+          return operatorCommand(value.cellular_operator, commands);
+        case 'mms_resolution':
+          return mmsResolutionCommand(value.mms_resolution, commands);
+        case 'reception_phoneadmin':
+          return adminNumberCommand(config, value.reception_phoneadmin, commands);
+        case 'reception_phoneothers':
+          return buildOtherNumbersCommand(value.reception_phoneothers ?? [], config, commands);
+        case 'reception_email':
+          return emailCommand(value.reception_email, commands);
+      }
+    })();
+    if (message !== undefined) {
+      messages.push(message);
+    }
+  }
+  return messages;
+}

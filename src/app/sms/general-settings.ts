@@ -1,0 +1,178 @@
+import { ICameraConfig } from '../models/cameras-model';
+import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
+import {
+  SMS_COMMANDS,
+  SmsCommands,
+  generalCommand,
+  valueFragment,
+} from '../../assets/data/cameras/sms-commands';
+
+/** The game-call sub-form, as edited by its dialog. */
+export interface GameCallFormValue {
+  isActive?: boolean | null;
+  callTime?: string | null;
+  callRepetition?: number | null;
+}
+
+/** The work-hour sub-form, as edited by its dialog. */
+export interface WorkHourFormValue {
+  isActive?: boolean | null;
+  startTime?: string | null;
+  stopTime?: string | null;
+}
+
+/** The settings form's value: its enabled fields only, the game call and work hour as sub-records. */
+export interface SettingsFormValue {
+  camera_mode?: string | null;
+  photo_resolution?: number | null;
+  photo_burst?: number | null;
+  video_resolution?: string | null;
+  video_length?: number | null;
+  pir_sensibility?: string | null;
+  pir_interval?: string | null;
+  time_lapse?: string | null;
+  send_to?: string | null;
+  send_mode?: string | null;
+  daily_report_time?: string | null;
+  instant_limit?: number | null;
+  recycle_storage?: string | null;
+  mms_resolution?: string | null;
+  sms_control?: string | null;
+  gps_control?: string | null;
+  camera_photo_tag?: string | null;
+  work_day?: readonly string[] | null;
+  game_call?: GameCallFormValue | null;
+  work_hour?: WorkHourFormValue | null;
+}
+
+/**
+ * A camera's general settings, flat and named by their `cameras` columns: what is stored in the
+ * row and composed into the message. A field the form had disabled is absent.
+ */
+export interface CameraSettings {
+  camera_mode?: string | null;
+  photo_resolution?: number | null;
+  photo_burst?: number | null;
+  video_resolution?: string | null;
+  video_length?: number | null;
+  pir_sensibility?: string | null;
+  pir_interval?: string | null;
+  time_lapse?: string | null;
+  send_to?: string | null;
+  send_mode?: string | null;
+  /** "HH:mm". */
+  daily_report_time?: string | null;
+  /** 0 to 99, or 100 for no limit. */
+  instant_limit?: number | null;
+  recycle_storage?: string | null;
+  mms_resolution?: string | null;
+  sms_control?: string | null;
+  gps_control?: string | null;
+  camera_photo_tag?: string | null;
+  work_day?: readonly string[] | null;
+  game_call?: string | null;
+  game_call_time?: string | null;
+  game_call_repetition?: number | null;
+  work_hour?: string | null;
+  work_hour_start_time?: string | null;
+  work_hour_stop_time?: string | null;
+}
+
+const onOff = (isActive: boolean | null | undefined) => (isActive ? 'on' : 'off');
+
+/** Folds the form's value into the settings record; the sub-records become flat fields. */
+export function formatCameraOptions(formValue: SettingsFormValue): CameraSettings {
+  const { game_call: gameCall, work_hour: workHour, ...flat } = formValue;
+  const settings: CameraSettings = { ...flat };
+  // A time or count missing from a sub-record is left out rather than stored as nothing.
+  if (gameCall) {
+    settings.game_call = onOff(gameCall.isActive);
+    if (gameCall.callTime !== undefined) {
+      settings.game_call_time = gameCall.callTime;
+    }
+    if (gameCall.callRepetition !== undefined) {
+      settings.game_call_repetition = gameCall.callRepetition;
+    }
+  }
+  if (workHour) {
+    settings.work_hour = onOff(workHour.isActive);
+    if (workHour.startTime !== undefined) {
+      settings.work_hour_start_time = workHour.startTime;
+    }
+    if (workHour.stopTime !== undefined) {
+      settings.work_hour_stop_time = workHour.stopTime;
+    }
+  }
+  return settings;
+}
+
+/** Absent, null, the empty text and the number zero mean "not set"; an empty day list is a value. */
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+function text(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Seven digits, Sunday to Saturday, 1 for a working day. */
+function dayDigits(days: readonly string[] | string): string {
+  const chosen = typeof days === 'string' ? days.split(',') : days;
+  return WEEK_DAYS.map((day) => (chosen.includes(day) ? '1' : '0')).join('');
+}
+
+/** What follows a setting's fragment, taken from its value or its companion fields. */
+function suffixOf(key: string, value: unknown, settings: CameraSettings): string {
+  switch (key) {
+    case 'camera_photo_tag':
+      return String(value).toUpperCase();
+    case 'send_mode':
+      if (value === 'instant') {
+        return text(settings.instant_limit);
+      }
+      return value === 'daily_report' ? text(settings.daily_report_time) : '';
+    case 'game_call':
+      return value === 'on'
+        ? `${text(settings.game_call_time)}[${text(settings.game_call_repetition)}]`
+        : '';
+    case 'work_day':
+      return dayDigits(value as readonly string[] | string);
+    case 'work_hour':
+      return value === 'on'
+        ? `${text(settings.work_hour_start_time)}-${text(settings.work_hour_stop_time)}`
+        : '';
+    default:
+      return '';
+  }
+}
+
+/**
+ * The general-settings message: the start fragment, one fragment per general setting of the
+ * model, in the model's order, for each setting that has a value, then "#". A value without a
+ * row in the table contributes nothing.
+ */
+export function formatSmsMessage(
+  settings: CameraSettings,
+  config: Pick<ICameraConfig, 'options'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): string {
+  const values = settings as Readonly<Record<string, unknown>>;
+  let message = commands.general.start_command;
+  for (const key of Object.keys(config.options.general)) {
+    const value = values[key];
+    if (!hasValue(value)) {
+      continue;
+    }
+    const entry = generalCommand(commands.general, key);
+    const fragment =
+      typeof entry === 'string'
+        ? entry
+        : entry && (typeof value === 'string' || typeof value === 'number')
+          ? valueFragment(entry, value)
+          : undefined;
+    if (fragment !== undefined) {
+      message += fragment + suffixOf(key, value, settings);
+    }
+  }
+  return `${message}#`;
+}

@@ -1,0 +1,53 @@
+import { ICameraConfig } from '../models/cameras-model';
+import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+
+/** A phone number as typed, as stored, or as the store returns an all-digit one. */
+export type PhoneInput = string | number | null | undefined;
+
+/** The number with every character removed that is neither a decimal digit nor "+". */
+export function normalizePhone(phone: PhoneInput): string {
+  return phone === null || phone === undefined ? '' : String(phone).replace(/[^0-9+]/g, '');
+}
+
+/**
+ * Joins entries with the separator, leaving out the separator until the joined text is no longer
+ * empty: empty entries before the first non-empty one leave no trace, later ones leave an empty field.
+ */
+export function joinEntries(entries: readonly string[], separator: string): string {
+  let joined = '';
+  for (const entry of entries) {
+    joined = joined === '' ? entry : `${joined}${separator}${entry}`;
+  }
+  return joined;
+}
+
+/** The normalized numbers joined with ",", as stored; null for no number at all. */
+export function joinPhoneNumbers(numbers: readonly PhoneInput[] | null | undefined): string | null {
+  if (!numbers || numbers.length === 0) {
+    return null;
+  }
+  return joinEntries(numbers.map(normalizePhone), ',');
+}
+
+/** How many other receiving numbers a camera takes: 3 beside an administrator, else 4. */
+export function otherNumberSlots(config: Pick<ICameraConfig, 'hasAdmin'>): 3 | 4 {
+  return config.hasAdmin ? 3 : 4;
+}
+
+/**
+ * The message that sets the other receiving numbers: the prefix, then one "#"-ended field per
+ * slot, the numbers first. The camera clears the slots left empty.
+ */
+export function buildOtherNumbersCommand(
+  numbers: readonly PhoneInput[],
+  config: Pick<ICameraConfig, 'hasAdmin'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): string {
+  const slots = otherNumberSlots(config);
+  const prefix = commands.advanced_options.reception_phoneothers;
+  if (numbers.length === 0) {
+    return prefix + '#'.repeat(slots);
+  }
+  const joined = joinEntries(numbers.map(normalizePhone), '#');
+  return `${prefix}${joined}#${'#'.repeat(Math.max(0, slots - numbers.length))}`;
+}

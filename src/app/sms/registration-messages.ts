@@ -1,0 +1,45 @@
+import { ICameraConfig } from '../models/cameras-model';
+import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { adminNumberCommand, operatorCommand } from './advanced-settings';
+import { PhoneInput, buildOtherNumbersCommand } from './phone-numbers';
+
+/** What the add dialog knows of a new camera's receiving side. */
+export interface RegistrationInput {
+  /** The administrator number, for a model that has one. */
+  adminNumber?: PhoneInput;
+  /** The first receiving number, for a model without administrator. */
+  firstNumber?: PhoneInput;
+  /** The operator key whose MMS settings the camera gets. */
+  operator?: string | null;
+}
+
+/**
+ * The messages that register a new camera, in sending order: the administrator number, or the
+ * first receiving number for a model that takes one; then the operator's MMS settings where the
+ * model needs them. A model that registers no number gets no message at all, and an operator
+ * the table does not know adds none.
+ */
+export function registrationMessages(
+  config: Pick<
+    ICameraConfig,
+    'name' | 'hasAdmin' | 'sendFirstNumber' | 'configureCellularOperator'
+  >,
+  input: RegistrationInput,
+  commands: SmsCommands = SMS_COMMANDS,
+): string[] {
+  const messages: string[] = [];
+  if (config.hasAdmin) {
+    messages.push(adminNumberCommand(config, input.adminNumber, commands));
+  } else if (config.sendFirstNumber) {
+    messages.push(buildOtherNumbersCommand([input.firstNumber], config, commands));
+  } else {
+    return messages;
+  }
+  if (config.configureCellularOperator) {
+    const operator = operatorCommand(input.operator, commands);
+    if (operator !== undefined) {
+      messages.push(operator);
+    }
+  }
+  return messages;
+}

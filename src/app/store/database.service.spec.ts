@@ -1,0 +1,265 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, take, toArray } from 'rxjs';
+
+import { createMemorySqlConnection } from '../platform/memory-sql-connection';
+import { SqlDatabaseLockedError, SqlError } from '../platform/sql-errors';
+import { SQL_PLATFORM, type SqlConnection, type SqlPlatform } from '../platform/sql-platform';
+import { CameraService } from './camera.service';
+import { DatabaseService, LOCKED_RETRY_MS } from './database.service';
+import { QueryBuilder } from './query-builder';
+import { fakeAppPlatform, recording, rowsOf, storeProviders } from './store-testing';
+
+type Column = [name: string, type: string, notnull: number, dflt_value: string | null, pk: number];
+
+const APP_INFO_COLUMNS: Column[] = [
+  ['name', 'TEXT', 0, null, 0],
+  ['packageName', 'TEXT', 0, null, 0],
+  ['versionCode', 'TEXT', 0, null, 0],
+  ['versionNumber', 'TEXT', 0, null, 0],
+  ['schemaVersion', 'INTEGER', 0, '4', 0],
+  ['previous_version', 'TEXT', 0, null, 0],
+  ['api', 'TEXT', 0, null, 0],
+  ['app_id', 'TEXT', 0, null, 0],
+  ['language', 'TEXT', 0, null, 0],
+];
+
+const CAMERA_COLUMNS: Column[] = [
+  ['idCameras', 'INTEGER', 1, null, 1],
+  ['name', 'TEXT', 1, null, 0],
+  ['model', 'TEXT', 1, null, 0],
+  ...(
+    [
+      ['model_custom_name', 'TEXT'],
+      ['phone', 'INTEGER'],
+      ['position_x', 'REAL'],
+      ['position_y', 'REAL'],
+      ['image', 'TEXT'],
+      ['camera_mode', 'TEXT'],
+      ['mms_resolution', 'TEXT'],
+      ['photo_resolution', 'INTEGER'],
+      ['photo_burst', 'INTEGER'],
+      ['time_lapse', 'TEXT'],
+      ['video_resolution', 'TEXT'],
+      ['video_length', 'INTEGER'],
+      ['pir_sensibility', 'TEXT'],
+      ['pir_interval', 'TEXT'],
+      ['send_to', 'TEXT'],
+      ['send_mode', 'TEXT'],
+      ['daily_report_time', 'TEXT'],
+      ['instant_limit', 'INTEGER'],
+      ['sms_control', 'TEXT'],
+      ['camera_photo_tag', 'TEXT'],
+      ['gps_control', 'TEXT'],
+      ['work_day', 'TEXT'],
+      ['game_call', 'TEXT'],
+      ['game_call_time', 'TEXT'],
+      ['game_call_repetition', 'INTEGER'],
+      ['work_hour', 'TEXT'],
+      ['work_hour_start_time', 'TEXT'],
+      ['work_hour_stop_time', 'TEXT'],
+      ['cellular_operator', 'TEXT'],
+      ['reception_phoneadmin', 'TEXT'],
+      ['reception_phoneothers', 'TEXT'],
+      ['reception_email', 'TEXT'],
+      ['recycle_storage', 'TEXT'],
+      ['note', 'TEXT'],
+      ['plan_startOn', 'TEXT'],
+      ['plan_duration', 'INTEGER'],
+      ['order_list', 'INTEGER'],
+    ] as const
+  ).map(([name, type]): Column => [name, type, 0, null, 0]),
+];
+
+async function columnsOf(db: SqlConnection, table: string): Promise<Column[]> {
+  return rowsOf(await db.execute(`PRAGMA table_info(${table})`)).map((c) => [
+    c['name'] as string,
+    c['type'] as string,
+    c['notnull'] as number,
+    c['dflt_value'] as string | null,
+    c['pk'] as number,
+  ]);
+}
+
+describe('DatabaseService', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('on a new database', () => {
+    let db: SqlConnection;
+    let service: DatabaseService;
+
+    beforeEach(async () => {
+      TestBed.configureTestingModule({ providers: storeProviders() });
+      service = TestBed.inject(DatabaseService);
+      db = await service.getDatabase();
+    });
+
+    it('creates both tables with exactly their columns, types, constraints and order', async () => {
+      expect(await columnsOf(db, 'AppInfo')).toEqual(APP_INFO_COLUMNS);
+      expect(await columnsOf(db, 'cameras')).toEqual(CAMERA_COLUMNS);
+      expect(CAMERA_COLUMNS.map(([name]) => name)).not.toContain('expiration_plan');
+      const autoincrement = await db.execute(
+        "SELECT sql FROM sqlite_master WHERE name = 'cameras'",
+      );
+      expect(autoincrement.rows.item(0)['sql']).toContain(
+        'idCameras INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT',
+      );
+    });
+
+    it('gives the first application row schema version 4 from the column default', async () => {
+      await QueryBuilder.create({ name: 'Kestrium Camera', versionNumber: '1.5.0' }, 'AppInfo', db);
+      const row = (await QueryBuilder.get('AppInfo', db)).rows.item(0);
+      expect(row['schemaVersion']).toBe(4);
+      expect(service.schemaVersion).toBe(4);
+    });
+
+    it('publishes the connection, then the readiness, to waiters early and late', async () => {
+      expect(service.database).toBe(db);
+      expect(service.openState()).toBe('open');
+      expect(document.documentElement.dataset['dbState']).toBe('open');
+      await expect(service.getDatabase()).resolves.toBe(db);
+      await expect(firstValueFrom(service.database$)).resolves.toBe(db);
+      await expect(firstValueFrom(service.databaseIsReady$)).resolves.toBe(true);
+      await expect(service.initDatabase()).resolves.toBe(db);
+    });
+
+    it('stores a phone of ten digits as an integer, and the display form as that text', async () => {
+      await QueryBuilder.create({ name: 'a', model: 'KR260', phone: '5551234567' }, 'cameras', db);
+      await QueryBuilder.create(
+        { name: 'b', model: 'KR260', phone: '(555) 123-4567' },
+        'cameras',
+        db,
+      );
+      expect(rowsOf(await db.execute('SELECT phone FROM cameras ORDER BY idCameras'))).toEqual([
+        { phone: 5551234567 },
+        { phone: '(555) 123-4567' },
+      ]);
+    });
+  });
+
+  it('waits for the platform, then issues both table statements before waiting for either', async () => {
+    const db = recording(await createMemorySqlConnection());
+    let platformReady!: () => void;
+    const appPlatform = {
+      ...fakeAppPlatform(),
+      ready: () => new Promise<void>((resolve) => (platformReady = resolve)),
+    };
+    const open = vi.fn(() => Promise.resolve<SqlConnection>(db));
+    TestBed.configureTestingModule({
+      providers: [
+        ...storeProviders({ appPlatform }),
+        { provide: SQL_PLATFORM, useValue: { open } },
+      ],
+    });
+    const service = TestBed.inject(DatabaseService);
+    const states = firstValueFrom(service.databaseIsReady$.pipe(take(2), toArray()));
+
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(open).not.toHaveBeenCalled();
+    expect(service.database).toBeUndefined();
+
+    let issuedWhenFirstDone: number | undefined;
+    const execute = db.execute.bind(db);
+    db.execute = (statement, params) => {
+      const result = execute(statement, params);
+      if (db.issued.length === 1) {
+        void result.then(() => (issuedWhenFirstDone = db.issued.length));
+      }
+      return result;
+    };
+    platformReady();
+    await expect(states).resolves.toEqual([false, true]);
+    expect(open).toHaveBeenCalledWith('data.db');
+    expect(db.issued.map((s) => s.slice(0, 36))).toEqual([
+      'CREATE TABLE IF NOT EXISTS AppInfo (',
+      'CREATE TABLE IF NOT EXISTS cameras (',
+    ]);
+    expect(issuedWhenFirstDone).toBe(2);
+  });
+
+  it('leaves existing tables as they are', async () => {
+    const db = await createMemorySqlConnection();
+    await db.execute('CREATE TABLE AppInfo (name TEXT, versionNumber TEXT)');
+    await db.execute('CREATE TABLE cameras (idCameras INTEGER PRIMARY KEY, name TEXT, model TEXT)');
+    await db.execute("INSERT INTO cameras (name, model) VALUES ('Ridge', 'KR260')");
+    TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
+    await TestBed.inject(DatabaseService).getDatabase();
+    expect((await columnsOf(db, 'AppInfo')).map(([name]) => name)).toEqual([
+      'name',
+      'versionNumber',
+    ]);
+    expect(rowsOf(await db.execute('SELECT * FROM cameras'))).toEqual([
+      { idCameras: 1, name: 'Ridge', model: 'KR260' },
+    ]);
+  });
+
+  it("lets the camera list's first read go before anything that waits for readiness", async () => {
+    const db = recording(await createMemorySqlConnection());
+    TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
+    const service = TestBed.inject(DatabaseService);
+    TestBed.inject(CameraService);
+    service.databaseIsReady$.subscribe((ready) => {
+      if (ready) {
+        void QueryBuilder.get('AppInfo', service.requireDatabase());
+      }
+    });
+    await firstValueFrom(TestBed.inject(CameraService).camerasIsLoaded$);
+    expect(db.issued.slice(2)).toEqual(['select * from cameras', 'select * from AppInfo']);
+  });
+
+  it('shows "locked" while another tab holds the file, and opens once it is free', async () => {
+    vi.useFakeTimers();
+    const db = await createMemorySqlConnection();
+    let refusals = 3;
+    const sqlPlatform: SqlPlatform = {
+      open: vi.fn(() =>
+        refusals-- > 0 ? Promise.reject(new SqlDatabaseLockedError()) : Promise.resolve(db),
+      ),
+    };
+    TestBed.configureTestingModule({
+      providers: [...storeProviders(), { provide: SQL_PLATFORM, useValue: sqlPlatform }],
+    });
+    const service = TestBed.inject(DatabaseService);
+    expect(service.openState()).toBe('opening');
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.openState()).toBe('locked');
+    expect(document.documentElement.dataset['dbState']).toBe('locked');
+    await vi.advanceTimersByTimeAsync(LOCKED_RETRY_MS * 2);
+    expect(service.openState()).toBe('locked');
+    expect(service.database).toBeUndefined();
+    expect(sqlPlatform.open).toHaveBeenCalledTimes(3);
+
+    await vi.advanceTimersByTimeAsync(LOCKED_RETRY_MS);
+    expect(service.openState()).toBe('open');
+    expect(service.database).toBe(db);
+    await expect(firstValueFrom(service.databaseIsReady$)).resolves.toBe(true);
+  });
+
+  it.each([
+    ['the file cannot be opened', () => Promise.reject(new SqlError('disk I/O error'))],
+    [
+      'a table cannot be created',
+      async () => {
+        const db = await createMemorySqlConnection();
+        await db.execute('PRAGMA query_only = 1');
+        return db;
+      },
+    ],
+  ])('gives up when %s: nothing is published and readiness stays false', async (_case, open) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [...storeProviders(), { provide: SQL_PLATFORM, useValue: { open } }],
+    });
+    const service = TestBed.inject(DatabaseService);
+    await expect(service.initDatabase()).rejects.toBeInstanceOf(SqlError);
+    await vi.waitFor(() => expect(service.openState()).toBe('failed'));
+    expect(service.database).toBeUndefined();
+    const readiness: boolean[] = [];
+    service.databaseIsReady$.subscribe((ready) => readiness.push(ready));
+    expect(readiness).toEqual([false]);
+    await expect(service.checkForMigration()).rejects.toThrow('not open');
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,86 @@
+import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
+
+export interface InsertBody {
+  /** Column names joined by "," ("name,model,phone"). */
+  insertKeys: string;
+  /** One "?" per column, joined by ", " ("?, ?, ?"). */
+  placeholders: string;
+  values: unknown[];
+}
+
+export interface UpdateBody {
+  /** "column = ?" per column, joined by ", " ("name = ?, model = ?"). */
+  assignments: string;
+  values: unknown[];
+}
+
+/**
+ * The generic select, insert and update statements, built from a table name and a plain record
+ * (column → value, in the record's own field order). Table and column names come from the app's
+ * code; every value is bound to a parameter. Each operation issues its one statement at once, before
+ * it first waits, so calls that are not awaited still run in call order.
+ */
+export class QueryBuilder {
+  static get(
+    table: string,
+    db: SqlConnection,
+    columns: string | readonly string[] = '*',
+  ): Promise<SqlResultSet> {
+    const list = typeof columns === 'string' ? columns : columns.join(', ');
+    return db.execute(`select ${list} from ${table}`, []);
+  }
+
+  static create(record: object, table: string, db: SqlConnection): Promise<SqlResultSet> {
+    const { insertKeys, placeholders, values } = QueryBuilder.parseInsertBody(record);
+    return db.execute(`INSERT INTO ${table} (${insertKeys}) VALUES (${placeholders})`, values);
+  }
+
+  /** Changes every row of the table. Never fails: the store's error goes to the console only. */
+  static async update(record: object, table: string, db: SqlConnection): Promise<void> {
+    const { assignments, values } = QueryBuilder.parseUpdateBody(record);
+    try {
+      await db.execute(`UPDATE ${table} SET ${assignments}`, values);
+    } catch (error) {
+      console.error(`Update of ${table} failed`, error);
+    }
+  }
+
+  /** Changes the row whose `idCameras` is `id`; the id is bound like the values. */
+  static updateByID(
+    id: number,
+    record: object,
+    table: string,
+    db: SqlConnection,
+  ): Promise<SqlResultSet> {
+    const { assignments, values } = QueryBuilder.parseUpdateBody(record);
+    return db.execute(`UPDATE ${table} SET ${assignments} WHERE idCameras = ?`, [...values, id]);
+  }
+
+  static parseInsertBody(record: object): InsertBody {
+    const entries = Object.entries(record);
+    return {
+      insertKeys: entries.map(([column]) => column).join(','),
+      placeholders: entries.map(() => '?').join(', '),
+      values: entries.map(([, value]) => toBoundValue(value)),
+    };
+  }
+
+  static parseUpdateBody(record: object): UpdateBody {
+    const entries = Object.entries(record);
+    return {
+      assignments: entries.map(([column]) => `${column} = ?`).join(', '),
+      values: entries.map(([, value]) => toBoundValue(value)),
+    };
+  }
+}
+
+/** Lists are stored as their elements joined by "," with no spaces; absent means NULL. */
+function toBoundValue(value: unknown): unknown {
+  if (value === undefined || value === null) {
+    return null;
+  }
+  if (Array.isArray(value)) {
+    return value.join(',');
+  }
+  return value;
+}

@@ -1,0 +1,71 @@
+/** The database file of the app, in the platform's default location for app databases. */
+export const DATABASE_NAME = 'data.db';
+
+/** Schema version that a database has once every migration has run. */
+export const SCHEMA_VERSION = 4;
+
+export const APP_INFO_TABLE = 'AppInfo';
+export const CAMERAS_TABLE = 'cameras';
+
+/** The application-information table; `schemaVersion` defaults to the given current version. */
+export function createAppInfoTableStatement(schemaVersion: number): string {
+  const columns = [
+    'name TEXT',
+    'packageName TEXT',
+    'versionCode TEXT',
+    'versionNumber TEXT',
+    `schemaVersion INTEGER DEFAULT ${schemaVersion}`,
+    'previous_version TEXT',
+    'api TEXT',
+    'app_id TEXT',
+    'language TEXT',
+  ];
+  return `CREATE TABLE IF NOT EXISTS ${APP_INFO_TABLE} (${columns.join(', ')})`;
+}
+
+/** The cameras table of a new database, with every column that the migrations add to older ones. */
+export function createCamerasTableStatement(): string {
+  const columns = [
+    'idCameras INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT',
+    'name TEXT NOT NULL',
+    'model TEXT NOT NULL',
+    'model_custom_name TEXT',
+    'phone INTEGER',
+    'position_x REAL',
+    'position_y REAL',
+    'image TEXT',
+    'camera_mode TEXT',
+    'mms_resolution TEXT',
+    'photo_resolution INTEGER',
+    'photo_burst INTEGER',
+    'time_lapse TEXT',
+    'video_resolution TEXT',
+    'video_length INTEGER',
+    'pir_sensibility TEXT',
+    'pir_interval TEXT',
+    'send_to TEXT',
+    'send_mode TEXT',
+    'daily_report_time TEXT',
+    'instant_limit INTEGER',
+    'sms_control TEXT',
+    'camera_photo_tag TEXT',
+    'gps_control TEXT',
+    'work_day TEXT',
+    'game_call TEXT',
+    'game_call_time TEXT',
+    'game_call_repetition INTEGER',
+    'work_hour TEXT',
+    'work_hour_start_time TEXT',
+    'work_hour_stop_time TEXT',
+    'cellular_operator TEXT',
+    'reception_phoneadmin TEXT',
+    'reception_phoneothers TEXT',
+    'reception_email TEXT',
+    'recycle_storage TEXT',
+    'note TEXT',
+    'plan_startOn TEXT',
+    'plan_duration INTEGER',
+    'order_list INTEGER',
+  ];
+  return `CREATE TABLE IF NOT EXISTS ${CAMERAS_TABLE} (${columns.join(', ')})`;
+}
