@@ -1,5 +1,6 @@
 // Runs one TypeScript harness of this folder: bundles it with esbuild (the one that the Angular
-// build already brings), packages left external, into bench/results/.build, then imports it.
+// build already brings), packages left external, into node_modules/.cache/kc-bench (where the
+// packages resolve and no linter looks), then imports it.
 // Usage: node bench/run.mjs bench/<harness>.ts [args...]
 import { build } from 'esbuild';
 import { mkdirSync } from 'node:fs';
@@ -12,7 +13,7 @@ if (!entry) {
   console.error('usage: node bench/run.mjs bench/<harness>.ts [args...]');
   process.exit(2);
 }
-const outdir = join(root, 'bench', 'results', '.build');
+const outdir = join(root, 'node_modules', '.cache', 'kc-bench');
 mkdirSync(outdir, { recursive: true });
 const outfile = join(outdir, basename(entry).replace(/\.ts$/, '.mjs'));
 

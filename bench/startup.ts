@@ -163,9 +163,12 @@ async function seedProfile(url: string): Promise<string> {
     // A second start shows the stored rows: the profile is complete.
     await page.goto(url);
     await page.locator('app-camera-list ion-item').nth(ROWS - 1).waitFor({ timeout: 30_000 });
-  } finally {
+  } catch (error) {
     await context.close();
+    removeDir(profile);
+    throw error;
   }
+  await context.close();
   return profile;
 }
 

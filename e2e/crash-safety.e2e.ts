@@ -14,6 +14,7 @@ import { openProbe, serveProbe } from './store-probe';
 // and every change whose screen had reported success must be in it.
 const ROUNDS = Number(process.env['CRASH_ROUNDS'] ?? 20);
 const MAX_CAMERAS = 24;
+const VISIBLE_ROWS = 7;
 
 /** Deterministic per round (mulberry32), so that a failing round can be replayed. */
 function random(seed: number): () => number {
@@ -86,6 +87,8 @@ async function startBrowser(profile: string, baseURL: string): Promise<Running> 
     page.goto = (url, options) => goto(new URL(url, baseURL).href, options);
   });
   await serveProbe(context);
+  // An action that cannot be done fails rather than waits for the kill.
+  context.setDefaultTimeout(10_000);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 412, height: 860 });
   return { child, browser, context, page };
@@ -206,6 +209,7 @@ async function editNote(
 /** Long press to enter reorder mode, drag one handle onto another row, then FINISH. */
 async function reorder(page: Page, from: number, to: number, onStore: OnStore): Promise<void> {
   const row = rows(page).nth(from);
+  await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) {
     return;
@@ -257,7 +261,9 @@ async function burst(
       await editNote(page, baseURL, name, `R${round}-E${step}`, expectations, onStore);
       done.edit++;
     } else {
-      await reorder(page, Math.floor(next() * count), Math.floor(next() * count), onStore);
+      // Rows that the screen shows without scrolling, above the reorder bar.
+      const shown = Math.min(count, VISIBLE_ROWS);
+      await reorder(page, Math.floor(next() * shown), Math.floor(next() * shown), onStore);
       done.reorder++;
     }
   }
@@ -294,17 +300,21 @@ test.describe('data survives a browser killed in the middle of changes', () => {
       let isKilled = false;
       let resolveKilled: () => void = () => undefined;
       const killed = new Promise<void>((resolve) => (resolveKilled = resolve));
+      const timers: ReturnType<typeof setTimeout>[] = [];
       const killIn = (ms: number) =>
-        setTimeout(() => {
-          if (!isKilled) {
-            isKilled = true;
-            void kill(current).then(resolveKilled);
-          }
-        }, ms);
+        timers.push(
+          setTimeout(() => {
+            if (!isKilled) {
+              isKilled = true;
+              void kill(current).then(resolveKilled);
+            }
+          }, ms),
+        );
       const onTimer = round % 2 === 1;
       const killAfter = onTimer ? 300 + Math.floor(next() * 5000) : Math.floor(next() * 25);
       let storesLeft = 1 + Math.floor(next() * 4);
-      killIn(onTimer ? killAfter : 15_000);
+      // In even rounds, a burst that stalls is still ended.
+      killIn(onTimer ? killAfter : 30_000);
       const onStore = () => {
         if (!onTimer && --storesLeft === 0) {
           killIn(killAfter);
@@ -315,9 +325,11 @@ test.describe('data survives a browser killed in the middle of changes', () => {
         (error: unknown) => error,
       );
       if (!isKilled) {
+        timers.forEach(clearTimeout);
         throw stopped; // the burst broke down by itself: that is a failure of the screens, not a crash
       }
       await killed;
+      timers.forEach(clearTimeout);
       running = undefined;
 
       running = await startBrowser(profile, baseURL as string);

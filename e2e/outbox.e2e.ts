@@ -23,9 +23,11 @@ const newer: StoredEntry = {
   outcome: 'sent',
 };
 
+/** Opens the outbox once the app has started (its launch cover is gone). */
 async function openOutbox(page: Page): Promise<void> {
   await page.goto('/outbox');
   await expect(page.locator('app-outbox ion-title')).toHaveText('Outbox');
+  await expect(page.locator('#kc-splash')).toHaveCount(0);
 }
 
 async function seed(page: Page, entries: StoredEntry[]): Promise<void> {
@@ -73,6 +75,7 @@ test.describe('the outbox page', () => {
     await openOutbox(page);
     await seed(page, [newer]);
     await page.reload();
+    await expect(page.locator('#kc-splash')).toHaveCount(0);
 
     await cards(page).getByRole('button', { name: 'Copy' }).click();
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'The text was copied');

@@ -21,30 +21,6 @@ export interface WorkHourFormValue {
   stopTime?: string | null;
 }
 
-/** The settings form's value: its enabled fields only, the game call and work hour as sub-records. */
-export interface SettingsFormValue {
-  camera_mode?: string | null;
-  photo_resolution?: number | null;
-  photo_burst?: number | null;
-  video_resolution?: string | null;
-  video_length?: number | null;
-  pir_sensibility?: string | null;
-  pir_interval?: string | null;
-  time_lapse?: string | null;
-  send_to?: string | null;
-  send_mode?: string | null;
-  daily_report_time?: string | null;
-  instant_limit?: number | null;
-  recycle_storage?: string | null;
-  mms_resolution?: string | null;
-  sms_control?: string | null;
-  gps_control?: string | null;
-  camera_photo_tag?: string | null;
-  work_day?: readonly string[] | null;
-  game_call?: GameCallFormValue | null;
-  work_hour?: WorkHourFormValue | null;
-}
-
 /**
  * A camera's general settings, flat and named by their `cameras` columns: what is stored in the
  * row and composed into the message. A field the form had disabled is absent.
@@ -77,6 +53,15 @@ export interface CameraSettings {
   work_hour_start_time?: string | null;
   work_hour_stop_time?: string | null;
 }
+
+/** The settings form's value: its enabled fields only, the game call and work hour as sub-records. */
+export type SettingsFormValue = Omit<
+  CameraSettings,
+  'game_call' | 'game_call_time' | 'game_call_repetition' | 'work_hour' | 'work_hour_start_time' | 'work_hour_stop_time'
+> & {
+  game_call?: GameCallFormValue | null;
+  work_hour?: WorkHourFormValue | null;
+};
 
 const onOff = (isActive: boolean | null | undefined) => (isActive ? 'on' : 'off');
 

@@ -73,6 +73,14 @@ describe('advanced options form', () => {
       expect(model.changedFields()).toEqual([]);
       expect(model.form.value.reception_phoneothers).toHaveLength(2);
     });
+
+    it('reloading from a row whose lists were emptied shows no entries', () => {
+      model.load(ROW);
+      model.load({ ...ROW, reception_phoneothers: null, reception_email: null });
+      expect(model.form.value.reception_phoneothers).toEqual([]);
+      expect(model.form.value.reception_email).toEqual([]);
+      expect(model.form.pristine).toBe(true);
+    });
   });
 
   describe('validation', () => {
@@ -93,6 +101,9 @@ describe('advanced options form', () => {
       ['someone@example.com', true],
       ['someone', false],
       ['some one@example.com', false],
+      // "#" would split the camera's address fields and "," the stored list.
+      ['a#b@example.com', false],
+      ['a,b@example.com', false],
     ])('an e-mail entry %j is valid: %s', (value, valid) => {
       model.emails.add(value);
       expect(model.emails.entries()[0].control.valid).toBe(valid);

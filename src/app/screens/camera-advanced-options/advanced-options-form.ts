@@ -8,7 +8,13 @@ import { EntryList, ErrorMessages } from './entry-list';
 /** A complete number in its display form "(xxx) xxx-xxxx" is 14 characters; empty passes too. */
 export const PHONE_LENGTH = 14;
 export const PHONE_VALIDATORS: ValidatorFn[] = [Validators.minLength(PHONE_LENGTH), Validators.maxLength(PHONE_LENGTH)];
-export const EMAIL_VALIDATORS: ValidatorFn[] = [Validators.email];
+/**
+ * "#" separates the fields of the camera's e-mail message and "," the stored addresses, so neither
+ * may stand in an address; such an address is reported as any other invalid one.
+ */
+const withoutSeparators: ValidatorFn = (control) =>
+  /[#,]/.test(String(control.value ?? '')) ? { email: true } : null;
+export const EMAIL_VALIDATORS: ValidatorFn[] = [Validators.email, withoutSeparators];
 
 // Shown in French whatever the language of the app.
 export const PHONE_ERRORS: ErrorMessages = {
@@ -69,14 +75,11 @@ export class AdvancedOptionsForm {
       mms_resolution: textOrNull(row['mms_resolution']),
       reception_phoneadmin: phoneNumber(row['reception_phoneadmin']) ?? '',
     });
-    const others = listOf(row['reception_phoneothers']);
-    if (others) {
-      this.phones.replace(others.map((number) => phoneNumber(parseInt(number, 10)) ?? ''));
-    }
-    const emails = listOf(row['reception_email']);
-    if (emails) {
-      this.emails.replace(emails);
-    }
+    // A row without numbers or addresses empties the lists, so that what is shown is what is stored
+    // (after a submit that removed every entry, the old entries must not come back).
+    const others = listOf(row['reception_phoneothers']) ?? [];
+    this.phones.replace(others.map((number) => phoneNumber(parseInt(number, 10)) ?? ''));
+    this.emails.replace(listOf(row['reception_email']) ?? []);
   }
 
   /** The fields changed since the form was loaded, in their message order. */

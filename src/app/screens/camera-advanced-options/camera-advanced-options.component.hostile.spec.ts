@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -13,7 +14,9 @@ import { UtilsService } from '../../shared/utils.service';
 import { SmsService } from '../../sms/sms.service';
 import { CameraService } from '../../store/camera.service';
 import { type RecordingConnection, recording, rowsOf, storeProviders } from '../../store/store-testing';
+import { EMAIL_ERRORS, EMAIL_VALIDATORS } from './advanced-options-form';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
+import { errorText } from './entry-list';
 
 /** Addresses of the usual syntax that carry quotes, percent signs, parameter marks and the like. */
 const TRICKY_VALID_ADDRESSES = [
@@ -95,5 +98,15 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
     }
     expect((await cameras.fetchCamera(target.idCameras))?.reception_email).toBe('old@example.com');
     expect(await tables()).toEqual(['AppInfo', 'cameras']);
+  });
+});
+
+describe('the e-mail entry under hostile text', () => {
+  it('says once that a text is no valid address, whatever is wrong with it', () => {
+    for (const text of [...HOSTILE_TEXTS.filter((t) => t !== ''), 'a#b', 'a,b', 'x#y@example.com', 'a@b,c@d.ca']) {
+      const control = new FormControl(text, EMAIL_VALIDATORS);
+      const shown = errorText(control.errors, EMAIL_ERRORS);
+      expect(['', `${EMAIL_ERRORS['email']} `], JSON.stringify(text.slice(0, 30))).toContain(shown);
+    }
   });
 });

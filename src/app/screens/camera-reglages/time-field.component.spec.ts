@@ -58,6 +58,14 @@ describe('TimeFieldComponent', () => {
     expect(shownTime()).toBe(stored);
   });
 
+  it('a field without a time opens the wheels on 00:00', async () => {
+    fixture.componentInstance.time.setValue(null);
+    await fixture.whenStable();
+    expect(shownTime()).toBe('');
+    const picker = await openPicker();
+    expect((picker as HTMLElement & { value: string }).value).toBe('00:00');
+  });
+
   it('keeps the time when the picker reports none', async () => {
     const picker = await openPicker();
     picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: undefined } }));

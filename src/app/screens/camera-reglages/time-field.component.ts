@@ -3,6 +3,7 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { DatetimeCustomEvent, IonDatetime, IonItem, IonLabel, IonModal, IonNote } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { NO_TIME } from './settings-form';
 import { formatTimeToString, pickerTime } from './time-text';
 
 /**
@@ -36,7 +37,7 @@ import { formatTimeToString, pickerTime } from './time-text';
         <ion-datetime
           presentation="time"
           hourCycle="h23"
-          [value]="value() ?? undefined"
+          [value]="value() ?? noTime"
           [showDefaultButtons]="true"
           [cancelText]="'CANCEL' | translate"
           (ionChange)="timePicked($event)"
@@ -49,6 +50,8 @@ export class TimeFieldComponent implements ControlValueAccessor {
   readonly label = input.required<string>();
 
   protected readonly value = signal<string | null>(null);
+  /** Where the wheels stand for a field without a time, so that confirming them takes it. */
+  protected readonly noTime = NO_TIME;
   protected readonly disabled = signal(false);
   protected readonly isOpen = signal(false);
 
