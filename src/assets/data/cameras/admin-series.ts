@@ -1,11 +1,11 @@
 import { ICameraDefaultSettings, ICameraOptions } from '../../../app/models/cameras-model';
 import {
   CAMERA_ACTIONS,
-  DEFAULT_WORK_DAYS,
   SEND_MODE_OPTIONS_WITHOUT_BATCH,
   megapixelValues,
   videoResolutionValues,
 } from './camera-value-sets';
+import { commonFactoryDefaults } from './factory-defaults';
 import {
   advancedOption,
   generalOption,
@@ -55,24 +55,5 @@ export function adminSeriesDefaults(
   image: string,
   photoResolution: number,
 ): ICameraDefaultSettings {
-  return {
-    camera_mode: 'photo',
-    image,
-    mms_resolution: 'high',
-    photo_resolution: photoResolution,
-    photo_burst: 1,
-    time_lapse: 'off',
-    video_resolution: '1080p',
-    video_length: 10,
-    pir_sensibility: 'normal',
-    pir_interval: '5s',
-    send_to: 'phone_mms',
-    send_mode: 'instant',
-    instant_limit: 100,
-    sms_control: 'on',
-    camera_photo_tag: 'off',
-    work_day: [...DEFAULT_WORK_DAYS],
-    game_call: 'off',
-    work_hour: 'off',
-  };
+  return commonFactoryDefaults(image, photoResolution, 'camera_photo_tag');
 }

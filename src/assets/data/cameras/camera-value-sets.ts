@@ -21,10 +21,11 @@ const VIDEO_RESOLUTIONS: Readonly<Record<'1080p' | '720p' | 'vga', ICameraOption
   vga: { name: 'vga', label: 'VGA' },
 };
 
+/** The video sizes that a model may offer. */
+export type VideoResolutionName = keyof typeof VIDEO_RESOLUTIONS;
+
 /** The video sizes a model offers, in the order given. */
-export function videoResolutionValues(
-  ...names: (keyof typeof VIDEO_RESOLUTIONS)[]
-): ICameraOptionValue[] {
+export function videoResolutionValues(...names: VideoResolutionName[]): ICameraOptionValue[] {
   return names.map((name) => ({ ...VIDEO_RESOLUTIONS[name] }));
 }
 
