@@ -24,6 +24,7 @@ import { map } from 'rxjs';
 
 import { CameraRecord } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
+import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { ProgressBarService } from '../../shared/progress-bar.service';
 import { UtilsService } from '../../shared/utils.service';
@@ -55,6 +56,7 @@ const LEAVE_DELAY_MS = 100;
     IonSelect,
     IonSelectOption,
     TranslatePipe,
+    CameraIdentityFieldsComponent,
     PhoneInputDirective,
   ],
   templateUrl: './camera-add.component.html',
@@ -89,7 +91,6 @@ export class CameraAddComponent {
     ),
   });
 
-  protected readonly modelEntries = this.cameraService.modelPickerEntries();
   private readonly cameraConfig = signal<ICameraConfig | undefined>(undefined);
   private readonly model = signal('');
   protected readonly isCustom = computed(() => this.model() === CUSTOM_MODEL);

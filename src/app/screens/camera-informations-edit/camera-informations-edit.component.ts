@@ -22,8 +22,6 @@ import {
   IonList,
   IonListHeader,
   IonModalToken,
-  IonSelect,
-  IonSelectOption,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -37,6 +35,7 @@ import { map } from 'rxjs';
 
 import { Camera } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
+import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { phoneNumber } from '../../shared/phone-number';
 import { UtilsService } from '../../shared/utils.service';
@@ -63,10 +62,9 @@ const PHONE_RULES = [Validators.required, Validators.minLength(14), Validators.m
     IonLabel,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonTextarea,
     TranslatePipe,
+    CameraIdentityFieldsComponent,
     PhoneInputDirective,
   ],
   templateUrl: './camera-informations-edit.component.html',
@@ -90,7 +88,6 @@ export class CameraInformationsEditComponent implements OnInit {
     note: new FormControl('', { nonNullable: true }),
   });
 
-  protected readonly modelEntries = this.cameraService.modelPickerEntries();
   private readonly model = signal('');
   protected readonly isCustom = computed(() => this.model() === CUSTOM_MODEL);
   protected readonly isDirty = toSignal(this.form.events.pipe(map(() => this.form.dirty)), {

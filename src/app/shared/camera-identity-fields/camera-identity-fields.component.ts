@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { CameraService } from '../../store/camera.service';
+
+/**
+ * The name, model picker and custom model name of a camera, bound by `formControlName` to the
+ * `name`, `model` and `model_custom_name` controls of the owner's form. The owner decides when the
+ * custom model name is shown.
+ */
+@Component({
+  selector: 'app-camera-identity-fields',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonSelect, IonSelectOption, TranslatePipe],
+  templateUrl: './camera-identity-fields.component.html',
+  styles: ':host { display: block; }',
+})
+export class CameraIdentityFieldsComponent {
+  /** The owner's form; it holds the `name`, `model` and `model_custom_name` controls. */
+  readonly form = input.required<FormGroup>();
+  /** Whether the custom model name field is shown. */
+  readonly isCustom = input(false);
+  /** The name field's `autocapitalize` attribute; none (Ionic's default) when not given. */
+  readonly nameAutocapitalize = input<string | null>(null);
+
+  protected readonly modelEntries = inject(CameraService).modelPickerEntries();
+}
