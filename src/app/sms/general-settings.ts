@@ -1,4 +1,5 @@
 import { ICameraConfig } from '../models/cameras-model';
+import { splitListColumn } from '../store/list-column';
 import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
 import {
   SMS_COMMANDS,
@@ -102,7 +103,7 @@ function text(value: string | number | null | undefined): string {
 
 /** Seven digits, Sunday to Saturday, 1 for a working day. */
 function dayDigits(days: readonly string[] | string): string {
-  const chosen = typeof days === 'string' ? days.split(',') : days;
+  const chosen = splitListColumn(days) ?? [];
   return WEEK_DAYS.map((day) => (chosen.includes(day) ? '1' : '0')).join('');
 }
 

@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
+import { joinListColumn } from './list-column';
 
 export interface InsertBody {
   /** Column names joined by "," ("name,model,phone"). */
@@ -80,7 +81,7 @@ function toBoundValue(value: unknown): unknown {
     return null;
   }
   if (Array.isArray(value)) {
-    return value.join(',');
+    return joinListColumn(value);
   }
   return value;
 }

@@ -4,6 +4,7 @@ import { phoneNumber } from '../../shared/phone-number';
 import { ADVANCED_FIELDS, AdvancedField, EMAIL_SLOTS } from '../../sms/advanced-settings';
 import { otherNumberSlots } from '../../sms/phone-numbers';
 import { EntryList, ErrorMessages } from './entry-list';
+import { splitListColumn } from '../../store/list-column';
 
 /** A complete number in its display form "(xxx) xxx-xxxx" is 14 characters; empty passes too. */
 export const PHONE_LENGTH = 14;
@@ -77,9 +78,9 @@ export class AdvancedOptionsForm {
     });
     // A row without numbers or addresses empties the lists, so that what is shown is what is stored
     // (after a submit that removed every entry, the old entries must not come back).
-    const others = listOf(row['reception_phoneothers']) ?? [];
+    const others = splitListColumn(row['reception_phoneothers']) ?? [];
     this.phones.replace(others.map((number) => phoneNumber(parseInt(number, 10)) ?? ''));
-    this.emails.replace(listOf(row['reception_email']) ?? []);
+    this.emails.replace(splitListColumn(row['reception_email']) ?? []);
   }
 
   /** The fields changed since the form was loaded, in their message order. */
@@ -101,11 +102,4 @@ export class AdvancedOptionsForm {
 
 function textOrNull(value: unknown): string | null {
   return value === null || value === undefined || value === '' ? null : String(value);
-}
-
-function listOf(value: unknown): string[] | null {
-  if (Array.isArray(value)) {
-    return value.map(String);
-  }
-  return value === null || value === undefined || value === '' ? null : String(value).split(',');
 }

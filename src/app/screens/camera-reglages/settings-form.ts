@@ -1,5 +1,7 @@
 import { FormControl, FormGroup } from '@angular/forms';
 
+import { splitListColumn } from '../../store/list-column';
+
 /** The game-call sub-form, edited in place by the game-call dialog. */
 export interface GameCallControls {
   isActive: FormControl<boolean | null>;
@@ -163,7 +165,7 @@ export function loadSettingsForm(form: SettingsForm, source: SettingsSource): vo
   c.recycle_storage.setValue(text(source['recycle_storage']));
   c.mms_resolution.setValue(text(source['mms_resolution']));
   c.camera_photo_tag.setValue(text(source['camera_photo_tag']));
-  c.work_day.setValue(dayList(source['work_day']));
+  c.work_day.setValue(splitListColumn(source['work_day']));
   c.game_call.setValue({
     isActive: source['game_call'] === 'on',
     callTime: text(source['game_call_time']) || NO_TIME,
@@ -193,13 +195,6 @@ function num(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The stored text is comma-joined; an empty text means no days, like no value at all. */
-function dayList(value: unknown): string[] | null {
-  if (Array.isArray(value)) {
-    return value.map(String);
-  }
-  return isEmpty(value) ? null : String(value).split(',');
-}
 
 /** What the work-hour row shows: the window while active, else nothing (the caller shows OFF). */
 export function workHourWindow(workHour: WorkHourForm['value']): string | null {
