@@ -103,7 +103,10 @@ declare global {
  */
 function watchRows({ selector, count }: { selector: string; count: number }): void {
   const observer = new MutationObserver(() => {
-    if (window.__kcDatabaseOpen === undefined && document.documentElement.dataset['dbState'] === 'open') {
+    if (
+      window.__kcDatabaseOpen === undefined &&
+      document.documentElement.dataset['dbState'] === 'open'
+    ) {
       window.__kcDatabaseOpen = performance.now();
     }
     if (document.querySelectorAll(`${selector}.hydrated`).length >= count) {
@@ -113,11 +116,18 @@ function watchRows({ selector, count }: { selector: string; count: number }): vo
       });
     }
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 }
 
 async function coldStart(target: Target, url: string, rate: number): Promise<Run> {
-  const profile = target.profile ? copyProfileWithoutCaches(target.profile) : tempDir('kc-profile-');
+  const profile = target.profile
+    ? copyProfileWithoutCaches(target.profile)
+    : tempDir('kc-profile-');
   const { context, page } = await launch(profile);
   try {
     const fetches: Fetch[] = [];
@@ -126,7 +136,11 @@ async function coldStart(target: Target, url: string, rate: number): Promise<Run
       void request
         .sizes()
         .then((sizes) =>
-          fetches.push({ url: request.url(), bytes: sizes.responseBodySize, end: timing.startTime + timing.responseEnd }),
+          fetches.push({
+            url: request.url(),
+            bytes: sizes.responseBodySize,
+            end: timing.startTime + timing.responseEnd,
+          }),
         )
         .catch(() => undefined);
     });
@@ -134,7 +148,10 @@ async function coldStart(target: Target, url: string, rate: number): Promise<Run
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(watchRows, { selector: target.rows, count: ROWS });
     await page.goto(url, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction(() => window.__kcRowsShown, undefined, { timeout: 120_000, polling: 100 });
+    const shown = await page.waitForFunction(() => window.__kcRowsShown, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
     const rowsShown = (await shown.jsonValue()) as number;
     const { origin, databaseOpen } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
@@ -162,7 +179,10 @@ async function seedProfile(url: string): Promise<string> {
     await seedCameras(page, url, ROWS);
     // A second start shows the stored rows: the profile is complete.
     await page.goto(url);
-    await page.locator('app-camera-list ion-item').nth(ROWS - 1).waitFor({ timeout: 30_000 });
+    await page
+      .locator('app-camera-list ion-item')
+      .nth(ROWS - 1)
+      .waitFor({ timeout: 30_000 });
   } catch (error) {
     await context.close();
     removeDir(profile);
@@ -191,7 +211,9 @@ function timeline(runs: Run[], initialFiles: string[]): string {
   const run = sorted[Math.floor(sorted.length / 2)];
   const fetches = [...run.before, ...run.after];
   const doneAt = (test: RegExp) => {
-    const ends = fetches.filter((f) => test.test(new URL(f.url).pathname)).map((f) => f.end - run.origin);
+    const ends = fetches
+      .filter((f) => test.test(new URL(f.url).pathname))
+      .map((f) => f.end - run.origin);
     return ends.length ? formatMs(Math.max(...ends)) : '-';
   };
   const initial = new RegExp(`/(${initialFiles.map((f) => f.replace(/\./g, '\\.')).join('|')})$`);
@@ -227,8 +249,14 @@ async function main(): Promise<void> {
     const seeded = await seedProfile(app.url);
     profiles.push(seeded);
     const targets: [Target, string][] = [
-      [{ label: 'baseline', folder: folders.baseline, rows: 'app-baseline-list ion-item' }, baseline.url],
-      [{ label: 'app', folder: folders.app, rows: 'app-camera-list ion-item', profile: seeded }, app.url + '/'],
+      [
+        { label: 'baseline', folder: folders.baseline, rows: 'app-baseline-list ion-item' },
+        baseline.url,
+      ],
+      [
+        { label: 'app', folder: folders.app, rows: 'app-camera-list ion-item', profile: seeded },
+        app.url + '/',
+      ],
     ];
     const results: Record<string, Record<number, Run[]>> = { app: {}, baseline: {} };
     for (const rate of RATES) {
@@ -251,15 +279,25 @@ async function main(): Promise<void> {
       console.log(`  baseline  ${describe(base)}`);
       console.log(`  app       ${describe(app)}`);
       console.log(`  ratio app / baseline (medians): ${(app.median / base.median).toFixed(2)}`);
-      console.log(`  app, median run, done at: ${timeline(results['app'][rate], sizes.app.initialFiles)}`);
-      console.log(`  app fetched before the rows: ${summarizeFetches(results['app'][rate], (r) => r.before)}`);
-      console.log(`  app fetched after the rows:  ${summarizeFetches(results['app'][rate], (r) => r.after)}`);
-      console.log(`  baseline fetched before:     ${summarizeFetches(results['baseline'][rate], (r) => r.before)}`);
+      console.log(
+        `  app, median run, done at: ${timeline(results['app'][rate], sizes.app.initialFiles)}`,
+      );
+      console.log(
+        `  app fetched before the rows: ${summarizeFetches(results['app'][rate], (r) => r.before)}`,
+      );
+      console.log(
+        `  app fetched after the rows:  ${summarizeFetches(results['app'][rate], (r) => r.after)}`,
+      );
+      console.log(
+        `  baseline fetched before:     ${summarizeFetches(results['baseline'][rate], (r) => r.before)}`,
+      );
     }
     console.log('\nBuild sizes (gzip level 9)');
     printSize('baseline', sizes.baseline);
     printSize('app', sizes.app);
-    console.log(`  initial JS ratio app / baseline: ${(sizes.app.initialGzip / sizes.baseline.initialGzip).toFixed(2)} (gzip)`);
+    console.log(
+      `  initial JS ratio app / baseline: ${(sizes.app.initialGzip / sizes.baseline.initialGzip).toFixed(2)} (gzip)`,
+    );
     console.log(`\n(${formatMs(SETTLE_MS)} x rate of settling after the rows counted as "after")`);
   } finally {
     servers.forEach((s) => s.stop());

@@ -48,7 +48,11 @@ async function measure(step: (run: number) => Promise<unknown>): Promise<Summary
     await step(run);
   }
   const start = performance.now();
-  for (; times.length < MAX_RUNS && (times.length < MIN_RUNS || performance.now() - start < MIN_MS); run++) {
+  for (
+    ;
+    times.length < MAX_RUNS && (times.length < MIN_RUNS || performance.now() - start < MIN_MS);
+    run++
+  ) {
     const t0 = performance.now();
     await step(run);
     times.push(performance.now() - t0);
@@ -84,7 +88,12 @@ async function benchSize(size: number): Promise<Record<Operation, Summary>> {
     await db.executeBatch(orderStatements(moved));
     return run;
   });
-  return { fetchCameras: fetch, createCamera: create, updateCamera: update, 'reorder batch': reorder };
+  return {
+    fetchCameras: fetch,
+    createCamera: create,
+    updateCamera: update,
+    'reorder batch': reorder,
+  };
 }
 
 async function main(): Promise<void> {
@@ -96,16 +105,22 @@ async function main(): Promise<void> {
   for (const operation of OPERATIONS) {
     console.log(`\n${operation}`);
     for (const size of SIZES) {
-      console.log(`  ${String(size).padStart(5)} cameras  ${describe(results.get(size)![operation])}`);
+      console.log(
+        `  ${String(size).padStart(5)} cameras  ${describe(results.get(size)![operation])}`,
+      );
     }
     const small = results.get(100)?.[operation];
     const large = results.get(1000)?.[operation];
     if (small && large) {
-      console.log(`  growth 100 -> 1,000: x${(large.median / small.median).toFixed(1)} (linear would be about x10)`);
+      console.log(
+        `  growth 100 -> 1,000: x${(large.median / small.median).toFixed(1)} (linear would be about x10)`,
+      );
     }
   }
   const sample: NewCameraRecord = newCameraRecord(0);
-  console.log(`\n(one camera row: ${Object.keys(sample).length} columns written; runs of at least ${formatMs(MIN_MS)})`);
+  console.log(
+    `\n(one camera row: ${Object.keys(sample).length} columns written; runs of at least ${formatMs(MIN_MS)})`,
+  );
 }
 
 await main();

@@ -12,7 +12,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium package or set CHROME_BIN');
+  throw new Error("Chromium not found: install Debian's chromium package or set CHROME_BIN");
 }
 
 /** Flags that keep Chromium off the closed network of the test machine. */

@@ -4,7 +4,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type Page,
+  chromium,
+  expect,
+  test,
+} from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './chromium';
 import { openProbe, serveProbe } from './store-probe';
@@ -35,7 +42,12 @@ function successTexts(key: string): string[] {
     const file = join('src/assets/i18n', `${language}.json`);
     if (existsSync(file)) {
       const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-      const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], table);
+      const value = key
+        .split('.')
+        .reduce<unknown>(
+          (node, part) => (node as Record<string, unknown> | undefined)?.[part],
+          table,
+        );
       if (typeof value === 'string') {
         texts.push(value);
       }
@@ -132,7 +144,9 @@ async function newToast(page: Page, texts: string[]): Promise<boolean> {
 }
 
 async function markToastsSeen(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.setAttribute('data-seen', '')));
+  await page.evaluate(() =>
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.setAttribute('data-seen', '')),
+  );
 }
 
 /**
@@ -156,19 +170,32 @@ function rowNamed(page: Page, name: string) {
 /** Called the moment a change is handed to the app, before it can have been stored. */
 type OnStore = () => void;
 
-async function addCamera(page: Page, name: string, kr260: boolean, expectations: Expectations, onStore: OnStore): Promise<void> {
+async function addCamera(
+  page: Page,
+  name: string,
+  kr260: boolean,
+  expectations: Expectations,
+  onStore: OnStore,
+): Promise<void> {
   await markToastsSeen(page);
   await page.locator('app-camera-list ion-fab-button').click();
   const dialog = page.locator('app-camera-add');
   await dialog.locator('ion-input[formcontrolname="name"] input').fill(name);
   await dialog.locator('ion-select[formcontrolname="model"]').click();
-  await page.locator('ion-action-sheet button', { hasText: kr260 ? 'KR260' : 'CUSTOM' }).first().click();
+  await page
+    .locator('ion-action-sheet button', { hasText: kr260 ? 'KR260' : 'CUSTOM' })
+    .first()
+    .click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
   if (kr260) {
-    await dialog.locator('ion-input[formcontrolname="reception_phoneadmin"] input').fill('4505559999');
+    await dialog
+      .locator('ion-input[formcontrolname="reception_phoneadmin"] input')
+      .fill('4505559999');
     await dialog.locator('ion-input[formcontrolname="phone"] input').fill('4505551234');
   } else {
-    await dialog.locator('ion-input[formcontrolname="model_custom_name"] input').fill(`Model of ${name}`);
+    await dialog
+      .locator('ion-input[formcontrolname="model_custom_name"] input')
+      .fill(`Model of ${name}`);
   }
   await dialog.locator('ion-button[type="submit"]').click();
   onStore();
@@ -229,7 +256,10 @@ async function reorder(page: Page, from: number, to: number, onStore: OnStore): 
   await page.mouse.down();
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(start.x + start.width / 2, start.y + ((target.y + target.height / 2 - start.y) * i) / steps);
+    await page.mouse.move(
+      start.x + start.width / 2,
+      start.y + ((target.y + target.height / 2 - start.y) * i) / steps,
+    );
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
@@ -257,7 +287,10 @@ async function burst(
       await addCamera(page, name, next() < 0.5, expectations, onStore);
       done.add++;
     } else if (choice < 0.75) {
-      const name = await rows(page).nth(Math.floor(next() * count)).locator('h2').innerText();
+      const name = await rows(page)
+        .nth(Math.floor(next() * count))
+        .locator('h2')
+        .innerText();
       await editNote(page, baseURL, name, `R${round}-E${step}`, expectations, onStore);
       done.edit++;
     } else {
@@ -321,9 +354,16 @@ test.describe('data survives a browser killed in the middle of changes', () => {
         }
       };
       const done = { add: 0, edit: 0, reorder: 0 };
-      const stopped = await burst(current.page, baseURL as string, round, next, expectations, names, done, onStore).catch(
-        (error: unknown) => error,
-      );
+      const stopped = await burst(
+        current.page,
+        baseURL as string,
+        round,
+        next,
+        expectations,
+        names,
+        done,
+        onStore,
+      ).catch((error: unknown) => error);
       if (!isKilled) {
         timers.forEach(clearTimeout);
         throw stopped; // the burst broke down by itself: that is a failure of the screens, not a crash
@@ -345,7 +385,9 @@ test.describe('data survives a browser killed in the middle of changes', () => {
       for (const [name, { issued, reported }] of expectations.notes) {
         if (reported > 0) {
           // The last reported note, or one that was issued after it and got stored before the kill.
-          expect(issued.slice(reported - 1), `reported note of ${name}`).toContain(byName.get(name)?.['note']);
+          expect(issued.slice(reported - 1), `reported note of ${name}`).toContain(
+            byName.get(name)?.['note'],
+          );
         }
       }
       for (const row of stored) {
@@ -358,7 +400,10 @@ test.describe('data survives a browser killed in the middle of changes', () => {
       console.log(
         `round ${round}: killed ${onTimer ? `after ${killAfter} ms` : `${killAfter} ms after a change was handed over`}; completed ${done.add} adds, ${done.edit} edits, ` +
           `${done.reorder} reorders; stored in order: ` +
-          [...stored].sort((a, b) => Number(a['order_list'] ?? 0) - Number(b['order_list'] ?? 0)).map((row) => row['name']).join(' '),
+          [...stored]
+            .sort((a, b) => Number(a['order_list'] ?? 0) - Number(b['order_list'] ?? 0))
+            .map((row) => row['name'])
+            .join(' '),
       );
 
       // And the app opens on the file and shows every stored camera.

@@ -1,4 +1,11 @@
-import { type Browser, type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  expect,
+  test,
+} from '@playwright/test';
 
 import { operatorCommand } from '../src/app/sms/advanced-settings';
 
@@ -35,15 +42,24 @@ async function addCamera(page: Page, camera: NewCamera): Promise<void> {
   await expect(dialog).toBeVisible();
   await dialog.locator('ion-input').first().locator('input').fill(camera.name);
   await dialog.locator('ion-select').first().click();
-  await page.locator('ion-action-sheet button').filter({ hasText: exactly(camera.model) }).click();
+  await page
+    .locator('ion-action-sheet button')
+    .filter({ hasText: exactly(camera.model) })
+    .click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   const phones = dialog.locator('ion-input[appphoneinput] input');
   await phones.nth(0).fill(camera.admin ?? '5550001111');
   await phones.nth(1).fill(camera.phone);
   if (camera.operator) {
     await dialog.locator('ion-select').nth(1).click();
-    await page.locator('ion-alert button.alert-radio-button').filter({ hasText: exactly(camera.operator) }).click();
-    await page.locator('ion-alert button').filter({ hasText: exactly('OK') }).click();
+    await page
+      .locator('ion-alert button.alert-radio-button')
+      .filter({ hasText: exactly(camera.operator) })
+      .click();
+    await page
+      .locator('ion-alert button')
+      .filter({ hasText: exactly('OK') })
+      .click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   }
   await dialog.getByRole('button', { name: 'Save' }).click();
@@ -66,8 +82,14 @@ async function openSettings(page: Page, name: string): Promise<Locator> {
 async function pick(page: Page, scope: Locator, key: string, caption: string): Promise<void> {
   await scope.locator(`ion-select[data-setting="${key}"]`).click();
   const alert = page.locator('ion-alert');
-  await alert.locator('button.alert-radio-button').filter({ hasText: exactly(caption) }).click();
-  await alert.locator('button').filter({ hasText: exactly('OK') }).click();
+  await alert
+    .locator('button.alert-radio-button')
+    .filter({ hasText: exactly(caption) })
+    .click();
+  await alert
+    .locator('button')
+    .filter({ hasText: exactly('OK') })
+    .click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -84,7 +106,10 @@ async function pickAll(page: Page, scope: Locator, key: string, captions: string
       await box.click();
     }
   }
-  await alert.locator('button').filter({ hasText: exactly('OK') }).click();
+  await alert
+    .locator('button')
+    .filter({ hasText: exactly('OK') })
+    .click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -96,8 +121,14 @@ async function setTime(page: Page, field: Locator, time: string): Promise<void> 
   const open = page.locator('ion-modal.time-picker.show-modal');
   const picker = open.locator('ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option').filter({ hasText: exactly(hour) }).click();
-  await picker.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option').filter({ hasText: exactly(minute) }).click();
+  await picker
+    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')
+    .filter({ hasText: exactly(hour) })
+    .click();
+  await picker
+    .locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option')
+    .filter({ hasText: exactly(minute) })
+    .click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(open).toHaveCount(0);
   await expect(field.locator('.time-field-value')).toHaveText(time);
@@ -142,7 +173,12 @@ test.describe('camera settings', () => {
     browser,
   }) => {
     const { context, page } = await openApp(browser);
-    await addCamera(page, { name: 'Ridge', model: 'KT500-B', phone: '5551234567', operator: 'Bell' });
+    await addCamera(page, {
+      name: 'Ridge',
+      model: 'KT500-B',
+      phone: '5551234567',
+      operator: 'Bell',
+    });
     const registration = await readOutbox(page);
     await page.goto('/');
 
@@ -161,7 +197,15 @@ test.describe('camera settings', () => {
     await pick(page, screen, 'instant_limit', 'Unlimited');
     await pick(page, screen, 'sms_control', 'On');
     await pick(page, screen, 'camera_photo_tag', 'Off');
-    await pickAll(page, screen, 'work_day', ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
+    await pickAll(page, screen, 'work_day', [
+      'Sunday',
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+    ]);
     await expect(screen.locator('.game-call-row ion-note')).toHaveText('Off');
     await expect(screen.locator('.work-hour-row ion-note')).toHaveText('Off');
     await save(page, screen);
@@ -183,7 +227,9 @@ test.describe('camera settings', () => {
     await context.close();
   });
 
-  test('a KR260 saved with the second worked example sends exactly its message', async ({ browser }) => {
+  test('a KR260 saved with the second worked example sends exactly its message', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     await addCamera(page, { name: 'Creek', model: 'KR260', phone: '5559876543' });
     const before = await readOutbox(page);
@@ -203,7 +249,13 @@ test.describe('camera settings', () => {
     await setTime(page, screen.locator('[data-setting="daily_report_time"]'), '08:30');
     await pick(page, screen, 'sms_control', 'Off');
     await pick(page, screen, 'gps_control', 'On');
-    await pickAll(page, screen, 'work_day', ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']);
+    await pickAll(page, screen, 'work_day', [
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+    ]);
 
     await screen.locator('.work-hour-row').click();
     const workHour = page.locator('app-work-hour');
@@ -229,13 +281,19 @@ test.describe('camera settings', () => {
     const reloaded = await openSettings(page, 'Creek');
     await expect(shown(reloaded, 'camera_mode')).toHaveText('Video');
     await expect(shown(reloaded, 'video_length')).toHaveText('30 Seconds');
-    await expect(reloaded.locator('[data-setting="daily_report_time"] .time-field-value')).toHaveText('08:30');
-    await expect(shown(reloaded, 'work_day')).toHaveText('Monday, Tuesday, Wednesday, Thursday, Friday');
+    await expect(
+      reloaded.locator('[data-setting="daily_report_time"] .time-field-value'),
+    ).toHaveText('08:30');
+    await expect(shown(reloaded, 'work_day')).toHaveText(
+      'Monday, Tuesday, Wednesday, Thursday, Friday',
+    );
     await expect(reloaded.locator('.work-hour-row ion-note')).toHaveText('06:00 - 20:00');
     await context.close();
   });
 
-  test('the default parameters of a KT600-C bring back 36 Mpx and enable save', async ({ browser }) => {
+  test('the default parameters of a KT600-C bring back 36 Mpx and enable save', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     await addCamera(page, { name: 'Field', model: 'KT600-C', phone: '5553332222' });
     const screen = await openSettings(page, 'Field');
@@ -247,7 +305,10 @@ test.describe('camera settings', () => {
     await expect(prompt).toContainText(
       'Are you sure you want to replace your current settings with the default settings?',
     );
-    await prompt.locator('button').filter({ hasText: exactly('Yes') }).click();
+    await prompt
+      .locator('button')
+      .filter({ hasText: exactly('Yes') })
+      .click();
     await expect(prompt).toHaveCount(0);
     await expect(shown(screen, 'photo_resolution')).toHaveText('36 Mpx');
     await expect(screen.locator('.save-button')).not.toHaveAttribute('disabled');
@@ -280,7 +341,12 @@ test.describe('advanced options', () => {
   }) => {
     test.setTimeout(180_000);
     const { context, page } = await openApp(browser);
-    await addCamera(page, { name: 'Ridge', model: 'KT500-B', phone: '5551234567', operator: 'Bell' });
+    await addCamera(page, {
+      name: 'Ridge',
+      model: 'KT500-B',
+      phone: '5551234567',
+      operator: 'Bell',
+    });
     const before = await readOutbox(page);
     await page.goto('/');
 
@@ -320,9 +386,16 @@ test.describe('advanced options', () => {
     await context.close();
   });
 
-  test('an incomplete number shows its French message and blocks the submit', async ({ browser }) => {
+  test('an incomplete number shows its French message and blocks the submit', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
-    await addCamera(page, { name: 'Ridge', model: 'KT500-B', phone: '5551234567', operator: 'Bell' });
+    await addCamera(page, {
+      name: 'Ridge',
+      model: 'KT500-B',
+      phone: '5551234567',
+      operator: 'Bell',
+    });
     const before = await readOutbox(page);
     await page.goto('/');
 
@@ -333,7 +406,9 @@ test.describe('advanced options', () => {
     const number = dialog.locator('.phone-entry ion-input input');
     await number.fill('555123456');
     await expect(number).toHaveValue('(555) 123-456');
-    await expect(dialog.locator('.entry-error')).toHaveText('Le numéro de téléphone doit contenir 10 chiffres.');
+    await expect(dialog.locator('.entry-error')).toHaveText(
+      'Le numéro de téléphone doit contenir 10 chiffres.',
+    );
 
     await dialog.locator('.submit-button').click();
     await expect(page.getByText('Correct the mistakes!')).toBeVisible();

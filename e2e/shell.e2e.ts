@@ -24,7 +24,9 @@ test.describe('first start in an English locale', () => {
   test.use({ locale: 'en-US' });
 
   // Each test has a fresh browser context: no database yet.
-  test('speaks English, lists the menu entries, and switches to French for good', async ({ page }) => {
+  test('speaks English, lists the menu entries, and switches to French for good', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.locator('#kc-splash')).toHaveCount(0);
     await expect(shownPage(page, 'app-camera-list').locator('ion-title')).toHaveText('Cameras');
@@ -51,10 +53,16 @@ test.describe('first start in an English locale', () => {
     const reloaded = shownPage(page, 'app-settings');
     await expect(reloaded.locator('ion-title')).toHaveText('Paramètres');
     await expect(reloaded.locator('ion-radio-group')).toHaveJSProperty('value', 'fr');
-    await expect(reloaded.getByTestId('version')).toHaveText(new RegExp(`^\\s*Version: ${version.replace(/\./g, '\\.')}\\s+\\(\\d+\\)\\s*$`));
+    await expect(reloaded.getByTestId('version')).toHaveText(
+      new RegExp(`^\\s*Version: ${version.replace(/\./g, '\\.')}\\s+\\(\\d+\\)\\s*$`),
+    );
 
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-item ion-label')).toHaveText(['Caméras', 'Paramètres', "Boîte d'envoi"]);
+    await expect(page.locator('ion-menu ion-item ion-label')).toHaveText([
+      'Caméras',
+      'Paramètres',
+      "Boîte d'envoi",
+    ]);
     await page.locator('ion-menu ion-item[data-page="/cameras"]').click();
     await expect(page).toHaveURL(/\/cameras$/);
     await expect(shownPage(page, 'app-camera-list').locator('ion-title')).toHaveText('Caméras');

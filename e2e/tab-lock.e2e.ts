@@ -29,7 +29,10 @@ const endings = {
 };
 
 for (const [ending, end] of Object.entries(endings)) {
-  test(`a tab started while another holds the database takes over once that tab is ${ending}`, async ({ browser, baseURL }) => {
+  test(`a tab started while another holds the database takes over once that tab is ${ending}`, async ({
+    browser,
+    baseURL,
+  }) => {
     const context = await browser.newContext({ baseURL });
     try {
       const first = await context.newPage();
@@ -55,12 +58,17 @@ for (const [ending, end] of Object.entries(endings)) {
       await expect(second.locator('html')).toHaveAttribute('data-db-state', 'open');
       await expect(rows(second)).toHaveCount(1);
       await expect(rows(second).locator('h2')).toHaveText(['From the first tab']);
-      expect(await second.evaluate(() => (window as { kcSamePageLoad?: boolean }).kcSamePageLoad)).toBe(true);
+      expect(
+        await second.evaluate(() => (window as { kcSamePageLoad?: boolean }).kcSamePageLoad),
+      ).toBe(true);
 
       // And it is a working app: a change is stored and survives a reload.
       await addCustomCamera(second, 'From the second tab');
       await second.reload();
-      await expect(rows(second).locator('h2')).toHaveText(['From the first tab', 'From the second tab']);
+      await expect(rows(second).locator('h2')).toHaveText([
+        'From the first tab',
+        'From the second tab',
+      ]);
     } finally {
       await context.close();
     }

@@ -52,7 +52,9 @@ export function measureBuild(dir: string): BuildSize {
     initialGzip: contents.reduce((sum, c) => sum + gzipSync(c, { level: 9 }).length, 0),
     wasmFiles: wasm.map((file) => relative(dir, file)),
     wasmBytes: wasm.reduce((sum, file) => sum + statSync(file).size, 0),
-    allJsRaw: all.filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + statSync(file).size, 0),
+    allJsRaw: all
+      .filter((file) => file.endsWith('.js'))
+      .reduce((sum, file) => sum + statSync(file).size, 0),
   };
 }
 

@@ -3,7 +3,11 @@ import type { Page } from 'playwright-core';
 /** Toasts cover the add button for 4 s; once read, they are closed the way their timer would. */
 async function closeToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())),
+    Promise.all(
+      [...document.querySelectorAll('ion-toast')].map((toast) =>
+        (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
   );
 }
 
@@ -20,12 +24,18 @@ export async function seedCameras(page: Page, url: string, count: number): Promi
   for (let i = await rows.count(); i < count; i++) {
     await page.locator('app-camera-list ion-fab-button').click();
     const dialog = page.locator('app-camera-add');
-    await dialog.locator('ion-input[formcontrolname="name"] input').fill(`Camera ${String(i + 1).padStart(2, '0')}`);
+    await dialog
+      .locator('ion-input[formcontrolname="name"] input')
+      .fill(`Camera ${String(i + 1).padStart(2, '0')}`);
     await dialog.locator('ion-select[formcontrolname="model"]').click();
     await page.locator('ion-action-sheet button', { hasText: 'KR260' }).click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    await dialog.locator('ion-input[formcontrolname="phone"] input').fill(`450555${String(1000 + i)}`);
-    await dialog.locator('ion-input[formcontrolname="reception_phoneadmin"] input').fill('4505559999');
+    await dialog
+      .locator('ion-input[formcontrolname="phone"] input')
+      .fill(`450555${String(1000 + i)}`);
+    await dialog
+      .locator('ion-input[formcontrolname="reception_phoneadmin"] input')
+      .fill('4505559999');
     await dialog.locator('ion-button[type="submit"]').click();
     await dialog.waitFor({ state: 'detached' });
     await rows.nth(i).waitFor();

@@ -30,7 +30,11 @@ export function summarize(values: number[]): Summary {
 }
 
 export function formatMs(ms: number): string {
-  return ms >= 100 ? `${ms.toFixed(0)} ms` : ms >= 1 ? `${ms.toFixed(1)} ms` : `${(ms * 1000).toFixed(0)} µs`;
+  return ms >= 100
+    ? `${ms.toFixed(0)} ms`
+    : ms >= 1
+      ? `${ms.toFixed(1)} ms`
+      : `${(ms * 1000).toFixed(0)} µs`;
 }
 
 export function describe(summary: Summary, format: (n: number) => string = formatMs): string {

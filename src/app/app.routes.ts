@@ -6,7 +6,8 @@ export const routes: Routes = [
   { path: '', redirectTo: 'cameras', pathMatch: 'full' },
   {
     path: 'cameras',
-    loadComponent: () => import('./screens/camera-list/camera-list.page').then((m) => m.CameraListPage),
+    loadComponent: () =>
+      import('./screens/camera-list/camera-list.page').then((m) => m.CameraListPage),
   },
   {
     path: 'settings',
@@ -27,24 +28,33 @@ export const routes: Routes = [
           {
             path: 'information',
             loadComponent: () =>
-              import('./screens/camera-informations/camera-informations.page').then((m) => m.CameraInformationsPage),
+              import('./screens/camera-informations/camera-informations.page').then(
+                (m) => m.CameraInformationsPage,
+              ),
           },
           {
             path: 'actions',
-            loadComponent: () => import('./screens/camera-actions/camera-actions.page').then((m) => m.CameraActionsPage),
+            loadComponent: () =>
+              import('./screens/camera-actions/camera-actions.page').then(
+                (m) => m.CameraActionsPage,
+              ),
           },
           {
             path: 'reglage',
             canDeactivate: [leaveGuard],
             loadComponent: () =>
-              import('./screens/camera-reglages/camera-reglages.page').then((m) => m.CameraReglagesPage),
+              import('./screens/camera-reglages/camera-reglages.page').then(
+                (m) => m.CameraReglagesPage,
+              ),
           },
         ],
       },
       {
         path: 'information',
         loadComponent: () =>
-          import('./screens/camera-informations/camera-informations.page').then((m) => m.CameraInformationsPage),
+          import('./screens/camera-informations/camera-informations.page').then(
+            (m) => m.CameraInformationsPage,
+          ),
       },
     ],
   },

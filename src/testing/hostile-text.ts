@@ -10,7 +10,7 @@ export const HOSTILE_TEXTS: readonly string[] = [
   "Robert'); DELETE FROM cameras WHERE 1=1; --",
   '" OR "1"="1',
   "' OR '1'='1' --",
-  "it's; a \"test\"; `really`",
+  'it\'s; a "test"; `really`',
   ';;;',
   '/* not a comment */ -- nor this',
   '?',
@@ -34,7 +34,7 @@ export const HOSTILE_TEXTS: readonly string[] = [
   'x'.repeat(10_000),
   "'".repeat(10_000),
   '🦌'.repeat(5_000),
-  ("'); DROP TABLE cameras;-- % 📷 שלום ").repeat(300).slice(0, 10_000),
+  "'); DROP TABLE cameras;-- % 📷 שלום ".repeat(300).slice(0, 10_000),
 ];
 
 /** Any text of valid Unicode (every code point, control characters included), up to 200 code points. */
@@ -43,6 +43,9 @@ export const anyText = fc.string({ unit: 'binary', maxLength: 200 });
 /** Any text biased towards the characters that matter to SQL, formats and separators. */
 export const trickyText = fc.oneof(
   anyText,
-  fc.string({ unit: fc.constantFrom("'", '"', ';', '-', '%', '?', ',', '#', '\\', '\u0000', '📷', 'ש', ' '), maxLength: 60 }),
+  fc.string({
+    unit: fc.constantFrom("'", '"', ';', '-', '%', '?', ',', '#', '\\', '\u0000', '📷', 'ש', ' '),
+    maxLength: 60,
+  }),
   fc.constantFrom(...HOSTILE_TEXTS),
 );

@@ -17,7 +17,13 @@ import { StartupService } from './startup.service';
 /** jsdom has no media queries; the split pane asks whether the screen is wide. */
 function narrowScreen(): MediaQueryList {
   const ignore = (): void => undefined;
-  return { matches: false, addListener: ignore, removeListener: ignore, addEventListener: ignore, removeEventListener: ignore } as unknown as MediaQueryList;
+  return {
+    matches: false,
+    addListener: ignore,
+    removeListener: ignore,
+    addEventListener: ignore,
+    removeEventListener: ignore,
+  } as unknown as MediaQueryList;
 }
 
 describe('AppComponent', () => {
@@ -28,7 +34,10 @@ describe('AppComponent', () => {
   let pressBackButton: () => void;
   let exitApp: Mock<() => void>;
   let stopListening: Mock<() => void>;
-  let startup: { initApplication: Mock<() => Promise<void>>; hideSplashScreen: Mock<() => Promise<void>> };
+  let startup: {
+    initApplication: Mock<() => Promise<void>>;
+    hideSplashScreen: Mock<() => Promise<void>>;
+  };
   let navigateRoot: Mock<(url: string, options: object) => Promise<boolean>>;
   let openInBrowser: Mock<(url: string) => Promise<void>>;
   let canGoBack: ReturnType<typeof signal<boolean>>;
@@ -61,7 +70,11 @@ describe('AppComponent', () => {
         { provide: BROWSER_PLATFORM, useValue: { open: openInBrowser } satisfies BrowserPlatform },
         {
           provide: DEVICE_PLATFORM,
-          useValue: { getDisplayLanguage: () => 'en-US', getLanguageTag: async () => 'en-US', isWeb: () => options.web ?? false },
+          useValue: {
+            getDisplayLanguage: () => 'en-US',
+            getLanguageTag: async () => 'en-US',
+            isWeb: () => options.web ?? false,
+          },
         },
         { provide: StartupService, useValue: startup },
         { provide: NavController, useValue: { navigateRoot } },
@@ -73,11 +86,16 @@ describe('AppComponent', () => {
     await fixture.whenStable();
   }
 
-  const menuEntries = (): HTMLElement[] => Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item'));
+  const menuEntries = (): HTMLElement[] =>
+    Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item'));
   /** Title and text of the notice that covers the app, if any. */
   const blocking = (): string[] | undefined => {
     const notice = fixture.nativeElement.querySelector('.kc-blocking') as HTMLElement | null;
-    return notice ? [notice.querySelector('h1'), notice.querySelector('p')].map((part) => part?.textContent?.trim() ?? '') : undefined;
+    return notice
+      ? [notice.querySelector('h1'), notice.querySelector('p')].map(
+          (part) => part?.textContent?.trim() ?? '',
+        )
+      : undefined;
   };
 
   it('starts the start-up once, without waiting for it', async () => {
@@ -95,15 +113,33 @@ describe('AppComponent', () => {
   });
 
   it.each([
-    { web: false, entries: [['/cameras', 'camera', 'Cameras'], ['/settings', 'settings', 'Settings']] },
+    {
+      web: false,
+      entries: [
+        ['/cameras', 'camera', 'Cameras'],
+        ['/settings', 'settings', 'Settings'],
+      ],
+    },
     {
       web: true,
-      entries: [['/cameras', 'camera', 'Cameras'], ['/settings', 'settings', 'Settings'], ['/outbox', 'paper-plane', 'Outbox']],
+      entries: [
+        ['/cameras', 'camera', 'Cameras'],
+        ['/settings', 'settings', 'Settings'],
+        ['/outbox', 'paper-plane', 'Outbox'],
+      ],
     },
   ])('lists the menu entries in order (browser build: $web)', async ({ web, entries }) => {
     await create({ web });
-    expect(fixture.componentInstance.appPages.map((page) => [page.url, page.icon])).toEqual(entries.map(([url, icon]) => [url, icon]));
-    expect(menuEntries().map((entry) => [entry.dataset['page'], entry.querySelector('ion-icon')?.getAttribute('name'), entry.textContent?.trim()])).toEqual(entries);
+    expect(fixture.componentInstance.appPages.map((page) => [page.url, page.icon])).toEqual(
+      entries.map(([url, icon]) => [url, icon]),
+    );
+    expect(
+      menuEntries().map((entry) => [
+        entry.dataset['page'],
+        entry.querySelector('ion-icon')?.getAttribute('name'),
+        entry.textContent?.trim(),
+      ]),
+    ).toEqual(entries);
   });
 
   it('opens a menu entry as a new root, replacing the history', async () => {
@@ -150,7 +186,10 @@ describe('AppComponent', () => {
 
     openState.set('failed');
     await fixture.whenStable();
-    expect(blocking()).toEqual(['Warning', 'The camera list could not be opened. Reload the page to try again.']);
+    expect(blocking()).toEqual([
+      'Warning',
+      'The camera list could not be opened. Reload the page to try again.',
+    ]);
   });
 
   it('opens external links in the browser window', async () => {

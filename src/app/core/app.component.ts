@@ -135,7 +135,12 @@ interface BlockingNotice {
       </ion-split-pane>
     </ion-app>
     @if (blockingNotice(); as notice) {
-      <div class="kc-blocking" role="alertdialog" aria-modal="true" [attr.aria-label]="notice.title | translate">
+      <div
+        class="kc-blocking"
+        role="alertdialog"
+        aria-modal="true"
+        [attr.aria-label]="notice.title | translate"
+      >
         <h1>{{ notice.title | translate }}</h1>
         <p>{{ notice.text | translate }}</p>
       </div>
@@ -155,7 +160,9 @@ export class AppComponent {
     { title: 'CAMERAS', url: '/cameras', icon: 'camera' },
     { title: 'SETTINGS', url: '/settings', icon: 'settings' },
     // In the browser build texts go to an outbox instead of a phone's SMS facility.
-    ...(inject(DEVICE_PLATFORM).isWeb() ? [{ title: 'OUTBOX', url: '/outbox', icon: 'paper-plane' }] : []),
+    ...(inject(DEVICE_PLATFORM).isWeb()
+      ? [{ title: 'OUTBOX', url: '/outbox', icon: 'paper-plane' }]
+      : []),
   ];
 
   /** The first segment of the current address, such as "/cameras". */

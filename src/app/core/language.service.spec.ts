@@ -15,12 +15,23 @@ const tables: Record<string, object> = { en, fr };
 describe('LanguageService', () => {
   let http: HttpTestingController;
 
-  function create(device: DevicePlatform): { service: LanguageService; translate: TranslateService } {
+  function create(device: DevicePlatform): {
+    service: LanguageService;
+    translate: TranslateService;
+  } {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideStringTables(), { provide: DEVICE_PLATFORM, useValue: device }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideStringTables(),
+        { provide: DEVICE_PLATFORM, useValue: device },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
-    return { service: TestBed.inject(LanguageService), translate: TestBed.inject(TranslateService) };
+    return {
+      service: TestBed.inject(LanguageService),
+      translate: TestBed.inject(TranslateService),
+    };
   }
 
   /** Answers the pending request for a table, from the app's own files unless told otherwise. */
@@ -46,14 +57,17 @@ describe('LanguageService', () => {
     ['en', 'en'],
     ['de-DE', 'fr'],
     ['es', 'fr'],
-  ])('at creation with the display language "%s" makes "%s" current and loads its table', (display, expected) => {
-    const { service, translate } = create(fakeDevice(display));
-    expect(service.getLanguage()).toBe(expected);
-    expect(service.currentLang).toBe(expected);
-    serveTable(expected);
-    expect(translate.getCurrentLang()).toBe(expected);
-    expect(translate.instant('SAVE')).toBe(expected === 'fr' ? 'Enregistrer' : 'Save');
-  });
+  ])(
+    'at creation with the display language "%s" makes "%s" current and loads its table',
+    (display, expected) => {
+      const { service, translate } = create(fakeDevice(display));
+      expect(service.getLanguage()).toBe(expected);
+      expect(service.currentLang).toBe(expected);
+      serveTable(expected);
+      expect(translate.getCurrentLang()).toBe(expected);
+      expect(translate.instant('SAVE')).toBe(expected === 'fr' ? 'Enregistrer' : 'Save');
+    },
+  );
 
   it.each([
     ['fr-CA', 'fr'],
@@ -61,19 +75,22 @@ describe('LanguageService', () => {
     ['en-GB', 'en'],
     ['de-DE', 'en'],
     ['', 'en'],
-  ])('setDefault on a phone set to "%s" completes with "%s" and makes it the fallback only', async (tag, expected) => {
-    const { service, translate } = create(fakeDevice('fr-CA', tag));
-    serveTable('fr');
+  ])(
+    'setDefault on a phone set to "%s" completes with "%s" and makes it the fallback only',
+    async (tag, expected) => {
+      const { service, translate } = create(fakeDevice('fr-CA', tag));
+      serveTable('fr');
 
-    await expect(service.setDefault()).resolves.toBe(expected);
+      await expect(service.setDefault()).resolves.toBe(expected);
 
-    expect(translate.getFallbackLang()).toBe(expected);
-    expect(service.currentLang).toBe('fr');
-    expect(translate.getCurrentLang()).toBe('fr');
-    if (expected !== 'fr') {
-      serveTable(expected);
-    }
-  });
+      expect(translate.getFallbackLang()).toBe(expected);
+      expect(service.currentLang).toBe('fr');
+      expect(translate.getCurrentLang()).toBe('fr');
+      if (expected !== 'fr') {
+        serveTable(expected);
+      }
+    },
+  );
 
   it('setDefault fails when the phone does not answer, and leaves no fallback', async () => {
     const { service, translate } = create(fakeDevice('fr-CA', new Error('no answer')));
@@ -93,7 +110,9 @@ describe('LanguageService', () => {
 
     it('reads dotted keys inside the MESSAGE group', async () => {
       const translate = await frenchOverEnglish();
-      expect(translate.instant('MESSAGE.SAVE_INFO')).toBe('Les informations ont été sauvegardé avec succès!!!');
+      expect(translate.instant('MESSAGE.SAVE_INFO')).toBe(
+        'Les informations ont été sauvegardé avec succès!!!',
+      );
       expect(translate.instant('MESSAGE.SAVE_INFO', undefined, 'en')).toBe(
         'The information has been saved successfully!!!',
       );

@@ -11,7 +11,10 @@ import { of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import type { DevicePlatform } from '../platform/device-platform';
-import { SPLASH_SCREEN_PLATFORM, type SplashScreenPlatform } from '../platform/splash-screen-platform';
+import {
+  SPLASH_SCREEN_PLATFORM,
+  type SplashScreenPlatform,
+} from '../platform/splash-screen-platform';
 import { STATUS_BAR_PLATFORM, type StatusBarPlatform } from '../platform/status-bar-platform';
 
 /** The app's own string tables, handed over at once instead of fetched. */
@@ -31,7 +34,9 @@ export function fakeDevice(
     getDisplayLanguage: () => displayLanguage,
     getLanguageTag: () => {
       log.push('device language');
-      return languageTag instanceof Error ? Promise.reject(languageTag) : Promise.resolve(languageTag);
+      return languageTag instanceof Error
+        ? Promise.reject(languageTag)
+        : Promise.resolve(languageTag);
     },
     isWeb: () => false,
   };

@@ -14,7 +14,12 @@ import { LanguageService } from './language.service';
 import { fakeDevice, loggingSystemBars, provideShippedStringTables } from './shell-testing';
 import { StartupService } from './startup.service';
 
-const PACKAGE: PackageReading = { name: 'Kestrium Camera', id: 'com.kestrium.camera', build: 10500, version: '1.5.0' };
+const PACKAGE: PackageReading = {
+  name: 'Kestrium Camera',
+  id: 'com.kestrium.camera',
+  build: 10500,
+  version: '1.5.0',
+};
 
 /**
  * The real database behind a log of every statement as it is issued. The callers of UPDATE
@@ -50,7 +55,11 @@ interface Launch {
  * An app on a phone with the given languages and a database that holds the given row (none for the
  * very first start). The log starts once the database is open, as the start-up finds it.
  */
-async function launch(options: { display: string; device?: string | Error; stored?: AppInfo }): Promise<Launch> {
+async function launch(options: {
+  display: string;
+  device?: string | Error;
+  stored?: AppInfo;
+}): Promise<Launch> {
   const log: string[] = [];
   const db = await createMemorySqlConnection();
   if (options.stored) {
@@ -75,7 +84,10 @@ async function launch(options: { display: string; device?: string | Error; store
       ...storeProviders({ connection, appPlatform }),
       ...loggingSystemBars(log),
       provideShippedStringTables(),
-      { provide: DEVICE_PLATFORM, useValue: fakeDevice(options.display, options.device ?? options.display, log) },
+      {
+        provide: DEVICE_PLATFORM,
+        useValue: fakeDevice(options.display, options.device ?? options.display, log),
+      },
     ],
   });
   await TestBed.inject(DatabaseService).getDatabase();
@@ -100,7 +112,12 @@ async function settle(app: Launch): Promise<void> {
   }
 }
 
-const BARS = ['ready', 'status bar colour #063b6e', 'status bar overlay false', 'task switcher colour #063b6e'];
+const BARS = [
+  'ready',
+  'status bar colour #063b6e',
+  'status bar overlay false',
+  'task switcher colour #063b6e',
+];
 const READ_ROW = 'sql select * from AppInfo';
 
 describe('StartupService.initApplication', () => {
@@ -141,10 +158,31 @@ describe('StartupService.initApplication', () => {
   });
 
   it.each([
-    { phone: 'French', display: 'fr-FR', device: 'fr-FR', current: 'fr', stored: 'fr', text: 'Caméras' },
-    { phone: 'English', display: 'en-US', device: 'en-US', current: 'en', stored: 'en', text: 'Cameras' },
+    {
+      phone: 'French',
+      display: 'fr-FR',
+      device: 'fr-FR',
+      current: 'fr',
+      stored: 'fr',
+      text: 'Caméras',
+    },
+    {
+      phone: 'English',
+      display: 'en-US',
+      device: 'en-US',
+      current: 'en',
+      stored: 'en',
+      text: 'Cameras',
+    },
     // The display rule says French for this run; the device rule stores English for the next.
-    { phone: 'German', display: 'de-DE', device: 'de-DE', current: 'fr', stored: 'en', text: 'Caméras' },
+    {
+      phone: 'German',
+      display: 'de-DE',
+      device: 'de-DE',
+      current: 'fr',
+      stored: 'en',
+      text: 'Caméras',
+    },
   ])('on the first start of a $phone phone shows "$current" and stores "$stored"', async (c) => {
     const app = await launch({ display: c.display, device: c.device });
     await app.startup.initApplication();
@@ -199,7 +237,13 @@ describe('StartupService.initApplication', () => {
   it('with the same version as last time writes nothing and asks the phone nothing', async () => {
     const app = await launch({
       display: 'fr-CA',
-      stored: { name: 'Kestrium Camera', packageName: 'com.kestrium.camera', versionCode: '10500', versionNumber: '1.5.0', language: 'en' },
+      stored: {
+        name: 'Kestrium Camera',
+        packageName: 'com.kestrium.camera',
+        versionCode: '10500',
+        versionNumber: '1.5.0',
+        language: 'en',
+      },
     });
 
     await app.startup.initApplication();
@@ -208,7 +252,9 @@ describe('StartupService.initApplication', () => {
     expect(app.log).toEqual([...BARS, READ_ROW, 'splash hidden', 'package', READ_ROW]);
     expect(app.languages.currentLang).toBe('en');
     expect(app.translate.getFallbackLang()).toBeNull();
-    expect(await app.row()).toEqual([expect.objectContaining({ versionNumber: '1.5.0', previous_version: null, language: 'en' })]);
+    expect(await app.row()).toEqual([
+      expect.objectContaining({ versionNumber: '1.5.0', previous_version: null, language: 'en' }),
+    ]);
   });
 
   it('stops at the language step when the phone does not answer: no language stored, splash left', async () => {
@@ -217,7 +263,10 @@ describe('StartupService.initApplication', () => {
     await expect(app.startup.initApplication()).rejects.toThrow('no answer');
     await settle(app);
 
-    expect(app.log.slice(-2)).toEqual(['sql INSERT INTO AppInfo (name,versionNumber,packageName,versionCode) VALUES (?, ?, ?, ?) ["Kestrium Camera","1.5.0","com.kestrium.camera","10500"]', 'device language']);
+    expect(app.log.slice(-2)).toEqual([
+      'sql INSERT INTO AppInfo (name,versionNumber,packageName,versionCode) VALUES (?, ?, ?, ?) ["Kestrium Camera","1.5.0","com.kestrium.camera","10500"]',
+      'device language',
+    ]);
     expect((await app.row())[0]['language']).toBeNull();
     expect(app.languages.currentLang).toBe('en');
   });
@@ -230,7 +279,10 @@ describe('StartupService.initApplication before the database is open', () => {
     const opening = new Promise<SqlConnection>((resolve) => (open = resolve));
     TestBed.configureTestingModule({
       providers: [
-        ...storeProviders({ connection: opening, appPlatform: { ...fakeAppPlatform(), ready: async () => void log.push('ready') } }),
+        ...storeProviders({
+          connection: opening,
+          appPlatform: { ...fakeAppPlatform(), ready: async () => void log.push('ready') },
+        }),
         ...loggingSystemBars(log),
         provideShippedStringTables(),
         { provide: DEVICE_PLATFORM, useValue: fakeDevice('fr-CA', 'fr-CA', log) },

@@ -53,7 +53,7 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['SEND_TO', 'Send to', 'Envoyer à'],
   ['PHONE_MMS', 'Phone (MMS)', 'Téléphone (MMS)'],
   ['EMAIL_MMS', 'Email (MMS)', 'Email (MMS)'],
-  ['SEND_MODE', 'Send mode', 'Mode d\'envoie'],
+  ['SEND_MODE', 'Send mode', "Mode d'envoie"],
   ['MMS_OFF', 'Off', 'Off'],
   ['DAILY_REPORT', 'Daily report', 'Rapport journalier'],
   ['DAILY_REPORT_TIME', 'Dailyreport time', 'Heure du rapport journalier'],
@@ -72,7 +72,7 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['SATURDAY', 'Saturday', 'Samedi'],
   ['SUNDAY', 'Sunday', 'Dimanche'],
   ['GAME_CALL', 'Game call', 'Appeau électronique'],
-  ['GAME_CALL_TIME', 'Set game call time', 'Définir l\'heure pour l\'appeau'],
+  ['GAME_CALL_TIME', 'Set game call time', "Définir l'heure pour l'appeau"],
   ['GAME_CALL_REPETITION', 'Replay times', 'Nombre de répétition'],
   ['WORK_HOUR', 'Work hour', 'Heure en travail'],
   ['WORK_HOUR_START_TIME', 'Start time', 'Heure de début'],
@@ -82,7 +82,7 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['OTHER_OPTIONS', 'Other options', 'Autres options'],
   ['CELLULAR_OPERATOR', 'Cellular operator', 'Opérateur cellulaire'],
   ['RECEIVING_PHONE', 'Cellular reception', 'Réception par téléphone cellulaire'],
-  ['PHONE_ADMIN', 'Administrator phone number', 'Téléphone de l\'administrateur'],
+  ['PHONE_ADMIN', 'Administrator phone number', "Téléphone de l'administrateur"],
   ['PHONE_OTHER', 'Other phone numbers', 'Téléphone supplémentaire'],
   ['PHONE_NUMBERS', 'Phone numbers', 'Numéros de téléphone'],
   ['NUMBER', 'Number', 'Numéro'],
@@ -96,7 +96,7 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['WARNING', 'Warning', 'Avertissement'],
   ['YES', 'Yes', 'Oui'],
   ['NO', 'No', 'Non'],
-  ['SET_TIME', 'Set time', 'Régler l\'heure'],
+  ['SET_TIME', 'Set time', "Régler l'heure"],
   ['TAKE_PICTURE', 'Take a picture', 'Prendre une photo'],
   ['FORMAT_CAMERA', 'Format the camera', 'Formater la caméra'],
   ['GET_CAMERA_INFO', 'Get information', 'Obtenir les informations'],
@@ -105,18 +105,62 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['NAME', 'Name', 'Nom'],
   ['VERSION', 'Version', 'Version'],
   ['PREVIOUS_VERSION', 'Previous version', 'Version antérieure'],
-  ['MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING', 'Do you want to leave without saving?', 'Voulez-vous quitter sans sauvegarder?'],
-  ['MESSAGE.DO_YOU_WANT_DELETE_CAMERA', 'Do you want to delete this camera?', 'Voulez-vous supprimer cette caméra?'],
-  ['MESSAGE.SAVE_AND_SEND_PARAMETERS', 'The settings were saved and sent to the camera', 'Les modifications ont été sauvegardé et envoyé'],
-  ['MESSAGE.SEND_REQUEST', 'The parameter was sent to the camera!!!', 'La commande a été envoyé!!!'],
-  ['MESSAGE.SENDING_MESSAGES', 'Send messages and set up the camera!', 'Envoie des messages et configuration de la caméra!'],
-  ['MESSAGE.SET_DEFAULT_SETTINGS', 'Are you sure you want to replace your current settings with the default settings?', 'Êtes-vous sûr de vouloir remplacer vos paramètres actuels par les paramètres par défaut?'],
-  ['MESSAGE.FORM_NOT_DIRTY', 'The form contains no changes', 'Le formulaire ne contient aucune modification'],
+  [
+    'MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING',
+    'Do you want to leave without saving?',
+    'Voulez-vous quitter sans sauvegarder?',
+  ],
+  [
+    'MESSAGE.DO_YOU_WANT_DELETE_CAMERA',
+    'Do you want to delete this camera?',
+    'Voulez-vous supprimer cette caméra?',
+  ],
+  [
+    'MESSAGE.SAVE_AND_SEND_PARAMETERS',
+    'The settings were saved and sent to the camera',
+    'Les modifications ont été sauvegardé et envoyé',
+  ],
+  [
+    'MESSAGE.SEND_REQUEST',
+    'The parameter was sent to the camera!!!',
+    'La commande a été envoyé!!!',
+  ],
+  [
+    'MESSAGE.SENDING_MESSAGES',
+    'Send messages and set up the camera!',
+    'Envoie des messages et configuration de la caméra!',
+  ],
+  [
+    'MESSAGE.SET_DEFAULT_SETTINGS',
+    'Are you sure you want to replace your current settings with the default settings?',
+    'Êtes-vous sûr de vouloir remplacer vos paramètres actuels par les paramètres par défaut?',
+  ],
+  [
+    'MESSAGE.FORM_NOT_DIRTY',
+    'The form contains no changes',
+    'Le formulaire ne contient aucune modification',
+  ],
   ['MESSAGE.CORRECT_MISTAKES', 'Correct the mistakes!', 'Corrigez les erreurs!'],
-  ['MESSAGE.SAVE_INFO', 'The information has been saved successfully!!!', 'Les informations ont été sauvegardé avec succès!!!'],
-  ['MESSAGE.CAMERA_ADD', 'The camera has been saved successfully!!!', 'La caméra a été enregistrée avec succès!!!'],
-  ['MESSAGE.CAMERA_ADD_ERROR', 'The camera was recorded. However, an error occurred and the camera was not configured', 'La caméra a été enregistrée. Par contre, une erreur est survenu et la caméra n\'as pas été configurée'],
-  ['MESSAGE.FORMAT', 'Formatting the SD card will delete all its images and videos. Do you really want to format the SD card?', 'Le formatage de la carte SD supprimera toutes ses images et vidéos. Voulez-vous vraiment formater la carte SD?'],
+  [
+    'MESSAGE.SAVE_INFO',
+    'The information has been saved successfully!!!',
+    'Les informations ont été sauvegardé avec succès!!!',
+  ],
+  [
+    'MESSAGE.CAMERA_ADD',
+    'The camera has been saved successfully!!!',
+    'La caméra a été enregistrée avec succès!!!',
+  ],
+  [
+    'MESSAGE.CAMERA_ADD_ERROR',
+    'The camera was recorded. However, an error occurred and the camera was not configured',
+    "La caméra a été enregistrée. Par contre, une erreur est survenu et la caméra n'as pas été configurée",
+  ],
+  [
+    'MESSAGE.FORMAT',
+    'Formatting the SD card will delete all its images and videos. Do you really want to format the SD card?',
+    'Le formatage de la carte SD supprimera toutes ses images et vidéos. Voulez-vous vraiment formater la carte SD?',
+  ],
   ['RECYCLE_STORAGE', 'Recycle storage', 'Recyclage mémoire'],
   ['REORDER_LIST', 'Reorder list', 'Réorganiser la liste'],
   ['FINISH', 'Finish', 'Terminer'],
@@ -124,18 +168,68 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
 
 /** Keys that the tables carry although nothing shows them; their texts are ours. */
 const UNSHOWN_KEYS: readonly string[] = [
-  'TRANSLATE_ENGLISH', 'TRANSLATE_FRENCH', 'CAMERA', 'MAP', 'ABOUT', 'OPTIONAL', 'CELLULAR_PLAN', 'PLAN',
-  'PLAN_EXPIRATION', 'PLAN_START_ON', 'PLAN_DURATION', 'PLAN_NO_EXPIRATION_DATE', 'PLAN_NO_EXPIRATION_DATE_ASTUCE',
-  'FIELD_AUTOMATIC_CALCUL', 'NO_DURATION', 'NO_DATE', 'UNTIL', 'MONTH', 'CAMERA_EXPIRED_PLAN',
-  'SELECT_STARTING_DATE', 'SET', 'TIME_SET', 'SEND_TYPE', 'EMAIL_SERVER', 'ACTIVATE', 'DEACTIVATE', 'SET_WORK_HOUR',
-  'START_TIME', 'STOP_TIME', 'SHOW', 'ARM_CAMERA', 'DISARM_CAMERA', 'EDIT_MAP_POSITION', 'ADD_CAMERA_TO_MAP',
-  'SEE_MORE_INFORMATION', 'POSITION_CAMERA', 'MY_POSITION', 'MANUALLY', 'MODIFY_POSITION', 'SEE_ON_MAP',
-  'PLACE_MARKER', 'GO_TO_COORDINATES', 'APP_INFO', 'BUILD', 'CHANNEL', 'LAYER_MANAGER', 'OPACITY', 'LEGEND',
-  'ORI_PEE_ORI_PROV', 'LIDAR_MHC', 'LIDAR_OMBRE', 'LIDAR_PENTES', 'LIDAR_MNT',
+  'TRANSLATE_ENGLISH',
+  'TRANSLATE_FRENCH',
+  'CAMERA',
+  'MAP',
+  'ABOUT',
+  'OPTIONAL',
+  'CELLULAR_PLAN',
+  'PLAN',
+  'PLAN_EXPIRATION',
+  'PLAN_START_ON',
+  'PLAN_DURATION',
+  'PLAN_NO_EXPIRATION_DATE',
+  'PLAN_NO_EXPIRATION_DATE_ASTUCE',
+  'FIELD_AUTOMATIC_CALCUL',
+  'NO_DURATION',
+  'NO_DATE',
+  'UNTIL',
+  'MONTH',
+  'CAMERA_EXPIRED_PLAN',
+  'SELECT_STARTING_DATE',
+  'SET',
+  'TIME_SET',
+  'SEND_TYPE',
+  'EMAIL_SERVER',
+  'ACTIVATE',
+  'DEACTIVATE',
+  'SET_WORK_HOUR',
+  'START_TIME',
+  'STOP_TIME',
+  'SHOW',
+  'ARM_CAMERA',
+  'DISARM_CAMERA',
+  'EDIT_MAP_POSITION',
+  'ADD_CAMERA_TO_MAP',
+  'SEE_MORE_INFORMATION',
+  'POSITION_CAMERA',
+  'MY_POSITION',
+  'MANUALLY',
+  'MODIFY_POSITION',
+  'SEE_ON_MAP',
+  'PLACE_MARKER',
+  'GO_TO_COORDINATES',
+  'APP_INFO',
+  'BUILD',
+  'CHANNEL',
+  'LAYER_MANAGER',
+  'OPACITY',
+  'LEGEND',
+  'ORI_PEE_ORI_PROV',
+  'LIDAR_MHC',
+  'LIDAR_OMBRE',
+  'LIDAR_PENTES',
+  'LIDAR_MNT',
 ];
 const UNSHOWN_MESSAGE_KEYS: readonly string[] = [
-  'DO_YOU_WANT_TO_LEAVE_WITHOUT_CORRECT_MISTAKE_AND_SAVING', 'SEND_REQUESTS', 'MESSAGE_NOT_SENT', 'NO_MESSAGE',
-  'ACTION_SECURITY_MODE', 'ACTIVATE_THE_GPS', 'GEOLOCATION_AUTHORIZATION',
+  'DO_YOU_WANT_TO_LEAVE_WITHOUT_CORRECT_MISTAKE_AND_SAVING',
+  'SEND_REQUESTS',
+  'MESSAGE_NOT_SENT',
+  'NO_MESSAGE',
+  'ACTION_SECURITY_MODE',
+  'ACTIVATE_THE_GPS',
+  'GEOLOCATION_AUTHORIZATION',
 ];
 
 /**
@@ -143,8 +237,15 @@ const UNSHOWN_MESSAGE_KEYS: readonly string[] = [
  * Kept apart so that the standard set can be counted on its own.
  */
 const ADDED_KEYS: readonly string[] = [
-  'OUTBOX', 'OUTBOX_EMPTY', 'OUTBOX_COPY', 'OUTBOX_COPIED', 'OUTBOX_OPEN', 'OUTBOX_SENT',
-  'DATABASE_IN_USE_TITLE', 'DATABASE_IN_USE', 'DATABASE_FAILED',
+  'OUTBOX',
+  'OUTBOX_EMPTY',
+  'OUTBOX_COPY',
+  'OUTBOX_COPIED',
+  'OUTBOX_OPEN',
+  'OUTBOX_SENT',
+  'DATABASE_IN_USE_TITLE',
+  'DATABASE_IN_USE',
+  'DATABASE_FAILED',
 ];
 
 const tables: Record<'en' | 'fr', Table> = { en, fr };
@@ -171,7 +272,11 @@ function flatten(table: Table): Map<string, unknown> {
   return texts;
 }
 
-const standardKeys = [...SHOWN_TEXTS.map(([key]) => key), ...UNSHOWN_KEYS, ...UNSHOWN_MESSAGE_KEYS.map((key) => `MESSAGE.${key}`)];
+const standardKeys = [
+  ...SHOWN_TEXTS.map(([key]) => key),
+  ...UNSHOWN_KEYS,
+  ...UNSHOWN_MESSAGE_KEYS.map((key) => `MESSAGE.${key}`),
+];
 
 describe('string tables', () => {
   it('hold the same keys in English and in French', () => {
@@ -193,7 +298,9 @@ describe('string tables', () => {
   it.each(['en', 'fr'] as const)('in "%s" give every shown text letter for letter', (lang) => {
     const texts = flatten(tables[lang]);
     const column = lang === 'en' ? 1 : 2;
-    const mismatches = SHOWN_TEXTS.filter((row) => texts.get(row[0]) !== row[column]).map((row) => row[0]);
+    const mismatches = SHOWN_TEXTS.filter((row) => texts.get(row[0]) !== row[column]).map(
+      (row) => row[0],
+    );
     expect(mismatches).toEqual([]);
   });
 
@@ -208,7 +315,11 @@ describe('string tables', () => {
 
   it('give our own texts in the two languages for the keys nothing shows', () => {
     const [english, french] = [flatten(en), flatten(fr)];
-    const ours = [...UNSHOWN_KEYS, ...UNSHOWN_MESSAGE_KEYS.map((key) => `MESSAGE.${key}`), ...ADDED_KEYS];
+    const ours = [
+      ...UNSHOWN_KEYS,
+      ...UNSHOWN_MESSAGE_KEYS.map((key) => `MESSAGE.${key}`),
+      ...ADDED_KEYS,
+    ];
     // A French text equal to the English one is only right for words both languages share.
     const same = ours.filter((key) => english.get(key) === french.get(key));
     expect(same).toEqual(['BUILD']);

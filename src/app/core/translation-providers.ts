@@ -11,6 +11,10 @@ export const STRING_TABLE_PREFIX = 'assets/i18n/';
  */
 export function provideStringTables(): Provider[] {
   return provideTranslateService({
-    loader: provideTranslateHttpLoader({ prefix: STRING_TABLE_PREFIX, suffix: '.json', failOnError: true }),
+    loader: provideTranslateHttpLoader({
+      prefix: STRING_TABLE_PREFIX,
+      suffix: '.json',
+      failOnError: true,
+    }),
   });
 }

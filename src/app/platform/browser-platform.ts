@@ -12,5 +12,8 @@ export interface BrowserPlatform {
 
 export const BROWSER_PLATFORM = new InjectionToken<BrowserPlatform>('BrowserPlatform', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeBrowserPlatform() : new WebBrowserPlatform(inject(DOCUMENT).defaultView ?? window)),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new NativeBrowserPlatform()
+      : new WebBrowserPlatform(inject(DOCUMENT).defaultView ?? window),
 });

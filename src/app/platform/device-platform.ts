@@ -16,5 +16,6 @@ export interface DevicePlatform {
 
 export const DEVICE_PLATFORM = new InjectionToken<DevicePlatform>('DevicePlatform', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeDevicePlatform() : new WebDevicePlatform()),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new NativeDevicePlatform() : new WebDevicePlatform(),
 });

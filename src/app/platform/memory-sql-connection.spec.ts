@@ -37,7 +37,9 @@ describe('the SQLite connection', () => {
     await db.execute('CREATE TABLE plain (id INTEGER PRIMARY KEY, x TEXT)');
     await db.execute('INSERT INTO plain (x) VALUES (?)', ['a']);
     await db.execute('DELETE FROM plain');
-    await expect(db.execute('INSERT INTO plain (x) VALUES (?)', ['b'])).resolves.toMatchObject({ insertId: 1 });
+    await expect(db.execute('INSERT INTO plain (x) VALUES (?)', ['b'])).resolves.toMatchObject({
+      insertId: 1,
+    });
   });
 
   it('counts no rows for a read or a schema change that follows a write', async () => {

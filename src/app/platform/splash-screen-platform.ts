@@ -9,7 +9,13 @@ export interface SplashScreenPlatform {
   hide(): Promise<void>;
 }
 
-export const SPLASH_SCREEN_PLATFORM = new InjectionToken<SplashScreenPlatform>('SplashScreenPlatform', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeSplashScreenPlatform() : new WebSplashScreenPlatform(inject(DOCUMENT))),
-});
+export const SPLASH_SCREEN_PLATFORM = new InjectionToken<SplashScreenPlatform>(
+  'SplashScreenPlatform',
+  {
+    providedIn: 'root',
+    factory: () =>
+      Capacitor.isNativePlatform()
+        ? new NativeSplashScreenPlatform()
+        : new WebSplashScreenPlatform(inject(DOCUMENT)),
+  },
+);

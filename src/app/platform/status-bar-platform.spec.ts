@@ -18,7 +18,9 @@ describe('WebStatusBarPlatform', () => {
 
   it('adds the meta tag when the page has none', async () => {
     await new WebStatusBarPlatform(page).setTaskSwitcherColor('#063b6e');
-    expect(page.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#063b6e');
+    expect(page.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe(
+      '#063b6e',
+    );
   });
 
   it('has no status bar to colour or to lay over the page, and completes', async () => {

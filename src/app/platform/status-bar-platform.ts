@@ -16,5 +16,8 @@ export interface StatusBarPlatform {
 
 export const STATUS_BAR_PLATFORM = new InjectionToken<StatusBarPlatform>('StatusBarPlatform', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeStatusBarPlatform() : new WebStatusBarPlatform(inject(DOCUMENT))),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new NativeStatusBarPlatform()
+      : new WebStatusBarPlatform(inject(DOCUMENT)),
 });

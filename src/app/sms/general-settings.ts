@@ -58,7 +58,12 @@ export interface CameraSettings {
 /** The settings form's value: its enabled fields only, the game call and work hour as sub-records. */
 export type SettingsFormValue = Omit<
   CameraSettings,
-  'game_call' | 'game_call_time' | 'game_call_repetition' | 'work_hour' | 'work_hour_start_time' | 'work_hour_stop_time'
+  | 'game_call'
+  | 'game_call_time'
+  | 'game_call_repetition'
+  | 'work_hour'
+  | 'work_hour_start_time'
+  | 'work_hour_stop_time'
 > & {
   game_call?: GameCallFormValue | null;
   work_hour?: WorkHourFormValue | null;

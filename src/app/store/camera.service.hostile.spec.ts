@@ -31,7 +31,9 @@ async function setUp(): Promise<{ cameras: CameraService; db: SqlConnection }> {
 }
 
 async function tableNames(db: SqlConnection): Promise<string[]> {
-  const result = await db.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  const result = await db.execute(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
   return rowsOf(result).map((row) => String(row['name']));
 }
 
@@ -70,7 +72,12 @@ describe('CameraService with hostile text', () => {
   it('stores and reads back every text field exactly on update, changing only that camera', async () => {
     const target = await addCamera(cameras, { name: 'Target', model: 'KT500-B', note: 'before' });
     for (const text of HOSTILE_TEXTS) {
-      const changes = { name: text, model_custom_name: text, note: text, reception_email: [text, text] };
+      const changes = {
+        name: text,
+        model_custom_name: text,
+        note: text,
+        reception_email: [text, text],
+      };
       const fresh = await cameras.updateCamera(target.idCameras, changes);
       expect(fresh).toMatchObject({
         idCameras: target.idCameras,
@@ -82,14 +89,22 @@ describe('CameraService with hostile text', () => {
       });
     }
     await expectNoStatementAltered();
-    expect(cameras.cameras()?.map((camera) => camera.idCameras)).toEqual([sentinel.idCameras, target.idCameras]);
+    expect(cameras.cameras()?.map((camera) => camera.idCameras)).toEqual([
+      sentinel.idCameras,
+      target.idCameras,
+    ]);
   });
 
   it('keeps arbitrary texts exactly, in every text field at once', async () => {
     let added = 1;
     await fc.assert(
       fc.asyncProperty(
-        fc.record({ name: trickyText, model_custom_name: trickyText, note: trickyText, reception_email: trickyText }),
+        fc.record({
+          name: trickyText,
+          model_custom_name: trickyText,
+          note: trickyText,
+          reception_email: trickyText,
+        }),
         async (texts) => {
           const stored = await addCamera(cameras, { model: 'custom', ...texts });
           added++;

@@ -11,5 +11,7 @@ export function splitListColumn(value: unknown): string[] | null {
   if (Array.isArray(value)) {
     return value.map(String);
   }
-  return value === null || value === undefined || value === '' ? null : String(value).split(LIST_SEPARATOR);
+  return value === null || value === undefined || value === ''
+    ? null
+    : String(value).split(LIST_SEPARATOR);
 }

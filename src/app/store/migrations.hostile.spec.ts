@@ -20,7 +20,9 @@ async function columns(db: SqlConnection, table: string): Promise<string[]> {
 /** The cameras table of a build of schema version 3 (no `order_list`), with columns of its own. */
 function oldCamerasTable(extraColumns: string[]): string {
   const withoutOrder = createCamerasTableStatement().replace(', order_list INTEGER', '');
-  return extraColumns.length === 0 ? withoutOrder : withoutOrder.replace(/\)$/, `, ${extraColumns.join(', ')})`);
+  return extraColumns.length === 0
+    ? withoutOrder
+    : withoutOrder.replace(/\)$/, `, ${extraColumns.join(', ')})`);
 }
 
 /** An application-information table as the migrations left it: `schemaVersion` TEXT, added last. */
@@ -45,15 +47,18 @@ describe('migration check on databases it did not write', () => {
   });
 
   it('upgrades a version-3 database whose tables hold extra columns, keeping every row and value', async () => {
-    await db.execute(oldCamerasTable(['colour TEXT', 'legacy_blob BLOB', 'weight REAL DEFAULT 1.5']));
+    await db.execute(
+      oldCamerasTable(['colour TEXT', 'legacy_blob BLOB', 'weight REAL DEFAULT 1.5']),
+    );
     await db.execute(OLD_APP_INFO);
-    await db.execute("INSERT INTO AppInfo (name, versionNumber, colour, schemaVersion) VALUES ('Kestrium', '1.4.0', 'red', '3')");
+    await db.execute(
+      "INSERT INTO AppInfo (name, versionNumber, colour, schemaVersion) VALUES ('Kestrium', '1.4.0', 'red', '3')",
+    );
     for (let i = 1; i <= 3; i++) {
-      await db.execute("INSERT INTO cameras (name, model, note, colour, legacy_blob) VALUES (?, 'KR260', ?, ?, X'00FF')", [
-        `Camera ${i}`,
-        `note ${i}`,
-        `colour ${i}`,
-      ]);
+      await db.execute(
+        "INSERT INTO cameras (name, model, note, colour, legacy_blob) VALUES (?, 'KR260', ?, ?, X'00FF')",
+        [`Camera ${i}`, `note ${i}`, `colour ${i}`],
+      );
     }
     const camerasBefore = await rows(db, 'SELECT * FROM cameras ORDER BY idCameras');
 
@@ -66,23 +71,29 @@ describe('migration check on databases it did not write', () => {
     ]);
     const camerasAfter = await rows(db, 'SELECT * FROM cameras ORDER BY idCameras');
     expect(camerasAfter).toEqual(camerasBefore.map((camera) => ({ ...camera, order_list: null })));
-    expect(await columns(db, 'cameras')).toEqual(expect.arrayContaining(['colour', 'legacy_blob', 'weight', 'order_list']));
-    expect(await rows(db, 'SELECT name, versionNumber, colour, schemaVersion FROM AppInfo')).toEqual([
-      { name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '4' },
-    ]);
+    expect(await columns(db, 'cameras')).toEqual(
+      expect.arrayContaining(['colour', 'legacy_blob', 'weight', 'order_list']),
+    );
+    expect(
+      await rows(db, 'SELECT name, versionNumber, colour, schemaVersion FROM AppInfo'),
+    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '4' }]);
   });
 
   it('runs nothing on a current database with extra columns, and leaves them as they are', async () => {
     await db.execute(createCamerasTableStatement().replace(/\)$/, ', colour TEXT)'));
     await db.execute("INSERT INTO cameras (name, model, colour) VALUES ('A', 'KR260', 'blue')");
     const service = await startOn(db);
-    await db.execute("INSERT INTO AppInfo (name, versionNumber, language) VALUES ('Kestrium', '1.5.0', 'fr')");
+    await db.execute(
+      "INSERT INTO AppInfo (name, versionNumber, language) VALUES ('Kestrium', '1.5.0', 'fr')",
+    );
     db.issued.length = 0;
 
     await service.checkForMigration();
 
     expect(db.issued).toEqual(['select * from AppInfo']);
-    expect(await rows(db, 'SELECT name, colour FROM cameras')).toEqual([{ name: 'A', colour: 'blue' }]);
+    expect(await rows(db, 'SELECT name, colour FROM cameras')).toEqual([
+      { name: 'A', colour: 'blue' },
+    ]);
   });
 
   it('fails on a column that an older build already had, yet runs the rest and loses no row', async () => {
@@ -90,7 +101,9 @@ describe('migration check on databases it did not write', () => {
     await db.execute(oldCamerasTable(['extra TEXT']));
     await db.execute(OLD_APP_INFO);
     await db.execute("INSERT INTO AppInfo (versionNumber, schemaVersion) VALUES ('1.3.1', '2')");
-    await db.execute("INSERT INTO cameras (name, model, gps_control, extra) VALUES ('A', 'KT500-B', 'on', 'kept')");
+    await db.execute(
+      "INSERT INTO cameras (name, model, gps_control, extra) VALUES ('A', 'KT500-B', 'on', 'kept')",
+    );
     const service = await startOn(db);
 
     await expect(service.checkForMigration()).rejects.toThrow(/gps_control/);
@@ -104,10 +117,16 @@ describe('migration check on databases it did not write', () => {
 
   describe('AppInfo holding two rows', () => {
     async function twoRowDb(first: string | null, second: string | null): Promise<void> {
-        await db.execute(oldCamerasTable([]));
+      await db.execute(oldCamerasTable([]));
       await db.execute(OLD_APP_INFO);
-      await db.execute("INSERT INTO AppInfo (name, versionNumber, language, schemaVersion) VALUES ('first', '1.4.0', 'fr', ?)", [first]);
-      await db.execute("INSERT INTO AppInfo (name, versionNumber, language, schemaVersion) VALUES ('second', '1.3.0', 'en', ?)", [second]);
+      await db.execute(
+        "INSERT INTO AppInfo (name, versionNumber, language, schemaVersion) VALUES ('first', '1.4.0', 'fr', ?)",
+        [first],
+      );
+      await db.execute(
+        "INSERT INTO AppInfo (name, versionNumber, language, schemaVersion) VALUES ('second', '1.3.0', 'en', ?)",
+        [second],
+      );
       await db.execute("INSERT INTO cameras (name, model) VALUES ('A', 'KR260')");
     }
 
@@ -124,7 +143,10 @@ describe('migration check on databases it did not write', () => {
         await service.checkForMigration();
 
         expect(db.issued.slice(1)).toHaveLength(statements);
-        const appInfo = await rows(db, 'SELECT name, language, schemaVersion FROM AppInfo ORDER BY rowid');
+        const appInfo = await rows(
+          db,
+          'SELECT name, language, schemaVersion FROM AppInfo ORDER BY rowid',
+        );
         expect(appInfo).toEqual([
           { name: 'first', language: 'fr', schemaVersion: outcome ?? first },
           { name: 'second', language: 'en', schemaVersion: outcome ?? second },

@@ -60,12 +60,16 @@ describe('SettingsPage', () => {
 
   const element = <T extends Element = HTMLElement>(selector: string): T | null =>
     fixture.nativeElement.querySelector(selector);
-  const text = (selector: string): string | undefined => element(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const text = (selector: string): string | undefined =>
+    element(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const versionLines = (): string[] =>
-    Array.from(fixture.nativeElement.querySelectorAll('[data-testid="version"] p') as NodeListOf<HTMLElement>).map(
-      (line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim(),
-    );
-  const selectedLanguage = (): unknown => (element('ion-radio-group') as unknown as { value: unknown }).value;
+    Array.from(
+      fixture.nativeElement.querySelectorAll(
+        '[data-testid="version"] p',
+      ) as NodeListOf<HTMLElement>,
+    ).map((line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim());
+  const selectedLanguage = (): unknown =>
+    (element('ion-radio-group') as unknown as { value: unknown }).value;
 
   /** What the radio group does when the user picks another entry. */
   async function userSelects(code: string): Promise<void> {
@@ -96,7 +100,13 @@ describe('SettingsPage', () => {
 
     expect(text('ion-title')).toBe('Settings');
     expect(text('ion-list-header')).toBe('Language');
-    expect(Array.from(fixture.nativeElement.querySelectorAll('ion-radio') as NodeListOf<HTMLElement & { value: string }>).map((radio) => [radio.value, radio.textContent?.trim()])).toEqual([
+    expect(
+      Array.from(
+        fixture.nativeElement.querySelectorAll('ion-radio') as NodeListOf<
+          HTMLElement & { value: string }
+        >,
+      ).map((radio) => [radio.value, radio.textContent?.trim()]),
+    ).toEqual([
       ['fr', 'French'],
       ['en', 'English'],
     ]);
@@ -105,9 +115,21 @@ describe('SettingsPage', () => {
   });
 
   it.each([
-    { case: 'a full record', row: ROW, lines: ['Version: 1.5.0 (10500)', 'Previous version: 1.4.2'] },
-    { case: 'a record never updated', row: { ...ROW, previous_version: null }, lines: ['Version: 1.5.0 (10500)'] },
-    { case: 'a record without build number', row: { ...ROW, versionCode: null, previous_version: null }, lines: ['Version: 1.5.0'] },
+    {
+      case: 'a full record',
+      row: ROW,
+      lines: ['Version: 1.5.0 (10500)', 'Previous version: 1.4.2'],
+    },
+    {
+      case: 'a record never updated',
+      row: { ...ROW, previous_version: null },
+      lines: ['Version: 1.5.0 (10500)'],
+    },
+    {
+      case: 'a record without build number',
+      row: { ...ROW, versionCode: null, previous_version: null },
+      lines: ['Version: 1.5.0'],
+    },
   ])('shows the version block of $case', async ({ row, lines }) => {
     await setUp(row);
     await appService.fetchAppInfo();

@@ -81,10 +81,14 @@ import { LanguageService } from '../language.service';
             <ion-label>{{ 'LANGUAGE' | translate }}</ion-label>
           </ion-list-header>
           <ion-item>
-            <ion-radio value="fr" labelPlacement="end" justify="start">{{ 'FRENCH' | translate }}</ion-radio>
+            <ion-radio value="fr" labelPlacement="end" justify="start">{{
+              'FRENCH' | translate
+            }}</ion-radio>
           </ion-item>
           <ion-item>
-            <ion-radio value="en" labelPlacement="end" justify="start">{{ 'ENGLISH' | translate }}</ion-radio>
+            <ion-radio value="en" labelPlacement="end" justify="start">{{
+              'ENGLISH' | translate
+            }}</ion-radio>
           </ion-item>
         </ion-radio-group>
       </ion-list>

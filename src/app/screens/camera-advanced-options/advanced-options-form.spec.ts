@@ -13,7 +13,12 @@ const ROW = {
   reception_email: 'a@example.com,b@example.com',
 };
 
-function typed(model: AdvancedOptionsForm, list: 'phones' | 'emails', index: number, value: string): void {
+function typed(
+  model: AdvancedOptionsForm,
+  list: 'phones' | 'emails',
+  index: number,
+  value: string,
+): void {
   const control = model[list].entries()[index].control;
   control.setValue(value);
   control.markAsDirty();
@@ -47,9 +52,16 @@ describe('advanced options form', () => {
     });
 
     it('reads numbers stored as digits or as typed, and keeps the place of an empty one', () => {
-      model.load({ reception_phoneadmin: '(555) 123-4567', reception_phoneothers: '5551112222,,5553334444' });
+      model.load({
+        reception_phoneadmin: '(555) 123-4567',
+        reception_phoneothers: '5551112222,,5553334444',
+      });
       expect(model.form.value.reception_phoneadmin).toBe('(555) 123-4567');
-      expect(model.form.value.reception_phoneothers).toEqual(['(555) 111-2222', '', '(555) 333-4444']);
+      expect(model.form.value.reception_phoneothers).toEqual([
+        '(555) 111-2222',
+        '',
+        '(555) 333-4444',
+      ]);
     });
 
     it('gives a row without advanced settings empty fields', () => {

@@ -8,7 +8,10 @@ import { splitListColumn } from '../../store/list-column';
 
 /** A complete number in its display form "(xxx) xxx-xxxx" is 14 characters; empty passes too. */
 export const PHONE_LENGTH = 14;
-export const PHONE_VALIDATORS: ValidatorFn[] = [Validators.minLength(PHONE_LENGTH), Validators.maxLength(PHONE_LENGTH)];
+export const PHONE_VALIDATORS: ValidatorFn[] = [
+  Validators.minLength(PHONE_LENGTH),
+  Validators.maxLength(PHONE_LENGTH),
+];
 /**
  * "#" separates the fields of the camera's e-mail message and "," the stored addresses, so neither
  * may stand in an address; such an address is reported as any other invalid one.
@@ -63,8 +66,16 @@ export class AdvancedOptionsForm {
     reception_email: new FormArray<FormControl<string | null>>([]),
   });
 
-  readonly phones = new EntryList(this.form.controls.reception_phoneothers, PHONE_VALIDATORS, PHONE_ERRORS);
-  readonly emails = new EntryList(this.form.controls.reception_email, EMAIL_VALIDATORS, EMAIL_ERRORS);
+  readonly phones = new EntryList(
+    this.form.controls.reception_phoneothers,
+    PHONE_VALIDATORS,
+    PHONE_ERRORS,
+  );
+  readonly emails = new EntryList(
+    this.form.controls.reception_email,
+    EMAIL_VALIDATORS,
+    EMAIL_ERRORS,
+  );
 
   /**
    * Loads the form from a camera row; the form is then unchanged. Numbers are shown in their display

@@ -13,7 +13,12 @@ import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { SmsService } from '../../sms/sms.service';
 import { CameraService } from '../../store/camera.service';
-import { type RecordingConnection, recording, rowsOf, storeProviders } from '../../store/store-testing';
+import {
+  type RecordingConnection,
+  recording,
+  rowsOf,
+  storeProviders,
+} from '../../store/store-testing';
 import { EMAIL_ERRORS, EMAIL_VALIDATORS } from './advanced-options-form';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
 import { errorText } from './entry-list';
@@ -39,36 +44,61 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
   }
 
   /** What the user's typing leaves behind: the entries of the address list, changed. */
-  function typeAddresses(dialog: CameraAdvancedOptionsComponent, addresses: readonly string[]): void {
+  function typeAddresses(
+    dialog: CameraAdvancedOptionsComponent,
+    addresses: readonly string[],
+  ): void {
     const model = dialog['model'];
     model.emails.replace(addresses);
     model.form.controls.reception_email.markAsDirty();
   }
 
   async function tables(): Promise<string[]> {
-    return rowsOf(await db.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).map((row) =>
-      String(row['name']),
-    );
+    return rowsOf(
+      await db.execute(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      ),
+    ).map((row) => String(row['name']));
   }
 
   beforeEach(async () => {
     db = recording(await createMemorySqlConnection());
-    const quiet = { presentToast: async () => undefined, askPermissionBefore: async () => false, presentProgressBar: async () => undefined };
+    const quiet = {
+      presentToast: async () => undefined,
+      askPermissionBefore: async () => false,
+      presentProgressBar: async () => undefined,
+    };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         ...storeProviders({ connection: db }),
         { provide: UtilsService, useValue: quiet },
         { provide: SpinnerService, useValue: { start: () => undefined, stop: () => undefined } },
-        { provide: ProgressBarService, useValue: { stop: async () => undefined, isOnPause: signal(false) } },
-        { provide: SmsService, useValue: { sendOne: async () => undefined, sendMany: async () => undefined } },
+        {
+          provide: ProgressBarService,
+          useValue: { stop: async () => undefined, isOnPause: signal(false) },
+        },
+        {
+          provide: SmsService,
+          useValue: { sendOne: async () => undefined, sendMany: async () => undefined },
+        },
         { provide: ModalController, useValue: { dismiss: async () => true } },
       ],
     });
     cameras = TestBed.inject(CameraService);
     await firstValueFrom(cameras.camerasIsLoaded$);
-    await cameras.createCamera({ name: 'Target', model: 'KT500-B', phone: 5551234567, reception_email: 'old@example.com' });
-    await cameras.createCamera({ name: 'Sentinel', model: 'KT500-B', phone: 5557654321, reception_email: 'keep@example.com' });
+    await cameras.createCamera({
+      name: 'Target',
+      model: 'KT500-B',
+      phone: 5551234567,
+      reception_email: 'old@example.com',
+    });
+    await cameras.createCamera({
+      name: 'Sentinel',
+      model: 'KT500-B',
+      phone: 5557654321,
+      reception_email: 'keep@example.com',
+    });
     await cameras.fetchCameras();
   });
 
@@ -94,7 +124,10 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
       typeAddresses(dialog, [text]);
       db.issued.length = 0;
       await dialog.submitForm();
-      expect(db.issued.filter((statement) => statement.startsWith('UPDATE')), JSON.stringify(text.slice(0, 30))).toEqual([]);
+      expect(
+        db.issued.filter((statement) => statement.startsWith('UPDATE')),
+        JSON.stringify(text.slice(0, 30)),
+      ).toEqual([]);
     }
     expect((await cameras.fetchCamera(target.idCameras))?.reception_email).toBe('old@example.com');
     expect(await tables()).toEqual(['AppInfo', 'cameras']);
@@ -103,7 +136,13 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
 
 describe('the e-mail entry under hostile text', () => {
   it('says once that a text is no valid address, whatever is wrong with it', () => {
-    for (const text of [...HOSTILE_TEXTS.filter((t) => t !== ''), 'a#b', 'a,b', 'x#y@example.com', 'a@b,c@d.ca']) {
+    for (const text of [
+      ...HOSTILE_TEXTS.filter((t) => t !== ''),
+      'a#b',
+      'a,b',
+      'x#y@example.com',
+      'a@b,c@d.ca',
+    ]) {
       const control = new FormControl(text, EMAIL_VALIDATORS);
       const shown = errorText(control.errors, EMAIL_ERRORS);
       expect(['', `${EMAIL_ERRORS['email']} `], JSON.stringify(text.slice(0, 30))).toContain(shown);

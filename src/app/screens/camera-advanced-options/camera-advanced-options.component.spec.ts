@@ -16,7 +16,12 @@ import { UtilsService } from '../../shared/utils.service';
 import { operatorCommand } from '../../sms/advanced-settings';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
-import { fakeAppPlatform, recording, RecordingConnection, storeProviders } from '../../store/store-testing';
+import {
+  fakeAppPlatform,
+  recording,
+  RecordingConnection,
+  storeProviders,
+} from '../../store/store-testing';
 import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
 
@@ -59,7 +64,11 @@ describe('CameraAdvancedOptionsComponent', () => {
       presentProgressBar: vi.fn().mockResolvedValue(undefined),
     };
     spinner = { start: vi.fn(), stop: vi.fn() };
-    progressBar = { stop: vi.fn().mockResolvedValue(undefined), pause: () => undefined, unPause: () => undefined };
+    progressBar = {
+      stop: vi.fn().mockResolvedValue(undefined),
+      pause: () => undefined,
+      unPause: () => undefined,
+    };
     dismiss = vi.fn().mockResolvedValue(true);
     const smsPlatform: SmsPlatform = {
       send: async (_phone, text) => {
@@ -78,7 +87,10 @@ describe('CameraAdvancedOptionsComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        ...storeProviders({ connection, appPlatform: { ...fakeAppPlatform(), isAndroid: () => false } }),
+        ...storeProviders({
+          connection,
+          appPlatform: { ...fakeAppPlatform(), isAndroid: () => false },
+        }),
         { provide: SMS_PLATFORM, useValue: smsPlatform },
         { provide: NETWORK_PLATFORM, useValue: networkPlatform },
         { provide: UtilsService, useValue: utils },
@@ -90,7 +102,13 @@ describe('CameraAdvancedOptionsComponent', () => {
     cameras = TestBed.inject(CameraService);
     await firstValueFrom(cameras.camerasIsLoaded$);
     const config = CAMERAS_CONFIG.find((entry) => entry.name === model);
-    await cameras.createCamera({ name: 'Trail 1', model, phone: 5551234567, ...config?.default_settings, ...row });
+    await cameras.createCamera({
+      name: 'Trail 1',
+      model,
+      phone: 5551234567,
+      ...config?.default_settings,
+      ...row,
+    });
     [camera] = await cameras.fetchCameras();
     cameras.selectedCamera.set(camera);
     fixture = TestBed.createComponent(CameraAdvancedOptionsComponent);
@@ -104,10 +122,15 @@ describe('CameraAdvancedOptionsComponent', () => {
   });
 
   const form = () => dialog['form'];
-  const all = (selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
-  const element = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
-  const disabled = (selector: string) => (element(selector) as HTMLElement & { disabled: boolean }).disabled;
-  const labels = (selector: string) => all(selector).map((input) => (input as HTMLElement & { label: string }).label);
+  const all = (selector: string): HTMLElement[] => [
+    ...fixture.nativeElement.querySelectorAll(selector),
+  ];
+  const element = (selector: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(selector);
+  const disabled = (selector: string) =>
+    (element(selector) as HTMLElement & { disabled: boolean }).disabled;
+  const labels = (selector: string) =>
+    all(selector).map((input) => (input as HTMLElement & { label: string }).label);
   const stored = async () => (await cameras.fetchCamera(camera.idCameras)) as Camera;
   const updates = () => connection.issued.filter((statement) => statement.startsWith('UPDATE'));
 
@@ -187,7 +210,10 @@ describe('CameraAdvancedOptionsComponent', () => {
       await dialog.submitForm();
       await fixture.whenStable();
       expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.CORRECT_MISTAKES', 'bottom');
-      expect(all('.entry-error').map((note) => note.textContent)).toEqual([PHONE_MIN, 'Entrez un email valide. ']);
+      expect(all('.entry-error').map((note) => note.textContent)).toEqual([
+        PHONE_MIN,
+        'Entrez un email valide. ',
+      ]);
       expect(updates()).toEqual([]);
       expect(sent).toEqual([]);
       expect((await stored()).reception_phoneothers).toBe('5551112222');
@@ -205,7 +231,9 @@ describe('CameraAdvancedOptionsComponent', () => {
       await setUp('KT500-B', KT500_B_ROW);
       await click('.add-number-button');
       element('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
-      await vi.waitFor(() => expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.FORM_NOT_DIRTY', 'bottom'));
+      await vi.waitFor(() =>
+        expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.FORM_NOT_DIRTY', 'bottom'),
+      );
       expect(updates()).toEqual([]);
     });
   });
@@ -247,7 +275,9 @@ describe('CameraAdvancedOptionsComponent', () => {
         '#N#5551112222#5553334444##',
         '#R#c@example.com####',
       ]);
-      expect(sent.slice(1).map((entry, i) => entry.at - sent[i].at)).toEqual([15_000, 15_000, 15_000, 15_000]);
+      expect(sent.slice(1).map((entry, i) => entry.at - sent[i].at)).toEqual([
+        15_000, 15_000, 15_000, 15_000,
+      ]);
       expect(progressBar.stop).toHaveBeenCalledTimes(1);
       expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
       expect(form().pristine).toBe(true);
@@ -289,7 +319,12 @@ describe('CameraAdvancedOptionsComponent', () => {
 
     it.each([
       ['one message that fails', ['mms_resolution'], 'no service', `${SEND_FAILURE}no service`],
-      ['a series that fails', ['mms_resolution', 'cellular_operator'], 'no service', `${SEND_FAILURE}no service`],
+      [
+        'a series that fails',
+        ['mms_resolution', 'cellular_operator'],
+        'no service',
+        `${SEND_FAILURE}no service`,
+      ],
     ])('reports %s, and reloads the stored form', async (_name, fields, failure, toast) => {
       await setUp('KT500-B', KT500_B_ROW);
       await choose('mms_resolution', 'low');
@@ -361,7 +396,9 @@ describe('CameraAdvancedOptionsComponent', () => {
       await setUp('KT500-B', KT500_B_ROW);
       await choose('mms_resolution', 'low');
       await dialog.backButton();
-      expect(utils.askPermissionBefore).toHaveBeenCalledWith('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
+      expect(utils.askPermissionBefore).toHaveBeenCalledWith(
+        'MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING',
+      );
       expect(dismiss).not.toHaveBeenCalled();
       expect(form().value.mms_resolution).toBe('low');
       utils.askPermissionBefore.mockResolvedValue(true);

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -40,7 +49,12 @@ import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { formRevision } from '../camera-reglages/form-revision';
 import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
-import { AdvancedOptionsForm, MAX_EMAILS, maxOtherNumbers, otherNumberLabel } from './advanced-options-form';
+import {
+  AdvancedOptionsForm,
+  MAX_EMAILS,
+  maxOtherNumbers,
+  otherNumberLabel,
+} from './advanced-options-form';
 
 /** Spacing of a series of messages, in seconds, which paces the progress dialog. */
 const SERIES_SPACING_S = 15;
@@ -185,7 +199,10 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
         return;
       }
       this.cameraService.selectedCamera.set(fresh);
-      await this.sendingSMS(String(fresh.phone), formatSmsMessages(value, changed, config, this.cameraService.smsCommands));
+      await this.sendingSMS(
+        String(fresh.phone),
+        formatSmsMessages(value, changed, config, this.cameraService.smsCommands),
+      );
       this.setFormValue(fresh);
     } finally {
       this.busy = false;
@@ -209,7 +226,10 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       let camera = this.currentRow();
       if (operator.dirty) {
         try {
-          camera = await this.updateCameraSettings(this.form.getRawValue(), new Set<AdvancedField>(['cellular_operator']));
+          camera = await this.updateCameraSettings(
+            this.form.getRawValue(),
+            new Set<AdvancedField>(['cellular_operator']),
+          );
         } catch (error) {
           this.spinner.stop();
           void this.utils.presentToast(describe(error), 'bottom');
@@ -225,7 +245,10 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   }
 
   async backButton(): Promise<void> {
-    if (this.form.dirty && !(await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING'))) {
+    if (
+      this.form.dirty &&
+      !(await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING'))
+    ) {
       return;
     }
     await this.modalController.dismiss();
@@ -236,7 +259,10 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   }
 
   /** Stores the given changed fields with one statement and reads the row back. */
-  private async updateCameraSettings(value: AdvancedFormValue, fields: ReadonlySet<AdvancedField>): Promise<Camera> {
+  private async updateCameraSettings(
+    value: AdvancedFormValue,
+    fields: ReadonlySet<AdvancedField>,
+  ): Promise<Camera> {
     const camera = this.currentRow();
     const assignments = formatCameraSettings(value, fields);
     const database = this.databaseService.database;
@@ -245,7 +271,9 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     }
     if (assignments.length > 0) {
       await database.execute(
-        'UPDATE cameras SET ' + assignments.map(([column]) => `${column} = ?`).join(',') + ' WHERE idCameras = ?',
+        'UPDATE cameras SET ' +
+          assignments.map(([column]) => `${column} = ?`).join(',') +
+          ' WHERE idCameras = ?',
         [...assignments.map(([, value]) => value), camera.idCameras],
       );
     }
@@ -256,7 +284,10 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
 
   private async sendingSMS(phone: string, texts: string[]): Promise<void> {
     if (texts.length >= 2) {
-      await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', SERIES_SPACING_S * (texts.length - 1));
+      await this.utils.presentProgressBar(
+        'MESSAGE.SENDING_MESSAGES',
+        SERIES_SPACING_S * (texts.length - 1),
+      );
       try {
         await this.sms.sendMany(phone, texts);
         await this.progressBar.stop();

@@ -84,7 +84,11 @@ export class EntryList {
       const { control } = entry;
       if (control.dirty || control.invalid) {
         entry.error.set(
-          control.errors ? errorText(control.errors, this.messages) : isEmpty(control.value) ? this.messages.required + ' ' : '',
+          control.errors
+            ? errorText(control.errors, this.messages)
+            : isEmpty(control.value)
+              ? this.messages.required + ' '
+              : '',
         );
       }
     }

@@ -38,14 +38,24 @@ const DEPENDENTS: Setting[] = [
 
 /** Every row of the enable rules, with the row a camera had before (the opposite state). */
 const RULES: { field: Setting; value: string; before: string; shown: Setting[] }[] = [
-  { field: 'camera_mode', value: 'photo', before: 'video', shown: ['photo_resolution', 'photo_burst'] },
+  {
+    field: 'camera_mode',
+    value: 'photo',
+    before: 'video',
+    shown: ['photo_resolution', 'photo_burst'],
+  },
   {
     field: 'camera_mode',
     value: 'photo_video',
     before: 'photo',
     shown: ['photo_resolution', 'video_resolution', 'video_length'],
   },
-  { field: 'camera_mode', value: 'video', before: 'photo', shown: ['video_resolution', 'video_length'] },
+  {
+    field: 'camera_mode',
+    value: 'video',
+    before: 'photo',
+    shown: ['video_resolution', 'video_length'],
+  },
   { field: 'send_mode', value: 'daily_report', before: 'instant', shown: ['daily_report_time'] },
   { field: 'send_mode', value: 'instant', before: 'daily_report', shown: ['instant_limit'] },
 ];
@@ -127,7 +137,13 @@ describe('CameraReglagesPage', () => {
     });
     cameras = TestBed.inject(CameraService);
     await firstValueFrom(cameras.camerasIsLoaded$);
-    await cameras.createCamera({ name: 'Trail 1', model, phone: 5551234567, ...configOf(model).default_settings, ...row });
+    await cameras.createCamera({
+      name: 'Trail 1',
+      model,
+      phone: 5551234567,
+      ...configOf(model).default_settings,
+      ...row,
+    });
     [camera] = await cameras.fetchCameras();
     cameras.selectedCamera.set(camera);
     fixture = TestBed.createComponent(CameraReglagesPage);
@@ -136,9 +152,11 @@ describe('CameraReglagesPage', () => {
   }
 
   const form = () => page['form'];
-  const element = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
+  const element = (selector: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(selector);
   const select = (key: string) => element(`ion-select[data-setting="${key}"]`);
-  const onScreen = (keys: string[]) => keys.filter((key) => element(`[data-setting="${key}"]`) !== null);
+  const onScreen = (keys: string[]) =>
+    keys.filter((key) => element(`[data-setting="${key}"]`) !== null);
   const saveButton = () => element('.save-button') as HTMLElement & { disabled: boolean };
   const stored = async () => (await cameras.fetchCamera(camera.idCameras)) as Camera;
 
@@ -148,7 +166,10 @@ describe('CameraReglagesPage', () => {
   }
 
   beforeEach(() => {
-    vi.stubGlobal('IntersectionObserver', globalThis.IntersectionObserver ?? NoIntersectionObserver);
+    vi.stubGlobal(
+      'IntersectionObserver',
+      globalThis.IntersectionObserver ?? NoIntersectionObserver,
+    );
   });
 
   afterEach(() => {
@@ -156,20 +177,28 @@ describe('CameraReglagesPage', () => {
   });
 
   describe('enable rules', () => {
-    it.each(RULES)('loading a camera with $field = $value shows exactly $shown', async ({ field, value, shown }) => {
-      await setUp('KR260', { camera_mode: 'photo', send_mode: 'mms_off', [field]: value });
-      const expected = field === 'camera_mode' ? shown : ['photo_resolution', 'photo_burst', ...shown];
-      expect(onScreen(DEPENDENTS)).toEqual(expected);
-      expect(DEPENDENTS.filter((key) => form().controls[key].enabled)).toEqual(expected);
-    });
+    it.each(RULES)(
+      'loading a camera with $field = $value shows exactly $shown',
+      async ({ field, value, shown }) => {
+        await setUp('KR260', { camera_mode: 'photo', send_mode: 'mms_off', [field]: value });
+        const expected =
+          field === 'camera_mode' ? shown : ['photo_resolution', 'photo_burst', ...shown];
+        expect(onScreen(DEPENDENTS)).toEqual(expected);
+        expect(DEPENDENTS.filter((key) => form().controls[key].enabled)).toEqual(expected);
+      },
+    );
 
-    it.each(RULES)('choosing $field = $value shows exactly $shown', async ({ field, value, before, shown }) => {
-      await setUp('KR260', { camera_mode: 'photo', send_mode: 'mms_off', [field]: before });
-      await choose(field, value);
-      const expected = field === 'camera_mode' ? shown : ['photo_resolution', 'photo_burst', ...shown];
-      expect(onScreen(DEPENDENTS)).toEqual(expected);
-      expect(form().dirty).toBe(true);
-    });
+    it.each(RULES)(
+      'choosing $field = $value shows exactly $shown',
+      async ({ field, value, before, shown }) => {
+        await setUp('KR260', { camera_mode: 'photo', send_mode: 'mms_off', [field]: before });
+        await choose(field, value);
+        const expected =
+          field === 'camera_mode' ? shown : ['photo_resolution', 'photo_burst', ...shown];
+        expect(onScreen(DEPENDENTS)).toEqual(expected);
+        expect(form().dirty).toBe(true);
+      },
+    );
 
     it('hides the PHOTO group in video mode and the VIDEO group in photo mode', async () => {
       await setUp('KT500-B');
@@ -188,10 +217,14 @@ describe('CameraReglagesPage', () => {
 
     it('choosing daily_report resets the report time to 00:00 even after another stored time', async () => {
       await setUp('KT500-B', { send_mode: 'daily_report', daily_report_time: '07:45' });
-      expect(element('[data-setting="daily_report_time"] .time-field-value')?.textContent?.trim()).toBe('07:45');
+      expect(
+        element('[data-setting="daily_report_time"] .time-field-value')?.textContent?.trim(),
+      ).toBe('07:45');
       await choose('send_mode', 'instant');
       await choose('send_mode', 'daily_report');
-      expect(element('[data-setting="daily_report_time"] .time-field-value')?.textContent?.trim()).toBe('00:00');
+      expect(
+        element('[data-setting="daily_report_time"] .time-field-value')?.textContent?.trim(),
+      ).toBe('00:00');
     });
 
     it('choosing instant resets the limit to 100 even after another stored limit', async () => {
@@ -216,9 +249,24 @@ describe('CameraReglagesPage', () => {
 
   describe('sections', () => {
     it.each([
-      ['KT500-B', ['camera_photo_tag', 'work_day'], ['gps_control', 'recycle_storage', 'mms_resolution'], true],
-      ['KR260', ['gps_control', 'recycle_storage', 'mms_resolution', 'work_day'], ['camera_photo_tag'], false],
-      ['KT400-A', ['camera_photo_tag'], ['work_day', 'recycle_storage', 'mms_resolution', 'gps_control'], false],
+      [
+        'KT500-B',
+        ['camera_photo_tag', 'work_day'],
+        ['gps_control', 'recycle_storage', 'mms_resolution'],
+        true,
+      ],
+      [
+        'KR260',
+        ['gps_control', 'recycle_storage', 'mms_resolution', 'work_day'],
+        ['camera_photo_tag'],
+        false,
+      ],
+      [
+        'KT400-A',
+        ['camera_photo_tag'],
+        ['work_day', 'recycle_storage', 'mms_resolution', 'gps_control'],
+        false,
+      ],
     ])('%s shows %j and not %j', async (model, shown, hidden, gameCall) => {
       await setUp(model);
       expect(onScreen([...shown, ...hidden])).toEqual(shown);
@@ -229,7 +277,9 @@ describe('CameraReglagesPage', () => {
     it('offers the instant limit as unlimited first and the photo tag as OFF then letters', async () => {
       await setUp('KT500-B');
       const texts = (key: string) =>
-        [...(select(key)?.querySelectorAll('ion-select-option') ?? [])].map((option) => option.textContent?.trim());
+        [...(select(key)?.querySelectorAll('ion-select-option') ?? [])].map((option) =>
+          option.textContent?.trim(),
+        );
       expect(texts('instant_limit').slice(0, 3)).toEqual(['UNLIMITED', '0', '1']);
       expect(texts('camera_photo_tag').slice(0, 3)).toEqual(['OFF', 'A', 'B']);
       expect(texts('photo_resolution')).toEqual(['14 MPX', '20 MPX', '30 MPX']);
@@ -237,7 +287,11 @@ describe('CameraReglagesPage', () => {
     });
 
     it('sums up the work hours and the game call, and opens their dialogs on the sub-forms', async () => {
-      await setUp('KT500-B', { work_hour: 'on', work_hour_start_time: '06:00', work_hour_stop_time: '20:00' });
+      await setUp('KT500-B', {
+        work_hour: 'on',
+        work_hour_start_time: '06:00',
+        work_hour_stop_time: '20:00',
+      });
       expect(element('.work-hour-row ion-note')?.textContent?.trim()).toBe('06:00 - 20:00');
       expect(element('.game-call-row ion-note')?.textContent?.trim()).toBe('OFF');
 
@@ -275,9 +329,19 @@ describe('CameraReglagesPage', () => {
       expect(saveButton().disabled).toBe(true);
       expect(cameras.selectedCamera()).toEqual(await stored());
       expect(spinner.start).toHaveBeenCalledWith('MESSAGE.SENDING_MESSAGES');
-      await vi.waitFor(() => expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom'));
+      await vi.waitFor(() =>
+        expect(utils.presentToast).toHaveBeenCalledWith(
+          'MESSAGE.SAVE_AND_SEND_PARAMETERS',
+          'bottom',
+        ),
+      );
       expect(spinner.stop).toHaveBeenCalled();
-      expect(sent).toEqual([{ phone: '5551234567', text: '#E#T#CP#S30#B1#L0#PN#I5S#MP#EI100#ZON#OOFF#D1111111#GOFF#HOFF#' }]);
+      expect(sent).toEqual([
+        {
+          phone: '5551234567',
+          text: '#E#T#CP#S30#B1#L0#PN#I5S#MP#EI100#ZON#OOFF#D1111111#GOFF#HOFF#',
+        },
+      ]);
     });
 
     it('sends seven zeros for days all deselected, and the game call with its time and count', async () => {
@@ -295,7 +359,9 @@ describe('CameraReglagesPage', () => {
       await choose('work_day', []);
       await page.saveForm();
       await vi.waitFor(() => expect(sent).toHaveLength(1));
-      expect(sent[0].text).toBe('#E#T#CT#S36#L0#FL#V10#PL#I30S#MP#EO#ZON#OK#D0000000#GON07:15[3]#HOFF#');
+      expect(sent[0].text).toBe(
+        '#E#T#CT#S36#L0#FL#V10#PL#I30S#MP#EO#ZON#OK#D0000000#GON07:15[3]#HOFF#',
+      );
       expect((await stored()).work_day).toBe('');
     });
 
@@ -304,7 +370,11 @@ describe('CameraReglagesPage', () => {
       await choose('camera_mode', 'video');
       await page.saveForm();
       const row = await stored();
-      expect([row.camera_mode, row.photo_resolution, row.video_resolution]).toEqual(['video', 30, '1080p']);
+      expect([row.camera_mode, row.photo_resolution, row.video_resolution]).toEqual([
+        'video',
+        30,
+        '1080p',
+      ]);
       await vi.waitFor(() => expect(sent).toHaveLength(1));
       expect(sent[0].text).toMatch(/^#E#T#CV#L0#FF#V10#/);
       expect(sent[0].text).not.toMatch(/#S|#B/);
@@ -324,16 +394,19 @@ describe('CameraReglagesPage', () => {
     it.each([
       ['refused for want of a network', () => (network = 'none')],
       ['failed', () => (smsFailure = new Error('no service'))],
-    ])('stops the busy indicator without a toast when the send is %s; the settings stay stored', async (_name, breakSend) => {
-      await setUp('KT500-B');
-      await choose('pir_sensibility', 'high');
-      breakSend();
-      await page.saveForm();
-      await vi.waitFor(() => expect(spinner.stop).toHaveBeenCalled());
-      expect(utils.presentToast).not.toHaveBeenCalled();
-      expect(form().pristine).toBe(true);
-      expect((await stored()).pir_sensibility).toBe('high');
-    });
+    ])(
+      'stops the busy indicator without a toast when the send is %s; the settings stay stored',
+      async (_name, breakSend) => {
+        await setUp('KT500-B');
+        await choose('pir_sensibility', 'high');
+        breakSend();
+        await page.saveForm();
+        await vi.waitFor(() => expect(spinner.stop).toHaveBeenCalled());
+        expect(utils.presentToast).not.toHaveBeenCalled();
+        expect(form().pristine).toBe(true);
+        expect((await stored()).pir_sensibility).toBe('high');
+      },
+    );
   });
 
   describe('default parameters', () => {
@@ -367,7 +440,9 @@ describe('CameraReglagesPage', () => {
       await setUp('KT500-B');
       await choose('pir_sensibility', 'high');
       await expect(page.canLeave()).resolves.toBe(false);
-      expect(utils.openConfirmationDialog).toHaveBeenCalledWith('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
+      expect(utils.openConfirmationDialog).toHaveBeenCalledWith(
+        'MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING',
+      );
       expect(form().value.pir_sensibility).toBe('high');
       expect(form().dirty).toBe(true);
     });
@@ -392,7 +467,9 @@ describe('CameraReglagesPage', () => {
     it('opens the dialog for the selected camera and takes up the size it stored, unchanged', async () => {
       await setUp('KT500-B');
       whileDialogOpen = async () => {
-        cameras.selectedCamera.set(await cameras.updateCamera(camera.idCameras, { mms_resolution: 'low' }));
+        cameras.selectedCamera.set(
+          await cameras.updateCamera(camera.idCameras, { mms_resolution: 'low' }),
+        );
       };
       await page.showAdvancedOptions();
       expect(modals.create.mock.calls[0][0]).toMatchObject({

@@ -35,7 +35,13 @@ import { GameCallComponent } from '../game-call/game-call.component';
 import { WorkHourComponent } from '../work-hour/work-hour.component';
 import { formRevision } from './form-revision';
 import { SettingSelectComponent } from './setting-select.component';
-import { createSettingsForm, loadSettingsForm, SettingsControls, SettingsSource, workHourWindow } from './settings-form';
+import {
+  createSettingsForm,
+  loadSettingsForm,
+  SettingsControls,
+  SettingsSource,
+  workHourWindow,
+} from './settings-form';
 import { TimeFieldComponent } from './time-field.component';
 
 type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
@@ -94,8 +100,10 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     this.revision();
     const general: Partial<Record<string, ICameraOption>> = this.config()?.options.general ?? {};
     const c = this.form.controls;
-    const whileEnabled = (key: keyof SettingsControls) => (c[key].enabled ? general[key] : undefined);
-    const secondary: Partial<Record<string, ICameraOption>> = general['send_mode']?.secondary_options ?? {};
+    const whileEnabled = (key: keyof SettingsControls) =>
+      c[key].enabled ? general[key] : undefined;
+    const secondary: Partial<Record<string, ICameraOption>> =
+      general['send_mode']?.secondary_options ?? {};
     return {
       camera_mode: general['camera_mode'],
       photo_resolution: whileEnabled('photo_resolution'),
@@ -179,7 +187,10 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
         // Nothing stored: nothing is sent and the form keeps its changes.
         return;
       }
-      this.sendSettings(String(camera.phone), formatSmsMessage(record, config, this.cameraService.smsCommands));
+      this.sendSettings(
+        String(camera.phone),
+        formatSmsMessage(record, config, this.cameraService.smsCommands),
+      );
       if (fresh) {
         this.cameraService.selectedCamera.set(fresh);
         this.camera.set(fresh);
@@ -271,7 +282,10 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     }
   }
 
-  private async openDialog(component: Type<unknown>, componentProps: Record<string, unknown>): Promise<void> {
+  private async openDialog(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+  ): Promise<void> {
     const modal = await this.modalController.create({ component, componentProps });
     await modal.present();
     await modal.onDidDismiss();

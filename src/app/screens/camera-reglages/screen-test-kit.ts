@@ -8,7 +8,11 @@ export class NoIntersectionObserver {
 }
 
 /** What an Ionic control does when the user changes it: a new property value, then ionChange. */
-export function userChanges(element: Element | null, property: 'value' | 'checked', value: unknown): void {
+export function userChanges(
+  element: Element | null,
+  property: 'value' | 'checked',
+  value: unknown,
+): void {
   if (!element) {
     throw new Error('No such control on screen');
   }

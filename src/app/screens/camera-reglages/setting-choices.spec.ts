@@ -14,12 +14,19 @@ describe('settingChoices', () => {
   it('offers the photo tag as a translated "off" followed by the letters shown as they are', () => {
     const choices = settingChoices(general.camera_photo_tag!);
     expect(choices[0]).toEqual({ value: 'off', label: 'OFF', unit: '', translate: true });
-    expect(choices.slice(1).map((c) => c.value).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(
+      choices
+        .slice(1)
+        .map((c) => c.value)
+        .join(''),
+    ).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
     expect(choices.slice(1).every((c) => !c.translate && c.label === c.value)).toBe(true);
   });
 
   it('captions the sizes with their unit key', () => {
-    expect(settingChoices(general.photo_resolution!).map((c) => [c.value, c.label, c.unit])).toEqual([
+    expect(
+      settingChoices(general.photo_resolution!).map((c) => [c.value, c.label, c.unit]),
+    ).toEqual([
       [14, '14', 'MPX'],
       [20, '20', 'MPX'],
       [30, '30', 'MPX'],
@@ -28,7 +35,15 @@ describe('settingChoices', () => {
 
   it('translates the working days and picks several', () => {
     const choices = settingChoices(general.work_day!);
-    expect(choices.map((c) => c.value)).toEqual(['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY']);
+    expect(choices.map((c) => c.value)).toEqual([
+      'SUNDAY',
+      'MONDAY',
+      'TUESDAY',
+      'WEDNESDAY',
+      'THURSDAY',
+      'FRIDAY',
+      'SATURDAY',
+    ]);
     expect(choices.every((c) => c.translate)).toBe(true);
     expect(isMultipleChoice(general.work_day!)).toBe(true);
     expect(isMultipleChoice(general.camera_mode!)).toBe(false);

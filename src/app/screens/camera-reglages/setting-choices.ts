@@ -28,7 +28,12 @@ export interface SettingChoice {
 export function settingChoices(descriptor: SettingDescriptor): SettingChoice[] {
   const photoTag = descriptor.name === 'camera_photo_tag';
   const choices = (descriptor.options ?? []).map((offered) => choiceOf(offered, !photoTag));
-  return photoTag ? [{ value: descriptor.options_first ?? 'off', label: 'OFF', unit: '', translate: true }, ...choices] : choices;
+  return photoTag
+    ? [
+        { value: descriptor.options_first ?? 'off', label: 'OFF', unit: '', translate: true },
+        ...choices,
+      ]
+    : choices;
 }
 
 function choiceOf(offered: string | OfferedValue, translate: boolean): SettingChoice {

@@ -1,4 +1,9 @@
-import { createSettingsForm, loadSettingsForm, SettingsForm, workHourWindow } from './settings-form';
+import {
+  createSettingsForm,
+  loadSettingsForm,
+  SettingsForm,
+  workHourWindow,
+} from './settings-form';
 
 type Field = keyof SettingsForm['controls'];
 
@@ -45,16 +50,33 @@ const ROW = {
 describe('settings form', () => {
   it('starts with every field, the two sub-settings of the send mode disabled', () => {
     const form = createSettingsForm();
-    expect(enabledDependents(form)).toEqual(['photo_resolution', 'photo_burst', 'video_resolution', 'video_length']);
-    expect(form.getRawValue().game_call).toEqual({ isActive: null, callTime: '00:00', callRepetition: 0 });
-    expect(form.getRawValue().work_hour).toEqual({ isActive: null, startTime: '00:00', stopTime: '00:00' });
+    expect(enabledDependents(form)).toEqual([
+      'photo_resolution',
+      'photo_burst',
+      'video_resolution',
+      'video_length',
+    ]);
+    expect(form.getRawValue().game_call).toEqual({
+      isActive: null,
+      callTime: '00:00',
+      callRepetition: 0,
+    });
+    expect(form.getRawValue().work_hour).toEqual({
+      isActive: null,
+      startTime: '00:00',
+      stopTime: '00:00',
+    });
     expect(form.pristine).toBe(true);
   });
 
   describe('enable rules', () => {
     const cases: { field: 'camera_mode' | 'send_mode'; value: string; enabled: Field[] }[] = [
       { field: 'camera_mode', value: 'photo', enabled: ['photo_resolution', 'photo_burst'] },
-      { field: 'camera_mode', value: 'photo_video', enabled: ['photo_resolution', 'video_resolution', 'video_length'] },
+      {
+        field: 'camera_mode',
+        value: 'photo_video',
+        enabled: ['photo_resolution', 'video_resolution', 'video_length'],
+      },
       { field: 'camera_mode', value: 'video', enabled: ['video_resolution', 'video_length'] },
     ];
     it.each(cases)('$field = $value enables exactly its fields', ({ field, value, enabled }) => {
@@ -170,14 +192,27 @@ describe('settings form', () => {
       const form = createSettingsForm();
       loadSettingsForm(form, ROW);
       loadSettingsForm(form, { camera_mode: 'photo' });
-      expect(form.value.game_call).toEqual({ isActive: false, callTime: '00:00', callRepetition: 0 });
-      expect(form.value.work_hour).toEqual({ isActive: false, startTime: '00:00', stopTime: '00:00' });
+      expect(form.value.game_call).toEqual({
+        isActive: false,
+        callTime: '00:00',
+        callRepetition: 0,
+      });
+      expect(form.value.work_hour).toEqual({
+        isActive: false,
+        startTime: '00:00',
+        stopTime: '00:00',
+      });
     });
 
     it('runs the rules of a camera mode that was loaded', () => {
       const form = createSettingsForm();
       loadSettingsForm(form, { ...ROW, camera_mode: 'photo_video' });
-      expect(enabledDependents(form)).toEqual(['photo_resolution', 'video_resolution', 'video_length', 'instant_limit']);
+      expect(enabledDependents(form)).toEqual([
+        'photo_resolution',
+        'video_resolution',
+        'video_length',
+        'instant_limit',
+      ]);
     });
   });
 

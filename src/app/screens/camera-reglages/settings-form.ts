@@ -195,7 +195,6 @@ function num(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-
 /** What the work-hour row shows: the window while active, else nothing (the caller shows OFF). */
 export function workHourWindow(workHour: WorkHourForm['value']): string | null {
   return workHour.isActive ? `${workHour.startTime ?? ''} - ${workHour.stopTime ?? ''}` : null;

@@ -18,7 +18,10 @@ describe('TimeFieldComponent', () => {
   let fixture: ComponentFixture<HostComponent>;
 
   beforeEach(async () => {
-    vi.stubGlobal('IntersectionObserver', globalThis.IntersectionObserver ?? NoIntersectionObserver);
+    vi.stubGlobal(
+      'IntersectionObserver',
+      globalThis.IntersectionObserver ?? NoIntersectionObserver,
+    );
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();

@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component, forwardRef, input, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { DatetimeCustomEvent, IonDatetime, IonItem, IonLabel, IonModal, IonNote } from '@ionic/angular';
+import {
+  DatetimeCustomEvent,
+  IonDatetime,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonNote,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NO_TIME } from './settings-form';
@@ -14,7 +21,9 @@ import { formatTimeToString, pickerTime } from './time-text';
   selector: 'app-time-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime, TranslatePipe],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => TimeFieldComponent), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => TimeFieldComponent), multi: true },
+  ],
   styles: `
     ion-modal.time-picker {
       --width: 300px;
@@ -28,7 +37,13 @@ import { formatTimeToString, pickerTime } from './time-text';
     }
   `,
   template: `
-    <ion-item button [detail]="false" [disabled]="disabled()" (click)="openPicker()" class="time-field">
+    <ion-item
+      button
+      [detail]="false"
+      [disabled]="disabled()"
+      (click)="openPicker()"
+      class="time-field"
+    >
       <ion-label>{{ label() | translate }}</ion-label>
       <ion-note slot="end" class="time-field-value">{{ value() }}</ion-note>
     </ion-item>

@@ -3,7 +3,11 @@ import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { userChanges } from '../camera-reglages/screen-test-kit';
-import { createSettingsForm, loadSettingsForm, SettingsForm } from '../camera-reglages/settings-form';
+import {
+  createSettingsForm,
+  loadSettingsForm,
+  SettingsForm,
+} from '../camera-reglages/settings-form';
 import { GameCallComponent } from './game-call.component';
 
 describe('GameCallComponent', () => {
@@ -24,7 +28,9 @@ describe('GameCallComponent', () => {
   });
 
   it('offers 0 to 99 repetitions in rising order, each as the bare number', () => {
-    const options = [...fixture.nativeElement.querySelectorAll('ion-select-option')] as (HTMLElement & {
+    const options = [
+      ...fixture.nativeElement.querySelectorAll('ion-select-option'),
+    ] as (HTMLElement & {
       value: number;
     })[];
     expect(options.map((option) => option.value)).toEqual(Array.from({ length: 100 }, (_, i) => i));
@@ -33,8 +39,14 @@ describe('GameCallComponent', () => {
   });
 
   it('shows the state of a camera that never had a game call: off, 00:00, 0', () => {
-    expect(settings.controls.game_call.value).toEqual({ isActive: false, callTime: '00:00', callRepetition: 0 });
-    expect(fixture.nativeElement.querySelector('.time-field-value').textContent.trim()).toBe('00:00');
+    expect(settings.controls.game_call.value).toEqual({
+      isActive: false,
+      callTime: '00:00',
+      callRepetition: 0,
+    });
+    expect(fixture.nativeElement.querySelector('.time-field-value').textContent.trim()).toBe(
+      '00:00',
+    );
   });
 
   it('closing without touching anything leaves the settings form unchanged', async () => {
@@ -48,7 +60,11 @@ describe('GameCallComponent', () => {
     userChanges(fixture.nativeElement.querySelector('ion-select'), 'value', 3);
     await fixture.componentInstance.closeModal();
     expect(settings.dirty).toBe(true);
-    expect(settings.value.game_call).toEqual({ isActive: true, callTime: '00:00', callRepetition: 3 });
+    expect(settings.value.game_call).toEqual({
+      isActive: true,
+      callTime: '00:00',
+      callRepetition: 3,
+    });
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 

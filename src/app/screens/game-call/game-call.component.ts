@@ -81,7 +81,10 @@ export class GameCallComponent {
   @Input({ required: true }) form!: GameCallForm;
 
   /** 0 to 99 repetitions, in rising order. */
-  protected readonly repetitions: readonly number[] = Array.from({ length: 100 }, (_, count) => count);
+  protected readonly repetitions: readonly number[] = Array.from(
+    { length: 100 },
+    (_, count) => count,
+  );
 
   private readonly modalController = inject(ModalController);
 

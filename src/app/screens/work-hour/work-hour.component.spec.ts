@@ -3,7 +3,11 @@ import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { NoIntersectionObserver, userChanges } from '../camera-reglages/screen-test-kit';
-import { createSettingsForm, loadSettingsForm, SettingsForm } from '../camera-reglages/settings-form';
+import {
+  createSettingsForm,
+  loadSettingsForm,
+  SettingsForm,
+} from '../camera-reglages/settings-form';
 import { WorkHourComponent } from './work-hour.component';
 
 describe('WorkHourComponent', () => {
@@ -12,13 +16,20 @@ describe('WorkHourComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    vi.stubGlobal('IntersectionObserver', globalThis.IntersectionObserver ?? NoIntersectionObserver);
+    vi.stubGlobal(
+      'IntersectionObserver',
+      globalThis.IntersectionObserver ?? NoIntersectionObserver,
+    );
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [provideTranslateService(), { provide: ModalController, useValue: { dismiss } }],
     });
     settings = createSettingsForm();
-    loadSettingsForm(settings, { work_hour: 'on', work_hour_start_time: '06:00', work_hour_stop_time: '20:00' });
+    loadSettingsForm(settings, {
+      work_hour: 'on',
+      work_hour_start_time: '06:00',
+      work_hour_stop_time: '20:00',
+    });
     fixture = TestBed.createComponent(WorkHourComponent);
     fixture.componentRef.setInput('form', settings.controls.work_hour);
     await fixture.whenStable();
@@ -30,7 +41,9 @@ describe('WorkHourComponent', () => {
   });
 
   it('shows the start and stop times as text', () => {
-    const times = [...fixture.nativeElement.querySelectorAll('.time-field-value')].map((el) => el.textContent.trim());
+    const times = [...fixture.nativeElement.querySelectorAll('.time-field-value')].map((el) =>
+      el.textContent.trim(),
+    );
     expect(times).toEqual(['06:00', '20:00']);
   });
 
@@ -44,7 +57,11 @@ describe('WorkHourComponent', () => {
     userChanges(fixture.nativeElement.querySelector('ion-toggle'), 'checked', false);
     await fixture.componentInstance.closeModal();
     expect(settings.dirty).toBe(true);
-    expect(settings.value.work_hour).toEqual({ isActive: false, startTime: '06:00', stopTime: '20:00' });
+    expect(settings.value.work_hour).toEqual({
+      isActive: false,
+      startTime: '06:00',
+      stopTime: '20:00',
+    });
   });
 
   it('a stop time picked earlier than the start time is taken as it is, as "HH:mm"', async () => {
@@ -54,7 +71,11 @@ describe('WorkHourComponent', () => {
       .querySelector('ion-datetime')
       ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-03-01T05:30:00' } }));
     await fixture.componentInstance.closeModal();
-    expect(settings.value.work_hour).toEqual({ isActive: true, startTime: '06:00', stopTime: '05:30' });
+    expect(settings.value.work_hour).toEqual({
+      isActive: true,
+      startTime: '06:00',
+      stopTime: '05:30',
+    });
     expect(settings.dirty).toBe(true);
   });
 });

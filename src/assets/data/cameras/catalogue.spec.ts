@@ -51,7 +51,13 @@ describe('CAMERAS_CONFIG', () => {
   // so only its content is checked here; the sorted order is checked with the service.
   it('lists the seven models, each once', () => {
     expect(CAMERAS_CONFIG.map((config) => config.name).sort()).toEqual([
-      'KR120-S', 'KR260', 'KT400-A', 'KT500-B', 'KT500-C', 'KT600-B', 'KT600-C',
+      'KR120-S',
+      'KR260',
+      'KT400-A',
+      'KT500-B',
+      'KT500-C',
+      'KT600-B',
+      'KT600-C',
     ]);
   });
 
