@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env['E2E_PORT'] ?? 4300);
+// A build elsewhere than the default output can be tested side by side with it.
+const dist = process.env['E2E_DIST'] ?? 'dist/kestrium-camera';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node e2e/serve.mjs dist/kestrium-camera`,
+    command: `node e2e/serve.mjs ${dist}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: true,
     env: { PORT: String(port) },
