@@ -1,5 +1,7 @@
-// Phone builds: run the Capacitor CLI (Node 22 or later) on a machine with the platform SDKs.
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The phone projects in android/ and ios/ read this at each `npm run sync:phones`.
+const config: CapacitorConfig = {
   appId: 'com.kestrium.camera',
   appName: 'Kestrium Camera',
   webDir: 'dist/kestrium-camera',
@@ -9,6 +11,7 @@ const config = {
       launchAutoHide: false,
     },
     CapacitorSQLite: {
+      // Away from Documents, which the Files app can show; older builds' files are moved here.
       iosDatabaseLocation: 'Library/CapacitorDatabase',
     },
   },

@@ -6,7 +6,6 @@ import { DOCUMENT, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular
 import { firstValueFrom } from 'rxjs';
 
 import type { NewCameraRecord } from '../src/app/models/camera';
-import { orderStatements } from '../src/app/screens/camera-list/order-statements';
 import { CameraService } from '../src/app/store/camera.service';
 import { DatabaseService } from '../src/app/store/database.service';
 import { storeProviders } from '../src/app/store/store-testing';
@@ -83,9 +82,7 @@ async function benchSize(size: number): Promise<Record<Operation, Summary>> {
   const reorder = await measure(async (run) => {
     const current = cameras.cameras() ?? [];
     // The list screen moves one row and stores the whole order in one batch.
-    const moved = [...current.slice(1), current[0]];
-    cameras.cameras.set(moved);
-    await db.executeBatch(orderStatements(moved));
+    await cameras.storeOrder([...current.slice(1), current[0]]);
     return run;
   });
   return {

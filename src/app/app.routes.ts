@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { leaveGuard } from './core/leave.guard';
+import { selectedCameraGuard } from './screens/camera/selected-camera.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'cameras', pathMatch: 'full' },
@@ -19,6 +20,7 @@ export const routes: Routes = [
   },
   {
     path: 'camera',
+    canActivate: [selectedCameraGuard],
     children: [
       {
         path: 'details',
@@ -58,4 +60,6 @@ export const routes: Routes = [
       },
     ],
   },
+  // Any other path, such as an old bookmark, shows the list rather than an empty page.
+  { path: '**', redirectTo: 'cameras' },
 ];

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -17,6 +26,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, paperPlane, settings } from 'ionicons/icons';
@@ -25,6 +35,7 @@ import { filter, map } from 'rxjs';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { BROWSER_PLATFORM } from '../platform/browser-platform';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { UtilsService } from '../shared/utils.service';
 import { DatabaseService } from '../store/database.service';
 import { AppService } from './app.service';
 import { LanguageService } from './language.service';
@@ -41,6 +52,8 @@ export interface AppPage {
 interface BlockingNotice {
   title: string;
   text: string;
+  /** Whether trying again is up to the user (else the app keeps trying by itself). */
+  retry: boolean;
 }
 
 /** The root screen: side menu, the outlet of the current screen, and the launch of the app. */
@@ -61,6 +74,7 @@ interface BlockingNotice {
     IonIcon,
     IonLabel,
     IonRouterOutlet,
+    IonButton,
     TranslatePipe,
   ],
   styles: `
@@ -101,6 +115,10 @@ interface BlockingNotice {
       margin: 0;
       max-width: 28rem;
       line-height: 1.5;
+    }
+
+    .kc-blocking ion-button {
+      margin-top: 12px;
     }
   `,
   template: `
@@ -143,6 +161,11 @@ interface BlockingNotice {
       >
         <h1>{{ notice.title | translate }}</h1>
         <p>{{ notice.text | translate }}</p>
+        @if (notice.retry) {
+          <ion-button color="light" [disabled]="retrying()" (click)="retry()">
+            {{ 'RETRY' | translate }}
+          </ion-button>
+        }
       </div>
     }
   `,
@@ -153,6 +176,7 @@ export class AppComponent {
   private readonly appService = inject(AppService);
   private readonly databaseService = inject(DatabaseService);
   private readonly startup = inject(StartupService);
+  private readonly utils = inject(UtilsService);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
 
@@ -177,13 +201,20 @@ export class AppComponent {
   protected readonly blockingNotice = computed<BlockingNotice | undefined>(() => {
     switch (this.databaseService.openState()) {
       case 'locked':
-        return { title: 'DATABASE_IN_USE_TITLE', text: 'DATABASE_IN_USE' };
+        return { title: 'DATABASE_IN_USE_TITLE', text: 'DATABASE_IN_USE', retry: false };
       case 'failed':
-        return { title: 'WARNING', text: 'DATABASE_FAILED' };
+        return { title: 'DATABASE_FAILED_TITLE', text: 'DATABASE_FAILED', retry: true };
+      case 'damaged':
+        return { title: 'DATABASE_FAILED_TITLE', text: 'DATABASE_DAMAGED', retry: true };
+      case 'upgrade-failed':
+        return { title: 'DATABASE_FAILED_TITLE', text: 'DATABASE_UPGRADE_FAILED', retry: true };
       default:
         return undefined;
     }
   });
+
+  /** While a retry runs, its button cannot be pressed again. */
+  protected readonly retrying = signal(false);
 
   constructor() {
     addIcons({ camera, settings, paperPlane });
@@ -196,8 +227,32 @@ export class AppComponent {
       void this.startup.hideSplashScreen();
     });
 
+    effect(() => {
+      if (this.blockingNotice()) {
+        // The start-up may have stopped before hiding the launch screen, which would cover the notice.
+        void untracked(() => this.startup.hideSplashScreen());
+      }
+    });
+    let toldNewer = false;
+    effect(() => {
+      if (this.databaseService.newerSchemaVersion() !== undefined && !toldNewer) {
+        toldNewer = true;
+        void untracked(() => this.utils.presentToast('DATABASE_NEWER'));
+      }
+    });
+
     const stopListening = this.appPlatform.onBackButton(() => this.leaveOnBackButton());
     inject(DestroyRef).onDestroy(stopListening);
+  }
+
+  /** Runs the failed opening or upgrade again; the notice goes once it works. */
+  protected async retry(): Promise<void> {
+    this.retrying.set(true);
+    try {
+      await this.databaseService.retry();
+    } finally {
+      this.retrying.set(false);
+    }
   }
 
   /** A new root: the history is replaced, so there is no way back to the screen shown before. */

@@ -233,7 +233,8 @@ const UNSHOWN_MESSAGE_KEYS: readonly string[] = [
 ];
 
 /**
- * Keys this app adds on top of the standard set: the browser outbox and the database notices.
+ * Keys this app adds on top of the standard set: the browser outbox, the database notices and
+ * the notices of a refused change or a missing camera.
  * Kept apart so that the standard set can be counted on its own.
  */
 const ADDED_KEYS: readonly string[] = [
@@ -246,6 +247,9 @@ const ADDED_KEYS: readonly string[] = [
   'DATABASE_IN_USE_TITLE',
   'DATABASE_IN_USE',
   'DATABASE_FAILED',
+  'RETRY',
+  'MESSAGE.SAVE_FAILED',
+  'MESSAGE.CAMERA_NOT_FOUND',
 ];
 
 const tables: Record<'en' | 'fr', Table> = { en, fr };

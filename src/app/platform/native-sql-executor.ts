@@ -23,7 +23,7 @@ export class NativeSqlExecutor implements SqlExecutor {
     if (READS.test(statement)) {
       return fromQuery(await this.db.query(statement, values));
     }
-    // Each statement commits on its own, as on the other platforms; batches are the transactions.
+    // The plugin wraps nothing itself: a statement commits on its own unless a transaction is open.
     return fromRun(await this.db.run(statement, values, false), isInsertStatement(statement));
   }
 
@@ -32,6 +32,20 @@ export class NativeSqlExecutor implements SqlExecutor {
       entries.map(([statement, params]) => ({ statement, values: params.map(toPluginValue) })),
       true,
     );
+  }
+
+  async beginTransaction(): Promise<void> {
+    await this.db.beginTransaction();
+  }
+
+  async commitTransaction(): Promise<void> {
+    await this.db.commitTransaction();
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    if ((await this.db.isTransactionActive()).result === true) {
+      await this.db.rollbackTransaction();
+    }
   }
 }
 

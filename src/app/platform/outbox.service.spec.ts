@@ -1,8 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
-import { OUTBOX_LIMIT, OUTBOX_STORAGE_KEY, OutboxService } from './outbox.service';
-import type { SmsPlatform } from './sms-platform';
-import { WebSmsPlatform } from './web-sms-platform';
+import {
+  OUTBOX_LIMIT,
+  OUTBOX_STORAGE_KEY,
+  OutboxService,
+  OutboxWriteError,
+} from './outbox.service';
+import { SmsSendError, type SmsPlatform } from './sms-platform';
+import { OUTBOX_FULL_REASON_KEY, WebSmsPlatform } from './web-sms-platform';
 
 describe('the browser outbox', () => {
   beforeEach(() => {
@@ -17,14 +22,14 @@ describe('the browser outbox', () => {
     return JSON.parse(localStorage.getItem(OUTBOX_STORAGE_KEY) ?? 'null');
   }
 
-  it('records each hand-over exactly as given and completes at once with success', async () => {
+  it('records each hand-over exactly as given and reports it as in the outbox', async () => {
     const outbox = TestBed.inject(OutboxService);
     const sms: SmsPlatform = new WebSmsPlatform(outbox);
     const text = '#C#GPRS#P#5M#\n#T#"quoted" & <b>';
 
-    await expect(
-      sms.send('4505550123', text, { android: { intent: 'INTENT' } }),
-    ).resolves.toBeUndefined();
+    await expect(sms.send('4505550123', text, { android: { intent: 'INTENT' } })).resolves.toBe(
+      'outbox',
+    );
     expect(outbox.entries()).toEqual([
       {
         recipient: '4505550123',
@@ -83,17 +88,55 @@ describe('the browser outbox', () => {
     ).toEqual(raw.includes('"ok"') ? ['ok'] : []);
   });
 
-  it('still completes and shows the text when the browser refuses to store it', async () => {
+  it.each([
+    ['full', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['blocked', new DOMException('Access is denied.', 'SecurityError')],
+  ])(
+    'fails the text, with the reason, when the storage is %s; what was kept stays, and nothing is shown that a reload would lose',
+    async (_what, refusal) => {
+      const outbox = TestBed.inject(OutboxService);
+      outbox.record('1', 'kept before');
+      const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw refusal;
+      });
+      let failure: unknown;
+      try {
+        failure = await new WebSmsPlatform(outbox)
+          .send('1', '#T#')
+          .catch((error: unknown) => error);
+      } finally {
+        setItem.mockRestore();
+      }
+      expect(failure).toBeInstanceOf(SmsSendError);
+      expect(failure).toMatchObject({
+        reasonKey: OUTBOX_FULL_REASON_KEY,
+        reason: expect.stringContaining(refusal.name),
+        cause: expect.any(OutboxWriteError),
+      });
+      expect(outbox.entries().map((e) => e.text)).toEqual(['kept before']);
+      TestBed.resetTestingModule();
+      expect(
+        TestBed.inject(OutboxService)
+          .entries()
+          .map((e) => e.text),
+      ).toEqual(['kept before']);
+    },
+  );
+
+  it('keeps a text that another tab stored before its change event came', () => {
     const outbox = TestBed.inject(OutboxService);
-    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    try {
-      await expect(new WebSmsPlatform(outbox).send('1', '#T#')).resolves.toBeUndefined();
-      expect(outbox.entries().map((e) => e.text)).toEqual(['#T#']);
-    } finally {
-      setItem.mockRestore();
-    }
+    outbox.record('1', 'ours');
+    const other = [
+      ...(stored() as unknown[]),
+      { recipient: '2', text: 'theirs', time: '2026-01-01T10:00:00.000Z', outcome: 'sent' },
+    ];
+    localStorage.setItem(OUTBOX_STORAGE_KEY, JSON.stringify(other));
+    outbox.record('1', 'ours again');
+    expect((stored() as { text: string }[]).map((e) => e.text)).toEqual([
+      'ours',
+      'theirs',
+      'ours again',
+    ]);
   });
 
   it('follows texts that another tab records', () => {

@@ -36,16 +36,30 @@ export class OutboxService {
     inject(DestroyRef).onDestroy(() => window.removeEventListener('storage', onStorage));
   }
 
+  /**
+   * Keeps one text. Throws `OutboxWriteError` when the browser refuses to store it (quota full,
+   * storage blocked): the text is then not in the outbox, now or after a reload.
+   */
   record(recipient: string, text: string, now: Date = new Date()): OutboxEntry {
     const entry: OutboxEntry = { recipient, text, time: now.toISOString(), outcome: 'sent' };
-    const entries = [...this.stored(), entry].slice(-OUTBOX_LIMIT);
-    this.stored.set(entries);
+    // Read what is stored now, so that a text another tab kept meanwhile is not overwritten.
+    const entries = [...readEntries(), entry].slice(-OUTBOX_LIMIT);
     try {
       localStorage.setItem(OUTBOX_STORAGE_KEY, JSON.stringify(entries));
-    } catch {
-      // Storage full or blocked: the entry still shows until the page is reloaded.
+    } catch (error: unknown) {
+      throw new OutboxWriteError(error);
     }
+    this.stored.set(entries);
     return entry;
+  }
+}
+
+/** The browser did not store the outbox; the message names the browser's own error. */
+export class OutboxWriteError extends Error {
+  constructor(cause: unknown) {
+    const detail = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
+    super(`The browser did not keep the text in the outbox (${detail})`, { cause });
+    this.name = 'OutboxWriteError';
   }
 }
 

@@ -20,6 +20,12 @@ export interface SqlResultSet {
 
 export type SqlBatchEntry = [statement: string, params: unknown[]];
 
+/** The statements of one open transaction; they run in the order issued, like the connection's. */
+export interface SqlTransaction {
+  /** Runs one statement inside the transaction; a failure leaves the transaction open. */
+  execute(statement: string, params?: unknown[]): Promise<SqlResultSet>;
+}
+
 /**
  * An open database. Statements run one at a time, strictly in the order in which they were
  * issued, whether or not the caller waits for the previous one.
@@ -29,6 +35,13 @@ export interface SqlConnection {
   execute(statement: string, params?: unknown[]): Promise<SqlResultSet>;
   /** Runs the statements in order in one transaction: all of them or none. */
   executeBatch(entries: SqlBatchEntry[]): Promise<void>;
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it rejects (with
+   * its error). A statement that fails inside does not end the transaction by itself, so `work`
+   * may catch it and go on. Other statements on the connection wait until the transaction ends;
+   * `work` must therefore use only the transaction it is given.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
 }
 
 export interface SqlPlatform {

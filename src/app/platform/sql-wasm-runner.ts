@@ -35,6 +35,29 @@ export class SqlWasmRunner {
     }
   }
 
+  beginTransaction(): void {
+    this.control('BEGIN IMMEDIATE');
+  }
+
+  commitTransaction(): void {
+    this.control('COMMIT');
+  }
+
+  /** Some failures (a full disk, a lost file) make the engine roll back by itself. */
+  rollbackTransaction(): void {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) {
+      this.control('ROLLBACK');
+    }
+  }
+
+  private control(statement: string): void {
+    try {
+      this.db.exec(statement);
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
   private run(statement: string, params: unknown[]): SqlRawResult {
     if (typeof statement !== 'string' || statement.trim() === '') {
       throw new SqlError('Empty statement');

@@ -33,6 +33,18 @@ export class WebSqlExecutor implements SqlExecutor {
     await this.request({ type: 'batch', entries });
   }
 
+  async beginTransaction(): Promise<void> {
+    await this.request({ type: 'transaction', step: 'begin' });
+  }
+
+  async commitTransaction(): Promise<void> {
+    await this.request({ type: 'transaction', step: 'commit' });
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    await this.request({ type: 'transaction', step: 'rollback' });
+  }
+
   /** The worker died or could not start: nothing pending will ever be answered. */
   failAll(error: Error): void {
     this.failure = error;

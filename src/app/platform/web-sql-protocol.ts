@@ -5,7 +5,10 @@ import type { SqlRawResult } from './sql-result-set';
 export type WebSqlRequest =
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'execute'; statement: string; params: unknown[] }
-  | { id: number; type: 'batch'; entries: SqlBatchEntry[] };
+  | { id: number; type: 'batch'; entries: SqlBatchEntry[] }
+  | { id: number; type: 'transaction'; step: WebSqlTransactionStep };
+
+export type WebSqlTransactionStep = 'begin' | 'commit' | 'rollback';
 
 export interface WebSqlFailure {
   name: string;

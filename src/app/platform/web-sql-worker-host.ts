@@ -3,7 +3,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, toSqlError } from './sql-errors';
 import { SqlSerialQueue } from './sql-serial-queue';
 import { SqlWasmRunner } from './sql-wasm-runner';
-import type { WebSqlRequest, WebSqlResponse } from './web-sql-protocol';
+import type { WebSqlRequest, WebSqlResponse, WebSqlTransactionStep } from './web-sql-protocol';
 
 /** Opens a database file; rejects with `SqlDatabaseLockedError` while another tab holds it. */
 export type WebSqlFileOpener = (sqlite3: Sqlite3Static, name: string) => Promise<Database>;
@@ -52,6 +52,9 @@ export class WebSqlWorkerHost {
       case 'batch':
         this.connected().executeBatch(request.entries);
         return undefined;
+      case 'transaction':
+        this.transactionStep(request.step);
+        return undefined;
     }
   }
 
@@ -66,6 +69,18 @@ export class WebSqlWorkerHost {
     const db = await this.openFile(sqlite3, name);
     this.runner = new SqlWasmRunner(sqlite3, db);
     this.openName = name;
+  }
+
+  private transactionStep(step: WebSqlTransactionStep): void {
+    const runner = this.connected();
+    switch (step) {
+      case 'begin':
+        return runner.beginTransaction();
+      case 'commit':
+        return runner.commitTransaction();
+      case 'rollback':
+        return runner.rollbackTransaction();
+    }
   }
 
   private connected(): SqlWasmRunner {

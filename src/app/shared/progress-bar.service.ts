@@ -20,10 +20,10 @@ export class ProgressBarService {
 
   /** Closes the top-most modal dialog, which is the progress dialog in every use. */
   async stop(): Promise<void> {
-    try {
-      await this.modalController.dismiss();
-    } catch {
-      // No modal is open: nothing to close.
+    // With no modal open there is nothing to close.
+    const top = await this.modalController.getTop();
+    if (top) {
+      await top.dismiss();
     }
   }
 }

@@ -15,6 +15,8 @@ import { translateText } from './translate-text';
 export type ToastPosition = 'bottom' | 'top' | 'middle';
 
 export const TOAST_DURATION_MS = 4000;
+/** A toast with a button stays longer, so that there is time to reach for the button. */
+export const ACTION_TOAST_DURATION_MS = 8000;
 /** Role of the YES button of a yes/no prompt; every other way of closing it declines. */
 const CONFIRM_ROLE = 'confirm';
 
@@ -33,6 +35,32 @@ export class UtilsService {
       message: this.text(text),
       duration: TOAST_DURATION_MS,
       position,
+    });
+    await toast.present();
+  }
+
+  /**
+   * Tells that a change was not stored, with a RETRY button when the change can be tried again. The
+   * store's own error goes to the console: it helps a developer, not the user.
+   */
+  async presentSaveFailure(error: unknown, retry?: () => unknown): Promise<void> {
+    console.error('A change could not be stored', error);
+    const toast = await this.toastController.create({
+      message: this.text('MESSAGE.SAVE_FAILED'),
+      duration: retry ? ACTION_TOAST_DURATION_MS : TOAST_DURATION_MS,
+      position: 'bottom',
+      buttons: retry
+        ? [
+            {
+              text: this.text('RETRY'),
+              handler: () => {
+                Promise.resolve()
+                  .then(retry)
+                  .catch((failure: unknown) => console.error('The retry failed', failure));
+              },
+            },
+          ]
+        : [],
     });
     await toast.present();
   }

@@ -3,7 +3,12 @@ import { provideIonicAngular } from '@ionic/angular';
 
 import { APP_PLATFORM, type AppPlatform, type PackageReading } from '../platform/app-platform';
 import { NETWORK_PLATFORM, type NetworkPlatform } from '../platform/network-platform';
-import { SMS_PLATFORM, type SmsPlatform, type SmsSendOptions } from '../platform/sms-platform';
+import {
+  SMS_PLATFORM,
+  type SmsHandOver,
+  type SmsPlatform,
+  type SmsSendOptions,
+} from '../platform/sms-platform';
 import { ProgressBarService } from '../shared/progress-bar.service';
 import { SMS_SPACING_MS, SmsService } from './sms.service';
 
@@ -80,9 +85,9 @@ class FakeSms implements SmsPlatform {
 
   constructor(private readonly progressBar: () => ProgressBarService) {}
 
-  send(...args: [string, string, SmsSendOptions?]): Promise<void> {
+  send(...args: [string, string, SmsSendOptions?]): Promise<SmsHandOver> {
     const [phone, text, options] = args;
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<SmsHandOver>((resolve, reject) => {
       this.handOvers.push({
         phone,
         text,
@@ -90,13 +95,13 @@ class FakeSms implements SmsPlatform {
         argumentCount: args.length,
         at: Date.now(),
         paused: this.progressBar().isOnPause(),
-        succeed: () => resolve(),
+        succeed: () => resolve('sent'),
         fail: (error) => reject(error),
       });
       if (this.failures.has(text)) {
         reject(this.failures.get(text));
       } else if (!this.held.has(text)) {
-        resolve();
+        resolve('sent');
       }
     });
   }

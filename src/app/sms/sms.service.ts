@@ -2,7 +2,13 @@ import { Injectable, inject } from '@angular/core';
 
 import { APP_PLATFORM } from '../platform/app-platform';
 import { NETWORK_PLATFORM, NO_CONNECTION } from '../platform/network-platform';
-import { SMS_PLATFORM, type SmsSendOptions } from '../platform/sms-platform';
+import {
+  SMS_PLATFORM,
+  SmsSendError,
+  failureReason,
+  type SmsHandOver,
+  type SmsSendOptions,
+} from '../platform/sms-platform';
 import { ProgressBarService } from '../shared/progress-bar.service';
 
 /** Gap between two texts of a series, counted from the completion of the previous one. */
@@ -11,8 +17,28 @@ export const SMS_SPACING_MS = 15000;
 /** Opens the system's messaging app with the number and text filled in, instead of sending silently. */
 const ANDROID_HAND_OVER: SmsSendOptions = { android: { intent: 'INTENT' } };
 
-/** How one text of a series ended; a refusal for want of a network has no error. */
-type TextOutcome = { failed: false } | { failed: true; refused: boolean; error: unknown };
+/** How the hand-over of one text ended. */
+export type TextResult =
+  | { outcome: SmsHandOver }
+  | { outcome: 'no_network' }
+  | { outcome: 'failed'; reason: string | null; reasonKey?: string; error: unknown };
+
+/** Texts that did not leave the phone: the next text of a series then goes at once. */
+export function wentOut(result: TextResult): boolean {
+  return (
+    result.outcome !== 'failed' && result.outcome !== 'no_network' && result.outcome !== 'cancelled'
+  );
+}
+
+export interface EachTextOptions {
+  spacingMs?: number;
+  /** Refuse a text as `no_network` when the phone has no network at its turn. */
+  refuseWithoutNetwork?: boolean;
+  /** Awaited just before text k is handed over, after the spacing. */
+  beforeHandOver?: (index: number) => Promise<void>;
+  /** Awaited as soon as text k has ended, before the spacing to the next. */
+  afterHandOver?: (index: number, result: TextResult) => Promise<void>;
+}
 
 /** The one way the app sends anything to a camera. */
 @Injectable({ providedIn: 'root' })
@@ -32,15 +58,14 @@ export class SmsService {
 
   /**
    * Hands one text over. Without a network nothing is handed over and there is no completion
-   * (undefined). On Android the send completes when the user comes back to the app.
+   * (undefined). On Android the send completes when the user comes back to the app; a closed
+   * composer (iOS) fails it.
    */
   sendOne(phone: string, text: string): Promise<void> | undefined {
     if (this.network.connectionType() === NO_CONNECTION) {
       return undefined;
     }
-    return this.isAndroid()
-      ? this._sendThroughMessagingApp(phone, text)
-      : this.sms.send(phone, text);
+    return this._handOver(phone, text).then(settle);
   }
 
   sendMany(phone: string, texts: string[]): Promise<void> {
@@ -61,25 +86,54 @@ export class SmsService {
     return this._runSeries(phone, texts, spacingMs);
   }
 
-  private _sendThroughMessagingApp(phone: string, text: string): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let settled = false;
-      const settle = (finish: () => void): void => {
-        if (!settled) {
-          settled = true;
-          stopListening();
-          finish();
-        }
-      };
-      // The facility's success report only means the messaging app opened; the user's return ends the send.
-      const stopListening = this.app.onResume(() => settle(resolve));
-      const fail = (error: unknown): void => settle(() => reject(error));
-      try {
-        this.sms.send(phone, text, ANDROID_HAND_OVER).catch(fail);
-      } catch (error: unknown) {
-        fail(error);
+  /**
+   * Hands the texts over one by one, spaced as a series, and tells how each ended. It never
+   * fails: a text the facility refused is a `failed` result, and the texts after it still go.
+   * A network that drops meanwhile stops nothing, since text messages do not need data.
+   */
+  async sendEach(
+    phone: string,
+    texts: readonly string[],
+    options: EachTextOptions = {},
+  ): Promise<TextResult[]> {
+    const { spacingMs = SMS_SPACING_MS, refuseWithoutNetwork = false } = options;
+    const pausesProgress = this.isiOS();
+    const results: TextResult[] = [];
+    let previousWentOut = true;
+    for (let k = 0; k < texts.length; k++) {
+      const last = k === texts.length - 1;
+      // After a text that did not go, the next one goes at once, without holding the bar.
+      if (k > 0 && previousWentOut) {
+        await delay(spacingMs);
       }
-    });
+      let result: TextResult;
+      if (refuseWithoutNetwork && this.network.connectionType() === NO_CONNECTION) {
+        result = { outcome: 'no_network' };
+      } else {
+        // Only a hook is awaited: without one the first text goes in the same turn as the call.
+        if (options.beforeHandOver) {
+          await options.beforeHandOver(k);
+        }
+        const pause = pausesProgress && !last && previousWentOut;
+        if (pause) {
+          this.progressBar.pause();
+        }
+        result = await this._handOver(phone, texts[k]);
+        if (pause) {
+          this.progressBar.unPause();
+        }
+      }
+      results.push(result);
+      if (options.afterHandOver) {
+        await options.afterHandOver(k, result);
+      }
+      previousWentOut = wentOut(result);
+      if (k === 0 && result.outcome === 'no_network') {
+        // Without a network from the start, nothing of the series goes out.
+        break;
+      }
+    }
+    return results;
   }
 
   private _runSeries(phone: string, texts: string[], spacingMs: number): Promise<void> {
@@ -98,55 +152,82 @@ export class SmsService {
         }
       };
       const stopWatching = this.network.onDisconnect(() => decide({ error: undefined }));
-      const pausesProgress = this.isiOS();
 
-      const run = async (): Promise<void> => {
-        let firstFailure: { error: unknown } | undefined;
-        let previousFailed = false;
-        for (let k = 0; k < texts.length; k++) {
-          const last = k === texts.length - 1;
-          if (k > 0 && !previousFailed) {
-            await delay(spacingMs);
+      this.sendEach(phone, texts, {
+        spacingMs,
+        refuseWithoutNetwork: true,
+        // A refused first text ends the series at once.
+        afterHandOver: (index, result) => {
+          if (index === 0 && result.outcome === 'no_network') {
+            decide({ error: undefined });
           }
-          // After a failed text the next one goes at once, without holding the bar.
-          const pause = pausesProgress && !last && !previousFailed;
-          if (pause) {
-            this.progressBar.pause();
-          }
-          const outcome = await this._handOver(phone, texts[k]);
-          if (pause) {
-            this.progressBar.unPause();
-          }
-          if (outcome.failed) {
-            firstFailure ??= { error: outcome.error };
-            if (k === 0 && outcome.refused) {
-              // Without a network from the start, nothing of the series goes out.
-              return decide(firstFailure);
-            }
-          }
-          previousFailed = outcome.failed;
-        }
-        decide(firstFailure);
-      };
-
-      run()
+          return Promise.resolve();
+        },
+      })
+        .then((results) => {
+          const failure = results.find((result) => !wentOut(result));
+          decide(failure ? { error: errorOf(failure) } : undefined);
+        })
         .catch((error: unknown) => decide({ error }))
         .finally(stopWatching);
     });
   }
 
-  private async _handOver(phone: string, text: string): Promise<TextOutcome> {
+  /** One text, whatever the network says. */
+  private async _handOver(phone: string, text: string): Promise<TextResult> {
     try {
-      const sending = this.sendOne(phone, text);
-      if (!sending) {
-        return { failed: true, refused: true, error: undefined };
-      }
-      await sending;
-      return { failed: false };
+      const outcome = this.isAndroid()
+        ? await this._sendThroughMessagingApp(phone, text)
+        : await this.sms.send(phone, text);
+      return { outcome };
     } catch (error: unknown) {
-      return { failed: true, refused: false, error };
+      return {
+        outcome: 'failed',
+        reason: failureReason(error),
+        reasonKey: error instanceof SmsSendError ? error.reasonKey : undefined,
+        error,
+      };
     }
   }
+
+  private _sendThroughMessagingApp(phone: string, text: string): Promise<SmsHandOver> {
+    return new Promise<SmsHandOver>((resolve, reject) => {
+      let settled = false;
+      const settle = (finish: () => void): void => {
+        if (!settled) {
+          settled = true;
+          stopListening();
+          finish();
+        }
+      };
+      // The facility's success only means the messaging app opened; the user's return ends the send,
+      // and all the app knows then is that the text was handed over.
+      const stopListening = this.app.onResume(() => settle(() => resolve('handed_over')));
+      const fail = (error: unknown): void => settle(() => reject(error));
+      try {
+        this.sms.send(phone, text, ANDROID_HAND_OVER).catch(fail);
+      } catch (error: unknown) {
+        fail(error);
+      }
+    });
+  }
+}
+
+/** The old contract: a text that did not go fails the send. */
+function settle(result: TextResult): void {
+  if (!wentOut(result)) {
+    throw errorOf(result);
+  }
+}
+
+function errorOf(result: TextResult): unknown {
+  if (result.outcome === 'failed') {
+    return result.error;
+  }
+  if (result.outcome === 'cancelled') {
+    return new SmsSendError('The composer was closed without sending');
+  }
+  return undefined;
 }
 
 function delay(ms: number): Promise<void> {

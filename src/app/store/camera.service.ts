@@ -1,9 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, effect, inject, signal } from '@angular/core';
 import { ReplaySubject } from 'rxjs';
 
 import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
+import { SESSION_STORAGE_PLATFORM } from '../platform/session-storage-platform';
 import { SqlError } from '../platform/sql-errors';
-import type { SqlResultSet } from '../platform/sql-platform';
+import type { SqlBatchEntry, SqlResultSet } from '../platform/sql-platform';
 import { SMS_COMMANDS } from '../../assets/data/cameras/sms-commands';
 import type { ICameraConfig } from '../models/cameras-model';
 import {
@@ -17,6 +18,12 @@ import { DatabaseService } from './database.service';
 import { QueryBuilder } from './query-builder';
 import { CAMERAS_TABLE } from './schema';
 
+/** Where the id of the selected camera is kept, so that a reloaded camera page shows that camera. */
+const SELECTED_CAMERA_KEY = 'kestrium.selectedCamera';
+
+/** One column of a camera's row and the value to store in it. */
+export type CameraAssignment = readonly [column: Exclude<keyof Camera, 'idCameras'>, value: unknown];
+
 /**
  * The user's cameras: the list in the user's order, the camera that the detail screens show, and
  * the reads and writes of the `cameras` table.
@@ -24,6 +31,7 @@ import { CAMERAS_TABLE } from './schema';
 @Injectable({ providedIn: 'root' })
 export class CameraService {
   private readonly databaseService = inject(DatabaseService);
+  private readonly sessionStorage = inject(SESSION_STORAGE_PLATFORM);
 
   /** The catalogue of models in name order; sorted once, before the first load. */
   readonly cameraConfigList: ICameraConfig[] = sortedCameraConfigs();
@@ -32,21 +40,58 @@ export class CameraService {
 
   /** Every camera, sorted by `order_list`; unset until the first load. */
   readonly cameras = signal<Camera[] | undefined>(undefined);
-  /** The camera that the detail screens work on; set by the screens, never stored. */
+  /**
+   * The camera that the detail screens work on; set by the screens. Not stored in the database: only
+   * its id is kept for the session, so that a reloaded camera page shows the same camera.
+   */
   readonly selectedCamera = signal<Camera | undefined>(undefined);
 
   private readonly loaded$ = new ReplaySubject<boolean>(1);
   /** Emits true once the first load has completed; replayed to late subscribers. */
   readonly camerasIsLoaded$ = this.loaded$.asObservable();
 
+  /** True once the first load has completed, false when it failed. */
+  private readonly firstLoad: Promise<boolean>;
+
   constructor() {
-    this.databaseService
+    // Read before anything is selected: the selection of the page before a reload.
+    const remembered = Number(this.sessionStorage.read(SELECTED_CAMERA_KEY));
+    this.firstLoad = this.databaseService
       .getDatabase()
       .then(() => this.fetchCameras())
       .then(
-        () => this.loaded$.next(true),
-        (error: unknown) => console.error('The cameras could not be loaded', error),
+        (list) => {
+          if (!this.selectedCamera()) {
+            this.selectedCamera.set(list.find((camera) => camera.idCameras === remembered));
+          }
+          this.loaded$.next(true);
+          return true;
+        },
+        (error: unknown) => {
+          console.error('The cameras could not be loaded', error);
+          return false;
+        },
       );
+    effect(() => {
+      const id = this.selectedCamera()?.idCameras;
+      if (id === undefined) {
+        this.sessionStorage.remove(SELECTED_CAMERA_KEY);
+      } else {
+        this.sessionStorage.write(SELECTED_CAMERA_KEY, String(id));
+      }
+    });
+  }
+
+  /**
+   * Once the first load is over: whether the selected camera is one of the stored cameras. Camera
+   * pages opened by a reload wait for it, as their camera is only known after the load.
+   */
+  async selectionExists(): Promise<boolean> {
+    const selected = this.selectedCamera();
+    if (!(await this.firstLoad) || !selected) {
+      return false;
+    }
+    return (this.cameras() ?? []).some((camera) => camera.idCameras === selected.idCameras);
   }
 
   /** The model's catalogue record; exact match on the name, none for "custom" or an unknown model. */
@@ -72,6 +117,18 @@ export class CameraService {
     return list;
   }
 
+  /**
+   * Reads the list again after a change that is stored. A read that fails keeps the list as it was,
+   * and the next change reads it again, so the failure is only logged.
+   */
+  async reloadCameras(): Promise<void> {
+    try {
+      await this.fetchCameras();
+    } catch (error) {
+      console.error('The cameras could not be reloaded', error);
+    }
+  }
+
   async fetchCamera(id: number): Promise<Camera | undefined> {
     const result = await this.databaseService
       .requireDatabase()
@@ -90,25 +147,84 @@ export class CameraService {
     }
     const row =
       list.length > 0 ? { ...record, order_list: Math.max(...list.map(positionOf)) + 1 } : record;
-    await QueryBuilder.create(row, CAMERAS_TABLE, this.databaseService.requireDatabase());
+    await this.storing(() =>
+      QueryBuilder.create(row, CAMERAS_TABLE, this.databaseService.requireDatabase()),
+    );
   }
 
   /** Deletes the row only: the list and `selectedCamera` stay as they are. */
   async removeCamera(id: number): Promise<void> {
-    await this.databaseService
-      .requireDatabase()
-      .execute(`DELETE FROM ${CAMERAS_TABLE} WHERE idCameras = ?`, [id]);
+    await this.storing(() =>
+      this.databaseService
+        .requireDatabase()
+        .execute(`DELETE FROM ${CAMERAS_TABLE} WHERE idCameras = ?`, [id]),
+    );
   }
 
   /** Writes the changed columns, starts a reload of the list and returns the camera's fresh row. */
   async updateCamera(id: number, changes: CameraRecord): Promise<Camera | undefined> {
     const db = this.databaseService.requireDatabase();
-    await QueryBuilder.updateByID(id, changes, CAMERAS_TABLE, db);
+    await this.storing(() => QueryBuilder.updateByID(id, changes, CAMERAS_TABLE, db));
     // Issued before the re-read below, so the list is fresh by the time the row is returned.
-    this.fetchCameras().catch((error: unknown) =>
-      console.error('The cameras could not be reloaded', error),
-    );
+    void this.reloadCameras();
     return this.fetchCamera(id);
+  }
+
+  /**
+   * Writes the given columns of one camera in one statement, values bound in the given order, and
+   * returns the camera's fresh row. With no column, only reads the row.
+   */
+  async updateCameraSettings(
+    id: number,
+    assignments: readonly CameraAssignment[],
+  ): Promise<Camera | undefined> {
+    if (assignments.length > 0) {
+      const columns = assignments.map(([column]) => `${column} = ?`).join(',');
+      const values = assignments.map(([, value]) => value);
+      await this.storing(() =>
+        this.databaseService
+          .requireDatabase()
+          .execute(`UPDATE ${CAMERAS_TABLE} SET ${columns} WHERE idCameras = ?`, [...values, id]),
+      );
+    }
+    return this.fetchCamera(id);
+  }
+
+  /**
+   * Makes `cameras` the list in this order at once, then stores every camera's position, all in one
+   * transaction, also when nothing moved.
+   */
+  async storeOrder(cameras: readonly Camera[]): Promise<void> {
+    this.cameras.set([...cameras]);
+    await this.storing(() =>
+      this.databaseService.requireDatabase().executeBatch(orderStatements(cameras)),
+    );
+  }
+
+  /**
+   * Runs one write. When the store refuses it, the list and the selected camera are read again
+   * before the failure goes to the caller, so that the screens show what is stored.
+   */
+  private async storing<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      await this.showStored();
+      throw error;
+    }
+  }
+
+  private async showStored(): Promise<void> {
+    try {
+      const list = await this.fetchCameras();
+      const selected = this.selectedCamera();
+      const stored = selected && list.find((camera) => camera.idCameras === selected.idCameras);
+      if (stored) {
+        this.selectedCamera.set(stored);
+      }
+    } catch (error) {
+      console.error('The cameras could not be read again after a refused write', error);
+    }
   }
 
   /** The rows of a result set as cameras, in the store's order. */
@@ -119,6 +235,14 @@ export class CameraService {
     }
     return cameras;
   }
+}
+
+/** One update per camera that stores its place in the list as its `order_list`. */
+function orderStatements(cameras: readonly Pick<Camera, 'idCameras'>[]): SqlBatchEntry[] {
+  return cameras.map((camera, position) => [
+    'UPDATE CAMERAS SET order_list = ? WHERE idCameras = ?',
+    [position, camera.idCameras],
+  ]);
 }
 
 /** A missing or NULL position counts as 0. */

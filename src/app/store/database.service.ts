@@ -6,9 +6,13 @@ import { SqlDatabaseLockedError, SqlError } from '../platform/sql-errors';
 import { SQL_PLATFORM, type SqlConnection, type SqlResultSet } from '../platform/sql-platform';
 import {
   type AppVersion,
-  type MigrationStatement,
-  migrationStatementsAfter,
+  type Migration,
+  SCHEMA_SNAPSHOT_QUERY,
+  type SchemaSnapshot,
+  applyMigration,
   parseVersion,
+  pendingMigrations,
+  schemaSnapshot,
   storedSchemaVersion,
 } from './migrations';
 import { QueryBuilder } from './query-builder';
@@ -18,10 +22,21 @@ import {
   SCHEMA_VERSION,
   createAppInfoTableStatement,
   createCamerasTableStatement,
+  messageTablesStatements,
 } from './schema';
 
-/** Where the opening of the database stands; 'locked' while another tab of the app holds the file. */
-export type DatabaseOpenState = 'opening' | 'open' | 'locked' | 'failed';
+/**
+ * Where the database stands. 'locked' while another tab of the app holds the file; 'damaged' when
+ * the file is not a readable database; 'failed' when it could not be opened for another reason;
+ * 'upgrade-failed' when bringing it to the current schema failed (and was rolled back).
+ */
+export type DatabaseOpenState =
+  | 'opening'
+  | 'open'
+  | 'locked'
+  | 'failed'
+  | 'damaged'
+  | 'upgrade-failed';
 
 /** How often a tab that found the file in use tries again. */
 export const LOCKED_RETRY_MS = 1000;
@@ -52,20 +67,18 @@ export class DatabaseService {
   private readonly state = signal<DatabaseOpenState>('opening');
   readonly openState = this.state.asReadonly();
 
+  private readonly newer = signal<number | undefined>(undefined);
+  /** The stored schema version when it is newer than this build knows; such a file is left as it is. */
+  readonly newerSchemaVersion = this.newer.asReadonly();
+
   private opening: Promise<SqlConnection> | undefined;
 
   constructor() {
     this.showState('opening');
-    this.initDatabase().then(
-      () => this.ready$.next(true),
-      (error: unknown) => {
-        console.error('The database could not be opened', error);
-        this.showState('failed');
-      },
-    );
+    void this.start();
   }
 
-  /** Opens the file and creates the tables; started once, by the constructor. */
+  /** Opens the file and creates the tables; started by the constructor, again only by `retry`. */
   initDatabase(): Promise<SqlConnection> {
     this.opening ??= this.open();
     return this.opening;
@@ -76,46 +89,97 @@ export class DatabaseService {
     return firstValueFrom(this.database$);
   }
 
-  /** Brings an older database up to the current schema; fails with the first failed statement. */
+  /**
+   * Brings an older database up to the current schema, one version at a time, each in a
+   * transaction of its own. Fails with the first version that could not be applied, which is then
+   * rolled back; the versions before it stay applied. A newer database is left unchanged.
+   */
   async checkForMigration(): Promise<void> {
     const db = this.requireDatabase();
-    const result = await QueryBuilder.get(APP_INFO_TABLE, db);
-    const version = storedSchemaVersion(result.rows.length > 0 ? result.rows.item(0) : undefined);
-    if (version === this.schemaVersion) {
-      return;
+    try {
+      const result = await QueryBuilder.get(APP_INFO_TABLE, db);
+      const stored = storedSchemaVersion(result.rows.length > 0 ? result.rows.item(0) : undefined);
+      if (stored > this.schemaVersion) {
+        this.newer.set(stored);
+        return;
+      }
+      // The stored number alone is not trusted: a version whose columns are missing runs again.
+      const schema = schemaSnapshot(rowsOf(await db.execute(SCHEMA_SNAPSHOT_QUERY)));
+      for (const entry of this._getMigrations(stored, schema)) {
+        await this._buildMigrationRequest(entry, stored, db);
+      }
+    } catch (error) {
+      console.error('The database could not be brought up to date', error);
+      this.showState('upgrade-failed');
+      throw error;
     }
-    await Promise.all(this._getMigrations(version, db));
+    this.showState('open');
   }
 
-  /** Issues every statement newer than the stored version at once; resolves nothing itself. */
-  _getMigrations(storedVersion: number, db: SqlConnection): Promise<SqlResultSet>[] {
-    return migrationStatementsAfter(storedVersion).map((statement) =>
-      this._buildMigrationRequest(statement, db),
-    );
+  /** The entries to run, in order. */
+  _getMigrations(storedVersion: number, schema: SchemaSnapshot): Migration[] {
+    return pendingMigrations(storedVersion, schema);
   }
 
-  _buildMigrationRequest(statement: MigrationStatement, db: SqlConnection): Promise<SqlResultSet> {
-    return db.execute(statement.statement, statement.params ?? []);
+  /** One entry with its version update, all or nothing. */
+  _buildMigrationRequest(entry: Migration, storedVersion: number, db: SqlConnection): Promise<void> {
+    return applyMigration(entry, storedVersion, db);
   }
 
   _parseVersion(text: string): AppVersion {
     return parseVersion(text);
   }
 
+  /**
+   * After a failure the user asked to try again: the opening, or the upgrade, runs once more.
+   * True when it worked; the failure itself was logged and is shown by the state.
+   */
+  retry(): Promise<boolean> {
+    switch (this.state()) {
+      case 'failed':
+      case 'damaged':
+        this.opening = undefined;
+        return this.start();
+      case 'upgrade-failed':
+        return this.checkForMigration().then(
+          () => true,
+          () => false,
+        );
+      default:
+        return Promise.resolve(this.state() === 'open');
+    }
+  }
+
+  private start(): Promise<boolean> {
+    return this.initDatabase().then(
+      () => {
+        this.ready$.next(true);
+        return true;
+      },
+      (error: unknown) => {
+        console.error('The database could not be opened', error);
+        this.showState(isDamagedFile(error) ? 'damaged' : 'failed');
+        return false;
+      },
+    );
+  }
+
   private async open(): Promise<SqlConnection> {
     await this.appPlatform.ready();
     const db = await this.openFile();
-    // Both are issued before either is waited for; the connection runs them in this order.
-    await Promise.all([
-      db.execute(createAppInfoTableStatement(this.schemaVersion)),
-      db.execute(createCamerasTableStatement()),
-    ]);
+    // All are issued before any is waited for; the connection runs them in this order.
+    await Promise.all(
+      [
+        createAppInfoTableStatement(this.schemaVersion),
+        createCamerasTableStatement(),
+        ...messageTablesStatements(),
+      ].map((statement) => db.execute(statement)),
+    );
     this.database = db;
     this.showState('open');
     this.connection$.next(db);
     return db;
   }
-
   /** While another tab holds the file, tries again until that tab lets go of it. */
   private async openFile(): Promise<SqlConnection> {
     for (;;) {
@@ -144,4 +208,21 @@ export class DatabaseService {
     this.state.set(state);
     this.document.documentElement.dataset['dbState'] = state;
   }
+}
+
+function rowsOf(result: SqlResultSet): Record<string, unknown>[] {
+  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
+}
+
+/** SQLITE_CORRUPT and SQLITE_NOTADB; the phone plugins pass on only the engine's text. */
+const DAMAGED_CODES = new Set([11, 26]);
+
+function isDamagedFile(error: unknown): boolean {
+  return (
+    error instanceof SqlError &&
+    ((error.code !== undefined && DAMAGED_CODES.has(error.code & 0xff)) ||
+      /file is not a database|database disk image is malformed|malformed database schema/i.test(
+        error.message,
+      ))
+  );
 }

@@ -1,3 +1,13 @@
+import type { SqlConnection, SqlTransaction } from '../platform/sql-platform';
+import {
+  APP_INFO_TABLE,
+  CAMERAS_TABLE,
+  CAMERA_SYNC_TABLE,
+  MESSAGES_TABLE,
+  SCHEMA_VERSION,
+  messageTablesStatements,
+} from './schema';
+
 /** An app version as major, minor and patch; a part that is missing or not a number is undefined. */
 export interface AppVersion {
   major?: number;
@@ -10,21 +20,39 @@ export interface MigrationStatement {
   params?: unknown[];
 }
 
+/** A table, or one column of it, that a schema version brought. */
+export interface SchemaPart {
+  table: string;
+  column?: string;
+}
+
 export interface Migration {
   /** The app version that brought this schema version; recorded only. */
   appVersion: Required<AppVersion>;
   /** The schema version that the entry brings the database to. */
   schemaVersion: number;
+  /** Run in one transaction, followed by the version update (from `FIRST_STORED_VERSION` on). */
   migration: MigrationStatement | MigrationStatement[];
+  /**
+   * What the app relies on from this version on. A database that claims the version but lacks one
+   * of them (a change lost by an older build) gets the version again.
+   */
+  requires: readonly SchemaPart[];
 }
+
+/** The first schema version that `AppInfo` can hold: its column comes with that version. */
+export const FIRST_STORED_VERSION = 2;
+
+export const VERSION_UPDATE = `UPDATE ${APP_INFO_TABLE} SET schemaVersion = ?`;
 
 /** Every schema change since the first release, oldest first. */
 export const MIGRATIONS: readonly Migration[] = [
   {
     appVersion: { major: 1, minor: 2, patch: 0 },
     schemaVersion: 1,
-    // No schema version is written: its column only comes with the next entry.
     migration: { statement: 'ALTER TABLE cameras ADD COLUMN expiration_plan TEXT;' },
+    // Nothing reads the column, and a new database never had it.
+    requires: [],
   },
   {
     appVersion: { major: 1, minor: 3, patch: 0 },
@@ -34,32 +62,116 @@ export const MIGRATIONS: readonly Migration[] = [
       { statement: 'ALTER TABLE cameras ADD COLUMN plan_duration INTEGER;' },
       { statement: 'ALTER TABLE cameras ADD COLUMN recycle_storage TEXT;' },
       { statement: 'ALTER TABLE AppInfo ADD COLUMN schemaVersion TEXT;' },
-      { statement: 'UPDATE AppInfo SET schemaVersion = ?', params: [2] },
+    ],
+    requires: [
+      { table: CAMERAS_TABLE, column: 'plan_startOn' },
+      { table: CAMERAS_TABLE, column: 'plan_duration' },
+      { table: CAMERAS_TABLE, column: 'recycle_storage' },
+      { table: APP_INFO_TABLE, column: 'schemaVersion' },
     ],
   },
   {
     appVersion: { major: 1, minor: 4, patch: 0 },
     schemaVersion: 3,
-    migration: [
-      { statement: 'ALTER TABLE cameras ADD COLUMN gps_control TEXT;' },
-      { statement: 'UPDATE AppInfo SET schemaVersion = ?', params: [3] },
-    ],
+    migration: [{ statement: 'ALTER TABLE cameras ADD COLUMN gps_control TEXT;' }],
+    requires: [{ table: CAMERAS_TABLE, column: 'gps_control' }],
   },
   {
     appVersion: { major: 1, minor: 5, patch: 0 },
     schemaVersion: 4,
-    migration: [
-      { statement: 'ALTER TABLE cameras ADD COLUMN order_list INTEGER;' },
-      { statement: 'UPDATE AppInfo SET schemaVersion = ?', params: [4] },
-    ],
+    migration: [{ statement: 'ALTER TABLE cameras ADD COLUMN order_list INTEGER;' }],
+    requires: [{ table: CAMERAS_TABLE, column: 'order_list' }],
+  },
+  {
+    appVersion: { major: 1, minor: 6, patch: 0 },
+    schemaVersion: 5,
+    migration: messageTablesStatements().map((statement) => ({ statement })),
+    requires: [{ table: MESSAGES_TABLE }, { table: CAMERA_SYNC_TABLE }],
   },
 ];
 
-/** The statements of every entry newer than the stored version, in list order. */
-export function migrationStatementsAfter(storedVersion: number): MigrationStatement[] {
-  return MIGRATIONS.filter((entry) => entry.schemaVersion > storedVersion).flatMap((entry) =>
-    Array.isArray(entry.migration) ? entry.migration : [entry.migration],
+/** The statements of an entry, in order. */
+export function statementsOf(entry: Migration): MigrationStatement[] {
+  return Array.isArray(entry.migration) ? entry.migration : [entry.migration];
+}
+
+/** The columns of every table of a database, by table name; a table that does not exist is absent. */
+export type SchemaSnapshot = ReadonlyMap<string, ReadonlySet<string>>;
+
+/** Every table and its columns in one read. */
+export const SCHEMA_SNAPSHOT_QUERY =
+  'SELECT m.name AS table_name, p.name AS column_name FROM sqlite_master AS m, ' +
+  "pragma_table_info(m.name) AS p WHERE m.type = 'table'";
+
+export function schemaSnapshot(rows: readonly Record<string, unknown>[]): SchemaSnapshot {
+  const tables = new Map<string, Set<string>>();
+  for (const row of rows) {
+    const table = String(row['table_name']);
+    const columns = tables.get(table) ?? new Set<string>();
+    columns.add(String(row['column_name']));
+    tables.set(table, columns);
+  }
+  return tables;
+}
+
+function hasAll(entry: Migration, schema: SchemaSnapshot): boolean {
+  return entry.requires.every(({ table, column }) => {
+    const columns = schema.get(table);
+    return columns !== undefined && (column === undefined || columns.has(column));
+  });
+}
+
+/**
+ * The entries to run, in order: those newer than the stored version, and any older one whose parts
+ * are missing. Nothing for a database newer than the app, which is left as it is.
+ */
+export function pendingMigrations(storedVersion: number, schema: SchemaSnapshot): Migration[] {
+  if (storedVersion > SCHEMA_VERSION) {
+    return [];
+  }
+  return MIGRATIONS.filter(
+    (entry) => entry.schemaVersion > storedVersion || !hasAll(entry, schema),
   );
+}
+
+/** The version an entry records: never below what the database already claimed. */
+export function recordedVersion(entry: Migration, storedVersion: number): number | undefined {
+  return entry.schemaVersion >= FIRST_STORED_VERSION
+    ? Math.max(entry.schemaVersion, storedVersion)
+    : undefined;
+}
+
+/** "duplicate column name: order_list": the column that an ALTER would add is already there. */
+export function isDuplicateColumn(statement: string, error: unknown): boolean {
+  return (
+    /^\s*ALTER\s+TABLE\s+\S+\s+ADD\s+(COLUMN\s+)?/i.test(statement) &&
+    error instanceof Error &&
+    /duplicate column name/i.test(error.message)
+  );
+}
+
+/**
+ * One entry and its version update in one transaction. An ALTER whose column is already there
+ * counts as done; any other failure rolls the whole entry back and is passed on.
+ */
+export async function applyMigration(
+  entry: Migration,
+  storedVersion: number,
+  db: SqlConnection,
+): Promise<void> {
+  await db.transaction(async (tx: SqlTransaction) => {
+    for (const { statement, params } of statementsOf(entry)) {
+      await tx.execute(statement, params ?? []).catch((error: unknown) => {
+        if (!isDuplicateColumn(statement, error)) {
+          throw error;
+        }
+      });
+    }
+    const version = recordedVersion(entry, storedVersion);
+    if (version !== undefined) {
+      await tx.execute(VERSION_UPDATE, [version]);
+    }
+  });
 }
 
 /** "1.4.2" → 1, 4, 2. Only the first three pieces count; a piece that is not a whole number gives none. */

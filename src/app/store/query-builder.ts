@@ -36,14 +36,10 @@ export class QueryBuilder {
     return db.execute(`INSERT INTO ${table} (${insertKeys}) VALUES (${placeholders})`, values);
   }
 
-  /** Changes every row of the table. Never fails: the store's error goes to the console only. */
+  /** Changes every row of the table; a failure goes to the caller, like every other write. */
   static async update(record: object, table: string, db: SqlConnection): Promise<void> {
     const { assignments, values } = QueryBuilder.parseUpdateBody(record);
-    try {
-      await db.execute(`UPDATE ${table} SET ${assignments}`, values);
-    } catch (error) {
-      console.error(`Update of ${table} failed`, error);
-    }
+    await db.execute(`UPDATE ${table} SET ${assignments}`, values);
   }
 
   /** Changes the row whose `idCameras` is `id`; the id is bound like the values. */

@@ -2,10 +2,12 @@
 export const DATABASE_NAME = 'data.db';
 
 /** Schema version that a database has once every migration has run. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const APP_INFO_TABLE = 'AppInfo';
 export const CAMERAS_TABLE = 'cameras';
+export const MESSAGES_TABLE = 'messages';
+export const CAMERA_SYNC_TABLE = 'camera_sync';
 
 /** The application-information table; `schemaVersion` defaults to the given current version. */
 export function createAppInfoTableStatement(schemaVersion: number): string {
@@ -68,4 +70,30 @@ export function createCamerasTableStatement(): string {
     'order_list INTEGER',
   ];
   return `CREATE TABLE IF NOT EXISTS ${CAMERAS_TABLE} (${columns.join(', ')})`;
+}
+
+/**
+ * The message history and the per-camera mark of the last settings save. A camera's messages stay
+ * when the camera is deleted (they carry its name); its mark goes with it.
+ */
+export function messageTablesStatements(): string[] {
+  const messageColumns = [
+    'idMessages INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT',
+    'camera_id INTEGER NOT NULL',
+    'camera_name TEXT',
+    'phone TEXT',
+    'text TEXT NOT NULL',
+    'kind TEXT NOT NULL',
+    'created_at INTEGER NOT NULL',
+    'outcome TEXT NOT NULL',
+    'reason TEXT',
+    'updated_at INTEGER NOT NULL',
+  ];
+  return [
+    `CREATE TABLE IF NOT EXISTS ${MESSAGES_TABLE} (${messageColumns.join(', ')})`,
+    `CREATE INDEX IF NOT EXISTS messages_camera_created ON ${MESSAGES_TABLE} (camera_id, created_at)`,
+    `CREATE TABLE IF NOT EXISTS ${CAMERA_SYNC_TABLE} (idCameras INTEGER PRIMARY KEY, settings_saved_at INTEGER)`,
+    `CREATE TRIGGER IF NOT EXISTS camera_sync_forget AFTER DELETE ON ${CAMERAS_TABLE} ` +
+      `BEGIN DELETE FROM ${CAMERA_SYNC_TABLE} WHERE idCameras = OLD.idCameras; END`,
+  ];
 }

@@ -2,11 +2,13 @@ import type { Provider } from '@angular/core';
 
 import { APP_PLATFORM, type AppPlatform, type PackageReading } from '../platform/app-platform';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
+import { SqlError } from '../platform/sql-errors';
 import {
   SQL_PLATFORM,
   type SqlConnection,
   type SqlPlatform,
   type SqlResultSet,
+  type SqlTransaction,
 } from '../platform/sql-platform';
 
 /** The installed package as a test phone reports it. */
@@ -32,6 +34,7 @@ export function fakeAppPlatform(reading: Partial<PackageReading> = {}): AppPlatf
 
 /** A real connection that also lists every statement at the moment it is issued. */
 export interface RecordingConnection extends SqlConnection {
+  /** The statements in issue order; a transaction shows as "BEGIN", its statements, then "COMMIT" or "ROLLBACK". */
   readonly issued: string[];
 }
 
@@ -47,6 +50,56 @@ export function recording(connection: SqlConnection): RecordingConnection {
       issued.push(...entries.map(([statement]) => statement));
       return connection.executeBatch(entries);
     },
+    async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+      try {
+        const result = await connection.transaction((tx) => {
+          issued.push('BEGIN');
+          return work({
+            execute: (statement, params = []) => {
+              issued.push(statement);
+              return tx.execute(statement, params);
+            },
+          });
+        });
+        issued.push('COMMIT');
+        return result;
+      } catch (error) {
+        issued.push('ROLLBACK');
+        throw error;
+      }
+    },
+  };
+}
+
+/** A real connection on which the statements that `fault` picks fail, until `heal()`. */
+export interface FaultyConnection extends SqlConnection {
+  heal(): void;
+}
+
+/** The failure that an injected fault reports, as the engine would. */
+export const INJECTED_FAULT = 'disk I/O error';
+
+export function faulty(
+  connection: SqlConnection,
+  fault: (statement: string) => boolean,
+): FaultyConnection {
+  let healed = false;
+  const failing = (statement: string) =>
+    !healed && fault(statement) ? Promise.reject(new SqlError(INJECTED_FAULT, 10)) : undefined;
+  return {
+    heal: () => (healed = true),
+    execute: (statement, params = []) =>
+      failing(statement) ?? connection.execute(statement, params),
+    executeBatch: (entries) =>
+      entries.map(([statement]) => failing(statement)).find(Boolean) ??
+      connection.executeBatch(entries),
+    transaction: (work) =>
+      connection.transaction((tx) =>
+        work({
+          execute: (statement, params = []) =>
+            failing(statement) ?? tx.execute(statement, params),
+        }),
+      ),
   };
 }
 

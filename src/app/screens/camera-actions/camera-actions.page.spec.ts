@@ -35,6 +35,7 @@ describe('CameraActionsPage', () => {
           throw smsFailure;
         }
         sent.push({ phone: to, text });
+        return 'sent';
       },
     };
     const networkPlatform: NetworkPlatform = {

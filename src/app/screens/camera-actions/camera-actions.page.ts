@@ -82,7 +82,9 @@ export class CameraActionsPage {
     }
     try {
       await sending;
-    } catch {
+    } catch (error) {
+      // No toast for a failed order: the user may tap it again.
+      console.warn(`The "${action}" order could not be sent`, error);
       this.spinner.stop();
       return;
     }

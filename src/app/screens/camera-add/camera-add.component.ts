@@ -147,13 +147,14 @@ export class CameraAddComponent {
       const record = buildCameraRecord(this.form.value, config);
       try {
         await this.cameraService.createCamera(record);
-      } catch {
-        // Nothing was stored: stay open with the typed values.
+      } catch (error) {
+        // Nothing was stored: stay open with the typed values, which a retry stores.
+        void this.utils.presentSaveFailure(error, () => this.addCamera());
         return;
       }
       if (needsRegistration(config)) {
         await this._sendSms(record, config);
-        await this.cameraService.fetchCameras().catch(() => undefined);
+        await this.cameraService.reloadCameras();
       }
       await this.close(record);
       void this.utils.presentToast('MESSAGE.CAMERA_ADD', 'bottom');
@@ -172,9 +173,10 @@ export class CameraAddComponent {
       await this.sms.sendMany(String(record.phone), texts);
       progressShown = false;
       await this.progressBar.stop();
-    } catch {
+    } catch (error) {
+      console.error('The registration messages could not be sent', error);
       if (progressShown) {
-        await this.progressBar.stop().catch(() => undefined);
+        await this.progressBar.stop();
       }
       void this.utils.presentToast('MESSAGE.CAMERA_ADD_ERROR', 'bottom');
     }

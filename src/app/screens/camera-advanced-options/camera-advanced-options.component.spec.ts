@@ -76,6 +76,7 @@ describe('CameraAdvancedOptionsComponent', () => {
           throw smsFailure;
         }
         sent.push({ text, at: Date.now() });
+        return 'sent';
       },
     };
     const networkPlatform: NetworkPlatform = {

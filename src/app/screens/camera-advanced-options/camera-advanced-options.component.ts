@@ -46,7 +46,6 @@ import {
 } from '../../sms/advanced-settings';
 import { SmsService } from '../../sms/sms.service';
 import { CameraService } from '../../store/camera.service';
-import { DatabaseService } from '../../store/database.service';
 import { formRevision } from '../camera-reglages/form-revision';
 import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
 import {
@@ -93,7 +92,6 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   @Input({ required: true }) camera!: Camera;
 
   private readonly cameraService = inject(CameraService);
-  private readonly databaseService = inject(DatabaseService);
   private readonly utils = inject(UtilsService);
   private readonly spinner = inject(SpinnerService);
   private readonly progressBar = inject(ProgressBarService);
@@ -195,7 +193,8 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       try {
         fresh = await this.updateCameraSettings(value, changed);
       } catch (error) {
-        void this.utils.presentToast(describe(error), 'bottom');
+        // Nothing stored or sent; the form keeps its changes, which a retry stores and sends.
+        void this.utils.presentSaveFailure(error, () => this.submitForm());
         return;
       }
       this.cameraService.selectedCamera.set(fresh);
@@ -232,7 +231,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
           );
         } catch (error) {
           this.spinner.stop();
-          void this.utils.presentToast(describe(error), 'bottom');
+          void this.utils.presentSaveFailure(error, () => this.sendCellularOpertorSms());
           return;
         }
         this.cameraService.selectedCamera.set(camera);
@@ -258,26 +257,17 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     return this.row() ?? this.camera;
   }
 
-  /** Stores the given changed fields with one statement and reads the row back. */
+  /** Stores the given changed fields and reads the row back. */
   private async updateCameraSettings(
     value: AdvancedFormValue,
     fields: ReadonlySet<AdvancedField>,
   ): Promise<Camera> {
     const camera = this.currentRow();
-    const assignments = formatCameraSettings(value, fields);
-    const database = this.databaseService.database;
-    if (!database) {
-      throw new Error('The database is not open');
-    }
-    if (assignments.length > 0) {
-      await database.execute(
-        'UPDATE cameras SET ' +
-          assignments.map(([column]) => `${column} = ?`).join(',') +
-          ' WHERE idCameras = ?',
-        [...assignments.map(([, value]) => value), camera.idCameras],
-      );
-    }
-    const fresh = (await this.cameraService.fetchCamera(camera.idCameras)) ?? camera;
+    const fresh =
+      (await this.cameraService.updateCameraSettings(
+        camera.idCameras,
+        formatCameraSettings(value, fields),
+      )) ?? camera;
     this.row.set(fresh);
     return fresh;
   }

@@ -143,8 +143,9 @@ export class CameraInformationsEditComponent implements OnInit {
     let stored: Camera | undefined;
     try {
       stored = await this.cameraService.updateCamera(camera.idCameras, changes);
-    } catch {
-      // Nothing changed: stay open with the typed values.
+    } catch (error) {
+      // Nothing changed: stay open with the typed values, which a retry stores.
+      void this.utils.presentSaveFailure(error, () => this.save());
       return;
     }
     void this.utils.presentToast('MESSAGE.SAVE_INFO', 'bottom');

@@ -35,12 +35,10 @@ import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
 import { UtilsService } from '../../shared/utils.service';
 import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
-import { DatabaseService } from '../../store/database.service';
 import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { cameraModelName } from './camera-model-name';
 import { moveListItem } from './move-list-item';
-import { orderStatements } from './order-statements';
 
 @Component({
   selector: 'app-camera-list',
@@ -73,7 +71,6 @@ import { orderStatements } from './order-statements';
 })
 export class CameraListPage {
   private readonly cameraService = inject(CameraService);
-  private readonly databaseService = inject(DatabaseService);
   private readonly utils = inject(UtilsService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
@@ -130,11 +127,12 @@ export class CameraListPage {
   protected async deleteCamera(camera: Camera): Promise<void> {
     try {
       await this.cameraService.removeCamera(camera.idCameras);
-    } catch {
-      // The row is still stored: keep showing it.
+    } catch (error) {
+      // Already confirmed: a retry deletes without asking again.
+      void this.utils.presentSaveFailure(error, () => this.deleteCamera(camera));
       return;
     }
-    void this.cameraService.fetchCameras().catch(() => undefined);
+    void this.cameraService.reloadCameras();
   }
 
   protected async presentAddCameraModal(): Promise<void> {
@@ -142,7 +140,7 @@ export class CameraListPage {
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (data) {
-      await this.cameraService.fetchCameras().catch(() => undefined);
+      await this.cameraService.reloadCameras();
     }
   }
 
@@ -161,12 +159,15 @@ export class CameraListPage {
 
   protected async doReorder(event: ReorderEndCustomEvent): Promise<void> {
     event.detail.complete();
-    const cameras = moveListItem(this.cameras(), event.detail.from, event.detail.to);
-    this.cameraService.cameras.set(cameras);
+    await this.storeOrder(moveListItem(this.cameras(), event.detail.from, event.detail.to));
+  }
+
+  /** A refused order leaves the stored one on screen; a retry puts the moved order back and stores it. */
+  private async storeOrder(cameras: Camera[]): Promise<void> {
     try {
-      await this.databaseService.requireDatabase().executeBatch(orderStatements(cameras));
-    } catch {
-      // The batch is all or nothing; the next drop stores the whole order again.
+      await this.cameraService.storeOrder(cameras);
+    } catch (error) {
+      void this.utils.presentSaveFailure(error, () => this.storeOrder(cameras));
     }
   }
 }

@@ -116,6 +116,7 @@ describe('CameraReglagesPage', () => {
           throw smsFailure;
         }
         sent.push({ phone, text });
+        return 'sent';
       },
     };
     const networkPlatform: NetworkPlatform = {

@@ -183,8 +183,9 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
       let fresh: Camera | undefined;
       try {
         fresh = await this.cameraService.updateCamera(camera.idCameras, record);
-      } catch {
-        // Nothing stored: nothing is sent and the form keeps its changes.
+      } catch (error) {
+        // Nothing stored: nothing is sent and the form keeps its changes, which a retry stores.
+        void this.utils.presentSaveFailure(error, () => this.saveForm());
         return;
       }
       this.sendSettings(

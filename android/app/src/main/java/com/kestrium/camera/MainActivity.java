@@ -1,0 +1,5 @@
+package com.kestrium.camera;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

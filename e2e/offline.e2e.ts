@@ -1,0 +1,115 @@
+import { createHash } from 'node:crypto';
+
+import { type Page, expect, test } from '@playwright/test';
+
+import en from '../src/assets/i18n/en.json';
+import { addCustomCamera, cameraRows } from './camera-steps';
+import { type WorkerManifest, waitForOfflineCache } from './service-worker';
+
+// The browser build is a web app that keeps working without a network once it has been opened:
+// its service worker holds the app, the database engine, the texts and the pictures.
+
+const dbState = (page: Page) => page.locator('html');
+
+test('after one visit the app opens without a network, with its list, screens and pictures', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
+  await addCustomCamera(page, 'Beaver pond');
+  const cache = await waitForOfflineCache(page);
+  test.info().annotations.push({
+    type: 'offline cache',
+    description: `${cache.files} files, ${(cache.bytes / 1024).toFixed(0)} KiB`,
+  });
+
+  await context.setOffline(true);
+  // Offline for the worker too: what it does not hold cannot be had.
+  const uncached = await page.evaluate(() =>
+    fetch('/assets/not-in-the-build.txt').then(
+      (response) => response.status,
+      () => 0,
+    ),
+  );
+  expect(uncached).not.toBe(200);
+
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The engine and the file: the database opens, and the single-tab lock let go on the reload.
+  await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
+  await expect(cameraRows(page).locator('h2')).toHaveText(['Beaver pond']);
+  const picture = cameraRows(page).locator('ion-thumbnail img');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  // An address typed in or kept as a bookmark opens too.
+  await page.goto('/settings');
+  await expect(page.locator('app-settings ion-title')).toHaveText(en.SETTINGS);
+  await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
+});
+
+test.describe('a new version on the server', () => {
+  const marker = '<meta name="kc-test-version" content="2" />';
+
+  /** Serves a next version: the same files but for index.html, whose new hash the manifest gives. */
+  async function deployNextVersion(page: Page): Promise<void> {
+    const base = test.info().project.use.baseURL ?? '';
+    const html = await (await page.request.get(`${base}/index.html`)).text();
+    const next = html.replace('</head>', `${marker}</head>`);
+    const manifest = (await (await page.request.get(`${base}/ngsw.json`)).json()) as WorkerManifest;
+    manifest.hashTable['/index.html'] = createHash('sha1').update(next).digest('hex');
+
+    await page.context().route(
+      (url) => url.pathname === '/ngsw.json',
+      (route) => route.fulfill({ json: manifest }),
+    );
+    await page.context().route(
+      (url) => url.pathname === '/index.html',
+      (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: next }),
+    );
+  }
+
+  /** The app looks for a new version when it comes back to the foreground. */
+  async function bringBack(page: Page): Promise<void> {
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  }
+
+  const toast = (page: Page) => page.locator('ion-toast', { hasText: en.UPDATE_READY });
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
+    await waitForOfflineCache(page);
+    // The first page load ran before the worker: only a page that the worker served is told of
+    // new versions.
+    await page.reload();
+    await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
+    await page.evaluate(() => Object.assign(window, { kcSamePageLoad: true }));
+    await deployNextVersion(page);
+    await bringBack(page);
+    await expect(toast(page)).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('is offered in a toast and loaded when the user taps reload', async ({ page }) => {
+    await expect(toast(page).locator('button')).toHaveText([en.UPDATE_LATER, en.UPDATE_RELOAD]);
+    await toast(page).locator('button', { hasText: en.UPDATE_RELOAD }).click();
+
+    await expect(page.locator('meta[name="kc-test-version"]')).toHaveAttribute('content', '2');
+    await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
+  });
+
+  test('never reloads the page by itself', async ({ page }) => {
+    await toast(page).locator('button', { hasText: en.UPDATE_LATER }).click();
+    await expect(toast(page)).toHaveCount(0);
+    // Coming back again finds the same version ready: no second offer, and still the same page.
+    await bringBack(page);
+    await page.waitForTimeout(2000);
+    await expect(toast(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { kcSamePageLoad?: boolean }).kcSamePageLoad)).toBe(
+      true,
+    );
+    await expect(page.locator('meta[name="kc-test-version"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+import { translateText } from '../shared/translate-text';
+
+/** Role of the button that sends anyway; every other way of closing the question cancels. */
+const SEND_ANYWAY_ROLE = 'confirm';
+
+/** The question asked before sending from a phone that has no data connection. */
+@Injectable({ providedIn: 'root' })
+export class SendAnywayPromptService {
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  /** True only when the user chose to send anyway. */
+  async askSendWithoutNetwork(): Promise<boolean> {
+    const alert = await this.alertController.create({
+      header: this.text('WARNING'),
+      message: this.text('MESSAGE.SEND_NO_NETWORK_QUESTION'),
+      buttons: [
+        { text: this.text('MESSAGE.SEND_NO_NETWORK_CANCEL'), role: 'cancel' },
+        { text: this.text('MESSAGE.SEND_ANYWAY'), role: SEND_ANYWAY_ROLE },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === SEND_ANYWAY_ROLE;
+  }
+
+  private text(key: string): string {
+    return translateText(this.translate, key);
+  }
+}

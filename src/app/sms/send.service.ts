@@ -1,0 +1,236 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import type { MessageKind } from '../models/message';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { NETWORK_PLATFORM, NO_CONNECTION } from '../platform/network-platform';
+import { ProgressBarService } from '../shared/progress-bar.service';
+import { SpinnerService } from '../shared/spinner.service';
+import { translateText } from '../shared/translate-text';
+import { UtilsService } from '../shared/utils.service';
+import { MESSAGE_HISTORY } from './message-history';
+import type { PhoneInput } from './phone-numbers';
+import { SendAnywayPromptService } from './send-anyway-prompt.service';
+import {
+  cameraPhone,
+  sendToastText,
+  summarize,
+  type SendOutcome,
+  type SendReport,
+  type TextReport,
+} from './send-outcome';
+import { SMS_SPACING_MS, SmsService, type TextResult } from './sms.service';
+
+/** The camera a send goes to, as far as the sender needs it. */
+export interface SendTarget {
+  idCameras: number;
+  name?: string | null;
+  phone?: PhoneInput;
+}
+
+/** One text to send and what it is for. */
+export interface OutgoingMessage {
+  text: string;
+  kind: MessageKind;
+}
+
+export interface SendOptions {
+  /** The progress dialog instead of the busy indicator; by default for two texts or more. */
+  progress?: boolean;
+  /** The toast when every text was confirmed sent; the outcome's own text otherwise. */
+  successKey?: string;
+}
+
+/** Seconds the progress dialog allows for each hand-over, beside the spacing of the series. */
+export const HAND_OVER_ALLOWANCE_S = 1;
+
+/** Length of the progress dialog for a series of `count` texts, in seconds. */
+export function progressSeconds(count: number): number {
+  return (SMS_SPACING_MS / 1000) * Math.max(0, count - 1) + HAND_OVER_ALLOWANCE_S * count;
+}
+
+/**
+ * Sends texts to a camera and tells the user exactly how that ended. Every text is written to the
+ * message history before it is handed over, and its outcome after; a history that cannot be
+ * written does not stop the send, and is told in the same toast.
+ */
+@Injectable({ providedIn: 'root' })
+export class SendService {
+  private readonly app = inject(APP_PLATFORM);
+  private readonly network = inject(NETWORK_PLATFORM);
+  private readonly sms = inject(SmsService);
+  private readonly history = inject(MESSAGE_HISTORY);
+  private readonly prompt = inject(SendAnywayPromptService);
+  private readonly utils = inject(UtilsService);
+  private readonly spinner = inject(SpinnerService);
+  private readonly progressBar = inject(ProgressBarService);
+  private readonly translate = inject(TranslateService);
+
+  /**
+   * Checks the number, asks before sending from a phone without data, sends under the busy
+   * indicator (one text) or the progress dialog (a series), then shows the one toast.
+   */
+  async send(
+    camera: SendTarget,
+    messages: readonly OutgoingMessage[],
+    options: SendOptions = {},
+  ): Promise<SendReport> {
+    if (messages.length === 0) {
+      return report([], false);
+    }
+    const phone = cameraPhone(camera.phone);
+    let result: SendReport;
+    if (phone === null) {
+      result = await this.refuse(camera, null, messages, 'no_phone');
+    } else if (!(await this.mayGoWithoutData())) {
+      result = await this.refuse(camera, phone, messages, 'no_network');
+    } else {
+      result = await this.underIndicator(messages.length, options.progress, () =>
+        this.deliver(camera, phone, messages),
+      );
+    }
+    void this.utils.presentToast(this.toastText(result, options.successKey), 'bottom');
+    return result;
+  }
+
+  /** The toast's text for a send, in the current language. */
+  toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, successKey?: string): string {
+    return sendToastText(result, (key) => translateText(this.translate, key), successKey);
+  }
+
+  /** A browser's outbox needs no network; a phone without data may still send SMS, so it asks. */
+  private async mayGoWithoutData(): Promise<boolean> {
+    const phone = this.app.isAndroid() || this.app.isIos();
+    if (!phone || this.network.connectionType() !== NO_CONNECTION) {
+      return true;
+    }
+    return this.prompt.askSendWithoutNetwork();
+  }
+
+  /** Nothing is handed over; each text is still recorded with the reason it did not go. */
+  private async refuse(
+    camera: SendTarget,
+    phone: string | null,
+    messages: readonly OutgoingMessage[],
+    outcome: 'no_phone' | 'no_network',
+  ): Promise<SendReport> {
+    let historyFailed = false;
+    const texts: TextReport[] = [];
+    for (const message of messages) {
+      const messageId = await this.record(camera, phone, message, outcome);
+      historyFailed ||= messageId === null;
+      texts.push({ ...message, outcome, reason: null, messageId });
+    }
+    return report(texts, historyFailed);
+  }
+
+  private async deliver(
+    camera: SendTarget,
+    phone: string,
+    messages: readonly OutgoingMessage[],
+  ): Promise<SendReport> {
+    let historyFailed = false;
+    const ids: (number | null)[] = [];
+    const results = await this.sms.sendEach(
+      phone,
+      messages.map((message) => message.text),
+      {
+        // Recorded before the hand-over: a send the app does not live to see stays 'pending'.
+        beforeHandOver: async (index) => {
+          ids[index] = await this.record(camera, phone, messages[index], 'pending');
+          historyFailed ||= ids[index] === null;
+        },
+        afterHandOver: async (index, result) => {
+          const id = ids[index];
+          if (id !== null && id !== undefined && !(await this.update(id, result))) {
+            historyFailed = true;
+          }
+        },
+      },
+    );
+    const texts = messages.map((message, index) =>
+      textReport(message, results[index], ids[index] ?? null),
+    );
+    return report(texts, historyFailed);
+  }
+
+  /** The row's id, or null when the history refused it. */
+  private async record(
+    camera: SendTarget,
+    phone: string | null,
+    message: OutgoingMessage,
+    outcome: 'pending' | SendOutcome,
+  ): Promise<number | null> {
+    try {
+      const row = await this.history.record({
+        cameraId: camera.idCameras,
+        cameraName: camera.name ?? null,
+        phone,
+        text: message.text,
+        kind: message.kind,
+        outcome,
+      });
+      return row.idMessages;
+    } catch (error: unknown) {
+      console.error('The message history could not record a text', error);
+      return null;
+    }
+  }
+
+  /** False when the history refused the outcome; the row then stays as it was ('pending'). */
+  private async update(id: number, result: TextResult): Promise<boolean> {
+    try {
+      await this.history.updateOutcome(
+        id,
+        result.outcome,
+        result.outcome === 'failed' ? result.reason : null,
+      );
+      return true;
+    } catch (error: unknown) {
+      console.error('The message history could not record an outcome', error);
+      return false;
+    }
+  }
+
+  private async underIndicator<T>(
+    count: number,
+    progress: boolean | undefined,
+    work: () => Promise<T>,
+  ): Promise<T> {
+    if (progress ?? count > 1) {
+      await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', progressSeconds(count));
+      try {
+        return await work();
+      } finally {
+        await this.progressBar.stop();
+      }
+    }
+    this.spinner.start('MESSAGE.SENDING_MESSAGES');
+    try {
+      return await work();
+    } finally {
+      this.spinner.stop();
+    }
+  }
+}
+
+function textReport(
+  message: OutgoingMessage,
+  result: TextResult,
+  messageId: number | null,
+): TextReport {
+  if (result.outcome === 'failed') {
+    return {
+      ...message,
+      outcome: 'failed',
+      reason: result.reason,
+      reasonKey: result.reasonKey,
+      messageId,
+    };
+  }
+  return { ...message, outcome: result.outcome, reason: null, messageId };
+}
+
+function report(texts: TextReport[], historyFailed: boolean): SendReport {
+  return { texts, summary: summarize(texts), historyFailed };
+}

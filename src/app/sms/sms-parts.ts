@@ -1,0 +1,209 @@
+import { ICameraConfig } from '../models/cameras-model';
+import type { RuleError } from '../shared/form-rules';
+import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+import {
+  ADVANCED_FIELDS,
+  AdvancedField,
+  AdvancedFormValue,
+  formatSmsMessages,
+} from './advanced-settings';
+import { CameraSettings, formatSmsMessage } from './general-settings';
+import { SMS_SEPTETS, checkSms, septetsOf } from './gsm7';
+import { normalizePhone } from './phone-numbers';
+
+/**
+ * A piece of a composed message and the form field it comes from, as a path that the form's `get`
+ * understands ("camera_mode", "reception_email.2"); null for the fixed text around the fields.
+ */
+export interface SmsPart {
+  readonly field: string | null;
+  readonly text: string;
+}
+
+/** A message cut into the parts it was composed of; joined, the parts give the message. */
+export type SmsParts = readonly SmsPart[];
+
+export type SmsPartsCheck =
+  | { readonly ok: true; readonly septets: number }
+  | {
+      readonly ok: false;
+      readonly reason: 'too_long';
+      readonly septets: number;
+      /** The field in which the message passes the limit; null when it is fixed text only. */
+      readonly field: string | null;
+    }
+  | {
+      readonly ok: false;
+      readonly reason: 'bad_char';
+      readonly char: string;
+      /** Position in the whole message. */
+      readonly index: number;
+      /** The field that holds the character; null when it is fixed text. */
+      readonly field: string | null;
+    };
+
+export function joinParts(parts: SmsParts): string {
+  return parts.map((part) => part.text).join('');
+}
+
+/** The nearest field at or before the part, so a message that runs long in a separator names the entry before it. */
+function fieldAtOrBefore(parts: SmsParts, at: number): string | null {
+  for (let i = at; i >= 0; i--) {
+    const field = parts[i].field;
+    if (field !== null) {
+      return field;
+    }
+  }
+  return null;
+}
+
+/**
+ * Checks the message the parts make up, and names the field to fix: the one that holds the
+ * character the alphabet lacks, or the one in which the message goes past one SMS (the fields
+ * before it fit).
+ */
+export function checkSmsParts(parts: SmsParts): SmsPartsCheck {
+  const result = checkSms(joinParts(parts));
+  if (result.ok) {
+    return result;
+  }
+  if (result.reason === 'bad_char') {
+    let start = 0;
+    for (let i = 0; i < parts.length; i++) {
+      const end = start + parts[i].text.length;
+      if (result.index < end) {
+        return { ...result, field: parts[i].field };
+      }
+      start = end;
+    }
+    return { ...result, field: null };
+  }
+  let septets = 0;
+  for (let i = 0; i < parts.length; i++) {
+    for (const char of parts[i].text) {
+      septets += septetsOf(char) ?? 0;
+    }
+    if (septets > SMS_SEPTETS) {
+      return { ...result, field: fieldAtOrBefore(parts, i) };
+    }
+  }
+  return { ...result, field: null };
+}
+
+/**
+ * The general-settings message cut by setting. Each setting's part is what the composer writes for
+ * that setting alone, so the parts always agree with the message it sends.
+ */
+export function generalSettingsParts(
+  settings: CameraSettings,
+  config: Pick<ICameraConfig, 'options'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): SmsParts {
+  const start = commands.general.start_command;
+  const parts: SmsPart[] = [{ field: null, text: start }];
+  for (const [key, option] of Object.entries(config.options.general)) {
+    const alone = formatSmsMessage(
+      settings,
+      { options: { general: { [key]: option }, advanced_options: {}, actions: [] } },
+      commands,
+    );
+    // The message of one setting: the start fragment, the setting's part, the closing "#".
+    const text = alone.slice(start.length, -1);
+    if (text !== '') {
+      parts.push({ field: key, text });
+    }
+  }
+  parts.push({ field: null, text: '#' });
+  return parts;
+}
+
+/**
+ * Cuts a list message at its entries: `entries` are the texts the composer wrote, in order, after
+ * `from`. Separators and empty slots are fixed text, so a message that runs long in them names the
+ * entry before.
+ */
+function listParts(
+  message: string,
+  from: number,
+  field: AdvancedField,
+  entries: readonly string[],
+): SmsPart[] {
+  const parts: SmsPart[] = [];
+  let cursor = from;
+  const fixed = (end: number) => {
+    if (end > cursor) {
+      parts.push({ field: null, text: message.slice(cursor, end) });
+    }
+  };
+  parts.push({ field: null, text: message.slice(0, from) });
+  entries.forEach((entry, index) => {
+    const at = entry === '' ? -1 : message.indexOf(entry, cursor);
+    if (at < 0) {
+      return;
+    }
+    fixed(at);
+    parts.push({ field: `${field}.${index}`, text: entry });
+    cursor = at + entry.length;
+  });
+  fixed(message.length);
+  return parts;
+}
+
+/** One advanced message with the field it sets and its parts. */
+export interface AdvancedMessageParts {
+  readonly field: AdvancedField;
+  readonly message: string;
+  readonly parts: SmsParts;
+}
+
+/**
+ * The advanced messages cut by field and, for the two lists, by entry; in the order in which
+ * `formatSmsMessages` gives them, and each equal to the message it gives for that field.
+ */
+export function advancedMessagesParts(
+  value: AdvancedFormValue,
+  changed: ReadonlySet<AdvancedField>,
+  config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): AdvancedMessageParts[] {
+  const result: AdvancedMessageParts[] = [];
+  for (const field of ADVANCED_FIELDS) {
+    if (!changed.has(field)) {
+      continue;
+    }
+    for (const message of formatSmsMessages(value, new Set([field]), config, commands)) {
+      let parts: SmsParts;
+      if (field === 'reception_email') {
+        const entries = (value.reception_email ?? []).map((entry) => entry ?? '');
+        parts = listParts(
+          message,
+          commands.advanced_options.reception_email.length,
+          field,
+          entries,
+        );
+      } else if (field === 'reception_phoneothers') {
+        const entries = (value.reception_phoneothers ?? []).map(normalizePhone);
+        parts = listParts(
+          message,
+          commands.advanced_options.reception_phoneothers.length,
+          field,
+          entries,
+        );
+      } else {
+        parts = [{ field, text: message }];
+      }
+      result.push({ field, message, parts });
+    }
+  }
+  return result;
+}
+
+/** The text to show under the field that a failed check names; null when the message fits. */
+export function smsCheckError(check: SmsPartsCheck): RuleError | null {
+  if (check.ok) {
+    return null;
+  }
+  return check.reason === 'too_long'
+    ? { key: 'SMS_CHECK.TOO_LONG', params: { over: String(check.septets - SMS_SEPTETS) } }
+    : { key: 'SMS_CHECK.BAD_CHAR', params: { char: check.char } };
+}

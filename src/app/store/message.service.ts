@@ -1,0 +1,156 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import type { MessageOutcome, MessageRow, NewMessage } from '../models/message';
+import { SqlError } from '../platform/sql-errors';
+import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
+import { DatabaseService } from './database.service';
+import { QueryBuilder } from './query-builder';
+import { CAMERA_SYNC_TABLE, MESSAGES_TABLE } from './schema';
+
+/** Newest first; texts recorded in the same millisecond keep their recording order, reversed. */
+const NEWEST_FIRST = 'ORDER BY created_at DESC, idMessages DESC';
+
+/** The outcomes after which a camera counts as having received its general settings. */
+const DELIVERED: readonly MessageOutcome[] = ['sent', 'handed_over'];
+
+/**
+ * Cameras whose general settings were saved after the last general-settings text that went out.
+ * Equal times count as sent: the screen saves before it records the text.
+ */
+const UNSENT_SETTINGS =
+  `SELECT s.idCameras FROM ${CAMERA_SYNC_TABLE} AS s WHERE s.settings_saved_at IS NOT NULL ` +
+  `AND s.settings_saved_at > COALESCE((SELECT MAX(m.created_at) FROM ${MESSAGES_TABLE} AS m ` +
+  `WHERE m.camera_id = s.idCameras AND m.kind = 'general' ` +
+  `AND m.outcome IN (${DELIVERED.map(() => '?').join(', ')})), -1)`;
+
+/**
+ * The history of the texts sent to the cameras, one row per text, and the mark of each camera's
+ * last settings save. Runs on the app's one connection, so its writes take their turn with the
+ * cameras' in issue order. A camera's messages outlive the camera.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessageService {
+  private readonly databaseService = inject(DatabaseService);
+
+  private readonly writes = signal(0);
+  /** Changes after every write of a message or a settings mark; screens re-read when it does. */
+  readonly changed = this.writes.asReadonly();
+
+  /** Records a text before it is handed over; fails with the store's error, and then nothing is kept. */
+  record(message: NewMessage): Promise<MessageRow> {
+    const now = Date.now();
+    const row: Omit<MessageRow, 'idMessages'> = {
+      camera_id: message.cameraId,
+      camera_name: message.cameraName,
+      phone: message.phone,
+      text: message.text,
+      kind: message.kind,
+      created_at: now,
+      outcome: message.outcome,
+      reason: message.reason ?? null,
+      updated_at: now,
+    };
+    return this.withDatabase(async (db) => {
+      const result = await QueryBuilder.create(row, MESSAGES_TABLE, db);
+      if (result.insertId === undefined) {
+        throw new SqlError('The message was not recorded');
+      }
+      this.noteChange();
+      return { idMessages: result.insertId, ...row };
+    });
+  }
+
+  /** How the hand-over ended, written over the row's outcome; fails when the row is not there. */
+  updateOutcome(
+    id: number,
+    outcome: MessageOutcome,
+    reason: string | null = null,
+  ): Promise<MessageRow> {
+    return this.withDatabase(async (db) => {
+      const result = await db.execute(
+        `UPDATE ${MESSAGES_TABLE} SET outcome = ?, reason = ?, updated_at = ? WHERE idMessages = ?`,
+        [outcome, reason, Date.now(), id],
+      );
+      if (result.rowsAffected === 0) {
+        throw new SqlError(`No message ${id} to update`);
+      }
+      this.noteChange();
+      const read = await db.execute(`SELECT * FROM ${MESSAGES_TABLE} WHERE idMessages = ?`, [id]);
+      return messageRows(read)[0];
+    });
+  }
+
+  forCamera(cameraId: number): Promise<MessageRow[]> {
+    return this.read(`SELECT * FROM ${MESSAGES_TABLE} WHERE camera_id = ? ${NEWEST_FIRST}`, [
+      cameraId,
+    ]);
+  }
+
+  all(): Promise<MessageRow[]> {
+    return this.read(`SELECT * FROM ${MESSAGES_TABLE} ${NEWEST_FIRST}`);
+  }
+
+  /** The newest message of every camera that has one, by camera id. */
+  async latestByCamera(): Promise<Map<number, MessageRow>> {
+    const rows = await this.read(
+      `SELECT * FROM ${MESSAGES_TABLE} AS m WHERE m.idMessages = (SELECT idMessages FROM ` +
+        `${MESSAGES_TABLE} WHERE camera_id = m.camera_id ${NEWEST_FIRST} LIMIT 1)`,
+    );
+    return new Map(rows.map((row) => [row.camera_id, row]));
+  }
+
+  /** The camera's general settings were stored at `at` (now by default). */
+  markSettingsSaved(cameraId: number, at: number = Date.now()): Promise<void> {
+    return this.withDatabase(async (db) => {
+      await db.execute(
+        `INSERT OR REPLACE INTO ${CAMERA_SYNC_TABLE} (idCameras, settings_saved_at) VALUES (?, ?)`,
+        [cameraId, at],
+      );
+      this.noteChange();
+    });
+  }
+
+  /** True when the camera's settings were saved after its last general-settings text went out. */
+  async unsentSettings(cameraId: number): Promise<boolean> {
+    return (await this.unsent(`${UNSENT_SETTINGS} AND s.idCameras = ?`, [cameraId])).size > 0;
+  }
+
+  /** The ids of every camera whose saved settings have not gone out, for the list. */
+  camerasWithUnsentSettings(): Promise<Set<number>> {
+    return this.unsent(UNSENT_SETTINGS, []);
+  }
+
+  private read(statement: string, params: unknown[] = []): Promise<MessageRow[]> {
+    return this.withDatabase(async (db) => messageRows(await db.execute(statement, params)));
+  }
+
+  private unsent(statement: string, params: unknown[]): Promise<Set<number>> {
+    return this.withDatabase(async (db) => {
+      const result = await db.execute(statement, [...DELIVERED, ...params]);
+      return new Set(
+        Array.from({ length: result.rows.length }, (_, i) =>
+          Number(result.rows.item(i)['idCameras']),
+        ),
+      );
+    });
+  }
+
+  /**
+   * Runs `use` at once when the database is open, so that calls which are not awaited are issued
+   * in call order, among the other writers' statements; before that, as soon as it opens.
+   */
+  private withDatabase<T>(use: (db: SqlConnection) => Promise<T>): Promise<T> {
+    const db = this.databaseService.database;
+    return db ? use(db) : this.databaseService.getDatabase().then(use);
+  }
+
+  private noteChange(): void {
+    this.writes.update((count) => count + 1);
+  }
+}
+
+function messageRows(result: SqlResultSet): MessageRow[] {
+  return Array.from({ length: result.rows.length }, (_, index) => {
+    return { ...result.rows.item(index) } as unknown as MessageRow;
+  });
+}
