@@ -15,9 +15,10 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
+import { provideIonic } from './core/ionic-providers';
 import { provideStringTables } from './core/translation-providers';
 import { UpdateService } from './core/update.service';
 
@@ -28,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideStringTables(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // The browser build works offline. The phone apps carry their files in the package, and a
     // worker there would keep serving the files of the version before an app update.

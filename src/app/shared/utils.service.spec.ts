@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { ProgressBarService } from './progress-bar.service';
 import { provideTestTranslations, useTestTranslations } from './testing-translations';
 import { UtilsService } from './utils.service';
+import { provideIonic } from '../core/ionic-providers';
 
 /** Lets Ionic's overlay steps (promises and short timers) run. */
 async function settle(ms = 0): Promise<void> {
@@ -33,7 +33,7 @@ describe('UtilsService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideTestTranslations()],
+      providers: [provideIonic({ mode: 'md' }), provideTestTranslations()],
     });
     useTestTranslations();
     utils = TestBed.inject(UtilsService);

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -11,6 +11,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { fakeAppPlatform, storeProviders } from '../../store/store-testing';
 import { CameraActionsPage } from './camera-actions.page';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('CameraActionsPage', () => {
   let fixture: ComponentFixture<CameraActionsPage>;
@@ -45,7 +46,7 @@ describe('CameraActionsPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         ...storeProviders({ appPlatform: { ...fakeAppPlatform(), isAndroid: () => false } }),
         { provide: SMS_PLATFORM, useValue: smsPlatform },

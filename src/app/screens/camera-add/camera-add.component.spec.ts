@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -13,6 +13,7 @@ import { DatabaseService } from '../../store/database.service';
 import { rowsOf, storeProviders } from '../../store/store-testing';
 import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraAddComponent } from './camera-add.component';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('CameraAddComponent', () => {
   let fixture: ComponentFixture<CameraAddComponent>;
@@ -28,7 +29,7 @@ describe('CameraAddComponent', () => {
     confirmLeave = false;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
         {

@@ -1,11 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import {
-  ModalController,
-  NavController,
-  ReorderEndCustomEvent,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -19,6 +16,7 @@ import { rowsOf, storeProviders } from '../../store/store-testing';
 import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraListPage } from './camera-list.page';
+import { provideIonic } from '../../core/ionic-providers';
 
 const A: NewCameraRecord = {
   name: 'A',
@@ -70,7 +68,7 @@ describe('CameraListPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
         { provide: UtilsService, useValue: utils },

@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { OUTBOX_STORAGE_KEY, OutboxService } from '../../platform/outbox.service';
 import { OutboxPage } from './outbox.page';
 import { smsLink } from './sms-link';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('smsLink', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('OutboxPage', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideTranslateService()],
+      providers: [provideIonic({ mode: 'md' }), provideTranslateService()],
     });
   });
 
