@@ -36,6 +36,7 @@ function heldWrites(inner: SqlConnection, log: string[]) {
       return /^UPDATE /i.test(statement) ? released.then(() => result) : result;
     },
     executeBatch: (entries) => inner.executeBatch(entries),
+    transaction: (work) => inner.transaction(work),
   };
   return { connection, releaseWrites: () => release() };
 }
