@@ -1,7 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeSmsPlatform } from './native-sms-platform';
 import { OutboxService } from './outbox.service';
 import { WebSmsPlatform } from './web-sms-platform';
 
@@ -59,10 +57,8 @@ export function failureReason(error: unknown): string | null {
   return error === undefined || error === null ? null : String(error);
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const SMS_PLATFORM = new InjectionToken<SmsPlatform>('SmsPlatform', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeSmsPlatform()
-      : new WebSmsPlatform(inject(OutboxService)),
+  factory: () => new WebSmsPlatform(inject(OutboxService)),
 });

@@ -18,6 +18,7 @@ import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { SmsService } from '../../sms/sms.service';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 
 @Component({
   selector: 'app-camera-actions',
@@ -40,16 +41,17 @@ import { CameraService } from '../../store/camera.service';
 })
 export class CameraActionsPage {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly sms = inject(SmsService);
   private readonly spinner = inject(SpinnerService);
   private readonly utils = inject(UtilsService);
   private readonly navCtrl = inject(NavController);
 
-  protected readonly cameraConfig = this.cameraService.getCameraConfigByModel(
+  protected readonly cameraConfig = this.catalogue.getCameraConfigByModel(
     this.cameraService.selectedCamera()?.model ?? '',
   );
   private readonly actionsCmd: Readonly<Record<string, string>> =
-    this.cameraService.smsCommands.actions;
+    this.catalogue.smsCommands.actions;
 
   constructor() {
     addIcons({ arrowBack, image, time, refresh, information, help });

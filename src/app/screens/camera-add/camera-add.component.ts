@@ -29,6 +29,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { SmsService } from '../../sms/sms.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
 import { needsRegistration, registrationTexts } from './registration-texts';
@@ -62,6 +63,7 @@ const LEAVE_DELAY_MS = 100;
 })
 export class CameraAddComponent {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly progressBar = inject(ProgressBarService);
   private readonly sms = inject(SmsService);
@@ -116,7 +118,7 @@ export class CameraAddComponent {
     if (!model) {
       return;
     }
-    const config = this.cameraService.getCameraConfigByModel(model);
+    const config = this.catalogue.getCameraConfigByModel(model);
     const controls = this.form.controls;
     this.cameraConfig.set(config);
     this.model.set(model);
@@ -167,7 +169,7 @@ export class CameraAddComponent {
     try {
       await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', 17);
       progressShown = true;
-      const texts = registrationTexts(record, config, this.cameraService.smsCommands);
+      const texts = registrationTexts(record, config, this.catalogue.smsCommands);
       await this.sms.sendMany(String(record.phone), texts);
       progressShown = false;
       await this.progressBar.stop();

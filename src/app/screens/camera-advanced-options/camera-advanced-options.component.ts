@@ -44,6 +44,7 @@ import {
 } from '../../sms/advanced-settings';
 import { SmsService } from '../../sms/sms.service';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { formRevision } from '../camera-reglages/form-revision';
 import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
 import {
@@ -90,6 +91,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   @Input({ required: true }) camera!: Camera;
 
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly spinner = inject(SpinnerService);
   private readonly progressBar = inject(ProgressBarService);
@@ -104,7 +106,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   private readonly row = signal<Camera | undefined>(undefined);
   protected readonly config = computed(() => {
     const row = this.row();
-    return row ? this.cameraService.getCameraConfigByModel(row.model) : undefined;
+    return row ? this.catalogue.getCameraConfigByModel(row.model) : undefined;
   });
   protected readonly hasAdmin = computed(() => this.config()?.hasAdmin === true);
   protected readonly advanced = computed<Partial<Record<string, ICameraOption>>>(
@@ -198,7 +200,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       this.cameraService.selectedCamera.set(fresh);
       await this.sendingSMS(
         String(fresh.phone),
-        formatSmsMessages(value, changed, config, this.cameraService.smsCommands),
+        formatSmsMessages(value, changed, config, this.catalogue.smsCommands),
       );
       this.setFormValue(fresh);
     } finally {
@@ -213,7 +215,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
 
   async sendCellularOpertorSms(): Promise<void> {
     const operator = this.form.controls.cellular_operator;
-    const text = operatorCommand(operator.value, this.cameraService.smsCommands);
+    const text = operatorCommand(operator.value, this.catalogue.smsCommands);
     if (text === undefined || this.busy) {
       return;
     }

@@ -39,6 +39,7 @@ import { phoneNumber } from '../../shared/phone-number';
 import { UtilsService } from '../../shared/utils.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { buildCameraChanges } from './build-camera-changes';
 
 const PHONE_RULES = [Validators.required, Validators.minLength(14), Validators.maxLength(14)];
@@ -69,6 +70,7 @@ const PHONE_RULES = [Validators.required, Validators.minLength(14), Validators.m
 })
 export class CameraInformationsEditComponent implements OnInit {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
@@ -120,7 +122,7 @@ export class CameraInformationsEditComponent implements OnInit {
       controls.model_custom_name.enable({ emitEvent: false });
       controls.phone.disable({ emitEvent: false });
     } else {
-      this.cameraConfig = this.cameraService.getCameraConfigByModel(model);
+      this.cameraConfig = this.catalogue.getCameraConfigByModel(model);
       controls.phone.enable({ emitEvent: false });
       controls.model_custom_name.disable({ emitEvent: false });
     }

@@ -28,6 +28,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { formatCameraOptions, formatSmsMessage } from '../../sms/general-settings';
 import { SmsService } from '../../sms/sms.service';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
 import { GameCallComponent } from '../game-call/game-call.component';
 import { WorkHourComponent } from '../work-hour/work-hour.component';
@@ -72,6 +73,7 @@ type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
 })
 export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly spinner = inject(SpinnerService);
   private readonly sms = inject(SmsService);
@@ -85,7 +87,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly camera = signal<Camera | undefined>(this.cameraService.selectedCamera());
   protected readonly config = computed(() => {
     const camera = this.camera();
-    return camera ? this.cameraService.getCameraConfigByModel(camera.model) : undefined;
+    return camera ? this.catalogue.getCameraConfigByModel(camera.model) : undefined;
   });
 
   protected readonly changed = computed(() => {
@@ -188,7 +190,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
       }
       this.sendSettings(
         String(camera.phone),
-        formatSmsMessage(record, config, this.cameraService.smsCommands),
+        formatSmsMessage(record, config, this.catalogue.smsCommands),
       );
       if (fresh) {
         this.cameraService.selectedCamera.set(fresh);

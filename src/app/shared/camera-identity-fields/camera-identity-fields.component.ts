@@ -5,8 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-
-import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 
 /**
  * The name, model picker and custom model name of a camera, bound by `formControlName` to the
@@ -28,5 +27,5 @@ export class CameraIdentityFieldsComponent {
   /** The name field's `autocapitalize` attribute; none (Ionic's default) when not given. */
   readonly nameAutocapitalize = input<string | null>(null);
 
-  protected readonly modelEntries = inject(CameraService).modelPickerEntries();
+  protected readonly modelEntries = inject(CatalogueService).modelPickerEntries();
 }
