@@ -15,6 +15,7 @@ import {
   schemaSnapshot,
   storedSchemaVersion,
 } from './migrations';
+import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
 import {
   APP_INFO_TABLE,
@@ -31,12 +32,7 @@ import {
  * 'upgrade-failed' when bringing it to the current schema failed (and was rolled back).
  */
 export type DatabaseOpenState =
-  | 'opening'
-  | 'open'
-  | 'locked'
-  | 'failed'
-  | 'damaged'
-  | 'upgrade-failed';
+  'opening' | 'open' | 'locked' | 'failed' | 'damaged' | 'upgrade-failed';
 
 /** How often a tab that found the file in use tries again. */
 export const LOCKED_RETRY_MS = 1000;
@@ -50,6 +46,7 @@ export class DatabaseService {
   private readonly sqlPlatform = inject(SQL_PLATFORM);
   private readonly appPlatform = inject(APP_PLATFORM);
   private readonly document = inject(DOCUMENT);
+  private readonly listSnapshot = inject(ListSnapshotService);
 
   readonly schemaVersion = SCHEMA_VERSION;
 
@@ -105,7 +102,12 @@ export class DatabaseService {
       }
       // The stored number alone is not trusted: a version whose columns are missing runs again.
       const schema = schemaSnapshot(rowsOf(await db.execute(SCHEMA_SNAPSHOT_QUERY)));
-      for (const entry of this._getMigrations(stored, schema)) {
+      const migrations = this._getMigrations(stored, schema);
+      if (migrations.length > 0) {
+        // An upgrade may change the stored rows: the next read of the list writes the snapshot again.
+        this.listSnapshot.invalidate();
+      }
+      for (const entry of migrations) {
         await this._buildMigrationRequest(entry, stored, db);
       }
     } catch (error) {
@@ -122,7 +124,11 @@ export class DatabaseService {
   }
 
   /** One entry with its version update, all or nothing. */
-  _buildMigrationRequest(entry: Migration, storedVersion: number, db: SqlConnection): Promise<void> {
+  _buildMigrationRequest(
+    entry: Migration,
+    storedVersion: number,
+    db: SqlConnection,
+  ): Promise<void> {
     return applyMigration(entry, storedVersion, db);
   }
 

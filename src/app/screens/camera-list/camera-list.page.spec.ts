@@ -117,8 +117,9 @@ describe('CameraListPage', () => {
     return complete;
   }
 
-  async function longPress(index = 0): Promise<void> {
-    const element = fixture.debugElement.queryAll(By.directive(LongPressDirective)).at(index);
+  /** One gesture serves the whole list, whichever row is held. */
+  async function longPress(): Promise<void> {
+    const element = fixture.debugElement.query(By.directive(LongPressDirective));
     element?.injector.get(LongPressDirective).press.emit();
     await settle();
   }
@@ -290,7 +291,7 @@ describe('CameraListPage', () => {
     it('keeps drags off and menus on outside reorder mode', async () => {
       await open(A, B);
 
-      expect((one('ion-reorder-group') as HTMLIonReorderGroupElement).disabled).toBe(true);
+      expect(one('ion-reorder-group')).toBeNull();
       expect(
         all('ion-button.row-menu').map((button) => (button as HTMLIonButtonElement).disabled),
       ).toEqual([false, false]);
@@ -300,7 +301,7 @@ describe('CameraListPage', () => {
       await open(A, B, C);
       expect(all('ion-reorder')).toHaveLength(0);
 
-      await longPress(1);
+      await longPress();
 
       expect(title()).toBe('REORDER_LIST');
       expect(all('ion-reorder')).toHaveLength(3);
@@ -317,7 +318,7 @@ describe('CameraListPage', () => {
       const longPresses = fixture.debugElement.queryAll(By.directive(LongPressDirective));
       expect(
         longPresses.map((element) => element.injector.get(LongPressDirective).enable()),
-      ).toEqual([false, false, false]);
+      ).toEqual([false]);
     });
 
     it('ignores taps on rows', async () => {

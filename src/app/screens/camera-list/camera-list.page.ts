@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,12 +37,13 @@ import { filter, map } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { Camera } from '../../models/camera';
 import { LongPressDirective } from '../../shared/long-press.directive';
-import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
+import { phoneNumber } from '../../shared/phone-number';
 import { UtilsService } from '../../shared/utils.service';
-import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-catalogue';
+import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
-import { CameraAddComponent } from '../camera-add/camera-add.component';
-import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
+import type { SnapshotCamera } from '../../store/list-snapshot';
+import { whenIdle } from '../../core/idle-preloading';
+import { StartupService } from '../../core/startup.service';
 import { cameraModelName } from './camera-model-name';
 import { moveListItem } from './move-list-item';
 
@@ -60,8 +69,8 @@ import { moveListItem } from './move-list-item';
     IonIcon,
     IonFab,
     IonFabButton,
+    NgTemplateOutlet,
     TranslatePipe,
-    PhoneNumberPipe,
     LongPressDirective,
   ],
   templateUrl: './camera-list.page.html',
@@ -73,25 +82,59 @@ export class CameraListPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
 
-  protected readonly noImage = NO_IMAGE_URL;
-  protected readonly modelName = cameraModelName;
+  /**
+   * The rows with their texts, ready to draw: the stored cameras once loaded, until then the
+   * snapshot of the list as the last start left it.
+   */
+  protected readonly rows = computed(() =>
+    (this.cameraService.cameras() ?? this.cameraService.snapshotCameras ?? []).map(toRow),
+  );
   protected readonly cameras = computed(() => this.cameraService.cameras() ?? []);
-  protected readonly isLoading = toSignal(
+  private readonly loaded = toSignal(
     this.cameraService.camerasIsLoaded$.pipe(
       filter((loaded) => loaded),
-      map(() => false),
+      map(() => true),
     ),
-    { initialValue: true },
+    { initialValue: false },
+  );
+  protected readonly isLoading = computed(
+    () => !this.loaded() && this.cameraService.snapshotCameras === undefined,
   );
   protected readonly reorderIsActive = signal(false);
 
   constructor() {
     addIcons({ add, ellipsisVertical });
     inject(AppService).canGoBack.set(true);
+    if (this.cameraService.snapshotCameras !== undefined) {
+      const startup = inject(StartupService);
+      afterNextRender(() => void startup.firstScreenDrawn());
+    }
+    // The dialogs come after the rows, once the page is idle, so that a tap opens them at once.
+    afterNextRender(
+      () => void whenIdle().then(() => Promise.all([loadAddDialog(), loadEditDialog()])),
+    );
   }
 
-  protected navigateToCamera(camera: Camera): void {
-    if (this.reorderIsActive()) {
+  /** The stored camera of a row; a row drawn from the snapshot waits for the first load. */
+  private async storedCamera(id: number): Promise<Camera | undefined> {
+    await this.cameraService.whenLoaded();
+    return this.findStored(id);
+  }
+
+  protected navigateToCamera(id: number): void {
+    if (this.cameraService.cameras()) {
+      this.openCamera(this.findStored(id));
+    } else {
+      void this.storedCamera(id).then((camera) => this.openCamera(camera));
+    }
+  }
+
+  private findStored(id: number): Camera | undefined {
+    return this.cameras().find((camera) => camera.idCameras === id);
+  }
+
+  private openCamera(camera: Camera | undefined): void {
+    if (!camera || this.reorderIsActive()) {
       return;
     }
     this.cameraService.selectedCamera.set(camera);
@@ -100,9 +143,13 @@ export class CameraListPage {
     );
   }
 
-  protected async presentPopover(event: Event, camera: Camera): Promise<void> {
+  protected async presentPopover(event: Event, id: number): Promise<void> {
     // The menu button sits inside the row: its tap must not open the camera.
     event.stopPropagation();
+    const camera = await this.storedCamera(id);
+    if (!camera) {
+      return;
+    }
     const data = await this.utils.presentRowMenu(event);
     if (data === 'edit') {
       await this.openEditPage(camera);
@@ -115,6 +162,7 @@ export class CameraListPage {
 
   protected async openEditPage(camera: Camera): Promise<void> {
     this.cameraService.selectedCamera.set(camera);
+    const { CameraInformationsEditComponent } = await loadEditDialog();
     const modal = await this.modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera },
@@ -134,6 +182,10 @@ export class CameraListPage {
   }
 
   protected async presentAddCameraModal(): Promise<void> {
+    if (!(await this.cameraService.whenLoaded())) {
+      return;
+    }
+    const { CameraAddComponent } = await loadAddDialog();
     const modal = await this.modalCtrl.create({ component: CameraAddComponent });
     await modal.present();
     const { data } = await modal.onDidDismiss();
@@ -142,8 +194,10 @@ export class CameraListPage {
     }
   }
 
-  protected activateReorder(): void {
-    this.reorderIsActive.set(true);
+  protected async activateReorder(): Promise<void> {
+    if (await this.cameraService.whenLoaded()) {
+      this.reorderIsActive.set(true);
+    }
   }
 
   protected desactiveReorder(): void {
@@ -168,4 +222,27 @@ export class CameraListPage {
       void this.utils.presentSaveFailure(error, () => this.storeOrder(cameras));
     }
   }
+}
+
+const loadAddDialog = () => import('../camera-add/camera-add.component');
+const loadEditDialog = () =>
+  import('../camera-informations-edit/camera-informations-edit.component');
+
+/** One row of the list, its texts computed once per change of the list. */
+interface CameraRow {
+  id: number;
+  name: string;
+  model: string;
+  phone: string | undefined;
+  image: string;
+}
+
+function toRow(camera: SnapshotCamera): CameraRow {
+  return {
+    id: camera.idCameras,
+    name: camera.name,
+    model: cameraModelName(camera),
+    phone: phoneNumber(camera.phone),
+    image: camera.image || NO_IMAGE_URL,
+  };
 }
