@@ -22,6 +22,8 @@ export const routes: Routes = [
     path: 'camera',
     canActivate: [selectedCameraGuard],
     children: [
+      // The section has no page of its own.
+      { path: '', redirectTo: '/cameras', pathMatch: 'full' },
       {
         path: 'details',
         loadComponent: () => import('./screens/camera/camera.page').then((m) => m.CameraPage),

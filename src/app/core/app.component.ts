@@ -247,6 +247,9 @@ export class AppComponent {
 
   /** Runs the failed opening or upgrade again; the notice goes once it works. */
   protected async retry(): Promise<void> {
+    if (this.retrying()) {
+      return;
+    }
     this.retrying.set(true);
     try {
       await this.databaseService.retry();

@@ -8,7 +8,7 @@ import { ProgressBarService } from '../shared/progress-bar.service';
 import { SpinnerService } from '../shared/spinner.service';
 import { translateText } from '../shared/translate-text';
 import { UtilsService } from '../shared/utils.service';
-import { MESSAGE_HISTORY } from './message-history';
+import { MessageService } from '../store/message.service';
 import type { PhoneInput } from './phone-numbers';
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
 import {
@@ -59,7 +59,7 @@ export class SendService {
   private readonly app = inject(APP_PLATFORM);
   private readonly network = inject(NETWORK_PLATFORM);
   private readonly sms = inject(SmsService);
-  private readonly history = inject(MESSAGE_HISTORY);
+  private readonly history = inject(MessageService);
   private readonly prompt = inject(SendAnywayPromptService);
   private readonly utils = inject(UtilsService);
   private readonly spinner = inject(SpinnerService);
@@ -119,7 +119,7 @@ export class SendService {
     for (const message of messages) {
       const messageId = await this.record(camera, phone, message, outcome);
       historyFailed ||= messageId === null;
-      texts.push({ ...message, outcome, reason: null, messageId });
+      texts.push({ text: message.text, kind: message.kind, outcome, reason: null, messageId });
     }
     return report(texts, historyFailed);
   }
@@ -221,14 +221,21 @@ function textReport(
 ): TextReport {
   if (result.outcome === 'failed') {
     return {
-      ...message,
+      text: message.text,
+      kind: message.kind,
       outcome: 'failed',
       reason: result.reason,
       reasonKey: result.reasonKey,
       messageId,
     };
   }
-  return { ...message, outcome: result.outcome, reason: null, messageId };
+  return {
+    text: message.text,
+    kind: message.kind,
+    outcome: result.outcome,
+    reason: null,
+    messageId,
+  };
 }
 
 function report(texts: TextReport[], historyFailed: boolean): SendReport {

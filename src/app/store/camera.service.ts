@@ -87,11 +87,14 @@ export class CameraService {
    * pages opened by a reload wait for it, as their camera is only known after the load.
    */
   async selectionExists(): Promise<boolean> {
-    const selected = this.selectedCamera();
-    if (!(await this.firstLoad) || !selected) {
+    if (!(await this.firstLoad)) {
       return false;
     }
-    return (this.cameras() ?? []).some((camera) => camera.idCameras === selected.idCameras);
+    const selected = this.selectedCamera();
+    return (
+      selected !== undefined &&
+      (this.cameras() ?? []).some((camera) => camera.idCameras === selected.idCameras)
+    );
   }
 
   /** The model's catalogue record; exact match on the name, none for "custom" or an unknown model. */

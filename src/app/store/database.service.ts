@@ -31,12 +31,7 @@ import {
  * 'upgrade-failed' when bringing it to the current schema failed (and was rolled back).
  */
 export type DatabaseOpenState =
-  | 'opening'
-  | 'open'
-  | 'locked'
-  | 'failed'
-  | 'damaged'
-  | 'upgrade-failed';
+  'opening' | 'open' | 'locked' | 'failed' | 'damaged' | 'upgrade-failed';
 
 /** How often a tab that found the file in use tries again. */
 export const LOCKED_RETRY_MS = 1000;
@@ -122,7 +117,11 @@ export class DatabaseService {
   }
 
   /** One entry with its version update, all or nothing. */
-  _buildMigrationRequest(entry: Migration, storedVersion: number, db: SqlConnection): Promise<void> {
+  _buildMigrationRequest(
+    entry: Migration,
+    storedVersion: number,
+    db: SqlConnection,
+  ): Promise<void> {
     return applyMigration(entry, storedVersion, db);
   }
 

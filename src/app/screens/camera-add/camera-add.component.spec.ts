@@ -21,9 +21,12 @@ describe('CameraAddComponent', () => {
   let events: string[];
   let sendFailure: Error | undefined;
   let confirmLeave: boolean;
+  /** The retry that the last failure notice offered. */
+  let retry: (() => Promise<void>) | undefined;
 
   beforeEach(async () => {
     events = [];
+    retry = undefined;
     sendFailure = undefined;
     confirmLeave = false;
     TestBed.configureTestingModule({
@@ -35,6 +38,10 @@ describe('CameraAddComponent', () => {
           provide: UtilsService,
           useValue: {
             presentToast: async (text: string) => void events.push(`toast ${text}`),
+            presentSaveFailure: async (_error: unknown, again: () => Promise<void>) => {
+              events.push('not saved');
+              retry = again;
+            },
             presentProgressBar: async (key: string, seconds: number) =>
               void events.push(`progress ${key} ${seconds}`),
             openConfirmationDialog: async (key: string) => {
@@ -302,14 +309,32 @@ describe('CameraAddComponent', () => {
     ]);
   });
 
-  it('stays open with its values when the row cannot be stored', async () => {
-    await fillCatalogue('KT500-B');
-    await TestBed.inject(DatabaseService).requireDatabase().execute('DROP TABLE cameras');
+  it('tells a refused row with a retry, stays open with its values, and the retry stores them', async () => {
+    await fillCatalogue('KR260');
+    const db = TestBed.inject(DatabaseService).requireDatabase();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
 
     await save();
 
-    expect(events).toEqual([]);
-    expect(form().controls.name.value).toBe('Trail 1');
+    // The list is read again, so the screen under the dialog shows what is stored.
+    expect(events).toEqual(['reload', 'not saved']);
+    expect(form().getRawValue()).toMatchObject({
+      name: 'Trail 1',
+      model: 'KR260',
+      reception_phoneadmin: '(450) 555-0123',
+      phone: '(819) 555-0199',
+    });
+    expect(await storedRows()).toEqual([]);
+
+    await db.execute('DROP TRIGGER refuse');
+    events = [];
+    await retry?.();
+    await settle();
+
+    expect(events).toEqual(['close Trail 1', 'toast MESSAGE.CAMERA_ADD']);
+    expect((await storedRows()).map((row) => row['name'])).toEqual(['Trail 1']);
   });
 
   it('the second camera gets the next position', async () => {

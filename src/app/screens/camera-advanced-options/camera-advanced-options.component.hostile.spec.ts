@@ -34,6 +34,8 @@ const TRICKY_VALID_ADDRESSES = [
 
 describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
   let db: RecordingConnection;
+  /** The tables of the freshly opened store; storing hostile text must leave them as they are. */
+  let tablesBefore: string[];
   let cameras: CameraService;
 
   async function openDialog(camera: Camera) {
@@ -87,6 +89,7 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
     });
     cameras = TestBed.inject(CameraService);
     await firstValueFrom(cameras.camerasIsLoaded$);
+    tablesBefore = await tables();
     await cameras.createCamera({
       name: 'Target',
       model: 'KT500-B',
@@ -113,7 +116,7 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
     expect(db.issued[0]).toBe(`UPDATE cameras SET reception_email = ? WHERE idCameras = ?`);
     expect(cameras.selectedCamera()?.reception_email).toBe(TRICKY_VALID_ADDRESSES.join(','));
     expect(await cameras.fetchCamera(sentinel.idCameras)).toEqual(sentinel);
-    expect(await tables()).toEqual(['AppInfo', 'cameras']);
+    expect(await tables()).toEqual(tablesBefore);
   });
 
   it('refuses hostile texts that are no address, writing nothing', async () => {
@@ -130,7 +133,7 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
       ).toEqual([]);
     }
     expect((await cameras.fetchCamera(target.idCameras))?.reception_email).toBe('old@example.com');
-    expect(await tables()).toEqual(['AppInfo', 'cameras']);
+    expect(await tables()).toEqual(tablesBefore);
   });
 });
 

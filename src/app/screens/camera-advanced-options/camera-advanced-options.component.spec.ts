@@ -49,6 +49,7 @@ describe('CameraAdvancedOptionsComponent', () => {
     presentToast: ReturnType<typeof vi.fn>;
     askPermissionBefore: ReturnType<typeof vi.fn>;
     presentProgressBar: ReturnType<typeof vi.fn>;
+    presentSaveFailure: ReturnType<typeof vi.fn>;
   };
   let spinner: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let progressBar: { stop: ReturnType<typeof vi.fn>; pause: () => void; unPause: () => void };
@@ -62,6 +63,7 @@ describe('CameraAdvancedOptionsComponent', () => {
       presentToast: vi.fn().mockResolvedValue(undefined),
       askPermissionBefore: vi.fn().mockResolvedValue(false),
       presentProgressBar: vi.fn().mockResolvedValue(undefined),
+      presentSaveFailure: vi.fn().mockResolvedValue(undefined),
     };
     spinner = { start: vi.fn(), stop: vi.fn() };
     progressBar = {
@@ -306,17 +308,43 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(sent.map((entry) => entry.text)).toEqual(['#N#5553334444###']);
     });
 
-    it('a store failure is told and nothing is sent; the form keeps its changes', async () => {
-      await setUp('KT500-B', KT500_B_ROW);
-      await choose('mms_resolution', 'low');
-      const database = TestBed.inject(DatabaseService).database;
-      vi.spyOn(database!, 'execute').mockRejectedValueOnce(new SqlError('disk I/O error'));
-      await dialog.submitForm();
-      expect(utils.presentToast).toHaveBeenCalledWith('disk I/O error', 'bottom');
-      expect(sent).toEqual([]);
-      expect(spinner.start).not.toHaveBeenCalled();
-      expect(form().dirty).toBe(true);
-    });
+    it.each([
+      ['the send button', (): Promise<void> => dialog.submitForm(), 'mms_resolution', 'low'],
+      [
+        "the operator's button",
+        (): Promise<void> => dialog.sendCellularOpertorSms(),
+        'cellular_operator',
+        'rogers',
+      ],
+    ])(
+      'a refused store from %s is told with a retry and sends nothing; the retry stores and sends',
+      async (_button, press, key, value) => {
+        await setUp('KT500-B', KT500_B_ROW);
+        await choose(key, value);
+        const before = await stored();
+        const database = TestBed.inject(DatabaseService).requireDatabase();
+        await database.execute(
+          "CREATE TRIGGER refuse BEFORE UPDATE ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        );
+
+        await press();
+
+        expect(utils.presentSaveFailure).toHaveBeenCalledWith(expect.any(SqlError), expect.any(Function));
+        expect(utils.presentToast).not.toHaveBeenCalled();
+        expect(sent).toEqual([]);
+        expect(spinner.start.mock.calls.length).toBe(spinner.stop.mock.calls.length);
+        expect(form().dirty).toBe(true);
+        expect(await stored()).toEqual(before);
+
+        await database.execute('DROP TRIGGER refuse');
+        const [, retry] = utils.presentSaveFailure.mock.lastCall ?? [];
+        await (retry as () => Promise<void>)();
+
+        expect((await stored())[key as keyof Camera]).toBe(value);
+        expect(sent).toHaveLength(1);
+        expect(cameras.selectedCamera()?.[key as keyof Camera]).toBe(value);
+      },
+    );
 
     it.each([
       ['one message that fails', ['mms_resolution'], 'no service', `${SEND_FAILURE}no service`],

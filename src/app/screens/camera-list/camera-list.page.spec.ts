@@ -48,6 +48,7 @@ describe('CameraListPage', () => {
   let utils: {
     presentRowMenu: ReturnType<typeof vi.fn>;
     askPermissionBefore: ReturnType<typeof vi.fn>;
+    presentSaveFailure: ReturnType<typeof vi.fn>;
   };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -60,6 +61,7 @@ describe('CameraListPage', () => {
     utils = {
       presentRowMenu: vi.fn(async () => menuChoice),
       askPermissionBefore: vi.fn(async () => answer),
+      presentSaveFailure: vi.fn(async () => undefined),
     };
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     modals = {
@@ -110,6 +112,27 @@ describe('CameraListPage', () => {
   async function storedOrder(): Promise<Record<string, unknown>[]> {
     const db = TestBed.inject(DatabaseService).requireDatabase();
     return rowsOf(await db.execute('SELECT name, order_list FROM cameras ORDER BY order_list'));
+  }
+
+  /** Makes the database refuse every statement of the kind, as a full or broken disk would. */
+  async function refuse(event: 'UPDATE' | 'DELETE'): Promise<void> {
+    await TestBed.inject(DatabaseService)
+      .requireDatabase()
+      .execute(
+        `CREATE TRIGGER refuse BEFORE ${event} ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      );
+  }
+
+  async function accept(): Promise<void> {
+    await TestBed.inject(DatabaseService).requireDatabase().execute('DROP TRIGGER refuse');
+  }
+
+  /** The retry that the failure notice offers, run as its button would. */
+  async function retry(): Promise<void> {
+    const [error, again] = utils.presentSaveFailure.mock.lastCall ?? [];
+    expect(error).toBeInstanceOf(Error);
+    await (again as () => Promise<void>)();
+    await settle();
   }
 
   async function drop(from: number, to: number): Promise<ReturnType<typeof vi.fn>> {
@@ -246,18 +269,26 @@ describe('CameraListPage', () => {
     expect((await storedOrder()).map((row) => row['name'])).toEqual(['C']);
   });
 
-  it('a failed delete shows nothing and keeps the camera without reloading', async () => {
+  it('a refused delete is told with a retry, keeps the camera, and the retry deletes it', async () => {
     await open(A, C);
     menuChoice = 'delete';
     answer = true;
-    vi.spyOn(cameras, 'removeCamera').mockRejectedValueOnce(new Error('busy'));
-    const fetch = vi.spyOn(cameras, 'fetchCameras');
+    await refuse('DELETE');
 
     rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
     await settle();
 
-    expect(fetch).not.toHaveBeenCalled();
+    expect(utils.presentSaveFailure).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['A', 'C']);
+    expect(await storedOrder()).toHaveLength(2);
+
+    await accept();
+    await retry();
+
+    // Confirmed once: the retry does not ask again.
+    expect(utils.askPermissionBefore).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['C']);
+    expect((await storedOrder()).map((row) => row['name'])).toEqual(['C']);
   });
 
   it('a menu closed with nothing does nothing', async () => {
@@ -391,15 +422,26 @@ describe('CameraListPage', () => {
       },
     );
 
-    it('a failed store keeps the new order on screen and the old one stored', async () => {
+    it('a refused order is told with a retry and the stored order shows again; the retry stores the move', async () => {
       await open(A, B, C);
-      const db = TestBed.inject(DatabaseService).requireDatabase();
-      vi.spyOn(db, 'executeBatch').mockRejectedValueOnce(new Error('disk full'));
+      await longPress();
+      await refuse('UPDATE');
 
       await drop(2, 0);
 
-      expect(names()).toEqual(['C', 'A', 'B']);
+      expect(utils.presentSaveFailure).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual(['A', 'B', 'C']);
       expect((await storedOrder()).map((row) => row['order_list'])).toEqual([null, 1, 2]);
+
+      await accept();
+      await retry();
+
+      expect(names()).toEqual(['C', 'A', 'B']);
+      expect(await storedOrder()).toEqual([
+        { name: 'C', order_list: 0 },
+        { name: 'A', order_list: 1 },
+        { name: 'B', order_list: 2 },
+      ]);
     });
   });
 });

@@ -10,6 +10,7 @@ import { SMS_PLATFORM, SmsPlatform } from '../../platform/sms-platform';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
+import { DatabaseService } from '../../store/database.service';
 import { fakeAppPlatform, storeProviders } from '../../store/store-testing';
 import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
 import { GameCallComponent } from '../game-call/game-call.component';
@@ -81,6 +82,7 @@ describe('CameraReglagesPage', () => {
     askPermissionBefore: ReturnType<typeof vi.fn>;
     openConfirmationDialog: ReturnType<typeof vi.fn>;
     presentProgressBar: ReturnType<typeof vi.fn>;
+    presentSaveFailure: ReturnType<typeof vi.fn>;
   };
   let spinner: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -98,6 +100,7 @@ describe('CameraReglagesPage', () => {
       askPermissionBefore: vi.fn().mockResolvedValue(true),
       openConfirmationDialog: vi.fn().mockResolvedValue(false),
       presentProgressBar: vi.fn().mockResolvedValue(undefined),
+      presentSaveFailure: vi.fn().mockResolvedValue(undefined),
     };
     spinner = { start: vi.fn(), stop: vi.fn() };
     modals = {
@@ -381,15 +384,30 @@ describe('CameraReglagesPage', () => {
       expect(sent[0].text).not.toMatch(/#S|#B/);
     });
 
-    it('sends nothing and stays changed when the store fails', async () => {
+    it('tells a refused store with a retry and sends nothing; the form stays changed and the retry stores and sends', async () => {
       await setUp('KT500-B');
       await choose('pir_sensibility', 'high');
-      vi.spyOn(cameras, 'updateCamera').mockRejectedValue(new Error('disk full'));
+      const db = TestBed.inject(DatabaseService).requireDatabase();
+      await db.execute(
+        "CREATE TRIGGER refuse BEFORE UPDATE ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+
       await page.saveForm();
+
+      expect(utils.presentSaveFailure).toHaveBeenCalledTimes(1);
       expect(sent).toEqual([]);
       expect(spinner.start).not.toHaveBeenCalled();
       expect(form().dirty).toBe(true);
       expect((await stored()).pir_sensibility).toBe('normal');
+      expect(cameras.selectedCamera()?.pir_sensibility).toBe('normal');
+
+      await db.execute('DROP TRIGGER refuse');
+      const [, retry] = utils.presentSaveFailure.mock.lastCall ?? [];
+      await (retry as () => Promise<void>)();
+
+      expect((await stored()).pir_sensibility).toBe('high');
+      expect(form().pristine).toBe(true);
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
     });
 
     it.each([
