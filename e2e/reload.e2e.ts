@@ -39,9 +39,7 @@ test('every camera page shows the same camera after a reload', async ({ page }) 
   await reload(page);
   await expect(page).toHaveURL(/\/camera\/details\/actions$/);
   await expect(page.locator('app-camera-actions ion-item')).toHaveCount(5);
-  await expect(page.locator('app-camera-actions ion-item').first()).toContainText(
-    en.TAKE_PICTURE,
-  );
+  await expect(page.locator('app-camera-actions ion-item').first()).toContainText(en.TAKE_PICTURE);
 
   await page.locator('ion-tab-button[tab="reglage"]').click();
   await expect(page).toHaveURL(/\/camera\/details\/reglage$/);

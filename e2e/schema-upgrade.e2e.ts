@@ -73,7 +73,10 @@ test.describe('a database file the app did not write itself', () => {
   async function openApp(): Promise<Page> {
     const page = await context.newPage();
     await page.goto('/');
-    await expect(page.locator('html')).toHaveAttribute('data-db-state', /^(open|damaged|upgrade-failed)$/);
+    await expect(page.locator('html')).toHaveAttribute(
+      'data-db-state',
+      /^(open|damaged|upgrade-failed)$/,
+    );
     return page;
   }
 
@@ -150,7 +153,9 @@ test.describe('a database file the app did not write itself', () => {
       await probe.query(CAMERAS_WITHOUT_ORDER);
       await addCameras(probe);
       await probe.query('PRAGMA writable_schema = ON');
-      await probe.query("UPDATE sqlite_master SET sql = 'CREATE TABLE cameras (' WHERE name = 'cameras'");
+      await probe.query(
+        "UPDATE sqlite_master SET sql = 'CREATE TABLE cameras (' WHERE name = 'cameras'",
+      );
     });
 
     const app = await openApp();

@@ -168,9 +168,9 @@ test('a refused new camera is told and the add dialog stays open with what was t
   await toastSaying(page, SAVE_FAILED);
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('ion-input[formcontrolname="name"] input')).toHaveValue('Ridge');
-  await expect(
-    dialog.locator('ion-input[formcontrolname="model_custom_name"] input'),
-  ).toHaveValue('Bushnell');
+  await expect(dialog.locator('ion-input[formcontrolname="model_custom_name"] input')).toHaveValue(
+    'Bushnell',
+  );
   await page.close();
   expect(await query(context, [['SELECT count(*) AS n FROM cameras']])).toEqual([{ n: 0 }]);
 });
@@ -209,9 +209,7 @@ test('refused settings and advanced options are told; both screens keep the chan
 
   await toastSaying(page, SAVE_FAILED);
   await expect(dialog).toBeVisible();
-  await expect(dialog.locator('.phone-entry ion-input input').last()).toHaveValue(
-    '(450) 555-0123',
-  );
+  await expect(dialog.locator('.phone-entry ion-input input').last()).toHaveValue('(450) 555-0123');
   await page.close();
   expect(
     await query(context, [['SELECT pir_sensibility, reception_phoneothers FROM cameras']]),

@@ -30,9 +30,7 @@ export function cameraRow(name: string, model: string, columns: Record<string, u
 /** The database refuses every such statement on `cameras`, as a full or failing disk would. */
 export function refuseEvery(event: 'INSERT' | 'UPDATE' | 'DELETE'): Statement[] {
   return [
-    [
-      `CREATE TRIGGER refuse BEFORE ${event} ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END`,
-    ],
+    [`CREATE TRIGGER refuse BEFORE ${event} ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END`],
   ];
 }
 
@@ -55,7 +53,10 @@ export function refuseFirst(event: 'INSERT' | 'UPDATE' | 'DELETE'): Statement[] 
  * Lets the app make its tables once, then writes the statements beside it with the store probe.
  * The app must not be open in the context: the probe needs the file for itself.
  */
-export async function prepareStore(context: BrowserContext, statements: Statement[]): Promise<void> {
+export async function prepareStore(
+  context: BrowserContext,
+  statements: Statement[],
+): Promise<void> {
   const app = await context.newPage();
   await app.goto('/cameras');
   await expect(app.locator('html')).toHaveAttribute('data-db-state', 'open');

@@ -229,7 +229,8 @@ export class AppComponent {
 
     effect(() => {
       if (this.blockingNotice()) {
-        // The start-up may have stopped before hiding the launch screen, which would cover the notice.
+        // The start-up hides the launch screen only once the database is ready; on a phone it
+        // would cover the notice.
         void untracked(() => this.startup.hideSplashScreen());
       }
     });

@@ -278,7 +278,11 @@ describe('CameraService', () => {
       write: (service: CameraService, list: Camera[]) => Promise<unknown>,
     ];
     const writes: Write[] = [
-      ['createCamera', 'INSERT', (service) => service.createCamera({ name: 'New', model: 'KR260' })],
+      [
+        'createCamera',
+        'INSERT',
+        (service) => service.createCamera({ name: 'New', model: 'KR260' }),
+      ],
       ['updateCamera', 'UPDATE', (service) => service.updateCamera(1, { name: 'Renamed' })],
       [
         'updateCameraSettings',
@@ -306,7 +310,9 @@ describe('CameraService', () => {
 
         await expect(write(service, list)).rejects.toThrow('refused');
 
-        expect(rowsOf(await db.execute('SELECT * FROM cameras ORDER BY idCameras'))).toEqual(stored);
+        expect(rowsOf(await db.execute('SELECT * FROM cameras ORDER BY idCameras'))).toEqual(
+          stored,
+        );
         expect(service.cameras()?.map((camera) => [camera.name, camera.note])).toEqual([
           ['Ridge', 'changed elsewhere'],
           ['Creek', null],
@@ -396,9 +402,11 @@ describe('CameraService selection across a reload', () => {
     const db = await withCameras();
     const session = memorySession();
     const before = await reload(db, session);
-    const [, creek] = await before.fetchCameras();
-    before.selectedCamera.set(creek);
-    TestBed.tick();
+    const [ridgeRow, creek] = await before.fetchCameras();
+    // Kept at once, whichever way the screens change it.
+    before.selectedCamera.set(ridgeRow);
+    expect(session.entries.get(SELECTED)).toBe('1');
+    before.selectedCamera.update(() => creek);
     expect(session.entries.get(SELECTED)).toBe('2');
     await db.execute("UPDATE cameras SET note = 'seen' WHERE idCameras = 2");
 
@@ -426,7 +434,6 @@ describe('CameraService selection across a reload', () => {
 
     expect(after.selectedCamera()).toBeUndefined();
     await expect(after.selectionExists()).resolves.toBe(false);
-    TestBed.tick();
     expect(session.entries.has(SELECTED)).toBe(false);
   });
 
@@ -476,7 +483,9 @@ describe('CameraService selection across a reload', () => {
     };
     TestBed.resetTestingModule();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: storeProviders({ session, connection: unreadable }) });
+    TestBed.configureTestingModule({
+      providers: storeProviders({ session, connection: unreadable }),
+    });
     await expect(TestBed.inject(CameraService).selectionExists()).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('The cameras could not be loaded', expect.any(SqlError));
     log.mockRestore();

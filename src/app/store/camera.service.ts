@@ -1,4 +1,4 @@
-import { Injectable, effect, inject, signal } from '@angular/core';
+import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/core';
 import { ReplaySubject } from 'rxjs';
 
 import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
@@ -22,7 +22,10 @@ import { CAMERAS_TABLE } from './schema';
 const SELECTED_CAMERA_KEY = 'kestrium.selectedCamera';
 
 /** One column of a camera's row and the value to store in it. */
-export type CameraAssignment = readonly [column: Exclude<keyof Camera, 'idCameras'>, value: unknown];
+export type CameraAssignment = readonly [
+  column: Exclude<keyof Camera, 'idCameras'>,
+  value: unknown,
+];
 
 /**
  * The user's cameras: the list in the user's order, the camera that the detail screens show, and
@@ -44,7 +47,13 @@ export class CameraService {
    * The camera that the detail screens work on; set by the screens. Not stored in the database: only
    * its id is kept for the session, so that a reloaded camera page shows the same camera.
    */
-  readonly selectedCamera = signal<Camera | undefined>(undefined);
+  readonly selectedCamera = keptSignal((camera: Camera | undefined) => {
+    if (camera) {
+      this.sessionStorage.write(SELECTED_CAMERA_KEY, String(camera.idCameras));
+    } else {
+      this.sessionStorage.remove(SELECTED_CAMERA_KEY);
+    }
+  });
 
   private readonly loaded$ = new ReplaySubject<boolean>(1);
   /** Emits true once the first load has completed; replayed to late subscribers. */
@@ -72,14 +81,6 @@ export class CameraService {
           return false;
         },
       );
-    effect(() => {
-      const id = this.selectedCamera()?.idCameras;
-      if (id === undefined) {
-        this.sessionStorage.remove(SELECTED_CAMERA_KEY);
-      } else {
-        this.sessionStorage.write(SELECTED_CAMERA_KEY, String(id));
-      }
-    });
   }
 
   /**
@@ -238,6 +239,21 @@ export class CameraService {
     }
     return cameras;
   }
+}
+
+/**
+ * A signal that hands every value it is given to `keep` at once, so that a reload right after a
+ * change cannot miss it.
+ */
+function keptSignal<T>(keep: (value: T | undefined) => void): WritableSignal<T | undefined> {
+  const value = signal<T | undefined>(undefined);
+  const set = value.set;
+  value.set = (next) => {
+    set(next);
+    keep(next);
+  };
+  value.update = (change) => value.set(change(untracked(value)));
+  return value;
 }
 
 /** One update per camera that stores its place in the list as its `order_list`. */

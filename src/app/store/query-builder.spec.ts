@@ -117,22 +117,29 @@ describe('QueryBuilder', () => {
     });
 
     it('completes an update of an empty table normally, changing nothing', async () => {
-      await expect(
-        QueryBuilder.update({ language: 'en' }, 'AppInfo', db),
-      ).resolves.toBeUndefined();
+      await expect(QueryBuilder.update({ language: 'en' }, 'AppInfo', db)).resolves.toBeUndefined();
       expect((await QueryBuilder.get('AppInfo', db)).rows.length).toBe(0);
     });
 
     it.each([
       ['a column that does not exist', { nope: 'x' }],
       ['a record without fields', {}],
-    ])('lets an update of %s fail towards its caller, leaving the table as it was', async (_case, record) => {
-      await QueryBuilder.create({ name: 'one', language: 'fr' }, 'AppInfo', db);
-      await expect(QueryBuilder.update(record, 'AppInfo', db)).rejects.toBeInstanceOf(SqlError);
-      expect(rowsOf(await QueryBuilder.get('AppInfo', db))).toEqual([
-        { name: 'one', versionNumber: null, packageName: null, versionCode: null, language: 'fr' },
-      ]);
-    });
+    ])(
+      'lets an update of %s fail towards its caller, leaving the table as it was',
+      async (_case, record) => {
+        await QueryBuilder.create({ name: 'one', language: 'fr' }, 'AppInfo', db);
+        await expect(QueryBuilder.update(record, 'AppInfo', db)).rejects.toBeInstanceOf(SqlError);
+        expect(rowsOf(await QueryBuilder.get('AppInfo', db))).toEqual([
+          {
+            name: 'one',
+            versionNumber: null,
+            packageName: null,
+            versionCode: null,
+            language: 'fr',
+          },
+        ]);
+      },
+    );
 
     it('changes only the row with the id, and nothing for an unknown id', async () => {
       await QueryBuilder.create({ name: 'Ridge' }, 'cameras', db);

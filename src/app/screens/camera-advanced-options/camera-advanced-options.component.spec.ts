@@ -329,7 +329,10 @@ describe('CameraAdvancedOptionsComponent', () => {
 
         await press();
 
-        expect(utils.presentSaveFailure).toHaveBeenCalledWith(expect.any(SqlError), expect.any(Function));
+        expect(utils.presentSaveFailure).toHaveBeenCalledWith(
+          expect.any(SqlError),
+          expect.any(Function),
+        );
         expect(utils.presentToast).not.toHaveBeenCalled();
         expect(sent).toEqual([]);
         expect(spinner.start.mock.calls.length).toBe(spinner.stop.mock.calls.length);

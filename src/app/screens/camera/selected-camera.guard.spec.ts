@@ -27,7 +27,10 @@ describe('the camera pages opened by a reload or a typed address', () => {
   });
 
   /** A new page load on the address, in a session that remembers the given camera id. */
-  async function load(url: string, remembered?: string): Promise<{ router: Router; cameras: CameraService }> {
+  async function load(
+    url: string,
+    remembered?: string,
+  ): Promise<{ router: Router; cameras: CameraService }> {
     const session = memorySession();
     if (remembered !== undefined) {
       session.write(SELECTED, remembered);
