@@ -137,7 +137,7 @@ export function pendingMigrations(storedVersion: number, schema: SchemaSnapshot)
 /** The version an entry records: never below what the database already claimed. */
 export function recordedVersion(entry: Migration, storedVersion: number): number | undefined {
   return entry.schemaVersion >= FIRST_STORED_VERSION
-    ? entry.schemaVersion
+    ? Math.max(entry.schemaVersion, storedVersion)
     : undefined;
 }
 
