@@ -21,6 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 
 import { APP_PLATFORM } from '../../platform/app-platform';
+import { UtilsService } from '../../shared/utils.service';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
 
@@ -117,6 +118,7 @@ export class SettingsPage implements OnInit {
   private readonly appService = inject(AppService);
   private readonly languageService = inject(LanguageService);
   private readonly appPlatform = inject(APP_PLATFORM);
+  private readonly utils = inject(UtilsService);
 
   /** The selected language code; none until the stored record has been read. */
   protected readonly language = signal<string | undefined>(undefined);
@@ -135,11 +137,22 @@ export class SettingsPage implements OnInit {
       .then((info) => this.language.set(info.language ?? undefined));
   }
 
-  /** Applies the language at once and stores it for the next start; neither is waited for. */
+  /**
+   * Applies the language at once and stores it for the next start, not waited for; a choice that
+   * could not be stored is said, with a retry, since the next start would not know it.
+   */
   changeLang(code: string): void {
     this.language.set(code);
     this.languageService.setLanguage(code);
-    void this.appService.updateAppInfo({ language: code });
+    void this.storeLanguage(code);
+  }
+
+  private async storeLanguage(code: string): Promise<void> {
+    if (!(await this.appService.updateAppInfo({ language: code }))) {
+      await this.utils.presentSaveFailure('the language choice was not stored', () =>
+        this.storeLanguage(code),
+      );
+    }
   }
 
   protected selectLanguage(event: Event): void {
