@@ -1,8 +1,7 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { NativeSmsPlatform } from './native-sms-platform';
-import { OutboxService } from './outbox.service';
 import { WebSmsPlatform } from './web-sms-platform';
 
 /** On Android, "INTENT" opens the system's messaging app with the number and text filled in. */
@@ -15,7 +14,7 @@ export interface SmsSendOptions {
  * - `sent`: it confirms the text left the phone (iOS composer's Send, Android's own radio send);
  * - `handed_over`: the messaging app was opened with the text, the user may still not press Send;
  * - `cancelled`: the user closed the composer without sending;
- * - `outbox`: kept in the browser's outbox.
+ * - `outbox`: kept in the browser's outbox, which is the text's row in the message history.
  */
 export type SmsHandOver = 'sent' | 'handed_over' | 'cancelled' | 'outbox';
 
@@ -61,8 +60,5 @@ export function failureReason(error: unknown): string | null {
 
 export const SMS_PLATFORM = new InjectionToken<SmsPlatform>('SmsPlatform', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeSmsPlatform()
-      : new WebSmsPlatform(inject(OutboxService)),
+  factory: () => (Capacitor.isNativePlatform() ? new NativeSmsPlatform() : new WebSmsPlatform()),
 });

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import type { MessageKind } from '../models/message';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { NETWORK_PLATFORM, NO_CONNECTION } from '../platform/network-platform';
 import { ProgressBarService } from '../shared/progress-bar.service';
@@ -12,12 +11,16 @@ import { MessageService } from '../store/message.service';
 import type { PhoneInput } from './phone-numbers';
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
 import {
+  OUTBOX_NOT_KEPT_KEY,
   cameraPhone,
+  type OutgoingMessage,
   sendToastText,
   summarize,
+  type Lookup,
   type SendOutcome,
   type SendReport,
   type TextReport,
+  type ToastWording,
 } from './send-outcome';
 import { SMS_SPACING_MS, SmsService, type TextResult } from './sms.service';
 
@@ -28,17 +31,11 @@ export interface SendTarget {
   phone?: PhoneInput;
 }
 
-/** One text to send and what it is for. */
-export interface OutgoingMessage {
-  text: string;
-  kind: MessageKind;
-}
+export type { OutgoingMessage } from './send-outcome';
 
-export interface SendOptions {
+export interface SendOptions extends ToastWording {
   /** The progress dialog instead of the busy indicator; by default for two texts or more. */
   progress?: boolean;
-  /** The toast when every text was confirmed sent; the outcome's own text otherwise. */
-  successKey?: string;
 }
 
 /** Seconds the progress dialog allows for each hand-over, beside the spacing of the series. */
@@ -89,13 +86,20 @@ export class SendService {
         this.deliver(camera, phone, messages),
       );
     }
-    void this.utils.presentToast(this.toastText(result, options.successKey), 'bottom');
+    void this.utils.presentToast(this.toastText(result, options), 'bottom');
     return result;
   }
 
   /** The toast's text for a send, in the current language. */
-  toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, successKey?: string): string {
-    return sendToastText(result, (key) => translateText(this.translate, key), successKey);
+  toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, wording?: ToastWording): string {
+    const lookup: Lookup = (key, params) => {
+      if (params === undefined) {
+        return translateText(this.translate, key);
+      }
+      const text: unknown = this.translate.instant(key, params);
+      return typeof text === 'string' ? text : key;
+    };
+    return sendToastText(result, lookup, wording);
   }
 
   /** A browser's outbox needs no network; a phone without data may still send SMS, so it asks. */
@@ -129,8 +133,9 @@ export class SendService {
     phone: string,
     messages: readonly OutgoingMessage[],
   ): Promise<SendReport> {
-    let historyFailed = false;
     const ids: (number | null)[] = [];
+    const recordLost: boolean[] = [];
+    const outcomeLost: boolean[] = [];
     const results = await this.sms.sendEach(
       phone,
       messages.map((message) => message.text),
@@ -138,18 +143,24 @@ export class SendService {
         // Recorded before the hand-over: a send the app does not live to see stays 'pending'.
         beforeHandOver: async (index) => {
           ids[index] = await this.record(camera, phone, messages[index], 'pending');
-          historyFailed ||= ids[index] === null;
+          recordLost[index] = ids[index] === null;
         },
         afterHandOver: async (index, result) => {
           const id = ids[index];
           if (id !== null && id !== undefined && !(await this.update(id, result))) {
-            historyFailed = true;
+            outcomeLost[index] = true;
           }
         },
       },
     );
     const texts = messages.map((message, index) =>
-      textReport(message, results[index], ids[index] ?? null),
+      textReport(message, keptResult(results[index], ids[index]), ids[index] ?? null),
+    );
+    // A browser's text without its row already says so as its outcome.
+    const historyFailed = results.some(
+      (result, index) =>
+        outcomeLost[index] === true ||
+        (recordLost[index] === true && result.outcome !== 'outbox'),
     );
     return report(texts, historyFailed);
   }
@@ -212,6 +223,22 @@ export class SendService {
       this.spinner.stop();
     }
   }
+}
+
+/**
+ * In a browser the outbox is the text's row in the history: a text whose row was not recorded is
+ * kept nowhere, so it failed, whatever the hand-over said.
+ */
+function keptResult(result: TextResult, id: number | null | undefined): TextResult {
+  if (result.outcome !== 'outbox' || (id !== null && id !== undefined)) {
+    return result;
+  }
+  return {
+    outcome: 'failed',
+    reason: 'The outbox could not keep the text: its history row was not recorded',
+    reasonKey: OUTBOX_NOT_KEPT_KEY,
+    error: undefined,
+  };
 }
 
 function textReport(

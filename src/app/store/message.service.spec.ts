@@ -141,6 +141,35 @@ describe('MessageService', () => {
     });
   });
 
+  describe('taking over earlier texts', () => {
+    beforeEach(() => start());
+
+    const earlier = (createdAt: number, overrides: Partial<NewMessage> = {}) => ({
+      ...text({ outcome: 'outbox', kind: 'unknown', ...overrides }),
+      createdAt,
+    });
+
+    it('keeps each text’s own time, in one transaction, and adds nothing when run again', async () => {
+      const first = [earlier(100), earlier(200, { text: '#T#', cameraId: 0, cameraName: null })];
+      const changes = service.changed();
+
+      expect(await service.importEarlier(first)).toBe(2);
+      expect(service.changed()).not.toBe(changes);
+      expect(db.issued[0]).toBe('BEGIN');
+      expect(db.issued.at(-1)).toBe('COMMIT');
+      const after = service.changed();
+      expect(await service.importEarlier([...first, earlier(300, { phone: null })])).toBe(1);
+      expect(await service.importEarlier([])).toBe(0);
+      expect(service.changed()).not.toBe(after);
+
+      expect(await stored()).toEqual([
+        expect.objectContaining({ text: '#0#0#1#', created_at: 100, updated_at: 100, camera_id: 1 }),
+        expect.objectContaining({ text: '#T#', created_at: 200, camera_id: 0, camera_name: null }),
+        expect.objectContaining({ text: '#0#0#1#', created_at: 300, phone: null, kind: 'unknown' }),
+      ]);
+    });
+  });
+
   describe('reading', () => {
     beforeEach(() => start());
 
@@ -315,6 +344,23 @@ describe('MessageService', () => {
       await expect(service.updateOutcome(row.idMessages, 'sent')).rejects.toThrow(INJECTED_FAULT);
 
       expect(await stored()).toEqual([row]);
+    });
+
+    it('takes over none of the earlier texts when one of them cannot be written', async () => {
+      let inserts = 0;
+      const connection = faulty(
+        db,
+        (statement, inTransaction) =>
+          inTransaction && statement.startsWith('INSERT') && ++inserts === 2,
+      );
+      await start(connection);
+      const changes = service.changed();
+      const earlier = [100, 200].map((createdAt) => ({ ...text({ outcome: 'outbox' }), createdAt }));
+
+      await expect(service.importEarlier(earlier)).rejects.toThrow(INJECTED_FAULT);
+
+      expect(service.changed()).toBe(changes);
+      expect(await stored()).toEqual([]);
     });
 
     it('waits for the database to open before its first statement', async () => {

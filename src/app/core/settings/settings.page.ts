@@ -1,22 +1,20 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-  RadioGroupCustomEvent,
-} from '@ionic/angular';
+import type { RadioGroupCustomEvent } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 
@@ -24,8 +22,9 @@ import { APP_PLATFORM } from '../../platform/app-platform';
 import { UtilsService } from '../../shared/utils.service';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
+import { BackupSectionComponent } from './backup-section.component';
 
-/** The app's own settings: the UI language, and the installed version. */
+/** The app's own settings: the UI language, the backup of the camera list, and the installed version. */
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,6 +44,7 @@ import { LanguageService } from '../language.service';
     IonFooter,
     IonNote,
     TranslatePipe,
+    BackupSectionComponent,
   ],
   styles: `
     .kc-version {
@@ -93,6 +93,7 @@ import { LanguageService } from '../language.service';
           </ion-item>
         </ion-radio-group>
       </ion-list>
+      <app-backup-section></app-backup-section>
     </ion-content>
 
     @if (appInfo(); as info) {
