@@ -51,6 +51,13 @@ export const routes: Routes = [
                 (m) => m.CameraReglagesPage,
               ),
           },
+          {
+            path: 'history',
+            loadComponent: () =>
+              import('./screens/camera-history/camera-history.page').then(
+                (m) => m.CameraHistoryPage,
+              ),
+          },
         ],
       },
       {

@@ -2,7 +2,8 @@
  * What a text sent to a camera was for; `unknown` for a text taken over from the browser's earlier
  * outbox, which did not keep it.
  */
-export type MessageKind = 'general' | 'advanced' | 'registration' | 'order' | 'operator' | 'unknown';
+export type MessageKind =
+  'general' | 'advanced' | 'registration' | 'order' | 'operator' | 'unknown';
 
 /**
  * How the sending of one text ended, as far as the app can know it.

@@ -6,17 +6,21 @@ import {
   cameraPhone,
   sendToastText,
   summarize,
+  type Lookup,
   type SendOutcome,
   type TextReport,
+  type ToastWording,
 } from './send-outcome';
 
 type Table = Record<string, unknown>;
 
 /** Looks a key up the way the app does: a text that is no key comes back unchanged. */
-function lookup(table: Table): (key: string) => string {
-  return (key) => {
+function lookup(table: Table): Lookup {
+  return (key, params = {}) => {
     const found = key.split('.').reduce<unknown>((node, part) => (node as Table)?.[part], table);
-    return typeof found === 'string' ? found : key;
+    return typeof found === 'string'
+      ? found.replace(/{{\s*(\w+)\s*}}/g, (_, name: string) => String(params[name]))
+      : key;
   };
 }
 
@@ -103,10 +107,10 @@ describe('the toast after a send', () => {
     ],
     [
       'failed for a reason of our own, in the user’s language',
-      texts(['failed', 'QuotaExceededError', 'MESSAGE.SEND_OUTBOX_FULL']),
+      texts(['failed', 'QuotaExceededError', 'MESSAGE.SEND_OUTBOX_NOT_KEPT']),
       undefined,
-      "The message could not be sent (the browser's storage is full or blocked)",
-      "Le message n'a pas pu être envoyé (le stockage du navigateur est plein ou bloqué)",
+      "The message could not be sent (the outbox could not keep it; the browser's storage may be full or blocked)",
+      "Le message n'a pas pu être envoyé (la boîte d'envoi n'a pas pu le garder ; le stockage du navigateur est peut-être plein ou bloqué)",
     ],
     [
       'a whole series without a valid number',
@@ -160,8 +164,49 @@ describe('the toast after a send', () => {
 
   it.each(cases)('%s', (_case, reports, successKey, english, french) => {
     const report = { texts: reports, historyFailed: false };
-    expect(sendToastText(report, lookup(en), successKey)).toBe(english);
-    expect(sendToastText(report, lookup(fr), successKey)).toBe(french);
+    expect(sendToastText(report, lookup(en), { successKey })).toBe(english);
+    expect(sendToastText(report, lookup(fr), { successKey })).toBe(french);
+  });
+
+  describe('with the screen’s lead sentence, said only when its success text is not true', () => {
+    const wording: ToastWording = {
+      successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS',
+      leadKey: 'MESSAGE.SETTINGS_SAVED',
+    };
+    it.each<[string, TextReport[], boolean, string, string]>([
+      [
+        'all sent',
+        texts('sent', 'sent'),
+        false,
+        'The settings were saved and sent to the camera',
+        'Les modifications ont été sauvegardé et envoyé',
+      ],
+      [
+        'in the outbox',
+        texts('outbox'),
+        false,
+        'The settings were saved. The message was put in the outbox: send it from a phone',
+        "Les réglages ont été sauvegardés. Le message a été placé dans la boîte d'envoi : envoyez-le depuis un téléphone",
+      ],
+      [
+        'refused for want of a network',
+        texts('no_network', 'no_network'),
+        false,
+        'The settings were saved. Nothing was sent: no network',
+        "Les réglages ont été sauvegardés. Rien n'a été envoyé : aucun réseau",
+      ],
+      [
+        'a series half failed, and the history not written',
+        texts('handed_over', ['failed', 'Error']),
+        true,
+        'The settings were saved. 1 of 2 messages handed over to the messaging app, 1 of 2 messages failed (Error). The message history could not be written.',
+        "Les réglages ont été sauvegardés. 1 sur 2 messages remis à l'application de messagerie, 1 sur 2 messages en échec (Error). L'historique des messages n'a pas pu être enregistré.",
+      ],
+    ])('%s', (_case, reports, historyFailed, english, french) => {
+      const report = { texts: reports, historyFailed };
+      expect(sendToastText(report, lookup(en), wording)).toBe(english);
+      expect(sendToastText(report, lookup(fr), wording)).toBe(french);
+    });
   });
 
   it('adds that the history could not be written, after a full stop', () => {
@@ -170,7 +215,7 @@ describe('the toast after a send', () => {
       'The messaging app was opened with the message: it leaves only once you press Send there. The message history could not be written.',
     );
     const sent = { texts: texts('sent'), historyFailed: true };
-    expect(sendToastText(sent, lookup(fr), 'MESSAGE.SEND_REQUEST')).toBe(
+    expect(sendToastText(sent, lookup(fr), { successKey: 'MESSAGE.SEND_REQUEST' })).toBe(
       "La commande a été envoyé!!! L'historique des messages n'a pas pu être enregistré.",
     );
   });
@@ -179,6 +224,9 @@ describe('the toast after a send', () => {
     const t = lookup(table);
     for (const key of [...Object.values(OUTCOME_KEYS), ...Object.values(SERIES_KEYS)]) {
       expect(t(key), key).not.toBe(key);
+    }
+    for (const key of Object.values(SERIES_KEYS)) {
+      expect(t(key, { count: 4, total: 7 }), key).toMatch(/4.*7/);
     }
   });
 });

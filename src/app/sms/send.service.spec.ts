@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { inject } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -10,7 +9,6 @@ import type { AppPlatform, PackageReading } from '../platform/app-platform';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import { NativeSmsPlatform } from '../platform/native-sms-platform';
 import { NETWORK_PLATFORM, type NetworkPlatform } from '../platform/network-platform';
-import { OUTBOX_STORAGE_KEY, OutboxService } from '../platform/outbox.service';
 import { SMS_PLATFORM } from '../platform/sms-platform';
 import { FakeSmsPlugin, type PluginAnswer } from '../platform/sms-testing';
 import type { SqlConnection } from '../platform/sql-platform';
@@ -138,7 +136,6 @@ describe('SendService', () => {
     fault,
     lang = 'en',
   }: Setup): Promise<void> {
-    localStorage.removeItem(OUTBOX_STORAGE_KEY);
     app = new FakeApp(platform);
     network = new FakeNetwork(type);
     plugin = new FakeSmsPlugin(answer);
@@ -160,9 +157,7 @@ describe('SendService', () => {
         {
           provide: SMS_PLATFORM,
           useFactory: () =>
-            platform === 'web'
-              ? new WebSmsPlatform(inject(OutboxService))
-              : new NativeSmsPlatform(plugin, platform),
+            platform === 'web' ? new WebSmsPlatform() : new NativeSmsPlatform(plugin, platform),
         },
         { provide: UtilsService, useValue: ui.utils },
         { provide: SpinnerService, useValue: ui.spinner },
@@ -185,7 +180,6 @@ describe('SendService', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    localStorage.removeItem(OUTBOX_STORAGE_KEY);
   });
 
   /** Runs the clock until the send has ended. */
@@ -302,27 +296,48 @@ describe('SendService', () => {
       }
     });
 
-    it('in the browser, a full storage fails the text with the reason in the user’s language', async () => {
-      await setUp({ platform: 'web', lang: 'fr' });
-      const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    it('in the browser, a text the history cannot keep is failed, never in the outbox, in the user’s language', async () => {
+      await setUp({
+        platform: 'web',
+        lang: 'fr',
+        fault: (statement) => statement.startsWith('INSERT INTO messages'),
       });
-      let result: SendReport;
-      try {
-        result = await finish(sender.send(CAMERA, ORDER));
-      } finally {
-        setItem.mockRestore();
-      }
+      const result = await finish(sender.send(CAMERA, ORDER));
       expect(result.texts[0]).toMatchObject({
         outcome: 'failed',
-        reason: expect.stringContaining('QuotaExceededError'),
+        reasonKey: 'MESSAGE.SEND_OUTBOX_NOT_KEPT',
+        messageId: null,
       });
+      expect(result.summary).toEqual([{ outcome: 'failed', count: 1 }]);
+      // The outcome already says that nothing was kept: no second sentence about the history.
       expect(ui.toasts).toEqual([
-        "Le message n'a pas pu être envoyé (le stockage du navigateur est plein ou bloqué)",
+        "Le message n'a pas pu être envoyé (la boîte d'envoi n'a pas pu le garder ; le stockage du navigateur est peut-être plein ou bloqué)",
       ]);
-      expect(TestBed.inject(OutboxService).entries()).toEqual([]);
+      expect(await messages.all()).toEqual([]);
+    });
+
+    it('in the browser, a series whose second text cannot be kept tells each text as it is', async () => {
+      let inserts = 0;
+      await setUp({
+        platform: 'web',
+        fault: (statement) => statement.startsWith('INSERT INTO messages') && ++inserts === 2,
+      });
+      const result = await finish(
+        sender.send(
+          CAMERA,
+          [
+            { text: '#A#', kind: 'advanced' },
+            { text: '#B#', kind: 'advanced' },
+          ],
+          { successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS', leadKey: 'MESSAGE.SETTINGS_SAVED' },
+        ),
+      );
+      expect(result.texts.map((t) => t.outcome)).toEqual(['outbox', 'failed']);
+      expect(ui.toasts).toEqual([
+        "The settings were saved. 1 of 2 messages put in the outbox, 1 of 2 messages failed (the outbox could not keep it; the browser's storage may be full or blocked)",
+      ]);
       expect(await stored()).toEqual([
-        expect.objectContaining({ outcome: 'failed', reason: result.texts[0].reason }),
+        { outcome: 'outbox', reason: null, text: '#A#', phone: '4505550123' },
       ]);
     });
 
@@ -467,6 +482,17 @@ describe('SendService', () => {
       expect(ui.toasts).toEqual(['The settings were saved and sent to the camera']);
     });
 
+    it('goes on without the progress dialog when it cannot open, and closes no other dialog', async () => {
+      await setUp({ platform: 'web' });
+      ui.utils.presentProgressBar = () => Promise.reject(new Error('overlay'));
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = await finish(sender.send(CAMERA, SERIES));
+      error.mockRestore();
+      expect(result.texts.map((t) => t.outcome)).toEqual(['outbox', 'outbox', 'outbox']);
+      expect(ui.events).toEqual([]);
+      expect(ui.toasts).toEqual(['3 of 3 messages put in the outbox']);
+    });
+
     it('a single text may ask for the progress dialog, as long as its one hand-over', async () => {
       await setUp({ platform: 'web' });
       await finish(sender.send(CAMERA, ORDER, { progress: true }));
@@ -520,6 +546,19 @@ describe('SendService', () => {
         'The message could not be sent (Message failed.). The message history could not be written.',
       ]);
       expect(await messages.all()).toEqual([]);
+    });
+
+    it('that cannot write a browser’s outcome keeps the text, pending, and says so', async () => {
+      await setUp({
+        platform: 'web',
+        fault: (statement) => statement.startsWith('UPDATE messages'),
+      });
+      const result = await finish(sender.send(CAMERA, ORDER));
+      expect(result.texts[0].outcome).toBe('outbox');
+      expect(ui.toasts).toEqual([
+        'The message was put in the outbox: send it from a phone. The message history could not be written.',
+      ]);
+      expect(await stored()).toEqual([expect.objectContaining({ outcome: 'pending', text: '#T#' })]);
     });
 
     it('that cannot write the outcome leaves the row pending, never upgraded, and says so', async () => {

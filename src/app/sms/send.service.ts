@@ -159,8 +159,7 @@ export class SendService {
     // A browser's text without its row already says so as its outcome.
     const historyFailed = results.some(
       (result, index) =>
-        outcomeLost[index] === true ||
-        (recordLost[index] === true && result.outcome !== 'outbox'),
+        outcomeLost[index] === true || (recordLost[index] === true && result.outcome !== 'outbox'),
     );
     return report(texts, historyFailed);
   }
@@ -209,11 +208,20 @@ export class SendService {
     work: () => Promise<T>,
   ): Promise<T> {
     if (progress ?? count > 1) {
-      await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', progressSeconds(count));
+      let shown = false;
+      try {
+        await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', progressSeconds(count));
+        shown = true;
+      } catch (error: unknown) {
+        // Sent all the same. Closing a dialog that never opened would close the caller's own.
+        console.error('The progress dialog could not be opened', error);
+      }
       try {
         return await work();
       } finally {
-        await this.progressBar.stop();
+        if (shown) {
+          await this.progressBar.stop();
+        }
       }
     }
     this.spinner.start('MESSAGE.SENDING_MESSAGES');

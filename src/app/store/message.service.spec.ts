@@ -163,7 +163,12 @@ describe('MessageService', () => {
       expect(service.changed()).not.toBe(after);
 
       expect(await stored()).toEqual([
-        expect.objectContaining({ text: '#0#0#1#', created_at: 100, updated_at: 100, camera_id: 1 }),
+        expect.objectContaining({
+          text: '#0#0#1#',
+          created_at: 100,
+          updated_at: 100,
+          camera_id: 1,
+        }),
         expect.objectContaining({ text: '#T#', created_at: 200, camera_id: 0, camera_name: null }),
         expect.objectContaining({ text: '#0#0#1#', created_at: 300, phone: null, kind: 'unknown' }),
       ]);
@@ -355,7 +360,10 @@ describe('MessageService', () => {
       );
       await start(connection);
       const changes = service.changed();
-      const earlier = [100, 200].map((createdAt) => ({ ...text({ outcome: 'outbox' }), createdAt }));
+      const earlier = [100, 200].map((createdAt) => ({
+        ...text({ outcome: 'outbox' }),
+        createdAt,
+      }));
 
       await expect(service.importEarlier(earlier)).rejects.toThrow(INJECTED_FAULT);
 

@@ -1,11 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import type {
-  EarlierMessage,
-  MessageOutcome,
-  MessageRow,
-  NewMessage,
-} from '../models/message';
+import type { EarlierMessage, MessageOutcome, MessageRow, NewMessage } from '../models/message';
 import { SqlError } from '../platform/sql-errors';
 import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
 import { DatabaseService } from './database.service';

@@ -11,7 +11,7 @@ import { createMemorySqlConnection } from '../../platform/memory-sql-connection'
 import { ProgressBarService } from '../../shared/progress-bar.service';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
-import { SmsService } from '../../sms/sms.service';
+import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import {
   type RecordingConnection,
@@ -81,8 +81,8 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
           useValue: { stop: async () => undefined, isOnPause: signal(false) },
         },
         {
-          provide: SmsService,
-          useValue: { sendOne: async () => undefined, sendMany: async () => undefined },
+          provide: SendService,
+          useValue: { send: async () => ({ texts: [], summary: [], historyFailed: false }) },
         },
         { provide: ModalController, useValue: { dismiss: async () => true } },
       ],

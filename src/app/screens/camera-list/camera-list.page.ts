@@ -30,15 +30,37 @@ import { filter, map } from 'rxjs';
 
 import { AppService } from '../../core/app.service';
 import { Camera } from '../../models/camera';
+import type { MessageRow } from '../../models/message';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
 import { UtilsService } from '../../shared/utils.service';
+import { OutboxImportService } from '../../sms/outbox-import.service';
 import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
+import { MessageService } from '../../store/message.service';
 import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
+import { clock } from '../message-history/clock';
+import {
+  KIND_KEYS,
+  OUTCOME_ICONS,
+  OUTCOME_VIEWS,
+  shownOutcome,
+} from '../message-history/message-labels';
+import { relativeTime } from '../message-history/relative-time';
+import { storeQuery } from '../message-history/store-query';
+import { uiLanguage } from '../message-history/ui-language';
 import { cameraModelName } from './camera-model-name';
 import { moveListItem } from './move-list-item';
+
+/** Where a camera stands: its last message, as the list shows it. */
+interface StatusLine {
+  key: string;
+  kindKey: string;
+  age: string;
+  icon: string;
+  color: string;
+}
 
 @Component({
   selector: 'app-camera-list',
@@ -74,6 +96,7 @@ export class CameraListPage {
   private readonly utils = inject(UtilsService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
+  private readonly messages = inject(MessageService);
 
   protected readonly noImage = NO_IMAGE_URL;
   protected readonly modelName = cameraModelName;
@@ -87,9 +110,45 @@ export class CameraListPage {
   );
   protected readonly reorderIsActive = signal(false);
 
+  /** Each camera's last message, and the cameras whose saved settings have not gone out. */
+  private readonly standing = storeQuery(
+    () => ({ cameras: this.cameraService.cameras(), writes: this.messages.changed() }),
+    async () => {
+      const [latest, unsent] = await Promise.all([
+        this.messages.latestByCamera(),
+        this.messages.camerasWithUnsentSettings(),
+      ]);
+      return { latest, unsent };
+    },
+    { latest: new Map<number, MessageRow>(), unsent: new Set<number>() },
+  ).value;
+  private readonly now = clock();
+  private readonly lang = uiLanguage();
+
+  /** The line under a camera's number: its last message's outcome and age, by camera id. */
+  protected readonly statusLines = computed(() => {
+    const { latest } = this.standing();
+    const now = this.now();
+    const lang = this.lang();
+    const lines = new Map<number, StatusLine>();
+    for (const [id, row] of latest) {
+      const view = OUTCOME_VIEWS[shownOutcome(row)] ?? OUTCOME_VIEWS.failed;
+      lines.set(id, {
+        key: view.lineKey,
+        kindKey: KIND_KEYS[row.kind] ?? KIND_KEYS.unknown,
+        age: relativeTime(row.created_at, now, lang),
+        icon: view.icon,
+        color: view.color,
+      });
+    }
+    return lines;
+  });
+  protected readonly unsentSettings = computed(() => this.standing().unsent);
+
   constructor() {
-    addIcons({ add, ellipsisVertical });
+    addIcons({ add, ellipsisVertical, ...OUTCOME_ICONS });
     inject(AppService).canGoBack.set(true);
+    void inject(OutboxImportService).importOnce();
   }
 
   protected navigateToCamera(camera: Camera): void {

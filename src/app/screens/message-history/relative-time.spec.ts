@@ -37,7 +37,8 @@ describe('relativeTime', () => {
     ['fr', 10 * S, 'maintenant'],
     ['en', D + H, 'yesterday'],
   ])('in %s, %i ms ago reads %s', (lang, elapsed, text) => {
-    expect(relativeTime(now - elapsed, now, lang)).toBe(text);
+    // French puts a no-break space between the number and its unit.
+    expect(relativeTime(now - elapsed, now, lang).replace(/\s/g, ' ')).toBe(text);
   });
 });
 
