@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
@@ -8,8 +7,6 @@ import { firstValueFrom } from 'rxjs';
 import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
 import type { Camera } from '../../models/camera';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
-import { ProgressBarService } from '../../shared/progress-bar.service';
-import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
@@ -68,18 +65,12 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
     const quiet = {
       presentToast: async () => undefined,
       askPermissionBefore: async () => false,
-      presentProgressBar: async () => undefined,
     };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         ...storeProviders({ connection: db }),
         { provide: UtilsService, useValue: quiet },
-        { provide: SpinnerService, useValue: { start: () => undefined, stop: () => undefined } },
-        {
-          provide: ProgressBarService,
-          useValue: { stop: async () => undefined, isOnPause: signal(false) },
-        },
         {
           provide: SendService,
           useValue: { send: async () => ({ texts: [], summary: [], historyFailed: false }) },

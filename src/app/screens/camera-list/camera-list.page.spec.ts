@@ -6,8 +6,10 @@ import {
   ReorderEndCustomEvent,
   provideIonicAngular,
 } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+
+import en from '../../../assets/i18n/en.json';
 
 import { AppService } from '../../core/app.service';
 import type { NewCameraRecord } from '../../models/camera';
@@ -15,6 +17,7 @@ import { LongPressDirective } from '../../shared/long-press.directive';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
+import { MessageService } from '../../store/message.service';
 import { rowsOf, storeProviders } from '../../store/store-testing';
 import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
@@ -442,6 +445,78 @@ describe('CameraListPage', () => {
         { name: 'A', order_list: 1 },
         { name: 'B', order_list: 2 },
       ]);
+    });
+  });
+
+  describe('where each camera stands', () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const status = () =>
+      rows().map((row) => row.querySelector('.camera-status')?.textContent?.trim() ?? null);
+    const unsent = () =>
+      rows().map((row) => row.querySelector('.camera-unsent')?.textContent?.trim() ?? null);
+
+    async function openInEnglish(): Promise<MessageService> {
+      await open(A, B, C);
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', en);
+      translate.use('en');
+      return TestBed.inject(MessageService);
+    }
+
+    /** Records a text that ended as given, `ago` ms before now. */
+    async function sentBefore(
+      messages: MessageService,
+      ago: number,
+      message: Parameters<MessageService['record']>[0],
+    ): Promise<void> {
+      const now = Date.now();
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now - ago);
+      try {
+        await messages.record(message);
+      } finally {
+        clock.mockRestore();
+      }
+    }
+
+    it('shows the last message’s outcome and age under the number, and the mark of settings not sent', async () => {
+      const messages = await openInEnglish();
+      const [a, , c] = cameras.cameras() ?? [];
+      const base = { cameraName: 'x', phone: '4505550123', text: '#T#' };
+      await sentBefore(messages, 5 * DAY, {
+        ...base,
+        cameraId: a.idCameras,
+        kind: 'general',
+        outcome: 'sent',
+      });
+      await sentBefore(messages, 3 * DAY, {
+        ...base,
+        cameraId: a.idCameras,
+        kind: 'general',
+        outcome: 'handed_over',
+      });
+      await messages.markSettingsSaved(a.idCameras, Date.now() - DAY);
+      await messages.record({ ...base, cameraId: c.idCameras, kind: 'order', outcome: 'no_network' });
+      await settle();
+      await settle();
+
+      expect(status()).toEqual([
+        'General settings handed over 3 days ago',
+        null,
+        'Order not sent: no network (now)',
+      ]);
+      expect(unsent()).toEqual(['Changes not sent', null, null]);
+
+      await messages.record({
+        ...base,
+        cameraId: a.idCameras,
+        kind: 'general',
+        outcome: 'outbox',
+      });
+      await settle();
+      await settle();
+      expect(status()[0]).toBe('General settings put in the outbox now');
+      // In the outbox is not on the camera: the mark stays.
+      expect(unsent()[0]).toBe('Changes not sent');
     });
   });
 });
