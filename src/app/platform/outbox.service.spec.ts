@@ -38,7 +38,11 @@ describe('the earlier browser outbox', () => {
     ],
   ])('leaves out stored data that is %s, but still knows it is there', (_what, raw, texts) => {
     localStorage.setItem(OUTBOX_STORAGE_KEY, raw);
-    expect(outbox().earlierEntries().map((entry) => entry.text)).toEqual(texts);
+    expect(
+      outbox()
+        .earlierEntries()
+        .map((entry) => entry.text),
+    ).toEqual(texts);
     expect(outbox().hasEarlierOutbox()).toBe(true);
   });
 

@@ -12,7 +12,11 @@ describe('earlierMessage', () => {
 
   it.each<[string, string, Partial<EarlierMessage>]>([
     ['a number stored as digits', '4505550123', { cameraId: 3, cameraName: 'Ridge' }],
-    ['a number handed over in display form', '(450) 555-0123', { cameraId: 3, cameraName: 'Ridge' }],
+    [
+      'a number handed over in display form',
+      '(450) 555-0123',
+      { cameraId: 3, cameraName: 'Ridge' },
+    ],
     [
       'a number two cameras share: the first of the list',
       '8195550199',

@@ -558,7 +558,9 @@ describe('SendService', () => {
       expect(ui.toasts).toEqual([
         'The message was put in the outbox: send it from a phone. The message history could not be written.',
       ]);
-      expect(await stored()).toEqual([expect.objectContaining({ outcome: 'pending', text: '#T#' })]);
+      expect(await stored()).toEqual([
+        expect.objectContaining({ outcome: 'pending', text: '#T#' }),
+      ]);
     });
 
     it('that cannot write the outcome leaves the row pending, never upgraded, and says so', async () => {

@@ -56,11 +56,7 @@ describe('CameraAddComponent', () => {
           // The sender's own behaviour (indicator, history, toast) is its own spec's.
           provide: SendService,
           useValue: {
-            send: async (
-              camera: SendTarget,
-              messages: OutgoingMessage[],
-              options: SendOptions,
-            ) => {
+            send: async (camera: SendTarget, messages: OutgoingMessage[], options: SendOptions) => {
               events.push(
                 `send to ${camera.name} #${camera.idCameras} at ${camera.phone}: ` +
                   messages.map((m) => `${m.kind} ${m.text}`).join(' | '),

@@ -105,7 +105,10 @@ describe('CameraAdvancedOptionsComponent', () => {
         { provide: SpinnerService, useValue: spinner },
         { provide: ProgressBarService, useValue: { ...progressBar, isOnPause: signal(false) } },
         { provide: ModalController, useValue: { dismiss } },
-        { provide: SendAnywayPromptService, useValue: { askSendWithoutNetwork: async () => false } },
+        {
+          provide: SendAnywayPromptService,
+          useValue: { askSendWithoutNetwork: async () => false },
+        },
       ],
     });
     cameras = TestBed.inject(CameraService);

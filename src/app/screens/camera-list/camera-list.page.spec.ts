@@ -488,14 +488,20 @@ describe('CameraListPage', () => {
         kind: 'general',
         outcome: 'sent',
       });
-      await sentBefore(messages, 3 * DAY, {
+      // An hour over, as the page's clock was read before these texts were recorded.
+      await sentBefore(messages, 3 * DAY + DAY / 24, {
         ...base,
         cameraId: a.idCameras,
         kind: 'general',
         outcome: 'handed_over',
       });
       await messages.markSettingsSaved(a.idCameras, Date.now() - DAY);
-      await messages.record({ ...base, cameraId: c.idCameras, kind: 'order', outcome: 'no_network' });
+      await messages.record({
+        ...base,
+        cameraId: c.idCameras,
+        kind: 'order',
+        outcome: 'no_network',
+      });
       await settle();
       await settle();
 

@@ -144,7 +144,10 @@ describe('CameraReglagesPage', () => {
         { provide: SpinnerService, useValue: spinner },
         { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: nav },
-        { provide: SendAnywayPromptService, useValue: { askSendWithoutNetwork: async () => false } },
+        {
+          provide: SendAnywayPromptService,
+          useValue: { askSendWithoutNetwork: async () => false },
+        },
       ],
     });
     cameras = TestBed.inject(CameraService);

@@ -101,12 +101,9 @@ import { exactTime, relativeTime } from './relative-time';
         </div>
         <div class="kc-message-outcome" [attr.data-outcome]="outcome()">
           <ion-icon [name]="view().icon" [color]="view().color" aria-hidden="true"></ion-icon>
-          <span class="kc-message-outcome-text"
-            >{{ view().key | translate }}
-            @if (reason(); as reason) {
-              ({{ reason }})
-            }
-          </span>
+          <span class="kc-message-outcome-text">{{
+            (view().key | translate) + (reason() ? ' (' + reason() + ')' : '')
+          }}</span>
         </div>
       </ion-card-header>
       <ion-card-content>

@@ -152,10 +152,7 @@ describe('OutboxPage', () => {
     ]);
     const card = cards(page)[0];
     expect(textOf(card, '.kc-message-outcome')).toBe('OUTCOME.MARKED_SENT');
-    expect(buttons(card).map((b) => b.textContent?.trim())).toEqual([
-      'OUTBOX_COPY',
-      'OUTBOX_OPEN',
-    ]);
+    expect(buttons(card).map((b) => b.textContent?.trim())).toEqual(['OUTBOX_COPY', 'OUTBOX_OPEN']);
   });
 
   it('tells a mark that cannot be stored, and leaves the text in the outbox', async () => {
