@@ -271,7 +271,9 @@ async function main(): Promise<void> {
       }
     }
 
-    console.log(`\nCold start to ${ROWS} rows shown, headless Chromium, fresh profile per run`);
+    console.log(
+      `\nCold start to ${ROWS} rows shown, headless Chromium (${chromiumPath()}), fresh profile per run`,
+    );
     for (const rate of RATES) {
       const app = summarize(results['app'][rate].map((r) => r.rowsShown));
       const base = summarize(results['baseline'][rate].map((r) => r.rowsShown));

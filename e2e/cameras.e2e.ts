@@ -20,7 +20,9 @@ interface SentText {
 }
 
 const SAVED = 'The camera has been saved successfully!!!';
-const SENT = 'The parameter was sent to the camera!!!';
+// The browser cannot send SMS: every text goes to its outbox, and the toasts say so.
+const IN_OUTBOX = 'The message was put in the outbox: send it from a phone';
+const REGISTERED_IN_OUTBOX = 'The camera was saved. 2 of 2 messages put in the outbox';
 
 /**
  * Waits until no page transition or overlay animation has run for a moment: an overlay may
@@ -108,8 +110,8 @@ async function sentTexts(page: Page): Promise<SentText[]> {
   await expect(page.locator('app-outbox ion-title')).toHaveText('Outbox');
   const entries = await page.locator('app-outbox .kc-outbox-entry').evaluateAll((cards) =>
     cards.map((card) => ({
-      recipient: card.querySelector('.kc-outbox-recipient')?.textContent?.trim() ?? '',
-      text: card.querySelector('.kc-outbox-text')?.textContent ?? '',
+      recipient: card.querySelector('.kc-message-to')?.textContent?.trim() ?? '',
+      text: card.querySelector('.kc-message-text')?.textContent ?? '',
       time: Date.parse(card.querySelector('time')?.getAttribute('datetime') ?? ''),
     })),
   );
@@ -198,7 +200,7 @@ test('an empty list, then cameras added by model, kept across reloads', async ({
   await expect(progress).toContainText('Send messages and set up the camera!');
   await expect(progress).toHaveCount(0, { timeout: 40_000 });
   await expect(page.locator('app-camera-add')).toHaveCount(0);
-  await expect(page.locator('ion-toast').last()).toContainText(SAVED);
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', REGISTERED_IN_OUTBOX);
 
   await addQuietCamera(page, { name: 'Charlie', model: 'Custom', customName: 'Bushnell' });
 
@@ -335,7 +337,7 @@ test('editing a camera from its row, then deleting it after a NO', async ({ page
   expect(await names(page)).toEqual(['Bravo']);
 });
 
-test('a catalogue camera: three tabs, one-shot orders, format declined', async ({ page }) => {
+test('a catalogue camera: four tabs, one-shot orders, format declined', async ({ page }) => {
   await openList(page);
   await addQuietCamera(page, {
     name: 'Alpha',
@@ -347,7 +349,12 @@ test('a catalogue camera: three tabs, one-shot orders, format declined', async (
   await expect(page.locator('app-progress-bar')).toHaveCount(0);
 
   await openCamera(page, 'Alpha');
-  await expect(page.locator('ion-tab-button')).toHaveText(['Informations', 'Actions', 'Settings']);
+  await expect(page.locator('ion-tab-button')).toHaveText([
+    'Informations',
+    'Actions',
+    'Settings',
+    'History',
+  ]);
   await page.screenshot({ path: test.info().outputPath('information-tab.png') });
 
   const actions = await openActionsTab(page);
@@ -361,7 +368,7 @@ test('a catalogue camera: three tabs, one-shot orders, format declined', async (
   await page.screenshot({ path: test.info().outputPath('actions-tab.png') });
 
   await actions.locator('ion-item', { hasText: 'Take a picture' }).click();
-  await expect(page.locator('ion-toast').last()).toContainText(SENT);
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', IN_OUTBOX);
 
   await actions.locator('ion-item', { hasText: 'Format the camera' }).click();
   const question = await answerAlert(page, 'No');
@@ -376,7 +383,10 @@ test('a catalogue camera: three tabs, one-shot orders, format declined', async (
   expect(sent[1].recipient.replace(/\D/g, '')).toBe('8195550199');
 });
 
-test('without a network an order sends nothing and shows no toast', async ({ page, context }) => {
+test('without a network an order still goes to the outbox, and the toast says so', async ({
+  page,
+  context,
+}) => {
   await openList(page);
   await addQuietCamera(page, {
     name: 'Alpha',
@@ -389,11 +399,10 @@ test('without a network an order sends nothing and shows no toast', async ({ pag
 
   await context.setOffline(true);
   await actions.locator('ion-item', { hasText: 'Take a picture' }).click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', IN_OUTBOX);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // Long enough for a toast to have shown up.
-  await page.waitForTimeout(1500);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
   await context.setOffline(false);
 
-  expect(await sentTexts(page)).toEqual([]);
+  const sent = await sentTexts(page);
+  expect(sent.map(({ text, recipient }) => [text, recipient])).toEqual([['#T#', '(819) 555-0199']]);
 });

@@ -1,22 +1,27 @@
 import { type Page, expect, test } from '@playwright/test';
 
-// Where the browser build keeps its outbox: a JSON list in local storage, oldest first.
-const OUTBOX_KEY = 'kc.outbox';
+import en from '../src/assets/i18n/en.json';
+import { serveProbe } from './store-probe';
+import { cameraRow, prepareStore, query } from './write-steps';
 
-interface StoredEntry {
+// The browser build's outbox is the message history. Earlier builds kept it in local storage,
+// as a JSON list, oldest first: that list is taken over once, then removed.
+const EARLIER_OUTBOX_KEY = 'kc.outbox';
+
+interface EarlierEntry {
   recipient: string;
   text: string;
   time: string;
   outcome: 'sent';
 }
 
-const older: StoredEntry = {
+const older: EarlierEntry = {
   recipient: '4505550123',
   text: '#C#GPRS#P#5M#',
   time: '2026-03-01T08:00:00.000Z',
   outcome: 'sent',
 };
-const newer: StoredEntry = {
+const newer: EarlierEntry = {
   recipient: '8195550199',
   text: '#T#  "quoted" & <b>#',
   time: '2026-03-01T08:00:15.000Z',
@@ -30,9 +35,9 @@ async function openOutbox(page: Page): Promise<void> {
   await expect(page.locator('#kc-splash')).toHaveCount(0);
 }
 
-async function seed(page: Page, entries: StoredEntry[]): Promise<void> {
+async function seedEarlier(page: Page, entries: EarlierEntry[]): Promise<void> {
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-    OUTBOX_KEY,
+    EARLIER_OUTBOX_KEY,
     JSON.stringify(entries),
   ] as const);
 }
@@ -49,31 +54,60 @@ test.describe('the outbox page', () => {
     await expect(page.locator('app-outbox ion-menu-button')).toBeAttached();
   });
 
-  test('lists the handed-over texts newest first, exactly, after a reload', async ({ page }) => {
+  test('takes over the earlier outbox once, exactly, newest first, naming the camera of a known number', async ({
+    page,
+    context,
+  }) => {
+    await serveProbe(context);
+    await prepareStore(context, [cameraRow('Ridge', 'KR260', { phone: 8195550199 })]);
     await openOutbox(page);
-    await seed(page, [older, newer]);
+    await seedEarlier(page, [older, newer]);
     await page.reload();
 
     await expect(cards(page)).toHaveCount(2);
-    await expect(cards(page).locator('.kc-outbox-recipient')).toHaveText([
+    await expect(cards(page).locator('.kc-message-to')).toHaveText([
       '(819) 555-0199',
       '(450) 555-0123',
     ]);
+    // The number that no camera has stands for its camera.
+    await expect(cards(page).nth(0).locator('.kc-message-camera')).toHaveText('Ridge');
+    await expect(cards(page).nth(1).locator('.kc-message-camera')).toHaveCount(0);
     const texts = await cards(page)
       .locator('code')
       .evaluateAll((codes) => codes.map((code) => code.textContent));
     expect(texts).toEqual([newer.text, older.text]);
     await expect(cards(page).first().locator('time')).toHaveAttribute('datetime', newer.time);
-    await expect(cards(page).first()).toContainText('Sent');
+    await expect(cards(page).locator('.kc-message-kind')).toHaveText([
+      en.MESSAGE_KIND.UNKNOWN,
+      en.MESSAGE_KIND.UNKNOWN,
+    ]);
+    // Kept for the user to send, not sent.
+    await expect(cards(page).locator('.kc-message-outcome')).toHaveText([
+      en.OUTCOME.OUTBOX,
+      en.OUTCOME.OUTBOX,
+    ]);
 
     const link = cards(page).nth(1).getByRole('link', { name: 'Open in messages' });
     await expect(link).toHaveAttribute('href', 'sms:4505550123?body=%23C%23GPRS%23P%235M%23');
+    expect(await page.evaluate((key) => localStorage.getItem(key), EARLIER_OUTBOX_KEY)).toBeNull();
+
+    await page.reload();
+    await expect(cards(page)).toHaveCount(2);
+    await page.close();
+    expect(
+      await query(context, [
+        ['SELECT camera_id, phone, kind, outcome FROM messages ORDER BY created_at'],
+      ]),
+    ).toEqual([
+      { camera_id: 0, phone: '4505550123', kind: 'unknown', outcome: 'outbox' },
+      { camera_id: 1, phone: '8195550199', kind: 'unknown', outcome: 'outbox' },
+    ]);
   });
 
   test('copies a text to the clipboard and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openOutbox(page);
-    await seed(page, [newer]);
+    await seedEarlier(page, [newer]);
     await page.reload();
     await expect(page.locator('#kc-splash')).toHaveCount(0);
 
@@ -82,13 +116,17 @@ test.describe('the outbox page', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(newer.text);
   });
 
-  test('shows at once a text that another tab of the app hands over', async ({ page, context }) => {
+  test('marks a text sent when the user says so, and keeps that across a reload', async ({
+    page,
+  }) => {
     await openOutbox(page);
-    const other = await context.newPage();
-    await other.goto('/outbox');
-    await seed(other, [older]);
+    await seedEarlier(page, [older]);
+    await page.reload();
 
-    await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page).locator('code')).toHaveText(older.text);
+    await cards(page).getByRole('button', { name: en.OUTBOX_MARK_SENT }).click();
+    await expect(cards(page).locator('.kc-message-outcome')).toHaveText(en.OUTCOME.MARKED_SENT);
+    await expect(cards(page).getByRole('button', { name: en.OUTBOX_MARK_SENT })).toHaveCount(0);
+    await page.reload();
+    await expect(cards(page).locator('.kc-message-outcome')).toHaveText(en.OUTCOME.MARKED_SENT);
   });
 });

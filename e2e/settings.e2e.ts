@@ -12,7 +12,10 @@ import { operatorCommand } from '../src/app/sms/advanced-settings';
 // Journeys through a camera's settings tab and its advanced options, each in a fresh browser profile,
 // checked against what the app handed to the SMS facility (the outbox page).
 
-const SAVED_AND_SENT = 'The settings were saved and sent to the camera';
+// The browser cannot send SMS: the settings go to its outbox, and the toasts say exactly that.
+const SAVED_IN_OUTBOX =
+  'The settings were saved. The message was put in the outbox: send it from a phone';
+const SAVED_SERIES_IN_OUTBOX = 'The settings were saved. 3 of 3 messages put in the outbox';
 const SERIES_TIMEOUT = 90_000;
 
 interface NewCamera {
@@ -149,11 +152,11 @@ async function readOutbox(page: Page): Promise<OutboxText[]> {
   await page.goto('/outbox');
   const screen = page.locator('app-outbox');
   await expect(screen).toBeVisible();
-  const cards = screen.locator('ion-card.kc-outbox-entry');
+  const cards = screen.locator('.kc-outbox-entry');
   const entries: OutboxText[] = [];
   for (let i = 0; i < (await cards.count()); i++) {
     entries.push({
-      text: (await cards.nth(i).locator('.kc-outbox-text').textContent()) ?? '',
+      text: (await cards.nth(i).locator('.kc-message-text').textContent()) ?? '',
       time: Date.parse((await cards.nth(i).locator('time').getAttribute('datetime')) ?? ''),
     });
   }
@@ -164,7 +167,7 @@ async function save(page: Page, screen: Locator): Promise<void> {
   const button = screen.locator('.save-button');
   await expect(button).not.toHaveAttribute('disabled');
   await button.click();
-  await expect(page.getByText(SAVED_AND_SENT)).toBeVisible();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', SAVED_IN_OUTBOX);
   await expect(button).toHaveAttribute('disabled');
 }
 
@@ -369,7 +372,11 @@ test.describe('advanced options', () => {
 
     await dialog.locator('.submit-button').click();
     await expect(page.locator('app-progress-bar')).toBeVisible();
-    await expect(page.getByText(SAVED_AND_SENT)).toBeVisible({ timeout: SERIES_TIMEOUT });
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+      'message',
+      SAVED_SERIES_IN_OUTBOX,
+      { timeout: SERIES_TIMEOUT },
+    );
     await expect(page.locator('app-progress-bar')).toHaveCount(0);
     await expect(dialog.locator('.submit-button')).toHaveAttribute('disabled');
 

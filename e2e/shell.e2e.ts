@@ -40,13 +40,13 @@ test.describe('first start in an English locale', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     const settings = shownPage(page, 'app-settings');
     await expect(settings.locator('ion-title')).toHaveText('Settings');
-    await expect(settings.locator('ion-list-header')).toHaveText('Language');
+    await expect(settings.locator('ion-radio-group ion-list-header')).toHaveText('Language');
     await expect(settings.locator('ion-radio-group')).toHaveJSProperty('value', 'en');
     await expect(settings.getByTestId('version')).toContainText(`Version: ${version}`);
 
     await settings.locator('ion-radio[value="fr"]').click();
     await expect(settings.locator('ion-title')).toHaveText('Paramètres');
-    await expect(settings.locator('ion-list-header')).toHaveText('Langage');
+    await expect(settings.locator('ion-radio-group ion-list-header')).toHaveText('Langage');
     await expect(settings.locator('ion-radio')).toHaveText(['Français', 'Anglais']);
 
     await page.reload();

@@ -81,6 +81,11 @@ export interface StoreProbe {
 /** Opens the probe in a page of its own; close it to let the app have the file again. */
 export async function openProbe(context: BrowserContext): Promise<StoreProbe> {
   const page: Page = await context.newPage();
+  // The app's service worker, once installed in the profile, would answer the probe's requests
+  // with the app's own files before the route above could see them.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   await page.goto(PROBE_PATH);
   await page.evaluate(
     () =>

@@ -56,7 +56,13 @@ test.describe('the database file in the browser', () => {
     const tables = await probe.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
-    expect(tables.map((table) => table['name'])).toEqual(['AppInfo', 'cameras', 'sqlite_sequence']);
+    expect(tables.map((table) => table['name'])).toEqual([
+      'AppInfo',
+      'camera_sync',
+      'cameras',
+      'messages',
+      'sqlite_sequence',
+    ]);
     expect(await probe.query('PRAGMA table_info(cameras)')).toHaveLength(40);
     await probe.query(
       "INSERT INTO cameras (name, model, phone, work_day) VALUES ('Ridge', 'KR260', '5551234567', 'MONDAY,TUESDAY')",

@@ -20,6 +20,8 @@ export const routes: Routes = [
     path: 'camera',
     canActivate: [selectedCameraGuard],
     children: [
+      // The section has no page of its own.
+      { path: '', redirectTo: '/cameras', pathMatch: 'full' },
       {
         path: 'details',
         loadComponent: () => import('./screens/camera/camera.page').then((m) => m.CameraPage),
@@ -45,6 +47,13 @@ export const routes: Routes = [
             loadComponent: () =>
               import('./screens/camera-reglages/camera-reglages.page').then(
                 (m) => m.CameraReglagesPage,
+              ),
+          },
+          {
+            path: 'history',
+            loadComponent: () =>
+              import('./screens/camera-history/camera-history.page').then(
+                (m) => m.CameraHistoryPage,
               ),
           },
         ],

@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import type { Mock } from 'vitest';
 
 import { APP_PLATFORM, type AppPlatform } from '../platform/app-platform';
@@ -13,6 +14,7 @@ import { AppComponent } from './app.component';
 import { AppService } from './app.service';
 import { provideShippedStringTables } from './shell-testing';
 import { StartupService } from './startup.service';
+import { UtilsService } from '../shared/utils.service';
 
 /** jsdom has no media queries; the split pane asks whether the screen is wide. */
 function narrowScreen(): MediaQueryList {
@@ -42,6 +44,9 @@ describe('AppComponent', () => {
   let openInBrowser: Mock<(url: string) => Promise<void>>;
   let canGoBack: ReturnType<typeof signal<boolean>>;
   let openState: ReturnType<typeof signal<DatabaseOpenState>>;
+  let newerSchemaVersion: ReturnType<typeof signal<number | undefined>>;
+  let retry: Mock<() => Promise<boolean>>;
+  let presentToast: Mock<(key: string) => Promise<void>>;
 
   async function create(options: { web?: boolean; startup?: Promise<void> } = {}): Promise<void> {
     exitApp = vi.fn();
@@ -62,7 +67,11 @@ describe('AppComponent', () => {
     openInBrowser = vi.fn(async () => undefined);
     canGoBack = signal(true);
     openState = signal<DatabaseOpenState>('opening');
+    newerSchemaVersion = signal<number | undefined>(undefined);
+    retry = vi.fn(async () => true);
+    presentToast = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideRouter([]),
         provideShippedStringTables(),
@@ -79,24 +88,34 @@ describe('AppComponent', () => {
         { provide: StartupService, useValue: startup },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: AppService, useValue: { canGoBack } },
-        { provide: DatabaseService, useValue: { openState } },
+        { provide: DatabaseService, useValue: { openState, newerSchemaVersion, retry } },
+        { provide: UtilsService, useValue: { presentToast } },
       ],
     });
+    // The menu list is a deferred block: its parts are resolved first.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
+    // The menu list, drawn once the page is idle.
+    for (const block of await fixture.getDeferBlocks()) {
+      await block.render(DeferBlockState.Complete);
+    }
   }
 
   const menuEntries = (): HTMLElement[] =>
     Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item'));
-  /** Title and text of the notice that covers the app, if any. */
+  /** Title, text and button of the notice that covers the app, if any. */
   const blocking = (): string[] | undefined => {
     const notice = fixture.nativeElement.querySelector('.kc-blocking') as HTMLElement | null;
     return notice
-      ? [notice.querySelector('h1'), notice.querySelector('p')].map(
-          (part) => part?.textContent?.trim() ?? '',
-        )
+      ? [notice.querySelector('h1'), notice.querySelector('p'), notice.querySelector('ion-button')]
+          .filter((part) => part !== null)
+          .map((part) => part.textContent?.trim() ?? '')
       : undefined;
   };
+  const retryButton = (): HTMLElement | null =>
+    fixture.nativeElement.querySelector('.kc-blocking ion-button');
+  const disabled = () => (retryButton() as unknown as { disabled: boolean }).disabled;
 
   it('starts the start-up once, without waiting for it', async () => {
     await create();
@@ -136,7 +155,7 @@ describe('AppComponent', () => {
     expect(
       menuEntries().map((entry) => [
         entry.dataset['page'],
-        entry.querySelector('ion-icon')?.getAttribute('name'),
+        entry.querySelector('ion-icon')?.name,
         entry.textContent?.trim(),
       ]),
     ).toEqual(entries);
@@ -169,7 +188,7 @@ describe('AppComponent', () => {
     expect(stopListening).toHaveBeenCalledTimes(1);
   });
 
-  it('covers the app while the database is held by another tab or cannot be opened', async () => {
+  it('covers the app while the database is held by another tab, and uncovers it once free', async () => {
     await create();
     expect(blocking()).toBeUndefined();
 
@@ -183,13 +202,81 @@ describe('AppComponent', () => {
     openState.set('open');
     await fixture.whenStable();
     expect(blocking()).toBeUndefined();
+  });
 
-    openState.set('failed');
+  it.each<[DatabaseOpenState, string, string]>([
+    [
+      'failed',
+      'The camera list could not be opened. Nothing was changed in it.',
+      "La liste des caméras n'a pas pu être ouverte. Rien n'y a été modifié.",
+    ],
+    [
+      'damaged',
+      'The file that holds the camera list is damaged and cannot be read. It was left as it is.',
+      'Le fichier qui contient la liste des caméras est endommagé et ne peut pas être lu. Il a été laissé tel quel.',
+    ],
+    [
+      'upgrade-failed',
+      'The camera list could not be brought up to date for this version of the app. Nothing was changed: your cameras are as they were.',
+      "La liste des caméras n'a pas pu être mise à jour pour cette version de l'application. Rien n'a été modifié : vos caméras sont telles qu'elles étaient.",
+    ],
+  ])(
+    'when the database is %s says why in both languages and offers to retry',
+    async (state, en, fr) => {
+      await create();
+      openState.set(state);
+      await fixture.whenStable();
+      expect(blocking()).toEqual(['Camera list unavailable', en, 'Retry']);
+
+      await TestBed.inject(TranslateService).use('fr').toPromise();
+      await fixture.whenStable();
+      expect(blocking()).toEqual(['Liste des caméras indisponible', fr, 'Réessayer']);
+    },
+  );
+
+  it('retries once per press, then uncovers the app when it worked', async () => {
+    await create();
+    let finish!: (worked: boolean) => void;
+    retry.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    openState.set('upgrade-failed');
     await fixture.whenStable();
-    expect(blocking()).toEqual([
-      'Warning',
-      'The camera list could not be opened. Reload the page to try again.',
-    ]);
+
+    retryButton()?.click();
+    retryButton()?.click();
+    await fixture.whenStable();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(disabled()).toBe(true);
+
+    finish(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(disabled()).toBe(false);
+
+    retryButton()?.click();
+    openState.set('open');
+    finish(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(retry).toHaveBeenCalledTimes(2);
+    expect(blocking()).toBeUndefined();
+  });
+
+  it('hides the launch screen as soon as a notice needs the user, even while the start-up waits', async () => {
+    await create();
+    expect(startup.hideSplashScreen).not.toHaveBeenCalled();
+    openState.set('damaged');
+    await fixture.whenStable();
+    expect(startup.hideSplashScreen).toHaveBeenCalled();
+  });
+
+  it('says once that the data is newer than the app', async () => {
+    await create();
+    expect(presentToast).not.toHaveBeenCalled();
+    newerSchemaVersion.set(7);
+    await fixture.whenStable();
+    newerSchemaVersion.set(8);
+    await fixture.whenStable();
+    expect(presentToast.mock.calls).toEqual([['DATABASE_NEWER']]);
   });
 
   it('opens external links in the browser window', async () => {

@@ -238,7 +238,8 @@ export class AppComponent {
 
     effect(() => {
       if (this.blockingNotice()) {
-        // The start-up may have stopped before hiding the launch screen, which would cover the notice.
+        // The start-up hides the launch screen only once the database is ready; on a phone it
+        // would cover the notice.
         void untracked(() => this.startup.hideSplashScreen());
       }
     });
@@ -256,6 +257,9 @@ export class AppComponent {
 
   /** Runs the failed opening or upgrade again; the notice goes once it works. */
   protected async retry(): Promise<void> {
+    if (this.retrying()) {
+      return;
+    }
     this.retrying.set(true);
     try {
       await this.databaseService.retry();

@@ -188,7 +188,7 @@ describe('AppService', () => {
     service.appInfo$.subscribe((record) => published.push(record));
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await expect(service.updateAppInfo({ nope: 'x' } as AppInfo)).resolves.toBeUndefined();
+    await expect(service.updateAppInfo({ nope: 'x' } as AppInfo)).resolves.toBe(false);
 
     expect(log).toHaveBeenCalled();
     log.mockRestore();
@@ -202,7 +202,7 @@ describe('AppService', () => {
     });
     const service = TestBed.inject(AppService);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(service.updateAppInfo({ language: 'fr' })).resolves.toBeUndefined();
+    await expect(service.updateAppInfo({ language: 'fr' })).resolves.toBe(false);
     await expect(service.fetchAppInfo()).rejects.toThrow('not open');
     log.mockRestore();
   });

@@ -55,14 +55,24 @@ export class AppService {
     await QueryBuilder.create(record, APP_INFO_TABLE, this.databaseService.requireDatabase());
   }
 
-  /** Changes the row and re-reads it. Never fails: a failed change leaves the row as it was. */
-  async updateAppInfo(changes: Partial<AppInfo>): Promise<void> {
+  /**
+   * Changes the row and re-reads it, so the published row is the stored one either way. Never
+   * fails: resolves false, with the reason in the log, when the change was not stored.
+   */
+  async updateAppInfo(changes: Partial<AppInfo>): Promise<boolean> {
+    let stored = true;
     try {
       await QueryBuilder.update(changes, APP_INFO_TABLE, this.databaseService.requireDatabase());
-      await this.fetchAppInfo();
     } catch (error) {
+      stored = false;
       console.error('The application information could not be updated', error);
     }
+    try {
+      await this.fetchAppInfo();
+    } catch (error) {
+      console.error('The application information could not be read again', error);
+    }
+    return stored;
   }
 
   /** The installed package: name, version number, package name and build number as text. */

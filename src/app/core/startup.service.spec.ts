@@ -7,7 +7,12 @@ import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
 import { DatabaseService } from '../store/database.service';
-import { createAppInfoTableStatement } from '../store/schema';
+import { SCHEMA_SNAPSHOT_QUERY, VERSION_UPDATE } from '../store/migrations';
+import {
+  SCHEMA_VERSION,
+  createAppInfoTableStatement,
+  messageTablesStatements,
+} from '../store/schema';
 import { fakeAppPlatform, rowsOf, storeProviders } from '../store/store-testing';
 import { AppService } from './app.service';
 import { LanguageService } from './language.service';
@@ -36,7 +41,15 @@ function heldWrites(inner: SqlConnection, log: string[]) {
       return /^UPDATE /i.test(statement) ? released.then(() => result) : result;
     },
     executeBatch: (entries) => inner.executeBatch(entries),
-    transaction: (work) => inner.transaction(work),
+    transaction: (work) =>
+      inner.transaction((tx) =>
+        work({
+          execute: (statement, params = []) => {
+            log.push(`sql ${statement}`);
+            return tx.execute(statement, params);
+          },
+        }),
+      ),
   };
   return { connection, releaseWrites: () => release() };
 }
@@ -60,11 +73,13 @@ async function launch(options: {
   display: string;
   device?: string | Error;
   stored?: AppInfo;
+  /** The schema version that the stored row's table gives it by default. */
+  schemaVersion?: number;
 }): Promise<Launch> {
   const log: string[] = [];
   const db = await createMemorySqlConnection();
   if (options.stored) {
-    await db.execute(createAppInfoTableStatement(4));
+    await db.execute(createAppInfoTableStatement(options.schemaVersion ?? SCHEMA_VERSION));
     const columns = Object.keys(options.stored);
     await db.execute(
       `INSERT INTO AppInfo (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -120,6 +135,8 @@ const BARS = [
   'task switcher colour #063b6e',
 ];
 const READ_ROW = 'sql select * from AppInfo';
+/** The migration check on a database of the current schema: its two reads. */
+const CHECK = [READ_ROW, `sql ${SCHEMA_SNAPSHOT_QUERY}`];
 
 describe('StartupService.initApplication', () => {
   it('on the very first start creates the row, stores the language and records no version change', async () => {
@@ -137,8 +154,8 @@ describe('StartupService.initApplication', () => {
       'sql UPDATE AppInfo SET language = ? ["en"]',
       'splash hidden',
       'package',
-      // The migration check, after the language write: it finds schema version 4 and runs nothing.
-      READ_ROW,
+      // The migration check, after the language write: it finds schema version 5 and runs nothing.
+      ...CHECK,
     ]);
 
     await settle(app);
@@ -148,7 +165,7 @@ describe('StartupService.initApplication', () => {
         packageName: 'com.kestrium.camera',
         versionCode: '10500',
         versionNumber: '1.5.0',
-        schemaVersion: 4,
+        schemaVersion: 5,
         previous_version: null,
         api: null,
         app_id: null,
@@ -196,9 +213,10 @@ describe('StartupService.initApplication', () => {
     expect((await app.row())[0]['language']).toBe(c.stored);
   });
 
-  it('after an update keeps the language and the first build number, and records the previous version', async () => {
+  it('after an update keeps the language and the first build number, records the previous version, then upgrades', async () => {
     const app = await launch({
       display: 'en-US',
+      schemaVersion: 4,
       stored: {
         name: 'Kestrium Camera',
         packageName: 'com.kestrium.camera',
@@ -217,7 +235,9 @@ describe('StartupService.initApplication', () => {
       'package',
       'sql UPDATE AppInfo SET name = ?, versionNumber = ?, previous_version = ? ["Kestrium Camera","1.5.0","1.4.2"]',
       // Issued after the version record, so the migration check sees the new version.
-      READ_ROW,
+      ...CHECK,
+      ...messageTablesStatements().map((statement) => `sql ${statement}`),
+      `sql ${VERSION_UPDATE}`,
     ]);
     expect(app.languages.currentLang).toBe('fr');
     expect(app.translate.instant('SETTINGS')).toBe('Paramètres');
@@ -230,6 +250,7 @@ describe('StartupService.initApplication', () => {
         versionCode: '10402',
         versionNumber: '1.5.0',
         previous_version: '1.4.2',
+        schemaVersion: 5,
         language: 'fr',
       }),
     ]);
@@ -250,7 +271,7 @@ describe('StartupService.initApplication', () => {
     await app.startup.initApplication();
     await settle(app);
 
-    expect(app.log).toEqual([...BARS, READ_ROW, 'splash hidden', 'package', READ_ROW]);
+    expect(app.log).toEqual([...BARS, READ_ROW, 'splash hidden', 'package', ...CHECK]);
     expect(app.languages.currentLang).toBe('en');
     expect(app.translate.getFallbackLang()).toBeNull();
     expect(await app.row()).toEqual([

@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate, type VersionEvent, type VersionReadyEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,6 +10,15 @@ import { translateText } from '../shared/translate-text';
 /** Role of the toast button that reloads; every other way of closing the toast keeps the page. */
 export const RELOAD_ROLE = 'reload';
 
+/** Loads the page again, from the newest version the service worker holds. */
+export const PAGE_RELOAD = new InjectionToken<() => void>('PageReload', {
+  providedIn: 'root',
+  factory: () => {
+    const location = inject(DOCUMENT).location;
+    return () => location.reload();
+  },
+});
+
 /**
  * Tells the user when the service worker holds a newer version of the app and reloads only when
  * asked: a reload behind their back could lose a form being filled in.
@@ -20,7 +29,7 @@ export class UpdateService {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly app = inject(APP_PLATFORM);
-  private readonly document = inject(DOCUMENT);
+  private readonly reload = inject(PAGE_RELOAD);
   private readonly destroyRef = inject(DestroyRef);
   private offering = false;
 
@@ -71,7 +80,7 @@ export class UpdateService {
       await toast.present();
       const { role } = await toast.onDidDismiss();
       if (role === RELOAD_ROLE) {
-        this.document.location.reload();
+        this.reload();
       }
     } finally {
       this.offering = false;

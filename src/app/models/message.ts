@@ -1,10 +1,15 @@
-/** What a text sent to a camera was for. */
-export type MessageKind = 'general' | 'advanced' | 'registration' | 'order' | 'operator';
+/**
+ * What a text sent to a camera was for; `unknown` for a text taken over from the browser's earlier
+ * outbox, which did not keep it.
+ */
+export type MessageKind =
+  'general' | 'advanced' | 'registration' | 'order' | 'operator' | 'unknown';
 
 /**
  * How the sending of one text ended, as far as the app can know it.
  * - `pending`: recorded before the hand-over; stays so when the app was closed meanwhile.
- * - `sent`: the phone's facility confirmed the send (iOS composer, a real gateway).
+ * - `sent`: the phone's facility confirmed the send (iOS composer, a real gateway), or the user
+ *   said they sent it from the outbox (`reason` is then `MARKED_SENT_BY_USER`).
  * - `handed_over`: the messaging app was opened with the text (Android); the user may not have sent it.
  * - `outbox`: kept in the browser's outbox, for the user to send from a phone.
  * - `cancelled`: the user closed the composer (iOS).
@@ -21,6 +26,9 @@ export type MessageOutcome =
   | 'no_phone'
   | 'failed';
 
+/** The `reason` of a text that the user marked as sent from the outbox: no facility confirmed it. */
+export const MARKED_SENT_BY_USER = 'marked_by_user';
+
 /** One row of the `messages` table: one text sent, or meant to be sent, to a camera. */
 export interface MessageRow {
   idMessages: number;
@@ -35,6 +43,7 @@ export interface MessageRow {
   /** Milliseconds since the epoch. */
   created_at: number;
   outcome: MessageOutcome;
+  /** Why it failed, in the facility's words; `MARKED_SENT_BY_USER` on a text the user marked sent. */
   reason: string | null;
   /** Milliseconds since the epoch of the last change of `outcome`. */
   updated_at: number;
@@ -49,4 +58,10 @@ export interface NewMessage {
   kind: MessageKind;
   outcome: MessageOutcome;
   reason?: string | null;
+}
+
+/** A text kept before the history existed, taken over with the time it was kept. */
+export interface EarlierMessage extends NewMessage {
+  /** Milliseconds since the epoch. */
+  createdAt: number;
 }

@@ -119,6 +119,70 @@ describe('the SQLite connection', () => {
     await expect(next).resolves.toMatchObject({ rowsAffected: 1 });
   });
 
+  describe('a transaction', () => {
+    const names = async () => rowsOf(await db.execute('SELECT name FROM t ORDER BY id'));
+
+    it('commits what its work did, and resolves with the work’s result', async () => {
+      const result = await db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+        return (await tx.execute('INSERT INTO t (name) VALUES (?)', ['b'])).insertId;
+      });
+      expect(result).toBe(2);
+      expect(await names()).toEqual([{ name: 'a' }, { name: 'b' }]);
+    });
+
+    it('rolls everything back, schema changes too, and rejects with the work’s own error', async () => {
+      const failure = new Error('given up');
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+          await tx.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+          throw failure;
+        }),
+      ).rejects.toBe(failure);
+      expect(await names()).toEqual([]);
+      await expect(db.execute('SELECT extra FROM t')).rejects.toThrow('no such column');
+    });
+
+    it('stays open after a statement fails inside it, so the work may go on', async () => {
+      await db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+        await expect(tx.execute('INSERT INTO t (n) VALUES (1)')).rejects.toBeInstanceOf(SqlError);
+        await tx.execute('INSERT INTO t (name) VALUES (?)', ['b']);
+      });
+      expect(await names()).toEqual([{ name: 'a' }, { name: 'b' }]);
+    });
+
+    it('holds back the connection’s other statements until it has ended', async () => {
+      let step!: () => void;
+      const paused = new Promise<void>((resolve) => (step = resolve));
+      const inside = db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+        await paused;
+        await tx.execute('INSERT INTO t (name) VALUES (?)', ['b']);
+        throw new Error('undo');
+      });
+      const outside = db.execute('SELECT count(*) AS n FROM t');
+      const write = db.execute('INSERT INTO t (name) VALUES (?)', ['after']);
+      step();
+      await expect(inside).rejects.toThrow('undo');
+      expect(rowsOf(await outside)).toEqual([{ n: 0 }]);
+      await write;
+      expect(await names()).toEqual([{ name: 'after' }]);
+    });
+
+    it('runs the statements its work did not wait for before it commits, and none after', async () => {
+      let late: ((statement: string) => Promise<SqlResultSet>) | undefined;
+      await db.transaction(async (tx) => {
+        void tx.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+        void tx.execute('INSERT INTO t (name) VALUES (?)', ['b']);
+        late = (statement) => tx.execute(statement);
+      });
+      expect(await names()).toEqual([{ name: 'a' }, { name: 'b' }]);
+      await expect(late!('SELECT 1')).rejects.toThrow('already ended');
+    });
+  });
+
   it('gives every call an independent database', async () => {
     const other = await createMemorySqlConnection();
     await expect(other.execute('SELECT * FROM t')).rejects.toThrow('no such table');

@@ -1,11 +1,13 @@
-import type { Provider } from '@angular/core';
+import { DOCUMENT, type Provider, inject } from '@angular/core';
 
 import { APP_PLATFORM } from './app-platform';
 import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
+import { FILE_EXPORT_PLATFORM } from './file-export-platform';
 import { NativeAppPlatform } from './native-app-platform';
 import { NativeBrowserPlatform } from './native-browser-platform';
 import { NativeDevicePlatform } from './native-device-platform';
+import { NativeFileExportPlatform } from './native-file-export-platform';
 import { NativeNetworkPlatform } from './native-network-platform';
 import { NativeSmsPlatform } from './native-sms-platform';
 import { NativeSplashScreenPlatform } from './native-splash-screen-platform';
@@ -26,6 +28,10 @@ export function provideNativePlatforms(): Provider[] {
     { provide: APP_PLATFORM, useFactory: () => new NativeAppPlatform() },
     { provide: BROWSER_PLATFORM, useFactory: () => new NativeBrowserPlatform() },
     { provide: DEVICE_PLATFORM, useFactory: () => new NativeDevicePlatform() },
+    {
+      provide: FILE_EXPORT_PLATFORM,
+      useFactory: () => new NativeFileExportPlatform(inject(DOCUMENT)),
+    },
     { provide: NETWORK_PLATFORM, useFactory: () => new NativeNetworkPlatform() },
     { provide: SMS_PLATFORM, useFactory: () => new NativeSmsPlatform() },
     { provide: SPLASH_SCREEN_PLATFORM, useFactory: () => new NativeSplashScreenPlatform() },

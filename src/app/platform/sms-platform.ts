@@ -1,6 +1,5 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
-import { OutboxService } from './outbox.service';
 import { WebSmsPlatform } from './web-sms-platform';
 
 /** On Android, "INTENT" opens the system's messaging app with the number and text filled in. */
@@ -13,7 +12,7 @@ export interface SmsSendOptions {
  * - `sent`: it confirms the text left the phone (iOS composer's Send, Android's own radio send);
  * - `handed_over`: the messaging app was opened with the text, the user may still not press Send;
  * - `cancelled`: the user closed the composer without sending;
- * - `outbox`: kept in the browser's outbox.
+ * - `outbox`: kept in the browser's outbox, which is the text's row in the message history.
  */
 export type SmsHandOver = 'sent' | 'handed_over' | 'cancelled' | 'outbox';
 
@@ -60,5 +59,5 @@ export function failureReason(error: unknown): string | null {
 /** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const SMS_PLATFORM = new InjectionToken<SmsPlatform>('SmsPlatform', {
   providedIn: 'root',
-  factory: () => new WebSmsPlatform(inject(OutboxService)),
+  factory: () => new WebSmsPlatform(),
 });

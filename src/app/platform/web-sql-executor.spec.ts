@@ -84,6 +84,57 @@ describe('the web database channel', () => {
   });
 });
 
+describe('a transaction over the web database channel', () => {
+  let db: SqlConnection;
+  let requests: WebSqlRequest[];
+
+  beforeEach(async () => {
+    const channel = connectToHost(inMemory);
+    requests = channel.requests;
+    await channel.executor.open('data.db');
+    db = new SqlSerialConnection(channel.executor);
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    requests.length = 0;
+  });
+
+  const names = async () => {
+    const result = await db.execute('SELECT name FROM t ORDER BY id');
+    return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)['name']);
+  };
+
+  it('commits in the worker what the page did inside it, a caught failure included', async () => {
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+      await tx.execute('ALTER TABLE t ADD COLUMN name TEXT').catch((error: unknown) => {
+        expect(error).toMatchObject({ message: expect.stringContaining('duplicate column name') });
+      });
+      await tx.execute('INSERT INTO t (name) VALUES (?)', ['b']);
+    });
+    expect(requests.map((r) => (r.type === 'transaction' ? r.step : r.type))).toEqual([
+      'begin',
+      'execute',
+      'execute',
+      'execute',
+      'commit',
+    ]);
+    expect(await names()).toEqual(['a', 'b']);
+  });
+
+  it('rolls back in the worker when the page gives up, schema changes included', async () => {
+    const failure = new Error('given up');
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+        await tx.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(requests.at(-1)).toMatchObject({ type: 'transaction', step: 'rollback' });
+    expect(await names()).toEqual([]);
+    await expect(db.execute('SELECT extra FROM t')).rejects.toThrow('no such column');
+  });
+});
+
 describe('opening the web database', () => {
   it('reports a file held by another tab as locked, and opens once it is free', async () => {
     let holder = true;

@@ -1,7 +1,9 @@
+import { phoneNumber } from './phone-number';
+
 /**
- * The one reading of a phone number that the user types or pastes. The cameras only reach North
- * American numbers, written as ten digits; contacts give them with a country code ("+1 514 555
- * 1234"), which is dropped rather than taken for the first digits of the number.
+ * The one reading of a phone number that the user types or pastes. The app takes North American
+ * numbers only, written as ten digits; contacts give them with a country code
+ * ("+1 514 555 1234"), which is dropped rather than taken for the first digits of the number.
  */
 
 export type PhoneInputError = 'PHONE.TEN_DIGITS' | 'PHONE.NORTH_AMERICA_ONLY';
@@ -90,24 +92,15 @@ export function normalizePhoneInput(value: unknown): PhoneInputCheck {
 
 /** "(xxx) xxx-xxxx" as far as the digits go: "(514", "(514) 555", "(514) 555-12". */
 function grouped(digits: string): string {
-  const area = digits.slice(0, 3);
-  const exchange = digits.slice(3, 6);
-  const line = digits.slice(6);
-  if (digits.length > 6) {
-    return `(${area}) ${exchange}-${line}`;
-  }
-  if (digits.length > 3) {
-    return `(${area}) ${exchange}`;
-  }
-  return digits.length > 0 ? `(${area}` : '';
+  return phoneNumber(digits) ?? '';
 }
 
 /**
- * What a phone field shows while the user types or after a paste. A number that is complete shows
- * as "(xxx) xxx-xxxx" without its country code; a number still being typed after a country code
- * keeps it in front ("+1 (514) 55"), so that nothing typed vanishes. Text that cannot become a North
- * American number (another country code, letters, more than ten digits) is left as it stands, for
- * `normalizePhoneInput` to say why. Applying it to its own result changes nothing.
+ * What a phone field shows while the user types or after a paste. A number that is complete
+ * shows as "(xxx) xxx-xxxx" without its country code; a number still being typed after a country
+ * code keeps it in front ("+1 (514) 55"), so that nothing typed vanishes. Text that cannot become
+ * a North American number (another country code, letters, more than ten digits) is left as it
+ * stands, for `normalizePhoneInput` to say why. Applying it to its own result changes nothing.
  */
 export function formatPhoneTyping(value: unknown): string {
   const text = textOf(value);

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
+import en from '../../assets/i18n/en.json';
+import fr from '../../assets/i18n/fr.json';
 import { ProgressBarService } from './progress-bar.service';
 import { provideTestTranslations, useTestTranslations } from './testing-translations';
-import { UtilsService } from './utils.service';
 import { provideIonic } from '../core/ionic-providers';
+import { ACTION_TOAST_DURATION_MS, TOAST_DURATION_MS, UtilsService } from './utils.service';
 
 /** Lets Ionic's overlay steps (promises and short timers) run. */
 async function settle(ms = 0): Promise<void> {
@@ -93,6 +95,67 @@ describe('UtilsService', () => {
       expect([firstState.closing, secondState.closing]).toEqual([true, false]);
       await settle(1000);
       expect(secondState.closing).toBe(true);
+    });
+  });
+
+  describe('presentSaveFailure', () => {
+    const texts = (table: typeof en) => ({ RETRY: table.RETRY, MESSAGE: table.MESSAGE });
+
+    it.each([
+      ['en', en],
+      ['fr', fr],
+    ] as const)(
+      'in "%s" tells that the change was not saved, with a RETRY button that runs the retry once',
+      async (_lang, table) => {
+        useTestTranslations(texts(table));
+        const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const retry = vi.fn();
+        const error = new Error('refused');
+
+        await finish(utils.presentSaveFailure(error, retry));
+
+        expect(log).toHaveBeenCalledWith(expect.any(String), error);
+        log.mockRestore();
+        const [toast] = visible('ion-toast') as HTMLIonToastElement[];
+        expect(toast.message).toBe(table.MESSAGE.SAVE_FAILED);
+        expect(toast.position).toBe('bottom');
+        expect(toast.duration).toBe(ACTION_TOAST_DURATION_MS);
+        const button = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
+        expect(button?.textContent?.trim()).toBe(table.RETRY);
+
+        button?.click();
+        await settle(1000);
+
+        expect(retry).toHaveBeenCalledTimes(1);
+        expect(visible('ion-toast')).toHaveLength(0);
+      },
+    );
+
+    it('without a retry shows the notice alone, for the usual 4000 ms', async () => {
+      useTestTranslations(texts(en));
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+      await finish(utils.presentSaveFailure(new Error('refused')));
+
+      log.mockRestore();
+      const [toast] = visible('ion-toast') as HTMLIonToastElement[];
+      expect(toast.message).toBe(en.MESSAGE.SAVE_FAILED);
+      expect(toast.duration).toBe(TOAST_DURATION_MS);
+      expect(toast.buttons ?? []).toEqual([]);
+    });
+
+    it('logs a retry that fails in turn instead of letting it escape', async () => {
+      useTestTranslations(texts(en));
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const again = new Error('refused again');
+
+      await finish(utils.presentSaveFailure(new Error('refused'), () => Promise.reject(again)));
+      const [toast] = visible('ion-toast') as HTMLIonToastElement[];
+      toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button')?.click();
+      await settle(1000);
+
+      expect(log).toHaveBeenLastCalledWith(expect.any(String), again);
+      log.mockRestore();
     });
   });
 

@@ -6,6 +6,7 @@ import {
   joinPhoneNumbers,
   normalizePhone,
 } from './phone-numbers';
+import type { OutgoingMessage } from './send-outcome';
 
 /** The advanced options form's value; a field the form does not show is absent. */
 export interface AdvancedFormValue {
@@ -107,18 +108,19 @@ export function emailCommand(
 }
 
 /**
- * One message per changed field, in form order. A changed operator or size that the table does
- * not know (none chosen) gives no message.
+ * One message per changed field, in form order; the operator's is an `operator` message, the
+ * others `advanced`. A changed operator or size that the table does not know (none chosen)
+ * gives no message.
  */
-export function formatSmsMessages(
+export function formatSmsSeries(
   value: AdvancedFormValue,
   changed: ReadonlySet<AdvancedField>,
   config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
   commands: SmsCommands = SMS_COMMANDS,
-): string[] {
-  const messages: string[] = [];
+): OutgoingMessage[] {
+  const messages: OutgoingMessage[] = [];
   for (const field of changedFields(value, changed)) {
-    const message = ((): string | undefined => {
+    const text = ((): string | undefined => {
       switch (field) {
         case 'cellular_operator':
           return operatorCommand(value.cellular_operator, commands);
@@ -132,9 +134,19 @@ export function formatSmsMessages(
           return emailCommand(value.reception_email, commands);
       }
     })();
-    if (message !== undefined) {
-      messages.push(message);
+    if (text !== undefined) {
+      messages.push({ text, kind: field === 'cellular_operator' ? 'operator' : 'advanced' });
     }
   }
   return messages;
+}
+
+/** The texts of `formatSmsSeries`. */
+export function formatSmsMessages(
+  value: AdvancedFormValue,
+  changed: ReadonlySet<AdvancedField>,
+  config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): string[] {
+  return formatSmsSeries(value, changed, config, commands).map((message) => message.text);
 }

@@ -1,7 +1,7 @@
 /**
- * The GSM 7-bit default alphabet (GSM 03.38), the only one the cameras read. A text that needs any
- * other character goes out in UCS-2, which the cameras do not decode, and a text longer than one
- * SMS reaches them in pieces, which they do not join.
+ * The GSM 7-bit default alphabet (GSM 03.38). A command reaches a camera intact only as one SMS in
+ * that alphabet: a text with any other character goes out in UCS-2, and a longer one in several
+ * parts, and the camera reads neither as the command that was meant.
  */
 
 /** One SMS in the default alphabet holds 160 septets. */

@@ -2,6 +2,7 @@ import { ICameraConfig } from '../models/cameras-model';
 import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
 import { adminNumberCommand, operatorCommand } from './advanced-settings';
 import { PhoneInput, buildOtherNumbersCommand } from './phone-numbers';
+import type { OutgoingMessage } from './send-outcome';
 
 /** What the add dialog knows of a new camera's receiving side. */
 export interface RegistrationInput {
@@ -19,27 +20,42 @@ export interface RegistrationInput {
  * model needs them. A model that registers no number gets no message at all, and an operator
  * the table does not know adds none.
  */
-export function registrationMessages(
+export function registrationSeries(
   config: Pick<
     ICameraConfig,
     'name' | 'hasAdmin' | 'sendFirstNumber' | 'configureCellularOperator'
   >,
   input: RegistrationInput,
   commands: SmsCommands = SMS_COMMANDS,
-): string[] {
-  const messages: string[] = [];
+): OutgoingMessage[] {
+  const messages: OutgoingMessage[] = [];
   if (config.hasAdmin) {
-    messages.push(adminNumberCommand(config, input.adminNumber, commands));
+    messages.push({
+      text: adminNumberCommand(config, input.adminNumber, commands),
+      kind: 'registration',
+    });
   } else if (config.sendFirstNumber) {
-    messages.push(buildOtherNumbersCommand([input.firstNumber], config, commands));
+    messages.push({
+      text: buildOtherNumbersCommand([input.firstNumber], config, commands),
+      kind: 'registration',
+    });
   } else {
     return messages;
   }
   if (config.configureCellularOperator) {
     const operator = operatorCommand(input.operator, commands);
     if (operator !== undefined) {
-      messages.push(operator);
+      messages.push({ text: operator, kind: 'operator' });
     }
   }
   return messages;
+}
+
+/** The texts of `registrationSeries`. */
+export function registrationMessages(
+  config: Parameters<typeof registrationSeries>[0],
+  input: RegistrationInput,
+  commands: SmsCommands = SMS_COMMANDS,
+): string[] {
+  return registrationSeries(config, input, commands).map((message) => message.text);
 }

@@ -55,7 +55,7 @@ function findAdminChange(
   previous: RiskyContext | null | undefined,
   commands: SmsCommands,
 ) {
-  // The message names the model the camera now is, which after a change of model is not the stored one.
+  // The message names the model the camera is now: after a change of model, not the stored one.
   for (const model of CAMERAS_CONFIG.map((config) => config.name)) {
     const prefix = commands.advanced_options.reception_phoneadmin(model);
     if (!message.startsWith(prefix)) {

@@ -4,6 +4,12 @@ import { normalizePhone, type PhoneInput } from './phone-numbers';
 /** How the sending of one text ended; `pending` is only ever a stored state. */
 export type SendOutcome = Exclude<MessageOutcome, 'pending'>;
 
+/** One text to send and what it is for. */
+export interface OutgoingMessage {
+  text: string;
+  kind: MessageKind;
+}
+
 /** One text of a send and how it ended. */
 export interface TextReport {
   text: string;
@@ -51,7 +57,7 @@ export const OUTCOME_KEYS: Record<SendOutcome, string> = {
   failed: 'MESSAGE.MESSAGE_NOT_SENT',
 };
 
-/** The words after "2 of 3" in a series' summary. */
+/** A series' line for one outcome, "2 of 3 messages …", with the params `count` and `total`. */
 export const SERIES_KEYS: Record<SendOutcome, string> = {
   sent: 'MESSAGE.SEND_SERIES_SENT',
   handed_over: 'MESSAGE.SEND_SERIES_HANDED_OVER',
@@ -62,8 +68,21 @@ export const SERIES_KEYS: Record<SendOutcome, string> = {
   failed: 'MESSAGE.SEND_SERIES_FAILED',
 };
 
-export const SERIES_OF_KEY = 'MESSAGE.SEND_SERIES_OF';
 export const HISTORY_FAILED_KEY = 'MESSAGE.SEND_HISTORY_FAILED';
+
+/** The reason of a browser's text whose row, which is its place in the outbox, was not recorded. */
+export const OUTBOX_NOT_KEPT_KEY = 'MESSAGE.SEND_OUTBOX_NOT_KEPT';
+
+/** Looks a translation key up in the current language, with the values its text takes. */
+export type Lookup = (key: string, params?: Record<string, string | number>) => string;
+
+/** What a screen adds to the one toast of a send. */
+export interface ToastWording {
+  /** The text when every text was confirmed sent, instead of the outcome's own. */
+  successKey?: string;
+  /** A sentence put before the outcome's text otherwise, e.g. that the settings were saved. */
+  leadKey?: string;
+}
 
 /** The camera's number as the ten digits a text goes to; null when it is not a valid one. */
 export function cameraPhone(phone: PhoneInput): string | null {
@@ -82,41 +101,49 @@ export function summarize(texts: readonly Pick<TextReport, 'outcome'>[]): SendRe
 /**
  * The one toast that tells how a send ended, in the current language (`t` looks a key up).
  * A single text gets its exact outcome; a series gets "2 of 3 messages handed over …, 1 of 3
- * messages failed (reason)". `successKey` replaces the text only when every text was confirmed sent.
+ * messages failed (reason)". The screen's success text stands only when every text was
+ * confirmed sent; otherwise its lead sentence comes first.
  */
 export function sendToastText(
   report: Pick<SendReport, 'texts' | 'historyFailed'>,
-  t: (key: string) => string,
-  successKey?: string,
+  t: Lookup,
+  wording: ToastWording = {},
 ): string {
   const texts = report.texts;
   const outcomes = new Set(texts.map((text) => text.outcome));
   const only = outcomes.size === 1 ? texts[0].outcome : undefined;
   let message: string;
-  if (only === 'sent' && successKey) {
-    message = t(successKey);
-  } else if (only !== undefined && (texts.length === 1 || REFUSALS.has(only))) {
-    message = t(OUTCOME_KEYS[only]);
+  if (only === 'sent' && wording.successKey) {
+    message = t(wording.successKey);
   } else {
-    message = summarize(texts)
-      .map(
-        ({ outcome, count }) =>
-          `${count} ${t(SERIES_OF_KEY)} ${texts.length} ${t(SERIES_KEYS[outcome])}`,
-      )
-      .join(', ');
-  }
-  const reasons = failureReasons(texts, t);
-  if (reasons.length > 0) {
-    message += ` (${reasons.join('; ')})`;
+    if (only !== undefined && (texts.length === 1 || REFUSALS.has(only))) {
+      message = t(OUTCOME_KEYS[only]);
+    } else {
+      message = summarize(texts)
+        .map(({ outcome, count }) => t(SERIES_KEYS[outcome], { count, total: texts.length }))
+        .join(', ');
+    }
+    const reasons = failureReasons(texts, t);
+    if (reasons.length > 0) {
+      message += ` (${reasons.join('; ')})`;
+    }
+    if (wording.leadKey) {
+      message = `${sentence(t(wording.leadKey))} ${message}`;
+    }
   }
   if (report.historyFailed) {
-    message = `${/[.!?]$/.test(message) ? message : `${message}.`} ${t(HISTORY_FAILED_KEY)}`;
+    message = `${sentence(message)} ${t(HISTORY_FAILED_KEY)}`;
   }
   return message;
 }
 
+/** The text as a sentence of its own: with a full stop unless it ends with one already. */
+function sentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
 /** The distinct reasons of the failed texts, each in the user's language when it is one of ours. */
-function failureReasons(texts: readonly TextReport[], t: (key: string) => string): string[] {
+function failureReasons(texts: readonly TextReport[], t: Lookup): string[] {
   const reasons = texts
     .filter((text) => text.outcome === 'failed')
     .map((text) => (text.reasonKey ? t(text.reasonKey) : text.reason))

@@ -1,23 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import type { MessageKind } from '../models/message';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { NETWORK_PLATFORM, NO_CONNECTION } from '../platform/network-platform';
 import { ProgressBarService } from '../shared/progress-bar.service';
 import { SpinnerService } from '../shared/spinner.service';
 import { translateText } from '../shared/translate-text';
 import { UtilsService } from '../shared/utils.service';
-import { MESSAGE_HISTORY } from './message-history';
+import { MessageService } from '../store/message.service';
 import type { PhoneInput } from './phone-numbers';
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
 import {
+  OUTBOX_NOT_KEPT_KEY,
   cameraPhone,
+  type OutgoingMessage,
   sendToastText,
   summarize,
+  type Lookup,
   type SendOutcome,
   type SendReport,
   type TextReport,
+  type ToastWording,
 } from './send-outcome';
 import { SMS_SPACING_MS, SmsService, type TextResult } from './sms.service';
 
@@ -28,17 +31,11 @@ export interface SendTarget {
   phone?: PhoneInput;
 }
 
-/** One text to send and what it is for. */
-export interface OutgoingMessage {
-  text: string;
-  kind: MessageKind;
-}
+export type { OutgoingMessage } from './send-outcome';
 
-export interface SendOptions {
+export interface SendOptions extends ToastWording {
   /** The progress dialog instead of the busy indicator; by default for two texts or more. */
   progress?: boolean;
-  /** The toast when every text was confirmed sent; the outcome's own text otherwise. */
-  successKey?: string;
 }
 
 /** Seconds the progress dialog allows for each hand-over, beside the spacing of the series. */
@@ -59,7 +56,7 @@ export class SendService {
   private readonly app = inject(APP_PLATFORM);
   private readonly network = inject(NETWORK_PLATFORM);
   private readonly sms = inject(SmsService);
-  private readonly history = inject(MESSAGE_HISTORY);
+  private readonly history = inject(MessageService);
   private readonly prompt = inject(SendAnywayPromptService);
   private readonly utils = inject(UtilsService);
   private readonly spinner = inject(SpinnerService);
@@ -89,13 +86,20 @@ export class SendService {
         this.deliver(camera, phone, messages),
       );
     }
-    void this.utils.presentToast(this.toastText(result, options.successKey), 'bottom');
+    void this.utils.presentToast(this.toastText(result, options), 'bottom');
     return result;
   }
 
   /** The toast's text for a send, in the current language. */
-  toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, successKey?: string): string {
-    return sendToastText(result, (key) => translateText(this.translate, key), successKey);
+  toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, wording?: ToastWording): string {
+    const lookup: Lookup = (key, params) => {
+      if (params === undefined) {
+        return translateText(this.translate, key);
+      }
+      const text: unknown = this.translate.instant(key, params);
+      return typeof text === 'string' ? text : key;
+    };
+    return sendToastText(result, lookup, wording);
   }
 
   /** A browser's outbox needs no network; a phone without data may still send SMS, so it asks. */
@@ -119,7 +123,7 @@ export class SendService {
     for (const message of messages) {
       const messageId = await this.record(camera, phone, message, outcome);
       historyFailed ||= messageId === null;
-      texts.push({ ...message, outcome, reason: null, messageId });
+      texts.push({ text: message.text, kind: message.kind, outcome, reason: null, messageId });
     }
     return report(texts, historyFailed);
   }
@@ -129,8 +133,9 @@ export class SendService {
     phone: string,
     messages: readonly OutgoingMessage[],
   ): Promise<SendReport> {
-    let historyFailed = false;
     const ids: (number | null)[] = [];
+    const recordLost: boolean[] = [];
+    const outcomeLost: boolean[] = [];
     const results = await this.sms.sendEach(
       phone,
       messages.map((message) => message.text),
@@ -138,18 +143,23 @@ export class SendService {
         // Recorded before the hand-over: a send the app does not live to see stays 'pending'.
         beforeHandOver: async (index) => {
           ids[index] = await this.record(camera, phone, messages[index], 'pending');
-          historyFailed ||= ids[index] === null;
+          recordLost[index] = ids[index] === null;
         },
         afterHandOver: async (index, result) => {
           const id = ids[index];
           if (id !== null && id !== undefined && !(await this.update(id, result))) {
-            historyFailed = true;
+            outcomeLost[index] = true;
           }
         },
       },
     );
     const texts = messages.map((message, index) =>
-      textReport(message, results[index], ids[index] ?? null),
+      textReport(message, keptResult(results[index], ids[index]), ids[index] ?? null),
+    );
+    // A browser's text without its row already says so as its outcome.
+    const historyFailed = results.some(
+      (result, index) =>
+        outcomeLost[index] === true || (recordLost[index] === true && result.outcome !== 'outbox'),
     );
     return report(texts, historyFailed);
   }
@@ -198,11 +208,20 @@ export class SendService {
     work: () => Promise<T>,
   ): Promise<T> {
     if (progress ?? count > 1) {
-      await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', progressSeconds(count));
+      let shown = false;
+      try {
+        await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', progressSeconds(count));
+        shown = true;
+      } catch (error: unknown) {
+        // Sent all the same. Closing a dialog that never opened would close the caller's own.
+        console.error('The progress dialog could not be opened', error);
+      }
       try {
         return await work();
       } finally {
-        await this.progressBar.stop();
+        if (shown) {
+          await this.progressBar.stop();
+        }
       }
     }
     this.spinner.start('MESSAGE.SENDING_MESSAGES');
@@ -214,6 +233,22 @@ export class SendService {
   }
 }
 
+/**
+ * In a browser the outbox is the text's row in the history: a text whose row was not recorded is
+ * kept nowhere, so it failed, whatever the hand-over said.
+ */
+function keptResult(result: TextResult, id: number | null | undefined): TextResult {
+  if (result.outcome !== 'outbox' || (id !== null && id !== undefined)) {
+    return result;
+  }
+  return {
+    outcome: 'failed',
+    reason: 'The outbox could not keep the text: its history row was not recorded',
+    reasonKey: OUTBOX_NOT_KEPT_KEY,
+    error: undefined,
+  };
+}
+
 function textReport(
   message: OutgoingMessage,
   result: TextResult,
@@ -221,14 +256,21 @@ function textReport(
 ): TextReport {
   if (result.outcome === 'failed') {
     return {
-      ...message,
+      text: message.text,
+      kind: message.kind,
       outcome: 'failed',
       reason: result.reason,
       reasonKey: result.reasonKey,
       messageId,
     };
   }
-  return { ...message, outcome: result.outcome, reason: null, messageId };
+  return {
+    text: message.text,
+    kind: message.kind,
+    outcome: result.outcome,
+    reason: null,
+    messageId,
+  };
 }
 
 function report(texts: TextReport[], historyFailed: boolean): SendReport {

@@ -46,7 +46,10 @@ export function joinParts(parts: SmsParts): string {
   return parts.map((part) => part.text).join('');
 }
 
-/** The nearest field at or before the part, so a message that runs long in a separator names the entry before it. */
+/**
+ * The nearest field at or before the part, so that a message running long in a separator names
+ * the entry before it.
+ */
 function fieldAtOrBefore(parts: SmsParts, at: number): string | null {
   for (let i = at; i >= 0; i--) {
     const field = parts[i].field;

@@ -23,8 +23,8 @@ export type TextResult =
   | { outcome: 'no_network' }
   | { outcome: 'failed'; reason: string | null; reasonKey?: string; error: unknown };
 
-/** Texts that did not leave the phone: the next text of a series then goes at once. */
-export function wentOut(result: TextResult): boolean {
+/** False for a text that did not leave the phone: the next text of a series then goes at once. */
+function wentOut(result: TextResult): boolean {
   return (
     result.outcome !== 'failed' && result.outcome !== 'no_network' && result.outcome !== 'cancelled'
   );
@@ -89,7 +89,8 @@ export class SmsService {
   /**
    * Hands the texts over one by one, spaced as a series, and tells how each ended. It never
    * fails: a text the facility refused is a `failed` result, and the texts after it still go.
-   * A network that drops meanwhile stops nothing, since text messages do not need data.
+   * Unless told to refuse texts without a network, a network that drops meanwhile stops nothing:
+   * text messages do not need data.
    */
   async sendEach(
     phone: string,

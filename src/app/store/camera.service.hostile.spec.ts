@@ -48,15 +48,18 @@ describe('CameraService with hostile text', () => {
   let cameras: CameraService;
   let db: SqlConnection;
   let sentinel: Camera;
+  let tables: string[];
 
   beforeEach(async () => {
     ({ cameras, db } = await setUp());
     sentinel = await addCamera(cameras, SENTINEL);
+    tables = await tableNames(db);
+    expect(tables).toEqual(expect.arrayContaining(['AppInfo', 'cameras']));
   });
 
-  /** Nothing that was stored changed any statement: both tables stand and the other row is intact. */
+  /** Nothing that was stored changed any statement: the tables stand and the other row is intact. */
   async function expectNoStatementAltered(): Promise<void> {
-    expect(await tableNames(db)).toEqual(['AppInfo', 'cameras']);
+    expect(await tableNames(db)).toEqual(tables);
     expect(await cameras.fetchCamera(sentinel.idCameras)).toEqual(sentinel);
   }
 

@@ -1,16 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import type { NewCameraRecord } from '../models/camera';
+import type { Camera, NewCameraRecord } from '../models/camera';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import { SqlError } from '../platform/sql-errors';
 import { SQL_PLATFORM, type SqlConnection } from '../platform/sql-platform';
 import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
-import { type RecordingConnection, recording, rowsOf, storeProviders } from './store-testing';
+import {
+  type RecordingConnection,
+  memorySession,
+  recording,
+  rowsOf,
+  storeProviders,
+} from './store-testing';
 
-async function openService(db: SqlConnection) {
-  TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
+async function openService(db: SqlConnection, session = memorySession()) {
+  TestBed.configureTestingModule({ providers: storeProviders({ connection: db, session }) });
   const service = TestBed.inject(CameraService);
   await firstValueFrom(service.camerasIsLoaded$);
   return service;
@@ -37,7 +43,10 @@ describe('CameraService', () => {
   it('loads the cameras by itself as soon as the database is open, then says so once', async () => {
     const service = await openService(db);
     expect(service.cameras()).toEqual([]);
-    expect(db.issued.slice(2)).toEqual(['select * from cameras']);
+    // Nothing but the making of the tables comes before it.
+    expect(db.issued.filter((statement) => !statement.startsWith('CREATE '))).toEqual([
+      'select * from cameras',
+    ]);
     const late: boolean[] = [];
     service.camerasIsLoaded$.subscribe((loaded) => late.push(loaded));
     await service.fetchCameras();
@@ -64,12 +73,8 @@ describe('CameraService', () => {
       await service.fetchCameras();
     }
     // The list screen's reorder: c, a, b.
-    await db.executeBatch(
-      [3, 1, 2].map((id, position) => [
-        'UPDATE CAMERAS SET order_list = ? WHERE idCameras = ' + id,
-        [position],
-      ]),
-    );
+    const [a, b, c] = service.cameras() ?? [];
+    await service.storeOrder([c, a, b]);
     expect((await service.fetchCameras()).map((camera) => camera.name)).toEqual(['c', 'a', 'b']);
     await service.createCamera({ name: 'd', model: 'KR260' });
     expect(
@@ -114,8 +119,9 @@ describe('CameraService', () => {
     TestBed.resetTestingModule();
     const before = await openService(old);
     expect(before.cameras()?.map((camera) => camera.name)).toEqual(['x', 'y']);
-    await before.createCamera({ name: 'z', model: 'm' }).catch(() => undefined);
-    expect(old.issued.at(-1)).toBe('INSERT INTO cameras (name,model,order_list) VALUES (?, ?, ?)');
+    // The position column does not exist yet, so the store refuses the row.
+    await expect(before.createCamera({ name: 'z', model: 'm' })).rejects.toBeInstanceOf(SqlError);
+    expect(old.issued).toContain('INSERT INTO cameras (name,model,order_list) VALUES (?, ?, ?)');
   });
 
   it('stores a new camera with its lists joined, and reads it back as the store returns it', async () => {
@@ -198,14 +204,137 @@ describe('CameraService', () => {
     expect((await service.fetchCameras()).map((camera) => camera.name)).toEqual(['Ridge']);
   });
 
-  it('passes a failed update to the caller and reloads nothing', async () => {
+  it('writes the settings columns in one statement, values bound in the given order', async () => {
     const service = await openService(db);
     await service.createCamera(ridge);
-    const list = await service.fetchCameras();
+    await service.createCamera({ name: 'Creek', model: 'KT500-B' });
     const issuedBefore = db.issued.length;
-    await expect(service.updateCamera(1, { nope: 1 } as never)).rejects.toBeInstanceOf(SqlError);
-    expect(db.issued.slice(issuedBefore)).toHaveLength(1);
-    expect(service.cameras()).toBe(list);
+
+    const fresh = await service.updateCameraSettings(2, [
+      ['cellular_operator', 'rogers'],
+      ['reception_phoneothers', '5551112222,5553334444'],
+      ['reception_email', null],
+    ]);
+
+    expect(db.issued.slice(issuedBefore)).toEqual([
+      'UPDATE cameras SET cellular_operator = ?,reception_phoneothers = ?,reception_email = ? WHERE idCameras = ?',
+      'SELECT * FROM cameras WHERE idCameras = ?',
+    ]);
+    expect(fresh).toMatchObject({
+      idCameras: 2,
+      cellular_operator: 'rogers',
+      reception_phoneothers: '5551112222,5553334444',
+      reception_email: null,
+    });
+    expect((await service.fetchCamera(1))?.cellular_operator).toBeNull();
+  });
+
+  it('only reads the row back when no settings column is given', async () => {
+    const service = await openService(db);
+    await service.createCamera(ridge);
+    const issuedBefore = db.issued.length;
+    await expect(service.updateCameraSettings(1, [])).resolves.toMatchObject({ name: 'Ridge' });
+    expect(db.issued.slice(issuedBefore)).toEqual(['SELECT * FROM cameras WHERE idCameras = ?']);
+  });
+
+  it('shows a new order at once and stores every position in one batch, ids bound', async () => {
+    const service = await openService(db);
+    // Ids that differ from the positions, so a swapped parameter shows.
+    for (const [id, name] of [
+      [7, 'A'],
+      [12, 'B'],
+      [30, 'C'],
+    ] as const) {
+      await db.execute('INSERT INTO cameras (idCameras, name, model) VALUES (?, ?, ?)', [
+        id,
+        name,
+        'KR260',
+      ]);
+    }
+    const [a, b, c] = await service.fetchCameras();
+    const issuedBefore = db.issued.length;
+
+    const storing = service.storeOrder([c, a, b]);
+    expect(service.cameras()?.map((camera) => camera.name)).toEqual(['C', 'A', 'B']);
+    await storing;
+
+    expect(db.issued.slice(issuedBefore)).toEqual(
+      Array(3).fill('UPDATE CAMERAS SET order_list = ? WHERE idCameras = ?'),
+    );
+    expect(
+      rowsOf(await db.execute('SELECT idCameras, order_list FROM cameras ORDER BY idCameras')),
+    ).toEqual([
+      { idCameras: 7, order_list: 1 },
+      { idCameras: 12, order_list: 2 },
+      { idCameras: 30, order_list: 0 },
+    ]);
+  });
+
+  describe('a write the store refuses', () => {
+    type Write = [
+      name: string,
+      event: 'INSERT' | 'UPDATE' | 'DELETE',
+      write: (service: CameraService, list: Camera[]) => Promise<unknown>,
+    ];
+    const writes: Write[] = [
+      [
+        'createCamera',
+        'INSERT',
+        (service) => service.createCamera({ name: 'New', model: 'KR260' }),
+      ],
+      ['updateCamera', 'UPDATE', (service) => service.updateCamera(1, { name: 'Renamed' })],
+      [
+        'updateCameraSettings',
+        'UPDATE',
+        (service) => service.updateCameraSettings(1, [['cellular_operator', 'rogers']]),
+      ],
+      ['removeCamera', 'DELETE', (service) => service.removeCamera(1)],
+      ['storeOrder', 'UPDATE', (service, list) => service.storeOrder([...list].reverse())],
+    ];
+
+    it.each(writes)(
+      '%s: fails towards the caller once the list and the selected camera are read again',
+      async (_name, event, write) => {
+        const service = await openService(db);
+        await service.createCamera(ridge);
+        await service.createCamera({ name: 'Creek', model: 'KT600-C' });
+        const list = await service.fetchCameras();
+        service.selectedCamera.set(list[0]);
+        // Changed behind the screens' back: only a read shows it.
+        await db.execute("UPDATE cameras SET note = 'changed elsewhere' WHERE idCameras = 1");
+        await db.execute(
+          `CREATE TRIGGER refuse BEFORE ${event} ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+        );
+        const stored = rowsOf(await db.execute('SELECT * FROM cameras ORDER BY idCameras'));
+
+        await expect(write(service, list)).rejects.toThrow('refused');
+
+        expect(rowsOf(await db.execute('SELECT * FROM cameras ORDER BY idCameras'))).toEqual(
+          stored,
+        );
+        expect(service.cameras()?.map((camera) => [camera.name, camera.note])).toEqual([
+          ['Ridge', 'changed elsewhere'],
+          ['Creek', null],
+        ]);
+        expect(service.selectedCamera()).toMatchObject({ idCameras: 1, note: 'changed elsewhere' });
+      },
+    );
+
+    it('keeps the list and the selection when the read after it fails too', async () => {
+      const service = await openService(db);
+      await service.createCamera(ridge);
+      const list = await service.fetchCameras();
+      service.selectedCamera.set(list[0]);
+      await db.execute('ALTER TABLE cameras RENAME TO gone');
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+      await expect(service.removeCamera(1)).rejects.toBeInstanceOf(SqlError);
+
+      expect(log).toHaveBeenCalledTimes(1);
+      log.mockRestore();
+      expect(service.cameras()).toBe(list);
+      expect(service.selectedCamera()).toBe(list[0]);
+    });
   });
 
   it('keeps the list when a read fails', async () => {
@@ -248,5 +377,116 @@ describe('CameraService', () => {
     ]);
     expect(service.extractCamera(await db.execute('SELECT * FROM cameras WHERE 0'))).toEqual([]);
     expect(TestBed.inject(DatabaseService).database).toBe(db);
+  });
+});
+
+describe('CameraService selection across a reload', () => {
+  const SELECTED = 'kestrium.selectedCamera';
+
+  /** The app's page: one database file and one session, opened again by each reload. */
+  async function reload(db: SqlConnection, session: ReturnType<typeof memorySession>) {
+    TestBed.resetTestingModule();
+    return openService(db, session);
+  }
+
+  async function withCameras(): Promise<SqlConnection> {
+    const db = await createMemorySqlConnection();
+    const service = await openService(db);
+    await service.createCamera(ridge);
+    await service.createCamera({ name: 'Creek', model: 'custom', model_custom_name: 'Old' });
+    return db;
+  }
+
+  it('keeps the selected camera for the session and selects its stored row again after a reload', async () => {
+    const db = await withCameras();
+    const session = memorySession();
+    const before = await reload(db, session);
+    const [ridgeRow, creek] = await before.fetchCameras();
+    // Kept at once, whichever way the screens change it.
+    before.selectedCamera.set(ridgeRow);
+    expect(session.entries.get(SELECTED)).toBe('1');
+    before.selectedCamera.update(() => creek);
+    expect(session.entries.get(SELECTED)).toBe('2');
+    await db.execute("UPDATE cameras SET note = 'seen' WHERE idCameras = 2");
+
+    const after = await reload(db, session);
+
+    expect(after.selectedCamera()).toMatchObject({ idCameras: 2, name: 'Creek', note: 'seen' });
+    await expect(after.selectionExists()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a camera deleted meanwhile', '2', true],
+    ['no camera selected in this session', undefined, false],
+    ['a value that is no id', 'x', false],
+  ])('selects nothing after a reload with %s', async (_case, remembered, deleteIt) => {
+    const db = await withCameras();
+    const session = memorySession();
+    if (remembered !== undefined) {
+      session.write(SELECTED, remembered);
+    }
+    if (deleteIt) {
+      await db.execute('DELETE FROM cameras WHERE idCameras = 2');
+    }
+
+    const after = await reload(db, session);
+
+    expect(after.selectedCamera()).toBeUndefined();
+    await expect(after.selectionExists()).resolves.toBe(false);
+    expect(session.entries.has(SELECTED)).toBe(false);
+  });
+
+  it('tells that the selected camera no longer exists once it is deleted', async () => {
+    const db = await withCameras();
+    const service = await reload(db, memorySession());
+    const [ridgeRow] = service.cameras() ?? [];
+    service.selectedCamera.set(ridgeRow);
+    await expect(service.selectionExists()).resolves.toBe(true);
+
+    await service.removeCamera(ridgeRow.idCameras);
+    await service.fetchCameras();
+
+    await expect(service.selectionExists()).resolves.toBe(false);
+  });
+
+  it('waits for the first load before it answers, and answers no when the load fails', async () => {
+    const db = await withCameras();
+    const session = memorySession();
+    session.write(SELECTED, '1');
+    let release!: (db: SqlConnection) => void;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...storeProviders({ session }),
+        {
+          provide: SQL_PLATFORM,
+          useValue: { open: () => new Promise<SqlConnection>((resolve) => (release = resolve)) },
+        },
+      ],
+    });
+    const waiting = TestBed.inject(CameraService).selectionExists();
+    let answered = false;
+    void waiting.then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    release(db);
+    await expect(waiting).resolves.toBe(true);
+
+    const open = recording(db);
+    const unreadable: SqlConnection = {
+      ...open,
+      execute: (statement, params) =>
+        statement === 'select * from cameras'
+          ? Promise.reject(new SqlError('disk I/O error'))
+          : open.execute(statement, params),
+    };
+    TestBed.resetTestingModule();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: storeProviders({ session, connection: unreadable }),
+    });
+    await expect(TestBed.inject(CameraService).selectionExists()).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith('The cameras could not be loaded', expect.any(SqlError));
+    log.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, effect, inject, signal } from '@angular/core';
+import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/core';
 import { ReplaySubject } from 'rxjs';
 
 import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
@@ -41,7 +41,13 @@ export class CameraService {
    * The camera that the detail screens work on; set by the screens. Not stored in the database: only
    * its id is kept for the session, so that a reloaded camera page shows the same camera.
    */
-  readonly selectedCamera = signal<Camera | undefined>(undefined);
+  readonly selectedCamera = keptSignal((camera: Camera | undefined) => {
+    if (camera) {
+      this.sessionStorage.write(SELECTED_CAMERA_KEY, String(camera.idCameras));
+    } else {
+      this.sessionStorage.remove(SELECTED_CAMERA_KEY);
+    }
+  });
 
   private readonly loaded$ = new ReplaySubject<boolean>(1);
   /** Emits true once the first load has completed; replayed to late subscribers. */
@@ -69,31 +75,26 @@ export class CameraService {
           return false;
         },
       );
-    effect(() => {
-      const id = this.selectedCamera()?.idCameras;
-      if (id === undefined) {
-        this.sessionStorage.remove(SELECTED_CAMERA_KEY);
-      } else {
-        this.sessionStorage.write(SELECTED_CAMERA_KEY, String(id));
-      }
-    });
+  }
+
+  /** Resolves once the first load is over: true when it worked. */
+  whenLoaded(): Promise<boolean> {
+    return this.firstLoad;
   }
 
   /**
    * Once the first load is over: whether the selected camera is one of the stored cameras. Camera
    * pages opened by a reload wait for it, as their camera is only known after the load.
    */
-  /** Resolves once the first load is over: true when it worked. */
-  whenLoaded(): Promise<boolean> {
-    return this.firstLoad;
-  }
-
   async selectionExists(): Promise<boolean> {
-    const selected = this.selectedCamera();
-    if (!(await this.firstLoad) || !selected) {
+    if (!(await this.firstLoad)) {
       return false;
     }
-    return (this.cameras() ?? []).some((camera) => camera.idCameras === selected.idCameras);
+    const selected = this.selectedCamera();
+    return (
+      selected !== undefined &&
+      (this.cameras() ?? []).some((camera) => camera.idCameras === selected.idCameras)
+    );
   }
 
   /** Reads every row, stores the sorted list in `cameras` and returns it. */
@@ -195,8 +196,9 @@ export class CameraService {
 
   /**
    * Runs one write; one that may change what the list shows first removes the list's snapshot,
-   * which the next read of the list writes again. When the store refuses it, the list and the selected camera are read again
-   * before the failure goes to the caller, so that the screens show what is stored.
+   * which the next read of the list writes again. When the store refuses it, the list and the
+   * selected camera are read again before the failure goes to the caller, so that the screens show
+   * what is stored.
    */
   private async storing<T>(write: () => Promise<T>, changesList = true): Promise<T> {
     if (changesList) {
@@ -231,6 +233,21 @@ export class CameraService {
     }
     return cameras;
   }
+}
+
+/**
+ * A signal that hands every value it is given to `keep` at once, so that a reload right after a
+ * change cannot miss it.
+ */
+function keptSignal<T>(keep: (value: T | undefined) => void): WritableSignal<T | undefined> {
+  const value = signal<T | undefined>(undefined);
+  const set = value.set;
+  value.set = (next) => {
+    set(next);
+    keep(next);
+  };
+  value.update = (change) => value.set(change(untracked(value)));
+  return value;
 }
 
 /** One update per camera that stores its place in the list as its `order_list`. */

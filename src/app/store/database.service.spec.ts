@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { filter, firstValueFrom, take, toArray } from 'rxjs';
 
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import { SqlDatabaseLockedError, SqlError } from '../platform/sql-errors';
 import { SQL_PLATFORM, type SqlConnection, type SqlPlatform } from '../platform/sql-platform';
 import { CameraService } from './camera.service';
-import { DatabaseService, LOCKED_RETRY_MS } from './database.service';
+import { DatabaseService, type DatabaseOpenState, LOCKED_RETRY_MS } from './database.service';
 import { QueryBuilder } from './query-builder';
+import { messageTablesStatements } from './schema';
 import { fakeAppPlatform, recording, rowsOf, storeProviders } from './store-testing';
 
 type Column = [name: string, type: string, notnull: number, dflt_value: string | null, pk: number];
@@ -16,7 +17,7 @@ const APP_INFO_COLUMNS: Column[] = [
   ['packageName', 'TEXT', 0, null, 0],
   ['versionCode', 'TEXT', 0, null, 0],
   ['versionNumber', 'TEXT', 0, null, 0],
-  ['schemaVersion', 'INTEGER', 0, '4', 0],
+  ['schemaVersion', 'INTEGER', 0, '5', 0],
   ['previous_version', 'TEXT', 0, null, 0],
   ['api', 'TEXT', 0, null, 0],
   ['app_id', 'TEXT', 0, null, 0],
@@ -70,6 +71,27 @@ const CAMERA_COLUMNS: Column[] = [
   ).map(([name, type]): Column => [name, type, 0, null, 0]),
 ];
 
+const MESSAGE_COLUMNS: Column[] = [
+  ['idMessages', 'INTEGER', 1, null, 1],
+  ['camera_id', 'INTEGER', 1, null, 0],
+  ['camera_name', 'TEXT', 0, null, 0],
+  ['phone', 'TEXT', 0, null, 0],
+  ['text', 'TEXT', 1, null, 0],
+  ['kind', 'TEXT', 1, null, 0],
+  ['created_at', 'INTEGER', 1, null, 0],
+  ['outcome', 'TEXT', 1, null, 0],
+  ['reason', 'TEXT', 0, null, 0],
+  ['updated_at', 'INTEGER', 1, null, 0],
+];
+
+const CAMERA_SYNC_COLUMNS: Column[] = [
+  ['idCameras', 'INTEGER', 0, null, 1],
+  ['settings_saved_at', 'INTEGER', 0, null, 0],
+];
+
+/** What the opening issues: the two tables of old, then those of the message history. */
+const OPENING_STATEMENTS = 2 + messageTablesStatements().length;
+
 async function columnsOf(db: SqlConnection, table: string): Promise<Column[]> {
   return rowsOf(await db.execute(`PRAGMA table_info(${table})`)).map((c) => [
     c['name'] as string,
@@ -95,9 +117,16 @@ describe('DatabaseService', () => {
       db = await service.getDatabase();
     });
 
-    it('creates both tables with exactly their columns, types, constraints and order', async () => {
+    it('creates every table with exactly its columns, types, constraints and order', async () => {
       expect(await columnsOf(db, 'AppInfo')).toEqual(APP_INFO_COLUMNS);
       expect(await columnsOf(db, 'cameras')).toEqual(CAMERA_COLUMNS);
+      expect(await columnsOf(db, 'messages')).toEqual(MESSAGE_COLUMNS);
+      expect(await columnsOf(db, 'camera_sync')).toEqual(CAMERA_SYNC_COLUMNS);
+      expect(
+        rowsOf(await db.execute("PRAGMA index_info('messages_camera_created')")).map(
+          (c) => c['name'],
+        ),
+      ).toEqual(['camera_id', 'created_at']);
       expect(CAMERA_COLUMNS.map(([name]) => name)).not.toContain('expiration_plan');
       const autoincrement = await db.execute(
         "SELECT sql FROM sqlite_master WHERE name = 'cameras'",
@@ -107,11 +136,11 @@ describe('DatabaseService', () => {
       );
     });
 
-    it('gives the first application row schema version 4 from the column default', async () => {
+    it('gives the first application row schema version 5 from the column default', async () => {
       await QueryBuilder.create({ name: 'Kestrium Camera', versionNumber: '1.5.0' }, 'AppInfo', db);
       const row = (await QueryBuilder.get('AppInfo', db)).rows.item(0);
-      expect(row['schemaVersion']).toBe(4);
-      expect(service.schemaVersion).toBe(4);
+      expect(row['schemaVersion']).toBe(5);
+      expect(service.schemaVersion).toBe(5);
     });
 
     it('publishes the connection, then the readiness, to waiters early and late', async () => {
@@ -138,7 +167,7 @@ describe('DatabaseService', () => {
     });
   });
 
-  it('waits for the platform, then issues both table statements before waiting for either', async () => {
+  it('waits for the platform, then issues every table statement before waiting for any', async () => {
     const db = recording(await createMemorySqlConnection());
     let platformReady!: () => void;
     const appPlatform = {
@@ -171,14 +200,18 @@ describe('DatabaseService', () => {
     platformReady();
     await expect(states).resolves.toEqual([false, true]);
     expect(open).toHaveBeenCalledWith('data.db');
-    expect(db.issued.map((s) => s.slice(0, 36))).toEqual([
-      'CREATE TABLE IF NOT EXISTS AppInfo (',
-      'CREATE TABLE IF NOT EXISTS cameras (',
+    expect(db.issued.map((s) => s.split(' (')[0])).toEqual([
+      'CREATE TABLE IF NOT EXISTS AppInfo',
+      'CREATE TABLE IF NOT EXISTS cameras',
+      'CREATE TABLE IF NOT EXISTS messages',
+      'CREATE INDEX IF NOT EXISTS messages_camera_created ON messages',
+      'CREATE TABLE IF NOT EXISTS camera_sync',
+      'CREATE TRIGGER IF NOT EXISTS camera_sync_forget AFTER DELETE ON cameras BEGIN DELETE FROM camera_sync WHERE idCameras = OLD.idCameras; END',
     ]);
-    expect(issuedWhenFirstDone).toBe(2);
+    expect(issuedWhenFirstDone).toBe(OPENING_STATEMENTS);
   });
 
-  it('leaves existing tables as they are', async () => {
+  it('leaves existing tables as they are, adding only the ones that are missing', async () => {
     const db = await createMemorySqlConnection();
     await db.execute('CREATE TABLE AppInfo (name TEXT, versionNumber TEXT)');
     await db.execute('CREATE TABLE cameras (idCameras INTEGER PRIMARY KEY, name TEXT, model TEXT)');
@@ -192,6 +225,7 @@ describe('DatabaseService', () => {
     expect(rowsOf(await db.execute('SELECT * FROM cameras'))).toEqual([
       { idCameras: 1, name: 'Ridge', model: 'KR260' },
     ]);
+    expect(await columnsOf(db, 'messages')).toEqual(MESSAGE_COLUMNS);
   });
 
   it("lets the camera list's first read go before anything that waits for readiness", async () => {
@@ -205,7 +239,10 @@ describe('DatabaseService', () => {
       }
     });
     await firstValueFrom(TestBed.inject(CameraService).camerasIsLoaded$);
-    expect(db.issued.slice(2)).toEqual(['select * from cameras', 'select * from AppInfo']);
+    expect(db.issued.slice(OPENING_STATEMENTS)).toEqual([
+      'select * from cameras',
+      'select * from AppInfo',
+    ]);
   });
 
   it('shows "locked" while another tab holds the file, and opens once it is free', async () => {
@@ -237,29 +274,95 @@ describe('DatabaseService', () => {
     await expect(firstValueFrom(service.databaseIsReady$)).resolves.toBe(true);
   });
 
-  it.each([
-    ['the file cannot be opened', () => Promise.reject(new SqlError('disk I/O error'))],
-    [
-      'a table cannot be created',
-      async () => {
-        const db = await createMemorySqlConnection();
-        await db.execute('PRAGMA query_only = 1');
-        return db;
-      },
-    ],
-  ])('gives up when %s: nothing is published and readiness stays false', async (_case, open) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [...storeProviders(), { provide: SQL_PLATFORM, useValue: { open } }],
+  describe('when the file cannot be used', () => {
+    let log: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     });
-    const service = TestBed.inject(DatabaseService);
-    await expect(service.initDatabase()).rejects.toBeInstanceOf(SqlError);
-    await vi.waitFor(() => expect(service.openState()).toBe('failed'));
-    expect(service.database).toBeUndefined();
-    const readiness: boolean[] = [];
-    service.databaseIsReady$.subscribe((ready) => readiness.push(ready));
-    expect(readiness).toEqual([false]);
-    await expect(service.checkForMigration()).rejects.toThrow('not open');
-    log.mockRestore();
+    afterEach(() => log.mockRestore());
+
+    /** Bytes that are no SQLite file, where the app's file should be. */
+    const garbage = Uint8Array.from('Kestrium cameras, not a database. '.repeat(200), (c) =>
+      c.charCodeAt(0),
+    );
+
+    it.each<[string, DatabaseOpenState, () => Promise<SqlConnection>]>([
+      ['it cannot be opened', 'failed', () => Promise.reject(new SqlError('disk I/O error', 10))],
+      [
+        'a table cannot be created',
+        'failed',
+        async () => {
+          const db = await createMemorySqlConnection();
+          await db.execute('PRAGMA query_only = 1');
+          return db;
+        },
+      ],
+      ['it is no database', 'damaged', () => createMemorySqlConnection(garbage)],
+      [
+        'the plugin reports a damaged file in its own words',
+        'damaged',
+        () => Promise.reject(new SqlError('Open: database disk image is malformed')),
+      ],
+    ])(
+      'shows why when %s: nothing is published and readiness stays false',
+      async (_case, state, open) => {
+        TestBed.configureTestingModule({
+          providers: [...storeProviders(), { provide: SQL_PLATFORM, useValue: { open } }],
+        });
+        const service = TestBed.inject(DatabaseService);
+        await expect(service.initDatabase()).rejects.toBeInstanceOf(SqlError);
+        await vi.waitFor(() => expect(service.openState()).toBe(state));
+        expect(document.documentElement.dataset['dbState']).toBe(state);
+        expect(log).toHaveBeenCalledWith('The database could not be opened', expect.any(SqlError));
+        expect(service.database).toBeUndefined();
+        const readiness: boolean[] = [];
+        service.databaseIsReady$.subscribe((ready) => readiness.push(ready));
+        expect(readiness).toEqual([false]);
+        await expect(service.checkForMigration()).rejects.toThrow('not open');
+      },
+    );
+
+    it('opens on a retry once the file can be used, and the waiters carry on', async () => {
+      const db = await createMemorySqlConnection();
+      const open = vi
+        .fn<() => Promise<SqlConnection>>()
+        .mockRejectedValueOnce(new SqlError('disk I/O error', 10))
+        .mockRejectedValueOnce(new SqlError('disk I/O error', 10))
+        .mockResolvedValue(db);
+      TestBed.configureTestingModule({
+        providers: [...storeProviders(), { provide: SQL_PLATFORM, useValue: { open } }],
+      });
+      const service = TestBed.inject(DatabaseService);
+      const connection = service.getDatabase();
+      const ready = firstValueFrom(service.databaseIsReady$.pipe(filter(Boolean)));
+      await vi.waitFor(() => expect(service.openState()).toBe('failed'));
+
+      await expect(service.retry()).resolves.toBe(false);
+      expect(service.openState()).toBe('failed');
+      await expect(service.retry()).resolves.toBe(true);
+
+      expect(service.openState()).toBe('open');
+      await expect(connection).resolves.toBe(db);
+      await expect(ready).resolves.toBe(true);
+      expect(open).toHaveBeenCalledTimes(3);
+      expect(await columnsOf(db, 'cameras')).toEqual(CAMERA_COLUMNS);
+    });
+
+    it('leaves a damaged file as it was', async () => {
+      const db = await createMemorySqlConnection(garbage);
+      TestBed.configureTestingModule({
+        providers: [
+          ...storeProviders(),
+          { provide: SQL_PLATFORM, useValue: { open: async () => db } },
+        ],
+      });
+      const service = TestBed.inject(DatabaseService);
+      await vi.waitFor(() => expect(service.openState()).toBe('damaged'));
+      await expect(service.retry()).resolves.toBe(false);
+      expect(service.openState()).toBe('damaged');
+      await expect(db.execute('SELECT count(*) FROM sqlite_master')).rejects.toThrow(
+        'file is not a database',
+      );
+    });
   });
 });

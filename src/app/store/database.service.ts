@@ -98,17 +98,17 @@ export class DatabaseService {
       const stored = storedSchemaVersion(result.rows.length > 0 ? result.rows.item(0) : undefined);
       if (stored > this.schemaVersion) {
         this.newer.set(stored);
-        return;
-      }
-      // The stored number alone is not trusted: a version whose columns are missing runs again.
-      const schema = schemaSnapshot(rowsOf(await db.execute(SCHEMA_SNAPSHOT_QUERY)));
-      const migrations = this._getMigrations(stored, schema);
-      if (migrations.length > 0) {
-        // An upgrade may change the stored rows: the next read of the list writes the snapshot again.
-        this.listSnapshot.invalidate();
-      }
-      for (const entry of migrations) {
-        await this._buildMigrationRequest(entry, stored, db);
+      } else {
+        // The stored number alone is not trusted: a version whose columns are missing runs again.
+        const schema = schemaSnapshot(rowsOf(await db.execute(SCHEMA_SNAPSHOT_QUERY)));
+        const migrations = this._getMigrations(stored, schema);
+        if (migrations.length > 0) {
+          // An upgrade may change the stored rows: the next read of the list writes the snapshot again.
+          this.listSnapshot.invalidate();
+        }
+        for (const entry of migrations) {
+          await this._buildMigrationRequest(entry, stored, db);
+        }
       }
     } catch (error) {
       console.error('The database could not be brought up to date', error);

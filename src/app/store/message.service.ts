@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import type { MessageOutcome, MessageRow, NewMessage } from '../models/message';
+import type { EarlierMessage, MessageOutcome, MessageRow, NewMessage } from '../models/message';
 import { SqlError } from '../platform/sql-errors';
 import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
 import { DatabaseService } from './database.service';
@@ -57,6 +57,46 @@ export class MessageService {
       }
       this.noteChange();
       return { idMessages: result.insertId, ...row };
+    });
+  }
+
+  /**
+   * Takes over texts kept before the history existed, each with its own time, all in one
+   * transaction. A text already held (same number, text and time) is not taken twice, so running
+   * the same import again adds nothing. Resolves with the number of rows added.
+   */
+  importEarlier(messages: readonly EarlierMessage[]): Promise<number> {
+    return this.withDatabase(async (db) => {
+      const added = await db.transaction(async (tx) => {
+        let count = 0;
+        for (const message of messages) {
+          const result = await tx.execute(
+            `INSERT INTO ${MESSAGES_TABLE} (camera_id, camera_name, phone, text, kind, created_at, ` +
+              `outcome, reason, updated_at) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS ` +
+              `(SELECT 1 FROM ${MESSAGES_TABLE} WHERE phone IS ? AND text = ? AND created_at = ?)`,
+            [
+              message.cameraId,
+              message.cameraName,
+              message.phone,
+              message.text,
+              message.kind,
+              message.createdAt,
+              message.outcome,
+              message.reason ?? null,
+              message.createdAt,
+              message.phone,
+              message.text,
+              message.createdAt,
+            ],
+          );
+          count += result.rowsAffected;
+        }
+        return count;
+      });
+      if (added > 0) {
+        this.noteChange();
+      }
+      return added;
     });
   }
 

@@ -4,6 +4,8 @@ import { filter, firstValueFrom } from 'rxjs';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import type { SqlConnection } from '../platform/sql-platform';
 import { DatabaseService } from './database.service';
+import { CAMERAS_1_1 } from './legacy-databases';
+import { SCHEMA_SNAPSHOT_QUERY } from './migrations';
 import { createCamerasTableStatement } from './schema';
 import { type RecordingConnection, recording, rowsOf, storeProviders } from './store-testing';
 
@@ -65,8 +67,9 @@ describe('migration check on databases it did not write', () => {
     const service = await startOn(db);
     await service.checkForMigration();
 
-    expect(db.issued.slice(1)).toEqual([
+    expect(db.issued.filter((s) => /^(ALTER|UPDATE)/.test(s))).toEqual([
       'ALTER TABLE cameras ADD COLUMN order_list INTEGER;',
+      'UPDATE AppInfo SET schemaVersion = ?',
       'UPDATE AppInfo SET schemaVersion = ?',
     ]);
     const camerasAfter = await rows(db, 'SELECT * FROM cameras ORDER BY idCameras');
@@ -76,7 +79,7 @@ describe('migration check on databases it did not write', () => {
     );
     expect(
       await rows(db, 'SELECT name, versionNumber, colour, schemaVersion FROM AppInfo'),
-    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '4' }]);
+    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '5' }]);
   });
 
   it('runs nothing on a current database with extra columns, and leaves them as they are', async () => {
@@ -90,13 +93,13 @@ describe('migration check on databases it did not write', () => {
 
     await service.checkForMigration();
 
-    expect(db.issued).toEqual(['select * from AppInfo']);
+    expect(db.issued).toEqual(['select * from AppInfo', SCHEMA_SNAPSHOT_QUERY]);
     expect(await rows(db, 'SELECT name, colour FROM cameras')).toEqual([
       { name: 'A', colour: 'blue' },
     ]);
   });
 
-  it('fails on a column that an older build already had, yet runs the rest and loses no row', async () => {
+  it('takes a column that an older build already had as added, and keeps its values', async () => {
     // Stored version 2, but the table already has the column that version 3 adds.
     await db.execute(oldCamerasTable(['extra TEXT']));
     await db.execute(OLD_APP_INFO);
@@ -106,13 +109,39 @@ describe('migration check on databases it did not write', () => {
     );
     const service = await startOn(db);
 
-    await expect(service.checkForMigration()).rejects.toThrow(/gps_control/);
+    await expect(service.checkForMigration()).resolves.toBeUndefined();
 
-    expect(db.issued.slice(1)).toHaveLength(4);
     expect(await rows(db, 'SELECT name, gps_control, extra, order_list FROM cameras')).toEqual([
       { name: 'A', gps_control: 'on', extra: 'kept', order_list: null },
     ]);
-    expect(await rows(db, 'SELECT schemaVersion FROM AppInfo')).toEqual([{ schemaVersion: '4' }]);
+    expect(await rows(db, 'SELECT schemaVersion FROM AppInfo')).toEqual([{ schemaVersion: '5' }]);
+  });
+
+  it('rolls back the columns of a version whose last change the engine refuses', async () => {
+    // A 1.2 file whose application table is a view: version 2 adds three camera columns, then
+    // cannot add the schema version to a view.
+    await db.execute(CAMERAS_1_1);
+    await db.execute('ALTER TABLE cameras ADD COLUMN expiration_plan TEXT');
+    await db.execute(
+      "CREATE VIEW AppInfo AS SELECT 'Kestrium' AS name, '1.2.0' AS versionNumber, 'fr' AS language",
+    );
+    await db.execute("INSERT INTO cameras (name, model, note) VALUES ('A', 'KR260', 'n')");
+    const columnsBefore = await columns(db, 'cameras');
+    const camerasBefore = await rows(db, 'SELECT * FROM cameras');
+    const service = await startOn(db);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await expect(service.checkForMigration()).rejects.toThrow(/view/i);
+
+    expect(log).toHaveBeenCalledWith(
+      'The database could not be brought up to date',
+      expect.anything(),
+    );
+    log.mockRestore();
+    expect(db.issued.filter((s) => s === 'ROLLBACK' || s === 'COMMIT')).toEqual(['ROLLBACK']);
+    expect(await columns(db, 'cameras')).toEqual(columnsBefore);
+    expect(await rows(db, 'SELECT * FROM cameras')).toEqual(camerasBefore);
+    expect(service.openState()).toBe('upgrade-failed');
   });
 
   describe('AppInfo holding two rows', () => {
@@ -131,18 +160,21 @@ describe('migration check on databases it did not write', () => {
     }
 
     it.each([
-      { first: '3', second: '1', statements: 2, outcome: '4' },
-      { first: '3', second: '4', statements: 2, outcome: '4' },
-      { first: '4', second: '2', statements: 0, outcome: undefined },
+      { first: '3', second: '1', statements: 2, outcome: '5' },
+      { first: '3', second: '4', statements: 2, outcome: '5' },
+      // The table lacks order_list whatever the row says, so version 4 runs again.
+      { first: '4', second: '2', statements: 2, outcome: '5' },
+      { first: '5', second: '2', statements: 1, outcome: '5' },
+      { first: '6', second: '2', statements: 0, outcome: undefined },
     ])(
-      'reads the first row ($first, then $second): $statements statements, both rows kept',
+      'reads the first row ($first, then $second): $statements versions run, both rows kept',
       async ({ first, second, statements, outcome }) => {
         await twoRowDb(first, second);
         const service = await startOn(db);
 
         await service.checkForMigration();
 
-        expect(db.issued.slice(1)).toHaveLength(statements);
+        expect(db.issued.filter((s) => s.startsWith('BEGIN'))).toHaveLength(statements);
         const appInfo = await rows(
           db,
           'SELECT name, language, schemaVersion FROM AppInfo ORDER BY rowid',

@@ -2,259 +2,479 @@ import { TestBed } from '@angular/core/testing';
 
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import { SqlError } from '../platform/sql-errors';
+import type { SqlConnection } from '../platform/sql-platform';
 import { DatabaseService } from './database.service';
-import { type AppVersion, MIGRATIONS, parseVersion, storedSchemaVersion } from './migrations';
-import { type RecordingConnection, recording, rowsOf, storeProviders } from './store-testing';
+import {
+  type Build,
+  CAMERA_COLUMNS_SINCE_1_1,
+  cameraRows,
+  columnNames,
+  legacyDatabase,
+  onColumns,
+  tableNames,
+} from './legacy-databases';
+import {
+  type AppVersion,
+  MIGRATIONS,
+  SCHEMA_SNAPSHOT_QUERY,
+  VERSION_UPDATE,
+  applyMigration,
+  isDuplicateColumn,
+  parseVersion,
+  pendingMigrations,
+  recordedVersion,
+  schemaSnapshot,
+  statementsOf,
+  storedSchemaVersion,
+} from './migrations';
+import {
+  type FaultyConnection,
+  INJECTED_FAULT,
+  type RecordingConnection,
+  faulty,
+  recording,
+  rowsOf,
+  storeProviders,
+} from './store-testing';
 
-/** Every migration statement, in the order a database of schema version 0 receives them. */
-const ALL_STATEMENTS = [
-  'ALTER TABLE cameras ADD COLUMN expiration_plan TEXT;',
-  'ALTER TABLE cameras ADD COLUMN plan_startOn TEXT;',
-  'ALTER TABLE cameras ADD COLUMN plan_duration INTEGER;',
-  'ALTER TABLE cameras ADD COLUMN recycle_storage TEXT;',
-  'ALTER TABLE AppInfo ADD COLUMN schemaVersion TEXT;',
-  'UPDATE AppInfo SET schemaVersion = ?',
-  'ALTER TABLE cameras ADD COLUMN gps_control TEXT;',
-  'UPDATE AppInfo SET schemaVersion = ?',
-  'ALTER TABLE cameras ADD COLUMN order_list INTEGER;',
-  'UPDATE AppInfo SET schemaVersion = ?',
+const READS = ['select * from AppInfo', SCHEMA_SNAPSHOT_QUERY];
+
+/** What one version issues: its statements and, from version 2 on, the version update, in one transaction. */
+function versionRun(version: number): string[] {
+  const entry = MIGRATIONS.find((e) => e.schemaVersion === version)!;
+  return [
+    'BEGIN',
+    ...statementsOf(entry).map((s) => s.statement),
+    ...(version >= 2 ? [VERSION_UPDATE] : []),
+    'COMMIT',
+  ];
+}
+
+const MESSAGE_OBJECTS = [
+  'camera_sync',
+  'camera_sync_forget',
+  'messages',
+  'messages_camera_created',
 ];
-
-/** The cameras table of the 1.1 builds: the columns of today less the ones added since. */
-const CAMERAS_1_1 = `CREATE TABLE IF NOT EXISTS cameras (idCameras INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL, model TEXT NOT NULL, model_custom_name TEXT, phone INTEGER, position_x REAL, position_y REAL,
-  image TEXT, camera_mode TEXT, mms_resolution TEXT, photo_resolution INTEGER, photo_burst INTEGER, time_lapse TEXT,
-  video_resolution TEXT, video_length INTEGER, pir_sensibility TEXT, pir_interval TEXT, send_to TEXT, send_mode TEXT,
-  daily_report_time TEXT, instant_limit INTEGER, sms_control TEXT, camera_photo_tag TEXT, work_day TEXT,
-  game_call TEXT, game_call_time TEXT, game_call_repetition INTEGER, work_hour TEXT, work_hour_start_time TEXT,
-  work_hour_stop_time TEXT, cellular_operator TEXT, reception_phoneadmin TEXT, reception_phoneothers TEXT,
-  reception_email TEXT, note TEXT)`;
-
-const APP_INFO_1_1 = `CREATE TABLE IF NOT EXISTS AppInfo (name TEXT, packageName TEXT, versionCode TEXT,
-  versionNumber TEXT, previous_version TEXT, api TEXT, app_id TEXT, language TEXT)`;
-
-/** What each older build changed on top of the one before, as it left the file. */
-const BUILDS = ['1.1', '1.2', '1.3', '1.4', '1.5'] as const;
-type Build = (typeof BUILDS)[number];
-const CHANGES: Record<Build, string[]> = {
-  '1.1': [APP_INFO_1_1, CAMERAS_1_1],
-  '1.2': ['ALTER TABLE cameras ADD COLUMN expiration_plan TEXT'],
-  '1.3': [
-    'ALTER TABLE cameras ADD COLUMN plan_startOn TEXT',
-    'ALTER TABLE cameras ADD COLUMN plan_duration INTEGER',
-    'ALTER TABLE cameras ADD COLUMN recycle_storage TEXT',
-    'ALTER TABLE AppInfo ADD COLUMN schemaVersion TEXT',
-    "UPDATE AppInfo SET schemaVersion = '2'",
-  ],
-  '1.4': [
-    'ALTER TABLE cameras ADD COLUMN gps_control TEXT',
-    "UPDATE AppInfo SET schemaVersion = '3'",
-  ],
-  '1.5': [
-    'ALTER TABLE cameras ADD COLUMN order_list INTEGER',
-    "UPDATE AppInfo SET schemaVersion = '4'",
-  ],
-};
-
-const ADDED_SINCE_1_1 = [
-  'expiration_plan',
-  'plan_startOn',
-  'plan_duration',
-  'recycle_storage',
-  'gps_control',
-  'order_list',
-];
-
-/** A file as the given build left it: its tables, the application row, and a few cameras. */
-async function legacyDatabase(
-  build: Build,
-  rowVersion: string | null,
-): Promise<RecordingConnection> {
-  const db = recording(await createMemorySqlConnection());
-  for (const step of BUILDS.slice(0, BUILDS.indexOf(build) + 1)) {
-    for (const statement of CHANGES[step]) {
-      await db.execute(statement);
-    }
-    if (step === '1.1') {
-      if (rowVersion !== null) {
-        await db.execute(
-          "INSERT INTO AppInfo (name, packageName, versionCode, versionNumber, language) VALUES ('Kestrium Camera', 'com.kestrium.camera', '10100', ?, 'fr')",
-          [rowVersion],
-        );
-      }
-      await db.execute(
-        `INSERT INTO cameras (name, model, phone, camera_mode, photo_resolution, work_day, reception_phoneothers, note)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?), (?, ?, ?, ?, ?, ?, ?, ?), (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          [
-            'Ridge',
-            'KR260',
-            '5551234567',
-            'photo',
-            12,
-            'MONDAY,TUESDAY',
-            '5551112222,5553334444',
-            'by the creek, north',
-          ],
-          ['Cabane', 'custom', null, null, null, '', null, 'Érablière'],
-          ['Field', 'KT600-C', '(555) 987-6543', 'photo_video', 8, null, null, null],
-        ].flat(),
-      );
-    }
-    if (step === '1.3') {
-      await db.execute(
-        "INSERT INTO cameras (name, model, recycle_storage) VALUES ('Trail', 'KT500-C', 'on')",
-      );
-    }
-  }
-  return db;
-}
-
-async function cameraRows(db: RecordingConnection) {
-  return rowsOf(await db.execute('SELECT * FROM cameras ORDER BY idCameras'));
-}
-
-async function columnNames(db: RecordingConnection, table: string): Promise<string[]> {
-  return rowsOf(await db.execute(`PRAGMA table_info(${table})`)).map(
-    (column) => column['name'] as string,
-  );
-}
 
 /** Opens the file the way the app does, then runs the check as the start-up's last step. */
-async function runCheck(db: RecordingConnection) {
-  TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
+async function runCheck(db: RecordingConnection, connection: SqlConnection = db) {
+  TestBed.configureTestingModule({ providers: storeProviders({ connection }) });
   const service = TestBed.inject(DatabaseService);
   await service.getDatabase();
-  const before = db.issued.length;
+  db.issued.length = 0;
+  const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const outcome = await service.checkForMigration().then(
     () => undefined,
-    (error: unknown) => error,
+    (failure: unknown) => failure,
   );
-  return { service, outcome, issued: db.issued.slice(before + 1) };
+  error.mockRestore();
+  return { service, outcome, issued: [...db.issued] };
+}
+
+async function appInfo(db: SqlConnection, columns = 'schemaVersion') {
+  return rowsOf(await db.execute(`SELECT ${columns} FROM AppInfo`));
 }
 
 describe('schema migrations', () => {
-  it('lists every entry in order, with its statements and version', () => {
-    expect(MIGRATIONS.map((entry) => [entry.appVersion, entry.schemaVersion])).toEqual([
-      [{ major: 1, minor: 2, patch: 0 }, 1],
-      [{ major: 1, minor: 3, patch: 0 }, 2],
-      [{ major: 1, minor: 4, patch: 0 }, 3],
-      [{ major: 1, minor: 5, patch: 0 }, 4],
+  it('lists every version in order, each with its statements and what it brings', () => {
+    expect(
+      MIGRATIONS.map((entry) => [
+        entry.appVersion,
+        entry.schemaVersion,
+        statementsOf(entry).length,
+        entry.requires.map(({ table, column }) => (column ? `${table}.${column}` : table)),
+      ]),
+    ).toEqual([
+      [{ major: 1, minor: 2, patch: 0 }, 1, 1, []],
+      [
+        { major: 1, minor: 3, patch: 0 },
+        2,
+        4,
+        [
+          'cameras.plan_startOn',
+          'cameras.plan_duration',
+          'cameras.recycle_storage',
+          'AppInfo.schemaVersion',
+        ],
+      ],
+      [{ major: 1, minor: 4, patch: 0 }, 3, 1, ['cameras.gps_control']],
+      [{ major: 1, minor: 5, patch: 0 }, 4, 1, ['cameras.order_list']],
+      [{ major: 1, minor: 6, patch: 0 }, 5, 4, ['messages', 'camera_sync']],
     ]);
-    expect(Array.isArray(MIGRATIONS[0].migration)).toBe(false);
-    const statements = MIGRATIONS.flatMap((entry) =>
-      Array.isArray(entry.migration) ? entry.migration : [entry.migration],
+    expect(statementsOf(MIGRATIONS[0])[0].statement).toBe(
+      'ALTER TABLE cameras ADD COLUMN expiration_plan TEXT;',
     );
-    expect(statements.map((s) => s.statement)).toEqual(ALL_STATEMENTS);
-    expect(statements.filter((s) => s.params).map((s) => s.params)).toEqual([[2], [3], [4]]);
   });
 
-  describe.each([
-    // build that wrote the file, versionNumber in its row, stored version, statements issued
-    ['1.1', '1.5.0', 0, ALL_STATEMENTS],
-    ['1.1', '1.1.3', 0, ALL_STATEMENTS],
-    ['1.2 before the version update', '1.2.1', 1, ALL_STATEMENTS.slice(1)],
-    ['1.3', '1.5.0', 2, ALL_STATEMENTS.slice(6)],
-    ['1.4', '1.5.0', 3, ALL_STATEMENTS.slice(8)],
-    ['1.5', '1.5.0', 4, []],
-  ] as const)(
-    'a database written by %s (row version %s)',
-    (build, rowVersion, _stored, statements) => {
-      let db: RecordingConnection;
-      let before: Record<string, unknown>[];
+  describe.each<[string, Build, string, number[]]>([
+    // file written by, versionNumber in its row, versions run
+    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5]],
+    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5]],
+    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5]],
+    // The column of version 1 is there already: its ALTER counts as done.
+    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5]],
+    ['1.3', '1.3', '1.5.0', [3, 4, 5]],
+    ['1.4', '1.4', '1.5.0', [4, 5]],
+    ['1.5', '1.5', '1.5.0', [5]],
+  ])('a file written by %s', (_case, build, rowVersion, versions) => {
+    let db: RecordingConnection;
+    let before: Record<string, unknown>[];
+    let columnsBefore: string[];
 
-      beforeEach(async () => {
-        db = await legacyDatabase(build.slice(0, 3) as Build, rowVersion);
-        before = await cameraRows(db);
-      });
+    beforeEach(async () => {
+      db = await legacyDatabase(build, rowVersion);
+      before = await cameraRows(db);
+      columnsBefore = await columnNames(db, 'cameras');
+    });
 
-      it('receives the statements of every newer entry, all succeeding, and ends at "4"', async () => {
-        const { outcome, issued } = await runCheck(db);
-        expect(issued).toEqual(statements);
-        expect(outcome).toBeUndefined();
-        expect(rowsOf(await db.execute('SELECT schemaVersion FROM AppInfo'))).toEqual([
-          { schemaVersion: '4' },
-        ]);
-      });
+    it('runs each newer version in a transaction of its own and ends at "5"', async () => {
+      const { outcome, issued, service } = await runCheck(db);
+      expect(outcome).toBeUndefined();
+      expect(issued).toEqual([...READS, ...versions.flatMap(versionRun)]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+      expect(service.openState()).toBe('open');
+    });
 
-      it('keeps every camera and its data, with the added columns NULL', async () => {
-        const columnsBefore = await columnNames(db, 'cameras');
-        await runCheck(db);
-        const after = await cameraRows(db);
-        const columnsAfter = await columnNames(db, 'cameras');
-        const added = columnsAfter.filter((column) => !columnsBefore.includes(column));
-
-        expect(columnsAfter.slice(0, columnsBefore.length)).toEqual(columnsBefore);
-        expect([...added].sort()).toEqual(
-          ADDED_SINCE_1_1.filter((c) => !columnsBefore.includes(c)).sort(),
-        );
-        expect(
-          after.map((row) => Object.fromEntries(columnsBefore.map((c) => [c, row[c]]))),
-        ).toEqual(before);
-        expect(after.flatMap((row) => added.map((c) => row[c]))).toEqual(
-          after.flatMap(() => added.map(() => null)),
-        );
-      });
-
-      it('has nothing left to do at the next start', async () => {
-        const { service } = await runCheck(db);
-        const issuedBefore = db.issued.length;
-        await service.checkForMigration();
-        expect(db.issued.slice(issuedBefore)).toEqual(['select * from AppInfo']);
-      });
-    },
-  );
-
-  describe('a database written by 1.2, after the start-up recorded the running version', () => {
-    it('issues all ten statements: the first fails, the nine others take effect, the check fails', async () => {
-      const db = await legacyDatabase('1.2', '1.5.0');
-      const before = await cameraRows(db);
-      const { outcome, issued } = await runCheck(db);
-
-      expect(issued).toEqual(ALL_STATEMENTS);
-      expect(outcome).toBeInstanceOf(SqlError);
-      expect((outcome as SqlError).message).toContain('duplicate column name: expiration_plan');
-      expect(rowsOf(await db.execute('SELECT schemaVersion, versionNumber FROM AppInfo'))).toEqual([
-        { schemaVersion: '4', versionNumber: '1.5.0' },
-      ]);
-      const columns = await columnNames(db, 'cameras');
-      expect(ADDED_SINCE_1_1.every((column) => columns.includes(column))).toBe(true);
+    it('keeps every camera and its values, the added columns NULL, and adds the message tables', async () => {
+      await runCheck(db);
       const after = await cameraRows(db);
-      expect(
-        after.map((row) => Object.fromEntries(Object.keys(before[0]).map((c) => [c, row[c]]))),
-      ).toEqual(before);
+      const columnsAfter = await columnNames(db, 'cameras');
+      const added = columnsAfter.filter((column) => !columnsBefore.includes(column));
+
+      expect(columnsAfter.slice(0, columnsBefore.length)).toEqual(columnsBefore);
+      expect([...added].sort()).toEqual(
+        CAMERA_COLUMNS_SINCE_1_1.filter((c) => !columnsBefore.includes(c)).sort(),
+      );
+      expect(onColumns(after, columnsBefore)).toEqual(before);
+      expect(onColumns(after, added).flatMap(Object.values)).toEqual(
+        after.flatMap(() => added.map(() => null)),
+      );
+      expect(await tableNames(db)).toEqual(expect.arrayContaining(MESSAGE_OBJECTS));
+    });
+
+    it('has nothing left to do at the next start', async () => {
+      const { service } = await runCheck(db);
+      db.issued.length = 0;
+      await service.checkForMigration();
+      expect(db.issued).toEqual(READS);
     });
   });
 
-  describe('a database of today', () => {
+  it('version 5 itself creates the message tables, their index and trigger, and touches no camera', async () => {
+    // The file as 1.5 left it, without the opening that would create the tables first.
+    const db = await legacyDatabase('1.5', '1.5.0');
+    const before = await cameraRows(db);
+    const columnsBefore = await columnNames(db, 'cameras');
+
+    await applyMigration(MIGRATIONS[4], 4, db);
+
+    expect(await tableNames(db)).toEqual(['AppInfo', 'cameras', ...MESSAGE_OBJECTS].sort());
+    expect(await columnNames(db, 'messages')).toEqual([
+      'idMessages',
+      'camera_id',
+      'camera_name',
+      'phone',
+      'text',
+      'kind',
+      'created_at',
+      'outcome',
+      'reason',
+      'updated_at',
+    ]);
+    expect(await columnNames(db, 'camera_sync')).toEqual(['idCameras', 'settings_saved_at']);
+    expect(await columnNames(db, 'cameras')).toEqual(columnsBefore);
+    expect(await cameraRows(db)).toEqual(before);
+    expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+  });
+
+  describe('a file whose stored version does not match its columns', () => {
+    it('says 4 but lacks order_list: version 4 runs again and the column comes', async () => {
+      const db = await legacyDatabase('1.5', '1.5.0', (s) => s.includes('order_list'));
+      const before = await cameraRows(db);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '4' }]);
+
+      const { outcome, issued } = await runCheck(db);
+
+      expect(outcome).toBeUndefined();
+      expect(issued).toEqual([...READS, ...versionRun(4), ...versionRun(5)]);
+      expect(await columnNames(db, 'cameras')).toContain('order_list');
+      expect(await cameraRows(db)).toEqual(before.map((row) => ({ ...row, order_list: null })));
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+    });
+
+    it('says 3 but already has order_list: the ALTER counts as done and the positions stay', async () => {
+      const db = await legacyDatabase('1.5', '1.5.0', (s) => s.endsWith("= '4'"));
+      await db.execute('UPDATE cameras SET order_list = 10 - idCameras');
+      const before = await cameraRows(db);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '3' }]);
+
+      const { outcome, issued } = await runCheck(db);
+
+      expect(outcome).toBeUndefined();
+      expect(issued).toEqual([...READS, ...versionRun(4), ...versionRun(5)]);
+      expect(await cameraRows(db)).toEqual(before);
+      expect(before.map((row) => row['order_list'])).toEqual([9, 8, 7, 6]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+    });
+
+    it('says 4 but lacks a column of version 2: that version runs again without lowering the number', async () => {
+      const db = await legacyDatabase('1.5', '1.5.0', (s) => s.includes('plan_startOn'));
+      const versions: unknown[] = [];
+      const watched: SqlConnection = {
+        ...db,
+        transaction: (work) =>
+          db.transaction(async (tx) => {
+            const result = await work(tx);
+            versions.push((await tx.execute('SELECT schemaVersion FROM AppInfo')).rows.item(0));
+            return result;
+          }),
+      };
+
+      const { outcome, issued } = await runCheck(db, watched);
+
+      expect(outcome).toBeUndefined();
+      expect(issued.filter((s) => s.startsWith('ALTER'))).toEqual(
+        statementsOf(MIGRATIONS[1]).map((s) => s.statement),
+      );
+      expect(versions).toEqual([{ schemaVersion: '4' }, { schemaVersion: '5' }]);
+      expect(await columnNames(db, 'cameras')).toContain('plan_startOn');
+    });
+  });
+
+  describe('a failure in the middle of a version', () => {
+    const version2 = statementsOf(MIGRATIONS[1]).map((s) => s.statement);
+    const version5 = statementsOf(MIGRATIONS[4]).map((s) => s.statement);
+
+    describe.each<{ at: string; from: Build; stays: Record<string, unknown>[] | 'no column' }>([
+      ...[...version2, VERSION_UPDATE].map((at) => ({
+        at,
+        from: '1.1' as Build,
+        stays: 'no column' as const,
+      })),
+      {
+        at: statementsOf(MIGRATIONS[3])[0].statement,
+        from: '1.4',
+        stays: [{ schemaVersion: '3' }],
+      },
+      { at: version5[2], from: '1.5', stays: [{ schemaVersion: '4' }] },
+    ])('at "$at" of a file from $from', ({ at, from, stays }) => {
+      let db: RecordingConnection;
+      let connection: FaultyConnection;
+      let before: Record<string, unknown>[];
+      let columnsBefore: string[];
+
+      beforeEach(async () => {
+        db = await legacyDatabase(from, '1.5.0');
+        connection = faulty(db, (statement, inTransaction) => inTransaction && statement === at);
+        before = await cameraRows(db);
+        columnsBefore = await columnNames(db, 'cameras');
+      });
+
+      it('rolls that version back, keeps the stored version and every row, and fails the check', async () => {
+        const { outcome, issued, service } = await runCheck(db, connection);
+
+        expect(outcome).toBeInstanceOf(SqlError);
+        expect((outcome as SqlError).message).toBe(INJECTED_FAULT);
+        expect(issued.at(-1)).toBe('ROLLBACK');
+        expect(issued.filter((s) => s === 'ROLLBACK')).toHaveLength(1);
+        expect(service.openState()).toBe('upgrade-failed');
+        expect(document.documentElement.dataset['dbState']).toBe('upgrade-failed');
+
+        expect(onColumns(await cameraRows(db), columnsBefore)).toEqual(before);
+        if (stays === 'no column') {
+          // Version 1 was done and stays; nothing of version 2 is left.
+          expect(await columnNames(db, 'cameras')).toEqual([...columnsBefore, 'expiration_plan']);
+          expect(await columnNames(db, 'AppInfo')).not.toContain('schemaVersion');
+        } else {
+          expect(await columnNames(db, 'cameras')).toEqual(columnsBefore);
+          expect(await appInfo(db)).toEqual(stays);
+        }
+      });
+
+      it('succeeds on a retry once the fault is gone, going on from where it stopped', async () => {
+        const { service } = await runCheck(db, connection);
+        connection.heal();
+        db.issued.length = 0;
+
+        await expect(service.retry()).resolves.toBe(true);
+
+        expect(service.openState()).toBe('open');
+        expect(db.issued.slice(0, 2)).toEqual(READS);
+        expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+        const columns = await columnNames(db, 'cameras');
+        expect(CAMERA_COLUMNS_SINCE_1_1.every((c) => columns.includes(c))).toBe(true);
+        expect(onColumns(await cameraRows(db), columnsBefore)).toEqual(before);
+      });
+    });
+
+    it('after a version that ran again, leaves the stored version where it was, never lower', async () => {
+      const db = await legacyDatabase('1.5', '1.5.0', (s) => s.includes('plan_startOn'));
+      const connection = faulty(db, (s, inTransaction) => inTransaction && s === version5[0]);
+
+      const { outcome, issued } = await runCheck(db, connection);
+
+      expect((outcome as Error).message).toBe(INJECTED_FAULT);
+      expect(issued.filter((s) => s === 'COMMIT')).toHaveLength(1);
+      expect(await columnNames(db, 'cameras')).toContain('plan_startOn');
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '4' }]);
+    });
+  });
+
+  describe('a file newer than the app', () => {
     it.each([
-      ['schema version 4 as the column default', 4],
-      ['schema version 4 as text', '4'],
-      ['a newer schema version', 5],
-      ['a much newer schema version', '12'],
-    ])('issues nothing beyond its read with %s', async (_case, version) => {
+      ['a newer version', 6],
+      ['a much newer version as text', '12'],
+    ])('with %s is left as it is and reported once', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
       TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
       const service = TestBed.inject(DatabaseService);
       await service.getDatabase();
       await db.execute(
-        "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', ?)",
+        "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '2.0.0', ?)",
         [version],
       );
-      const issuedBefore = db.issued.length;
+      const stored = await appInfo(db);
+      db.issued.length = 0;
+
       await expect(service.checkForMigration()).resolves.toBeUndefined();
-      expect(db.issued.slice(issuedBefore)).toEqual(['select * from AppInfo']);
+
+      expect(db.issued).toEqual(['select * from AppInfo']);
+      expect(service.newerSchemaVersion()).toBe(Number(version));
+      expect(service.openState()).toBe('open');
+      expect(await appInfo(db)).toEqual(stored);
     });
 
-    it('with an empty AppInfo issues all ten: one column is added, six fail, no row gets a version', async () => {
+    it('is not given columns it lacks', async () => {
+      const db = await legacyDatabase('1.4', '2.0.0');
+      await db.execute("UPDATE AppInfo SET schemaVersion = '9'");
+      const columnsBefore = await columnNames(db, 'cameras');
+      const { outcome, issued, service } = await runCheck(db);
+      expect(outcome).toBeUndefined();
+      expect(issued).toEqual(['select * from AppInfo']);
+      expect(await columnNames(db, 'cameras')).toEqual(columnsBefore);
+      expect(service.newerSchemaVersion()).toBe(9);
+    });
+  });
+
+  describe('a database of today', () => {
+    it.each([
+      ['the column default', undefined],
+      ['schema version 5 as text', '5'],
+    ])('runs nothing beyond its two reads with %s', async (_case, version) => {
+      const db = recording(await createMemorySqlConnection());
+      TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
+      const service = TestBed.inject(DatabaseService);
+      await service.getDatabase();
+      await db.execute(
+        version === undefined
+          ? "INSERT INTO AppInfo (name, versionNumber) VALUES ('Kestrium Camera', '1.5.0')"
+          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '5')",
+      );
+      db.issued.length = 0;
+      await expect(service.checkForMigration()).resolves.toBeUndefined();
+      expect(db.issued).toEqual(READS);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: 5 }]);
+      expect(service.newerSchemaVersion()).toBeUndefined();
+    });
+
+    it('with an empty AppInfo runs every version: only expiration_plan is new, nothing fails, no row gets a version', async () => {
       const db = recording(await createMemorySqlConnection());
       const { outcome, issued } = await runCheck(db);
-      expect(issued).toEqual(ALL_STATEMENTS);
-      expect(outcome).toBeInstanceOf(SqlError);
-      expect((outcome as SqlError).message).toContain('duplicate column name: plan_startOn');
+      expect(outcome).toBeUndefined();
+      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5].flatMap(versionRun)]);
       expect((await columnNames(db, 'cameras')).at(-1)).toBe('expiration_plan');
       expect(rowsOf(await db.execute('SELECT * FROM AppInfo'))).toEqual([]);
     });
+  });
+
+  it.each<[string, number, string[], number[]]>([
+    // stored version, parts missing from the file, versions to run
+    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5]],
+    ['a current file', 5, [], []],
+    ['a current file without expiration_plan', 5, [], []],
+    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5]],
+    ['version 5 without messages', 5, ['messages'], [5]],
+    ['version 5 without AppInfo.schemaVersion', 5, ['AppInfo.schemaVersion'], [2]],
+    ['version 3 without gps_control nor order_list', 3, ['cameras.gps_control'], [3, 4, 5]],
+    ['a newer file missing parts', 6, ['cameras.order_list', 'messages'], []],
+  ])('picks the versions to run for %s', (_case, stored, missing, versions) => {
+    const all = new Map<string, Set<string>>([
+      ['AppInfo', new Set(['name', 'versionNumber', 'schemaVersion'])],
+      [
+        'cameras',
+        new Set([
+          'idCameras',
+          'plan_startOn',
+          'plan_duration',
+          'recycle_storage',
+          'gps_control',
+          'order_list',
+        ]),
+      ],
+      ['messages', new Set(['idMessages'])],
+      ['camera_sync', new Set(['idCameras'])],
+    ]);
+    const schema = missing.includes('all') ? new Map() : all;
+    for (const part of missing.filter((p) => p !== 'all')) {
+      const [table, column] = part.split('.');
+      if (column) {
+        schema.get(table)?.delete(column);
+      } else {
+        schema.delete(table);
+      }
+    }
+    expect(pendingMigrations(stored, schema).map((entry) => entry.schemaVersion)).toEqual(versions);
+  });
+
+  it('reads the tables and columns of a file in one statement', async () => {
+    const db = await legacyDatabase('1.2', '1.2.0');
+    const schema = schemaSnapshot(rowsOf(await db.execute(SCHEMA_SNAPSHOT_QUERY)));
+    expect([...schema.keys()].sort()).toEqual(['AppInfo', 'cameras', 'sqlite_sequence']);
+    expect(schema.get('cameras')?.has('expiration_plan')).toBe(true);
+    expect(schema.get('cameras')?.has('plan_startOn')).toBe(false);
+    expect(schema.get('AppInfo')?.has('schemaVersion')).toBe(false);
+  });
+
+  it.each([
+    [1, 0, undefined],
+    [2, 0, 2],
+    [3, 2, 3],
+    [2, 4, 4],
+    [5, 4, 5],
+  ])('version %i run on a file that said %i records %s', (version, stored, recorded) => {
+    const entry = MIGRATIONS.find((e) => e.schemaVersion === version)!;
+    expect(recordedVersion(entry, stored)).toBe(recorded);
+  });
+
+  it.each<[string, string, unknown, boolean]>([
+    [
+      'the engine text',
+      'ALTER TABLE cameras ADD COLUMN order_list INTEGER;',
+      new SqlError('duplicate column name: order_list', 1),
+      true,
+    ],
+    [
+      "a phone plugin's wrapped text",
+      'alter table cameras add order_list INTEGER',
+      new SqlError('Run: duplicate column name: order_list (code 1 SQLITE_ERROR)'),
+      true,
+    ],
+    [
+      'another failure of an ALTER',
+      'ALTER TABLE cameras ADD COLUMN order_list INTEGER;',
+      new SqlError('no such table: cameras', 1),
+      false,
+    ],
+    [
+      'the same text from another statement',
+      'UPDATE AppInfo SET schemaVersion = ?',
+      new SqlError('duplicate column name: x'),
+      false,
+    ],
+    ['something that is no error', 'ALTER TABLE t ADD COLUMN c', 'duplicate column name', false],
+  ])('counts an ALTER as done on %s: %s', (_case, statement, error, expected) => {
+    expect(isDuplicateColumn(statement, error)).toBe(expected);
   });
 
   it.each<[string, AppVersion]>([

@@ -116,33 +116,28 @@ describe('QueryBuilder', () => {
       ]);
     });
 
+    it('completes an update of an empty table normally, changing nothing', async () => {
+      await expect(QueryBuilder.update({ language: 'en' }, 'AppInfo', db)).resolves.toBeUndefined();
+      expect((await QueryBuilder.get('AppInfo', db)).rows.length).toBe(0);
+    });
+
     it.each([
-      ['an empty table', false, { language: 'en' }],
-      ['a column that does not exist', true, { nope: 'x' }],
-      ['a record without fields', true, {}],
+      ['a column that does not exist', { nope: 'x' }],
+      ['a record without fields', {}],
     ])(
-      'completes an update of %s normally, leaving the table as it was',
-      async (_case, withRow, record) => {
-        if (withRow) {
-          await QueryBuilder.create({ name: 'one', language: 'fr' }, 'AppInfo', db);
-        }
-        const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        await expect(QueryBuilder.update(record, 'AppInfo', db)).resolves.toBeUndefined();
-        expect(rowsOf(await QueryBuilder.get('AppInfo', db))).toEqual(
-          withRow
-            ? [
-                {
-                  name: 'one',
-                  versionNumber: null,
-                  packageName: null,
-                  versionCode: null,
-                  language: 'fr',
-                },
-              ]
-            : [],
-        );
-        expect(log).toHaveBeenCalledTimes(withRow ? 1 : 0);
-        log.mockRestore();
+      'lets an update of %s fail towards its caller, leaving the table as it was',
+      async (_case, record) => {
+        await QueryBuilder.create({ name: 'one', language: 'fr' }, 'AppInfo', db);
+        await expect(QueryBuilder.update(record, 'AppInfo', db)).rejects.toBeInstanceOf(SqlError);
+        expect(rowsOf(await QueryBuilder.get('AppInfo', db))).toEqual([
+          {
+            name: 'one',
+            versionNumber: null,
+            packageName: null,
+            versionCode: null,
+            language: 'fr',
+          },
+        ]);
       },
     );
 

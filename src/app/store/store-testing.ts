@@ -2,6 +2,10 @@ import type { Provider } from '@angular/core';
 
 import { APP_PLATFORM, type AppPlatform, type PackageReading } from '../platform/app-platform';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
+import {
+  SESSION_STORAGE_PLATFORM,
+  type SessionStoragePlatform,
+} from '../platform/session-storage-platform';
 import { SqlError } from '../platform/sql-errors';
 import {
   SQL_PLATFORM,
@@ -81,23 +85,25 @@ export const INJECTED_FAULT = 'disk I/O error';
 
 export function faulty(
   connection: SqlConnection,
-  fault: (statement: string) => boolean,
+  fault: (statement: string, inTransaction: boolean) => boolean,
 ): FaultyConnection {
   let healed = false;
-  const failing = (statement: string) =>
-    !healed && fault(statement) ? Promise.reject(new SqlError(INJECTED_FAULT, 10)) : undefined;
+  const failing = (statement: string, inTransaction: boolean) =>
+    !healed && fault(statement, inTransaction)
+      ? Promise.reject(new SqlError(INJECTED_FAULT, 10))
+      : undefined;
   return {
     heal: () => (healed = true),
     execute: (statement, params = []) =>
-      failing(statement) ?? connection.execute(statement, params),
+      failing(statement, false) ?? connection.execute(statement, params),
     executeBatch: (entries) =>
-      entries.map(([statement]) => failing(statement)).find(Boolean) ??
+      entries.map(([statement]) => failing(statement, false)).find(Boolean) ??
       connection.executeBatch(entries),
     transaction: (work) =>
       connection.transaction((tx) =>
         work({
           execute: (statement, params = []) =>
-            failing(statement) ?? tx.execute(statement, params),
+            failing(statement, true) ?? tx.execute(statement, params),
         }),
       ),
   };
@@ -108,14 +114,33 @@ export function faulty(
  * The database is what the app's "data.db" would be: tests may shape it before the store opens it.
  */
 export function storeProviders(
-  options: { connection?: SqlConnection | Promise<SqlConnection>; appPlatform?: AppPlatform } = {},
+  options: {
+    connection?: SqlConnection | Promise<SqlConnection>;
+    appPlatform?: AppPlatform;
+    /** The page's session; pass the same one again to stand for a reload of the page. */
+    session?: SessionStoragePlatform;
+  } = {},
 ): Provider[] {
   const connection = options.connection ?? createMemorySqlConnection();
   const sqlPlatform: SqlPlatform = { open: () => Promise.resolve(connection) };
   return [
     { provide: SQL_PLATFORM, useValue: sqlPlatform },
     { provide: APP_PLATFORM, useValue: options.appPlatform ?? fakeAppPlatform() },
+    { provide: SESSION_STORAGE_PLATFORM, useValue: options.session ?? memorySession() },
   ];
+}
+
+/** A session storage of its own, so that no test sees what another one selected. */
+export function memorySession(): SessionStoragePlatform & {
+  readonly entries: Map<string, string>;
+} {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    read: (key) => entries.get(key),
+    write: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+  };
 }
 
 /** Every row of a result set. */

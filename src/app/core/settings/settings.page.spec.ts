@@ -1,4 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonic } from '../ionic-providers';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { AppInfo } from '../../models/app-info';
@@ -41,6 +42,7 @@ describe('SettingsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...storeProviders({ connection: db }),
+        provideIonic({ mode: 'md' }),
         provideShippedStringTables(),
         { provide: DEVICE_PLATFORM, useValue: fakeDevice(display) },
       ],
@@ -166,7 +168,7 @@ describe('SettingsPage', () => {
     expect(await storedLanguage()).toBe('fr');
   });
 
-  it('keeps the chosen language for this run when it cannot be stored', async () => {
+  it('keeps the chosen language for this run when it cannot be stored, and says so', async () => {
     await setUp(ROW);
     await appService.fetchAppInfo();
     await open();
@@ -179,6 +181,11 @@ describe('SettingsPage', () => {
     expect(TestBed.inject(TranslateService).instant('SETTINGS')).toBe('Paramètres');
     expect(text('ion-title')).toBe('Paramètres');
     expect(error).toHaveBeenCalled();
+    await vi.waitFor(() => {
+      const toast = document.querySelector('ion-toast') as HTMLIonToastElement | null;
+      expect(toast?.message).toContain("n'a pas pu être enregistrée");
+    });
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
   });
 
   it('on the first run of a German phone shows French texts with English selected, and stores "fr" when chosen', async () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -14,15 +15,16 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 
 import { APP_PLATFORM } from '../../platform/app-platform';
+import { UtilsService } from '../../shared/utils.service';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
+import { BackupSectionComponent } from './backup-section.component';
 
-/** The app's own settings: the UI language, and the installed version. */
+/** The app's own settings: the UI language, the backup of the camera list, and the installed version. */
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,6 +44,7 @@ import { LanguageService } from '../language.service';
     IonFooter,
     IonNote,
     TranslatePipe,
+    BackupSectionComponent,
   ],
   styles: `
     .kc-version {
@@ -90,6 +93,7 @@ import { LanguageService } from '../language.service';
           </ion-item>
         </ion-radio-group>
       </ion-list>
+      <app-backup-section></app-backup-section>
     </ion-content>
 
     @if (appInfo(); as info) {
@@ -115,6 +119,7 @@ export class SettingsPage implements OnInit {
   private readonly appService = inject(AppService);
   private readonly languageService = inject(LanguageService);
   private readonly appPlatform = inject(APP_PLATFORM);
+  private readonly utils = inject(UtilsService);
 
   /** The selected language code; none until the stored record has been read. */
   protected readonly language = signal<string | undefined>(undefined);
@@ -133,11 +138,22 @@ export class SettingsPage implements OnInit {
       .then((info) => this.language.set(info.language ?? undefined));
   }
 
-  /** Applies the language at once and stores it for the next start; neither is waited for. */
+  /**
+   * Applies the language at once and stores it for the next start, not waited for; a choice that
+   * could not be stored is said, with a retry, since the next start would not know it.
+   */
   changeLang(code: string): void {
     this.language.set(code);
     this.languageService.setLanguage(code);
-    void this.appService.updateAppInfo({ language: code });
+    void this.storeLanguage(code);
+  }
+
+  private async storeLanguage(code: string): Promise<void> {
+    if (!(await this.appService.updateAppInfo({ language: code }))) {
+      await this.utils.presentSaveFailure('the language choice was not stored', () =>
+        this.storeLanguage(code),
+      );
+    }
   }
 
   protected selectLanguage(event: Event): void {

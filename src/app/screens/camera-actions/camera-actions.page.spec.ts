@@ -8,7 +8,9 @@ import { NETWORK_PLATFORM, type NetworkPlatform } from '../../platform/network-p
 import { SMS_PLATFORM, type SmsPlatform } from '../../platform/sms-platform';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
+import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
 import { CameraService } from '../../store/camera.service';
+import { MessageService } from '../../store/message.service';
 import { fakeAppPlatform, storeProviders } from '../../store/store-testing';
 import { CameraActionsPage } from './camera-actions.page';
 import { provideIonic } from '../../core/ionic-providers';
@@ -20,6 +22,7 @@ describe('CameraActionsPage', () => {
   let network: string;
   let smsFailure: Error | undefined;
   let answer: boolean;
+  let sendAnyway: boolean;
   /** What happened, in order: spinner, prompts, hand-overs and toasts. */
   let events: string[];
 
@@ -29,6 +32,7 @@ describe('CameraActionsPage', () => {
     network = 'wifi';
     smsFailure = undefined;
     answer = true;
+    sendAnyway = false;
     const smsPlatform: SmsPlatform = {
       send: async (to, text) => {
         events.push(`send ${text}`);
@@ -48,7 +52,10 @@ describe('CameraActionsPage', () => {
       providers: [
         provideIonic(),
         provideTranslateService(),
-        ...storeProviders({ appPlatform: { ...fakeAppPlatform(), isAndroid: () => false } }),
+        // An iPhone: the facility confirms each send.
+        ...storeProviders({
+          appPlatform: { ...fakeAppPlatform(), isAndroid: () => false, isIos: () => true },
+        }),
         { provide: SMS_PLATFORM, useValue: smsPlatform },
         { provide: NETWORK_PLATFORM, useValue: networkPlatform },
         {
@@ -66,6 +73,15 @@ describe('CameraActionsPage', () => {
           useValue: {
             start: (key: string) => void events.push(`start ${key}`),
             stop: () => void events.push('stop'),
+          },
+        },
+        {
+          provide: SendAnywayPromptService,
+          useValue: {
+            askSendWithoutNetwork: async () => {
+              events.push('ask send without network');
+              return sendAnyway;
+            },
           },
         },
         { provide: NavController, useValue: { navigateBack: vi.fn().mockResolvedValue(true) } },
@@ -125,13 +141,37 @@ describe('CameraActionsPage', () => {
     ]);
   });
 
-  it('sends the stored phone as text, also when it is stored in display form', async () => {
+  it('sends to the ten digits of the stored phone, also when it is stored in display form, and records the order', async () => {
     await setUp('KT400-A', '(450) 555-0123');
 
     await tap('HELP');
 
-    expect(sent).toEqual([{ phone: '(450) 555-0123', text: '#H#' }]);
+    expect(sent).toEqual([{ phone: '4505550123', text: '#H#' }]);
+    expect(await TestBed.inject(MessageService).all()).toEqual([
+      expect.objectContaining({
+        camera_name: 'Trail 1',
+        phone: '4505550123',
+        text: '#H#',
+        kind: 'order',
+        outcome: 'sent',
+      }),
+    ]);
   });
+
+  it.each([null, 'null', '450555012'])(
+    'refuses a camera whose number is %j, says so, and sends nothing',
+    async (phone) => {
+      await setUp('KR260', phone as string);
+
+      await tap('TAKE_PICTURE');
+
+      expect(sent).toEqual([]);
+      expect(events).toEqual(['toast MESSAGE.SEND_NO_PHONE']);
+      expect((await TestBed.inject(MessageService).all()).map((m) => m.outcome)).toEqual([
+        'no_phone',
+      ]);
+    },
+  );
 
   it('asks before formatting and sends nothing when declined', async () => {
     await setUp('KT500-C');
@@ -157,22 +197,31 @@ describe('CameraActionsPage', () => {
     ]);
   });
 
-  it('closes the busy indicator without a toast when the phone has no network', async () => {
+  it('asks before sending from a phone without network; cancelled, sends nothing and says so', async () => {
     await setUp('KR260');
     network = 'none';
 
     await tap('SET_TIME');
 
     expect(sent).toEqual([]);
-    expect(events).toEqual(['start MESSAGE.SENDING_MESSAGES', 'stop']);
+    expect(events).toEqual(['ask send without network', 'toast MESSAGE.SEND_NO_NETWORK']);
+
+    sendAnyway = true;
+    await tap('SET_TIME');
+    expect(sent).toEqual([{ phone: '4505550123', text: '#E#T#' }]);
   });
 
-  it('closes the busy indicator without a toast when the send fails, and may be tapped again', async () => {
+  it('says that a failed send failed, with the facility’s reason, and may be tapped again', async () => {
     await setUp('KR260');
     smsFailure = new Error('radio off');
 
     await tap('GET_CAMERA_INFO');
-    expect(events).toEqual(['start MESSAGE.SENDING_MESSAGES', 'send #L#', 'stop']);
+    expect(events).toEqual([
+      'start MESSAGE.SENDING_MESSAGES',
+      'send #L#',
+      'stop',
+      'toast MESSAGE.MESSAGE_NOT_SENT (radio off)',
+    ]);
 
     smsFailure = undefined;
     await tap('GET_CAMERA_INFO');

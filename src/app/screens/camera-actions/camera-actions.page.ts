@@ -14,11 +14,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, help, image, information, refresh, time } from 'ionicons/icons';
 
-import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
-import { SmsService } from '../../sms/sms.service';
+import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
+import { ORDER_QUESTIONS } from './order-questions';
 
 @Component({
   selector: 'app-camera-actions',
@@ -42,8 +42,7 @@ import { CatalogueService } from '../../store/catalogue.service';
 export class CameraActionsPage {
   private readonly cameraService = inject(CameraService);
   private readonly catalogue = inject(CatalogueService);
-  private readonly sms = inject(SmsService);
-  private readonly spinner = inject(SpinnerService);
+  private readonly sender = inject(SendService);
   private readonly utils = inject(UtilsService);
   private readonly navCtrl = inject(NavController);
 
@@ -62,33 +61,24 @@ export class CameraActionsPage {
   }
 
   protected canSendSMS(action: string): Promise<void> {
-    return action === 'format' ? this.askPermissionBeforeSending(action) : this.sendSMS(action);
+    const question = ORDER_QUESTIONS[action];
+    return question ? this.askPermissionBeforeSending(action, question) : this.sendSMS(action);
   }
 
-  protected async askPermissionBeforeSending(action: string): Promise<void> {
-    if (await this.utils.askPermissionBefore('MESSAGE.FORMAT')) {
+  protected async askPermissionBeforeSending(action: string, question: string): Promise<void> {
+    if (await this.utils.askPermissionBefore(question)) {
       await this.sendSMS(action);
     }
   }
 
+  /** Sends the order; the sender shows the busy indicator and the toast that tells how it went. */
   protected async sendSMS(action: string): Promise<void> {
-    const phone = String(this.cameraService.selectedCamera()?.phone);
-    this.spinner.start('MESSAGE.SENDING_MESSAGES');
-    const sending = this.sms.sendOne(phone, this.actionsCmd[action]);
-    if (!sending) {
-      // No network: nothing was handed over.
-      this.spinner.stop();
+    const camera = this.cameraService.selectedCamera();
+    if (!camera) {
       return;
     }
-    try {
-      await sending;
-    } catch (error) {
-      // No toast for a failed order: the user may tap it again.
-      console.warn(`The "${action}" order could not be sent`, error);
-      this.spinner.stop();
-      return;
-    }
-    this.spinner.stop();
-    void this.utils.presentToast('MESSAGE.SEND_REQUEST', 'bottom');
+    await this.sender.send(camera, [{ text: this.actionsCmd[action], kind: 'order' }], {
+      successKey: 'MESSAGE.SEND_REQUEST',
+    });
   }
 }

@@ -5,9 +5,13 @@ import { firstValueFrom } from 'rxjs';
 
 import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-commands';
 import { environment } from '../../../environments/environment';
-import { ProgressBarService } from '../../shared/progress-bar.service';
 import { UtilsService } from '../../shared/utils.service';
-import { SmsService } from '../../sms/sms.service';
+import {
+  SendService,
+  type OutgoingMessage,
+  type SendOptions,
+  type SendTarget,
+} from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { rowsOf, storeProviders } from '../../store/store-testing';
@@ -20,12 +24,13 @@ describe('CameraAddComponent', () => {
   let cameras: CameraService;
   /** What happened, in order: dialogs, sends, reloads, toasts and the closing. */
   let events: string[];
-  let sendFailure: Error | undefined;
   let confirmLeave: boolean;
+  /** The retry that the last failure notice offered. */
+  let retry: (() => Promise<void>) | undefined;
 
   beforeEach(async () => {
     events = [];
-    sendFailure = undefined;
+    retry = undefined;
     confirmLeave = false;
     TestBed.configureTestingModule({
       providers: [
@@ -36,6 +41,10 @@ describe('CameraAddComponent', () => {
           provide: UtilsService,
           useValue: {
             presentToast: async (text: string) => void events.push(`toast ${text}`),
+            presentSaveFailure: async (_error: unknown, again: () => Promise<void>) => {
+              events.push('not saved');
+              retry = again;
+            },
             presentProgressBar: async (key: string, seconds: number) =>
               void events.push(`progress ${key} ${seconds}`),
             openConfirmationDialog: async (key: string) => {
@@ -45,17 +54,16 @@ describe('CameraAddComponent', () => {
           },
         },
         {
-          provide: ProgressBarService,
-          useValue: { stop: async () => void events.push('progress stop') },
-        },
-        {
-          provide: SmsService,
+          // The sender's own behaviour (indicator, history, toast) is its own spec's.
+          provide: SendService,
           useValue: {
-            sendMany: async (phone: string, texts: string[]) => {
-              events.push(`send ${phone} ${texts.join(' | ')}`);
-              if (sendFailure) {
-                throw sendFailure;
-              }
+            send: async (camera: SendTarget, messages: OutgoingMessage[], options: SendOptions) => {
+              events.push(
+                `send to ${camera.name} #${camera.idCameras} at ${camera.phone}: ` +
+                  messages.map((m) => `${m.kind} ${m.text}`).join(' | '),
+                `options ${JSON.stringify(options)}`,
+              );
+              return { texts: [], summary: [], historyFailed: false };
             },
           },
         },
@@ -243,7 +251,7 @@ describe('CameraAddComponent', () => {
     expect(events).toEqual(['close Trail 1', 'toast MESSAGE.CAMERA_ADD']);
   });
 
-  it('KT500-B: stores the admin number as typed, sends both messages under the progress dialog, then reloads', async () => {
+  it('KT500-B: stores the admin number as typed, then sends registration and operator under a progress dialog, with the one toast', async () => {
     await fillCatalogue('KT500-B');
 
     await save();
@@ -253,64 +261,84 @@ describe('CameraAddComponent', () => {
     expect(row['reception_phoneothers']).toBeNull();
     const bell = `${SMS_COMMANDS.advanced_options.cellular_operator.bell}#`;
     expect(events).toEqual([
-      'progress MESSAGE.SENDING_MESSAGES 17',
-      `send 8195550199 #KT500-B#${environment.registrationCode}#4505550123# | ${bell}`,
-      'progress stop',
       'reload',
+      `send to Trail 1 #1 at 8195550199: registration #KT500-B#${environment.registrationCode}#4505550123# | operator ${bell}`,
+      'options {"progress":true,"successKey":"MESSAGE.CAMERA_ADD","leadKey":"MESSAGE.CAMERA_SAVED"}',
       'close Trail 1',
-      'toast MESSAGE.CAMERA_ADD',
     ]);
   });
 
-  it('KR120-S: sends the first number in four slots', async () => {
+  it('KR120-S: sends the first number in four slots, as its registration', async () => {
     await fillCatalogue('KR120-S');
 
     await save();
 
-    expect(events[1]).toBe('send 8195550199 #N#4505550123####');
+    expect(events[1]).toBe('send to Trail 1 #1 at 8195550199: registration #N#4505550123####');
   });
 
-  it('a failed send keeps the camera, closes the progress dialog and reports both outcomes', async () => {
+  it('sends for the camera just stored, found among the others', async () => {
+    await cameras.createCamera({ name: 'Old', model: 'KR260', phone: '5145550000' });
+    await cameras.fetchCameras();
+    events = [];
     await fillCatalogue('KT500-C');
-    sendFailure = new Error('no signal');
 
     await save();
 
+    expect(events[1]).toMatch(/^send to Trail 1 #2 at 8195550199: registration #KT500-C#/);
+  });
+
+  it('a camera stored but not read back is said to be recorded but not configured, and sends nothing', async () => {
+    await fillCatalogue('KT500-C');
+    vi.mocked(cameras.fetchCameras).mockRejectedValueOnce(new Error('disk I/O error'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await save();
+
+    error.mockRestore();
     expect(await storedRows()).toHaveLength(1);
-    expect(events).toEqual([
-      'progress MESSAGE.SENDING_MESSAGES 17',
-      `send 8195550199 #KT500-C#${environment.registrationCode}#4505550123#`,
-      'progress stop',
-      'toast MESSAGE.CAMERA_ADD_ERROR',
-      'reload',
-      'close Trail 1',
-      'toast MESSAGE.CAMERA_ADD',
-    ]);
+    expect(events).toEqual(['toast MESSAGE.CAMERA_ADD_ERROR', 'close Trail 1']);
   });
 
-  it('a progress dialog that fails to open is not closed: that would close the add dialog', async () => {
-    await fillCatalogue('KT400-A');
-    const utils = TestBed.inject(UtilsService);
-    vi.spyOn(utils, 'presentProgressBar').mockRejectedValueOnce(new Error('overlay'));
+  it.each([
+    ['KR260', 'REGISTRATION_PLAN.NONE'],
+    ['KT600-C', 'REGISTRATION_PLAN.NONE'],
+    ['KR120-S', 'REGISTRATION_PLAN.REGISTRATION'],
+    ['KT500-C', 'REGISTRATION_PLAN.REGISTRATION'],
+    ['KT500-B', 'REGISTRATION_PLAN.REGISTRATION_OPERATOR'],
+    ['KT400-A', 'REGISTRATION_PLAN.REGISTRATION_OPERATOR'],
+    ['custom', 'REGISTRATION_PLAN.NONE'],
+  ])('says before SAVE what a %s gets: %s', async (model, plan) => {
+    expect(one('.registration-plan')).toBeNull();
+    await choose('model', model);
+    expect(one('.registration-plan')?.textContent?.trim()).toBe(plan);
+  });
+
+  it('tells a refused row with a retry, stays open with its values, and the retry stores them', async () => {
+    await fillCatalogue('KR260');
+    const db = TestBed.inject(DatabaseService).requireDatabase();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
 
     await save();
 
-    expect(events).toEqual([
-      'toast MESSAGE.CAMERA_ADD_ERROR',
-      'reload',
-      'close Trail 1',
-      'toast MESSAGE.CAMERA_ADD',
-    ]);
-  });
+    // The list is read again, so the screen under the dialog shows what is stored.
+    expect(events).toEqual(['reload', 'not saved']);
+    expect(form().getRawValue()).toMatchObject({
+      name: 'Trail 1',
+      model: 'KR260',
+      reception_phoneadmin: '(450) 555-0123',
+      phone: '(819) 555-0199',
+    });
+    expect(await storedRows()).toEqual([]);
 
-  it('stays open with its values when the row cannot be stored', async () => {
-    await fillCatalogue('KT500-B');
-    await TestBed.inject(DatabaseService).requireDatabase().execute('DROP TABLE cameras');
+    await db.execute('DROP TRIGGER refuse');
+    events = [];
+    await retry?.();
+    await settle();
 
-    await save();
-
-    expect(events).toEqual([]);
-    expect(form().controls.name.value).toBe('Trail 1');
+    expect(events).toEqual(['close Trail 1', 'toast MESSAGE.CAMERA_ADD']);
+    expect((await storedRows()).map((row) => row['name'])).toEqual(['Trail 1']);
   });
 
   it('the second camera gets the next position', async () => {

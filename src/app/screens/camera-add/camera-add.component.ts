@@ -20,19 +20,18 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { CameraRecord } from '../../models/camera';
+import { Camera, CameraRecord } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
 import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
-import { ProgressBarService } from '../../shared/progress-bar.service';
 import { UtilsService } from '../../shared/utils.service';
-import { SmsService } from '../../sms/sms.service';
+import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
-import { needsRegistration, registrationTexts } from './registration-texts';
+import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
 
 const PHONE_RULES = [Validators.required, Validators.minLength(14), Validators.maxLength(14)];
 const LEAVE_DELAY_MS = 100;
@@ -65,8 +64,7 @@ export class CameraAddComponent {
   private readonly cameraService = inject(CameraService);
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
-  private readonly progressBar = inject(ProgressBarService);
-  private readonly sms = inject(SmsService);
+  private readonly sender = inject(SendService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -98,6 +96,19 @@ export class CameraAddComponent {
     () => this.model() !== '' && this.model() !== CUSTOM_MODEL,
   );
   protected readonly operators = computed(() => operatorChoices(this.cameraConfig()));
+  private readonly operator = toSignal(this.form.controls.cellular_operator.valueChanges, {
+    initialValue: '',
+  });
+  /** What SAVE will send for the chosen model, said before it is tapped. */
+  protected readonly plan = computed(() =>
+    this.isCustom() || this.isCatalogueModel()
+      ? registrationPlan(
+          this.isCustom() ? undefined : this.cameraConfig(),
+          this.operator(),
+          this.catalogue.smsCommands,
+        )
+      : undefined,
+  );
   protected readonly canSave = toSignal(
     this.form.statusChanges.pipe(map((status) => status === 'VALID')),
     {
@@ -145,6 +156,7 @@ export class CameraAddComponent {
     try {
       const config = this.isCustom() ? undefined : this.cameraConfig();
       const record = buildCameraRecord(this.form.value, config);
+      const known = new Set((this.cameraService.cameras() ?? []).map((camera) => camera.idCameras));
       try {
         await this.cameraService.createCamera(record);
       } catch (error) {
@@ -152,33 +164,53 @@ export class CameraAddComponent {
         void this.utils.presentSaveFailure(error, () => this.addCamera());
         return;
       }
-      if (needsRegistration(config)) {
-        await this._sendSms(record, config);
-        await this.cameraService.reloadCameras();
+      if (!needsRegistration(config)) {
+        await this.close(record);
+        void this.utils.presentToast('MESSAGE.CAMERA_ADD', 'bottom');
+        return;
       }
+      const created = await this.readCreated(known);
+      await this._sendSms(created, record, config);
       await this.close(record);
-      void this.utils.presentToast('MESSAGE.CAMERA_ADD', 'bottom');
     } finally {
       this.saving = false;
     }
   }
 
-  /** Sends the registration series under the progress dialog; a failure is reported, never thrown. */
-  private async _sendSms(record: CameraRecord, config: ICameraConfig): Promise<void> {
-    let progressShown = false;
-    try {
-      await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', 17);
-      progressShown = true;
-      const texts = registrationTexts(record, config, this.catalogue.smsCommands);
-      await this.sms.sendMany(String(record.phone), texts);
-      progressShown = false;
-      await this.progressBar.stop();
-    } catch (error) {
-      console.error('The registration messages could not be sent', error);
-      if (progressShown) {
-        await this.progressBar.stop();
-      }
+  /**
+   * Sends the registration series under the progress dialog, as long as the series; the one toast
+   * says that the camera was saved and how the messages went.
+   */
+  private async _sendSms(
+    camera: Camera | undefined,
+    record: CameraRecord,
+    config: ICameraConfig,
+  ): Promise<void> {
+    if (!camera) {
+      // Stored, but not read back: there is no camera to record the messages for.
       void this.utils.presentToast('MESSAGE.CAMERA_ADD_ERROR', 'bottom');
+      return;
+    }
+    await this.sender.send(
+      camera,
+      registrationMessagesOf(record, config, this.catalogue.smsCommands),
+      { progress: true, successKey: 'MESSAGE.CAMERA_ADD', leadKey: 'MESSAGE.CAMERA_SAVED' },
+    );
+  }
+
+  /** The list read again, and in it the camera just stored: the one that was not there before. */
+  private async readCreated(known: ReadonlySet<number>): Promise<Camera | undefined> {
+    try {
+      const list = await this.cameraService.fetchCameras();
+      return list
+        .filter((camera) => !known.has(camera.idCameras))
+        .reduce<Camera | undefined>(
+          (newest, camera) => (newest && newest.idCameras > camera.idCameras ? newest : camera),
+          undefined,
+        );
+    } catch (error) {
+      console.error('The new camera could not be read back', error);
+      return undefined;
     }
   }
 

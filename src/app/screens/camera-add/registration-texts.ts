@@ -1,7 +1,9 @@
 import type { CameraRecord } from '../../models/camera';
 import type { ICameraConfig } from '../../models/cameras-model';
+import type { MessageKind } from '../../models/message';
 import { normalizePhone } from '../../sms/phone-numbers';
-import { registrationMessages } from '../../sms/registration-messages';
+import { registrationSeries } from '../../sms/registration-messages';
+import type { OutgoingMessage } from '../../sms/send-outcome';
 import type { SmsCommands } from '../../../assets/data/cameras/sms-commands';
 
 /** Whether a new camera of this model is registered by SMS (a custom camera never is). */
@@ -10,13 +12,13 @@ export function needsRegistration(config: ICameraConfig | undefined): config is 
 }
 
 /** The registration messages of a new camera, from its stored record, in sending order. */
-export function registrationTexts(
+export function registrationMessagesOf(
   record: CameraRecord,
   config: ICameraConfig,
   commands: SmsCommands,
-): string[] {
+): OutgoingMessage[] {
   const firstNumber = record.reception_phoneothers;
-  return registrationMessages(
+  return registrationSeries(
     config,
     {
       adminNumber: normalizePhone(record.reception_phoneadmin),
@@ -25,4 +27,44 @@ export function registrationTexts(
     },
     commands,
   );
+}
+
+/** The texts of `registrationMessagesOf`. */
+export function registrationTexts(
+  record: CameraRecord,
+  config: ICameraConfig,
+  commands: SmsCommands,
+): string[] {
+  return registrationMessagesOf(record, config, commands).map((message) => message.text);
+}
+
+/** What the dialog says it will send on SAVE, by the kinds of the messages, in sending order. */
+const PLAN_KEYS: Readonly<Record<string, string>> = {
+  '': 'REGISTRATION_PLAN.NONE',
+  registration: 'REGISTRATION_PLAN.REGISTRATION',
+  'registration,operator': 'REGISTRATION_PLAN.REGISTRATION_OPERATOR',
+};
+
+/** A sentence with the values its text takes. */
+export interface PlanSentence {
+  key: string;
+  params: { count: number };
+}
+
+/**
+ * The sentence that tells, before SAVE, which messages a new camera of this model gets (none for a
+ * custom camera). It comes from the same composition as the messages themselves.
+ */
+export function registrationPlan(
+  config: ICameraConfig | undefined,
+  operator: string | null | undefined,
+  commands: SmsCommands,
+): PlanSentence {
+  const kinds: MessageKind[] = needsRegistration(config)
+    ? registrationSeries(config, { operator }, commands).map((message) => message.kind)
+    : [];
+  return {
+    key: PLAN_KEYS[kinds.join(',')] ?? 'REGISTRATION_PLAN.SEVERAL',
+    params: { count: kinds.length },
+  };
 }

@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -8,10 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
 import type { Camera } from '../../models/camera';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
-import { ProgressBarService } from '../../shared/progress-bar.service';
-import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
-import { SmsService } from '../../sms/sms.service';
+import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import {
   type RecordingConnection,
@@ -34,6 +31,8 @@ const TRICKY_VALID_ADDRESSES = [
 
 describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
   let db: RecordingConnection;
+  /** The tables of the freshly opened store; storing hostile text must leave them as they are. */
+  let tablesBefore: string[];
   let cameras: CameraService;
 
   async function openDialog(camera: Camera) {
@@ -66,27 +65,22 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
     const quiet = {
       presentToast: async () => undefined,
       askPermissionBefore: async () => false,
-      presentProgressBar: async () => undefined,
     };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         ...storeProviders({ connection: db }),
         { provide: UtilsService, useValue: quiet },
-        { provide: SpinnerService, useValue: { start: () => undefined, stop: () => undefined } },
         {
-          provide: ProgressBarService,
-          useValue: { stop: async () => undefined, isOnPause: signal(false) },
-        },
-        {
-          provide: SmsService,
-          useValue: { sendOne: async () => undefined, sendMany: async () => undefined },
+          provide: SendService,
+          useValue: { send: async () => ({ texts: [], summary: [], historyFailed: false }) },
         },
         { provide: ModalController, useValue: { dismiss: async () => true } },
       ],
     });
     cameras = TestBed.inject(CameraService);
     await firstValueFrom(cameras.camerasIsLoaded$);
+    tablesBefore = await tables();
     await cameras.createCamera({
       name: 'Target',
       model: 'KT500-B',
@@ -113,7 +107,7 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
     expect(db.issued[0]).toBe(`UPDATE cameras SET reception_email = ? WHERE idCameras = ?`);
     expect(cameras.selectedCamera()?.reception_email).toBe(TRICKY_VALID_ADDRESSES.join(','));
     expect(await cameras.fetchCamera(sentinel.idCameras)).toEqual(sentinel);
-    expect(await tables()).toEqual(['AppInfo', 'cameras']);
+    expect(await tables()).toEqual(tablesBefore);
   });
 
   it('refuses hostile texts that are no address, writing nothing', async () => {
@@ -130,7 +124,7 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
       ).toEqual([]);
     }
     expect((await cameras.fetchCamera(target.idCameras))?.reception_email).toBe('old@example.com');
-    expect(await tables()).toEqual(['AppInfo', 'cameras']);
+    expect(await tables()).toEqual(tablesBefore);
   });
 });
 

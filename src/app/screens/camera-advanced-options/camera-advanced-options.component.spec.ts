@@ -14,6 +14,7 @@ import { ProgressBarService } from '../../shared/progress-bar.service';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { operatorCommand } from '../../sms/advanced-settings';
+import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import {
@@ -26,7 +27,8 @@ import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
 
 const PHONE_MIN = 'Le numéro de téléphone doit contenir 10 chiffres. ';
-const SEND_FAILURE = 'Component: Advanced-Options, function: sendSMS, error: ';
+/** A failure's toast: the settings are stored, then how the send went. */
+const STORED_BUT = 'MESSAGE.SETTINGS_SAVED. ';
 
 const KT500_B_ROW: CameraRecord = {
   cellular_operator: 'bell',
@@ -44,11 +46,13 @@ describe('CameraAdvancedOptionsComponent', () => {
   let camera: Camera;
   let sent: { text: string; at: number }[];
   let network: string;
+  let onPhone: boolean;
   let smsFailure: Error | undefined;
   let utils: {
     presentToast: ReturnType<typeof vi.fn>;
     askPermissionBefore: ReturnType<typeof vi.fn>;
     presentProgressBar: ReturnType<typeof vi.fn>;
+    presentSaveFailure: ReturnType<typeof vi.fn>;
   };
   let spinner: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let progressBar: { stop: ReturnType<typeof vi.fn>; pause: () => void; unPause: () => void };
@@ -57,11 +61,13 @@ describe('CameraAdvancedOptionsComponent', () => {
   async function setUp(model: string, row: CameraRecord = {}): Promise<void> {
     sent = [];
     network = 'wifi';
+    onPhone = false;
     smsFailure = undefined;
     utils = {
       presentToast: vi.fn().mockResolvedValue(undefined),
       askPermissionBefore: vi.fn().mockResolvedValue(false),
       presentProgressBar: vi.fn().mockResolvedValue(undefined),
+      presentSaveFailure: vi.fn().mockResolvedValue(undefined),
     };
     spinner = { start: vi.fn(), stop: vi.fn() };
     progressBar = {
@@ -90,7 +96,8 @@ describe('CameraAdvancedOptionsComponent', () => {
         provideTranslateService(),
         ...storeProviders({
           connection,
-          appPlatform: { ...fakeAppPlatform(), isAndroid: () => false },
+          // The browser, or an iPhone, whose facility confirms each send.
+          appPlatform: { ...fakeAppPlatform(), isAndroid: () => false, isIos: () => onPhone },
         }),
         { provide: SMS_PLATFORM, useValue: smsPlatform },
         { provide: NETWORK_PLATFORM, useValue: networkPlatform },
@@ -98,6 +105,10 @@ describe('CameraAdvancedOptionsComponent', () => {
         { provide: SpinnerService, useValue: spinner },
         { provide: ProgressBarService, useValue: { ...progressBar, isOnPause: signal(false) } },
         { provide: ModalController, useValue: { dismiss } },
+        {
+          provide: SendAnywayPromptService,
+          useValue: { askSendWithoutNetwork: async () => false },
+        },
       ],
     });
     cameras = TestBed.inject(CameraService);
@@ -133,7 +144,8 @@ describe('CameraAdvancedOptionsComponent', () => {
   const labels = (selector: string) =>
     all(selector).map((input) => (input as HTMLElement & { label: string }).label);
   const stored = async () => (await cameras.fetchCamera(camera.idCameras)) as Camera;
-  const updates = () => connection.issued.filter((statement) => statement.startsWith('UPDATE'));
+  const updates = () =>
+    connection.issued.filter((statement) => statement.startsWith('UPDATE cameras'));
 
   async function typeInto(selector: string, index: number, value: string): Promise<void> {
     userTypes(all(selector)[index], value);
@@ -268,7 +280,8 @@ describe('CameraAdvancedOptionsComponent', () => {
         reception_email: 'c@example.com',
       });
       expect(cameras.selectedCamera()).toEqual(row);
-      expect(utils.presentProgressBar).toHaveBeenCalledWith('MESSAGE.SENDING_MESSAGES', 60);
+      // 15 s between two messages, and a second for each hand-over.
+      expect(utils.presentProgressBar).toHaveBeenCalledWith('MESSAGE.SENDING_MESSAGES', 65);
       expect(sent.map((entry) => entry.text)).toEqual([
         operatorCommand('telus'),
         '#Q#L#',
@@ -306,25 +319,59 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(sent.map((entry) => entry.text)).toEqual(['#N#5553334444###']);
     });
 
-    it('a store failure is told and nothing is sent; the form keeps its changes', async () => {
-      await setUp('KT500-B', KT500_B_ROW);
-      await choose('mms_resolution', 'low');
-      const database = TestBed.inject(DatabaseService).database;
-      vi.spyOn(database!, 'execute').mockRejectedValueOnce(new SqlError('disk I/O error'));
-      await dialog.submitForm();
-      expect(utils.presentToast).toHaveBeenCalledWith('disk I/O error', 'bottom');
-      expect(sent).toEqual([]);
-      expect(spinner.start).not.toHaveBeenCalled();
-      expect(form().dirty).toBe(true);
-    });
+    it.each([
+      ['the send button', (): Promise<void> => dialog.submitForm(), 'mms_resolution', 'low'],
+      [
+        "the operator's button",
+        (): Promise<void> => dialog.sendCellularOpertorSms(),
+        'cellular_operator',
+        'rogers',
+      ],
+    ])(
+      'a refused store from %s is told with a retry and sends nothing; the retry stores and sends',
+      async (_button, press, key, value) => {
+        await setUp('KT500-B', KT500_B_ROW);
+        await choose(key, value);
+        const before = await stored();
+        const database = TestBed.inject(DatabaseService).requireDatabase();
+        await database.execute(
+          "CREATE TRIGGER refuse BEFORE UPDATE ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        );
+
+        await press();
+
+        expect(utils.presentSaveFailure).toHaveBeenCalledWith(
+          expect.any(SqlError),
+          expect.any(Function),
+        );
+        expect(utils.presentToast).not.toHaveBeenCalled();
+        expect(sent).toEqual([]);
+        expect(spinner.start.mock.calls.length).toBe(spinner.stop.mock.calls.length);
+        expect(form().dirty).toBe(true);
+        expect(await stored()).toEqual(before);
+
+        await database.execute('DROP TRIGGER refuse');
+        const [, retry] = utils.presentSaveFailure.mock.lastCall ?? [];
+        await (retry as () => Promise<void>)();
+
+        expect((await stored())[key as keyof Camera]).toBe(value);
+        expect(sent).toHaveLength(1);
+        expect(cameras.selectedCamera()?.[key as keyof Camera]).toBe(value);
+      },
+    );
 
     it.each([
-      ['one message that fails', ['mms_resolution'], 'no service', `${SEND_FAILURE}no service`],
+      [
+        'one message that fails',
+        ['mms_resolution'],
+        'no service',
+        `${STORED_BUT}MESSAGE.MESSAGE_NOT_SENT (no service)`,
+      ],
       [
         'a series that fails',
         ['mms_resolution', 'cellular_operator'],
         'no service',
-        `${SEND_FAILURE}no service`,
+        `${STORED_BUT}MESSAGE.SEND_SERIES_FAILED (no service)`,
       ],
     ])('reports %s, and reloads the stored form', async (_name, fields, failure, toast) => {
       await setUp('KT500-B', KT500_B_ROW);
@@ -342,14 +389,20 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(form().pristine).toBe(true);
     });
 
-    it('a single message refused for want of a network stops the busy indicator silently', async () => {
+    it('on a phone without network, a message not sent says so, and the settings stay stored', async () => {
       await setUp('KT500-B', KT500_B_ROW);
+      onPhone = true;
       await choose('mms_resolution', 'low');
       network = 'none';
       await dialog.submitForm();
-      expect(spinner.stop).toHaveBeenCalled();
-      expect(utils.presentToast).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
+      expect(spinner.start).not.toHaveBeenCalled();
+      expect(utils.presentToast).toHaveBeenCalledWith(
+        `${STORED_BUT}MESSAGE.SEND_NO_NETWORK`,
+        'bottom',
+      );
       expect((await stored()).mms_resolution).toBe('low');
+      expect(form().pristine).toBe(true);
     });
   });
 
@@ -376,12 +429,12 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(sent.map((entry) => entry.text)).toEqual([operatorCommand('rogers'), '#Q#N#']);
     });
 
-    it('sends the stored operator again without storing anything', async () => {
+    it('sends the stored operator again without storing anything, and does not say it saved', async () => {
       await setUp('KT500-B', KT500_B_ROW);
       await dialog.sendCellularOpertorSms();
       expect(updates()).toEqual([]);
       expect(sent.map((entry) => entry.text)).toEqual([operatorCommand('bell')]);
-      expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
+      expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SEND_SENT', 'bottom');
     });
   });
 

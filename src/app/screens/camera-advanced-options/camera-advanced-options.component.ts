@@ -32,17 +32,15 @@ import { addCircleOutline, close, send, trash } from 'ionicons/icons';
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
-import { ProgressBarService } from '../../shared/progress-bar.service';
-import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import {
   AdvancedField,
   AdvancedFormValue,
   formatCameraSettings,
-  formatSmsMessages,
+  formatSmsSeries,
   operatorCommand,
 } from '../../sms/advanced-settings';
-import { SmsService } from '../../sms/sms.service';
+import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { formRevision } from '../camera-reglages/form-revision';
@@ -54,9 +52,11 @@ import {
   otherNumberLabel,
 } from './advanced-options-form';
 
-/** Spacing of a series of messages, in seconds, which paces the progress dialog. */
-const SERIES_SPACING_S = 15;
-const SEND_FAILURE = 'Component: Advanced-Options, function: sendSMS, error: ';
+/** The toast of a send after a store: the spec's text only when every message was sent. */
+const AFTER_STORE = {
+  successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS',
+  leadKey: 'MESSAGE.SETTINGS_SAVED',
+};
 
 /** The settings a camera receives one message each: operator, attachment size, numbers, addresses. */
 @Component({
@@ -93,9 +93,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   private readonly cameraService = inject(CameraService);
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
-  private readonly spinner = inject(SpinnerService);
-  private readonly progressBar = inject(ProgressBarService);
-  private readonly sms = inject(SmsService);
+  private readonly sender = inject(SendService);
   private readonly modalController = inject(ModalController);
 
   protected readonly model = new AdvancedOptionsForm();
@@ -198,9 +196,11 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
         return;
       }
       this.cameraService.selectedCamera.set(fresh);
-      await this.sendingSMS(
-        String(fresh.phone),
-        formatSmsMessages(value, changed, config, this.catalogue.smsCommands),
+      // One message under the busy indicator, a series under the progress dialog.
+      await this.sender.send(
+        fresh,
+        formatSmsSeries(value, changed, config, this.catalogue.smsCommands),
+        AFTER_STORE,
       );
       this.setFormValue(fresh);
     } finally {
@@ -221,22 +221,21 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     }
     this.busy = true;
     try {
-      this.spinner.start('MESSAGE.SENDING_MESSAGES');
       let camera = this.currentRow();
-      if (operator.dirty) {
+      const store = operator.dirty;
+      if (store) {
         try {
           camera = await this.updateCameraSettings(
             this.form.getRawValue(),
             new Set<AdvancedField>(['cellular_operator']),
           );
         } catch (error) {
-          this.spinner.stop();
           void this.utils.presentSaveFailure(error, () => this.sendCellularOpertorSms());
           return;
         }
         this.cameraService.selectedCamera.set(camera);
       }
-      await this.finishSingleSend(this.sms.sendOne(String(camera.phone), text));
+      await this.sender.send(camera, [{ text, kind: 'operator' }], store ? AFTER_STORE : {});
       operator.markAsPristine();
     } finally {
       this.busy = false;
@@ -271,48 +270,4 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     this.row.set(fresh);
     return fresh;
   }
-
-  private async sendingSMS(phone: string, texts: string[]): Promise<void> {
-    if (texts.length >= 2) {
-      await this.utils.presentProgressBar(
-        'MESSAGE.SENDING_MESSAGES',
-        SERIES_SPACING_S * (texts.length - 1),
-      );
-      try {
-        await this.sms.sendMany(phone, texts);
-        await this.progressBar.stop();
-        void this.utils.presentToast('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
-      } catch (error) {
-        await this.progressBar.stop();
-        void this.utils.presentToast(SEND_FAILURE + describe(error), 'bottom');
-      }
-    } else if (texts.length === 1) {
-      this.spinner.start('MESSAGE.SENDING_MESSAGES');
-      await this.finishSingleSend(this.sms.sendOne(phone, texts[0]));
-    }
-  }
-
-  /** Stops the busy indicator when a single send is over, telling how it went; a refused send says nothing. */
-  private async finishSingleSend(sending: Promise<void> | undefined): Promise<void> {
-    if (!sending) {
-      this.spinner.stop();
-      return;
-    }
-    try {
-      await sending;
-      this.spinner.stop();
-      void this.utils.presentToast('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
-    } catch (error) {
-      this.spinner.stop();
-      void this.utils.presentToast(SEND_FAILURE + describe(error), 'bottom');
-    }
-  }
-}
-
-/** The failure's own description; a series that failed carries none. */
-function describe(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  return error === undefined || error === null ? '' : String(error);
 }

@@ -43,10 +43,13 @@ describe('CameraInformationsEditComponent', () => {
   /** What happened, in order: prompts, toasts, navigation and the closing. */
   let events: string[];
   let answer: boolean;
+  /** The retry that the last failure notice offered. */
+  let retry: (() => Promise<void>) | undefined;
 
   async function open(record: NewCameraRecord): Promise<void> {
     events = [];
     answer = false;
+    retry = undefined;
     TestBed.configureTestingModule({
       providers: [
         provideIonic(),
@@ -56,6 +59,10 @@ describe('CameraInformationsEditComponent', () => {
           provide: UtilsService,
           useValue: {
             presentToast: async (text: string) => void events.push(`toast ${text}`),
+            presentSaveFailure: async (_error: unknown, again: () => Promise<void>) => {
+              events.push('not saved');
+              retry = again;
+            },
             askPermissionBefore: async (message: string) => {
               events.push(`ask ${message}`);
               return answer;
@@ -234,17 +241,31 @@ describe('CameraInformationsEditComponent', () => {
     expect(row['phone']).toBe(4505550123);
   });
 
-  it('a failed store shows nothing and stays open with the values', async () => {
+  it('a refused store is told with a retry, stays open with the values, and the retry stores them', async () => {
     await open(KT500B);
-    vi.spyOn(cameras, 'updateCamera').mockRejectedValueOnce(new Error('disk full'));
+    cameras.selectedCamera.set(camera);
+    const db = TestBed.inject(DatabaseService).requireDatabase();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
 
     await type('name', 'Renamed');
     await save();
 
-    expect(events).toEqual([]);
-    expect(cameras.selectedCamera()).toBeUndefined();
+    expect(events).toEqual(['not saved']);
+    expect(cameras.selectedCamera()?.name).toBe('Trail 1');
+    expect(cameras.cameras()?.map((row) => row.name)).toEqual(['Trail 1']);
     expect(form().controls.name.value).toBe('Renamed');
     expect((await storedRow())['name']).toBe('Trail 1');
+
+    await db.execute('DROP TRIGGER refuse');
+    events = [];
+    await retry?.();
+    await settle();
+
+    expect(events).toEqual(['toast MESSAGE.SAVE_INFO', 'go /camera/details', 'close nothing']);
+    expect(cameras.selectedCamera()?.name).toBe('Renamed');
+    expect((await storedRow())['name']).toBe('Renamed');
   });
 
   describe('closing', () => {

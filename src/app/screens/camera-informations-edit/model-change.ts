@@ -189,7 +189,10 @@ function adaptNumbers(
   }
 }
 
-/** The instant mode needs its daily limit; a camera sent to that mode without one takes the factory limit. */
+/**
+ * The instant mode needs its daily limit: a camera in that mode without one takes the factory
+ * limit.
+ */
 function adaptInstantLimit(
   camera: CameraBeforeChange,
   config: ICameraConfig,
@@ -257,7 +260,10 @@ export function adaptSettingsToModel(
 /** Looks a key up in the current language, filling in the named values. */
 export type NoteTranslator = (key: string, params?: Readonly<Record<string, string>>) => string;
 
-/** The text of a note in the current language: "Photo size set to 14 Mpx, the largest this model offers". */
+/**
+ * The text of a note in the current language, e.g. "Photo size set to 14 Mpx, the largest this
+ * model offers".
+ */
 export function modelChangeNoteText(note: ModelChangeNote, translate: NoteTranslator): string {
   const value = (note.value ?? [])
     .map((caption) => {

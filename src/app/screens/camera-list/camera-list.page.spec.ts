@@ -3,8 +3,10 @@ import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+
+import en from '../../../assets/i18n/en.json';
 
 import { AppService } from '../../core/app.service';
 import type { NewCameraRecord } from '../../models/camera';
@@ -12,6 +14,7 @@ import { LongPressDirective } from '../../shared/long-press.directive';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
+import { MessageService } from '../../store/message.service';
 import { rowsOf, storeProviders } from '../../store/store-testing';
 import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
@@ -46,6 +49,7 @@ describe('CameraListPage', () => {
   let utils: {
     presentRowMenu: ReturnType<typeof vi.fn>;
     askPermissionBefore: ReturnType<typeof vi.fn>;
+    presentSaveFailure: ReturnType<typeof vi.fn>;
   };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -58,6 +62,7 @@ describe('CameraListPage', () => {
     utils = {
       presentRowMenu: vi.fn(async () => menuChoice),
       askPermissionBefore: vi.fn(async () => answer),
+      presentSaveFailure: vi.fn(async () => undefined),
     };
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     modals = {
@@ -108,6 +113,27 @@ describe('CameraListPage', () => {
   async function storedOrder(): Promise<Record<string, unknown>[]> {
     const db = TestBed.inject(DatabaseService).requireDatabase();
     return rowsOf(await db.execute('SELECT name, order_list FROM cameras ORDER BY order_list'));
+  }
+
+  /** Makes the database refuse every statement of the kind, as a full or broken disk would. */
+  async function refuse(event: 'UPDATE' | 'DELETE'): Promise<void> {
+    await TestBed.inject(DatabaseService)
+      .requireDatabase()
+      .execute(
+        `CREATE TRIGGER refuse BEFORE ${event} ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      );
+  }
+
+  async function accept(): Promise<void> {
+    await TestBed.inject(DatabaseService).requireDatabase().execute('DROP TRIGGER refuse');
+  }
+
+  /** The retry that the failure notice offers, run as its button would. */
+  async function retry(): Promise<void> {
+    const [error, again] = utils.presentSaveFailure.mock.lastCall ?? [];
+    expect(error).toBeInstanceOf(Error);
+    await (again as () => Promise<void>)();
+    await settle();
   }
 
   async function drop(from: number, to: number): Promise<ReturnType<typeof vi.fn>> {
@@ -245,18 +271,26 @@ describe('CameraListPage', () => {
     expect((await storedOrder()).map((row) => row['name'])).toEqual(['C']);
   });
 
-  it('a failed delete shows nothing and keeps the camera without reloading', async () => {
+  it('a refused delete is told with a retry, keeps the camera, and the retry deletes it', async () => {
     await open(A, C);
     menuChoice = 'delete';
     answer = true;
-    vi.spyOn(cameras, 'removeCamera').mockRejectedValueOnce(new Error('busy'));
-    const fetch = vi.spyOn(cameras, 'fetchCameras');
+    await refuse('DELETE');
 
     rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
     await settle();
 
-    expect(fetch).not.toHaveBeenCalled();
+    expect(utils.presentSaveFailure).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['A', 'C']);
+    expect(await storedOrder()).toHaveLength(2);
+
+    await accept();
+    await retry();
+
+    // Confirmed once: the retry does not ask again.
+    expect(utils.askPermissionBefore).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['C']);
+    expect((await storedOrder()).map((row) => row['name'])).toEqual(['C']);
   });
 
   it('a menu closed with nothing does nothing', async () => {
@@ -390,15 +424,104 @@ describe('CameraListPage', () => {
       },
     );
 
-    it('a failed store keeps the new order on screen and the old one stored', async () => {
+    it('a refused order is told with a retry and the stored order shows again; the retry stores the move', async () => {
       await open(A, B, C);
-      const db = TestBed.inject(DatabaseService).requireDatabase();
-      vi.spyOn(db, 'executeBatch').mockRejectedValueOnce(new Error('disk full'));
+      await longPress();
+      await refuse('UPDATE');
 
       await drop(2, 0);
 
-      expect(names()).toEqual(['C', 'A', 'B']);
+      expect(utils.presentSaveFailure).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual(['A', 'B', 'C']);
       expect((await storedOrder()).map((row) => row['order_list'])).toEqual([null, 1, 2]);
+
+      await accept();
+      await retry();
+
+      expect(names()).toEqual(['C', 'A', 'B']);
+      expect(await storedOrder()).toEqual([
+        { name: 'C', order_list: 0 },
+        { name: 'A', order_list: 1 },
+        { name: 'B', order_list: 2 },
+      ]);
+    });
+  });
+
+  describe('where each camera stands', () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const status = () =>
+      rows().map((row) => row.querySelector('.camera-status')?.textContent?.trim() ?? null);
+    const unsent = () =>
+      rows().map((row) => row.querySelector('.camera-unsent')?.textContent?.trim() ?? null);
+
+    async function openInEnglish(): Promise<MessageService> {
+      await open(A, B, C);
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', en);
+      translate.use('en');
+      return TestBed.inject(MessageService);
+    }
+
+    /** Records a text that ended as given, `ago` ms before now. */
+    async function sentBefore(
+      messages: MessageService,
+      ago: number,
+      message: Parameters<MessageService['record']>[0],
+    ): Promise<void> {
+      const now = Date.now();
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now - ago);
+      try {
+        await messages.record(message);
+      } finally {
+        clock.mockRestore();
+      }
+    }
+
+    it('shows the last message’s outcome and age under the number, and the mark of settings not sent', async () => {
+      const messages = await openInEnglish();
+      const [a, , c] = cameras.cameras() ?? [];
+      const base = { cameraName: 'x', phone: '4505550123', text: '#T#' };
+      await sentBefore(messages, 5 * DAY, {
+        ...base,
+        cameraId: a.idCameras,
+        kind: 'general',
+        outcome: 'sent',
+      });
+      // An hour over, as the page's clock was read before these texts were recorded.
+      await sentBefore(messages, 3 * DAY + DAY / 24, {
+        ...base,
+        cameraId: a.idCameras,
+        kind: 'general',
+        outcome: 'handed_over',
+      });
+      await messages.markSettingsSaved(a.idCameras, Date.now() - DAY);
+      await messages.record({
+        ...base,
+        cameraId: c.idCameras,
+        kind: 'order',
+        outcome: 'no_network',
+      });
+      await settle();
+      await settle();
+
+      expect(status()).toEqual([
+        'General settings handed over 3 days ago',
+        null,
+        'Order not sent: no network (now)',
+      ]);
+      expect(unsent()).toEqual(['Changes not sent', null, null]);
+
+      await messages.record({
+        ...base,
+        cameraId: a.idCameras,
+        kind: 'general',
+        outcome: 'outbox',
+      });
+      await settle();
+      await settle();
+      expect(status()[0]).toBe('General settings put in the outbox now');
+      // In the outbox is not on the camera: the mark stays.
+      expect(unsent()[0]).toBe('Changes not sent');
     });
   });
 });

@@ -2,6 +2,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -36,16 +38,37 @@ import { filter, map } from 'rxjs';
 
 import { AppService } from '../../core/app.service';
 import { Camera } from '../../models/camera';
+import type { MessageRow } from '../../models/message';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import { phoneNumber } from '../../shared/phone-number';
 import { UtilsService } from '../../shared/utils.service';
 import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
 import type { SnapshotCamera } from '../../store/list-snapshot';
+import { MessageService } from '../../store/message.service';
 import { whenIdle } from '../../core/idle-preloading';
 import { StartupService } from '../../core/startup.service';
+import { clock } from '../message-history/clock';
+import {
+  KIND_KEYS,
+  OUTCOME_ICONS,
+  OUTCOME_VIEWS,
+  shownOutcome,
+} from '../message-history/message-labels';
+import { relativeTime } from '../message-history/relative-time';
+import { storeQuery } from '../message-history/store-query';
+import { uiLanguage } from '../message-history/ui-language';
 import { cameraModelName } from './camera-model-name';
 import { moveListItem } from './move-list-item';
+
+/** Where a camera stands: its last message, as the list shows it. */
+interface StatusLine {
+  key: string;
+  kindKey: string;
+  age: string;
+  icon: string;
+  color: string;
+}
 
 @Component({
   selector: 'app-camera-list',
@@ -81,6 +104,7 @@ export class CameraListPage {
   private readonly utils = inject(UtilsService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
+  private readonly messages = inject(MessageService);
 
   /**
    * The rows with their texts, ready to draw: the stored cameras once loaded, until then the
@@ -102,16 +126,67 @@ export class CameraListPage {
   );
   protected readonly reorderIsActive = signal(false);
 
+  /** Each camera's last message, and the cameras whose saved settings have not gone out. */
+  private readonly standing = storeQuery(
+    () => ({ cameras: this.cameraService.cameras(), writes: this.messages.changed() }),
+    async () => {
+      const [latest, unsent] = await Promise.all([
+        this.messages.latestByCamera(),
+        this.messages.camerasWithUnsentSettings(),
+      ]);
+      return { latest, unsent };
+    },
+    { latest: new Map<number, MessageRow>(), unsent: new Set<number>() },
+  ).value;
+  private readonly now = clock();
+  private readonly lang = uiLanguage();
+
+  /** The line under a camera's number: its last message's outcome and age, by camera id. */
+  protected readonly statusLines = computed(() => {
+    const { latest } = this.standing();
+    const now = this.now();
+    const lang = this.lang();
+    const lines = new Map<number, StatusLine>();
+    for (const [id, row] of latest) {
+      const view = OUTCOME_VIEWS[shownOutcome(row)] ?? OUTCOME_VIEWS.failed;
+      lines.set(id, {
+        key: view.lineKey,
+        kindKey: KIND_KEYS[row.kind] ?? KIND_KEYS.unknown,
+        age: relativeTime(row.created_at, now, lang),
+        icon: view.icon,
+        color: view.color,
+      });
+    }
+    return lines;
+  });
+  protected readonly unsentSettings = computed(() => this.standing().unsent);
+
   constructor() {
-    addIcons({ add, ellipsisVertical });
+    addIcons({ add, ellipsisVertical, ...OUTCOME_ICONS });
     inject(AppService).canGoBack.set(true);
     if (this.cameraService.snapshotCameras !== undefined) {
       const startup = inject(StartupService);
       afterNextRender(() => void startup.firstScreenDrawn());
     }
-    // The dialogs come after the rows, once the page is idle, so that a tap opens them at once.
+    // After the rows, once the page is idle (not for a page that has gone meanwhile): the dialogs,
+    // so that a tap opens them at once, and the take-over of the browser's earlier outbox.
+    const destroyRef = inject(DestroyRef);
+    const injector = inject(Injector);
     afterNextRender(
-      () => void whenIdle().then(() => Promise.all([loadAddDialog(), loadEditDialog()])),
+      () =>
+        void whenIdle().then(async () => {
+          if (destroyRef.destroyed) {
+            return;
+          }
+          const [{ OutboxImportService }] = await Promise.all([
+            import('../../sms/outbox-import.service'),
+            loadAddDialog(),
+            loadEditDialog(),
+          ]);
+          if (!destroyRef.destroyed) {
+            await injector.get(OutboxImportService).importOnce();
+          }
+        }),
     );
   }
 

@@ -10,7 +10,10 @@ import { NETWORK_PLATFORM, NetworkPlatform } from '../../platform/network-platfo
 import { SMS_PLATFORM, SmsPlatform } from '../../platform/sms-platform';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
+import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
 import { CameraService } from '../../store/camera.service';
+import { DatabaseService } from '../../store/database.service';
+import { MessageService } from '../../store/message.service';
 import { fakeAppPlatform, storeProviders } from '../../store/store-testing';
 import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
 import { GameCallComponent } from '../game-call/game-call.component';
@@ -76,12 +79,14 @@ describe('CameraReglagesPage', () => {
   let camera: Camera;
   let sent: { phone: string; text: string }[];
   let network: string;
+  let onPhone: boolean;
   let smsFailure: Error | undefined;
   let utils: {
     presentToast: ReturnType<typeof vi.fn>;
     askPermissionBefore: ReturnType<typeof vi.fn>;
     openConfirmationDialog: ReturnType<typeof vi.fn>;
     presentProgressBar: ReturnType<typeof vi.fn>;
+    presentSaveFailure: ReturnType<typeof vi.fn>;
   };
   let spinner: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -92,6 +97,7 @@ describe('CameraReglagesPage', () => {
   async function setUp(model: string, row: CameraRecord = {}): Promise<void> {
     sent = [];
     network = 'wifi';
+    onPhone = false;
     smsFailure = undefined;
     whileDialogOpen = async () => undefined;
     utils = {
@@ -99,6 +105,7 @@ describe('CameraReglagesPage', () => {
       askPermissionBefore: vi.fn().mockResolvedValue(true),
       openConfirmationDialog: vi.fn().mockResolvedValue(false),
       presentProgressBar: vi.fn().mockResolvedValue(undefined),
+      presentSaveFailure: vi.fn().mockResolvedValue(undefined),
     };
     spinner = { start: vi.fn(), stop: vi.fn() };
     modals = {
@@ -128,13 +135,20 @@ describe('CameraReglagesPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        ...storeProviders({ appPlatform: { ...fakeAppPlatform(), isAndroid: () => false } }),
+        // The browser, or an iPhone, whose facility confirms each send.
+        ...storeProviders({
+          appPlatform: { ...fakeAppPlatform(), isAndroid: () => false, isIos: () => onPhone },
+        }),
         { provide: SMS_PLATFORM, useValue: smsPlatform },
         { provide: NETWORK_PLATFORM, useValue: networkPlatform },
         { provide: UtilsService, useValue: utils },
         { provide: SpinnerService, useValue: spinner },
         { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: nav },
+        {
+          provide: SendAnywayPromptService,
+          useValue: { askSendWithoutNetwork: async () => false },
+        },
       ],
     });
     cameras = TestBed.inject(CameraService);
@@ -154,7 +168,7 @@ describe('CameraReglagesPage', () => {
   }
 
   const form = () => page['form'];
-  const element = (selector: string): HTMLElement | null =>
+  const element = <T extends HTMLElement = HTMLElement>(selector: string): T | null =>
     fixture.nativeElement.querySelector(selector);
   const select = (key: string) => element(`ion-select[data-setting="${key}"]`);
   const onScreen = (keys: string[]) =>
@@ -382,33 +396,105 @@ describe('CameraReglagesPage', () => {
       expect(sent[0].text).not.toMatch(/#S|#B/);
     });
 
-    it('sends nothing and stays changed when the store fails', async () => {
+    it('tells a refused store with a retry and sends nothing; the form stays changed and the retry stores and sends', async () => {
       await setUp('KT500-B');
       await choose('pir_sensibility', 'high');
-      vi.spyOn(cameras, 'updateCamera').mockRejectedValue(new Error('disk full'));
+      const db = TestBed.inject(DatabaseService).requireDatabase();
+      await db.execute(
+        "CREATE TRIGGER refuse BEFORE UPDATE ON cameras BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+
       await page.saveForm();
+
+      expect(utils.presentSaveFailure).toHaveBeenCalledTimes(1);
       expect(sent).toEqual([]);
       expect(spinner.start).not.toHaveBeenCalled();
       expect(form().dirty).toBe(true);
       expect((await stored()).pir_sensibility).toBe('normal');
+      expect(cameras.selectedCamera()?.pir_sensibility).toBe('normal');
+
+      await db.execute('DROP TRIGGER refuse');
+      const [, retry] = utils.presentSaveFailure.mock.lastCall ?? [];
+      await (retry as () => Promise<void>)();
+
+      expect((await stored()).pir_sensibility).toBe('high');
+      expect(form().pristine).toBe(true);
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
     });
 
     it.each([
-      ['refused for want of a network', () => (network = 'none')],
-      ['failed', () => (smsFailure = new Error('no service'))],
+      [
+        'refused for want of a network',
+        () => {
+          onPhone = true;
+          network = 'none';
+        },
+        'MESSAGE.SETTINGS_SAVED. MESSAGE.SEND_NO_NETWORK',
+      ],
+      [
+        'failed',
+        () => (smsFailure = new Error('no service')),
+        'MESSAGE.SETTINGS_SAVED. MESSAGE.MESSAGE_NOT_SENT (no service)',
+      ],
     ])(
-      'stops the busy indicator without a toast when the send is %s; the settings stay stored',
-      async (_name, breakSend) => {
+      'says that the settings are stored but the message was %s, and marks them not sent',
+      async (_name, breakSend, toast) => {
         await setUp('KT500-B');
         await choose('pir_sensibility', 'high');
         breakSend();
         await page.saveForm();
-        await vi.waitFor(() => expect(spinner.stop).toHaveBeenCalled());
-        expect(utils.presentToast).not.toHaveBeenCalled();
+        await vi.waitFor(() => expect(utils.presentToast).toHaveBeenCalledWith(toast, 'bottom'));
+        expect(utils.presentToast).toHaveBeenCalledTimes(1);
         expect(form().pristine).toBe(true);
         expect((await stored()).pir_sensibility).toBe('high');
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(element('.unsent-bar')?.textContent).toContain('UNSENT_CHANGES');
+        });
       },
     );
+  });
+
+  describe('changes not sent', () => {
+    async function shown(): Promise<boolean> {
+      for (let i = 0; i < 5; i++) {
+        await fixture.whenStable();
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+      return element('.unsent-bar') !== null;
+    }
+
+    it('shows no mark for a camera never saved, nor after a save whose message was sent', async () => {
+      await setUp('KT500-B');
+      expect(await shown()).toBe(false);
+      await choose('pir_sensibility', 'high');
+      await page.saveForm();
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      expect(await shown()).toBe(false);
+      expect(await TestBed.inject(MessageService).all()).toEqual([
+        expect.objectContaining({ kind: 'general', outcome: 'sent', text: sent[0].text }),
+      ]);
+    });
+
+    it('"Send now" sends the stored settings, not unsaved edits, and the mark goes', async () => {
+      await setUp('KT500-B');
+      await choose('pir_sensibility', 'high');
+      smsFailure = new Error('no service');
+      await page.saveForm();
+      expect(await shown()).toBe(true);
+      const [failed] = await TestBed.inject(MessageService).all();
+
+      smsFailure = undefined;
+      await choose('pir_sensibility', 'low');
+      element<HTMLElement>('.send-now-button')!.click();
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+
+      expect(sent[0].text).toBe(failed.text);
+      expect(sent[0].text).toContain('#PH#');
+      expect(await shown()).toBe(false);
+      expect(form().dirty).toBe(true);
+      expect((await stored()).pir_sensibility).toBe('high');
+    });
   });
 
   describe('default parameters', () => {

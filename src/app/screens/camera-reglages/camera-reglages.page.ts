@@ -18,19 +18,25 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 
 import { LeaveCheck } from '../../core/leave.guard';
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
-import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
-import { formatCameraOptions, formatSmsMessage } from '../../sms/general-settings';
-import { SmsService } from '../../sms/sms.service';
+import {
+  formatCameraOptions,
+  formatSmsMessage,
+  type CameraSettings,
+} from '../../sms/general-settings';
+import type { ToastWording } from '../../sms/send-outcome';
+import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
+import { MessageService } from '../../store/message.service';
 import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
 import { GameCallComponent } from '../game-call/game-call.component';
+import { storeQuery } from '../message-history/store-query';
 import { WorkHourComponent } from '../work-hour/work-hour.component';
 import { formRevision } from './form-revision';
 import { SettingSelectComponent } from './setting-select.component';
@@ -39,6 +45,7 @@ import {
   loadSettingsForm,
   SettingsControls,
   SettingsSource,
+  storedSettings,
   workHourWindow,
 } from './settings-form';
 import { TimeFieldComponent } from './time-field.component';
@@ -75,8 +82,8 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly cameraService = inject(CameraService);
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
-  private readonly spinner = inject(SpinnerService);
-  private readonly sms = inject(SmsService);
+  private readonly sender = inject(SendService);
+  private readonly messages = inject(MessageService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
 
@@ -147,11 +154,18 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     return this.form.controls.game_call.controls.isActive.value === true;
   });
 
+  /** The stored settings were saved after the last general-settings text that went out. */
+  protected readonly unsent = storeQuery(
+    () => ({ id: this.camera()?.idCameras, writes: this.messages.changed() }),
+    ({ id }) => (id === undefined ? Promise.resolve(false) : this.messages.unsentSettings(id)),
+    false,
+  ).value;
+
   /** A save is storing: another tap is ignored until it ends. */
   private saving = false;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, alertCircleOutline });
     const camera = this.camera();
     if (camera) {
       this.setFormValue(camera);
@@ -188,10 +202,14 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
         void this.utils.presentSaveFailure(error, () => this.saveForm());
         return;
       }
-      this.sendSettings(
-        String(camera.phone),
-        formatSmsMessage(record, config, this.catalogue.smsCommands),
-      );
+      // Issued before the send records its text, so the text counts as carrying this save.
+      this.messages
+        .markSettingsSaved(camera.idCameras)
+        .catch((error: unknown) => console.error('The settings save could not be marked', error));
+      void this.sendSettings(fresh ?? camera, record, {
+        successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS',
+        leadKey: 'MESSAGE.SETTINGS_SAVED',
+      });
       if (fresh) {
         this.cameraService.selectedCamera.set(fresh);
         this.camera.set(fresh);
@@ -199,6 +217,14 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
       this.form.markAsPristine();
     } finally {
       this.saving = false;
+    }
+  }
+
+  /** Sends the stored settings again, for a camera whose last save did not go out. */
+  async sendNow(): Promise<void> {
+    const camera = this.camera();
+    if (camera) {
+      await this.sendSettings(camera, storedSettings(camera));
     }
   }
 
@@ -252,20 +278,17 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     return this.utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
   }
 
-  private sendSettings(phone: string, text: string): void {
-    this.spinner.start('MESSAGE.SENDING_MESSAGES');
-    const sending = this.sms.sendOne(phone, text);
-    if (!sending) {
-      this.spinner.stop();
+  private async sendSettings(
+    camera: Camera,
+    settings: CameraSettings,
+    wording: ToastWording = {},
+  ): Promise<void> {
+    const config = this.config();
+    if (!config) {
       return;
     }
-    sending.then(
-      () => {
-        this.spinner.stop();
-        void this.utils.presentToast('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
-      },
-      () => this.spinner.stop(),
-    );
+    const text = formatSmsMessage(settings, config, this.catalogue.smsCommands);
+    await this.sender.send(camera, [{ text, kind: 'general' }], wording);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { FormControl, FormGroup } from '@angular/forms';
 
+import { formatCameraOptions, type CameraSettings } from '../../sms/general-settings';
 import { splitListColumn } from '../../store/list-column';
 
 /** The game-call sub-form, edited in place by the game-call dialog. */
@@ -176,6 +177,16 @@ export function loadSettingsForm(form: SettingsForm, source: SettingsSource): vo
     startTime: text(source['work_hour_start_time']) || NO_TIME,
     stopTime: text(source['work_hour_stop_time']) || NO_TIME,
   });
+}
+
+/**
+ * The settings record of a stored camera, as a save right after opening its settings would store
+ * and send it: loaded into a form of its own, so the enable rules leave out what the form hides.
+ */
+export function storedSettings(source: SettingsSource): CameraSettings {
+  const form = createSettingsForm();
+  loadSettingsForm(form, source);
+  return formatCameraOptions(form.value);
 }
 
 function isEmpty(value: unknown): value is null | undefined | '' {

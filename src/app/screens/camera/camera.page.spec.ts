@@ -19,7 +19,7 @@ describe('CameraPage', () => {
     });
   });
 
-  it('shows the three tabs with their icons and labels', async () => {
+  it('shows the four tabs with their icons and labels', async () => {
     const fixture = TestBed.createComponent(CameraPage);
     await fixture.whenStable();
 
@@ -34,6 +34,7 @@ describe('CameraPage', () => {
       ['information', 'information', 'INFORMATIONS'],
       ['actions', 'camera', 'ACTIONS'],
       ['reglage', 'build', 'CAMERA_SETTINGS'],
+      ['history', 'time-outline', 'HISTORY'],
     ]);
     expect(fixture.nativeElement.querySelector('ion-tab-bar')?.getAttribute('slot')).toBe('bottom');
   });

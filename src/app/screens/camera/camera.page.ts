@@ -6,7 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { build, camera, information } from 'ionicons/icons';
+import { build, camera, information, timeOutline } from 'ionicons/icons';
 
 import { AppService } from '../../core/app.service';
 
@@ -29,13 +29,17 @@ import { AppService } from '../../core/app.service';
           <ion-icon name="build"></ion-icon>
           <ion-label>{{ 'CAMERA_SETTINGS' | translate }}</ion-label>
         </ion-tab-button>
+        <ion-tab-button tab="history">
+          <ion-icon name="time-outline"></ion-icon>
+          <ion-label>{{ 'HISTORY' | translate }}</ion-label>
+        </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
 export class CameraPage {
   constructor() {
-    addIcons({ information, camera, build });
+    addIcons({ information, camera, build, timeOutline });
     // While a camera is open the hardware back button returns to the list instead of leaving the app.
     const app = inject(AppService);
     app.canGoBack.set(false);

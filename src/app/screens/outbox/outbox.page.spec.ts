@@ -1,7 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
-import { OUTBOX_STORAGE_KEY, OutboxService } from '../../platform/outbox.service';
+import { MARKED_SENT_BY_USER, type NewMessage } from '../../models/message';
+import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
+import { OUTBOX_STORAGE_KEY } from '../../platform/outbox.service';
+import { CameraService } from '../../store/camera.service';
+import { DatabaseService } from '../../store/database.service';
+import { MessageService } from '../../store/message.service';
+import { faulty, storeProviders } from '../../store/store-testing';
 import { OutboxPage } from './outbox.page';
 import { smsLink } from './sms-link';
 import { provideIonic } from '../../core/ionic-providers';
@@ -17,12 +24,35 @@ describe('smsLink', () => {
 
 describe('OutboxPage', () => {
   let fixture: ComponentFixture<OutboxPage>;
+  let messages: MessageService;
+  let failUpdates: boolean;
 
-  beforeEach(() => {
+  const kept = (overrides: Partial<NewMessage>): NewMessage => ({
+    cameraId: 1,
+    cameraName: 'Ridge',
+    phone: '4505550123',
+    text: '#T#',
+    kind: 'order',
+    outcome: 'outbox',
+    ...overrides,
+  });
+
+  beforeEach(async () => {
     localStorage.clear();
+    failUpdates = false;
+    const db = faulty(
+      await createMemorySqlConnection(),
+      (statement) => failUpdates && statement.startsWith('UPDATE messages'),
+    );
     TestBed.configureTestingModule({
-      providers: [provideIonic({ mode: 'md' }), provideTranslateService()],
+      providers: [
+        provideIonic({ mode: 'md' }),
+        provideTranslateService({ lang: 'en' }),
+        ...storeProviders({ connection: db }),
+      ],
     });
+    await TestBed.inject(DatabaseService).getDatabase();
+    messages = TestBed.inject(MessageService);
   });
 
   afterEach(() => {
@@ -33,13 +63,25 @@ describe('OutboxPage', () => {
 
   async function render(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(OutboxPage);
-    await fixture.whenStable();
+    return settle();
+  }
+
+  async function settle(): Promise<HTMLElement> {
+    for (let i = 0; i < 5; i++) {
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
     return fixture.nativeElement;
   }
 
   function cards(page: HTMLElement): HTMLElement[] {
-    return Array.from(page.querySelectorAll<HTMLElement>('ion-card'));
+    return Array.from(page.querySelectorAll<HTMLElement>('app-message-card.kc-outbox-entry'));
   }
+
+  const textOf = (card: HTMLElement, selector: string) =>
+    card.querySelector(selector)?.textContent?.trim();
+  const buttons = (card: HTMLElement) =>
+    Array.from(card.querySelectorAll<HTMLIonButtonElement>('ion-button'));
 
   it('says the outbox is empty under its title and menu button', async () => {
     const page = await render();
@@ -49,50 +91,115 @@ describe('OutboxPage', () => {
     expect(cards(page)).toHaveLength(0);
   });
 
-  it('lists the texts newest first, each with its number shown, its exact text, its time and its links', async () => {
-    const outbox = TestBed.inject(OutboxService);
-    outbox.record('4505550123', '#C#GPRS#', new Date('2026-03-01T08:00:00Z'));
-    outbox.record('8195550199', '  #T#  "x" <y>', new Date('2026-03-01T08:00:15Z'));
+  it('lists every message newest first: what, which camera, which number, when, how it ended, the exact text', async () => {
+    await messages.record(kept({ text: '#C#GPRS#', kind: 'general' }));
+    await messages.record(
+      kept({ cameraName: 'Creek', phone: null, text: '  #T#  "x" <y>', outcome: 'no_phone' }),
+    );
     const page = await render();
 
     const [newest, oldest] = cards(page);
     expect(cards(page)).toHaveLength(2);
-    expect(newest.querySelector('.kc-outbox-recipient')?.textContent?.trim()).toBe(
-      '(819) 555-0199',
-    );
+    expect(textOf(newest, '.kc-message-kind')).toBe('MESSAGE_KIND.ORDER');
+    expect(textOf(newest, '.kc-message-camera')).toBe('Creek');
+    expect(textOf(newest, '.kc-message-to')).toBe('NO_NUMBER');
+    expect(textOf(newest, '.kc-message-outcome')).toBe('OUTCOME.NO_PHONE');
     expect(newest.querySelector('code')?.textContent).toBe('  #T#  "x" <y>');
-    expect(newest.querySelector('time')?.getAttribute('datetime')).toBe('2026-03-01T08:00:15.000Z');
-    expect(newest.querySelector('time')?.textContent?.trim()).not.toBe('');
-    expect(oldest.querySelector('code')?.textContent).toBe('#C#GPRS#');
+    // Nothing to open or mark for a text that had no number to go to.
+    expect(buttons(newest).map((b) => b.textContent?.trim())).toEqual(['OUTBOX_COPY']);
 
-    const [copy, open] = Array.from(oldest.querySelectorAll<HTMLIonButtonElement>('ion-button'));
-    expect(copy.textContent?.trim()).toBe('OUTBOX_COPY');
-    expect(open.textContent?.trim()).toBe('OUTBOX_OPEN');
+    expect(textOf(oldest, '.kc-message-kind')).toBe('MESSAGE_KIND.GENERAL');
+    expect(textOf(oldest, '.kc-message-camera')).toBe('Ridge');
+    expect(textOf(oldest, '.kc-message-to')).toBe('(450) 555-0123');
+    expect(textOf(oldest, '.kc-message-outcome')).toBe('OUTCOME.OUTBOX');
+    expect(oldest.querySelector('time')?.getAttribute('datetime')).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(textOf(oldest, 'time')).toBe('now');
+    const [copy, open, mark] = buttons(oldest);
+    expect([copy, open, mark].map((b) => b.textContent?.trim())).toEqual([
+      'OUTBOX_COPY',
+      'OUTBOX_OPEN',
+      'OUTBOX_MARK_SENT',
+    ]);
     expect(open.href).toBe('sms:4505550123?body=%23C%23GPRS%23');
     expect(page.querySelector('.kc-outbox-empty')).toBeNull();
   });
 
-  it('shows a new hand-over as soon as it is recorded', async () => {
+  it('shows a message as soon as it is recorded, and its outcome as soon as it changes', async () => {
     const page = await render();
-    TestBed.inject(OutboxService).record('4505550123', '#T#');
-    await fixture.whenStable();
-    expect(cards(page).map((c) => c.querySelector('code')?.textContent)).toEqual(['#T#']);
+    const row = await messages.record(kept({ outcome: 'pending' }));
+    await settle();
+    expect(cards(page).map((c) => textOf(c, '.kc-message-outcome'))).toEqual(['OUTCOME.PENDING']);
+    await messages.updateOutcome(row.idMessages, 'outbox');
+    await settle();
+    expect(cards(page).map((c) => textOf(c, '.kc-message-outcome'))).toEqual(['OUTCOME.OUTBOX']);
+  });
+
+  it('marks a text sent when the user says so, as theirs and not a phone’s', async () => {
+    const row = await messages.record(kept({}));
+    const page = await render();
+
+    buttons(cards(page)[0])
+      .find((b) => b.textContent?.trim() === 'OUTBOX_MARK_SENT')!
+      .click();
+    await settle();
+
+    expect(await messages.all()).toEqual([
+      expect.objectContaining({
+        idMessages: row.idMessages,
+        outcome: 'sent',
+        reason: MARKED_SENT_BY_USER,
+      }),
+    ]);
+    const card = cards(page)[0];
+    expect(textOf(card, '.kc-message-outcome')).toBe('OUTCOME.MARKED_SENT');
+    expect(buttons(card).map((b) => b.textContent?.trim())).toEqual(['OUTBOX_COPY', 'OUTBOX_OPEN']);
+  });
+
+  it('tells a mark that cannot be stored, and leaves the text in the outbox', async () => {
+    await messages.record(kept({}));
+    const page = await render();
+    failUpdates = true;
+
+    buttons(cards(page)[0])
+      .find((b) => b.textContent?.trim() === 'OUTBOX_MARK_SENT')!
+      .click();
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-toast')?.message).toBe('MESSAGE.SAVE_FAILED'),
+    );
+    expect((await messages.all())[0].outcome).toBe('outbox');
+    expect(textOf(cards(page)[0], '.kc-message-outcome')).toBe('OUTCOME.OUTBOX');
   });
 
   it('copies the text exactly and says so', async () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    localStorage.setItem(
-      OUTBOX_STORAGE_KEY,
-      JSON.stringify([
-        { recipient: '1', text: '#C# 1 #', time: '2026-03-01T08:00:00.000Z', outcome: 'sent' },
-      ]),
-    );
+    await messages.record(kept({ text: '#C# 1 #' }));
     const page = await render();
-    page.querySelector<HTMLElement>('ion-button')!.click();
+    buttons(cards(page)[0])[0].click();
     await vi.waitFor(() =>
       expect(document.querySelector('ion-toast')?.message).toBe('OUTBOX_COPIED'),
     );
     expect(writeText).toHaveBeenCalledWith('#C# 1 #');
+  });
+
+  it('takes over the earlier outbox when it opens, naming the camera of each number', async () => {
+    const cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    await cameras.createCamera({ name: 'Ridge', model: 'KR260', phone: '4505550123' });
+    await cameras.fetchCameras();
+    localStorage.setItem(
+      OUTBOX_STORAGE_KEY,
+      JSON.stringify([
+        { recipient: '4505550123', text: '#E#', time: '2026-03-01T08:00:00.000Z', outcome: 'sent' },
+      ]),
+    );
+    const page = await render();
+
+    const [card] = cards(page);
+    expect(textOf(card, '.kc-message-camera')).toBe('Ridge');
+    expect(textOf(card, '.kc-message-kind')).toBe('MESSAGE_KIND.UNKNOWN');
+    expect(textOf(card, '.kc-message-outcome')).toBe('OUTCOME.OUTBOX');
+    expect(card.querySelector('time')?.getAttribute('datetime')).toBe('2026-03-01T08:00:00.000Z');
+    expect(localStorage.getItem(OUTBOX_STORAGE_KEY)).toBeNull();
   });
 });

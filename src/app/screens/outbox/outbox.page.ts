@@ -1,34 +1,32 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, copyOutline } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline, checkmarkOutline, copyOutline } from 'ionicons/icons';
 
-import { OutboxService, type OutboxEntry } from '../../platform/outbox.service';
-import { phoneNumber } from '../../shared/phone-number';
+import { MARKED_SENT_BY_USER, type MessageRow } from '../../models/message';
 import { UtilsService } from '../../shared/utils.service';
+import { OutboxImportService } from '../../sms/outbox-import.service';
+import { MessageService } from '../../store/message.service';
+import { clock } from '../message-history/clock';
+import { copyMessageText } from '../message-history/copy-text';
+import { MessageCardComponent } from '../message-history/message-card.component';
+import { canMarkSent } from '../message-history/message-labels';
+import { storeQuery } from '../message-history/store-query';
+import { uiLanguage } from '../message-history/ui-language';
 import { smsLink } from './sms-link';
 
-interface OutboxRow {
-  entry: OutboxEntry;
-  recipient: string;
-  time: string;
-  smsHref: string;
-}
-
-/** The texts a browser handed over, newest first, each ready to copy or to open in a messaging app. */
+/**
+ * Every text the browser app kept for its cameras, newest first: a browser cannot send SMS, so each
+ * waits here to be copied or opened in a messaging app, and marked sent by the user.
+ */
 @Component({
   selector: 'app-outbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,13 +37,9 @@ interface OutboxRow {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
     IonButton,
     IonIcon,
+    MessageCardComponent,
     TranslatePipe,
   ],
   styles: `
@@ -53,24 +47,6 @@ interface OutboxRow {
       margin: 32px 16px;
       text-align: center;
       color: var(--ion-color-medium);
-    }
-
-    .kc-outbox-text {
-      display: block;
-      margin-bottom: 8px;
-      padding: 8px 10px;
-      border-radius: 6px;
-      background: #f1f3f5;
-      color: #111;
-      font-size: 14px;
-      white-space: pre-wrap;
-      word-break: break-all;
-    }
-
-    .kc-outbox-actions {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 4px;
     }
   `,
   template: `
@@ -83,23 +59,24 @@ interface OutboxRow {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @for (row of rows(); track row.entry) {
-        <ion-card class="kc-outbox-entry">
-          <ion-card-header>
-            <ion-card-title class="kc-outbox-recipient">{{ row.recipient }}</ion-card-title>
-            <ion-card-subtitle>
-              <time class="kc-outbox-time" [attr.datetime]="row.entry.time">{{ row.time }}</time>
-              · {{ 'OUTBOX_SENT' | translate }}
-            </ion-card-subtitle>
-          </ion-card-header>
-          <ion-card-content>
-            <code #text class="kc-outbox-text">{{ row.entry.text }}</code>
-            <div class="kc-outbox-actions">
-              <ion-button fill="clear" size="small" (click)="copyText(row.entry.text, text)">
-                <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
-                {{ 'OUTBOX_COPY' | translate }}
-              </ion-button>
-              <ion-button fill="clear" size="small" [href]="row.smsHref">
+      @if (failed()) {
+        <p class="kc-outbox-failed">{{ 'HISTORY_READ_FAILED' | translate }}</p>
+      }
+      @if (rows(); as rows) {
+        @for (row of rows; track row.idMessages) {
+          <app-message-card
+            class="kc-outbox-entry"
+            [message]="row"
+            [now]="now()"
+            [lang]="lang()"
+            [showCamera]="true"
+          >
+            <ion-button fill="clear" size="small" (click)="copy(row, $event)">
+              <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
+              {{ 'OUTBOX_COPY' | translate }}
+            </ion-button>
+            @if (row.phone; as phone) {
+              <ion-button fill="clear" size="small" [href]="link(phone, row.text)">
                 <ion-icon
                   slot="start"
                   name="chatbubble-ellipses-outline"
@@ -107,55 +84,55 @@ interface OutboxRow {
                 ></ion-icon>
                 {{ 'OUTBOX_OPEN' | translate }}
               </ion-button>
-            </div>
-          </ion-card-content>
-        </ion-card>
-      } @empty {
-        <p class="kc-outbox-empty">{{ 'OUTBOX_EMPTY' | translate }}</p>
+            }
+            @if (markable(row)) {
+              <ion-button class="kc-mark-sent" fill="clear" size="small" (click)="markSent(row)">
+                <ion-icon slot="start" name="checkmark-outline" aria-hidden="true"></ion-icon>
+                {{ 'OUTBOX_MARK_SENT' | translate }}
+              </ion-button>
+            }
+          </app-message-card>
+        } @empty {
+          <p class="kc-outbox-empty">{{ 'OUTBOX_EMPTY' | translate }}</p>
+        }
       }
     </ion-content>
   `,
 })
 export class OutboxPage {
-  private readonly outbox = inject(OutboxService);
+  private readonly messages = inject(MessageService);
   private readonly utils = inject(UtilsService);
-  private readonly translate = inject(TranslateService);
 
-  private readonly timeFormat = computed(
-    () =>
-      new Intl.DateTimeFormat(this.translate.currentLang() ?? undefined, {
-        dateStyle: 'medium',
-        timeStyle: 'medium',
-      }),
+  private readonly outbox = storeQuery(
+    () => this.messages.changed(),
+    () => this.messages.all(),
+    undefined as MessageRow[] | undefined,
   );
-
-  protected readonly rows = computed<OutboxRow[]>(() => {
-    const format = this.timeFormat();
-    return this.outbox.newestFirst().map((entry) => ({
-      entry,
-      recipient: phoneNumber(entry.recipient) ?? '',
-      time: formatTime(format, entry.time),
-      smsHref: smsLink(entry.recipient, entry.text),
-    }));
-  });
+  /** Newest first; undefined until the first reading. */
+  protected readonly rows = this.outbox.value;
+  protected readonly failed = this.outbox.failed;
+  protected readonly now = clock();
+  protected readonly lang = uiLanguage();
+  protected readonly markable = canMarkSent;
+  protected readonly link = smsLink;
 
   constructor() {
-    addIcons({ copyOutline, chatbubbleEllipsesOutline });
+    addIcons({ copyOutline, chatbubbleEllipsesOutline, checkmarkOutline });
+    void inject(OutboxImportService).importOnce();
   }
 
-  protected async copyText(text: string, shown: HTMLElement): Promise<void> {
-    try {
-      await navigator.clipboard.writeText(text);
-    } catch {
-      // No clipboard access (e.g. a page not served securely): select the text for a manual copy.
-      getSelection()?.selectAllChildren(shown);
-      return;
+  protected async copy(row: MessageRow, event: Event): Promise<void> {
+    if (await copyMessageText(row.text, event)) {
+      void this.utils.presentToast('OUTBOX_COPIED', 'bottom');
     }
-    await this.utils.presentToast('OUTBOX_COPIED', 'bottom');
   }
-}
 
-function formatTime(format: Intl.DateTimeFormat, time: string): string {
-  const date = new Date(time);
-  return Number.isNaN(date.getTime()) ? time : format.format(date);
+  /** The user says they sent it from a phone; no facility confirmed it, and the history says so. */
+  protected async markSent(row: MessageRow): Promise<void> {
+    try {
+      await this.messages.updateOutcome(row.idMessages, 'sent', MARKED_SENT_BY_USER);
+    } catch (error: unknown) {
+      void this.utils.presentSaveFailure(error, () => this.markSent(row));
+    }
+  }
 }

@@ -1,0 +1,212 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+
+import { FILE_EXPORT_PLATFORM, type PickedFile } from '../../platform/file-export-platform';
+import { SpinnerService } from '../../shared/spinner.service';
+import { UtilsService } from '../../shared/utils.service';
+import type { BackupContent } from '../../store/backup-format';
+import { type BackupRefusal, sizeRefusal } from '../../store/backup-reading';
+import { BackupService, type BackupSummary, type ImportMode } from '../../store/backup.service';
+import { LanguageService } from '../language.service';
+
+const BACKUP_TYPE = 'application/json';
+const BACKUP_ACCEPT = '.json,application/json';
+
+/** The settings screen's backup entries: the camera list out to a file, and back from one. */
+@Component({
+  selector: 'app-backup-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, TranslatePipe],
+  template: `
+    <ion-list>
+      <ion-list-header>
+        <ion-label>{{ 'BACKUP.TITLE' | translate }}</ion-label>
+      </ion-list-header>
+      <ion-item
+        button
+        detail="false"
+        data-testid="export-cameras"
+        [disabled]="busy()"
+        (click)="exportCameras()"
+      >
+        <ion-icon slot="start" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+        <ion-label>{{ 'BACKUP.EXPORT' | translate }}</ion-label>
+      </ion-item>
+      <ion-item
+        button
+        detail="false"
+        data-testid="import-cameras"
+        [disabled]="busy()"
+        (click)="importCameras()"
+      >
+        <ion-icon slot="start" name="cloud-download-outline" aria-hidden="true"></ion-icon>
+        <ion-label>{{ 'BACKUP.IMPORT' | translate }}</ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+})
+export class BackupSectionComponent {
+  private readonly backupService = inject(BackupService);
+  private readonly files = inject(FILE_EXPORT_PLATFORM);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly languageService = inject(LanguageService);
+  private readonly utils = inject(UtilsService);
+  private readonly spinner = inject(SpinnerService);
+
+  /** While an export or an import runs, neither can start again. */
+  protected readonly busy = signal(false);
+
+  constructor() {
+    addIcons({ cloudUploadOutline, cloudDownloadOutline });
+  }
+
+  protected async exportCameras(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const backup = await this.backupService.exportData();
+      const outcome = await this.files.exportFile({
+        name: backup.fileName,
+        text: backup.text,
+        type: BACKUP_TYPE,
+      });
+      if (outcome === 'saved') {
+        await this.toast('BACKUP.EXPORTED', { count: backup.cameras, name: backup.fileName });
+      }
+    } catch (error) {
+      console.error('The cameras could not be exported', error);
+      await this.toast('BACKUP.EXPORT_FAILED');
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** Picks a file, checks it whole, says what it holds, and imports it the way the user chooses. */
+  protected async importCameras(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    // The picker opens only straight from the tap, so nothing is waited for before it. The entries
+    // stay enabled meanwhile: a web view that says nothing when the picker is closed must not
+    // leave them disabled.
+    const file = await this.files.pickFile(BACKUP_ACCEPT);
+    if (!file || this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const content = await this.readFile(file);
+      if (content) {
+        await this.offerImport(content);
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** The file's content, or nothing once the reason to refuse it has been shown. */
+  private async readFile(file: PickedFile): Promise<BackupContent | undefined> {
+    const tooLarge = sizeRefusal(file.size);
+    if (tooLarge) {
+      await this.showRefusal(tooLarge);
+      return undefined;
+    }
+    let text: string;
+    try {
+      text = await file.text();
+    } catch (error) {
+      console.error('The picked file could not be read', error);
+      await this.showRefusal({ key: 'BACKUP.NOT_READABLE' });
+      return undefined;
+    }
+    const reading = this.backupService.parseBackup(
+      text,
+      this.languageService.currentLang === 'fr' ? 'fr' : 'en',
+    );
+    if (!reading.ok) {
+      await this.showRefusal(reading.refusal);
+      return undefined;
+    }
+    return reading.content;
+  }
+
+  private async offerImport(content: BackupContent): Promise<void> {
+    let mode: ImportMode | undefined;
+    try {
+      mode = await this.askMode(await this.backupService.summarize(content));
+    } catch (error) {
+      console.error('The cameras here could not be compared with the file', error);
+      await this.toast('BACKUP.IMPORT_FAILED');
+      return;
+    }
+    if (!mode) {
+      return;
+    }
+    this.spinner.start('BACKUP.IMPORTING');
+    try {
+      const outcome = await this.backupService.importBackup(content, mode);
+      this.spinner.stop();
+      await (mode === 'add'
+        ? this.toast('BACKUP.ADDED', { added: outcome.added, skipped: outcome.skipped })
+        : this.toast('BACKUP.REPLACED', { added: outcome.added }));
+    } catch (error) {
+      this.spinner.stop();
+      console.error('The cameras could not be imported', error);
+      await this.toast('BACKUP.IMPORT_FAILED');
+    }
+  }
+
+  /** Add, replace, or nothing when the question was closed in any other way. */
+  private async askMode(summary: BackupSummary): Promise<ImportMode | undefined> {
+    const alert = await this.alertController.create({
+      header: this.text('BACKUP.IMPORT'),
+      message: `${this.text('BACKUP.SUMMARY', { ...summary })} ${this.text('BACKUP.ADD_OR_REPLACE')}`,
+      cssClass: 'kc-backup-import',
+      buttons: [
+        { text: this.text('CANCEL'), role: 'cancel' },
+        { text: this.text('BACKUP.REPLACE'), role: 'replace' },
+        { text: this.text('BACKUP.ADD'), role: 'add' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'add' || role === 'replace' ? role : undefined;
+  }
+
+  /** The reason, where in the file, and the library's own words; the file's texts show as text. */
+  private async showRefusal(refusal: BackupRefusal): Promise<void> {
+    const where = refusal.path
+      ? ` (${refusal.path}${refusal.detail ? `: ${refusal.detail}` : ''})`
+      : refusal.detail
+        ? ` (${refusal.detail})`
+        : '';
+    const alert = await this.alertController.create({
+      header: this.text('BACKUP.REFUSED_TITLE'),
+      message: `${this.text(refusal.key, refusal.params)}${where} ${this.text('BACKUP.NOTHING_CHANGED')}`,
+      cssClass: 'kc-backup-refused',
+      buttons: [{ text: this.text('BACKUP.CLOSE'), role: 'cancel' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  private toast(key: string, params?: Record<string, unknown>): Promise<void> {
+    return this.utils.presentToast(this.text(key, params));
+  }
+
+  private text(key: string, params?: Readonly<Record<string, unknown>>): string {
+    const text: unknown = this.translate.instant(key, params);
+    return typeof text === 'string' ? text : key;
+  }
+}

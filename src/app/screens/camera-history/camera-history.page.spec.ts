@@ -1,0 +1,238 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonic } from '../../core/ionic-providers';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import en from '../../../assets/i18n/en.json';
+import type { Camera } from '../../models/camera';
+import type { NewMessage } from '../../models/message';
+import { UtilsService } from '../../shared/utils.service';
+import { SendService, type OutgoingMessage, type SendTarget } from '../../sms/send.service';
+import { CameraService } from '../../store/camera.service';
+import { MessageService } from '../../store/message.service';
+import { storeProviders } from '../../store/store-testing';
+import { CameraHistoryPage } from './camera-history.page';
+
+describe('CameraHistoryPage', () => {
+  let fixture: ComponentFixture<CameraHistoryPage>;
+  let messages: MessageService;
+  let ridge: Camera;
+  let creek: Camera;
+  let answer: boolean;
+  /** Questions, sends and toasts, in order. */
+  let events: string[];
+
+  const text = (camera: Camera, overrides: Partial<NewMessage>): NewMessage => ({
+    cameraId: camera.idCameras,
+    cameraName: camera.name,
+    phone: '4505550123',
+    text: '#T#',
+    kind: 'order',
+    outcome: 'sent',
+    ...overrides,
+  });
+
+  beforeEach(async () => {
+    events = [];
+    answer = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic({ mode: 'md' }),
+        provideTranslateService({ lang: 'en' }),
+        ...storeProviders(),
+        {
+          provide: UtilsService,
+          useValue: {
+            askPermissionBefore: async (key: string, name?: string) => {
+              events.push(`ask ${name} - ${key}`);
+              return answer;
+            },
+            presentToast: async (key: string) => void events.push(`toast ${key}`),
+          },
+        },
+        {
+          provide: SendService,
+          useValue: {
+            send: async (camera: SendTarget, sent: OutgoingMessage[]) => {
+              events.push(
+                `send to ${camera.name} at ${camera.phone}: ${sent.map((m) => `${m.kind} ${m.text}`).join(' | ')}`,
+              );
+              return { texts: [], summary: [], historyFailed: false };
+            },
+          },
+        },
+        { provide: NavController, useValue: { navigateBack: vi.fn().mockResolvedValue(true) } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    const cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    await cameras.createCamera({ name: 'Ridge', model: 'KT500-B', phone: 8195550199 });
+    await cameras.createCamera({ name: 'Creek', model: 'KR260', phone: 5145550000 });
+    [ridge, creek] = await cameras.fetchCameras();
+    cameras.selectedCamera.set(ridge);
+    messages = TestBed.inject(MessageService);
+  });
+
+  afterEach(() => fixture?.destroy());
+
+  async function render(): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(CameraHistoryPage);
+    return settle();
+  }
+
+  async function settle(): Promise<HTMLElement> {
+    for (let i = 0; i < 5; i++) {
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+    return fixture.nativeElement;
+  }
+
+  const cards = (page: HTMLElement) =>
+    Array.from(page.querySelectorAll<HTMLElement>('app-message-card.kc-history-entry'));
+  const read = (card: HTMLElement, selector: string) =>
+    card.querySelector(selector)?.textContent?.trim();
+  const button = (card: HTMLElement, label: string) =>
+    Array.from(card.querySelectorAll<HTMLElement>('ion-button')).find(
+      (b) => b.textContent?.trim() === label,
+    )!;
+
+  it('says what will show here while the camera has no message', async () => {
+    await messages.record(text(creek, {}));
+    const page = await render();
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('History');
+    expect(cards(page)).toEqual([]);
+    expect(page.querySelector('.kc-history-empty')?.textContent?.trim()).toBe(
+      'The text messages sent to this camera will show here, newest first, each with how it ended.',
+    );
+  });
+
+  it('lists the camera’s messages newest first: when, what, how it ended with its icon, the text', async () => {
+    await messages.record(
+      text(ridge, { kind: 'registration', text: '#REG#', outcome: 'handed_over' }),
+    );
+    await messages.record(text(creek, { text: '#OTHER#' }));
+    await messages.record(
+      text(ridge, { kind: 'general', text: '#E#T#', outcome: 'failed', reason: 'radio off' }),
+    );
+    const page = await render();
+
+    expect(
+      cards(page).map((card) => [
+        read(card, '.kc-message-kind'),
+        read(card, '.kc-message-outcome'),
+        card.querySelector('.kc-message-outcome ion-icon')?.getAttribute('name'),
+        card.querySelector('code')?.textContent,
+        read(card, 'time'),
+      ]),
+    ).toEqual([
+      ['General settings', 'Not sent: failed (radio off)', 'alert-circle-outline', '#E#T#', 'now'],
+      ['Registration', 'Handed over to the messaging app', 'open-outline', '#REG#', 'now'],
+    ]);
+    expect(read(cards(page)[0], '.kc-message-to')).toBe('(450) 555-0123');
+    // The page is the camera's own: it does not name it on every row.
+    expect(page.querySelector('.kc-message-camera')).toBeNull();
+  });
+
+  it('shows the exact time on a tap on the age, and the age again on a second tap', async () => {
+    await messages.record(text(ridge, {}));
+    const page = await render();
+    const time = cards(page)[0].querySelector<HTMLElement>('.kc-message-time')!;
+
+    time.click();
+    await settle();
+    expect(read(cards(page)[0], 'time')).toMatch(/\d{4}.*\d:\d\d/);
+    time.click();
+    await settle();
+    expect(read(cards(page)[0], 'time')).toBe('now');
+  });
+
+  it('shows a new message, and a changed outcome, as soon as they are stored', async () => {
+    const page = await render();
+    const row = await messages.record(text(ridge, { outcome: 'pending' }));
+    await settle();
+    expect(cards(page).map((card) => read(card, '.kc-message-outcome'))).toEqual([
+      'Sending not finished',
+    ]);
+    await messages.updateOutcome(row.idMessages, 'outbox');
+    await settle();
+    expect(cards(page).map((card) => read(card, '.kc-message-outcome'))).toEqual(['In the outbox']);
+  });
+
+  describe('send again', () => {
+    it.each<[string, Partial<NewMessage>[], number, string]>([
+      ['an order', [{ text: '#T#' }], 0, 'MESSAGE.SEND_AGAIN'],
+      ['the format order, with its own question', [{ text: '#F#' }], 0, 'MESSAGE.FORMAT'],
+      [
+        'the newest general settings',
+        [
+          { kind: 'general', text: '#E#OLD#' },
+          { kind: 'general', text: '#E#NEW#' },
+        ],
+        0,
+        'MESSAGE.SEND_AGAIN',
+      ],
+      [
+        'older general settings, with a warning',
+        [
+          { kind: 'general', text: '#E#OLD#' },
+          { kind: 'general', text: '#E#NEW#' },
+        ],
+        1,
+        'MESSAGE.RESEND_OLDER_SETTINGS',
+      ],
+      [
+        'older general settings equal to the newest',
+        [
+          { kind: 'general', text: '#E#SAME#' },
+          { kind: 'general', text: '#E#SAME#' },
+        ],
+        1,
+        'MESSAGE.SEND_AGAIN',
+      ],
+    ])(
+      '%s asks first, then sends the same text to the camera’s number as it is now',
+      async (_case, rows, index, question) => {
+        for (const row of rows) {
+          await messages.record(text(ridge, row));
+        }
+        const page = await render();
+        const card = cards(page)[index];
+        const sentText = card.querySelector('code')?.textContent;
+        const kind = (await messages.forCamera(ridge.idCameras))[index].kind;
+
+        button(card, 'Send again').click();
+        await settle();
+
+        expect(events).toEqual([
+          `ask Ridge - ${question}`,
+          `send to Ridge at 8195550199: ${kind} ${sentText}`,
+        ]);
+      },
+    );
+
+    it('sends nothing when the user answers no', async () => {
+      await messages.record(text(ridge, {}));
+      answer = false;
+      const page = await render();
+      button(cards(page)[0], 'Send again').click();
+      await settle();
+      expect(events).toEqual(['ask Ridge - MESSAGE.SEND_AGAIN']);
+    });
+  });
+
+  it('copies the text exactly and says so', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await messages.record(text(ridge, { text: '#C# 1 #' }));
+    const page = await render();
+    button(cards(page)[0], 'Copy').click();
+    await settle();
+    expect(writeText).toHaveBeenCalledWith('#C# 1 #');
+    expect(events).toEqual(['toast OUTBOX_COPIED']);
+  });
+});

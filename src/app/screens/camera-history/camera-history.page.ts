@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, copyOutline, refreshOutline } from 'ionicons/icons';
+
+import type { MessageRow } from '../../models/message';
+import { UtilsService } from '../../shared/utils.service';
+import { OutboxImportService } from '../../sms/outbox-import.service';
+import { SendService } from '../../sms/send.service';
+import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
+import { MessageService } from '../../store/message.service';
+import { orderQuestion } from '../camera-actions/order-questions';
+import { clock } from '../message-history/clock';
+import { copyMessageText } from '../message-history/copy-text';
+import { MessageCardComponent } from '../message-history/message-card.component';
+import { storeQuery } from '../message-history/store-query';
+import { uiLanguage } from '../message-history/ui-language';
+
+/** The texts sent to the selected camera, newest first, each with how it ended. */
+@Component({
+  selector: 'app-camera-history',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    MessageCardComponent,
+    TranslatePipe,
+  ],
+  styles: `
+    .kc-history-empty {
+      margin: 32px 16px;
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="back-button" (click)="backButton()">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'HISTORY' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (failed()) {
+        <p class="kc-history-failed">{{ 'HISTORY_READ_FAILED' | translate }}</p>
+      }
+      @if (rows(); as rows) {
+        @for (row of rows; track row.idMessages) {
+          <app-message-card class="kc-history-entry" [message]="row" [now]="now()" [lang]="lang()">
+            <ion-button class="kc-send-again" fill="clear" size="small" (click)="sendAgain(row)">
+              <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
+              {{ 'HISTORY_SEND_AGAIN' | translate }}
+            </ion-button>
+            <ion-button class="kc-copy" fill="clear" size="small" (click)="copy(row, $event)">
+              <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
+              {{ 'OUTBOX_COPY' | translate }}
+            </ion-button>
+          </app-message-card>
+        } @empty {
+          <p class="kc-history-empty">{{ 'HISTORY_EMPTY' | translate }}</p>
+        }
+      }
+    </ion-content>
+  `,
+})
+export class CameraHistoryPage {
+  private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly messages = inject(MessageService);
+  private readonly sender = inject(SendService);
+  private readonly utils = inject(UtilsService);
+  private readonly navCtrl = inject(NavController);
+
+  private readonly camera = this.cameraService.selectedCamera;
+  private readonly history = storeQuery(
+    () => ({ id: this.camera()?.idCameras, writes: this.messages.changed() }),
+    ({ id }) => (id === undefined ? Promise.resolve([]) : this.messages.forCamera(id)),
+    undefined as MessageRow[] | undefined,
+  );
+  /** Newest first; undefined until the first reading. */
+  protected readonly rows = this.history.value;
+  protected readonly failed = this.history.failed;
+  protected readonly now = clock();
+  protected readonly lang = uiLanguage();
+
+  /** A send is under way: another tap is ignored until it ends. */
+  private sending = false;
+
+  constructor() {
+    addIcons({ arrowBack, refreshOutline, copyOutline });
+    void inject(OutboxImportService).importOnce();
+  }
+
+  protected backButton(): void {
+    void this.navCtrl.navigateBack('/cameras');
+  }
+
+  /** Sends the same text again, to the camera's number as it is now, once the user confirms. */
+  protected async sendAgain(row: MessageRow): Promise<void> {
+    const camera = this.camera();
+    if (!camera || this.sending) {
+      return;
+    }
+    this.sending = true;
+    try {
+      if (await this.utils.askPermissionBefore(this.resendQuestion(row), camera.name)) {
+        await this.sender.send(camera, [{ text: row.text, kind: row.kind }]);
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  protected async copy(row: MessageRow, event: Event): Promise<void> {
+    if (await copyMessageText(row.text, event)) {
+      void this.utils.presentToast('OUTBOX_COPIED', 'bottom');
+    }
+  }
+
+  /**
+   * The order's own question for an order that cannot be undone; a warning for general settings
+   * other than the newest ones sent, which would take the camera back; else a plain question.
+   */
+  private resendQuestion(row: MessageRow): string {
+    if (row.kind === 'order') {
+      return orderQuestion(row.text, this.catalogue.smsCommands) ?? 'MESSAGE.SEND_AGAIN';
+    }
+    if (row.kind === 'general') {
+      const newest = this.rows()?.find((other) => other.kind === 'general');
+      if (newest && newest.text !== row.text) {
+        return 'MESSAGE.RESEND_OLDER_SETTINGS';
+      }
+    }
+    return 'MESSAGE.SEND_AGAIN';
+  }
+}

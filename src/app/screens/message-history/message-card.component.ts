@@ -1,0 +1,141 @@
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+
+import type { MessageRow } from '../../models/message';
+import { phoneNumber } from '../../shared/phone-number';
+import {
+  KIND_KEYS,
+  OUTCOME_ICONS,
+  OUTCOME_VIEWS,
+  failureReason,
+  shownOutcome,
+} from './message-labels';
+import { exactTime, relativeTime } from './relative-time';
+
+/**
+ * One text sent, or meant to be sent, to a camera: what it was, when, how it ended, and the text
+ * itself; the page puts its actions below. A tap on the time shows it exactly.
+ */
+@Component({
+  selector: 'app-message-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardHeader, IonCardContent, IonIcon, TranslatePipe],
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .kc-message-head {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: baseline;
+      gap: 4px 8px;
+      font-size: 0.95rem;
+    }
+
+    .kc-message-kind {
+      font-weight: 600;
+    }
+
+    .kc-message-to {
+      color: var(--ion-color-medium);
+    }
+
+    .kc-message-time {
+      margin-left: auto;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: var(--ion-color-medium);
+      font: inherit;
+      cursor: pointer;
+    }
+
+    .kc-message-outcome {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      margin-top: 6px;
+    }
+
+    .kc-message-text {
+      display: block;
+      margin-bottom: 8px;
+      padding: 8px 10px;
+      border-radius: 6px;
+      background: var(--ion-color-light);
+      color: var(--ion-color-light-contrast);
+      font-size: 14px;
+      white-space: pre-wrap;
+      word-break: break-all;
+    }
+
+    .kc-message-actions {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
+    }
+  `,
+  template: `
+    <ion-card>
+      <ion-card-header>
+        <div class="kc-message-head">
+          <span class="kc-message-kind">{{ kindKey() | translate }}</span>
+          @if (showCamera() && cameraName(); as name) {
+            <span class="kc-message-camera">{{ name }}</span>
+          }
+          <span class="kc-message-to">{{ phone() ?? ('NO_NUMBER' | translate) }}</span>
+          <button
+            type="button"
+            class="kc-message-time"
+            [attr.aria-pressed]="exact()"
+            (click)="exact.set(!exact())"
+          >
+            <time [attr.datetime]="isoTime()">{{ exact() ? exactText() : relativeText() }}</time>
+          </button>
+        </div>
+        <div class="kc-message-outcome" [attr.data-outcome]="outcome()">
+          <ion-icon [name]="view().icon" [color]="view().color" aria-hidden="true"></ion-icon>
+          <span class="kc-message-outcome-text">{{
+            (view().key | translate) + (reason() ? ' (' + reason() + ')' : '')
+          }}</span>
+        </div>
+      </ion-card-header>
+      <ion-card-content>
+        <code class="kc-message-text">{{ message().text }}</code>
+        <div class="kc-message-actions"><ng-content /></div>
+      </ion-card-content>
+    </ion-card>
+  `,
+})
+export class MessageCardComponent {
+  readonly message = input.required<MessageRow>();
+  /** The time now, which the age is counted from. */
+  readonly now = input.required<number>();
+  readonly lang = input.required<string>();
+  /** Names the camera too, for a list of several cameras' messages. */
+  readonly showCamera = input(false);
+
+  protected readonly exact = signal(false);
+
+  protected readonly kindKey = computed(() => KIND_KEYS[this.message().kind] ?? KIND_KEYS.unknown);
+  protected readonly cameraName = computed(() => this.message().camera_name || null);
+  protected readonly phone = computed(() => phoneNumber(this.message().phone) ?? null);
+  protected readonly outcome = computed(() => shownOutcome(this.message()));
+  protected readonly view = computed(() => OUTCOME_VIEWS[this.outcome()] ?? OUTCOME_VIEWS.failed);
+  protected readonly reason = computed(() => failureReason(this.message()));
+  protected readonly isoTime = computed(() => new Date(this.message().created_at).toISOString());
+  protected readonly relativeText = computed(() =>
+    relativeTime(this.message().created_at, this.now(), this.lang()),
+  );
+  protected readonly exactText = computed(() => exactTime(this.message().created_at, this.lang()));
+
+  constructor() {
+    addIcons(OUTCOME_ICONS);
+  }
+}

@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonic } from '../core/ionic-providers';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import en from '../../assets/i18n/en.json';
+import fr from '../../assets/i18n/fr.json';
+import { SendAnywayPromptService } from './send-anyway-prompt.service';
+
+describe('the question before sending without data', () => {
+  let prompt: SendAnywayPromptService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [provideIonic({ mode: 'md' }), provideTranslateService({ lang: 'en' })],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.setTranslation('fr', fr);
+    translate.use('en');
+    prompt = TestBed.inject(SendAnywayPromptService);
+  });
+
+  afterEach(async () => {
+    await vi.advanceTimersByTimeAsync(10_000);
+    document.querySelectorAll('ion-alert').forEach((el) => el.remove());
+    vi.useRealTimers();
+  });
+
+  async function ask(): Promise<{ alert: HTMLIonAlertElement; answer: Promise<boolean> }> {
+    const answer = prompt.askSendWithoutNetwork();
+    await vi.advanceTimersByTimeAsync(500);
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')!;
+    return { alert, answer };
+  }
+
+  function buttons(alert: HTMLIonAlertElement): HTMLButtonElement[] {
+    return Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button'));
+  }
+
+  it('asks in the user’s language, with cancel then send anyway; only send anyway sends', async () => {
+    TestBed.inject(TranslateService).use('fr');
+    const { alert, answer } = await ask();
+    expect(alert.header).toBe('Avertissement');
+    expect(alert.message).toBe(
+      'Aucune connexion de données. Les textos peuvent quand même passer. Envoyer quand même?',
+    );
+    expect(buttons(alert).map((b) => b.textContent?.trim())).toEqual([
+      'Annuler',
+      'Envoyer quand même',
+    ]);
+    buttons(alert)[1].click();
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it.each([
+    ['cancel', (alert: HTMLIonAlertElement) => buttons(alert)[0].click()],
+    [
+      'a tap outside',
+      (alert: HTMLIonAlertElement) =>
+        alert
+          .querySelector('ion-backdrop')!
+          .dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    ],
+    [
+      'the back key',
+      (alert: HTMLIonAlertElement) =>
+        alert.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ],
+  ])('does not send after %s', async (_way, close) => {
+    const { alert, answer } = await ask();
+    expect(alert.message).toBe(
+      'No data connection. Text messages may still go through. Send anyway?',
+    );
+    close(alert);
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(answer).resolves.toBe(false);
+  });
+});

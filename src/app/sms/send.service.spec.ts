@@ -1,0 +1,604 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonic } from '../core/ionic-providers';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import en from '../../assets/i18n/en.json';
+import fr from '../../assets/i18n/fr.json';
+import type { MessageOutcome, MessageRow } from '../models/message';
+import type { AppPlatform, PackageReading } from '../platform/app-platform';
+import { createMemorySqlConnection } from '../platform/memory-sql-connection';
+import { NativeSmsPlatform } from '../platform/native-sms-platform';
+import { NETWORK_PLATFORM, type NetworkPlatform } from '../platform/network-platform';
+import { SMS_PLATFORM } from '../platform/sms-platform';
+import { FakeSmsPlugin, type PluginAnswer } from '../platform/sms-testing';
+import type { SqlConnection } from '../platform/sql-platform';
+import { WebSmsPlatform } from '../platform/web-sms-platform';
+import { ProgressBarService } from '../shared/progress-bar.service';
+import { SpinnerService } from '../shared/spinner.service';
+import { UtilsService } from '../shared/utils.service';
+import { DatabaseService } from '../store/database.service';
+import { MessageService } from '../store/message.service';
+import { faulty, storeProviders } from '../store/store-testing';
+import { SendAnywayPromptService } from './send-anyway-prompt.service';
+import type { SendReport } from './send-outcome';
+import { SendService, type OutgoingMessage, type SendTarget } from './send.service';
+
+type Platform = 'android' | 'ios' | 'web';
+
+/** How long the user stays in the messaging app before coming back (Android). */
+const AWAY_MS = 2000;
+
+/** The app's life cycle; on Android the user comes back AWAY_MS after the messaging app opened. */
+class FakeApp implements AppPlatform {
+  readonly resumeListeners = new Set<() => void>();
+  /** False: the user stays in the messaging app until the test says otherwise. */
+  userReturns = true;
+
+  constructor(readonly platform: Platform) {}
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  isAndroid(): boolean {
+    return this.platform === 'android';
+  }
+  isIos(): boolean {
+    return this.platform === 'ios';
+  }
+  getInfo(): Promise<PackageReading> {
+    return Promise.resolve({ name: 'Kestrium Camera', id: 'test', build: 1, version: '1.0.0' });
+  }
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    if (this.userReturns) {
+      setTimeout(() => this.resume(), AWAY_MS);
+    }
+    return () => this.resumeListeners.delete(listener);
+  }
+  onBackButton(): () => void {
+    return () => undefined;
+  }
+  exitApp(): void {
+    return;
+  }
+  resume(): void {
+    [...this.resumeListeners].forEach((listener) => listener());
+  }
+}
+
+class FakeNetwork implements NetworkPlatform {
+  constructor(public type: string) {}
+  getConnectionType(): Promise<string> {
+    return Promise.resolve(this.type);
+  }
+  connectionType(): string {
+    return this.type;
+  }
+  onDisconnect(): () => void {
+    return () => undefined;
+  }
+}
+
+/** The screens' side of a send: what the user saw, in order. */
+class FakeUi {
+  readonly events: string[] = [];
+  readonly toasts: string[] = [];
+  sendAnyway = false;
+
+  readonly utils = {
+    presentToast: (text: string): Promise<void> => {
+      this.toasts.push(text);
+      return Promise.resolve();
+    },
+    presentProgressBar: (key: string, seconds: number): Promise<void> => {
+      this.events.push(`progress ${seconds} s`);
+      return Promise.resolve();
+    },
+  };
+  readonly spinner = {
+    start: (): void => void this.events.push('spinner on'),
+    stop: (): void => void this.events.push('spinner off'),
+  };
+  readonly prompt = {
+    askSendWithoutNetwork: (): Promise<boolean> => {
+      this.events.push('asked');
+      return Promise.resolve(this.sendAnyway);
+    },
+  };
+}
+
+interface Setup {
+  platform: Platform;
+  answer?: PluginAnswer;
+  network?: string;
+  /** Statements on the message table that fail, as the engine would fail them. */
+  fault?: (statement: string) => boolean;
+  lang?: 'en' | 'fr';
+}
+
+const CAMERA: SendTarget = { idCameras: 7, name: 'Trail 1', phone: '(450) 555-0123' };
+const ORDER: OutgoingMessage[] = [{ text: '#T#', kind: 'order' }];
+
+describe('SendService', () => {
+  let app: FakeApp;
+  let network: FakeNetwork;
+  let plugin: FakeSmsPlugin;
+  let ui: FakeUi;
+  let sender: SendService;
+  let messages: MessageService;
+  /** The message table at each moment the plugin was called. */
+  let atHandOver: Promise<MessageRow[]>[];
+
+  async function setUp({
+    platform,
+    answer = 'android-intent-started',
+    network: type = 'wifi',
+    fault,
+    lang = 'en',
+  }: Setup): Promise<void> {
+    app = new FakeApp(platform);
+    network = new FakeNetwork(type);
+    plugin = new FakeSmsPlugin(answer);
+    ui = new FakeUi();
+    atHandOver = [];
+    const send = plugin.send.bind(plugin);
+    plugin.send = (...args) => {
+      atHandOver.push(messages.all());
+      return send(...args);
+    };
+    const memory = await createMemorySqlConnection();
+    const db: SqlConnection = fault ? faulty(memory, fault) : memory;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic({ mode: 'md' }),
+        provideTranslateService({ lang }),
+        ...storeProviders({ connection: db, appPlatform: app }),
+        { provide: NETWORK_PLATFORM, useValue: network },
+        {
+          provide: SMS_PLATFORM,
+          useFactory: () =>
+            platform === 'web' ? new WebSmsPlatform() : new NativeSmsPlatform(plugin, platform),
+        },
+        { provide: UtilsService, useValue: ui.utils },
+        { provide: SpinnerService, useValue: ui.spinner },
+        { provide: SendAnywayPromptService, useValue: ui.prompt },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.setTranslation('fr', fr);
+    translate.use(lang);
+    await TestBed.inject(DatabaseService).getDatabase();
+    messages = TestBed.inject(MessageService);
+    sender = TestBed.inject(SendService);
+    vi.spyOn(TestBed.inject(ProgressBarService), 'stop').mockImplementation(() => {
+      ui.events.push('progress off');
+      return Promise.resolve();
+    });
+    vi.useFakeTimers();
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Runs the clock until the send has ended. */
+  async function finish(sending: Promise<SendReport>): Promise<SendReport> {
+    let done = false;
+    void sending.finally(() => (done = true));
+    for (let i = 0; i < 1000 && !done; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    return sending;
+  }
+
+  function stored(): Promise<Pick<MessageRow, 'outcome' | 'reason' | 'text' | 'phone'>[]> {
+    return messages
+      .all()
+      .then((rows) =>
+        rows
+          .reverse()
+          .map(({ outcome, reason, text, phone }) => ({ outcome, reason, text, phone })),
+      );
+  }
+
+  describe('tells each text’s outcome as the facility really gave it', () => {
+    const cases: [Platform, PluginAnswer, MessageOutcome, string | null, string][] = [
+      [
+        'android',
+        'android-intent-started',
+        'handed_over',
+        null,
+        'The messaging app was opened with the message: it leaves only once you press Send there',
+      ],
+      [
+        'android',
+        'android-not-supported',
+        'failed',
+        'SMS not supported on this platform',
+        'The message could not be sent (SMS not supported on this platform)',
+      ],
+      [
+        'android',
+        'android-json-error',
+        'failed',
+        'JSON error',
+        'The message could not be sent (JSON error)',
+      ],
+      [
+        'android',
+        'not-installed',
+        'failed',
+        'plugin_not_installed',
+        'The message could not be sent (plugin_not_installed)',
+      ],
+      ['ios', 'ios-sent', 'sent', null, 'The parameter was sent to the camera!!!'],
+      [
+        'ios',
+        'ios-cancelled',
+        'cancelled',
+        null,
+        'The message was not sent: the message window was closed',
+      ],
+      [
+        'ios',
+        'ios-failed',
+        'failed',
+        'Message failed.',
+        'The message could not be sent (Message failed.)',
+      ],
+      [
+        'ios',
+        'ios-unknown',
+        'failed',
+        'Unknown error.',
+        'The message could not be sent (Unknown error.)',
+      ],
+      [
+        'ios',
+        'ios-cannot-send',
+        'failed',
+        'SMS Text not available.',
+        'The message could not be sent (SMS Text not available.)',
+      ],
+      [
+        'web',
+        'not-installed', // the browser never calls the plugin
+        'outbox',
+        null,
+        'The message was put in the outbox: send it from a phone',
+      ],
+    ];
+
+    it.each(cases)('%s, %s → %s', async (platform, answer, outcome, reason, toast) => {
+      await setUp({ platform, answer });
+      const result = await finish(
+        sender.send(CAMERA, ORDER, { successKey: 'MESSAGE.SEND_REQUEST' }),
+      );
+
+      expect(result.texts).toEqual([
+        { text: '#T#', kind: 'order', outcome, reason, messageId: expect.any(Number) },
+      ]);
+      expect(result.summary).toEqual([{ outcome, count: 1 }]);
+      expect(result.historyFailed).toBe(false);
+      expect(ui.toasts).toEqual([toast]);
+      expect(ui.events).toEqual(['spinner on', 'spinner off']);
+      expect(await stored()).toEqual([{ outcome, reason, text: '#T#', phone: '4505550123' }]);
+      if (platform !== 'web') {
+        expect(plugin.calls).toEqual([
+          {
+            phone: '4505550123',
+            text: '#T#',
+            options: platform === 'android' ? { android: { intent: 'INTENT' } } : undefined,
+            argumentCount: platform === 'android' ? 3 : 2,
+          },
+        ]);
+      }
+    });
+
+    it('in the browser, a text the history cannot keep is failed, never in the outbox, in the user’s language', async () => {
+      await setUp({
+        platform: 'web',
+        lang: 'fr',
+        fault: (statement) => statement.startsWith('INSERT INTO messages'),
+      });
+      const result = await finish(sender.send(CAMERA, ORDER));
+      expect(result.texts[0]).toMatchObject({
+        outcome: 'failed',
+        reasonKey: 'MESSAGE.SEND_OUTBOX_NOT_KEPT',
+        messageId: null,
+      });
+      expect(result.summary).toEqual([{ outcome: 'failed', count: 1 }]);
+      // The outcome already says that nothing was kept: no second sentence about the history.
+      expect(ui.toasts).toEqual([
+        "Le message n'a pas pu être envoyé (la boîte d'envoi n'a pas pu le garder ; le stockage du navigateur est peut-être plein ou bloqué)",
+      ]);
+      expect(await messages.all()).toEqual([]);
+    });
+
+    it('in the browser, a series whose second text cannot be kept tells each text as it is', async () => {
+      let inserts = 0;
+      await setUp({
+        platform: 'web',
+        fault: (statement) => statement.startsWith('INSERT INTO messages') && ++inserts === 2,
+      });
+      const result = await finish(
+        sender.send(
+          CAMERA,
+          [
+            { text: '#A#', kind: 'advanced' },
+            { text: '#B#', kind: 'advanced' },
+          ],
+          { successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS', leadKey: 'MESSAGE.SETTINGS_SAVED' },
+        ),
+      );
+      expect(result.texts.map((t) => t.outcome)).toEqual(['outbox', 'failed']);
+      expect(ui.toasts).toEqual([
+        "The settings were saved. 1 of 2 messages put in the outbox, 1 of 2 messages failed (the outbox could not keep it; the browser's storage may be full or blocked)",
+      ]);
+      expect(await stored()).toEqual([
+        { outcome: 'outbox', reason: null, text: '#A#', phone: '4505550123' },
+      ]);
+    });
+
+    it('on Android waits for the user’s return, with the text recorded as pending meanwhile', async () => {
+      await setUp({ platform: 'android' });
+      app.userReturns = false;
+      let done = false;
+      const sending = sender.send(CAMERA, ORDER);
+      void sending.finally(() => (done = true));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(done).toBe(false);
+      expect(await stored()).toEqual([expect.objectContaining({ outcome: 'pending' })]);
+      app.resume();
+      const result = await finish(sending);
+      expect(result.texts[0].outcome).toBe('handed_over');
+      expect(await stored()).toEqual([expect.objectContaining({ outcome: 'handed_over' })]);
+    });
+  });
+
+  describe('refuses at once a camera without a valid 10-digit number', () => {
+    it.each([null, undefined, '', 'null', 'undefined', '450555012', '+33 1 23 45 67 89'])(
+      'phone %j: nothing is handed over, nothing goes to a bad number, and each text is recorded as such',
+      async (phone) => {
+        await setUp({ platform: 'android', network: 'none' });
+        const texts: OutgoingMessage[] = [
+          { text: '#A#', kind: 'registration' },
+          { text: '#B#', kind: 'registration' },
+        ];
+        const result = await finish(sender.send({ ...CAMERA, phone }, texts));
+
+        expect(plugin.calls).toEqual([]);
+        expect(result.texts.map((t) => t.outcome)).toEqual(['no_phone', 'no_phone']);
+        // Not even the no-network question: there was nothing to send to.
+        expect(ui.events).toEqual([]);
+        expect(ui.toasts).toEqual([
+          'Nothing was sent: the camera has no valid 10-digit phone number',
+        ]);
+        expect(await stored()).toEqual([
+          { outcome: 'no_phone', reason: null, text: '#A#', phone: null },
+          { outcome: 'no_phone', reason: null, text: '#B#', phone: null },
+        ]);
+      },
+    );
+  });
+
+  describe('asks before sending from a phone without data', () => {
+    it.each(['android', 'ios'] as const)(
+      '%s: cancel hands nothing over and says so',
+      async (platform) => {
+        await setUp({ platform, network: 'none', lang: 'fr' });
+        ui.sendAnyway = false;
+        const result = await finish(sender.send(CAMERA, ORDER));
+        expect(ui.events).toEqual(['asked']);
+        expect(plugin.calls).toEqual([]);
+        expect(result.texts[0].outcome).toBe('no_network');
+        expect(ui.toasts).toEqual(["Rien n'a été envoyé : aucun réseau"]);
+        expect(await stored()).toEqual([
+          { outcome: 'no_network', reason: null, text: '#T#', phone: '4505550123' },
+        ]);
+      },
+    );
+
+    it.each([
+      ['android', 'android-intent-started', 'handed_over'],
+      ['ios', 'ios-sent', 'sent'],
+    ] as const)('%s: send anyway hands the text over', async (platform, answer, outcome) => {
+      await setUp({ platform, answer, network: 'none' });
+      ui.sendAnyway = true;
+      const result = await finish(sender.send(CAMERA, ORDER));
+      expect(ui.events).toEqual(['asked', 'spinner on', 'spinner off']);
+      expect(plugin.calls).toHaveLength(1);
+      expect(result.texts[0].outcome).toBe(outcome);
+    });
+
+    it.each([
+      ['a phone with a network', 'android', 'cellular'],
+      ['the browser, offline: the outbox needs no network', 'web', 'none'],
+    ] as const)('no question on %s', async (_case, platform, type) => {
+      await setUp({ platform, network: type });
+      const result = await finish(sender.send(CAMERA, ORDER));
+      expect(ui.events).toEqual(['spinner on', 'spinner off']);
+      expect(result.texts[0].outcome).toBe(platform === 'web' ? 'outbox' : 'handed_over');
+    });
+  });
+
+  describe('a series', () => {
+    const SERIES: OutgoingMessage[] = [
+      { text: '#A#', kind: 'advanced' },
+      { text: '#B#', kind: 'advanced' },
+      { text: '#C#', kind: 'operator' },
+    ];
+
+    it('tells how many texts ended how, spaced as the sender spaces them, under a progress dialog as long as the series', async () => {
+      await setUp({ platform: 'android', lang: 'fr' });
+      plugin.queued.push(
+        'android-intent-started',
+        'android-not-supported',
+        'android-intent-started',
+      );
+      const started = Date.now();
+      const times: number[] = [];
+      const send = plugin.send.bind(plugin);
+      plugin.send = (...args) => {
+        times.push(Date.now() - started);
+        return send(...args);
+      };
+      const result = await finish(sender.send(CAMERA, SERIES));
+
+      // The second text fails at once, so the third goes without waiting.
+      expect(times).toEqual([0, AWAY_MS + 15_000, AWAY_MS + 15_000]);
+      expect(result.texts.map((t) => t.outcome)).toEqual(['handed_over', 'failed', 'handed_over']);
+      expect(result.summary).toEqual([
+        { outcome: 'handed_over', count: 2 },
+        { outcome: 'failed', count: 1 },
+      ]);
+      expect(ui.events).toEqual(['progress 33 s', 'progress off']);
+      expect(ui.toasts).toEqual([
+        "2 sur 3 messages remis à l'application de messagerie, 1 sur 3 messages en échec (SMS not supported on this platform)",
+      ]);
+      expect(await stored()).toEqual([
+        { outcome: 'handed_over', reason: null, text: '#A#', phone: '4505550123' },
+        {
+          outcome: 'failed',
+          reason: 'SMS not supported on this platform',
+          text: '#B#',
+          phone: '4505550123',
+        },
+        { outcome: 'handed_over', reason: null, text: '#C#', phone: '4505550123' },
+      ]);
+    });
+
+    it('goes on when the data connection drops: text messages do not need it', async () => {
+      await setUp({ platform: 'ios', answer: 'ios-sent' });
+      const sending = sender.send(CAMERA, SERIES, {
+        successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS',
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      network.type = 'none';
+      const result = await finish(sending);
+      expect(plugin.calls.map((c) => c.text)).toEqual(['#A#', '#B#', '#C#']);
+      expect(result.texts.map((t) => t.outcome)).toEqual(['sent', 'sent', 'sent']);
+      expect(ui.toasts).toEqual(['The settings were saved and sent to the camera']);
+    });
+
+    it('goes on without the progress dialog when it cannot open, and closes no other dialog', async () => {
+      await setUp({ platform: 'web' });
+      ui.utils.presentProgressBar = () => Promise.reject(new Error('overlay'));
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = await finish(sender.send(CAMERA, SERIES));
+      error.mockRestore();
+      expect(result.texts.map((t) => t.outcome)).toEqual(['outbox', 'outbox', 'outbox']);
+      expect(ui.events).toEqual([]);
+      expect(ui.toasts).toEqual(['3 of 3 messages put in the outbox']);
+    });
+
+    it('a single text may ask for the progress dialog, as long as its one hand-over', async () => {
+      await setUp({ platform: 'web' });
+      await finish(sender.send(CAMERA, ORDER, { progress: true }));
+      expect(ui.events).toEqual(['progress 1 s', 'progress off']);
+    });
+  });
+
+  describe('the message history', () => {
+    it('holds each text as pending when it is handed over, and its outcome after', async () => {
+      await setUp({ platform: 'ios' });
+      plugin.queued.push('ios-sent', 'ios-cancelled');
+      await finish(
+        sender.send(CAMERA, [
+          { text: '#A#', kind: 'general' },
+          { text: '#B#', kind: 'general' },
+        ]),
+      );
+      const seen = await Promise.all(atHandOver);
+      expect(seen.map((rows) => rows.map((r) => [r.text, r.outcome]).reverse())).toEqual([
+        [['#A#', 'pending']],
+        [
+          ['#A#', 'sent'],
+          ['#B#', 'pending'],
+        ],
+      ]);
+      expect(await messages.all()).toEqual([
+        expect.objectContaining({
+          text: '#B#',
+          outcome: 'cancelled',
+          camera_id: 7,
+          camera_name: 'Trail 1',
+          kind: 'general',
+        }),
+        expect.objectContaining({ text: '#A#', outcome: 'sent' }),
+      ]);
+    });
+
+    it('that cannot record still lets the text go, keeps its true outcome, and says so', async () => {
+      await setUp({
+        platform: 'ios',
+        answer: 'ios-failed',
+        fault: (statement) => statement.startsWith('INSERT INTO messages'),
+      });
+      const result = await finish(
+        sender.send(CAMERA, ORDER, { successKey: 'MESSAGE.SEND_REQUEST' }),
+      );
+      expect(plugin.calls).toHaveLength(1);
+      expect(result.historyFailed).toBe(true);
+      expect(result.texts[0]).toMatchObject({ outcome: 'failed', messageId: null });
+      expect(ui.toasts).toEqual([
+        'The message could not be sent (Message failed.). The message history could not be written.',
+      ]);
+      expect(await messages.all()).toEqual([]);
+    });
+
+    it('that cannot write a browser’s outcome keeps the text, pending, and says so', async () => {
+      await setUp({
+        platform: 'web',
+        fault: (statement) => statement.startsWith('UPDATE messages'),
+      });
+      const result = await finish(sender.send(CAMERA, ORDER));
+      expect(result.texts[0].outcome).toBe('outbox');
+      expect(ui.toasts).toEqual([
+        'The message was put in the outbox: send it from a phone. The message history could not be written.',
+      ]);
+      expect(await stored()).toEqual([
+        expect.objectContaining({ outcome: 'pending', text: '#T#' }),
+      ]);
+    });
+
+    it('that cannot write the outcome leaves the row pending, never upgraded, and says so', async () => {
+      await setUp({
+        platform: 'ios',
+        answer: 'ios-sent',
+        fault: (statement) => statement.startsWith('UPDATE messages'),
+      });
+      const result = await finish(
+        sender.send(CAMERA, ORDER, { successKey: 'MESSAGE.SEND_REQUEST' }),
+      );
+      expect(result.texts[0].outcome).toBe('sent');
+      expect(result.historyFailed).toBe(true);
+      expect(ui.toasts).toEqual([
+        'The parameter was sent to the camera!!! The message history could not be written.',
+      ]);
+      expect(await stored()).toEqual([expect.objectContaining({ outcome: 'pending' })]);
+    });
+
+    it('that cannot record a refusal still refuses, and says both', async () => {
+      await setUp({
+        platform: 'android',
+        fault: (statement) => statement.startsWith('INSERT INTO messages'),
+      });
+      const result = await finish(sender.send({ ...CAMERA, phone: null }, ORDER));
+      expect(plugin.calls).toEqual([]);
+      expect(result.texts[0]).toMatchObject({ outcome: 'no_phone', messageId: null });
+      expect(ui.toasts).toEqual([
+        'Nothing was sent: the camera has no valid 10-digit phone number. The message history could not be written.',
+      ]);
+    });
+  });
+
+  it('with no text does nothing at all', async () => {
+    await setUp({ platform: 'android' });
+    const result = await sender.send(CAMERA, []);
+    expect(result).toEqual({ texts: [], summary: [], historyFailed: false });
+    expect(ui.events).toEqual([]);
+    expect(ui.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,289 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import type { NewCameraRecord } from '../models/camera';
+import { createMemorySqlConnection } from '../platform/memory-sql-connection';
+import type { SqlConnection } from '../platform/sql-platform';
+import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
+import { BACKUP_CAMERA_COLUMNS, BACKUP_MESSAGE_COLUMNS, type BackupContent } from './backup-format';
+import { BackupService } from './backup.service';
+import { CameraService } from './camera.service';
+import { DatabaseService } from './database.service';
+import { MessageService } from './message.service';
+import { INJECTED_FAULT, faulty, rowsOf, storeProviders } from './store-testing';
+
+interface Store {
+  db: SqlConnection;
+  backup: BackupService;
+  cameras: CameraService;
+  messages: MessageService;
+}
+
+/** The app's store on a database of its own: one phone. */
+async function openStore(db?: SqlConnection): Promise<Store> {
+  TestBed.resetTestingModule();
+  const connection = db ?? (await createMemorySqlConnection());
+  TestBed.configureTestingModule({ providers: storeProviders({ connection }) });
+  const cameras = TestBed.inject(CameraService);
+  await firstValueFrom(cameras.camerasIsLoaded$);
+  return {
+    db: await TestBed.inject(DatabaseService).getDatabase(),
+    backup: TestBed.inject(BackupService),
+    cameras,
+    messages: TestBed.inject(MessageService),
+  };
+}
+
+/** A camera as the add dialog stores it: the model's factory settings, the phone as digits. */
+function added(name: string, model: string, columns: Partial<NewCameraRecord> = {}) {
+  const config = CAMERAS_CONFIG.find((entry) => entry.name === model);
+  return { ...config?.default_settings, name, model, phone: '5145551234', ...columns };
+}
+
+async function addCamera(store: Store, record: NewCameraRecord): Promise<number> {
+  await store.cameras.createCamera(record);
+  const list = await store.cameras.fetchCameras();
+  return Math.max(...list.map((camera) => camera.idCameras));
+}
+
+async function recordText(store: Store, cameraId: number, name: string, text: string) {
+  await store.messages.record({
+    cameraId,
+    cameraName: name,
+    phone: '5145551234',
+    text,
+    kind: 'general',
+    outcome: 'handed_over',
+  });
+}
+
+/** Every row of a table, oldest first, less the columns that depend on the database (ids). */
+async function rows(db: SqlConnection, table: string, leaveOut: string[] = []) {
+  const order = table === 'messages' ? 'created_at' : 'rowid';
+  const all = rowsOf(await db.execute(`SELECT * FROM ${table} ORDER BY ${order}`));
+  return all.map((row) =>
+    Object.fromEntries(Object.entries(row).filter(([column]) => !leaveOut.includes(column))),
+  );
+}
+
+async function contentOf(store: Store): Promise<BackupContent> {
+  const reading = store.backup.parseBackup((await store.backup.exportData()).text);
+  if (!reading.ok) {
+    throw new Error(`refused: ${reading.refusal.key} ${reading.refusal.path ?? ''}`);
+  }
+  return reading.content;
+}
+
+/** A phone with three cameras in a reordered list, texts for two of them, and a deleted camera's text. */
+async function filledStore(): Promise<Store> {
+  const store = await openStore();
+  const ridge = await addCamera(store, added('Ridge', 'KR260'));
+  const creek = await addCamera(
+    store,
+    added('Creek', 'KT600-B', { phone: '(514) 555-9876', note: 'Behind the barn' }),
+  );
+  const cabin = await addCamera(store, {
+    name: 'Cabin',
+    model: 'custom',
+    model_custom_name: 'Old one',
+    image: 'assets/img/cameras/no_image.png',
+  });
+  await store.cameras.storeOrder(
+    [creek, ridge, cabin].map((id) => store.cameras.cameras()!.find((c) => c.idCameras === id)!),
+  );
+  const gone = await addCamera(store, added('Gone', 'KR260'));
+  await recordText(store, ridge, 'Ridge', '#E#T#CP#');
+  await recordText(store, creek, 'Creek', '#E#T#CV#');
+  await recordText(store, ridge, 'Ridge', '#GI#');
+  await recordText(store, gone, 'Gone', '#GI#');
+  await store.cameras.removeCamera(gone);
+  await store.cameras.fetchCameras();
+  return store;
+}
+
+describe('BackupService', () => {
+  beforeEach(() => {
+    // Every text gets a time of its own, so that the history has one order.
+    let clock = 1_760_000_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('writes every column of the cameras table, so that a new column needs a new format', async () => {
+    const store = await openStore();
+    const columns = async (table: string) =>
+      rowsOf(await store.db.execute(`SELECT name FROM pragma_table_info('${table}')`)).map(
+        (row) => row['name'],
+      );
+    expect(await columns('cameras')).toEqual(BACKUP_CAMERA_COLUMNS);
+    const messageColumns = await columns('messages');
+    expect(
+      messageColumns.filter((column) => column !== 'idMessages' && column !== 'camera_id'),
+    ).toEqual(BACKUP_MESSAGE_COLUMNS);
+  });
+
+  it('restores the list, its order and each camera’s history into a fresh database', async () => {
+    const phone = await filledStore();
+    const file = await phone.backup.exportData(new Date(2026, 0, 31, 9, 0));
+    expect(file.fileName).toBe('kestrium-cameras-2026-01-31.json');
+    expect(file.cameras).toBe(3);
+
+    const fresh = await openStore();
+    const reading = fresh.backup.parseBackup(file.text);
+    if (!reading.ok) {
+      throw new Error(reading.refusal.key);
+    }
+    expect(await fresh.backup.summarize(reading.content)).toEqual({ cameras: 3, alreadyHere: 0 });
+    expect(await fresh.backup.importBackup(reading.content, 'add')).toEqual({
+      added: 3,
+      skipped: 0,
+      removed: 0,
+    });
+
+    expect(await rows(fresh.db, 'cameras', ['idCameras'])).toEqual(
+      await rows(phone.db, 'cameras', ['idCameras']),
+    );
+    expect(fresh.cameras.cameras()?.map((camera) => camera.name)).toEqual([
+      'Creek',
+      'Ridge',
+      'Cabin',
+    ]);
+    // The deleted camera's text stays behind; the others follow their camera's new id.
+    const history = rowsOf(
+      await fresh.db.execute(
+        'SELECT c.name, m.camera_name, m.text FROM messages AS m JOIN cameras AS c ' +
+          'ON c.idCameras = m.camera_id ORDER BY m.created_at, m.idMessages',
+      ),
+    );
+    expect(history).toEqual([
+      { name: 'Ridge', camera_name: 'Ridge', text: '#E#T#CP#' },
+      { name: 'Creek', camera_name: 'Creek', text: '#E#T#CV#' },
+      { name: 'Ridge', camera_name: 'Ridge', text: '#GI#' },
+    ]);
+    expect(await rows(fresh.db, 'messages', ['idMessages', 'camera_id'])).toEqual(
+      (await rows(phone.db, 'messages', ['idMessages', 'camera_id'])).filter(
+        (row) => row['camera_name'] !== 'Gone',
+      ),
+    );
+  });
+
+  it('adds after the cameras here, skipping exact copies, a phone as digits matching its number', async () => {
+    const phone = await filledStore();
+    const content = await contentOf(phone);
+
+    const other = await openStore();
+    // The file's Ridge with its phone as digits in a text, which the column stores as a number.
+    content.cameras[0].camera.phone = '5145551234';
+    await addCamera(other, added('Ridge', 'KR260'));
+    // Creek with another note.
+    await addCamera(
+      other,
+      added('Creek', 'KT600-B', { phone: '(514) 555-9876', note: 'By the pond' }),
+    );
+    await other.cameras.fetchCameras();
+
+    expect(await other.backup.summarize(content)).toEqual({ cameras: 3, alreadyHere: 1 });
+    expect(await other.backup.importBackup(content, 'add')).toEqual({
+      added: 2,
+      skipped: 1,
+      removed: 0,
+    });
+    // Here: Ridge (none), Creek (1); then the file's Creek (0) and Cabin (2) after position 1.
+    expect(
+      rowsOf(await other.db.execute('SELECT name, note, order_list FROM cameras ORDER BY rowid')),
+    ).toEqual([
+      { name: 'Ridge', note: null, order_list: null },
+      { name: 'Creek', note: 'By the pond', order_list: 1 },
+      { name: 'Creek', note: 'Behind the barn', order_list: 2 },
+      { name: 'Cabin', note: null, order_list: 4 },
+    ]);
+    expect(other.cameras.cameras()?.map((camera) => camera.note ?? camera.name)).toEqual([
+      'Ridge',
+      'By the pond',
+      'Behind the barn',
+      'Cabin',
+    ]);
+    // Only the added Creek brought its history; the skipped Ridge kept its own (none).
+    expect(rowsOf(await other.db.execute('SELECT text FROM messages'))).toEqual([
+      { text: '#E#T#CV#' },
+    ]);
+  });
+
+  it('replaces the list and its history, keeps the texts of cameras deleted before, and clears a lost selection', async () => {
+    const phone = await filledStore();
+    const content = await contentOf(phone);
+
+    const other = await openStore();
+    const old = await addCamera(other, added('Old', 'KR260'));
+    await recordText(other, old, 'Old', '#OLD#');
+    const deleted = await addCamera(other, added('Deleted', 'KR260'));
+    await recordText(other, deleted, 'Deleted', '#DELETED#');
+    await other.cameras.removeCamera(deleted);
+    other.cameras.selectedCamera.set((await other.cameras.fetchCameras())[0]);
+
+    expect(await other.backup.importBackup(content, 'replace')).toEqual({
+      added: 3,
+      skipped: 0,
+      removed: 1,
+    });
+    expect(
+      rowsOf(await other.db.execute('SELECT name, order_list FROM cameras ORDER BY rowid')),
+    ).toEqual([
+      { name: 'Ridge', order_list: 1 },
+      { name: 'Creek', order_list: 0 },
+      { name: 'Cabin', order_list: 2 },
+    ]);
+    expect(
+      rowsOf(await other.db.execute('SELECT text FROM messages ORDER BY idMessages')).map(
+        (row) => row['text'],
+      ),
+    ).toEqual(['#DELETED#', '#E#T#CP#', '#GI#', '#E#T#CV#']);
+    expect(other.cameras.selectedCamera()).toBeUndefined();
+  });
+
+  it('stores SQL in a name as its text, with the table intact', async () => {
+    const name = "x'); DROP TABLE cameras; --";
+    const phone = await openStore();
+    await addCamera(phone, added(name, 'KR260'));
+    const content = await contentOf(phone);
+
+    const fresh = await openStore();
+    await fresh.backup.importBackup(content, 'add');
+    expect(rowsOf(await fresh.db.execute('SELECT name FROM cameras'))).toEqual([{ name }]);
+  });
+
+  it('changes nothing when a statement of the import fails, in either mode', async () => {
+    const phone = await filledStore();
+    const content = await contentOf(phone);
+
+    // The last text of the file is the one whose insert fails, after every camera went in.
+    let texts = 0;
+    const total = content.cameras.reduce((sum, entry) => sum + entry.messages.length, 0);
+    const base = await createMemorySqlConnection();
+    const db = faulty(
+      base,
+      (statement, inTransaction) =>
+        inTransaction && statement.startsWith('INSERT INTO messages') && ++texts === total,
+    );
+    const other = await openStore(db);
+    const here = await addCamera(other, added('Here', 'KR260'));
+    await recordText(other, here, 'Here', '#HERE#');
+    await other.cameras.fetchCameras();
+    const before = {
+      cameras: await rows(base, 'cameras'),
+      messages: await rows(base, 'messages'),
+    };
+
+    for (const mode of ['add', 'replace'] as const) {
+      texts = 0;
+      await expect(other.backup.importBackup(content, mode)).rejects.toThrow(INJECTED_FAULT);
+      expect(texts).toBe(total);
+      expect(await rows(base, 'cameras')).toEqual(before.cameras);
+      expect(await rows(base, 'messages')).toEqual(before.messages);
+      expect(other.cameras.cameras()?.map((camera) => camera.name)).toEqual(['Here']);
+    }
+  });
+});

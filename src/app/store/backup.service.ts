@@ -1,0 +1,223 @@
+import { Injectable, inject } from '@angular/core';
+
+import { SqlError } from '../platform/sql-errors';
+import type { SqlResultSet, SqlTransaction } from '../platform/sql-platform';
+import {
+  BACKUP_CAMERA_COLUMNS,
+  BACKUP_FORMAT,
+  BACKUP_FORMAT_VERSION,
+  BACKUP_MESSAGE_COLUMNS,
+  type BackupCamera,
+  type BackupCameraColumn,
+  type BackupContent,
+  type BackupEntry,
+  type BackupMessage,
+} from './backup-format';
+import {
+  type BackupDetailLanguage,
+  type BackupReading,
+  backupFileName,
+  parseBackupText,
+  serializeBackup,
+} from './backup-reading';
+import { CameraService } from './camera.service';
+import { DatabaseService } from './database.service';
+import { ListSnapshotService } from './list-snapshot.service';
+import { QueryBuilder } from './query-builder';
+import { CAMERAS_TABLE, MESSAGES_TABLE } from './schema';
+
+/** 'add' keeps the cameras here and skips the file's exact copies of them; 'replace' empties the list first. */
+export type ImportMode = 'add' | 'replace';
+
+export interface BackupExport {
+  readonly fileName: string;
+  readonly text: string;
+  readonly cameras: number;
+}
+
+export interface BackupSummary {
+  /** Cameras in the file. */
+  readonly cameras: number;
+  /** Of those, the ones that are exact copies of a camera here. */
+  readonly alreadyHere: number;
+}
+
+export interface ImportOutcome {
+  readonly added: number;
+  /** Exact copies of a camera here, left out ('add' only). */
+  readonly skipped: number;
+  /** Cameras here that the file replaced ('replace' only). */
+  readonly removed: number;
+}
+
+/**
+ * What makes two cameras the same camera: every column but the ids and the place in the list.
+ * Compared by the store with `IS`, so that a phone stored as a number matches its digits as text,
+ * as the column's affinity would store them, and NULL matches NULL.
+ */
+const COMPARED_COLUMNS = BACKUP_CAMERA_COLUMNS.filter(
+  (column) => column !== 'idCameras' && column !== 'order_list',
+);
+const SAME_CAMERA =
+  `SELECT 1 FROM ${CAMERAS_TABLE} WHERE ` +
+  `${COMPARED_COLUMNS.map((column) => `${column} IS ?`).join(' AND ')} LIMIT 1`;
+
+/** Only the history of the cameras that are in the list: a deleted camera's texts have no row to go with. */
+const HISTORY_OF_LISTED_CAMERAS = `camera_id IN (SELECT idCameras FROM ${CAMERAS_TABLE})`;
+
+/**
+ * Backs up and restores the camera list with each camera's message history. A restore runs in one
+ * transaction: a file is taken whole or not at all.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackupService {
+  private readonly databaseService = inject(DatabaseService);
+  private readonly cameraService = inject(CameraService);
+  private readonly listSnapshot = inject(ListSnapshotService);
+
+  /** Every camera, oldest first, with its texts, read in one transaction. */
+  async exportData(at: Date = new Date()): Promise<BackupExport> {
+    const db = await this.databaseService.getDatabase();
+    const entries = await db.transaction(async (tx) => {
+      const cameras = rowsOf(await tx.execute(`SELECT * FROM ${CAMERAS_TABLE} ORDER BY idCameras`));
+      const messages = rowsOf(
+        await tx.execute(
+          `SELECT * FROM ${MESSAGES_TABLE} WHERE ${HISTORY_OF_LISTED_CAMERAS} ` +
+            'ORDER BY created_at, idMessages',
+        ),
+      );
+      const history = new Map<unknown, BackupMessage[]>();
+      for (const message of messages) {
+        const texts = history.get(message['camera_id']) ?? [];
+        texts.push(pick(message, BACKUP_MESSAGE_COLUMNS) as BackupMessage);
+        history.set(message['camera_id'], texts);
+      }
+      return cameras.map((row): BackupEntry => ({
+        camera: pick(row, BACKUP_CAMERA_COLUMNS) as BackupCamera,
+        messages: history.get(row['idCameras']) ?? [],
+      }));
+    });
+    const content: BackupContent = {
+      format: BACKUP_FORMAT,
+      version: BACKUP_FORMAT_VERSION,
+      exported_at: at.toISOString(),
+      cameras: entries,
+    };
+    return {
+      fileName: backupFileName(at),
+      text: serializeBackup(content),
+      cameras: entries.length,
+    };
+  }
+
+  /** The file's content once every check has passed, or the first reason to refuse it. */
+  parseBackup(text: string, language?: BackupDetailLanguage): BackupReading {
+    return parseBackupText(text, language);
+  }
+
+  /** How many cameras the file holds, and how many of them are here already. */
+  async summarize(content: BackupContent): Promise<BackupSummary> {
+    const db = await this.databaseService.getDatabase();
+    const copies = await db.transaction((tx) => copiesHere(tx, content));
+    return {
+      cameras: content.cameras.length,
+      alreadyHere: copies.filter(Boolean).length,
+    };
+  }
+
+  /**
+   * Stores the file's cameras and their texts, all in one transaction, then reloads the list. Every
+   * camera gets a new id, and its texts follow it; in 'add' mode the file's cameras come after the
+   * last camera here, in their own order. On failure nothing has changed.
+   */
+  async importBackup(content: BackupContent, mode: ImportMode): Promise<ImportOutcome> {
+    const db = await this.databaseService.getDatabase();
+    // The list is about to change under the snapshot: none until the reload below writes it again.
+    this.listSnapshot.invalidate();
+    const outcome = await db.transaction(async (tx) => {
+      let removed = 0;
+      if (mode === 'replace') {
+        await tx.execute(`DELETE FROM ${MESSAGES_TABLE} WHERE ${HISTORY_OF_LISTED_CAMERAS}`);
+        removed = (await tx.execute(`DELETE FROM ${CAMERAS_TABLE}`)).rowsAffected;
+      }
+      // Judged against the cameras here before the import, as the summary was.
+      const copies = await copiesHere(tx, content);
+      const after = await nextPosition(tx);
+      let added = 0;
+      for (const [index, entry] of content.cameras.entries()) {
+        if (!copies[index]) {
+          await insertEntry(tx, entry, after);
+          added++;
+        }
+      }
+      return { added, skipped: copies.filter(Boolean).length, removed };
+    });
+    await this.cameraService.reloadCameras();
+    const selected = this.cameraService.selectedCamera();
+    const list = this.cameraService.cameras() ?? [];
+    if (selected && !list.some((camera) => camera.idCameras === selected.idCameras)) {
+      this.cameraService.selectedCamera.set(undefined);
+    }
+    return outcome;
+  }
+}
+
+/** For each camera of the file, whether an exact copy of it is here. */
+async function copiesHere(tx: SqlTransaction, content: BackupContent): Promise<boolean[]> {
+  const copies: boolean[] = [];
+  for (const { camera } of content.cameras) {
+    const found = await tx.execute(
+      SAME_CAMERA,
+      COMPARED_COLUMNS.map((column) => camera[column]),
+    );
+    copies.push(found.rows.length > 0);
+  }
+  return copies;
+}
+
+/**
+ * Where the file's positions start: after the largest position here (NULL counting as 0), like a
+ * camera added by hand; nothing for an empty list, where the file's positions are kept as they are.
+ */
+async function nextPosition(tx: SqlTransaction): Promise<number | undefined> {
+  const result = await tx.execute(
+    `SELECT COUNT(*) AS count, MAX(COALESCE(order_list, 0)) AS top FROM ${CAMERAS_TABLE}`,
+  );
+  const { count, top } = result.rows.item(0);
+  return Number(count) > 0 ? Number(top) + 1 : undefined;
+}
+
+async function insertEntry(
+  tx: SqlTransaction,
+  { camera, messages }: BackupEntry,
+  after: number | undefined,
+): Promise<void> {
+  const row: Partial<Record<BackupCameraColumn, unknown>> = { ...camera };
+  delete row.idCameras;
+  if (after !== undefined) {
+    // Offsetting every position keeps the file's order, ties included: the new ids rise in file order.
+    row.order_list = after + (camera.order_list ?? 0);
+  }
+  const inserted = await insert(tx, CAMERAS_TABLE, row);
+  if (inserted.insertId === undefined) {
+    throw new SqlError('The camera was not stored');
+  }
+  for (const message of messages) {
+    await insert(tx, MESSAGES_TABLE, { camera_id: inserted.insertId, ...message });
+  }
+}
+
+/** The builder's insert, on the transaction; the columns are the format's, every value bound. */
+function insert(tx: SqlTransaction, table: string, record: object): Promise<SqlResultSet> {
+  const { insertKeys, placeholders, values } = QueryBuilder.parseInsertBody(record);
+  return tx.execute(`INSERT INTO ${table} (${insertKeys}) VALUES (${placeholders})`, values);
+}
+
+function rowsOf(result: SqlResultSet): Record<string, unknown>[] {
+  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
+}
+
+/** The named fields of a row, in the given order; a missing one is NULL. */
+function pick(row: Record<string, unknown>, columns: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(columns.map((column) => [column, row[column] ?? null]));
+}
