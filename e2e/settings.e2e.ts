@@ -152,6 +152,8 @@ async function readOutbox(page: Page): Promise<OutboxText[]> {
   await page.goto('/outbox');
   const screen = page.locator('app-outbox');
   await expect(screen).toBeVisible();
+  // The page reads the message history once it is open.
+  await expect(screen.locator('ion-content')).toHaveAttribute('aria-busy', 'false');
   const cards = screen.locator('.kc-outbox-entry');
   const entries: OutboxText[] = [];
   for (let i = 0; i < (await cards.count()); i++) {

@@ -57,7 +57,7 @@ import { uiLanguage } from '../message-history/ui-language';
         <ion-title>{{ 'HISTORY' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content [attr.aria-busy]="rows() === undefined">
       @if (failed()) {
         <p class="kc-history-failed">{{ 'HISTORY_READ_FAILED' | translate }}</p>
       }
