@@ -8,7 +8,12 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
-import { PopoverComponent, type RowMenuChoice } from './popover/popover.component';
+import {
+  PopoverComponent,
+  ROW_MENU_CHOICES,
+  type RowMenuChoice,
+  type RowPlace,
+} from './popover/popover.component';
 import { ProgressBarComponent } from './progress-bar/progress-bar.component';
 import { translateText } from './translate-text';
 
@@ -106,12 +111,19 @@ export class UtilsService {
     return data === true;
   }
 
-  /** Opens a camera row's menu next to the tapped control. */
-  async presentRowMenu(event: Event): Promise<RowMenuChoice | undefined> {
-    const popover = await this.popoverController.create({ component: PopoverComponent, event });
+  /** Opens a camera row's menu next to the tapped control; its moves are off at the list's ends. */
+  async presentRowMenu(
+    event: Event,
+    place: RowPlace = { first: true, last: true },
+  ): Promise<RowMenuChoice | undefined> {
+    const popover = await this.popoverController.create({
+      component: PopoverComponent,
+      componentProps: { ...place },
+      event,
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<RowMenuChoice>();
-    return data === 'edit' || data === 'delete' ? data : undefined;
+    return data !== undefined && ROW_MENU_CHOICES.includes(data) ? data : undefined;
   }
 
   private text(key: string): string {

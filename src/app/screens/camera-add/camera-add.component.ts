@@ -25,6 +25,8 @@ import { map } from 'rxjs';
 import { Camera, CameraRecord } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
 import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
+import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
+import { nameRule, phoneRule } from '../../shared/form-rules';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
@@ -34,7 +36,8 @@ import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
 
-const PHONE_RULES = [Validators.required, Validators.minLength(14), Validators.maxLength(14)];
+const PHONE_RULES = [Validators.required, phoneRule];
+const NAME_RULES = [Validators.required, nameRule];
 const LEAVE_DELAY_MS = 100;
 
 @Component({
@@ -57,6 +60,7 @@ const LEAVE_DELAY_MS = 100;
     TranslatePipe,
     CameraIdentityFieldsComponent,
     PhoneInputDirective,
+    FieldErrorComponent,
   ],
   templateUrl: './camera-add.component.html',
   styleUrl: './camera-add.component.scss',
@@ -69,11 +73,11 @@ export class CameraAddComponent {
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
   protected readonly form = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    name: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
     model: new FormControl('', { nonNullable: true, validators: Validators.required }),
     model_custom_name: new FormControl(
       { value: '', disabled: true },
-      { nonNullable: true, validators: Validators.required },
+      { nonNullable: true, validators: NAME_RULES },
     ),
     reception_phoneadmin: new FormControl(
       { value: '', disabled: true },

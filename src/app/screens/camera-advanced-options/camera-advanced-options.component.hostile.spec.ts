@@ -16,9 +16,9 @@ import {
   rowsOf,
   storeProviders,
 } from '../../store/store-testing';
-import { EMAIL_ERRORS, EMAIL_VALIDATORS } from './advanced-options-form';
+import { EMAIL_VALIDATORS } from './advanced-options-form';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
-import { errorText } from './entry-list';
+import { ruleErrorOf } from '../../shared/form-rules';
 
 /** Addresses of the usual syntax that carry quotes, percent signs, parameter marks and the like. */
 const TRICKY_VALID_ADDRESSES = [
@@ -138,8 +138,12 @@ describe('the e-mail entry under hostile text', () => {
       'a@b,c@d.ca',
     ]) {
       const control = new FormControl(text, EMAIL_VALIDATORS);
-      const shown = errorText(control.errors, EMAIL_ERRORS);
-      expect(['', `${EMAIL_ERRORS['email']} `], JSON.stringify(text.slice(0, 30))).toContain(shown);
+      const shown = ruleErrorOf(control.errors, 'FORM.EMAIL_REQUIRED');
+      if (shown !== null) {
+        expect(shown.key, JSON.stringify(text.slice(0, 30))).toMatch(
+          /^FORM\.EMAIL_(INVALID|SEPARATOR|SPACE|CHARACTER)$/,
+        );
+      }
     }
   });
 });

@@ -26,7 +26,8 @@ import {
 import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
 
-const PHONE_MIN = 'Le numéro de téléphone doit contenir 10 chiffres. ';
+/** Texts show as their keys here: no table is loaded. */
+const PHONE_MIN = 'PHONE.TEN_DIGITS';
 /** A failure's toast: the settings are stored, then how the send went. */
 const STORED_BUT = 'MESSAGE.SETTINGS_SAVED. ';
 
@@ -207,9 +208,9 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(form().value.reception_phoneothers).toEqual(['(555) 123-456']);
       const [entry] = dialog['phones']();
       await vi.advanceTimersByTimeAsync(999);
-      expect(entry.error()).toBe('');
+      expect(entry.error()).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
-      expect(entry.error()).toBe(PHONE_MIN);
+      expect(entry.error()).toEqual({ key: PHONE_MIN });
       vi.useRealTimers();
       await fixture.whenStable();
       expect(element('.entry-error')?.textContent).toBe(PHONE_MIN);
@@ -225,7 +226,7 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.CORRECT_MISTAKES', 'bottom');
       expect(all('.entry-error').map((note) => note.textContent)).toEqual([
         PHONE_MIN,
-        'Entrez un email valide. ',
+        'FORM.EMAIL_INVALID',
       ]);
       expect(updates()).toEqual([]);
       expect(sent).toEqual([]);

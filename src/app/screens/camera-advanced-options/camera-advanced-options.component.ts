@@ -33,16 +33,19 @@ import { addCircleOutline, close, send, trash } from 'ionicons/icons';
 
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
+import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
+import { showSmsCheck } from '../../shared/sms-check-field';
 import { UtilsService } from '../../shared/utils.service';
 import {
   AdvancedField,
   AdvancedFormValue,
   formatCameraSettings,
-  formatSmsSeries,
   operatorCommand,
 } from '../../sms/advanced-settings';
+import type { SendReport } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
+import { advancedSeriesWithParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { formRevision } from '../camera-reglages/form-revision';
 import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
@@ -81,6 +84,7 @@ const AFTER_STORE = {
     IonSelect,
     IonSelectOption,
     PhoneInputDirective,
+    FieldErrorComponent,
     SettingSelectComponent,
     TranslatePipe,
   ],
@@ -187,6 +191,21 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       // What is stored and what is sent come from the same reading of the form.
       const value = this.form.getRawValue();
       const changed = new Set(this.model.changedFields());
+      const messages = advancedSeriesWithParts(
+        value,
+        changed,
+        config,
+        this.cameraService.smsCommands,
+      );
+      // Checked against the row as it was, before the store: a declined text stores nothing.
+      const before = this.currentRow();
+      const checked = await this.sender.check(before, messages, before);
+      if (!checked.ok) {
+        if (checked.stopped === 'sms_check') {
+          this.showSmsCheck(checked);
+        }
+        return;
+      }
       let fresh: Camera;
       try {
         fresh = await this.updateCameraSettings(value, changed);
@@ -197,14 +216,17 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       }
       this.cameraService.selectedCamera.set(fresh);
       // One message under the busy indicator, a series under the progress dialog.
-      await this.sender.send(
-        fresh,
-        formatSmsSeries(value, changed, config, this.cameraService.smsCommands),
-        AFTER_STORE,
-      );
+      await this.sender.send(fresh, messages, { ...AFTER_STORE, approval: checked.approval });
       this.setFormValue(fresh);
     } finally {
       this.busy = false;
+    }
+  }
+
+  /** The reason under the field or entry whose text cannot go. */
+  private showSmsCheck(failure: Pick<SendReport, 'smsCheck'>): void {
+    if (failure.smsCheck && showSmsCheck(this.form, failure.smsCheck.check)) {
+      this.model.showAllErrors();
     }
   }
 

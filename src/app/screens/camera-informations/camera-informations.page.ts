@@ -46,7 +46,7 @@ import { CameraInformationsEditComponent } from '../camera-informations-edit/cam
     PhoneNumberPipe,
   ],
   templateUrl: './camera-informations.page.html',
-  styleUrl: './camera-informations.page.scss',
+  styleUrls: ['../../shared/visually-hidden.scss', './camera-informations.page.scss'],
 })
 export class CameraInformationsPage {
   private readonly cameraService = inject(CameraService);

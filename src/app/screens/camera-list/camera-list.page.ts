@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonButton,
@@ -14,6 +23,7 @@ import {
   IonMenuButton,
   IonReorder,
   IonReorderGroup,
+  IonRippleEffect,
   IonSpinner,
   IonText,
   IonThumbnail,
@@ -80,6 +90,7 @@ interface StatusLine {
     IonItem,
     IonThumbnail,
     IonLabel,
+    IonRippleEffect,
     IonButton,
     IonIcon,
     IonFab,
@@ -89,7 +100,7 @@ interface StatusLine {
     LongPressDirective,
   ],
   templateUrl: './camera-list.page.html',
-  styleUrl: './camera-list.page.scss',
+  styleUrls: ['../../shared/visually-hidden.scss', './camera-list.page.scss'],
 })
 export class CameraListPage {
   private readonly cameraService = inject(CameraService);
@@ -97,6 +108,8 @@ export class CameraListPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly messages = inject(MessageService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly noImage = NO_IMAGE_URL;
   protected readonly modelName = cameraModelName;
@@ -162,11 +175,17 @@ export class CameraListPage {
   }
 
   protected async presentPopover(event: Event, camera: Camera): Promise<void> {
-    // The menu button sits inside the row: its tap must not open the camera.
+    // The row's long press must not see the menu's tap either.
     event.stopPropagation();
-    const data = await this.utils.presentRowMenu(event);
+    const index = this.cameras().findIndex((shown) => shown.idCameras === camera.idCameras);
+    const data = await this.utils.presentRowMenu(event, {
+      first: index <= 0,
+      last: index === this.cameras().length - 1,
+    });
     if (data === 'edit') {
       await this.openEditPage(camera);
+    } else if (data === 'move-up' || data === 'move-down') {
+      await this.moveCamera(camera, data === 'move-up' ? -1 : 1);
     } else if (data === 'delete') {
       if (await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_DELETE_CAMERA', camera.name)) {
         await this.deleteCamera(camera);
@@ -214,6 +233,33 @@ export class CameraListPage {
   protected saveReorder(): void {
     // Every drop was stored when it was made.
     this.reorderIsActive.set(false);
+  }
+
+  /** Alt+Arrow on a row moves it; the focus stays on the moved row. */
+  protected async moveByKey(event: Event, camera: Camera, step: -1 | 1): Promise<void> {
+    event.preventDefault();
+    if (this.reorderIsActive()) {
+      return;
+    }
+    await this.moveCamera(camera, step);
+    afterNextRender(
+      () =>
+        this.host.nativeElement
+          .querySelector<HTMLElement>(`.row-open[data-camera-id="${camera.idCameras}"]`)
+          ?.focus(),
+      { injector: this.injector },
+    );
+  }
+
+  /** One place up or down; at the list's ends nothing moves and nothing is stored. */
+  private async moveCamera(camera: Camera, step: -1 | 1): Promise<void> {
+    const list = this.cameras();
+    const from = list.findIndex((shown) => shown.idCameras === camera.idCameras);
+    const to = from + step;
+    if (from < 0 || to < 0 || to >= list.length) {
+      return;
+    }
+    await this.storeOrder(moveListItem(list, from, to));
   }
 
   protected async doReorder(event: ReorderEndCustomEvent): Promise<void> {

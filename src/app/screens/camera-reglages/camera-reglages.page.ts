@@ -24,15 +24,17 @@ import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 
 import { LeaveCheck } from '../../core/leave.guard';
 import { Camera } from '../../models/camera';
-import { ICameraOption } from '../../models/cameras-model';
+import { ICameraConfig, ICameraOption } from '../../models/cameras-model';
+import { showSmsCheck } from '../../shared/sms-check-field';
 import { UtilsService } from '../../shared/utils.service';
 import {
   formatCameraOptions,
   formatSmsMessage,
   type CameraSettings,
 } from '../../sms/general-settings';
-import type { ToastWording } from '../../sms/send-outcome';
-import { SendService } from '../../sms/send.service';
+import type { OutgoingMessage, ToastWording } from '../../sms/send-outcome';
+import { type SendApproval, SendService } from '../../sms/send.service';
+import { generalSettingsParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { MessageService } from '../../store/message.service';
 import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
@@ -194,6 +196,14 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     this.saving = true;
     try {
       const record = formatCameraOptions(this.form.value);
+      // Checked before the store: a text that cannot go, or that the user declines, stores nothing.
+      const checked = await this.sender.check(camera, [this.settingsMessage(record, config)]);
+      if (!checked.ok) {
+        if (checked.stopped === 'sms_check') {
+          showSmsCheck(this.form, checked.smsCheck.check);
+        }
+        return;
+      }
       let fresh: Camera | undefined;
       try {
         fresh = await this.cameraService.updateCamera(camera.idCameras, record);
@@ -209,6 +219,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
       void this.sendSettings(fresh ?? camera, record, {
         successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS',
         leadKey: 'MESSAGE.SETTINGS_SAVED',
+        approval: checked.approval,
       });
       if (fresh) {
         this.cameraService.selectedCamera.set(fresh);
@@ -281,14 +292,29 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private async sendSettings(
     camera: Camera,
     settings: CameraSettings,
-    wording: ToastWording = {},
+    options: ToastWording & { approval?: SendApproval } = {},
   ): Promise<void> {
     const config = this.config();
     if (!config) {
       return;
     }
-    const text = formatSmsMessage(settings, config, this.cameraService.smsCommands);
-    await this.sender.send(camera, [{ text, kind: 'general' }], wording);
+    const report = await this.sender.send(camera, [this.settingsMessage(settings, config)], options);
+    if (report.smsCheck) {
+      showSmsCheck(this.form, report.smsCheck.check);
+    }
+  }
+
+  /** The general-settings text, cut by setting so that a text too long names its field. */
+  private settingsMessage(
+    settings: CameraSettings,
+    config: ICameraConfig,
+  ): OutgoingMessage {
+    const commands = this.cameraService.smsCommands;
+    return {
+      text: formatSmsMessage(settings, config, commands),
+      kind: 'general',
+      parts: generalSettingsParts(settings, config, commands),
+    };
   }
 
   /**

@@ -44,7 +44,11 @@ import { formatTimeToString } from '../camera-reglages/time-text';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-button" aria-label="Back" (click)="closeModal()">
+          <ion-button
+            class="back-button"
+            [attr.aria-label]="'BACK' | translate"
+            (click)="closeModal()"
+          >
             <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>

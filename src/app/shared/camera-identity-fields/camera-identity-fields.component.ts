@@ -4,6 +4,7 @@ import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CameraService } from '../../store/camera.service';
+import { FieldErrorComponent } from '../field-error/field-error.component';
 
 /**
  * The name, model picker and custom model name of a camera, bound by `formControlName` to the
@@ -13,7 +14,15 @@ import { CameraService } from '../../store/camera.service';
 @Component({
   selector: 'app-camera-identity-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    FieldErrorComponent,
+  ],
   templateUrl: './camera-identity-fields.component.html',
   styles: ':host { display: block; }',
 })
