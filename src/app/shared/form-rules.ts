@@ -111,7 +111,10 @@ function isRuleError(value: unknown): value is RuleError {
  * The one text to show under a field for its errors: a rule's own reason first, else `fallbackKey`
  * (an empty required field, or an error that names no reason); null when the field is valid.
  */
-export function ruleErrorOf(errors: ValidationErrors | null, fallbackKey: string): RuleError | null {
+export function ruleErrorOf(
+  errors: ValidationErrors | null,
+  fallbackKey: string,
+): RuleError | null {
   const values = Object.values(errors ?? {});
   if (values.length === 0) {
     return null;

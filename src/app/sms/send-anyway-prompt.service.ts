@@ -32,7 +32,10 @@ export class SendAnywayPromptService {
    * The question before a text that can cut the owner off: which camera, what it will stop doing,
    * and whether to send anyway. True only when the user chose to send.
    */
-  async askSendRisky(cameraName: string | null | undefined, reasonKeys: readonly string[]): Promise<boolean> {
+  async askSendRisky(
+    cameraName: string | null | undefined,
+    reasonKeys: readonly string[],
+  ): Promise<boolean> {
     const reasons = reasonKeys.map((key) => this.text(key));
     const alert = await this.alertController.create({
       header: this.text('WARNING'),

@@ -204,13 +204,7 @@ export class SendService {
 
   /** The toast's text for a send, in the current language. */
   toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, wording?: ToastWording): string {
-    const lookup: Lookup = (key, params) => {
-      if (params === undefined) {
-        return translateText(this.translate, key);
-      }
-      const text: unknown = this.translate.instant(key, params);
-      return typeof text === 'string' ? text : key;
-    };
+    const lookup: Lookup = (key, params) => translateText(this.translate, key, params);
     return sendToastText(result, lookup, wording);
   }
 

@@ -17,7 +17,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -27,7 +27,9 @@ import { ICameraConfig } from '../../models/cameras-model';
 import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
 import { nameRule, phoneRule } from '../../shared/form-rules';
+import { numberClashQuestion } from '../../shared/number-clash';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
@@ -69,6 +71,7 @@ export class CameraAddComponent {
   private readonly cameraService = inject(CameraService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
+  private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -160,7 +163,21 @@ export class CameraAddComponent {
     try {
       const config = this.isCustom() ? undefined : this.cameraConfig();
       const record = buildCameraRecord(this.form.value, config);
-      const known = new Set((this.cameraService.cameras() ?? []).map((camera) => camera.idCameras));
+      const cameras = this.cameraService.cameras() ?? [];
+      const clash = numberClashQuestion(
+        { phone: record.phone },
+        cameras,
+        this.form.value.reception_phoneadmin,
+      );
+      if (
+        clash &&
+        !(await this.utils.askPermissionBefore(
+          translateText(this.translate, clash.key, clash.params),
+        ))
+      ) {
+        return;
+      }
+      const known = new Set(cameras.map((camera) => camera.idCameras));
       try {
         await this.cameraService.createCamera(record);
       } catch (error) {

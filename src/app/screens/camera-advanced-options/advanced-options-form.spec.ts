@@ -223,8 +223,17 @@ describe('advanced options form', () => {
       model.emails.add('not an address');
       model.emails.add();
       model.showAllErrors();
-      expect(model.phones.entries().map((e) => e.error())).toEqual([PHONE_REQUIRED, PHONE_MIN, null]);
-      expect(model.emails.entries().map((e) => e.error())).toEqual([null, null, EMAIL_INVALID, null]);
+      expect(model.phones.entries().map((e) => e.error())).toEqual([
+        PHONE_REQUIRED,
+        PHONE_MIN,
+        null,
+      ]);
+      expect(model.emails.entries().map((e) => e.error())).toEqual([
+        null,
+        null,
+        EMAIL_INVALID,
+        null,
+      ]);
       typed(model, 'emails', 3, '');
       model.showAllErrors();
       expect(model.emails.entries()[3].error()).toEqual(EMAIL_REQUIRED);

@@ -34,8 +34,11 @@ import { addCircleOutline, close, send, trash } from 'ionicons/icons';
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
+import { copiedSettings, differingAdvancedFields } from '../../shared/copy-from/copied-settings';
+import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { showSmsCheck } from '../../shared/sms-check-field';
+import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
 import {
   AdvancedField,
@@ -87,6 +90,7 @@ const AFTER_STORE = {
     FieldErrorComponent,
     SettingSelectComponent,
     TranslatePipe,
+    ScreenTitleComponent,
   ],
   templateUrl: './camera-advanced-options.component.html',
   styleUrl: './camera-advanced-options.component.scss',
@@ -99,6 +103,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly modalController = inject(ModalController);
+  private readonly copyFrom = inject(CopyFromService);
 
   protected readonly model = new AdvancedOptionsForm();
   protected readonly form = this.model.form;
@@ -127,6 +132,9 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     this.revision();
     return this.form.dirty;
   });
+  protected readonly cameraName = computed(() => this.row()?.name);
+  /** A send to this camera is under way: the send buttons wait until its outcome is known. */
+  protected readonly sending = this.sender.busySignal(() => this.row()?.idCameras);
   protected readonly operatorChosen = computed(() => {
     this.revision();
     return !!this.form.controls.cellular_operator.value;
@@ -171,6 +179,33 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
 
   removeEmail(index: number): void {
     this.model.emails.remove(index);
+  }
+
+  /** The other cameras of this model, whose advanced settings the form can take up. */
+  protected readonly copySources = computed(() => this.copyFrom.sources(this.row()));
+
+  /**
+   * Fills the form with another camera's operator, attachment size, numbers and addresses; each
+   * that differs from what this camera has stored counts as changed, so a submit sends it. The
+   * administrator stays as it is in the form: it registers this camera's owner.
+   */
+  async copyFromCamera(): Promise<void> {
+    const target = this.currentRow();
+    const source = await this.copyFrom.choose(target);
+    if (!source) {
+      return;
+    }
+    const admin = this.form.controls.reception_phoneadmin;
+    const adminValue = admin.value;
+    const adminChanged = admin.dirty;
+    this.model.load({ ...copiedSettings(source), reception_phoneadmin: adminValue });
+    admin.setValue(adminValue);
+    if (adminChanged) {
+      admin.markAsDirty();
+    }
+    for (const field of differingAdvancedFields(source, target)) {
+      this.form.controls[field].markAsDirty();
+    }
   }
 
   async submitForm(): Promise<void> {

@@ -40,6 +40,7 @@ import { FieldErrorComponent } from '../../shared/field-error/field-error.compon
 import { nameRule, phoneRule } from '../../shared/form-rules';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { formatPhoneTyping } from '../../shared/phone-normalizer';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { registrationSeries } from '../../sms/registration-messages';
 import { SendService } from '../../sms/send.service';
@@ -119,10 +120,7 @@ export class CameraInformationsEditComponent implements OnInit {
   /** Said before saving: which settings the new model changes, and how. */
   protected readonly modelNotes = computed(() =>
     (this.adaptation()?.notes ?? []).map((note) =>
-      modelChangeNoteText(note, (key, params) => {
-        const text: unknown = this.translate.instant(key, params);
-        return typeof text === 'string' ? text : key;
-      }),
+      modelChangeNoteText(note, (key, params) => translateText(this.translate, key, params)),
     ),
   );
 
@@ -177,7 +175,12 @@ export class CameraInformationsEditComponent implements OnInit {
         ? changes.reception_phoneadmin
         : camera.reception_phoneadmin,
     );
-    if (clash && !(await this.utils.askPermissionBefore(this.translateKey(clash.key, clash.params)))) {
+    if (
+      clash &&
+      !(await this.utils.askPermissionBefore(
+        translateText(this.translate, clash.key, clash.params),
+      ))
+    ) {
       return;
     }
     let stored: Camera | undefined;
@@ -218,11 +221,6 @@ export class CameraInformationsEditComponent implements OnInit {
       registrationSeries(config, adaptation.registration, this.cameraService.smsCommands),
       { progress: true },
     );
-  }
-
-  private translateKey(key: string, params?: Record<string, string>): string {
-    const text: unknown = this.translate.instant(key, params);
-    return typeof text === 'string' ? text : key;
   }
 
   protected async navigateBack(): Promise<void> {

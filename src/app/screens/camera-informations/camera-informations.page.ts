@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, create } from 'ionicons/icons';
 
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
+import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { CameraService } from '../../store/camera.service';
 import { cameraModelName } from '../camera-list/camera-model-name';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
@@ -44,6 +45,7 @@ import { CameraInformationsEditComponent } from '../camera-informations-edit/cam
     IonFabButton,
     TranslatePipe,
     PhoneNumberPipe,
+    ScreenTitleComponent,
   ],
   templateUrl: './camera-informations.page.html',
   styleUrls: ['../../shared/visually-hidden.scss', './camera-informations.page.scss'],

@@ -25,7 +25,10 @@ import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import { LeaveCheck } from '../../core/leave.guard';
 import { Camera } from '../../models/camera';
 import { ICameraConfig, ICameraOption } from '../../models/cameras-model';
+import { copiedSettings } from '../../shared/copy-from/copied-settings';
+import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { showSmsCheck } from '../../shared/sms-check-field';
+import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
 import {
   formatCameraOptions,
@@ -77,6 +80,7 @@ type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
     SettingSelectComponent,
     TimeFieldComponent,
     TranslatePipe,
+    ScreenTitleComponent,
   ],
   templateUrl: './camera-reglages.page.html',
   styleUrl: './camera-reglages.page.scss',
@@ -88,6 +92,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly messages = inject(MessageService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
+  private readonly copyFrom = inject(CopyFromService);
 
   protected readonly form = createSettingsForm();
   private readonly revision = formRevision(this.form);
@@ -103,6 +108,9 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     this.revision();
     return this.form.dirty;
   });
+  protected readonly cameraName = computed(() => this.camera()?.name);
+  /** A send to this camera is under way: saving waits until its outcome is known. */
+  protected readonly busy = this.sender.busySignal(() => this.camera()?.idCameras);
 
   /** The descriptor of every field on screen: listed by the model and, for the dependents, enabled. */
   protected readonly shown = computed<ShownFields>(() => {
@@ -248,6 +256,29 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     this.form.markAsDirty();
   }
 
+  /** The other cameras of this model, whose settings the form can take up. */
+  protected readonly copySources = computed(() => this.copyFrom.sources(this.camera()));
+
+  /**
+   * Fills the form with another camera's general settings, as the defaults do: changed, and stored
+   * only on save. The attachment size of a model that sets it in the advanced options stays this
+   * camera's, since that dialog sends it.
+   */
+  async copyFromCamera(): Promise<void> {
+    const camera = this.camera();
+    const config = this.config();
+    const source = camera && config ? await this.copyFrom.choose(camera) : undefined;
+    if (!source || !config) {
+      return;
+    }
+    const row = copiedSettings(source);
+    if (config.options.advanced_options['mms_resolution']) {
+      row.mms_resolution = this.form.controls.mms_resolution.value;
+    }
+    this.setFormValue(row);
+    this.form.markAsDirty();
+  }
+
   async showWorkHour(): Promise<void> {
     await this.openDialog(WorkHourComponent, { form: this.form.controls.work_hour });
   }
@@ -298,17 +329,18 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     if (!config) {
       return;
     }
-    const report = await this.sender.send(camera, [this.settingsMessage(settings, config)], options);
+    const report = await this.sender.send(
+      camera,
+      [this.settingsMessage(settings, config)],
+      options,
+    );
     if (report.smsCheck) {
       showSmsCheck(this.form, report.smsCheck.check);
     }
   }
 
   /** The general-settings text, cut by setting so that a text too long names its field. */
-  private settingsMessage(
-    settings: CameraSettings,
-    config: ICameraConfig,
-  ): OutgoingMessage {
+  private settingsMessage(settings: CameraSettings, config: ICameraConfig): OutgoingMessage {
     const commands = this.cameraService.smsCommands;
     return {
       text: formatSmsMessage(settings, config, commands),
