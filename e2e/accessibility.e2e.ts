@@ -25,7 +25,8 @@ const BLOCKING = new Set(['serious', 'critical']);
 let context: BrowserContext;
 const findings: Finding[] = [];
 
-test.describe.configure({ mode: 'serial' });
+// One worker walks the combinations in turn on the one profile; a failing one does not stop the others.
+test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async ({ browser }) => {
   context = await browser.newContext();

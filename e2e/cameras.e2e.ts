@@ -157,7 +157,12 @@ async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
 async function openCamera(page: Page, name: string): Promise<void> {
   await row(page, name).locator('h2').click();
   await expect(page).toHaveURL(/\/camera\/details\/information$/);
-  await expect(page.locator('app-camera-informations ion-title')).toHaveText('Information');
+  await expect(page.locator('app-camera-informations ion-title .screen-name')).toHaveText(
+    'Information',
+  );
+  await expect(page.locator('app-camera-informations ion-title .header-camera-name')).toHaveText(
+    name,
+  );
   await settled(page);
 }
 

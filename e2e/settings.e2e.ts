@@ -415,9 +415,7 @@ test.describe('advanced options', () => {
     const number = dialog.locator('.phone-entry ion-input input');
     await number.fill('555123456');
     await expect(number).toHaveValue('(555) 123-456');
-    await expect(dialog.locator('.entry-error')).toHaveText(
-      'Le numéro de téléphone doit contenir 10 chiffres.',
-    );
+    await expect(dialog.locator('.entry-error')).toHaveText('Enter a 10-digit number');
 
     await dialog.locator('.submit-button').click();
     await expect(page.getByText('Correct the mistakes!')).toBeVisible();

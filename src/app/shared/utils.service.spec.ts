@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
-import type { RowPlace } from './popover/popover.component';
+import type { RowMenuContext } from './popover/popover.component';
 import { ProgressBarService } from './progress-bar.service';
 import { provideTestTranslations, useTestTranslations } from './testing-translations';
 import { ACTION_TOAST_DURATION_MS, TOAST_DURATION_MS, UtilsService } from './utils.service';
@@ -296,7 +296,7 @@ describe('UtilsService', () => {
   });
 
   describe('presentRowMenu', () => {
-    async function openMenu(place?: RowPlace): Promise<{
+    async function openMenu(place?: RowMenuContext): Promise<{
       popover: HTMLIonPopoverElement;
       choice: Promise<string | undefined>;
     }> {
@@ -309,7 +309,7 @@ describe('UtilsService', () => {
     }
 
     it('lists EDIT with "create", the moves, and DELETE with "trash"', async () => {
-      const { popover } = await openMenu({ first: false, last: false });
+      const { popover } = await openMenu({ name: 'Ridge', first: false, last: false });
       const items = Array.from(popover.querySelectorAll('ion-item'));
       expect(
         items.map((i) => [
@@ -323,11 +323,15 @@ describe('UtilsService', () => {
         ['Move down', 'arrow-down', false],
         ['Delete', 'trash', false],
       ]);
+      expect([popover.getAttribute('role'), popover.getAttribute('aria-label')]).toEqual([
+        'dialog',
+        'Menu of Ridge',
+      ]);
     });
 
     it.each([
-      { place: { first: true, last: false }, disabled: [false, true, false, false] },
-      { place: { first: false, last: true }, disabled: [false, false, true, false] },
+      { place: { name: 'Ridge', first: true, last: false }, disabled: [false, true, false, false] },
+      { place: { name: 'Ridge', first: false, last: true }, disabled: [false, false, true, false] },
       { place: undefined, disabled: [false, true, true, false] },
     ])('at $place the moves off the list are disabled', async ({ place, disabled }) => {
       const { popover } = await openMenu(place);
@@ -342,7 +346,7 @@ describe('UtilsService', () => {
       [2, 'move-down'],
       [3, 'delete'],
     ])('entry %i closes the menu with %j', async (index, expected) => {
-      const { popover, choice } = await openMenu({ first: false, last: false });
+      const { popover, choice } = await openMenu({ name: 'Ridge', first: false, last: false });
       popover.querySelectorAll<HTMLElement>('ion-item')[index].click();
       await settle(500);
       await expect(choice).resolves.toBe(expected);

@@ -12,7 +12,7 @@ import {
   PopoverComponent,
   ROW_MENU_CHOICES,
   type RowMenuChoice,
-  type RowPlace,
+  type RowMenuContext,
 } from './popover/popover.component';
 import { ProgressBarComponent } from './progress-bar/progress-bar.component';
 import { translateText } from './translate-text';
@@ -114,11 +114,16 @@ export class UtilsService {
   /** Opens a camera row's menu next to the tapped control; its moves are off at the list's ends. */
   async presentRowMenu(
     event: Event,
-    place: RowPlace = { first: true, last: true },
+    row: RowMenuContext = { name: '', first: true, last: true },
   ): Promise<RowMenuChoice | undefined> {
     const popover = await this.popoverController.create({
       component: PopoverComponent,
-      componentProps: { ...place },
+      componentProps: { first: row.first, last: row.last },
+      // Ionic marks the popover modal; as a dialog named after its camera, that is allowed.
+      htmlAttributes: {
+        role: 'dialog',
+        'aria-label': translateText(this.translate, 'ROW_MENU', { name: row.name }),
+      },
       event,
     });
     await popover.present();

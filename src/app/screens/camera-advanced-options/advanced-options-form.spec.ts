@@ -197,7 +197,7 @@ describe('advanced options form', () => {
       model.emails.add();
       typed(model, 'emails', 0, 'wrong');
       vi.advanceTimersByTime(500);
-      typed(model, 'emails', 1, 'also wrong');
+      typed(model, 'emails', 1, 'also-wrong');
       vi.advanceTimersByTime(500);
       expect(model.emails.entries().map((e) => e.error())).toEqual([EMAIL_INVALID, null]);
       vi.advanceTimersByTime(500);
@@ -220,7 +220,7 @@ describe('advanced options form', () => {
       model.phones.add();
       typed(model, 'phones', 0, '');
       typed(model, 'phones', 1, '(555) 333-444');
-      model.emails.add('not an address');
+      model.emails.add('not-an-address');
       model.emails.add();
       model.showAllErrors();
       expect(model.phones.entries().map((e) => e.error())).toEqual([

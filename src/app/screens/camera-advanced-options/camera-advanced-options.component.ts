@@ -34,7 +34,7 @@ import { addCircleOutline, close, send, trash } from 'ionicons/icons';
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
-import { copiedSettings, differingAdvancedFields } from '../../shared/copy-from/copied-settings';
+import { copiedAdvancedSettings } from '../../shared/copy-from/copied-settings';
 import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { showSmsCheck } from '../../shared/sms-check-field';
@@ -198,12 +198,13 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     const admin = this.form.controls.reception_phoneadmin;
     const adminValue = admin.value;
     const adminChanged = admin.dirty;
-    this.model.load({ ...copiedSettings(source), reception_phoneadmin: adminValue });
+    const { row, changed } = copiedAdvancedSettings(source, target, this.advanced());
+    this.model.load({ ...row, reception_phoneadmin: adminValue });
     admin.setValue(adminValue);
     if (adminChanged) {
       admin.markAsDirty();
     }
-    for (const field of differingAdvancedFields(source, target)) {
+    for (const field of changed) {
       this.form.controls[field].markAsDirty();
     }
   }

@@ -51,7 +51,7 @@ import { uiLanguage } from '../message-history/ui-language';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="back-button" (click)="backButton()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'HISTORY' | translate }}</ion-title>

@@ -56,7 +56,8 @@ describe('CameraInformationsPage', () => {
   it('shows the picture, the model and the items of a catalogue camera', async () => {
     await show(KT500B);
 
-    expect(one('ion-title')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-title .screen-name')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-title .header-camera-name')?.textContent?.trim()).toBe(KT500B.name);
     expect(one('.picture img')?.getAttribute('src')).toBe('assets/img/cameras/KT500_B.png');
     expect(one('.picture-model')?.textContent?.trim()).toBe('KT500-B');
     expect(one('ion-list-header')?.textContent?.trim()).toBe('INFORMATIONS');
@@ -98,6 +99,7 @@ describe('CameraInformationsPage', () => {
     await show(undefined);
 
     expect(one('ion-title')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-title .header-camera-name')).toBeNull();
     expect(one('ion-list')).toBeNull();
     expect(one('ion-fab')).toBeNull();
   });
@@ -120,6 +122,7 @@ describe('CameraInformationsPage', () => {
     expect(modals.create).toHaveBeenCalledWith({
       component: CameraInformationsEditComponent,
       componentProps: { camera: KT500B },
+      htmlAttributes: { 'aria-label': 'MODIFY_CAMERA' },
     });
   });
 

@@ -16,10 +16,11 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, create } from 'ionicons/icons';
 
+import { dialogName } from '../../shared/dialog-name';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { CameraService } from '../../store/camera.service';
@@ -54,6 +55,7 @@ export class CameraInformationsPage {
   private readonly cameraService = inject(CameraService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
 
   protected readonly camera = this.cameraService.selectedCamera;
   protected readonly modelName = computed(() => {
@@ -73,6 +75,7 @@ export class CameraInformationsPage {
     const modal = await this.modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera: this.camera() },
+      ...dialogName(this.translate, 'MODIFY_CAMERA'),
     });
     await modal.present();
   }

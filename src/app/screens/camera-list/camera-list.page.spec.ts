@@ -244,6 +244,7 @@ describe('CameraListPage', () => {
     expect(modals.create).toHaveBeenCalledWith({
       component: CameraInformationsEditComponent,
       componentProps: { camera: cameras.selectedCamera() },
+      htmlAttributes: { 'aria-label': 'MODIFY_CAMERA' },
     });
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
@@ -330,9 +331,9 @@ describe('CameraListPage', () => {
   });
 
   it.each([
-    { index: 0, place: { first: true, last: false } },
-    { index: 1, place: { first: false, last: false } },
-    { index: 2, place: { first: false, last: true } },
+    { index: 0, place: { name: 'A', first: true, last: false } },
+    { index: 1, place: { name: 'B', first: false, last: false } },
+    { index: 2, place: { name: 'C', first: false, last: true } },
   ])('the menu of row $index is told where the row stands', async ({ index, place }) => {
     await open(A, B, C);
 
@@ -412,7 +413,10 @@ describe('CameraListPage', () => {
       one('ion-fab-button')?.click();
       await settle();
 
-      expect(modals.create).toHaveBeenCalledWith({ component: CameraAddComponent });
+      expect(modals.create).toHaveBeenCalledWith({
+        component: CameraAddComponent,
+        htmlAttributes: { 'aria-label': 'ADD_CAMERA' },
+      });
       expect(fetch).toHaveBeenCalledTimes(reloads ? 1 : 0);
     },
   );

@@ -33,7 +33,7 @@ import {
   NavController,
   ReorderEndCustomEvent,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
@@ -41,6 +41,7 @@ import { filter, map } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { Camera } from '../../models/camera';
 import type { MessageRow } from '../../models/message';
+import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
 import { UtilsService } from '../../shared/utils.service';
@@ -108,6 +109,7 @@ export class CameraListPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly messages = inject(MessageService);
+  private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -179,6 +181,7 @@ export class CameraListPage {
     event.stopPropagation();
     const index = this.cameras().findIndex((shown) => shown.idCameras === camera.idCameras);
     const data = await this.utils.presentRowMenu(event, {
+      name: camera.name,
       first: index <= 0,
       last: index === this.cameras().length - 1,
     });
@@ -198,6 +201,7 @@ export class CameraListPage {
     const modal = await this.modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera },
+      ...dialogName(this.translate, 'MODIFY_CAMERA'),
     });
     await modal.present();
   }
@@ -214,7 +218,10 @@ export class CameraListPage {
   }
 
   protected async presentAddCameraModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: CameraAddComponent });
+    const modal = await this.modalCtrl.create({
+      component: CameraAddComponent,
+      ...dialogName(this.translate, 'ADD_CAMERA'),
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (data) {

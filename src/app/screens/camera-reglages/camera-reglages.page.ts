@@ -18,7 +18,7 @@ import {
   NavController,
   ViewWillEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 
@@ -29,6 +29,7 @@ import { copiedSettings } from '../../shared/copy-from/copied-settings';
 import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { showSmsCheck } from '../../shared/sms-check-field';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
+import { dialogName } from '../../shared/dialog-name';
 import { UtilsService } from '../../shared/utils.service';
 import {
   formatCameraOptions,
@@ -91,6 +92,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly sender = inject(SendService);
   private readonly messages = inject(MessageService);
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly copyFrom = inject(CopyFromService);
 
@@ -280,11 +282,11 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   }
 
   async showWorkHour(): Promise<void> {
-    await this.openDialog(WorkHourComponent, { form: this.form.controls.work_hour });
+    await this.openDialog(WorkHourComponent, { form: this.form.controls.work_hour }, 'WORK_HOUR');
   }
 
   async showGameCall(): Promise<void> {
-    await this.openDialog(GameCallComponent, { form: this.form.controls.game_call });
+    await this.openDialog(GameCallComponent, { form: this.form.controls.game_call }, 'GAME_CALL');
   }
 
   async showAdvancedOptions(): Promise<void> {
@@ -292,7 +294,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     if (!camera) {
       return;
     }
-    await this.openDialog(CameraAdvancedOptionsComponent, { camera });
+    await this.openDialog(CameraAdvancedOptionsComponent, { camera }, 'ADVANCED_OPTIONS');
     this.takeUpAttachmentSize();
   }
 
@@ -367,8 +369,13 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private async openDialog(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
+    titleKey: string,
   ): Promise<void> {
-    const modal = await this.modalController.create({ component, componentProps });
+    const modal = await this.modalController.create({
+      component,
+      componentProps,
+      ...dialogName(this.translate, titleKey),
+    });
     await modal.present();
     await modal.onDidDismiss();
   }

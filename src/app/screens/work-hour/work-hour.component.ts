@@ -49,7 +49,7 @@ import { formatTimeToString } from '../camera-reglages/time-text';
             [attr.aria-label]="'BACK' | translate"
             (click)="closeModal()"
           >
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'WORK_HOUR' | translate }}</ion-title>

@@ -1,4 +1,5 @@
 import type { Camera } from '../../models/camera';
+import type { AdvancedField } from '../../sms/advanced-settings';
 import { CARRIED_ADVANCED_FIELDS } from '../../sms/full-configuration';
 
 /** The columns that are the camera itself, or its registration: never copied to another camera. */
@@ -45,10 +46,31 @@ export function otherCamerasOfModel(
 
 const stored = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-/** The advanced settings whose stored value differs between the two cameras, in sending order. */
-export function differingAdvancedFields(
+/** What the advanced options form takes from another camera, and which fields that changes. */
+export interface CopiedAdvancedSettings {
+  /** The row to load: the source's advanced settings where the model offers them, else the target's. */
+  readonly row: CopiedSettings;
+  /** The offered fields whose stored value differs from the target's, in sending order. */
+  readonly changed: AdvancedField[];
+}
+
+/**
+ * The advanced settings another camera gives this one. A setting the model does not offer among
+ * its advanced options stays this camera's: the dialog neither shows nor sends it.
+ */
+export function copiedAdvancedSettings(
   source: Partial<Camera>,
   target: Partial<Camera>,
-): (typeof CARRIED_ADVANCED_FIELDS)[number][] {
-  return CARRIED_ADVANCED_FIELDS.filter((field) => stored(source[field]) !== stored(target[field]));
+  offered: Readonly<Partial<Record<string, unknown>>>,
+): CopiedAdvancedSettings {
+  const row: Partial<Record<keyof Camera, unknown>> = { ...copiedSettings(source) };
+  const changed: AdvancedField[] = [];
+  for (const field of CARRIED_ADVANCED_FIELDS) {
+    if (offered[field] === undefined) {
+      row[field] = target[field];
+    } else if (stored(source[field]) !== stored(target[field])) {
+      changed.push(field);
+    }
+  }
+  return { row: row as CopiedSettings, changed };
 }

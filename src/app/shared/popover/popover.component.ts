@@ -17,8 +17,9 @@ export const ROW_MENU_CHOICES: readonly RowMenuChoice[] = [
   'delete',
 ];
 
-/** Where the row stands in its list: the first row cannot move up, the last one not down. */
-export interface RowPlace {
+/** The row's camera, and where the row stands: the first row cannot move up, the last one not down. */
+export interface RowMenuContext {
+  name: string;
   first: boolean;
   last: boolean;
 }
