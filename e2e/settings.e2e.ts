@@ -165,10 +165,18 @@ async function readOutbox(page: Page): Promise<OutboxText[]> {
   return entries.reverse();
 }
 
-async function save(page: Page, screen: Locator): Promise<void> {
+async function save(page: Page, screen: Locator, risky?: string): Promise<void> {
   const button = screen.locator('.save-button');
   await expect(button).not.toHaveAttribute('disabled');
   await button.click();
+  if (risky) {
+    const question = page.locator('ion-alert.risky-question');
+    await question
+      .locator('button')
+      .filter({ hasText: exactly(risky) })
+      .click();
+    await expect(question).toHaveCount(0);
+  }
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', SAVED_IN_OUTBOX);
   await expect(button).toHaveAttribute('disabled');
 }
@@ -275,7 +283,8 @@ test.describe('camera settings', () => {
 
     await pick(page, screen, 'recycle_storage', 'On');
     await pick(page, screen, 'mms_resolution', 'Normal');
-    await save(page, screen);
+    // SMS control off can cut the owner off: the app asks first, and the user sends anyway.
+    await save(page, screen, 'Send anyway');
 
     const outbox = await readOutbox(page);
     expect(outbox.slice(before.length).map((entry) => entry.text)).toEqual([

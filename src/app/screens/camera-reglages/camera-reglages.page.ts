@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, save } from 'ionicons/icons';
 
 import { LeaveCheck } from '../../core/leave.guard';
 import { Camera } from '../../models/camera';
@@ -177,7 +177,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private saving = false;
 
   constructor() {
-    addIcons({ arrowBack, alertCircleOutline });
+    addIcons({ arrowBack, alertCircleOutline, save });
     const camera = this.camera();
     if (camera) {
       this.setFormValue(camera);
