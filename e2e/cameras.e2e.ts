@@ -108,6 +108,8 @@ async function addQuietCamera(page: Page, camera: NewCamera): Promise<void> {
 async function sentTexts(page: Page): Promise<SentText[]> {
   await page.goto('/outbox');
   await expect(page.locator('app-outbox ion-title')).toHaveText('Outbox');
+  // The page reads the message history once it is open.
+  await expect(page.locator('app-outbox ion-content')).toHaveAttribute('aria-busy', 'false');
   const entries = await page.locator('app-outbox .kc-outbox-entry').evaluateAll((cards) =>
     cards.map((card) => ({
       recipient: card.querySelector('.kc-message-to')?.textContent?.trim() ?? '',
@@ -155,7 +157,12 @@ async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
 async function openCamera(page: Page, name: string): Promise<void> {
   await row(page, name).locator('h2').click();
   await expect(page).toHaveURL(/\/camera\/details\/information$/);
-  await expect(page.locator('app-camera-informations ion-title')).toHaveText('Information');
+  await expect(page.locator('app-camera-informations ion-title .screen-name')).toHaveText(
+    'Information',
+  );
+  await expect(page.locator('app-camera-informations ion-title .header-camera-name')).toHaveText(
+    name,
+  );
   await settled(page);
 }
 

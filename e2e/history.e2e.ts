@@ -36,6 +36,10 @@ async function openTab(page: Page, tab: string): Promise<void> {
 
 /** The rows of the History tab, newest first: what, how it ended, the text. */
 async function historyRows(page: Page): Promise<string[][]> {
+  await expect(page.locator('app-camera-history ion-content')).toHaveAttribute(
+    'aria-busy',
+    'false',
+  );
   const cards = page.locator('app-camera-history app-message-card');
   return cards.evaluateAll((items) =>
     items.map((item) =>
@@ -50,6 +54,7 @@ async function historyRows(page: Page): Promise<string[][]> {
 async function outboxRows(page: Page): Promise<string[][]> {
   await page.goto('/outbox');
   await expect(page.locator('app-outbox ion-title')).toHaveText(en.OUTBOX);
+  await expect(page.locator('app-outbox ion-content')).toHaveAttribute('aria-busy', 'false');
   await settled(page);
   return page
     .locator('app-outbox .kc-outbox-entry')

@@ -152,6 +152,8 @@ async function readOutbox(page: Page): Promise<OutboxText[]> {
   await page.goto('/outbox');
   const screen = page.locator('app-outbox');
   await expect(screen).toBeVisible();
+  // The page reads the message history once it is open.
+  await expect(screen.locator('ion-content')).toHaveAttribute('aria-busy', 'false');
   const cards = screen.locator('.kc-outbox-entry');
   const entries: OutboxText[] = [];
   for (let i = 0; i < (await cards.count()); i++) {
@@ -163,10 +165,18 @@ async function readOutbox(page: Page): Promise<OutboxText[]> {
   return entries.reverse();
 }
 
-async function save(page: Page, screen: Locator): Promise<void> {
+async function save(page: Page, screen: Locator, risky?: string): Promise<void> {
   const button = screen.locator('.save-button');
   await expect(button).not.toHaveAttribute('disabled');
   await button.click();
+  if (risky) {
+    const question = page.locator('ion-alert.risky-question');
+    await question
+      .locator('button')
+      .filter({ hasText: exactly(risky) })
+      .click();
+    await expect(question).toHaveCount(0);
+  }
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', SAVED_IN_OUTBOX);
   await expect(button).toHaveAttribute('disabled');
 }
@@ -273,7 +283,8 @@ test.describe('camera settings', () => {
 
     await pick(page, screen, 'recycle_storage', 'On');
     await pick(page, screen, 'mms_resolution', 'Normal');
-    await save(page, screen);
+    // SMS control off can cut the owner off: the app asks first, and the user sends anyway.
+    await save(page, screen, 'Send anyway');
 
     const outbox = await readOutbox(page);
     expect(outbox.slice(before.length).map((entry) => entry.text)).toEqual([
@@ -413,9 +424,7 @@ test.describe('advanced options', () => {
     const number = dialog.locator('.phone-entry ion-input input');
     await number.fill('555123456');
     await expect(number).toHaveValue('(555) 123-456');
-    await expect(dialog.locator('.entry-error')).toHaveText(
-      'Le numéro de téléphone doit contenir 10 chiffres.',
-    );
+    await expect(dialog.locator('.entry-error')).toHaveText('Enter a 10-digit number');
 
     await dialog.locator('.submit-button').click();
     await expect(page.getByText('Correct the mistakes!')).toBeVisible();

@@ -46,7 +46,7 @@ test.describe('first start in an English locale', () => {
 
     await settings.locator('ion-radio[value="fr"]').click();
     await expect(settings.locator('ion-title')).toHaveText('Paramètres');
-    await expect(settings.locator('ion-radio-group ion-list-header')).toHaveText('Langage');
+    await expect(settings.locator('ion-radio-group ion-list-header')).toHaveText('Langue');
     await expect(settings.locator('ion-radio')).toHaveText(['Français', 'Anglais']);
 
     await page.reload();

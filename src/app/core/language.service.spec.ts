@@ -111,7 +111,7 @@ describe('LanguageService', () => {
     it('reads dotted keys inside the MESSAGE group', async () => {
       const translate = await frenchOverEnglish();
       expect(translate.instant('MESSAGE.SAVE_INFO')).toBe(
-        'Les informations ont été sauvegardé avec succès!!!',
+        'Les informations ont été sauvegardées avec succès!!!',
       );
       expect(translate.instant('MESSAGE.SAVE_INFO', undefined, 'en')).toBe(
         'The information has been saved successfully!!!',

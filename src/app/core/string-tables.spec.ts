@@ -6,7 +6,7 @@ type Table = Record<string, unknown>;
 /** Texts that screens and catalogue entries show: key, English, French, exactly as they must read. */
 const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['GPS_CONTROL', 'GPS position', 'Position GPS'],
-  ['LANGUAGE', 'Language', 'Langage'],
+  ['LANGUAGE', 'Language', 'Langue'],
   ['ENGLISH', 'English', 'Anglais'],
   ['FRENCH', 'French', 'Français'],
   ['HELP', 'Help', 'Aide'],
@@ -22,7 +22,7 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['CAMERA_MODEL', 'Camera model', 'Modèle de caméra'],
   ['CAMERA_MODEL_NAME', 'Name of camera model', 'Nom du modèle de caméra'],
   ['SAVE', 'Save', 'Enregistrer'],
-  ['CANCEL', 'Cancel', 'Cancel'],
+  ['CANCEL', 'Cancel', 'Annuler'],
   ['INFORMATIONS', 'Informations', 'Informations'],
   ['ACTIONS', 'Actions', 'Actions'],
   ['CAMERA_SETTINGS', 'Settings', 'Réglages'],
@@ -53,12 +53,12 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['SEND_TO', 'Send to', 'Envoyer à'],
   ['PHONE_MMS', 'Phone (MMS)', 'Téléphone (MMS)'],
   ['EMAIL_MMS', 'Email (MMS)', 'Email (MMS)'],
-  ['SEND_MODE', 'Send mode', "Mode d'envoie"],
+  ['SEND_MODE', 'Send mode', "Mode d'envoi"],
   ['MMS_OFF', 'Off', 'Off'],
   ['DAILY_REPORT', 'Daily report', 'Rapport journalier'],
   ['DAILY_REPORT_TIME', 'Dailyreport time', 'Heure du rapport journalier'],
   ['INSTANT', 'Instant', 'Instantané'],
-  ['INSTANT_LIMIT', 'Instant MaxNumber', 'Nombre de photo par jour'],
+  ['INSTANT_LIMIT', 'Instant MaxNumber', 'Nombre de photos par jour'],
   ['UNLIMITED', 'Unlimited', 'Illimité'],
   ['BATCH', 'Batch', 'Groupe'],
   ['SMS_CONTROL', 'SMS control', 'Contrôle SMS'],
@@ -73,7 +73,7 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['SUNDAY', 'Sunday', 'Dimanche'],
   ['GAME_CALL', 'Game call', 'Appeau électronique'],
   ['GAME_CALL_TIME', 'Set game call time', "Définir l'heure pour l'appeau"],
-  ['GAME_CALL_REPETITION', 'Replay times', 'Nombre de répétition'],
+  ['GAME_CALL_REPETITION', 'Replay times', 'Nombre de répétitions'],
   ['WORK_HOUR', 'Work hour', 'Heure en travail'],
   ['WORK_HOUR_START_TIME', 'Start time', 'Heure de début'],
   ['WORK_HOUR_STOP_TIME', 'Stop time', 'heure de fin'],
@@ -118,12 +118,12 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   [
     'MESSAGE.SAVE_AND_SEND_PARAMETERS',
     'The settings were saved and sent to the camera',
-    'Les modifications ont été sauvegardé et envoyé',
+    'Les modifications ont été sauvegardées et envoyées',
   ],
   [
     'MESSAGE.SEND_REQUEST',
     'The parameter was sent to the camera!!!',
-    'La commande a été envoyé!!!',
+    'La commande a été envoyée!!!',
   ],
   [
     'MESSAGE.SENDING_MESSAGES',
@@ -144,7 +144,7 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   [
     'MESSAGE.SAVE_INFO',
     'The information has been saved successfully!!!',
-    'Les informations ont été sauvegardé avec succès!!!',
+    'Les informations ont été sauvegardées avec succès!!!',
   ],
   [
     'MESSAGE.CAMERA_ADD',

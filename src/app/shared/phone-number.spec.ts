@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { PhoneInputDirective } from './phone-input.directive';
+import { PHONE_INPUT_MAX_LENGTH, PhoneInputDirective } from './phone-input.directive';
 import { phoneNumber } from './phone-number';
 import { PhoneNumberPipe } from './phone-number.pipe';
 
@@ -46,12 +46,13 @@ class PhoneFieldHost {
 }
 
 describe('PhoneInputDirective', () => {
-  it('makes a 14-character telephone field with the display placeholder', async () => {
+  it('makes a telephone field with the display placeholder, long enough for a pasted contact', async () => {
     const fixture = TestBed.createComponent(PhoneFieldHost);
     await fixture.whenStable();
     const input = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
     expect(input.getAttribute('type')).toBe('tel');
-    expect(input.maxlength).toBe(14);
+    expect(input.maxlength).toBe(PHONE_INPUT_MAX_LENGTH);
+    expect(input.maxlength).toBeGreaterThanOrEqual('+1 (514) 555-1234'.length);
     expect(input.placeholder).toBe('(xxx) xxx-xxxx');
   });
 
@@ -66,9 +67,11 @@ describe('PhoneInputDirective', () => {
     expect(control.value).toBe('(450) 5');
     control.setValue('(450) 5550');
     expect(control.value).toBe('(450) 555-0');
+    // Too many digits: left as typed, for the field's rule to refuse, not cut to ten.
     control.setValue('450555012399');
-    expect(control.value).toBe('(450) 555-0123');
-    expect(control.value).toHaveLength(14);
+    expect(control.value).toBe('450555012399');
+    control.setValue('+1 514 555 1234');
+    expect(control.value).toBe('(514) 555-1234');
     control.setValue(4505550123);
     expect(control.value).toBe('(450) 555-0123');
     control.setValue('');

@@ -8,6 +8,9 @@ export const SHARED_TEST_TEXTS = {
   NO: 'No',
   YES: 'Yes',
   EDIT: 'Edit',
+  MOVE_UP: 'Move up',
+  MOVE_DOWN: 'Move down',
+  ROW_MENU: 'Menu of {{name}}',
   DELETE: 'Delete',
   MESSAGE: {
     DO_YOU_WANT_DELETE_CAMERA: 'Do you want to delete this camera?',

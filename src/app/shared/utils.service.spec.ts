@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
+import type { RowMenuContext } from './popover/popover.component';
 import { ProgressBarService } from './progress-bar.service';
 import { provideTestTranslations, useTestTranslations } from './testing-translations';
 import { provideIonic } from '../core/ionic-providers';
@@ -295,37 +296,57 @@ describe('UtilsService', () => {
   });
 
   describe('presentRowMenu', () => {
-    async function openMenu(): Promise<{
+    async function openMenu(place?: RowMenuContext): Promise<{
       popover: HTMLIonPopoverElement;
       choice: Promise<string | undefined>;
     }> {
       const anchor = document.body.appendChild(document.createElement('button'));
-      const choice = utils.presentRowMenu(new MouseEvent('click', { bubbles: true }));
+      const choice = utils.presentRowMenu(new MouseEvent('click', { bubbles: true }), place);
       anchor.remove();
       await settle(500);
       const [popover] = visible('ion-popover') as HTMLIonPopoverElement[];
       return { popover, choice };
     }
 
-    it('lists EDIT with "create" and DELETE with "trash"', async () => {
-      const { popover } = await openMenu();
+    it('lists EDIT with "create", the moves, and DELETE with "trash"', async () => {
+      const { popover } = await openMenu({ name: 'Ridge', first: false, last: false });
       const items = Array.from(popover.querySelectorAll('ion-item'));
       expect(
         items.map((i) => [
           i.textContent?.trim(),
           i.querySelector('ion-icon')?.getAttribute('name'),
+          i.disabled,
         ]),
       ).toEqual([
-        ['Edit', 'create'],
-        ['Delete', 'trash'],
+        ['Edit', 'create', false],
+        ['Move up', 'arrow-up', false],
+        ['Move down', 'arrow-down', false],
+        ['Delete', 'trash', false],
+      ]);
+      expect([popover.getAttribute('role'), popover.getAttribute('aria-label')]).toEqual([
+        'dialog',
+        'Menu of Ridge',
       ]);
     });
 
     it.each([
+      { place: { name: 'Ridge', first: true, last: false }, disabled: [false, true, false, false] },
+      { place: { name: 'Ridge', first: false, last: true }, disabled: [false, false, true, false] },
+      { place: undefined, disabled: [false, true, true, false] },
+    ])('at $place the moves off the list are disabled', async ({ place, disabled }) => {
+      const { popover } = await openMenu(place);
+      expect(Array.from(popover.querySelectorAll('ion-item')).map((i) => i.disabled)).toEqual(
+        disabled,
+      );
+    });
+
+    it.each([
       [0, 'edit'],
-      [1, 'delete'],
+      [1, 'move-up'],
+      [2, 'move-down'],
+      [3, 'delete'],
     ])('entry %i closes the menu with %j', async (index, expected) => {
-      const { popover, choice } = await openMenu();
+      const { popover, choice } = await openMenu({ name: 'Ridge', first: false, last: false });
       popover.querySelectorAll<HTMLElement>('ion-item')[index].click();
       await settle(500);
       await expect(choice).resolves.toBe(expected);

@@ -6,7 +6,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
-import { PopoverComponent, type RowMenuChoice } from './popover/popover.component';
+import {
+  PopoverComponent,
+  ROW_MENU_CHOICES,
+  type RowMenuChoice,
+  type RowMenuContext,
+} from './popover/popover.component';
 import { ProgressBarComponent } from './progress-bar/progress-bar.component';
 import { translateText } from './translate-text';
 
@@ -104,12 +109,24 @@ export class UtilsService {
     return data === true;
   }
 
-  /** Opens a camera row's menu next to the tapped control. */
-  async presentRowMenu(event: Event): Promise<RowMenuChoice | undefined> {
-    const popover = await this.popoverController.create({ component: PopoverComponent, event });
+  /** Opens a camera row's menu next to the tapped control; its moves are off at the list's ends. */
+  async presentRowMenu(
+    event: Event,
+    row: RowMenuContext = { name: '', first: true, last: true },
+  ): Promise<RowMenuChoice | undefined> {
+    const popover = await this.popoverController.create({
+      component: PopoverComponent,
+      componentProps: { first: row.first, last: row.last },
+      // Ionic marks the popover modal; as a dialog named after its camera, that is allowed.
+      htmlAttributes: {
+        role: 'dialog',
+        'aria-label': translateText(this.translate, 'ROW_MENU', { name: row.name }),
+      },
+      event,
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<RowMenuChoice>();
-    return data === 'edit' || data === 'delete' ? data : undefined;
+    return data !== undefined && ROW_MENU_CHOICES.includes(data) ? data : undefined;
   }
 
   private text(key: string): string {

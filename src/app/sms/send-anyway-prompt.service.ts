@@ -28,6 +28,30 @@ export class SendAnywayPromptService {
     return role === SEND_ANYWAY_ROLE;
   }
 
+  /**
+   * The question before a text that can cut the owner off: which camera, what it will stop doing,
+   * and whether to send anyway. True only when the user chose to send.
+   */
+  async askSendRisky(
+    cameraName: string | null | undefined,
+    reasonKeys: readonly string[],
+  ): Promise<boolean> {
+    const reasons = reasonKeys.map((key) => this.text(key));
+    const alert = await this.alertController.create({
+      header: this.text('WARNING'),
+      subHeader: cameraName ?? undefined,
+      message: [...reasons, this.text('RISKY.SEND_ANYWAY')].join(' '),
+      cssClass: 'risky-question',
+      buttons: [
+        { text: this.text('MESSAGE.SEND_NO_NETWORK_CANCEL'), role: 'cancel' },
+        { text: this.text('MESSAGE.SEND_ANYWAY'), role: SEND_ANYWAY_ROLE },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === SEND_ANYWAY_ROLE;
+  }
+
   private text(key: string): string {
     return translateText(this.translate, key);
   }

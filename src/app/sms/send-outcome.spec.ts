@@ -68,7 +68,7 @@ describe('the toast after a send', () => {
       texts('sent'),
       'MESSAGE.SAVE_AND_SEND_PARAMETERS',
       'The settings were saved and sent to the camera',
-      'Les modifications ont été sauvegardé et envoyé',
+      'Les modifications ont été sauvegardées et envoyées',
     ],
     [
       'sent',
@@ -151,7 +151,7 @@ describe('the toast after a send', () => {
       texts('sent', 'sent'),
       'MESSAGE.SAVE_AND_SEND_PARAMETERS',
       'The settings were saved and sent to the camera',
-      'Les modifications ont été sauvegardé et envoyé',
+      'Les modifications ont été sauvegardées et envoyées',
     ],
     [
       'a series all in the outbox',
@@ -179,7 +179,7 @@ describe('the toast after a send', () => {
         texts('sent', 'sent'),
         false,
         'The settings were saved and sent to the camera',
-        'Les modifications ont été sauvegardé et envoyé',
+        'Les modifications ont été sauvegardées et envoyées',
       ],
       [
         'in the outbox',
@@ -216,7 +216,7 @@ describe('the toast after a send', () => {
     );
     const sent = { texts: texts('sent'), historyFailed: true };
     expect(sendToastText(sent, lookup(fr), { successKey: 'MESSAGE.SEND_REQUEST' })).toBe(
-      "La commande a été envoyé!!! L'historique des messages n'a pas pu être enregistré.",
+      "La commande a été envoyée!!! L'historique des messages n'a pas pu être enregistré.",
     );
   });
 

@@ -1,5 +1,6 @@
 import type { MessageKind, MessageOutcome } from '../models/message';
 import { normalizePhone, type PhoneInput } from './phone-numbers';
+import type { SmsParts, SmsPartsCheck } from './sms-parts';
 
 /** How the sending of one text ended; `pending` is only ever a stored state. */
 export type SendOutcome = Exclude<MessageOutcome, 'pending'>;
@@ -8,6 +9,14 @@ export type SendOutcome = Exclude<MessageOutcome, 'pending'>;
 export interface OutgoingMessage {
   text: string;
   kind: MessageKind;
+  /** The text cut by form field, so that a text that cannot go names the field to fix. */
+  parts?: SmsParts;
+}
+
+/** A text that cannot go as one SMS of the default alphabet: its place in the send, and why. */
+export interface SmsCheckFailure {
+  readonly index: number;
+  readonly check: Exclude<SmsPartsCheck, { ok: true }>;
 }
 
 /** One text of a send and how it ended. */
@@ -30,6 +39,13 @@ export interface SendReport {
   summary: { outcome: SendOutcome; count: number }[];
   /** A row could not be recorded or updated; the outcomes above are still the true ones. */
   historyFailed: boolean;
+  /**
+   * Why nothing was handed over before any text was recorded: a text that cannot go as one SMS,
+   * the user's no to a risky text, or another send to the same camera still under way.
+   */
+  stopped?: 'sms_check' | 'declined' | 'busy';
+  /** The text that failed the check, when `stopped` is 'sms_check'. */
+  smsCheck?: SmsCheckFailure;
 }
 
 /** Outcomes that stop a send before anything is handed over; they apply to every text. */

@@ -84,6 +84,7 @@ class FakeUi {
   readonly events: string[] = [];
   readonly toasts: string[] = [];
   sendAnyway = false;
+  sendRisky = false;
 
   readonly utils = {
     presentToast: (text: string): Promise<void> => {
@@ -103,6 +104,10 @@ class FakeUi {
     askSendWithoutNetwork: (): Promise<boolean> => {
       this.events.push('asked');
       return Promise.resolve(this.sendAnyway);
+    },
+    askSendRisky: (name: string, reasons: string[]): Promise<boolean> => {
+      this.events.push(`risky ${name}: ${reasons.join(', ')}`);
+      return Promise.resolve(this.sendRisky);
     },
   };
 }
@@ -591,6 +596,131 @@ describe('SendService', () => {
       expect(ui.toasts).toEqual([
         'Nothing was sent: the camera has no valid 10-digit phone number. The message history could not be written.',
       ]);
+    });
+  });
+
+  describe('before anything goes', () => {
+    const OFF: OutgoingMessage = { text: '#E#T#ZOFF#', kind: 'general' };
+    const admin = (number: string): OutgoingMessage => ({
+      text: `#KR260#0000#${number}#`,
+      kind: 'advanced',
+    });
+
+    it.each<[string, OutgoingMessage, object]>([
+      [
+        'a character the SMS alphabet lacks, named with its field',
+        {
+          text: '#R#jé@x.ca#ü😀@x.ca###',
+          kind: 'advanced',
+          parts: [
+            { field: null, text: '#R#' },
+            { field: 'reception_email.0', text: 'jé@x.ca' },
+            { field: null, text: '#' },
+            { field: 'reception_email.1', text: 'ü😀@x.ca' },
+            { field: null, text: '###' },
+          ],
+        },
+        { reason: 'bad_char', char: '😀', field: 'reception_email.1' },
+      ],
+      [
+        'a text past one SMS, without parts',
+        { text: `#R#${'a'.repeat(158)}`, kind: 'advanced' },
+        { reason: 'too_long', septets: 161, field: null },
+      ],
+    ])(
+      'refuses %s: nothing recorded or sent, and the one toast says so',
+      async (_case, message, check) => {
+        await setUp({ platform: 'android' });
+
+        const result = await sender.send(CAMERA, [ORDER[0], message]);
+
+        expect(result.stopped).toBe('sms_check');
+        expect(result.smsCheck).toEqual({ index: 1, check: expect.objectContaining(check) });
+        expect(result.texts).toEqual([]);
+        expect(plugin.calls).toEqual([]);
+        expect(await stored()).toEqual([]);
+        expect(ui.toasts).toEqual(['SMS_CHECK.NOT_SENT']);
+      },
+    );
+
+    it('asks before a text that turns SMS control off, naming the camera; no sends nothing', async () => {
+      await setUp({ platform: 'android' });
+
+      const result = await finish(sender.send(CAMERA, [OFF]));
+
+      expect(ui.events).toEqual(['risky Trail 1: RISKY.SMS_CONTROL_OFF']);
+      expect(result.stopped).toBe('declined');
+      expect(plugin.calls).toEqual([]);
+      expect(await stored()).toEqual([]);
+      expect(ui.toasts).toEqual([]);
+    });
+
+    it('sends a risky text the user lets go', async () => {
+      await setUp({ platform: 'android' });
+      ui.sendRisky = true;
+
+      const result = await finish(sender.send(CAMERA, [OFF]));
+
+      expect(result.texts.map((text) => text.outcome)).toEqual(['handed_over']);
+      expect(plugin.calls).toHaveLength(1);
+    });
+
+    it.each<[string, SendTarget, string, boolean]>([
+      [
+        'another administrator than the stored one',
+        { ...CAMERA, reception_phoneadmin: '4505550000' },
+        '5145551234',
+        true,
+      ],
+      [
+        'the stored administrator again, written otherwise',
+        { ...CAMERA, reception_phoneadmin: '(514) 555-1234' },
+        '5145551234',
+        false,
+      ],
+      ['a first administrator', { ...CAMERA, reception_phoneadmin: null }, '5145551234', false],
+    ])('for %s asks: %j', async (_case, camera, number, asks) => {
+      await setUp({ platform: 'android' });
+
+      await finish(sender.send(camera, [admin(number)]));
+
+      expect(ui.events.includes('risky Trail 1: RISKY.ADMIN_CHANGE')).toBe(asks);
+    });
+
+    it('does not ask again about texts that `check` let go before a store', async () => {
+      await setUp({ platform: 'android' });
+      ui.sendRisky = true;
+      const checked = await sender.check(CAMERA, [OFF]);
+      expect(checked.ok).toBe(true);
+      ui.events.length = 0;
+
+      await finish(
+        sender.send(CAMERA, [OFF], { approval: checked.ok ? checked.approval : undefined }),
+      );
+      expect(ui.events.some((event) => event.startsWith('risky'))).toBe(false);
+
+      // An approval covers only its own texts.
+      await finish(
+        sender.send(CAMERA, [OFF, ORDER[0]], {
+          approval: checked.ok ? checked.approval : undefined,
+        }),
+      );
+      expect(ui.events.some((event) => event.startsWith('risky'))).toBe(true);
+    });
+
+    it('lets one send per camera be under way: another to it sends nothing, another camera’s goes', async () => {
+      await setUp({ platform: 'android' });
+      const first = sender.send(CAMERA, ORDER);
+      expect(sender.busy(CAMERA.idCameras)).toBe(true);
+
+      const again = await sender.send(CAMERA, ORDER);
+      const other = sender.send({ ...CAMERA, idCameras: 8 }, ORDER);
+      await finish(first);
+      await finish(other);
+
+      expect(again.stopped).toBe('busy');
+      expect(plugin.calls).toHaveLength(2);
+      expect(sender.busy(CAMERA.idCameras)).toBe(false);
     });
   });
 

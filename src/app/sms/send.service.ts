@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -9,6 +9,7 @@ import { translateText } from '../shared/translate-text';
 import { UtilsService } from '../shared/utils.service';
 import { MessageService } from '../store/message.service';
 import type { PhoneInput } from './phone-numbers';
+import { type RiskyContext, riskyFragments } from './risky-commands';
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
 import {
   OUTBOX_NOT_KEPT_KEY,
@@ -19,23 +20,49 @@ import {
   type Lookup,
   type SendOutcome,
   type SendReport,
+  type SmsCheckFailure,
   type TextReport,
   type ToastWording,
 } from './send-outcome';
 import { SMS_SPACING_MS, SmsService, type TextResult } from './sms.service';
+import { checkSmsParts, type SmsParts } from './sms-parts';
 
 /** The camera a send goes to, as far as the sender needs it. */
 export interface SendTarget {
   idCameras: number;
   name?: string | null;
   phone?: PhoneInput;
+  /** The administrator as stored: a text registering another one asks first. */
+  reception_phoneadmin?: string | null;
 }
+
+/** Texts the user has already let go: `send` does not check or ask about them again. */
+export class SendApproval {
+  /** @internal Made by `SendService.check` only. */
+  constructor(readonly texts: readonly string[]) {}
+
+  covers(messages: readonly OutgoingMessage[]): boolean {
+    return (
+      messages.length === this.texts.length &&
+      messages.every((message, index) => message.text === this.texts[index])
+    );
+  }
+}
+
+export type SendCheck =
+  | { readonly ok: true; readonly approval: SendApproval }
+  | { readonly ok: false; readonly stopped: 'sms_check'; readonly smsCheck: SmsCheckFailure }
+  | { readonly ok: false; readonly stopped: 'declined' };
 
 export type { OutgoingMessage } from './send-outcome';
 
 export interface SendOptions extends ToastWording {
   /** The progress dialog instead of the busy indicator; by default for two texts or more. */
   progress?: boolean;
+  /** The camera's row before the change these texts carry; by default the target itself. */
+  previous?: RiskyContext | null;
+  /** The result of `check` for these very texts, made before a store: they are not asked again. */
+  approval?: SendApproval;
 }
 
 /** Seconds the progress dialog allows for each hand-over, beside the spacing of the series. */
@@ -63,9 +90,56 @@ export class SendService {
   private readonly progressBar = inject(ProgressBarService);
   private readonly translate = inject(TranslateService);
 
+  /** Cameras with a send under way: one at a time each, so a second tap sends nothing. */
+  private readonly inFlight = signal<ReadonlySet<number>>(new Set());
+
+  /** Whether a send to the camera is under way; its screens keep their send buttons busy. */
+  busy(idCameras: number | null | undefined): boolean {
+    return idCameras !== null && idCameras !== undefined && this.inFlight().has(idCameras);
+  }
+
+  /** `busy` as a signal for one camera. */
+  busySignal(idCameras: () => number | null | undefined) {
+    return computed(() => this.busy(idCameras()));
+  }
+
   /**
-   * Checks the number, asks before sending from a phone without data, sends under the busy
-   * indicator (one text) or the progress dialog (a series), then shows the one toast.
+   * What must hold before texts go, for screens that store before they send: each text fits one
+   * SMS of the default alphabet (else the toast says so and the failure names the text and its
+   * field), and a text that can cut the owner off is sent only if the user says so. `previous`
+   * is the camera's row before the store.
+   */
+  async check(
+    camera: SendTarget,
+    messages: readonly OutgoingMessage[],
+    previous: RiskyContext | null | undefined = camera,
+  ): Promise<SendCheck> {
+    const smsCheck = firstSmsFailure(messages);
+    if (smsCheck) {
+      void this.utils.presentToast('SMS_CHECK.NOT_SENT', 'bottom');
+      return { ok: false, stopped: 'sms_check', smsCheck };
+    }
+    const findings = riskyFragments(
+      messages.map((message) => message.text),
+      previous,
+    );
+    if (
+      findings.length > 0 &&
+      !(await this.prompt.askSendRisky(
+        camera.name,
+        findings.map((finding) => finding.reason),
+      ))
+    ) {
+      return { ok: false, stopped: 'declined' };
+    }
+    return { ok: true, approval: new SendApproval(messages.map((message) => message.text)) };
+  }
+
+  /**
+   * Checks the texts (unless `options.approval` covers them), checks the number, asks before
+   * sending from a phone without data, sends under the busy indicator (one text) or the progress
+   * dialog (a series), then shows the one toast. While a send to the camera is under way, another
+   * sends nothing.
    */
   async send(
     camera: SendTarget,
@@ -75,6 +149,44 @@ export class SendService {
     if (messages.length === 0) {
       return report([], false);
     }
+    if (this.busy(camera.idCameras)) {
+      return { ...report([], false), stopped: 'busy' };
+    }
+    this.setInFlight(camera.idCameras, true);
+    try {
+      if (!options.approval?.covers(messages)) {
+        const checked = await this.check(
+          camera,
+          messages,
+          options.previous === undefined ? camera : options.previous,
+        );
+        if (!checked.ok) {
+          return { ...report([], false), ...checked };
+        }
+      }
+      return await this.sendChecked(camera, messages, options);
+    } finally {
+      this.setInFlight(camera.idCameras, false);
+    }
+  }
+
+  private setInFlight(idCameras: number, on: boolean): void {
+    this.inFlight.update((ids) => {
+      const next = new Set(ids);
+      if (on) {
+        next.add(idCameras);
+      } else {
+        next.delete(idCameras);
+      }
+      return next;
+    });
+  }
+
+  private async sendChecked(
+    camera: SendTarget,
+    messages: readonly OutgoingMessage[],
+    options: SendOptions,
+  ): Promise<SendReport> {
     const phone = cameraPhone(camera.phone);
     let result: SendReport;
     if (phone === null) {
@@ -92,13 +204,7 @@ export class SendService {
 
   /** The toast's text for a send, in the current language. */
   toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, wording?: ToastWording): string {
-    const lookup: Lookup = (key, params) => {
-      if (params === undefined) {
-        return translateText(this.translate, key);
-      }
-      const text: unknown = this.translate.instant(key, params);
-      return typeof text === 'string' ? text : key;
-    };
+    const lookup: Lookup = (key, params) => translateText(this.translate, key, params);
     return sendToastText(result, lookup, wording);
   }
 
@@ -271,6 +377,19 @@ function textReport(
     reason: null,
     messageId,
   };
+}
+
+/** The first text that cannot go as one SMS, checked by its parts when it has them. */
+function firstSmsFailure(messages: readonly OutgoingMessage[]): SmsCheckFailure | undefined {
+  for (let index = 0; index < messages.length; index++) {
+    const message = messages[index];
+    const parts: SmsParts = message.parts ?? [{ field: null, text: message.text }];
+    const check = checkSmsParts(parts);
+    if (!check.ok) {
+      return { index, check };
+    }
+  }
+  return undefined;
 }
 
 function report(texts: TextReport[], historyFailed: boolean): SendReport {

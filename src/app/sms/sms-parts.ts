@@ -6,10 +6,12 @@ import {
   AdvancedField,
   AdvancedFormValue,
   formatSmsMessages,
+  formatSmsSeries,
 } from './advanced-settings';
 import { CameraSettings, formatSmsMessage } from './general-settings';
 import { SMS_SEPTETS, checkSms, septetsOf } from './gsm7';
 import { normalizePhone } from './phone-numbers';
+import type { OutgoingMessage } from './send-outcome';
 
 /**
  * A piece of a composed message and the form field it comes from, as a path that the form's `get`
@@ -209,4 +211,25 @@ export function smsCheckError(check: SmsPartsCheck): RuleError | null {
   return check.reason === 'too_long'
     ? { key: 'SMS_CHECK.TOO_LONG', params: { over: String(check.septets - SMS_SEPTETS) } }
     : { key: 'SMS_CHECK.BAD_CHAR', params: { char: check.char } };
+}
+
+/**
+ * The series `formatSmsSeries` sends, each text with its parts, so that a text that cannot go
+ * names the field, or the entry of a list, to fix.
+ */
+export function advancedSeriesWithParts(
+  value: AdvancedFormValue,
+  changed: ReadonlySet<AdvancedField>,
+  config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): OutgoingMessage[] {
+  const cut = advancedMessagesParts(value, changed, config, commands);
+  return formatSmsSeries(value, changed, config, commands).map((message) => {
+    const at = cut.findIndex((entry) => entry.message === message.text);
+    if (at < 0) {
+      return message;
+    }
+    const [entry] = cut.splice(at, 1);
+    return { ...message, parts: entry.parts };
+  });
 }

@@ -50,7 +50,7 @@ import { BackupSectionComponent } from './backup-section.component';
     .kc-version {
       padding: 12px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
       font-size: 0.875rem;
-      color: var(--ion-color-step-600, #666);
+      color: var(--ion-text-color-step-400, #666);
     }
 
     .kc-version p {

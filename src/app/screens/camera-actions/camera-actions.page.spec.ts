@@ -179,7 +179,7 @@ describe('CameraActionsPage', () => {
 
     await tap('FORMAT_CAMERA');
 
-    expect(events).toEqual(['ask MESSAGE.FORMAT']);
+    expect(events).toEqual(['ask MESSAGE.FORMAT Trail 1']);
     expect(sent).toEqual([]);
   });
 
@@ -188,7 +188,7 @@ describe('CameraActionsPage', () => {
 
     await tap('FORMAT_CAMERA');
 
-    expect(events[0]).toBe('ask MESSAGE.FORMAT');
+    expect(events[0]).toBe('ask MESSAGE.FORMAT Trail 1');
     expect(events.slice(1)).toEqual([
       'start MESSAGE.SENDING_MESSAGES',
       'send #F#',
@@ -217,6 +217,7 @@ describe('CameraActionsPage', () => {
 
     await tap('GET_CAMERA_INFO');
     expect(events).toEqual([
+      'ask ORDER.ANSWER_BY_SMS Trail 1',
       'start MESSAGE.SENDING_MESSAGES',
       'send #L#',
       'stop',
@@ -227,6 +228,47 @@ describe('CameraActionsPage', () => {
     await tap('GET_CAMERA_INFO');
     expect(sent).toHaveLength(1);
     expect(events.at(-1)).toBe('toast MESSAGE.SEND_REQUEST');
+  });
+
+  it.each(['HELP', 'GET_CAMERA_INFO'])(
+    '%s first says that the answer comes by SMS to the administrator; declined, sends nothing',
+    async (label) => {
+      await setUp('KT500-C');
+      answer = false;
+
+      await tap(label);
+
+      expect(events).toEqual(['ask ORDER.ANSWER_BY_SMS Trail 1']);
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it('sends one order at a time: taps while it is under way send nothing, and the rows are busy', async () => {
+    await setUp('KR260');
+    let release: () => void = () => undefined;
+    const platform = TestBed.inject(SMS_PLATFORM);
+    const send = platform.send.bind(platform);
+    platform.send = async (to, text) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return send(to, text);
+    };
+
+    row('TAKE_PICTURE').click();
+    await fixture.whenStable();
+    row('TAKE_PICTURE').click();
+    row('TAKE_PICTURE').click();
+    await fixture.whenStable();
+    expect(rows().every((item) => (item as HTMLIonItemElement).disabled)).toBe(true);
+
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await fixture.whenStable();
+    expect(sent).toEqual([{ phone: '4505550123', text: '#T#' }]);
+    expect(rows().some((item) => (item as HTMLIonItemElement).disabled)).toBe(false);
+
+    platform.send = send;
+    await tap('TAKE_PICTURE');
+    expect(sent).toHaveLength(2);
   });
 
   it('stores nothing', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,11 +14,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, help, image, information, refresh, time } from 'ionicons/icons';
 
+import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { ORDER_QUESTIONS } from './order-questions';
+import { SendAllService } from './send-all.service';
 
 @Component({
   selector: 'app-camera-actions',
@@ -35,6 +37,7 @@ import { ORDER_QUESTIONS } from './order-questions';
     IonItem,
     IonLabel,
     TranslatePipe,
+    ScreenTitleComponent,
   ],
   templateUrl: './camera-actions.page.html',
   styleUrl: './camera-actions.page.scss',
@@ -45,12 +48,18 @@ export class CameraActionsPage {
   private readonly sender = inject(SendService);
   private readonly utils = inject(UtilsService);
   private readonly navCtrl = inject(NavController);
+  private readonly sendAllService = inject(SendAllService);
 
   protected readonly cameraConfig = this.catalogue.getCameraConfigByModel(
     this.cameraService.selectedCamera()?.model ?? '',
   );
   private readonly actionsCmd: Readonly<Record<string, string>> =
     this.catalogue.smsCommands.actions;
+  protected readonly cameraName = computed(() => this.cameraService.selectedCamera()?.name);
+  /** An order to this camera is under way: the orders wait until its outcome is known. */
+  protected readonly busy = this.sender.busySignal(
+    () => this.cameraService.selectedCamera()?.idCameras,
+  );
 
   constructor() {
     addIcons({ arrowBack, image, time, refresh, information, help });
@@ -66,7 +75,10 @@ export class CameraActionsPage {
   }
 
   protected async askPermissionBeforeSending(action: string, question: string): Promise<void> {
-    if (await this.utils.askPermissionBefore(question)) {
+    if (this.busy()) {
+      return;
+    }
+    if (await this.utils.askPermissionBefore(question, this.cameraName() ?? undefined)) {
       await this.sendSMS(action);
     }
   }
@@ -80,5 +92,13 @@ export class CameraActionsPage {
     await this.sender.send(camera, [{ text: this.actionsCmd[action], kind: 'order' }], {
       successKey: 'MESSAGE.SEND_REQUEST',
     });
+  }
+
+  /** Puts the whole stored configuration back into a camera that lost it. */
+  protected async sendAll(): Promise<void> {
+    const camera = this.cameraService.selectedCamera();
+    if (camera) {
+      await this.sendAllService.sendAll(camera);
+    }
   }
 }

@@ -3,7 +3,7 @@ import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-commands';
 import { environment } from '../../../environments/environment';
 import type { ICameraConfig } from '../../models/cameras-model';
 import { buildCameraRecord, type CameraAddFormValue } from './build-camera-record';
-import { needsRegistration, registrationTexts } from './registration-texts';
+import { needsRegistration, registrationMessagesOf } from './registration-texts';
 
 const config = (model: string): ICameraConfig => {
   const found = CAMERAS_CONFIG.find((entry) => entry.name === model);
@@ -62,17 +62,20 @@ describe('a new camera of a catalogue model', () => {
 
     expect(needsRegistration(config(model))).toBe(sent.length > 0);
     if (sent.length > 0) {
-      expect(registrationTexts(record, config(model), SMS_COMMANDS)).toEqual(sent);
+      // The registration first; what follows it is the operator's settings.
+      expect(registrationMessagesOf(record, config(model), SMS_COMMANDS)).toEqual(
+        sent.map((text, index) => ({ text, kind: index === 0 ? 'registration' : 'operator' })),
+      );
     }
   });
 
   it('sends the operator chosen in the dialog', () => {
     const value = { ...catalogueValue('KT500-B'), cellular_operator: 'fido' };
-    const texts = registrationTexts(
+    const texts = registrationMessagesOf(
       buildCameraRecord(value, config('KT500-B')),
       config('KT500-B'),
       SMS_COMMANDS,
-    );
+    ).map((message) => message.text);
 
     expect(texts[1]).toBe(`${SMS_COMMANDS.advanced_options.cellular_operator.fido}#`);
     expect(texts[1]).not.toBe(bell);

@@ -25,6 +25,7 @@ describe('CameraAddComponent', () => {
   /** What happened, in order: dialogs, sends, reloads, toasts and the closing. */
   let events: string[];
   let confirmLeave: boolean;
+  let saveAnyway: boolean;
   /** The retry that the last failure notice offered. */
   let retry: (() => Promise<void>) | undefined;
 
@@ -32,6 +33,7 @@ describe('CameraAddComponent', () => {
     events = [];
     retry = undefined;
     confirmLeave = false;
+    saveAnyway = false;
     TestBed.configureTestingModule({
       providers: [
         provideIonic(),
@@ -50,6 +52,10 @@ describe('CameraAddComponent', () => {
             openConfirmationDialog: async (key: string) => {
               events.push(`confirm ${key}`);
               return confirmLeave;
+            },
+            askPermissionBefore: async (text: string) => {
+              events.push(`ask ${text}`);
+              return saveAnyway;
             },
           },
         },
@@ -349,9 +355,31 @@ describe('CameraAddComponent', () => {
     fixture = TestBed.createComponent(CameraAddComponent);
     await settle();
     await fillCatalogue('KT600-C');
+    await type('phone', '819 555 0200');
     await save();
 
     expect((await storedRows()).map((row) => row['order_list'])).toEqual([null, 1]);
+  });
+
+  describe('a number that reaches another phone', () => {
+    it.each<[string, string, string]>([
+      ['already another camera’s', '+1 819 555 0199', 'NUMBER_CLASH.OTHER_CAMERA'],
+      ['the administrator’s', '450 555 0123', 'NUMBER_CLASH.ADMIN'],
+    ])('asks first when it is %s; NO stores nothing, YES stores', async (_case, phone, key) => {
+      await cameras.createCamera({ name: 'Ridge', model: 'KR260', phone: '8195550199' });
+      await cameras.fetchCameras();
+      await fillCatalogue('KT600-C');
+      await type('phone', phone);
+      events = [];
+
+      await save();
+      expect(events).toEqual([`ask ${key}`]);
+      expect(await storedRows()).toHaveLength(1);
+
+      saveAnyway = true;
+      await save();
+      expect(await storedRows()).toHaveLength(2);
+    });
   });
 
   describe('leaving', () => {

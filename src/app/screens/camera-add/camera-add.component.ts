@@ -15,7 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -23,7 +23,11 @@ import { map } from 'rxjs';
 import { Camera, CameraRecord } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
 import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
+import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
+import { nameRule, phoneRule } from '../../shared/form-rules';
+import { numberClashQuestion } from '../../shared/number-clash';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
@@ -33,7 +37,8 @@ import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
 
-const PHONE_RULES = [Validators.required, Validators.minLength(14), Validators.maxLength(14)];
+const PHONE_RULES = [Validators.required, phoneRule];
+const NAME_RULES = [Validators.required, nameRule];
 const LEAVE_DELAY_MS = 100;
 
 @Component({
@@ -56,6 +61,7 @@ const LEAVE_DELAY_MS = 100;
     TranslatePipe,
     CameraIdentityFieldsComponent,
     PhoneInputDirective,
+    FieldErrorComponent,
   ],
   templateUrl: './camera-add.component.html',
   styleUrl: './camera-add.component.scss',
@@ -65,15 +71,16 @@ export class CameraAddComponent {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
+  private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
   protected readonly form = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    name: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
     model: new FormControl('', { nonNullable: true, validators: Validators.required }),
     model_custom_name: new FormControl(
       { value: '', disabled: true },
-      { nonNullable: true, validators: Validators.required },
+      { nonNullable: true, validators: NAME_RULES },
     ),
     reception_phoneadmin: new FormControl(
       { value: '', disabled: true },
@@ -156,7 +163,21 @@ export class CameraAddComponent {
     try {
       const config = this.isCustom() ? undefined : this.cameraConfig();
       const record = buildCameraRecord(this.form.value, config);
-      const known = new Set((this.cameraService.cameras() ?? []).map((camera) => camera.idCameras));
+      const cameras = this.cameraService.cameras() ?? [];
+      const clash = numberClashQuestion(
+        { phone: record.phone },
+        cameras,
+        this.form.value.reception_phoneadmin,
+      );
+      if (
+        clash &&
+        !(await this.utils.askPermissionBefore(
+          translateText(this.translate, clash.key, clash.params),
+        ))
+      ) {
+        return;
+      }
+      const known = new Set(cameras.map((camera) => camera.idCameras));
       try {
         await this.cameraService.createCamera(record);
       } catch (error) {

@@ -29,15 +29,6 @@ export function registrationMessagesOf(
   );
 }
 
-/** The texts of `registrationMessagesOf`. */
-export function registrationTexts(
-  record: CameraRecord,
-  config: ICameraConfig,
-  commands: SmsCommands,
-): string[] {
-  return registrationMessagesOf(record, config, commands).map((message) => message.text);
-}
-
 /** What the dialog says it will send on SAVE, by the kinds of the messages, in sending order. */
 const PLAN_KEYS: Readonly<Record<string, string>> = {
   '': 'REGISTRATION_PLAN.NONE',

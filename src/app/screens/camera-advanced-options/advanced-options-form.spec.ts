@@ -1,9 +1,9 @@
 import { AdvancedOptionsForm, maxOtherNumbers, otherNumberLabel } from './advanced-options-form';
 
-const PHONE_MIN = 'Le numéro de téléphone doit contenir 10 chiffres. ';
-const PHONE_REQUIRED = 'Un numéro de téléphone est requis, sinon supprimé la ligne. ';
-const EMAIL_INVALID = 'Entrez un email valide. ';
-const EMAIL_REQUIRED = 'Un email est requis, sinon supprimé la ligne. ';
+const PHONE_MIN = { key: 'PHONE.TEN_DIGITS' };
+const PHONE_REQUIRED = { key: 'FORM.PHONE_REQUIRED' };
+const EMAIL_INVALID = { key: 'FORM.EMAIL_INVALID' };
+const EMAIL_REQUIRED = { key: 'FORM.EMAIL_REQUIRED' };
 
 const ROW = {
   cellular_operator: 'bell',
@@ -48,7 +48,7 @@ describe('advanced options form', () => {
         reception_email: ['a@example.com', 'b@example.com'],
       });
       expect(model.form.pristine).toBe(true);
-      expect(model.phones.entries().map((e) => e.error())).toEqual(['', '']);
+      expect(model.phones.entries().map((e) => e.error())).toEqual([null, null]);
     });
 
     it('reads numbers stored as digits or as typed, and keeps the place of an empty one', () => {
@@ -167,9 +167,9 @@ describe('advanced options form', () => {
       model.phones.add();
       typed(model, 'phones', 0, '(555) 123-456');
       vi.advanceTimersByTime(999);
-      expect(model.phones.entries()[0].error()).toBe('');
+      expect(model.phones.entries()[0].error()).toBeNull();
       vi.advanceTimersByTime(1);
-      expect(model.phones.entries()[0].error()).toBe(PHONE_MIN);
+      expect(model.phones.entries()[0].error()).toEqual(PHONE_MIN);
     });
 
     it('restarts the timer on every change of the entry', () => {
@@ -178,9 +178,9 @@ describe('advanced options form', () => {
       vi.advanceTimersByTime(800);
       typed(model, 'phones', 0, '(555) 12');
       vi.advanceTimersByTime(800);
-      expect(model.phones.entries()[0].error()).toBe('');
+      expect(model.phones.entries()[0].error()).toBeNull();
       vi.advanceTimersByTime(200);
-      expect(model.phones.entries()[0].error()).toBe(PHONE_MIN);
+      expect(model.phones.entries()[0].error()).toEqual(PHONE_MIN);
     });
 
     it('clears the text once the entry settles valid', () => {
@@ -189,7 +189,7 @@ describe('advanced options form', () => {
       vi.advanceTimersByTime(1000);
       typed(model, 'phones', 0, '(555) 123-4567');
       vi.advanceTimersByTime(1000);
-      expect(model.phones.entries()[0].error()).toBe('');
+      expect(model.phones.entries()[0].error()).toBeNull();
     });
 
     it('keeps each entry on its own timer', () => {
@@ -197,9 +197,9 @@ describe('advanced options form', () => {
       model.emails.add();
       typed(model, 'emails', 0, 'wrong');
       vi.advanceTimersByTime(500);
-      typed(model, 'emails', 1, 'also wrong');
+      typed(model, 'emails', 1, 'also-wrong');
       vi.advanceTimersByTime(500);
-      expect(model.emails.entries().map((e) => e.error())).toEqual([EMAIL_INVALID, '']);
+      expect(model.emails.entries().map((e) => e.error())).toEqual([EMAIL_INVALID, null]);
       vi.advanceTimersByTime(500);
       expect(model.emails.entries().map((e) => e.error())).toEqual([EMAIL_INVALID, EMAIL_INVALID]);
     });
@@ -210,7 +210,7 @@ describe('advanced options form', () => {
       typed(model, 'phones', 0, '(555');
       model.phones.remove(0);
       vi.advanceTimersByTime(1000);
-      expect(model.phones.entries().map((e) => e.error())).toEqual(['']);
+      expect(model.phones.entries().map((e) => e.error())).toEqual([null]);
     });
   });
 
@@ -220,14 +220,23 @@ describe('advanced options form', () => {
       model.phones.add();
       typed(model, 'phones', 0, '');
       typed(model, 'phones', 1, '(555) 333-444');
-      model.emails.add('not an address');
+      model.emails.add('not-an-address');
       model.emails.add();
       model.showAllErrors();
-      expect(model.phones.entries().map((e) => e.error())).toEqual([PHONE_REQUIRED, PHONE_MIN, '']);
-      expect(model.emails.entries().map((e) => e.error())).toEqual(['', '', EMAIL_INVALID, '']);
+      expect(model.phones.entries().map((e) => e.error())).toEqual([
+        PHONE_REQUIRED,
+        PHONE_MIN,
+        null,
+      ]);
+      expect(model.emails.entries().map((e) => e.error())).toEqual([
+        null,
+        null,
+        EMAIL_INVALID,
+        null,
+      ]);
       typed(model, 'emails', 3, '');
       model.showAllErrors();
-      expect(model.emails.entries()[3].error()).toBe(EMAIL_REQUIRED);
+      expect(model.emails.entries()[3].error()).toEqual(EMAIL_REQUIRED);
     });
   });
 

@@ -1,35 +1,20 @@
-import { FormArray, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FormArray, FormControl, FormGroup, ValidatorFn } from '@angular/forms';
 
-import { phoneNumber } from '../../shared/phone-number';
+import { emailRule, phoneRule } from '../../shared/form-rules';
+import { formatPhoneTyping } from '../../shared/phone-normalizer';
 import { ADVANCED_FIELDS, AdvancedField, EMAIL_SLOTS } from '../../sms/advanced-settings';
 import { otherNumberSlots } from '../../sms/phone-numbers';
-import { EntryList, ErrorMessages } from './entry-list';
+import { EntryList } from './entry-list';
 import { splitListColumn } from '../../store/list-column';
 
-/** A complete number in its display form "(xxx) xxx-xxxx" is 14 characters; empty passes too. */
-export const PHONE_LENGTH = 14;
-export const PHONE_VALIDATORS: ValidatorFn[] = [
-  Validators.minLength(PHONE_LENGTH),
-  Validators.maxLength(PHONE_LENGTH),
-];
-/**
- * "#" separates the fields of the camera's e-mail message and "," the stored addresses, so neither
- * may stand in an address; such an address is reported as any other invalid one.
- */
-const withoutSeparators: ValidatorFn = (control) =>
-  /[#,]/.test(String(control.value ?? '')) ? { email: true } : null;
-export const EMAIL_VALIDATORS: ValidatorFn[] = [Validators.email, withoutSeparators];
+/** Empty passes: a list entry left empty is told on submit, the administrator may stay unset. */
+export const PHONE_VALIDATORS: ValidatorFn[] = [phoneRule];
+/** A proper address, without the "#" and "," that separate the camera's and the stored fields. */
+export const EMAIL_VALIDATORS: ValidatorFn[] = [emailRule];
 
-// Shown in French whatever the language of the app.
-export const PHONE_ERRORS: ErrorMessages = {
-  required: 'Un numéro de téléphone est requis, sinon supprimé la ligne.',
-  minlength: 'Le numéro de téléphone doit contenir 10 chiffres.',
-  maxlength: 'Le numéro de téléphone doit contenir 10 chiffres.',
-};
-export const EMAIL_ERRORS: ErrorMessages = {
-  required: 'Un email est requis, sinon supprimé la ligne.',
-  email: 'Entrez un email valide.',
-};
+/** What an entry left empty says. */
+export const PHONE_REQUIRED_KEY = 'FORM.PHONE_REQUIRED';
+export const EMAIL_REQUIRED_KEY = 'FORM.EMAIL_REQUIRED';
 
 /** The entries a camera takes: as many as its message has slots. */
 export const MAX_EMAILS = EMAIL_SLOTS;
@@ -69,12 +54,12 @@ export class AdvancedOptionsForm {
   readonly phones = new EntryList(
     this.form.controls.reception_phoneothers,
     PHONE_VALIDATORS,
-    PHONE_ERRORS,
+    PHONE_REQUIRED_KEY,
   );
   readonly emails = new EntryList(
     this.form.controls.reception_email,
     EMAIL_VALIDATORS,
-    EMAIL_ERRORS,
+    EMAIL_REQUIRED_KEY,
   );
 
   /**
@@ -85,12 +70,12 @@ export class AdvancedOptionsForm {
     this.form.reset({
       cellular_operator: textOrNull(row['cellular_operator']),
       mms_resolution: textOrNull(row['mms_resolution']),
-      reception_phoneadmin: phoneNumber(row['reception_phoneadmin']) ?? '',
+      reception_phoneadmin: formatPhoneTyping(row['reception_phoneadmin']),
     });
     // A row without numbers or addresses empties the lists, so that what is shown is what is stored
     // (after a submit that removed every entry, the old entries must not come back).
     const others = splitListColumn(row['reception_phoneothers']) ?? [];
-    this.phones.replace(others.map((number) => phoneNumber(parseInt(number, 10)) ?? ''));
+    this.phones.replace(others.map((number) => formatPhoneTyping(number)));
     this.emails.replace(splitListColumn(row['reception_email']) ?? []);
   }
 

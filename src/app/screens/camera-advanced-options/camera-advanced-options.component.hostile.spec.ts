@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -8,7 +9,8 @@ import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
 import type { Camera } from '../../models/camera';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
 import { UtilsService } from '../../shared/utils.service';
-import { SendService } from '../../sms/send.service';
+import type { OutgoingMessage } from '../../sms/send-outcome';
+import { SendApproval, SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import {
   type RecordingConnection,
@@ -16,16 +18,17 @@ import {
   rowsOf,
   storeProviders,
 } from '../../store/store-testing';
-import { EMAIL_ERRORS, EMAIL_VALIDATORS } from './advanced-options-form';
+import { EMAIL_VALIDATORS } from './advanced-options-form';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
-import { errorText } from './entry-list';
+import { ruleErrorOf } from '../../shared/form-rules';
 
 /** Addresses of the usual syntax that carry quotes, percent signs, parameter marks and the like. */
 const TRICKY_VALID_ADDRESSES = [
   "o'brien@example.com",
   "it's'--@example.com",
   '100%?@example.com',
-  "{x}|~!$&*='^`@example.com",
+  // No "`": the SMS alphabet has none.
+  "{x}|~!$&*='^@example.com",
   'a+b/c=d@example.co.uk',
 ];
 
@@ -73,7 +76,14 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
         { provide: UtilsService, useValue: quiet },
         {
           provide: SendService,
-          useValue: { send: async () => ({ texts: [], summary: [], historyFailed: false }) },
+          useValue: {
+            check: async (_camera: unknown, messages: readonly OutgoingMessage[]) => ({
+              ok: true,
+              approval: new SendApproval(messages.map((message) => message.text)),
+            }),
+            send: async () => ({ texts: [], summary: [], historyFailed: false }),
+            busySignal: () => signal(false),
+          },
         },
         { provide: ModalController, useValue: { dismiss: async () => true } },
       ],
@@ -138,8 +148,12 @@ describe('the e-mail entry under hostile text', () => {
       'a@b,c@d.ca',
     ]) {
       const control = new FormControl(text, EMAIL_VALIDATORS);
-      const shown = errorText(control.errors, EMAIL_ERRORS);
-      expect(['', `${EMAIL_ERRORS['email']} `], JSON.stringify(text.slice(0, 30))).toContain(shown);
+      const shown = ruleErrorOf(control.errors, 'FORM.EMAIL_REQUIRED');
+      if (shown !== null) {
+        expect(shown.key, JSON.stringify(text.slice(0, 30))).toMatch(
+          /^FORM\.EMAIL_(INVALID|SEPARATOR|SPACE|CHARACTER)$/,
+        );
+      }
     }
   });
 });

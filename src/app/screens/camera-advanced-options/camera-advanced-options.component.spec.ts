@@ -26,7 +26,8 @@ import {
 import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
 
-const PHONE_MIN = 'Le numéro de téléphone doit contenir 10 chiffres. ';
+/** Texts show as their keys here: no table is loaded. */
+const PHONE_MIN = 'PHONE.TEN_DIGITS';
 /** A failure's toast: the settings are stored, then how the send went. */
 const STORED_BUT = 'MESSAGE.SETTINGS_SAVED. ';
 
@@ -57,9 +58,14 @@ describe('CameraAdvancedOptionsComponent', () => {
   let spinner: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let progressBar: { stop: ReturnType<typeof vi.fn>; pause: () => void; unPause: () => void };
   let dismiss: ReturnType<typeof vi.fn>;
+  /** The risky-text questions asked, and the answer they get. */
+  let risky: string[];
+  let sendRisky: boolean;
 
   async function setUp(model: string, row: CameraRecord = {}): Promise<void> {
     sent = [];
+    risky = [];
+    sendRisky = true;
     network = 'wifi';
     onPhone = false;
     smsFailure = undefined;
@@ -107,7 +113,13 @@ describe('CameraAdvancedOptionsComponent', () => {
         { provide: ModalController, useValue: { dismiss } },
         {
           provide: SendAnywayPromptService,
-          useValue: { askSendWithoutNetwork: async () => false },
+          useValue: {
+            askSendWithoutNetwork: async () => false,
+            askSendRisky: async (name: string, reasons: string[]) => {
+              risky.push(`${name}: ${reasons.join(' ')}`);
+              return sendRisky;
+            },
+          },
         },
       ],
     });
@@ -207,9 +219,9 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(form().value.reception_phoneothers).toEqual(['(555) 123-456']);
       const [entry] = dialog['phones']();
       await vi.advanceTimersByTimeAsync(999);
-      expect(entry.error()).toBe('');
+      expect(entry.error()).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
-      expect(entry.error()).toBe(PHONE_MIN);
+      expect(entry.error()).toEqual({ key: PHONE_MIN });
       vi.useRealTimers();
       await fixture.whenStable();
       expect(element('.entry-error')?.textContent).toBe(PHONE_MIN);
@@ -219,13 +231,13 @@ describe('CameraAdvancedOptionsComponent', () => {
       await setUp('KT500-B', KT500_B_ROW);
       await typeInto('.phone-entry ion-input', 0, '555333444');
       await click('.add-email-button');
-      await typeInto('.email-entry ion-input', 1, 'not an address');
+      await typeInto('.email-entry ion-input', 1, 'not-an-address');
       await dialog.submitForm();
       await fixture.whenStable();
       expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.CORRECT_MISTAKES', 'bottom');
       expect(all('.entry-error').map((note) => note.textContent)).toEqual([
         PHONE_MIN,
-        'Entrez un email valide. ',
+        'FORM.EMAIL_INVALID',
       ]);
       expect(updates()).toEqual([]);
       expect(sent).toEqual([]);
@@ -296,6 +308,54 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SAVE_AND_SEND_PARAMETERS', 'bottom');
       expect(form().pristine).toBe(true);
       expect(form().value.reception_phoneadmin).toBe('(555) 000-2222');
+      expect(risky).toEqual([`${camera.name}: RISKY.ADMIN_CHANGE`]);
+    });
+
+    it('asks before changing the administrator; cancelled, stores and sends nothing and keeps the form', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await typeInto('[data-field="reception_phoneadmin"]', 0, '+1 555 000 2222');
+      sendRisky = false;
+
+      await dialog.submitForm();
+
+      expect(risky).toEqual([`${camera.name}: RISKY.ADMIN_CHANGE`]);
+      expect(updates()).toEqual([]);
+      expect(sent).toEqual([]);
+      expect((await stored()).reception_phoneadmin).toBe('5550001111');
+      expect(form().dirty).toBe(true);
+      expect(form().value.reception_phoneadmin).toBe('(555) 000-2222');
+    });
+
+    it('sends the same administrator again without asking', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      await typeInto('[data-field="reception_phoneadmin"]', 0, '1-555-000-1111');
+
+      await dialog.submitForm();
+
+      expect(risky).toEqual([]);
+      expect(sent.map((entry) => entry.text)).toEqual(['#KT500-B#0000#5550001111#']);
+    });
+
+    it('refuses an address the camera cannot receive: the reason under it, nothing stored or sent', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      // Every entry passes the address rule, but together they pass one SMS.
+      const long = (n: number) => `${String(n).repeat(30)}@example.com`;
+      for (let i = 1; i < 4; i++) {
+        await click('.add-email-button');
+      }
+      for (let i = 0; i < 4; i++) {
+        await typeInto('.email-entry ion-input', i, long(i + 1));
+      }
+
+      await dialog.submitForm();
+      await fixture.whenStable();
+
+      expect(updates()).toEqual([]);
+      expect(sent).toEqual([]);
+      expect(utils.presentToast).toHaveBeenCalledWith('SMS_CHECK.NOT_SENT', 'bottom');
+      expect(all('.entry-error').map((note) => note.textContent?.trim())).toEqual([
+        'SMS_CHECK.TOO_LONG',
+      ]);
     });
 
     it('a field changed back to its stored value still counts and goes alone under the busy indicator', async () => {

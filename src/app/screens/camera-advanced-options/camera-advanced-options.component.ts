@@ -31,16 +31,22 @@ import { addCircleOutline, close, send, trash } from 'ionicons/icons';
 
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
+import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
+import { copiedAdvancedSettings } from '../../shared/copy-from/copied-settings';
+import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
+import { showSmsCheck } from '../../shared/sms-check-field';
+import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
 import {
   AdvancedField,
   AdvancedFormValue,
   formatCameraSettings,
-  formatSmsSeries,
   operatorCommand,
 } from '../../sms/advanced-settings';
+import type { SendReport } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
+import { advancedSeriesWithParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { formRevision } from '../camera-reglages/form-revision';
@@ -80,8 +86,10 @@ const AFTER_STORE = {
     IonSelect,
     IonSelectOption,
     PhoneInputDirective,
+    FieldErrorComponent,
     SettingSelectComponent,
     TranslatePipe,
+    ScreenTitleComponent,
   ],
   templateUrl: './camera-advanced-options.component.html',
   styleUrl: './camera-advanced-options.component.scss',
@@ -95,6 +103,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly modalController = inject(ModalController);
+  private readonly copyFrom = inject(CopyFromService);
 
   protected readonly model = new AdvancedOptionsForm();
   protected readonly form = this.model.form;
@@ -123,6 +132,9 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     this.revision();
     return this.form.dirty;
   });
+  protected readonly cameraName = computed(() => this.row()?.name);
+  /** A send to this camera is under way: the send buttons wait until its outcome is known. */
+  protected readonly sending = this.sender.busySignal(() => this.row()?.idCameras);
   protected readonly operatorChosen = computed(() => {
     this.revision();
     return !!this.form.controls.cellular_operator.value;
@@ -169,6 +181,34 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     this.model.emails.remove(index);
   }
 
+  /** The other cameras of this model, whose advanced settings the form can take up. */
+  protected readonly copySources = computed(() => this.copyFrom.sources(this.row()));
+
+  /**
+   * Fills the form with another camera's operator, attachment size, numbers and addresses; each
+   * that differs from what this camera has stored counts as changed, so a submit sends it. The
+   * administrator stays as it is in the form: it registers this camera's owner.
+   */
+  async copyFromCamera(): Promise<void> {
+    const target = this.currentRow();
+    const source = await this.copyFrom.choose(target);
+    if (!source) {
+      return;
+    }
+    const admin = this.form.controls.reception_phoneadmin;
+    const adminValue = admin.value;
+    const adminChanged = admin.dirty;
+    const { row, changed } = copiedAdvancedSettings(source, target, this.advanced());
+    this.model.load({ ...row, reception_phoneadmin: adminValue });
+    admin.setValue(adminValue);
+    if (adminChanged) {
+      admin.markAsDirty();
+    }
+    for (const field of changed) {
+      this.form.controls[field].markAsDirty();
+    }
+  }
+
   async submitForm(): Promise<void> {
     if (!this.form.dirty) {
       void this.utils.presentToast('MESSAGE.FORM_NOT_DIRTY', 'bottom');
@@ -187,6 +227,16 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       // What is stored and what is sent come from the same reading of the form.
       const value = this.form.getRawValue();
       const changed = new Set(this.model.changedFields());
+      const messages = advancedSeriesWithParts(value, changed, config, this.catalogue.smsCommands);
+      // Checked against the row as it was, before the store: a declined text stores nothing.
+      const before = this.currentRow();
+      const checked = await this.sender.check(before, messages, before);
+      if (!checked.ok) {
+        if (checked.stopped === 'sms_check') {
+          this.showSmsCheck(checked);
+        }
+        return;
+      }
       let fresh: Camera;
       try {
         fresh = await this.updateCameraSettings(value, changed);
@@ -197,14 +247,17 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       }
       this.cameraService.selectedCamera.set(fresh);
       // One message under the busy indicator, a series under the progress dialog.
-      await this.sender.send(
-        fresh,
-        formatSmsSeries(value, changed, config, this.catalogue.smsCommands),
-        AFTER_STORE,
-      );
+      await this.sender.send(fresh, messages, { ...AFTER_STORE, approval: checked.approval });
       this.setFormValue(fresh);
     } finally {
       this.busy = false;
+    }
+  }
+
+  /** The reason under the field or entry whose text cannot go. */
+  private showSmsCheck(failure: Pick<SendReport, 'smsCheck'>): void {
+    if (failure.smsCheck && showSmsCheck(this.form, failure.smsCheck.check)) {
+      this.model.showAllErrors();
     }
   }
 

@@ -1,29 +1,17 @@
 import { signal, WritableSignal } from '@angular/core';
-import { FormArray, FormControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { FormArray, FormControl, ValidatorFn } from '@angular/forms';
 
-/** The text shown for each validation error of an entry, by error key. */
-export interface ErrorMessages {
-  readonly required: string;
-  readonly [errorKey: string]: string;
-}
+import { RuleError, ruleErrorOf } from '../../shared/form-rules';
 
-/** One entry of a list of numbers or addresses, with the error text shown under it. */
+/** One entry of a list of numbers or addresses, with the reason shown under it (null for none). */
 export interface ListEntry {
   readonly control: FormControl<string | null>;
-  readonly error: WritableSignal<string>;
+  readonly error: WritableSignal<RuleError | null>;
 }
 
 interface EntryState extends ListEntry {
   settled: string | null;
   timer?: ReturnType<typeof setTimeout>;
-}
-
-/** Each error's message followed by one blank. */
-export function errorText(errors: ValidationErrors | null, messages: ErrorMessages): string {
-  return Object.keys(errors ?? {})
-    .filter((key) => key in messages)
-    .map((key) => messages[key] + ' ')
-    .join('');
 }
 
 /**
@@ -39,15 +27,16 @@ export class EntryList {
   constructor(
     readonly array: FormArray<FormControl<string | null>>,
     private readonly validators: ValidatorFn[],
-    private readonly messages: ErrorMessages,
+    /** What an entry left empty says: fill it in, or delete the line. */
+    private readonly requiredKey: string,
     private readonly settleMs = 1000,
   ) {}
 
-  /** Appends an entry with an empty error text; adding alone does not mark the list changed. */
+  /** Appends an entry without error; adding alone does not mark the list changed. */
   add(value = ''): void {
     const entry: EntryState = {
       control: new FormControl<string | null>(value, this.validators),
-      error: signal(''),
+      error: signal(null),
       settled: value,
     };
     entry.control.valueChanges.subscribe(() => this.restartTimer(entry));
@@ -80,17 +69,16 @@ export class EntryList {
   /** The error texts shown when a submit is refused: every edited or invalid entry gets one. */
   showAllErrors(): void {
     for (const entry of this.state()) {
-      entry.error.set('');
       const { control } = entry;
+      let error: RuleError | null = null;
       if (control.dirty || control.invalid) {
-        entry.error.set(
-          control.errors
-            ? errorText(control.errors, this.messages)
-            : isEmpty(control.value)
-              ? this.messages.required + ' '
-              : '',
-        );
+        error = control.errors
+          ? ruleErrorOf(control.errors, this.requiredKey)
+          : isEmpty(control.value)
+            ? { key: this.requiredKey }
+            : null;
       }
+      entry.error.set(error);
     }
   }
 
@@ -112,10 +100,11 @@ export class EntryList {
       return;
     }
     entry.settled = value;
-    entry.error.set('');
-    if (!(entry.control.untouched && entry.control.valid)) {
-      entry.error.set(errorText(entry.control.errors, this.messages));
-    }
+    entry.error.set(
+      entry.control.untouched && entry.control.valid
+        ? null
+        : ruleErrorOf(entry.control.errors, this.requiredKey),
+    );
   }
 }
 

@@ -52,13 +52,13 @@ import { uiLanguage } from '../message-history/ui-language';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="back-button" (click)="backButton()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'HISTORY' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content [attr.aria-busy]="rows() === undefined">
       @if (failed()) {
         <p class="kc-history-failed">{{ 'HISTORY_READ_FAILED' | translate }}</p>
       }

@@ -220,7 +220,9 @@ describe('CameraInformationsEditComponent', () => {
         phone: 8195550199,
         model_custom_name: null,
         image: 'assets/img/cameras/KR260.jpg',
-        camera_mode: null,
+        // A camera of no model had no settings: it takes the new model's factory settings.
+        camera_mode: defaults('KR260').camera_mode,
+        photo_resolution: defaults('KR260').photo_resolution,
       }),
     );
     expect(events.slice(1)).toEqual([

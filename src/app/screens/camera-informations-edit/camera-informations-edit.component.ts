@@ -26,7 +26,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -34,15 +34,23 @@ import { map } from 'rxjs';
 import { Camera } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
 import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
+import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
+import { nameRule, phoneRule } from '../../shared/form-rules';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
-import { phoneNumber } from '../../shared/phone-number';
+import { formatPhoneTyping } from '../../shared/phone-normalizer';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
+import { registrationSeries } from '../../sms/registration-messages';
+import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
+import { numberClashQuestion } from '../../shared/number-clash';
 import { buildCameraChanges } from './build-camera-changes';
+import { ModelAdaptation, adaptSettingsToModel, modelChangeNoteText } from './model-change';
 
-const PHONE_RULES = [Validators.required, Validators.minLength(14), Validators.maxLength(14)];
+const PHONE_RULES = [Validators.required, phoneRule];
+const NAME_RULES = [Validators.required, nameRule];
 
 @Component({
   selector: 'app-camera-informations-edit',
@@ -65,6 +73,7 @@ const PHONE_RULES = [Validators.required, Validators.minLength(14), Validators.m
     TranslatePipe,
     CameraIdentityFieldsComponent,
     PhoneInputDirective,
+    FieldErrorComponent,
   ],
   templateUrl: './camera-informations-edit.component.html',
 })
@@ -72,6 +81,8 @@ export class CameraInformationsEditComponent implements OnInit {
   private readonly cameraService = inject(CameraService);
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
+  private readonly sender = inject(SendService);
+  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
@@ -81,9 +92,9 @@ export class CameraInformationsEditComponent implements OnInit {
   @Input() camera?: Camera;
 
   protected readonly form = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    name: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
     model: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    model_custom_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    model_custom_name: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
     phone: new FormControl('', { nonNullable: true, validators: PHONE_RULES }),
     note: new FormControl('', { nonNullable: true }),
   });
@@ -95,6 +106,23 @@ export class CameraInformationsEditComponent implements OnInit {
   });
   /** The record of the last catalogue model the model field held. */
   private cameraConfig: ICameraConfig | undefined;
+
+  /** What a change to another catalogue model does to the settings; null while the model stands. */
+  private readonly adaptation = computed<ModelAdaptation | null>(() => {
+    const model = this.model();
+    const camera = this.camera;
+    const config = this.catalogue.getCameraConfigByModel(model);
+    if (!camera || model === camera.model || model === CUSTOM_MODEL || config?.name !== model) {
+      return null;
+    }
+    return adaptSettingsToModel(camera, config);
+  });
+  /** Said before saving: which settings the new model changes, and how. */
+  protected readonly modelNotes = computed(() =>
+    (this.adaptation()?.notes ?? []).map((note) =>
+      modelChangeNoteText(note, (key, params) => translateText(this.translate, key, params)),
+    ),
+  );
 
   constructor() {
     addIcons({ close });
@@ -109,7 +137,7 @@ export class CameraInformationsEditComponent implements OnInit {
       name: camera?.name ?? '',
       model: camera?.model ?? '',
       model_custom_name: camera?.model_custom_name ?? '',
-      phone: phoneNumber(camera?.phone) ?? '',
+      phone: formatPhoneTyping(camera?.phone),
       note: camera?.note ?? '',
     });
     this.changeModel(this.form.controls.model.value);
@@ -135,11 +163,26 @@ export class CameraInformationsEditComponent implements OnInit {
       void this.utils.presentToast('MESSAGE.CORRECT_MISTAKES', 'bottom');
       return;
     }
-    const changes = buildCameraChanges(
-      this.form.value,
-      this.form.controls.model.dirty,
-      this.cameraConfig,
+    const adaptation = this.form.controls.model.dirty ? this.adaptation() : null;
+    const changes = {
+      ...buildCameraChanges(this.form.value, this.form.controls.model.dirty, this.cameraConfig),
+      ...adaptation?.changes,
+    };
+    const clash = numberClashQuestion(
+      { idCameras: camera.idCameras, phone: changes.phone ?? camera.phone },
+      this.cameraService.cameras() ?? [],
+      changes.reception_phoneadmin !== undefined
+        ? changes.reception_phoneadmin
+        : camera.reception_phoneadmin,
     );
+    if (
+      clash &&
+      !(await this.utils.askPermissionBefore(
+        translateText(this.translate, clash.key, clash.params),
+      ))
+    ) {
+      return;
+    }
     let stored: Camera | undefined;
     try {
       stored = await this.cameraService.updateCamera(camera.idCameras, changes);
@@ -151,11 +194,33 @@ export class CameraInformationsEditComponent implements OnInit {
     void this.utils.presentToast('MESSAGE.SAVE_INFO', 'bottom');
     this.cameraService.selectedCamera.set(stored);
     this.form.markAsPristine();
+    if (stored && adaptation?.registration && this.cameraConfig) {
+      await this.offerRegistration(stored, this.cameraConfig, adaptation);
+    }
     const model = stored?.model ?? changes.model;
     await this.navCtrl.navigateForward(
       model === CUSTOM_MODEL ? '/camera/information' : '/camera/details',
     );
     await this.close();
+  }
+
+  /** A camera now of a model registered by SMS: its registration messages, if the user wants them. */
+  private async offerRegistration(
+    camera: Camera,
+    config: ICameraConfig,
+    adaptation: ModelAdaptation,
+  ): Promise<void> {
+    if (
+      !adaptation.registration ||
+      !(await this.utils.askPermissionBefore('MODEL_CHANGE.OFFER_REGISTRATION', camera.name))
+    ) {
+      return;
+    }
+    await this.sender.send(
+      camera,
+      registrationSeries(config, adaptation.registration, this.catalogue.smsCommands),
+      { progress: true },
+    );
   }
 
   protected async navigateBack(): Promise<void> {

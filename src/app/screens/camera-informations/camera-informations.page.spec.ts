@@ -58,7 +58,8 @@ describe('CameraInformationsPage', () => {
   it('shows the picture, the model and the items of a catalogue camera', async () => {
     await show(KT500B);
 
-    expect(one('ion-title')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-title .screen-name')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-title .header-camera-name')?.textContent?.trim()).toBe(KT500B.name);
     expect(one('.picture img')?.getAttribute('src')).toBe('assets/img/cameras/KT500_B.png');
     expect(one('.picture-model')?.textContent?.trim()).toBe('KT500-B');
     expect(one('ion-list-header')?.textContent?.trim()).toBe('INFORMATIONS');
@@ -100,6 +101,7 @@ describe('CameraInformationsPage', () => {
     await show(undefined);
 
     expect(one('ion-title')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-title .header-camera-name')).toBeNull();
     expect(one('ion-list')).toBeNull();
     expect(one('ion-fab')).toBeNull();
   });
@@ -122,6 +124,7 @@ describe('CameraInformationsPage', () => {
     expect(modals.create).toHaveBeenCalledWith({
       component: CameraInformationsEditComponent,
       componentProps: { camera: KT500B },
+      htmlAttributes: { 'aria-label': 'MODIFY_CAMERA' },
     });
   });
 

@@ -14,11 +14,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, create } from 'ionicons/icons';
 
+import { dialogName } from '../../shared/dialog-name';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
+import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { CameraService } from '../../store/camera.service';
 import { cameraModelName } from '../camera-list/camera-model-name';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
@@ -42,14 +44,16 @@ import { CameraInformationsEditComponent } from '../camera-informations-edit/cam
     IonFabButton,
     TranslatePipe,
     PhoneNumberPipe,
+    ScreenTitleComponent,
   ],
   templateUrl: './camera-informations.page.html',
-  styleUrl: './camera-informations.page.scss',
+  styleUrls: ['../../shared/visually-hidden.scss', './camera-informations.page.scss'],
 })
 export class CameraInformationsPage {
   private readonly cameraService = inject(CameraService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
 
   protected readonly camera = this.cameraService.selectedCamera;
   protected readonly modelName = computed(() => {
@@ -69,6 +73,7 @@ export class CameraInformationsPage {
     const modal = await this.modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera: this.camera() },
+      ...dialogName(this.translate, 'MODIFY_CAMERA'),
     });
     await modal.present();
   }

@@ -11,6 +11,7 @@ import en from '../../../assets/i18n/en.json';
 import { AppService } from '../../core/app.service';
 import type { NewCameraRecord } from '../../models/camera';
 import { LongPressDirective } from '../../shared/long-press.directive';
+import type { RowMenuChoice } from '../../shared/popover/popover.component';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
@@ -44,7 +45,7 @@ describe('CameraListPage', () => {
   let fixture: ComponentFixture<CameraListPage>;
   let page: CameraListPage;
   let cameras: CameraService;
-  let menuChoice: 'edit' | 'delete' | undefined;
+  let menuChoice: RowMenuChoice | undefined;
   let answer: boolean;
   let utils: {
     presentRowMenu: ReturnType<typeof vi.fn>;
@@ -107,6 +108,8 @@ describe('CameraListPage', () => {
   const one = (selector: string): HTMLElement | null =>
     fixture.nativeElement.querySelector(selector);
   const rows = () => all('ion-item.camera-row');
+  /** The control in a row that opens the camera. */
+  const opener = (index: number) => rows()[index].querySelector<HTMLButtonElement>('.row-open')!;
   const names = () => rows().map((row) => row.querySelector('h2')?.textContent?.trim());
   const title = () => one('ion-title')?.textContent?.trim();
 
@@ -212,7 +215,7 @@ describe('CameraListPage', () => {
   ])('a tap on row $index selects the camera and opens $path', async ({ index, path }) => {
     await open(A, B);
 
-    rows()[index].click();
+    opener(index).click();
 
     expect(cameras.selectedCamera()?.name).toBe(['A', 'B'][index]);
     expect(nav.navigateForward).toHaveBeenCalledWith(path);
@@ -240,6 +243,7 @@ describe('CameraListPage', () => {
     expect(modals.create).toHaveBeenCalledWith({
       component: CameraInformationsEditComponent,
       componentProps: { camera: cameras.selectedCamera() },
+      htmlAttributes: { 'aria-label': 'MODIFY_CAMERA' },
     });
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
@@ -293,6 +297,98 @@ describe('CameraListPage', () => {
     expect((await storedOrder()).map((row) => row['name'])).toEqual(['C']);
   });
 
+  it('nests no control in another: the row opener and the menu button stand side by side', async () => {
+    await open(A, B);
+
+    for (const row of rows()) {
+      const controls = Array.from(row.querySelectorAll('button, ion-button'));
+      expect(controls.map((control) => control.className.split(' ')[0])).toEqual([
+        'row-open',
+        'row-menu',
+      ]);
+      expect(
+        controls.every((control) => !control.parentElement?.closest('button, ion-button')),
+      ).toBe(true);
+    }
+  });
+
+  it('names each menu button after its camera and the add button in the current language', async () => {
+    await open(A, B);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', {
+      ROW_MENU: 'Menu de {{name}}',
+      ADD_CAMERA: 'Ajouter une caméra',
+    });
+    translate.use('fr');
+    await settle();
+
+    expect(all('ion-button.row-menu').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Menu de A',
+      'Menu de B',
+    ]);
+    expect(one('ion-fab-button')?.textContent?.trim()).toBe('Ajouter une caméra');
+  });
+
+  it.each([
+    { index: 0, place: { name: 'A', first: true, last: false } },
+    { index: 1, place: { name: 'B', first: false, last: false } },
+    { index: 2, place: { name: 'C', first: false, last: true } },
+  ])('the menu of row $index is told where the row stands', async ({ index, place }) => {
+    await open(A, B, C);
+
+    rows()[index].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    await settle();
+
+    expect(utils.presentRowMenu).toHaveBeenCalledWith(expect.any(Event), place);
+  });
+
+  it.each([
+    { index: 1, choice: 'move-up' as const, order: ['B', 'A', 'C'] },
+    { index: 1, choice: 'move-down' as const, order: ['A', 'C', 'B'] },
+    { index: 0, choice: 'move-up' as const, order: ['A', 'B', 'C'] },
+    { index: 2, choice: 'move-down' as const, order: ['A', 'B', 'C'] },
+  ])(
+    '$choice on row $index gives $order on screen and in the store',
+    async ({ index, choice, order }) => {
+      await open(A, B, C);
+      const before = await storedOrder();
+      menuChoice = choice;
+
+      rows()[index].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+      await settle();
+
+      expect(names()).toEqual(order);
+      const stored = await storedOrder();
+      if (order.join() === 'A,B,C') {
+        // A move past the end stores nothing.
+        expect(stored).toEqual(before);
+      } else {
+        expect(stored).toEqual(order.map((name, place) => ({ name, order_list: place })));
+      }
+    },
+  );
+
+  it('Alt+Arrow keys move the focused row and keep the focus on it', async () => {
+    await open(A, B, C);
+
+    opener(2).focus();
+    opener(2).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'ArrowUp', altKey: true, bubbles: true }),
+    );
+    await settle();
+
+    expect(names()).toEqual(['A', 'C', 'B']);
+    expect((await storedOrder()).map((row) => row['name'])).toEqual(['A', 'C', 'B']);
+    expect(document.activeElement).toBe(opener(1));
+
+    opener(1).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'ArrowDown', altKey: true, bubbles: true }),
+    );
+    await settle();
+    expect(names()).toEqual(['A', 'B', 'C']);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
   it('a menu closed with nothing does nothing', async () => {
     await open(A);
 
@@ -316,7 +412,10 @@ describe('CameraListPage', () => {
       one('ion-fab-button')?.click();
       await settle();
 
-      expect(modals.create).toHaveBeenCalledWith({ component: CameraAddComponent });
+      expect(modals.create).toHaveBeenCalledWith({
+        component: CameraAddComponent,
+        htmlAttributes: { 'aria-label': 'ADD_CAMERA' },
+      });
       expect(fetch).toHaveBeenCalledTimes(reloads ? 1 : 0);
     },
   );
@@ -359,7 +458,7 @@ describe('CameraListPage', () => {
       await open(A, B);
       await longPress();
 
-      rows()[0].click();
+      opener(0).click();
 
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(cameras.selectedCamera()).toBeUndefined();

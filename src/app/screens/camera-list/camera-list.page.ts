@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -23,6 +24,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
@@ -31,7 +33,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
@@ -39,6 +41,7 @@ import { filter, map } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { Camera } from '../../models/camera';
 import type { MessageRow } from '../../models/message';
+import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import { phoneNumber } from '../../shared/phone-number';
 import { UtilsService } from '../../shared/utils.service';
@@ -88,6 +91,7 @@ interface StatusLine {
     IonItem,
     IonThumbnail,
     IonLabel,
+    IonRippleEffect,
     IonButton,
     IonIcon,
     IonFab,
@@ -97,7 +101,7 @@ interface StatusLine {
     LongPressDirective,
   ],
   templateUrl: './camera-list.page.html',
-  styleUrl: './camera-list.page.scss',
+  styleUrls: ['../../shared/visually-hidden.scss', './camera-list.page.scss'],
 })
 export class CameraListPage {
   private readonly cameraService = inject(CameraService);
@@ -105,6 +109,9 @@ export class CameraListPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly messages = inject(MessageService);
+  private readonly translate = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /**
    * The rows with their texts, ready to draw: the stored cameras once loaded, until then the
@@ -171,7 +178,6 @@ export class CameraListPage {
     // After the rows, once the page is idle (not for a page that has gone meanwhile): the dialogs,
     // so that a tap opens them at once, and the take-over of the browser's earlier outbox.
     const destroyRef = inject(DestroyRef);
-    const injector = inject(Injector);
     afterNextRender(
       () =>
         void whenIdle().then(async () => {
@@ -184,7 +190,7 @@ export class CameraListPage {
             loadEditDialog(),
           ]);
           if (!destroyRef.destroyed) {
-            await injector.get(OutboxImportService).importOnce();
+            await this.injector.get(OutboxImportService).importOnce();
           }
         }),
     );
@@ -219,15 +225,22 @@ export class CameraListPage {
   }
 
   protected async presentPopover(event: Event, id: number): Promise<void> {
-    // The menu button sits inside the row: its tap must not open the camera.
+    // The row's long press must not see the menu's tap either.
     event.stopPropagation();
     const camera = await this.storedCamera(id);
     if (!camera) {
       return;
     }
-    const data = await this.utils.presentRowMenu(event);
+    const index = this.cameras().findIndex((shown) => shown.idCameras === camera.idCameras);
+    const data = await this.utils.presentRowMenu(event, {
+      name: camera.name,
+      first: index <= 0,
+      last: index === this.cameras().length - 1,
+    });
     if (data === 'edit') {
       await this.openEditPage(camera);
+    } else if (data === 'move-up' || data === 'move-down') {
+      await this.moveCamera(camera, data === 'move-up' ? -1 : 1);
     } else if (data === 'delete') {
       if (await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_DELETE_CAMERA', camera.name)) {
         await this.deleteCamera(camera);
@@ -241,6 +254,7 @@ export class CameraListPage {
     const modal = await this.modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera },
+      ...dialogName(this.translate, 'MODIFY_CAMERA'),
     });
     await modal.present();
   }
@@ -261,7 +275,10 @@ export class CameraListPage {
       return;
     }
     const { CameraAddComponent } = await loadAddDialog();
-    const modal = await this.modalCtrl.create({ component: CameraAddComponent });
+    const modal = await this.modalCtrl.create({
+      component: CameraAddComponent,
+      ...dialogName(this.translate, 'ADD_CAMERA'),
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (data) {
@@ -282,6 +299,34 @@ export class CameraListPage {
   protected saveReorder(): void {
     // Every drop was stored when it was made.
     this.reorderIsActive.set(false);
+  }
+
+  /** Alt+Arrow on a row moves it; the focus stays on the moved row. */
+  protected async moveByKey(event: Event, id: number, step: -1 | 1): Promise<void> {
+    event.preventDefault();
+    const camera = await this.storedCamera(id);
+    if (!camera || this.reorderIsActive()) {
+      return;
+    }
+    await this.moveCamera(camera, step);
+    afterNextRender(
+      () =>
+        this.host.nativeElement
+          .querySelector<HTMLElement>(`.row-open[data-camera-id="${camera.idCameras}"]`)
+          ?.focus(),
+      { injector: this.injector },
+    );
+  }
+
+  /** One place up or down; at the list's ends nothing moves and nothing is stored. */
+  private async moveCamera(camera: Camera, step: -1 | 1): Promise<void> {
+    const list = this.cameras();
+    const from = list.findIndex((shown) => shown.idCameras === camera.idCameras);
+    const to = from + step;
+    if (from < 0 || to < 0 || to >= list.length) {
+      return;
+    }
+    await this.storeOrder(moveListItem(list, from, to));
   }
 
   protected async doReorder(event: ReorderEndCustomEvent): Promise<void> {

@@ -16,21 +16,27 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, save } from 'ionicons/icons';
 
 import { LeaveCheck } from '../../core/leave.guard';
 import { Camera } from '../../models/camera';
-import { ICameraOption } from '../../models/cameras-model';
+import { ICameraConfig, ICameraOption } from '../../models/cameras-model';
+import { copiedSettings } from '../../shared/copy-from/copied-settings';
+import { CopyFromService } from '../../shared/copy-from/copy-from.service';
+import { showSmsCheck } from '../../shared/sms-check-field';
+import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
+import { dialogName } from '../../shared/dialog-name';
 import { UtilsService } from '../../shared/utils.service';
 import {
   formatCameraOptions,
   formatSmsMessage,
   type CameraSettings,
 } from '../../sms/general-settings';
-import type { ToastWording } from '../../sms/send-outcome';
-import { SendService } from '../../sms/send.service';
+import type { OutgoingMessage, ToastWording } from '../../sms/send-outcome';
+import { type SendApproval, SendService } from '../../sms/send.service';
+import { generalSettingsParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
@@ -74,6 +80,7 @@ type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
     SettingSelectComponent,
     TimeFieldComponent,
     TranslatePipe,
+    ScreenTitleComponent,
   ],
   templateUrl: './camera-reglages.page.html',
   styleUrl: './camera-reglages.page.scss',
@@ -85,7 +92,9 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly sender = inject(SendService);
   private readonly messages = inject(MessageService);
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
+  private readonly copyFrom = inject(CopyFromService);
 
   protected readonly form = createSettingsForm();
   private readonly revision = formRevision(this.form);
@@ -101,6 +110,9 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     this.revision();
     return this.form.dirty;
   });
+  protected readonly cameraName = computed(() => this.camera()?.name);
+  /** A send to this camera is under way: saving waits until its outcome is known. */
+  protected readonly busy = this.sender.busySignal(() => this.camera()?.idCameras);
 
   /** The descriptor of every field on screen: listed by the model and, for the dependents, enabled. */
   protected readonly shown = computed<ShownFields>(() => {
@@ -165,7 +177,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private saving = false;
 
   constructor() {
-    addIcons({ arrowBack, alertCircleOutline });
+    addIcons({ arrowBack, alertCircleOutline, save });
     const camera = this.camera();
     if (camera) {
       this.setFormValue(camera);
@@ -194,6 +206,14 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     this.saving = true;
     try {
       const record = formatCameraOptions(this.form.value);
+      // Checked before the store: a text that cannot go, or that the user declines, stores nothing.
+      const checked = await this.sender.check(camera, [this.settingsMessage(record, config)]);
+      if (!checked.ok) {
+        if (checked.stopped === 'sms_check') {
+          showSmsCheck(this.form, checked.smsCheck.check);
+        }
+        return;
+      }
       let fresh: Camera | undefined;
       try {
         fresh = await this.cameraService.updateCamera(camera.idCameras, record);
@@ -209,6 +229,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
       void this.sendSettings(fresh ?? camera, record, {
         successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS',
         leadKey: 'MESSAGE.SETTINGS_SAVED',
+        approval: checked.approval,
       });
       if (fresh) {
         this.cameraService.selectedCamera.set(fresh);
@@ -237,12 +258,35 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     this.form.markAsDirty();
   }
 
+  /** The other cameras of this model, whose settings the form can take up. */
+  protected readonly copySources = computed(() => this.copyFrom.sources(this.camera()));
+
+  /**
+   * Fills the form with another camera's general settings, as the defaults do: changed, and stored
+   * only on save. The attachment size of a model that sets it in the advanced options stays this
+   * camera's, since that dialog sends it.
+   */
+  async copyFromCamera(): Promise<void> {
+    const camera = this.camera();
+    const config = this.config();
+    const source = camera && config ? await this.copyFrom.choose(camera) : undefined;
+    if (!source || !config) {
+      return;
+    }
+    const row = copiedSettings(source);
+    if (config.options.advanced_options['mms_resolution']) {
+      row.mms_resolution = this.form.controls.mms_resolution.value;
+    }
+    this.setFormValue(row);
+    this.form.markAsDirty();
+  }
+
   async showWorkHour(): Promise<void> {
-    await this.openDialog(WorkHourComponent, { form: this.form.controls.work_hour });
+    await this.openDialog(WorkHourComponent, { form: this.form.controls.work_hour }, 'WORK_HOUR');
   }
 
   async showGameCall(): Promise<void> {
-    await this.openDialog(GameCallComponent, { form: this.form.controls.game_call });
+    await this.openDialog(GameCallComponent, { form: this.form.controls.game_call }, 'GAME_CALL');
   }
 
   async showAdvancedOptions(): Promise<void> {
@@ -250,7 +294,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     if (!camera) {
       return;
     }
-    await this.openDialog(CameraAdvancedOptionsComponent, { camera });
+    await this.openDialog(CameraAdvancedOptionsComponent, { camera }, 'ADVANCED_OPTIONS');
     this.takeUpAttachmentSize();
   }
 
@@ -281,14 +325,30 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private async sendSettings(
     camera: Camera,
     settings: CameraSettings,
-    wording: ToastWording = {},
+    options: ToastWording & { approval?: SendApproval } = {},
   ): Promise<void> {
     const config = this.config();
     if (!config) {
       return;
     }
-    const text = formatSmsMessage(settings, config, this.catalogue.smsCommands);
-    await this.sender.send(camera, [{ text, kind: 'general' }], wording);
+    const report = await this.sender.send(
+      camera,
+      [this.settingsMessage(settings, config)],
+      options,
+    );
+    if (report.smsCheck) {
+      showSmsCheck(this.form, report.smsCheck.check);
+    }
+  }
+
+  /** The general-settings text, cut by setting so that a text too long names its field. */
+  private settingsMessage(settings: CameraSettings, config: ICameraConfig): OutgoingMessage {
+    const commands = this.catalogue.smsCommands;
+    return {
+      text: formatSmsMessage(settings, config, commands),
+      kind: 'general',
+      parts: generalSettingsParts(settings, config, commands),
+    };
   }
 
   /**
@@ -309,8 +369,13 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private async openDialog(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
+    titleKey: string,
   ): Promise<void> {
-    const modal = await this.modalController.create({ component, componentProps });
+    const modal = await this.modalController.create({
+      component,
+      componentProps,
+      ...dialogName(this.translate, titleKey),
+    });
     await modal.present();
     await modal.onDidDismiss();
   }

@@ -5,13 +5,21 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
 import { isMultipleChoice, SettingDescriptor, settingChoices } from './setting-choices';
 
 /** A picker for one general setting, labelled and filled from the setting's descriptor. */
 @Component({
   selector: 'app-setting-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    FieldErrorComponent,
+  ],
   template: `
     <ion-item>
       <ion-select
@@ -30,6 +38,7 @@ import { isMultipleChoice, SettingDescriptor, settingChoices } from './setting-c
         }
       </ion-select>
     </ion-item>
+    <app-field-error [control]="control()" />
   `,
 })
 export class SettingSelectComponent {

@@ -18,19 +18,19 @@ import { AppService } from '../../core/app.service';
     <ion-tabs>
       <ion-tab-bar slot="bottom" color="primary">
         <ion-tab-button tab="information">
-          <ion-icon name="information"></ion-icon>
+          <ion-icon name="information" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'INFORMATIONS' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="actions">
-          <ion-icon name="camera"></ion-icon>
+          <ion-icon name="camera" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'ACTIONS' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="reglage">
-          <ion-icon name="build"></ion-icon>
+          <ion-icon name="build" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'CAMERA_SETTINGS' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="history">
-          <ion-icon name="time-outline"></ion-icon>
+          <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'HISTORY' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

@@ -58,7 +58,7 @@ import { smsLink } from './sms-link';
         <ion-title>{{ 'OUTBOX' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content [attr.aria-busy]="rows() === undefined">
       @if (failed()) {
         <p class="kc-outbox-failed">{{ 'HISTORY_READ_FAILED' | translate }}</p>
       }

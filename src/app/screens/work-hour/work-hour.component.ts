@@ -42,8 +42,12 @@ import { formatTimeToString } from '../camera-reglages/time-text';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-button" aria-label="Back" (click)="closeModal()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-button
+            class="back-button"
+            [attr.aria-label]="'BACK' | translate"
+            (click)="closeModal()"
+          >
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'WORK_HOUR' | translate }}</ion-title>

@@ -5,7 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { CatalogueService } from '../../store/catalogue.service';
+import { FieldErrorComponent } from '../field-error/field-error.component';
 
 /**
  * The name, model picker and custom model name of a camera, bound by `formControlName` to the
@@ -15,7 +17,15 @@ import { CatalogueService } from '../../store/catalogue.service';
 @Component({
   selector: 'app-camera-identity-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    FieldErrorComponent,
+  ],
   templateUrl: './camera-identity-fields.component.html',
   styles: ':host { display: block; }',
 })

@@ -1,0 +1,183 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
+
+import { serveProbe } from './store-probe';
+import { demoProfile } from './demo-profile';
+import { openList, prepareStore, query, settled } from './write-steps';
+
+// An accessibility scan of every screen and dialog, in both languages and both colour schemes, on
+// one profile with two cameras and some history. Serious and critical findings fail; every
+// finding is printed, with its impact, so that the lesser ones stay in sight.
+
+type Scheme = 'light' | 'dark';
+type Language = 'en' | 'fr';
+
+interface Finding {
+  where: string;
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+let context: BrowserContext;
+const findings: Finding[] = [];
+
+// One worker walks the combinations in turn on the one profile; a failing one does not stop the others.
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async ({ browser }) => {
+  context = await browser.newContext();
+  await serveProbe(context);
+  await prepareStore(context, demoProfile());
+});
+
+test.afterAll(async () => {
+  await context.close();
+  const lines = findings.map(
+    (finding) =>
+      `${finding.impact.padEnd(8)} ${finding.id} (${finding.where}): ${finding.help} — ` +
+      finding.targets.join(' | '),
+  );
+  console.log(
+    lines.length === 0
+      ? 'Accessibility scan: no violation on any screen'
+      : `Accessibility scan, ${lines.length} violation(s):\n${lines.join('\n')}`,
+  );
+});
+
+/** Scans what the page shows now; serious and critical findings fail the test at its end. */
+async function scan(page: Page, where: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const violation of violations) {
+    findings.push({
+      where,
+      id: violation.id,
+      impact: violation.impact ?? 'unknown',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    });
+  }
+  const blocking = violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(', ')}`);
+  expect.soft(blocking, `serious or critical violations on ${where}`).toEqual([]);
+}
+
+async function openIn(language: Language, scheme: Scheme): Promise<Page> {
+  // The probe needs the database file for itself: no page of the app is open here.
+  await query(context, [['UPDATE AppInfo SET language = ?', [language]]]);
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
+  await openList(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  return page;
+}
+
+async function openTab(page: Page, tab: string): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/camera/details/${tab}$`));
+}
+
+for (const language of ['en', 'fr'] as const) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`every screen and dialog in ${language}, ${scheme}`, async () => {
+      const page = await openIn(language, scheme);
+      const at = (screen: string) => `${screen}, ${language}, ${scheme}`;
+      const list = page.locator('app-camera-list');
+
+      await scan(page, at('list'));
+
+      await list.locator('ion-button.row-menu').first().click();
+      await expect(page.locator('app-popover')).toBeVisible();
+      await scan(page, at('row menu'));
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-popover')).toHaveCount(0);
+
+      await list.locator('ion-fab-button').click();
+      const add = page.locator('app-camera-add');
+      await expect(add).toBeVisible();
+      await scan(page, at('add dialog'));
+      await add.locator('.back-button').click();
+      await expect(add).toHaveCount(0);
+
+      await list.locator('.row-open').first().click();
+      await expect(page).toHaveURL(/\/camera\/details\/information$/);
+      await scan(page, at('information tab'));
+
+      await openTab(page, 'actions');
+      await scan(page, at('actions tab'));
+
+      await openTab(page, 'reglage');
+      const settings = page.locator('app-camera-reglages');
+      await expect(settings.locator('ion-select[data-setting="camera_mode"]')).toBeVisible();
+      await scan(page, at('settings tab'));
+
+      for (const [row, dialog] of [
+        ['.work-hour-row', 'app-work-hour'],
+        ['.game-call-row', 'app-game-call'],
+      ] as const) {
+        await settings.locator(row).click();
+        await expect(page.locator(dialog)).toBeVisible();
+        await scan(page, at(dialog.replace('app-', '') + ' dialog'));
+        await page.locator(dialog).locator('.back-button').click();
+        await expect(page.locator(dialog)).toHaveCount(0);
+      }
+
+      await settings.locator('.advanced-options-button').click();
+      const advanced = page.locator('app-camera-advanced-options');
+      await expect(advanced).toBeVisible();
+      await scan(page, at('advanced dialog'));
+      await advanced.locator('.close-button').click();
+      await expect(advanced).toHaveCount(0);
+
+      await openTab(page, 'history');
+      await expect(page.locator('app-camera-history ion-content')).toHaveAttribute(
+        'aria-busy',
+        'false',
+      );
+      await scan(page, at('history tab'));
+
+      await page.goto('/outbox');
+      await expect(page.locator('app-outbox ion-content')).toHaveAttribute('aria-busy', 'false');
+      await scan(page, at('outbox'));
+
+      await page.goto('/settings');
+      await expect(page.locator('app-settings ion-radio-group')).toBeVisible();
+      await scan(page, at('app settings'));
+
+      await page.close();
+    });
+  }
+}
+
+test('a dialog keeps the focus inside and gives it back to the control that opened it', async () => {
+  const page = await openIn('en', 'light');
+  const fab = page.locator('app-camera-list ion-fab-button');
+  await fab.focus();
+  await page.keyboard.press('Enter');
+  const add = page.locator('app-camera-add');
+  await expect(add).toBeVisible();
+  await settled(page);
+
+  const insideDialog = () =>
+    page.evaluate(() => {
+      let active: Element | null = document.activeElement;
+      while (active?.shadowRoot?.activeElement) {
+        active = active.shadowRoot.activeElement;
+      }
+      return !!active?.closest('ion-modal') || !!document.activeElement?.closest('ion-modal');
+    });
+  for (let step = 0; step < 25; step++) {
+    await page.keyboard.press('Tab');
+    expect(await insideDialog(), `focus after ${step + 1} Tab presses`).toBe(true);
+  }
+
+  await add.locator('.back-button').click();
+  await expect(add).toHaveCount(0);
+  await expect(fab).toBeFocused();
+  await page.close();
+});
