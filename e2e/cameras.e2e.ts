@@ -247,8 +247,13 @@ test('an empty list, then cameras added by model, kept across reloads', async ({
 
 test('reordering by long press and drag is stored at every drop', async ({ page }) => {
   await openList(page);
-  for (const name of ['A', 'B', 'C']) {
-    await addQuietCamera(page, { name, model: 'KR260', admin: '4505550123', phone: '8195550199' });
+  for (const [index, name] of ['A', 'B', 'C'].entries()) {
+    await addQuietCamera(page, {
+      name,
+      model: 'KR260',
+      admin: '4505550123',
+      phone: `819555019${index}`,
+    });
   }
   expect(await names(page)).toEqual(['A', 'B', 'C']);
 
