@@ -273,8 +273,9 @@ test('reordering by long press and drag is stored at every drop', async ({ page 
   await drag(page, row(page, 'C').locator('ion-reorder'), row(page, 'A'));
   await expect.poll(() => names(page)).toEqual(['C', 'A', 'B']);
 
-  // A tap on a row does nothing while reordering.
-  await row(page, 'A').locator('h2').click();
+  // A tap on a row does nothing while reordering: the row's button is disabled, so the tap is
+  // forced past Playwright's wait for an enabled target.
+  await row(page, 'A').locator('h2').click({ force: true });
   await expect(page).toHaveURL(/\/cameras$/);
 
   await bar.locator('ion-button', { hasText: 'Cancel' }).click();
