@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import { serveProbe } from './store-probe';
+import en from '../src/assets/i18n/en.json';
+import fr from '../src/assets/i18n/fr.json';
 import { demoProfile } from './demo-profile';
 import { openList, prepareStore, query, settled } from './write-steps';
 
@@ -90,6 +92,12 @@ for (const language of ['en', 'fr'] as const) {
       const list = page.locator('app-camera-list');
 
       await scan(page, at('list'));
+      // The icon-only buttons are named in the current language.
+      const texts = language === 'en' ? en : fr;
+      await expect(
+        list.getByRole('button', { name: texts.ROW_MENU.replace('{{name}}', 'Ridge') }),
+      ).toBeVisible();
+      await expect(list.getByRole('button', { name: texts.ADD_CAMERA })).toBeVisible();
 
       await list.locator('ion-button.row-menu').first().click();
       await expect(page.locator('app-popover')).toBeVisible();
@@ -157,7 +165,7 @@ for (const language of ['en', 'fr'] as const) {
 test('a dialog keeps the focus inside and gives it back to the control that opened it', async () => {
   const page = await openIn('en', 'light');
   const fab = page.locator('app-camera-list ion-fab-button');
-  await fab.focus();
+  await fab.locator('button').focus();
   await page.keyboard.press('Enter');
   const add = page.locator('app-camera-add');
   await expect(add).toBeVisible();
@@ -173,7 +181,7 @@ test('a dialog keeps the focus inside and gives it back to the control that open
     });
   for (let step = 0; step < 25; step++) {
     await page.keyboard.press('Tab');
-    expect(await insideDialog(), `focus after ${step + 1} Tab presses`).toBe(true);
+    await expect.poll(insideDialog, { message: `focus after ${step + 1} Tab presses` }).toBe(true);
   }
 
   await add.locator('.back-button').click();

@@ -247,8 +247,13 @@ test('an empty list, then cameras added by model, kept across reloads', async ({
 
 test('reordering by long press and drag is stored at every drop', async ({ page }) => {
   await openList(page);
-  for (const name of ['A', 'B', 'C']) {
-    await addQuietCamera(page, { name, model: 'KR260', admin: '4505550123', phone: '8195550199' });
+  for (const [index, name] of ['A', 'B', 'C'].entries()) {
+    await addQuietCamera(page, {
+      name,
+      model: 'KR260',
+      admin: '4505550123',
+      phone: `819555019${index}`,
+    });
   }
   expect(await names(page)).toEqual(['A', 'B', 'C']);
 
@@ -268,8 +273,9 @@ test('reordering by long press and drag is stored at every drop', async ({ page 
   await drag(page, row(page, 'C').locator('ion-reorder'), row(page, 'A'));
   await expect.poll(() => names(page)).toEqual(['C', 'A', 'B']);
 
-  // A tap on a row does nothing while reordering.
-  await row(page, 'A').locator('h2').click();
+  // A tap on a row does nothing while reordering: the row's button is disabled, so the tap is
+  // forced past Playwright's wait for an enabled target.
+  await row(page, 'A').locator('h2').click({ force: true });
   await expect(page).toHaveURL(/\/cameras$/);
 
   await bar.locator('ion-button', { hasText: 'Cancel' }).click();

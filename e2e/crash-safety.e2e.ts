@@ -170,6 +170,14 @@ function rowNamed(page: Page, name: string) {
 /** Called the moment a change is handed to the app, before it can have been stored. */
 type OnStore = () => void;
 
+let cameraNumbers = 0;
+
+/** A camera number that no other camera of the run has. */
+function nextCameraNumber(): string {
+  cameraNumbers += 1;
+  return String(4505550000 + cameraNumbers);
+}
+
 async function addCamera(
   page: Page,
   name: string,
@@ -191,7 +199,8 @@ async function addCamera(
     await dialog
       .locator('ion-input[formcontrolname="reception_phoneadmin"] input')
       .fill('4505559999');
-    await dialog.locator('ion-input[formcontrolname="phone"] input').fill('4505551234');
+    // Each camera its own number: a number another camera has would stop the dialog with a question.
+    await dialog.locator('ion-input[formcontrolname="phone"] input').fill(nextCameraNumber());
   } else {
     await dialog
       .locator('ion-input[formcontrolname="model_custom_name"] input')

@@ -8,8 +8,8 @@ import { type Statement, cameraRow } from './write-steps';
 export function demoProfile(now = Date.now()): Statement[] {
   const minutes = (count: number) => now - count * 60_000;
   return [
-    cameraRow('Ridge', 'KR260', { phone: '5145551234', order_list: 0 }),
-    cameraRow('Creek', 'KT600-B', { phone: '8195559876', note: 'Behind the barn', order_list: 1 }),
+    cameraRow('Ridge', 'KT600-B', { phone: '5145551234', note: 'Behind the barn', order_list: 0 }),
+    cameraRow('Creek', 'KR260', { phone: '8195559876', order_list: 1 }),
     [
       'INSERT INTO messages (camera_id, camera_name, phone, text, kind, created_at, outcome, ' +
         'reason, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?), (?, ?, ?, ?, ?, ?, ?, ?, ?), ' +

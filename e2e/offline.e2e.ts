@@ -18,6 +18,7 @@ test('after one visit the app opens without a network, with its list, screens an
   await page.goto('/');
   await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
   await addCustomCamera(page, 'Beaver pond');
+  await addKr260(page, 'Ridge');
   const cache = await waitForOfflineCache(page);
   test.info().annotations.push({
     type: 'offline cache',
@@ -38,17 +39,49 @@ test('after one visit the app opens without a network, with its list, screens an
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   // The engine and the file: the database opens, and the single-tab lock let go on the reload.
   await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
-  await expect(cameraRows(page).locator('h2')).toHaveText(['Beaver pond']);
-  const picture = cameraRows(page).locator('ion-thumbnail img');
+  await expect(cameraRows(page).locator('h2')).toHaveText(['Beaver pond', 'Ridge']);
+  const pictures = cameraRows(page).locator('ion-thumbnail img');
   await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(0);
+    .poll(() =>
+      pictures.evaluateAll((images: HTMLImageElement[]) =>
+        images.every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+
+  // An order still goes: the browser's outbox needs no network, and nothing asks.
+  await cameraRows(page).filter({ hasText: 'Ridge' }).locator('h2').click();
+  await page.locator('ion-tab-button[tab="actions"]').click();
+  await page.locator('app-camera-actions ion-item[data-action="picture"]').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The message was put in the outbox: send it from a phone',
+  );
+  await page.goto('/outbox');
+  const outbox = page.locator('app-outbox');
+  await expect(outbox.locator('ion-content')).toHaveAttribute('aria-busy', 'false');
+  await expect(outbox.locator('.kc-outbox-entry .kc-message-text')).toHaveText(['#T#']);
 
   // An address typed in or kept as a bookmark opens too.
   await page.goto('/settings');
   await expect(page.locator('app-settings ion-title')).toHaveText(en.SETTINGS);
   await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
 });
+
+/** A KR260 with its numbers: stored at once, it needs no registration message. */
+async function addKr260(page: Page, name: string): Promise<void> {
+  await page.locator('app-camera-list ion-fab-button').click();
+  const dialog = page.locator('app-camera-add');
+  await dialog.locator('ion-input[formcontrolname="name"] input').fill(name);
+  await dialog.locator('ion-select[formcontrolname="model"]').click();
+  await page.locator('ion-action-sheet button', { hasText: /^KR260$/ }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await dialog.locator('[formcontrolname="reception_phoneadmin"] input').fill('4505550123');
+  await dialog.locator('[formcontrolname="phone"] input').fill('8195550199');
+  await dialog.locator('ion-button[type="submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(cameraRows(page).filter({ hasText: name })).toBeVisible();
+}
 
 test.describe('a new version on the server', () => {
   const marker = '<meta name="kc-test-version" content="2" />';

@@ -10,6 +10,9 @@ import { openList, prepareStore, settled } from './write-steps';
 const DOCS = 'docs';
 
 async function shoot(page: Page, name: string): Promise<void> {
+  // No focus ring or hover on the control that was tapped last.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.mouse.move(0, 0);
   await settled(page);
   // The caret blinks and the scroll bars come and go: neither belongs in a picture.
   await page.screenshot({ path: `${DOCS}/${name}.png`, animations: 'disabled', caret: 'hide' });

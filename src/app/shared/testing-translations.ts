@@ -8,10 +8,10 @@ export const SHARED_TEST_TEXTS = {
   NO: 'No',
   YES: 'Yes',
   EDIT: 'Edit',
+  DELETE: 'Delete',
   MOVE_UP: 'Move up',
   MOVE_DOWN: 'Move down',
   ROW_MENU: 'Menu of {{name}}',
-  DELETE: 'Delete',
   MESSAGE: {
     DO_YOU_WANT_DELETE_CAMERA: 'Do you want to delete this camera?',
     SENDING_MESSAGES: 'Sending messages...',

@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
@@ -35,7 +34,6 @@ import { BackupSectionComponent } from './backup-section.component';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonList,
     IonRadioGroup,
     IonListHeader,
     IonItem,
@@ -76,23 +74,22 @@ import { BackupSectionComponent } from './backup-section.component';
     </ion-header>
 
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="language()" (ionChange)="selectLanguage($event)">
-          <ion-list-header>
-            <ion-label>{{ 'LANGUAGE' | translate }}</ion-label>
-          </ion-list-header>
-          <ion-item>
-            <ion-radio value="fr" labelPlacement="end" justify="start">{{
-              'FRENCH' | translate
-            }}</ion-radio>
-          </ion-item>
-          <ion-item>
-            <ion-radio value="en" labelPlacement="end" justify="start">{{
-              'ENGLISH' | translate
-            }}</ion-radio>
-          </ion-item>
-        </ion-radio-group>
-      </ion-list>
+      <!-- No list around the choice: a list holds only items, a radio group only its choices. -->
+      <ion-radio-group [value]="language()" (ionChange)="selectLanguage($event)">
+        <ion-list-header>
+          <ion-label>{{ 'LANGUAGE' | translate }}</ion-label>
+        </ion-list-header>
+        <ion-item>
+          <ion-radio value="fr" labelPlacement="end" justify="start">{{
+            'FRENCH' | translate
+          }}</ion-radio>
+        </ion-item>
+        <ion-item>
+          <ion-radio value="en" labelPlacement="end" justify="start">{{
+            'ENGLISH' | translate
+          }}</ion-radio>
+        </ion-item>
+      </ion-radio-group>
       <app-backup-section></app-backup-section>
     </ion-content>
 

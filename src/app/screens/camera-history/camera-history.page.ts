@@ -51,7 +51,11 @@ import { uiLanguage } from '../message-history/ui-language';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-button" (click)="backButton()">
+          <ion-button
+            class="back-button"
+            [attr.aria-label]="'BACK' | translate"
+            (click)="backButton()"
+          >
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
