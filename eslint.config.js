@@ -37,6 +37,24 @@ module.exports = tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // Each Ionic component and controller comes from its own entry: the root entry and the
+      // catch-all ones would bring every component of the toolkit into the first download.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the entry of the component, e.g. @ionic/angular/ion-item.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/angular/provide',
+              message: 'Use provideIonic() of src/app/core/ionic-providers.ts.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

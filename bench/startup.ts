@@ -1,6 +1,6 @@
 // Cold start of the production build against a bare page of the same stack.
 // Run: npm run bench:startup
-// env: BENCH_RUNS=7, BENCH_RATES=1,4, BENCH_SKIP_BUILD=1 (reuse the last builds),
+// env: BENCH_RUNS=11, BENCH_RATES=1,4, BENCH_SKIP_BUILD=1 (reuse the last builds),
 //      BENCH_APP_DIST=<folder> (measure another build of the app, e.g. a variant under trial)
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -17,7 +17,7 @@ import { describe, formatMs, summarize } from './lib/stats';
 // npm runs scripts from the project folder.
 const ROOT = resolve(process.cwd());
 const ROWS = 50;
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 11);
 const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const SETTLE_MS = 1000;
 

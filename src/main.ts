@@ -1,5 +1,24 @@
+import type { Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
+
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/core/app.component';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+/** The phones' adapters and their plugins are a download of their own, which the browser skips. */
+async function platformProviders(): Promise<Provider[]> {
+  if (!Capacitor.isNativePlatform()) {
+    return [];
+  }
+  const { provideNativePlatforms } = await import('./app/platform/native-platforms');
+  return provideNativePlatforms();
+}
+
+platformProviders()
+  .then((providers) =>
+    bootstrapApplication(AppComponent, {
+      ...appConfig,
+      providers: [...appConfig.providers, ...providers],
+    }),
+  )
+  .catch((err) => console.error(err));

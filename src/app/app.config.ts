@@ -7,17 +7,14 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  provideRouter,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
+import { IdlePreloading } from './core/idle-preloading';
+import { provideIonic } from './core/ionic-providers';
 import { provideStringTables } from './core/translation-providers';
 import { UpdateService } from './core/update.service';
 
@@ -28,8 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideStringTables(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideIonic({ mode: 'md' }),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     // The browser build works offline. The phone apps carry their files in the package, and a
     // worker there would keep serving the files of the version before an app update.
     provideServiceWorker('ngsw-worker.js', {

@@ -1,15 +1,13 @@
 import { Routes } from '@angular/router';
 
 import { leaveGuard } from './core/leave.guard';
+import { CameraListPage } from './screens/camera-list/camera-list.page';
 import { selectedCameraGuard } from './screens/camera/selected-camera.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'cameras', pathMatch: 'full' },
-  {
-    path: 'cameras',
-    loadComponent: () =>
-      import('./screens/camera-list/camera-list.page').then((m) => m.CameraListPage),
-  },
+  // The first screen comes with the first download: its rows are drawn as the app starts.
+  { path: 'cameras', component: CameraListPage },
   {
     path: 'settings',
     loadComponent: () => import('./core/settings/settings.page').then((m) => m.SettingsPage),

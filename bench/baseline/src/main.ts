@@ -1,18 +1,17 @@
-// The smallest page of the app's stack: Angular (zoneless) + Ionic "md", one screen with a static
-// list of 50 rows. Start-up figures of the app are read against this page.
+// The smallest page of the app's stack: Angular (zoneless) + Ionic "md", each component from its own
+// entry and Ionic started the way the app starts it, one screen with a static list of 50 rows. Start-up figures of the app are read against this page.
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { provideIonicCore } from '../../../src/app/core/ionic-providers';
 
 interface Row {
   id: number;
@@ -62,5 +61,5 @@ export class BaselineListComponent {
 export class BaselineRootComponent {}
 
 bootstrapApplication(BaselineRootComponent, {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+  providers: [provideZonelessChangeDetection(), provideIonicCore({ mode: 'md' })],
 }).catch((err) => console.error(err));

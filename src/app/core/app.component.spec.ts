@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { Mock } from 'vitest';
 
@@ -71,6 +71,7 @@ describe('AppComponent', () => {
     retry = vi.fn(async () => true);
     presentToast = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideRouter([]),
         provideShippedStringTables(),
@@ -91,8 +92,14 @@ describe('AppComponent', () => {
         { provide: UtilsService, useValue: { presentToast } },
       ],
     });
+    // The menu list is a deferred block: its parts are resolved first.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
+    // The menu list, drawn once the page is idle.
+    for (const block of await fixture.getDeferBlocks()) {
+      await block.render(DeferBlockState.Complete);
+    }
   }
 
   const menuEntries = (): HTMLElement[] =>
@@ -148,7 +155,7 @@ describe('AppComponent', () => {
     expect(
       menuEntries().map((entry) => [
         entry.dataset['page'],
-        entry.querySelector('ion-icon')?.getAttribute('name'),
+        entry.querySelector('ion-icon')?.name,
         entry.textContent?.trim(),
       ]),
     ).toEqual(entries);

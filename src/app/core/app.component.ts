@@ -10,22 +10,20 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -124,29 +122,37 @@ interface BlockingNotice {
   template: `
     <ion-app>
       <ion-split-pane contentId="main-content">
-        <ion-menu menuId="main-menu" contentId="main-content" type="overlay">
+        <ion-menu
+          menuId="main-menu"
+          contentId="main-content"
+          type="overlay"
+          (ionWillOpen)="menuWanted.set(true)"
+        >
           <ion-header>
             <ion-toolbar color="primary">
               <ion-title>Kestrium Camera</ion-title>
             </ion-toolbar>
           </ion-header>
           <ion-content>
-            <ion-list class="kc-menu-list" lines="none">
-              @for (page of appPages; track page.url) {
-                <ion-menu-toggle [autoHide]="false">
-                  <ion-item
-                    button
-                    [detail]="false"
-                    [class.kc-selected]="page.url === currentPath()"
-                    [attr.data-page]="page.url"
-                    (click)="openPage(page)"
-                  >
-                    <ion-icon slot="start" [name]="page.icon" aria-hidden="true"></ion-icon>
-                    <ion-label>{{ page.title | translate }}</ion-label>
-                  </ion-item>
-                </ion-menu-toggle>
-              }
-            </ion-list>
+            <!-- Drawn once the first screen is up, or at once when the menu opens before. -->
+            @defer (on idle; when menuWanted()) {
+              <ion-list class="kc-menu-list" lines="none">
+                @for (page of appPages; track page.url) {
+                  <ion-menu-toggle [autoHide]="false">
+                    <ion-item
+                      button
+                      [detail]="false"
+                      [class.kc-selected]="page.url === currentPath()"
+                      [attr.data-page]="page.url"
+                      (click)="openPage(page)"
+                    >
+                      <ion-icon slot="start" [name]="page.icon" aria-hidden="true"></ion-icon>
+                      <ion-label>{{ page.title | translate }}</ion-label>
+                    </ion-item>
+                  </ion-menu-toggle>
+                }
+              </ion-list>
+            }
           </ion-content>
         </ion-menu>
         <ion-router-outlet id="main-content"></ion-router-outlet>
@@ -212,6 +218,9 @@ export class AppComponent {
         return undefined;
     }
   });
+
+  /** The menu is opening before its list was drawn. */
+  protected readonly menuWanted = signal(false);
 
   /** While a retry runs, its button cannot be pressed again. */
   protected readonly retrying = signal(false);

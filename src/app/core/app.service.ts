@@ -4,6 +4,7 @@ import { ReplaySubject } from 'rxjs';
 import type { AppInfo, PackageInfo } from '../models/app-info';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseService } from '../store/database.service';
+import { ListSnapshotService } from '../store/list-snapshot.service';
 import { QueryBuilder } from '../store/query-builder';
 import { APP_INFO_TABLE } from '../store/schema';
 
@@ -15,6 +16,7 @@ import { APP_INFO_TABLE } from '../store/schema';
 export class AppService {
   private readonly databaseService = inject(DatabaseService);
   private readonly appPlatform = inject(APP_PLATFORM);
+  private readonly listSnapshot = inject(ListSnapshotService);
 
   private current: AppInfo | undefined;
   private readonly info$ = new ReplaySubject<AppInfo>(1);
@@ -44,6 +46,7 @@ export class AppService {
       record = { ...bundle };
     }
     this.current = record;
+    this.listSnapshot.saveLanguage(record.language);
     this.info$.next(record);
     return record;
   }

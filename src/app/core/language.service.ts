@@ -1,7 +1,9 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { ListSnapshotService } from '../store/list-snapshot.service';
 
 /** A language of the UI, named in its own language. */
 export interface LanguageOption {
@@ -24,7 +26,8 @@ export class LanguageService {
   private readonly current = signal('fr');
 
   constructor() {
-    this.setLanguage(this.getLanguage());
+    // The stored language as the last start left it, so the first screen is not drawn in another one.
+    this.setLanguage(inject(ListSnapshotService).initial?.language ?? this.getLanguage());
   }
 
   /** The language whose table the texts come from. */
@@ -47,6 +50,15 @@ export class LanguageService {
     // Screen readers and hyphenation follow the page's language.
     this.document.documentElement.lang = code;
     this.translate.use(code);
+  }
+
+  /** Resolves once the table of the current language is loaded, or could not be. */
+  async textsLoaded(): Promise<void> {
+    try {
+      await firstValueFrom(this.translate.use(this.current()));
+    } catch (error) {
+      console.warn('The string table did not load', error);
+    }
   }
 
   /**

@@ -53,6 +53,15 @@ export class StartupService {
     void this.appService.updateAppInfo({ language: code });
   }
 
+  /**
+   * The first screen has drawn its rows from the snapshot of the last start, before the database
+   * has opened: the launch cover goes as soon as the texts of the current language are there.
+   */
+  async firstScreenDrawn(): Promise<void> {
+    await this.languageService.textsLoaded();
+    await this.splashScreen.hide();
+  }
+
   /** Hides the launch cover; for a start-up that stopped before doing it itself. */
   hideSplashScreen(): Promise<void> {
     return this.splashScreen.hide();

@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeAppPlatform } from './native-app-platform';
 import { WebAppPlatform } from './web-app-platform';
 
 /** The installed package as the platform reports it. */
@@ -26,7 +24,8 @@ export interface AppPlatform {
   exitApp(): void;
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const APP_PLATFORM = new InjectionToken<AppPlatform>('AppPlatform', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeAppPlatform() : new WebAppPlatform()),
+  factory: () => new WebAppPlatform(),
 });

@@ -1,7 +1,5 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeBrowserPlatform } from './native-browser-platform';
 import { WebBrowserPlatform } from './web-browser-platform';
 
 /** A browser window over the app for web pages that are not part of it. */
@@ -10,10 +8,8 @@ export interface BrowserPlatform {
   open(url: string): Promise<void>;
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const BROWSER_PLATFORM = new InjectionToken<BrowserPlatform>('BrowserPlatform', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeBrowserPlatform()
-      : new WebBrowserPlatform(inject(DOCUMENT).defaultView ?? window),
+  factory: () => new WebBrowserPlatform(inject(DOCUMENT).defaultView ?? window),
 });

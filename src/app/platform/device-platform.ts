@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeDevicePlatform } from './native-device-platform';
 import { WebDevicePlatform } from './web-device-platform';
 
 /** The two readings of the user's language, and which kind of build is running. */
@@ -14,8 +12,8 @@ export interface DevicePlatform {
   isWeb(): boolean;
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const DEVICE_PLATFORM = new InjectionToken<DevicePlatform>('DevicePlatform', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new NativeDevicePlatform() : new WebDevicePlatform(),
+  factory: () => new WebDevicePlatform(),
 });

@@ -1,7 +1,5 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeFileExportPlatform } from './native-file-export-platform';
 import { WebFileExportPlatform } from './web-file-export-platform';
 
 /** A text file for the user to keep. */
@@ -35,12 +33,8 @@ export interface FileExportPlatform {
   pickFile(accept: string): Promise<PickedFile | undefined>;
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const FILE_EXPORT_PLATFORM = new InjectionToken<FileExportPlatform>('FileExportPlatform', {
   providedIn: 'root',
-  factory: () => {
-    const document = inject(DOCUMENT);
-    return Capacitor.isNativePlatform()
-      ? new NativeFileExportPlatform(document)
-      : new WebFileExportPlatform(document);
-  },
+  factory: () => new WebFileExportPlatform(inject(DOCUMENT)),
 });

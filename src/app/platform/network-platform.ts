@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeNetworkPlatform } from './native-network-platform';
 import { WebNetworkPlatform } from './web-network-platform';
 
 /** Connection type that means the phone has no network. */
@@ -17,8 +15,8 @@ export interface NetworkPlatform {
   onDisconnect(listener: () => void): () => void;
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const NETWORK_PLATFORM = new InjectionToken<NetworkPlatform>('NetworkPlatform', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new NativeNetworkPlatform() : new WebNetworkPlatform(),
+  factory: () => new WebNetworkPlatform(),
 });

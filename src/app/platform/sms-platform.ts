@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeSmsPlatform } from './native-sms-platform';
 import { WebSmsPlatform } from './web-sms-platform';
 
 /** On Android, "INTENT" opens the system's messaging app with the number and text filled in. */
@@ -58,7 +56,8 @@ export function failureReason(error: unknown): string | null {
   return error === undefined || error === null ? null : String(error);
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const SMS_PLATFORM = new InjectionToken<SmsPlatform>('SmsPlatform', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeSmsPlatform() : new WebSmsPlatform()),
+  factory: () => new WebSmsPlatform(),
 });

@@ -1,7 +1,5 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeSplashScreenPlatform } from './native-splash-screen-platform';
 import { WebSplashScreenPlatform } from './web-splash-screen-platform';
 
 /** The launch screen that covers the app until start-up has got far enough. */
@@ -9,13 +7,11 @@ export interface SplashScreenPlatform {
   hide(): Promise<void>;
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const SPLASH_SCREEN_PLATFORM = new InjectionToken<SplashScreenPlatform>(
   'SplashScreenPlatform',
   {
     providedIn: 'root',
-    factory: () =>
-      Capacitor.isNativePlatform()
-        ? new NativeSplashScreenPlatform()
-        : new WebSplashScreenPlatform(inject(DOCUMENT)),
+    factory: () => new WebSplashScreenPlatform(inject(DOCUMENT)),
   },
 );

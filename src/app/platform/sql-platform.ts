@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeSqlPlatform } from './native-sql-platform';
 import { WebSqlPlatform } from './web-sql-platform';
 
 /** The rows of a result set, addressed by index; each row is keyed by column name. */
@@ -52,7 +50,8 @@ export interface SqlPlatform {
   open(name: string): Promise<SqlConnection>;
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const SQL_PLATFORM = new InjectionToken<SqlPlatform>('SqlPlatform', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeSqlPlatform() : new WebSqlPlatform()),
+  factory: () => new WebSqlPlatform(),
 });

@@ -1,7 +1,5 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
-import { NativeStatusBarPlatform } from './native-status-bar-platform';
 import { WebStatusBarPlatform } from './web-status-bar-platform';
 
 /** The system bars around the app: the status bar and the app's header in the task switcher. */
@@ -14,10 +12,8 @@ export interface StatusBarPlatform {
   setTaskSwitcherColor(color: string): Promise<void>;
 }
 
+/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
 export const STATUS_BAR_PLATFORM = new InjectionToken<StatusBarPlatform>('StatusBarPlatform', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeStatusBarPlatform()
-      : new WebStatusBarPlatform(inject(DOCUMENT)),
+  factory: () => new WebStatusBarPlatform(inject(DOCUMENT)),
 });

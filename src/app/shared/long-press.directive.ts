@@ -8,7 +8,8 @@ import {
   output,
   untracked,
 } from '@angular/core';
-import { GestureController, type Gesture } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture } from '@ionic/angular';
 
 export const LONG_PRESS_DELAY_MS = 500;
 

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** The one pause flag every progress dialog reads, and the closing of the dialog. */
 @Injectable({ providedIn: 'root' })

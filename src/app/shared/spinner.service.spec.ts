@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { SpinnerService } from './spinner.service';
 import { provideTestTranslations, useTestTranslations } from './testing-translations';
+import { provideIonic } from '../core/ionic-providers';
 
 function indicators(): HTMLIonLoadingElement[] {
   return Array.from(document.querySelectorAll('ion-loading'));
@@ -18,7 +18,7 @@ describe('SpinnerService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideTestTranslations()],
+      providers: [provideIonic({ mode: 'md' }), provideTestTranslations()],
     });
     useTestTranslations();
     spinner = TestBed.inject(SpinnerService);

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import type { RowMenuContext } from './popover/popover.component';
 import { ProgressBarService } from './progress-bar.service';
 import { provideTestTranslations, useTestTranslations } from './testing-translations';
+import { provideIonic } from '../core/ionic-providers';
 import { ACTION_TOAST_DURATION_MS, TOAST_DURATION_MS, UtilsService } from './utils.service';
 
 /** Lets Ionic's overlay steps (promises and short timers) run. */
@@ -36,7 +36,7 @@ describe('UtilsService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideTestTranslations()],
+      providers: [provideIonic({ mode: 'md' }), provideTestTranslations()],
     });
     useTestTranslations();
     utils = TestBed.inject(UtilsService);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../core/ionic-providers';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
@@ -12,7 +12,7 @@ describe('the question before sending without data', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), provideTranslateService({ lang: 'en' })],
+      providers: [provideIonic({ mode: 'md' }), provideTranslateService({ lang: 'en' })],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);

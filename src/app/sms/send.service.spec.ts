@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../core/ionic-providers';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
@@ -155,7 +155,7 @@ describe('SendService', () => {
     const db: SqlConnection = fault ? faulty(memory, fault) : memory;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideIonic({ mode: 'md' }),
         provideTranslateService({ lang }),
         ...storeProviders({ connection: db, appPlatform: app }),
         { provide: NETWORK_PLATFORM, useValue: network },

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { APP_PLATFORM, type AppPlatform, type PackageReading } from '../platform/app-platform';
 import { NETWORK_PLATFORM, type NetworkPlatform } from '../platform/network-platform';
@@ -11,6 +10,7 @@ import {
 } from '../platform/sms-platform';
 import { ProgressBarService } from '../shared/progress-bar.service';
 import { SMS_SPACING_MS, SmsService } from './sms.service';
+import { provideIonic } from '../core/ionic-providers';
 
 class FakeApp implements AppPlatform {
   platform: 'android' | 'ios' | 'web' = 'web';
@@ -147,7 +147,7 @@ describe('SmsService', () => {
     sms = new FakeSms(() => TestBed.inject(ProgressBarService));
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideIonic({ mode: 'md' }),
         { provide: APP_PLATFORM, useValue: app },
         { provide: NETWORK_PLATFORM, useValue: network },
         { provide: SMS_PLATFORM, useValue: sms },

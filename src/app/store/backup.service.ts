@@ -22,6 +22,7 @@ import {
 } from './backup-reading';
 import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
+import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
 import { CAMERAS_TABLE, MESSAGES_TABLE } from './schema';
 
@@ -72,6 +73,7 @@ const HISTORY_OF_LISTED_CAMERAS = `camera_id IN (SELECT idCameras FROM ${CAMERAS
 export class BackupService {
   private readonly databaseService = inject(DatabaseService);
   private readonly cameraService = inject(CameraService);
+  private readonly listSnapshot = inject(ListSnapshotService);
 
   /** Every camera, oldest first, with its texts, read in one transaction. */
   async exportData(at: Date = new Date()): Promise<BackupExport> {
@@ -130,6 +132,8 @@ export class BackupService {
    */
   async importBackup(content: BackupContent, mode: ImportMode): Promise<ImportOutcome> {
     const db = await this.databaseService.getDatabase();
+    // The list is about to change under the snapshot: none until the reload below writes it again.
+    this.listSnapshot.invalidate();
     const outcome = await db.transaction(async (tx) => {
       let removed = 0;
       if (mode === 'replace') {

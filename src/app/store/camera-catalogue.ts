@@ -1,16 +1,11 @@
 import { ICameraConfig } from '../models/cameras-model';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
+import { CUSTOM_MODEL, HIDDEN_MODEL, NO_IMAGE_URL } from './camera-model-tokens';
 
 export { generalCommand, valueFragment } from '../../assets/data/cameras/sms-commands';
 
-/** The picture of a camera whose model the catalogue does not know. */
-export const NO_IMAGE_URL = 'assets/img/cameras/no_image.png';
-
-/** The model token of a camera that is not in the catalogue; never a model name. */
-export const CUSTOM_MODEL = 'custom';
-
-/** Kept in the catalogue for existing cameras, but offered by no model picker. */
-export const HIDDEN_MODEL = 'KT600-B';
+// Without the catalogue's data, for the first screen; kept here too for the catalogue's users.
+export { CUSTOM_MODEL, HIDDEN_MODEL, NO_IMAGE_URL } from './camera-model-tokens';
 
 /** One entry of a model picker; `translate` tells whether `label` is a translation key. */
 export interface ModelPickerEntry {

@@ -5,7 +5,6 @@ import type { Camera, NewCameraRecord } from '../models/camera';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import { SqlError } from '../platform/sql-errors';
 import { SQL_PLATFORM, type SqlConnection } from '../platform/sql-platform';
-import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
 import {
@@ -489,35 +488,5 @@ describe('CameraService selection across a reload', () => {
     await expect(TestBed.inject(CameraService).selectionExists()).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('The cameras could not be loaded', expect.any(SqlError));
     log.mockRestore();
-  });
-});
-
-describe('CameraService catalogue', () => {
-  const sortedNames = ['KR120-S', 'KR260', 'KT400-A', 'KT500-B', 'KT500-C', 'KT600-B', 'KT600-C'];
-
-  it('sorts the one shared catalogue in place when created, so both lists read in name order', async () => {
-    const service = await openService(await createMemorySqlConnection());
-    expect(service.cameraConfigList).toBe(CAMERAS_CONFIG);
-    expect(service.cameraConfigList.map((config) => config.name)).toEqual(sortedNames);
-  });
-
-  it.each([
-    ['KT600-B', 'KT600-B', 'assets/img/cameras/KT600_B.png'],
-    ['custom', undefined, 'assets/img/cameras/no_image.png'],
-    ['kt500-b', undefined, 'assets/img/cameras/no_image.png'],
-    ['KT500-B ', undefined, 'assets/img/cameras/no_image.png'],
-    ['', undefined, 'assets/img/cameras/no_image.png'],
-  ])('looks up %j exactly', async (model, found, picture) => {
-    const service = await openService(await createMemorySqlConnection());
-    expect(service.getCameraConfigByModel(model)?.name).toBe(found);
-    expect(service.getImgUrl(model)).toBe(picture);
-  });
-
-  it('offers the sorted models without the hidden one, then custom, in the pickers', async () => {
-    const service = await openService(await createMemorySqlConnection());
-    expect(service.modelPickerEntries().map((entry) => entry.value)).toEqual([
-      ...sortedNames.filter((name) => name !== 'KT600-B'),
-      'custom',
-    ]);
   });
 });

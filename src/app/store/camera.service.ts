@@ -5,16 +5,9 @@ import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
 import { SESSION_STORAGE_PLATFORM } from '../platform/session-storage-platform';
 import { SqlError } from '../platform/sql-errors';
 import type { SqlBatchEntry, SqlResultSet } from '../platform/sql-platform';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-commands';
-import type { ICameraConfig } from '../models/cameras-model';
-import {
-  ModelPickerEntry,
-  cameraImageUrl,
-  findCameraConfig,
-  modelPickerEntries,
-  sortedCameraConfigs,
-} from './camera-catalogue';
 import { DatabaseService } from './database.service';
+import { SNAPSHOT_COLUMNS } from './list-snapshot';
+import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
 import { CAMERAS_TABLE } from './schema';
 
@@ -35,14 +28,15 @@ export type CameraAssignment = readonly [
 export class CameraService {
   private readonly databaseService = inject(DatabaseService);
   private readonly sessionStorage = inject(SESSION_STORAGE_PLATFORM);
-
-  /** The catalogue of models in name order; sorted once, before the first load. */
-  readonly cameraConfigList: ICameraConfig[] = sortedCameraConfigs();
-  /** The SMS command table. */
-  readonly smsCommands = SMS_COMMANDS;
+  private readonly snapshot = inject(ListSnapshotService);
 
   /** Every camera, sorted by `order_list`; unset until the first load. */
   readonly cameras = signal<Camera[] | undefined>(undefined);
+  /**
+   * The rows of the list as the store last confirmed them in an earlier start, shown until the first
+   * load has completed (and replaced by it); unset when there is no usable snapshot.
+   */
+  readonly snapshotCameras = this.snapshot.initial?.cameras;
   /**
    * The camera that the detail screens work on; set by the screens. Not stored in the database: only
    * its id is kept for the session, so that a reloaded camera page shows the same camera.
@@ -83,6 +77,11 @@ export class CameraService {
       );
   }
 
+  /** Resolves once the first load is over: true when it worked. */
+  whenLoaded(): Promise<boolean> {
+    return this.firstLoad;
+  }
+
   /**
    * Once the first load is over: whether the selected camera is one of the stored cameras. Camera
    * pages opened by a reload wait for it, as their camera is only known after the load.
@@ -98,26 +97,12 @@ export class CameraService {
     );
   }
 
-  /** The model's catalogue record; exact match on the name, none for "custom" or an unknown model. */
-  getCameraConfigByModel(model: string): ICameraConfig | undefined {
-    return findCameraConfig(this.cameraConfigList, model);
-  }
-
-  /** The model's picture, or the fallback picture. */
-  getImgUrl(model: string): string {
-    return cameraImageUrl(this.cameraConfigList, model);
-  }
-
-  /** The entries of the model pickers of the add and edit dialogs. */
-  modelPickerEntries(): ModelPickerEntry[] {
-    return modelPickerEntries(this.cameraConfigList);
-  }
-
   /** Reads every row, stores the sorted list in `cameras` and returns it. */
   async fetchCameras(): Promise<Camera[]> {
     const result = await QueryBuilder.get(CAMERAS_TABLE, this.databaseService.requireDatabase());
     const list = result.rows.length > 0 ? sortByOrder(this.extractCamera(result)) : [];
     this.cameras.set(list);
+    this.snapshot.saveCameras(list);
     return list;
   }
 
@@ -185,10 +170,12 @@ export class CameraService {
     if (assignments.length > 0) {
       const columns = assignments.map(([column]) => `${column} = ?`).join(',');
       const values = assignments.map(([, value]) => value);
-      await this.storing(() =>
-        this.databaseService
-          .requireDatabase()
-          .execute(`UPDATE ${CAMERAS_TABLE} SET ${columns} WHERE idCameras = ?`, [...values, id]),
+      await this.storing(
+        () =>
+          this.databaseService
+            .requireDatabase()
+            .execute(`UPDATE ${CAMERAS_TABLE} SET ${columns} WHERE idCameras = ?`, [...values, id]),
+        assignments.some(([column]) => SNAPSHOT_COLUMNS.has(column)),
       );
     }
     return this.fetchCamera(id);
@@ -203,13 +190,20 @@ export class CameraService {
     await this.storing(() =>
       this.databaseService.requireDatabase().executeBatch(orderStatements(cameras)),
     );
+    // Stored in this order, all or nothing: the list on screen is the stored one.
+    this.snapshot.saveCameras(cameras);
   }
 
   /**
-   * Runs one write. When the store refuses it, the list and the selected camera are read again
-   * before the failure goes to the caller, so that the screens show what is stored.
+   * Runs one write; one that may change what the list shows first removes the list's snapshot,
+   * which the next read of the list writes again. When the store refuses it, the list and the
+   * selected camera are read again before the failure goes to the caller, so that the screens show
+   * what is stored.
    */
-  private async storing<T>(write: () => Promise<T>): Promise<T> {
+  private async storing<T>(write: () => Promise<T>, changesList = true): Promise<T> {
+    if (changesList) {
+      this.snapshot.invalidate();
+    }
     try {
       return await write();
     } catch (error) {

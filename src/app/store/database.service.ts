@@ -15,6 +15,7 @@ import {
   schemaSnapshot,
   storedSchemaVersion,
 } from './migrations';
+import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
 import {
   APP_INFO_TABLE,
@@ -45,6 +46,7 @@ export class DatabaseService {
   private readonly sqlPlatform = inject(SQL_PLATFORM);
   private readonly appPlatform = inject(APP_PLATFORM);
   private readonly document = inject(DOCUMENT);
+  private readonly listSnapshot = inject(ListSnapshotService);
 
   readonly schemaVersion = SCHEMA_VERSION;
 
@@ -99,7 +101,12 @@ export class DatabaseService {
       } else {
         // The stored number alone is not trusted: a version whose columns are missing runs again.
         const schema = schemaSnapshot(rowsOf(await db.execute(SCHEMA_SNAPSHOT_QUERY)));
-        for (const entry of this._getMigrations(stored, schema)) {
+        const migrations = this._getMigrations(stored, schema);
+        if (migrations.length > 0) {
+          // An upgrade may change the stored rows: the next read of the list writes the snapshot again.
+          this.listSnapshot.invalidate();
+        }
+        for (const entry of migrations) {
           await this._buildMigrationRequest(entry, stored, db);
         }
       }

@@ -1,5 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../ionic-providers';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -52,7 +52,7 @@ describe('BackupSectionComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         ...storeProviders({ connection: db }),
-        provideIonicAngular({ mode: 'md' }),
+        provideIonic({ mode: 'md' }),
         provideShippedStringTables(),
         { provide: DEVICE_PLATFORM, useValue: fakeDevice(language) },
         { provide: FILE_EXPORT_PLATFORM, useValue: files },

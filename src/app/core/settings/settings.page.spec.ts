@@ -1,5 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../ionic-providers';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { AppInfo } from '../../models/app-info';
@@ -42,7 +42,7 @@ describe('SettingsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...storeProviders({ connection: db }),
-        provideIonicAngular({ mode: 'md' }),
+        provideIonic({ mode: 'md' }),
         provideShippedStringTables(),
         { provide: DEVICE_PLATFORM, useValue: fakeDevice(display) },
       ],

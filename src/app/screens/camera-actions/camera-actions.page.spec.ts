@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -13,6 +13,7 @@ import { CameraService } from '../../store/camera.service';
 import { MessageService } from '../../store/message.service';
 import { fakeAppPlatform, storeProviders } from '../../store/store-testing';
 import { CameraActionsPage } from './camera-actions.page';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('CameraActionsPage', () => {
   let fixture: ComponentFixture<CameraActionsPage>;
@@ -49,7 +50,7 @@ describe('CameraActionsPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         // An iPhone: the facility confirms each send.
         ...storeProviders({

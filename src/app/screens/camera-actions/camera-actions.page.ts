@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, help, image, information, refresh, time } from 'ionicons/icons';
@@ -20,6 +18,7 @@ import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.com
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { ORDER_QUESTIONS } from './order-questions';
 import { SendAllService } from './send-all.service';
 
@@ -45,16 +44,17 @@ import { SendAllService } from './send-all.service';
 })
 export class CameraActionsPage {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly sender = inject(SendService);
   private readonly utils = inject(UtilsService);
   private readonly navCtrl = inject(NavController);
   private readonly sendAllService = inject(SendAllService);
 
-  protected readonly cameraConfig = this.cameraService.getCameraConfigByModel(
+  protected readonly cameraConfig = this.catalogue.getCameraConfigByModel(
     this.cameraService.selectedCamera()?.model ?? '',
   );
   private readonly actionsCmd: Readonly<Record<string, string>> =
-    this.cameraService.smsCommands.actions;
+    this.catalogue.smsCommands.actions;
   protected readonly cameraName = computed(() => this.cameraService.selectedCamera()?.name);
   /** An order to this camera is under way: the orders wait until its outcome is known. */
   protected readonly busy = this.sender.busySignal(

@@ -5,23 +5,23 @@ import type { Camera } from '../../models/camera';
 import { fullConfigurationMessages } from '../../sms/full-configuration';
 import type { SendReport } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
-import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { SendAllComponent } from './send-all.component';
 
 /** Sends a camera's whole stored configuration again, once the user has seen the texts. */
 @Injectable({ providedIn: 'root' })
 export class SendAllService {
-  private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly sender = inject(SendService);
   private readonly modalController = inject(ModalController);
 
   /** The report of the send; undefined when there was nothing to send or the user cancelled. */
   async sendAll(camera: Camera): Promise<SendReport | undefined> {
-    const config = this.cameraService.getCameraConfigByModel(camera.model);
+    const config = this.catalogue.getCameraConfigByModel(camera.model);
     if (!config) {
       return undefined;
     }
-    const messages = fullConfigurationMessages(camera, config, this.cameraService.smsCommands);
+    const messages = fullConfigurationMessages(camera, config, this.catalogue.smsCommands);
     if (
       messages.length === 0 ||
       !(await this.confirm(

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -17,6 +17,7 @@ import { DatabaseService } from '../../store/database.service';
 import { rowsOf, storeProviders } from '../../store/store-testing';
 import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraAddComponent } from './camera-add.component';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('CameraAddComponent', () => {
   let fixture: ComponentFixture<CameraAddComponent>;
@@ -35,7 +36,7 @@ describe('CameraAddComponent', () => {
     saveAnyway = false;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
         {

@@ -1,22 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModalToken,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -34,6 +32,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
@@ -69,6 +68,7 @@ const LEAVE_DELAY_MS = 100;
 })
 export class CameraAddComponent {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly translate = inject(TranslateService);
@@ -112,7 +112,7 @@ export class CameraAddComponent {
       ? registrationPlan(
           this.isCustom() ? undefined : this.cameraConfig(),
           this.operator(),
-          this.cameraService.smsCommands,
+          this.catalogue.smsCommands,
         )
       : undefined,
   );
@@ -136,7 +136,7 @@ export class CameraAddComponent {
     if (!model) {
       return;
     }
-    const config = this.cameraService.getCameraConfigByModel(model);
+    const config = this.catalogue.getCameraConfigByModel(model);
     const controls = this.form.controls;
     this.cameraConfig.set(config);
     this.model.set(model);
@@ -214,7 +214,7 @@ export class CameraAddComponent {
     }
     await this.sender.send(
       camera,
-      registrationMessagesOf(record, config, this.cameraService.smsCommands),
+      registrationMessagesOf(record, config, this.catalogue.smsCommands),
       { progress: true, successKey: 'MESSAGE.CAMERA_ADD', leadKey: 'MESSAGE.CAMERA_SAVED' },
     );
   }

@@ -9,24 +9,22 @@ import {
   signal,
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, close, send, trash } from 'ionicons/icons';
@@ -50,6 +48,7 @@ import type { SendReport } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
 import { advancedSeriesWithParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { formRevision } from '../camera-reglages/form-revision';
 import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
 import {
@@ -100,6 +99,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   @Input({ required: true }) camera!: Camera;
 
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly modalController = inject(ModalController);
@@ -113,7 +113,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   private readonly row = signal<Camera | undefined>(undefined);
   protected readonly config = computed(() => {
     const row = this.row();
-    return row ? this.cameraService.getCameraConfigByModel(row.model) : undefined;
+    return row ? this.catalogue.getCameraConfigByModel(row.model) : undefined;
   });
   protected readonly hasAdmin = computed(() => this.config()?.hasAdmin === true);
   protected readonly advanced = computed<Partial<Record<string, ICameraOption>>>(
@@ -227,12 +227,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       // What is stored and what is sent come from the same reading of the form.
       const value = this.form.getRawValue();
       const changed = new Set(this.model.changedFields());
-      const messages = advancedSeriesWithParts(
-        value,
-        changed,
-        config,
-        this.cameraService.smsCommands,
-      );
+      const messages = advancedSeriesWithParts(value, changed, config, this.catalogue.smsCommands);
       // Checked against the row as it was, before the store: a declined text stores nothing.
       const before = this.currentRow();
       const checked = await this.sender.check(before, messages, before);
@@ -273,7 +268,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
 
   async sendCellularOpertorSms(): Promise<void> {
     const operator = this.form.controls.cellular_operator;
-    const text = operatorCommand(operator.value, this.cameraService.smsCommands);
+    const text = operatorCommand(operator.value, this.catalogue.smsCommands);
     if (text === undefined || this.busy) {
       return;
     }

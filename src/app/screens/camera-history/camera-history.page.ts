@@ -16,6 +16,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { OutboxImportService } from '../../sms/outbox-import.service';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
 import { orderQuestion } from '../camera-actions/order-questions';
 import { clock } from '../message-history/clock';
@@ -86,6 +87,7 @@ import { uiLanguage } from '../message-history/ui-language';
 })
 export class CameraHistoryPage {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly messages = inject(MessageService);
   private readonly sender = inject(SendService);
   private readonly utils = inject(UtilsService);
@@ -143,7 +145,7 @@ export class CameraHistoryPage {
    */
   private resendQuestion(row: MessageRow): string {
     if (row.kind === 'order') {
-      return orderQuestion(row.text, this.cameraService.smsCommands) ?? 'MESSAGE.SEND_AGAIN';
+      return orderQuestion(row.text, this.catalogue.smsCommands) ?? 'MESSAGE.SEND_AGAIN';
     }
     if (row.kind === 'general') {
       const newest = this.rows()?.find((other) => other.kind === 'general');

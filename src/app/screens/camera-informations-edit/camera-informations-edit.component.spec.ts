@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -11,6 +12,7 @@ import { DatabaseService } from '../../store/database.service';
 import { rowsOf, storeProviders } from '../../store/store-testing';
 import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraInformationsEditComponent } from './camera-informations-edit.component';
+import { provideIonic } from '../../core/ionic-providers';
 
 const defaults = (model: string) => {
   const config = CAMERAS_CONFIG.find((entry) => entry.name === model);
@@ -50,7 +52,7 @@ describe('CameraInformationsEditComponent', () => {
     retry = undefined;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
         {

@@ -10,24 +10,22 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModalToken,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -46,6 +44,7 @@ import { registrationSeries } from '../../sms/registration-messages';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { numberClashQuestion } from '../../shared/number-clash';
 import { buildCameraChanges } from './build-camera-changes';
 import { ModelAdaptation, adaptSettingsToModel, modelChangeNoteText } from './model-change';
@@ -80,6 +79,7 @@ const NAME_RULES = [Validators.required, nameRule];
 })
 export class CameraInformationsEditComponent implements OnInit {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly translate = inject(TranslateService);
@@ -111,7 +111,7 @@ export class CameraInformationsEditComponent implements OnInit {
   private readonly adaptation = computed<ModelAdaptation | null>(() => {
     const model = this.model();
     const camera = this.camera;
-    const config = this.cameraService.getCameraConfigByModel(model);
+    const config = this.catalogue.getCameraConfigByModel(model);
     if (!camera || model === camera.model || model === CUSTOM_MODEL || config?.name !== model) {
       return null;
     }
@@ -150,7 +150,7 @@ export class CameraInformationsEditComponent implements OnInit {
       controls.model_custom_name.enable({ emitEvent: false });
       controls.phone.disable({ emitEvent: false });
     } else {
-      this.cameraConfig = this.cameraService.getCameraConfigByModel(model);
+      this.cameraConfig = this.catalogue.getCameraConfigByModel(model);
       controls.phone.enable({ emitEvent: false });
       controls.model_custom_name.disable({ emitEvent: false });
     }
@@ -218,7 +218,7 @@ export class CameraInformationsEditComponent implements OnInit {
     }
     await this.sender.send(
       camera,
-      registrationSeries(config, adaptation.registration, this.cameraService.smsCommands),
+      registrationSeries(config, adaptation.registration, this.catalogue.smsCommands),
       { progress: true },
     );
   }

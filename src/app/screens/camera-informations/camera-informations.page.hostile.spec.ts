@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -8,12 +7,13 @@ import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../store/store-testing';
 import { CameraInformationsPage } from './camera-informations.page';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('CameraInformationsPage with hostile texts', () => {
   it('shows the stored name, custom model name and note of a camera literally, as text', async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         provideRouter([]),
         ...storeProviders(),

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AppService } from '../../core/app.service';
@@ -8,6 +9,7 @@ import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../store/store-testing';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraInformationsPage } from './camera-informations.page';
+import { provideIonic } from '../../core/ionic-providers';
 
 const KT500B: Camera = {
   idCameras: 3,
@@ -29,7 +31,7 @@ describe('CameraInformationsPage', () => {
     nav = { navigateBack: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
         { provide: ModalController, useValue: modals },

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -8,12 +7,13 @@ import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../store/store-testing';
 import { CameraListPage } from './camera-list.page';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('CameraListPage with hostile names', () => {
   it('shows every stored name and custom model name literally, as text', async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         provideRouter([]),
         ...storeProviders(),

@@ -1,11 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import {
-  ModalController,
-  NavController,
-  ReorderEndCustomEvent,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -23,6 +20,7 @@ import { rowsOf, storeProviders } from '../../store/store-testing';
 import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraListPage } from './camera-list.page';
+import { provideIonic } from '../../core/ionic-providers';
 
 const A: NewCameraRecord = {
   name: 'A',
@@ -76,7 +74,7 @@ describe('CameraListPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
         { provide: UtilsService, useValue: utils },
@@ -148,8 +146,9 @@ describe('CameraListPage', () => {
     return complete;
   }
 
-  async function longPress(index = 0): Promise<void> {
-    const element = fixture.debugElement.queryAll(By.directive(LongPressDirective)).at(index);
+  /** One gesture serves the whole list, whichever row is held. */
+  async function longPress(): Promise<void> {
+    const element = fixture.debugElement.query(By.directive(LongPressDirective));
     element?.injector.get(LongPressDirective).press.emit();
     await settle();
   }
@@ -425,7 +424,7 @@ describe('CameraListPage', () => {
     it('keeps drags off and menus on outside reorder mode', async () => {
       await open(A, B);
 
-      expect((one('ion-reorder-group') as HTMLIonReorderGroupElement).disabled).toBe(true);
+      expect(one('ion-reorder-group')).toBeNull();
       expect(
         all('ion-button.row-menu').map((button) => (button as HTMLIonButtonElement).disabled),
       ).toEqual([false, false]);
@@ -435,7 +434,7 @@ describe('CameraListPage', () => {
       await open(A, B, C);
       expect(all('ion-reorder')).toHaveLength(0);
 
-      await longPress(1);
+      await longPress();
 
       expect(title()).toBe('REORDER_LIST');
       expect(all('ion-reorder')).toHaveLength(3);
@@ -452,7 +451,7 @@ describe('CameraListPage', () => {
       const longPresses = fixture.debugElement.queryAll(By.directive(LongPressDirective));
       expect(
         longPresses.map((element) => element.injector.get(LongPressDirective).enable()),
-      ).toEqual([false, false, false]);
+      ).toEqual([false]);
     });
 
     it('ignores taps on rows', async () => {

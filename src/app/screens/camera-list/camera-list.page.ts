@@ -1,38 +1,38 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
-  Injector,
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonReorder,
-  IonReorderGroup,
-  IonRippleEffect,
-  IonSpinner,
-  IonText,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-  ReorderEndCustomEvent,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
@@ -43,14 +43,14 @@ import { Camera } from '../../models/camera';
 import type { MessageRow } from '../../models/message';
 import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
-import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
+import { phoneNumber } from '../../shared/phone-number';
 import { UtilsService } from '../../shared/utils.service';
-import { OutboxImportService } from '../../sms/outbox-import.service';
-import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-catalogue';
+import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
+import type { SnapshotCamera } from '../../store/list-snapshot';
 import { MessageService } from '../../store/message.service';
-import { CameraAddComponent } from '../camera-add/camera-add.component';
-import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
+import { whenIdle } from '../../core/idle-preloading';
+import { StartupService } from '../../core/startup.service';
 import { clock } from '../message-history/clock';
 import {
   KIND_KEYS,
@@ -96,8 +96,8 @@ interface StatusLine {
     IonIcon,
     IonFab,
     IonFabButton,
+    NgTemplateOutlet,
     TranslatePipe,
-    PhoneNumberPipe,
     LongPressDirective,
   ],
   templateUrl: './camera-list.page.html',
@@ -113,15 +113,23 @@ export class CameraListPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
-  protected readonly noImage = NO_IMAGE_URL;
-  protected readonly modelName = cameraModelName;
+  /**
+   * The rows with their texts, ready to draw: the stored cameras once loaded, until then the
+   * snapshot of the list as the last start left it.
+   */
+  protected readonly rows = computed(() =>
+    (this.cameraService.cameras() ?? this.cameraService.snapshotCameras ?? []).map(toRow),
+  );
   protected readonly cameras = computed(() => this.cameraService.cameras() ?? []);
-  protected readonly isLoading = toSignal(
+  private readonly loaded = toSignal(
     this.cameraService.camerasIsLoaded$.pipe(
       filter((loaded) => loaded),
-      map(() => false),
+      map(() => true),
     ),
-    { initialValue: true },
+    { initialValue: false },
+  );
+  protected readonly isLoading = computed(
+    () => !this.loaded() && this.cameraService.snapshotCameras === undefined,
   );
   protected readonly reorderIsActive = signal(false);
 
@@ -163,11 +171,51 @@ export class CameraListPage {
   constructor() {
     addIcons({ add, ellipsisVertical, ...OUTCOME_ICONS });
     inject(AppService).canGoBack.set(true);
-    void inject(OutboxImportService).importOnce();
+    if (this.cameraService.snapshotCameras !== undefined) {
+      const startup = inject(StartupService);
+      afterNextRender(() => void startup.firstScreenDrawn());
+    }
+    // After the rows, once the page is idle (not for a page that has gone meanwhile): the dialogs,
+    // so that a tap opens them at once, and the take-over of the browser's earlier outbox.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(
+      () =>
+        void whenIdle().then(async () => {
+          if (destroyRef.destroyed) {
+            return;
+          }
+          const [{ OutboxImportService }] = await Promise.all([
+            import('../../sms/outbox-import.service'),
+            loadAddDialog(),
+            loadEditDialog(),
+          ]);
+          if (!destroyRef.destroyed) {
+            await this.injector.get(OutboxImportService).importOnce();
+          }
+        }),
+    );
   }
 
-  protected navigateToCamera(camera: Camera): void {
-    if (this.reorderIsActive()) {
+  /** The stored camera of a row; a row drawn from the snapshot waits for the first load. */
+  private async storedCamera(id: number): Promise<Camera | undefined> {
+    await this.cameraService.whenLoaded();
+    return this.findStored(id);
+  }
+
+  protected navigateToCamera(id: number): void {
+    if (this.cameraService.cameras()) {
+      this.openCamera(this.findStored(id));
+    } else {
+      void this.storedCamera(id).then((camera) => this.openCamera(camera));
+    }
+  }
+
+  private findStored(id: number): Camera | undefined {
+    return this.cameras().find((camera) => camera.idCameras === id);
+  }
+
+  private openCamera(camera: Camera | undefined): void {
+    if (!camera || this.reorderIsActive()) {
       return;
     }
     this.cameraService.selectedCamera.set(camera);
@@ -176,9 +224,13 @@ export class CameraListPage {
     );
   }
 
-  protected async presentPopover(event: Event, camera: Camera): Promise<void> {
+  protected async presentPopover(event: Event, id: number): Promise<void> {
     // The row's long press must not see the menu's tap either.
     event.stopPropagation();
+    const camera = await this.storedCamera(id);
+    if (!camera) {
+      return;
+    }
     const index = this.cameras().findIndex((shown) => shown.idCameras === camera.idCameras);
     const data = await this.utils.presentRowMenu(event, {
       name: camera.name,
@@ -198,6 +250,7 @@ export class CameraListPage {
 
   protected async openEditPage(camera: Camera): Promise<void> {
     this.cameraService.selectedCamera.set(camera);
+    const { CameraInformationsEditComponent } = await loadEditDialog();
     const modal = await this.modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera },
@@ -218,6 +271,10 @@ export class CameraListPage {
   }
 
   protected async presentAddCameraModal(): Promise<void> {
+    if (!(await this.cameraService.whenLoaded())) {
+      return;
+    }
+    const { CameraAddComponent } = await loadAddDialog();
     const modal = await this.modalCtrl.create({
       component: CameraAddComponent,
       ...dialogName(this.translate, 'ADD_CAMERA'),
@@ -229,8 +286,10 @@ export class CameraListPage {
     }
   }
 
-  protected activateReorder(): void {
-    this.reorderIsActive.set(true);
+  protected async activateReorder(): Promise<void> {
+    if (await this.cameraService.whenLoaded()) {
+      this.reorderIsActive.set(true);
+    }
   }
 
   protected desactiveReorder(): void {
@@ -243,9 +302,10 @@ export class CameraListPage {
   }
 
   /** Alt+Arrow on a row moves it; the focus stays on the moved row. */
-  protected async moveByKey(event: Event, camera: Camera, step: -1 | 1): Promise<void> {
+  protected async moveByKey(event: Event, id: number, step: -1 | 1): Promise<void> {
     event.preventDefault();
-    if (this.reorderIsActive()) {
+    const camera = await this.storedCamera(id);
+    if (!camera || this.reorderIsActive()) {
       return;
     }
     await this.moveCamera(camera, step);
@@ -282,4 +342,27 @@ export class CameraListPage {
       void this.utils.presentSaveFailure(error, () => this.storeOrder(cameras));
     }
   }
+}
+
+const loadAddDialog = () => import('../camera-add/camera-add.component');
+const loadEditDialog = () =>
+  import('../camera-informations-edit/camera-informations-edit.component');
+
+/** One row of the list, its texts computed once per change of the list. */
+interface CameraRow {
+  id: number;
+  name: string;
+  model: string;
+  phone: string | undefined;
+  image: string;
+}
+
+function toRow(camera: SnapshotCamera): CameraRow {
+  return {
+    id: camera.idCameras,
+    name: camera.name,
+    model: cameraModelName(camera),
+    phone: phoneNumber(camera.phone),
+    image: camera.image || NO_IMAGE_URL,
+  };
 }

@@ -1,23 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, Type } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowBack, save } from 'ionicons/icons';
@@ -40,6 +38,7 @@ import type { OutgoingMessage, ToastWording } from '../../sms/send-outcome';
 import { type SendApproval, SendService } from '../../sms/send.service';
 import { generalSettingsParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
 import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
 import { GameCallComponent } from '../game-call/game-call.component';
@@ -88,6 +87,7 @@ type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
 })
 export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly cameraService = inject(CameraService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly messages = inject(MessageService);
@@ -103,7 +103,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly camera = signal<Camera | undefined>(this.cameraService.selectedCamera());
   protected readonly config = computed(() => {
     const camera = this.camera();
-    return camera ? this.cameraService.getCameraConfigByModel(camera.model) : undefined;
+    return camera ? this.catalogue.getCameraConfigByModel(camera.model) : undefined;
   });
 
   protected readonly changed = computed(() => {
@@ -343,7 +343,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
 
   /** The general-settings text, cut by setting so that a text too long names its field. */
   private settingsMessage(settings: CameraSettings, config: ICameraConfig): OutgoingMessage {
-    const commands = this.cameraService.smsCommands;
+    const commands = this.catalogue.smsCommands;
     return {
       text: formatSmsMessage(settings, config, commands),
       kind: 'general',

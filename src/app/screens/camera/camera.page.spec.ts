@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AppService } from '../../core/app.service';
 import { storeProviders } from '../../store/store-testing';
 import { CameraPage } from './camera.page';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('CameraPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideTranslateService(),
         provideRouter([]),
         ...storeProviders(),

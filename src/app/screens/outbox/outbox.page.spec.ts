@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -12,6 +11,7 @@ import { MessageService } from '../../store/message.service';
 import { faulty, storeProviders } from '../../store/store-testing';
 import { OutboxPage } from './outbox.page';
 import { smsLink } from './sms-link';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('smsLink', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('OutboxPage', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideIonic({ mode: 'md' }),
         provideTranslateService({ lang: 'en' }),
         ...storeProviders({ connection: db }),
       ],

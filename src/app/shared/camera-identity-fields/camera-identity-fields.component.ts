@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
 import { FieldErrorComponent } from '../field-error/field-error.component';
 
 /**
@@ -34,5 +37,5 @@ export class CameraIdentityFieldsComponent {
   /** The name field's `autocapitalize` attribute; none (Ionic's default) when not given. */
   readonly nameAutocapitalize = input<string | null>(null);
 
-  protected readonly modelEntries = inject(CameraService).modelPickerEntries();
+  protected readonly modelEntries = inject(CatalogueService).modelPickerEntries();
 }

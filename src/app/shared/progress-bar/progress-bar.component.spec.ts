@@ -1,15 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { ProgressBarService } from '../progress-bar.service';
 import { ProgressBarComponent } from './progress-bar.component';
+import { provideIonic } from '../../core/ionic-providers';
 
 describe('ProgressBarComponent', () => {
   let progressBar: ProgressBarService;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'md' })] });
     progressBar = TestBed.inject(ProgressBarService);
   });
 

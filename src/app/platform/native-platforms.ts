@@ -1,0 +1,41 @@
+import { DOCUMENT, type Provider, inject } from '@angular/core';
+
+import { APP_PLATFORM } from './app-platform';
+import { BROWSER_PLATFORM } from './browser-platform';
+import { DEVICE_PLATFORM } from './device-platform';
+import { FILE_EXPORT_PLATFORM } from './file-export-platform';
+import { NativeAppPlatform } from './native-app-platform';
+import { NativeBrowserPlatform } from './native-browser-platform';
+import { NativeDevicePlatform } from './native-device-platform';
+import { NativeFileExportPlatform } from './native-file-export-platform';
+import { NativeNetworkPlatform } from './native-network-platform';
+import { NativeSmsPlatform } from './native-sms-platform';
+import { NativeSplashScreenPlatform } from './native-splash-screen-platform';
+import { NativeSqlPlatform } from './native-sql-platform';
+import { NativeStatusBarPlatform } from './native-status-bar-platform';
+import { NETWORK_PLATFORM } from './network-platform';
+import { SMS_PLATFORM } from './sms-platform';
+import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
+import { SQL_PLATFORM } from './sql-platform';
+import { STATUS_BAR_PLATFORM } from './status-bar-platform';
+
+/**
+ * The phones' implementations of every platform adapter, with their Capacitor plugins. Loaded
+ * only by the phone apps (see main.ts), so that the browser build does not download them.
+ */
+export function provideNativePlatforms(): Provider[] {
+  return [
+    { provide: APP_PLATFORM, useFactory: () => new NativeAppPlatform() },
+    { provide: BROWSER_PLATFORM, useFactory: () => new NativeBrowserPlatform() },
+    { provide: DEVICE_PLATFORM, useFactory: () => new NativeDevicePlatform() },
+    {
+      provide: FILE_EXPORT_PLATFORM,
+      useFactory: () => new NativeFileExportPlatform(inject(DOCUMENT)),
+    },
+    { provide: NETWORK_PLATFORM, useFactory: () => new NativeNetworkPlatform() },
+    { provide: SMS_PLATFORM, useFactory: () => new NativeSmsPlatform() },
+    { provide: SPLASH_SCREEN_PLATFORM, useFactory: () => new NativeSplashScreenPlatform() },
+    { provide: SQL_PLATFORM, useFactory: () => new NativeSqlPlatform() },
+    { provide: STATUS_BAR_PLATFORM, useFactory: () => new NativeStatusBarPlatform() },
+  ];
+}

@@ -1,0 +1,90 @@
+import type { Camera } from '../models/camera';
+
+/** The columns that a row of the camera list shows, and its place in the list. */
+export type SnapshotCamera = Pick<
+  Camera,
+  'idCameras' | 'name' | 'model' | 'model_custom_name' | 'phone' | 'image'
+>;
+
+/**
+ * What the first screen shows before the database has opened: the list as the store last
+ * confirmed it and the language of the texts, tagged with the schema version of the build that
+ * wrote it.
+ */
+export interface ListSnapshot {
+  schemaVersion: number;
+  language?: string;
+  cameras: SnapshotCamera[];
+}
+
+/** The columns of `SnapshotCamera`: a write of any of them changes the list on screen. */
+export const SNAPSHOT_COLUMNS: ReadonlySet<string> = new Set<keyof SnapshotCamera>([
+  'idCameras',
+  'name',
+  'model',
+  'model_custom_name',
+  'phone',
+  'image',
+]);
+
+/** The row columns of each camera, in list order. */
+export function snapshotCameras(cameras: readonly Camera[]): SnapshotCamera[] {
+  return cameras.map(({ idCameras, name, model, model_custom_name, phone, image }) => ({
+    idCameras,
+    name,
+    model,
+    model_custom_name,
+    phone,
+    image,
+  }));
+}
+
+/**
+ * The snapshot kept as `text`, or undefined when there is none, it cannot be read, or another
+ * schema version wrote it: such a snapshot is not shown at all.
+ */
+export function parseListSnapshot(
+  text: string | undefined,
+  schemaVersion: number,
+): ListSnapshot | undefined {
+  if (!text) {
+    return undefined;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    console.warn('The list snapshot is unreadable', error);
+    return undefined;
+  }
+  if (!isRecord(value) || value['schemaVersion'] !== schemaVersion) {
+    return undefined;
+  }
+  const { cameras, language } = value;
+  if (!Array.isArray(cameras) || !cameras.every(isSnapshotCamera)) {
+    return undefined;
+  }
+  return {
+    schemaVersion,
+    ...(typeof language === 'string' && language !== '' ? { language } : {}),
+    cameras,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSnapshotCamera(value: unknown): value is SnapshotCamera {
+  return (
+    isRecord(value) &&
+    typeof value['idCameras'] === 'number' &&
+    typeof value['name'] === 'string' &&
+    typeof value['model'] === 'string' &&
+    (value['phone'] === null ||
+      ['string', 'number', 'undefined'].includes(typeof value['phone'])) &&
+    (value['image'] === null || ['string', 'undefined'].includes(typeof value['image'])) &&
+    (value['model_custom_name'] === null ||
+      ['string', 'undefined'].includes(typeof value['model_custom_name']))
+  );
+}
