@@ -104,7 +104,8 @@ describe('CameraHistoryPage', () => {
   it('says what will show here while the camera has no message', async () => {
     await messages.record(text(creek, {}));
     const page = await render();
-    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('History');
+    expect(page.querySelector('ion-title .screen-name')?.textContent?.trim()).toBe('History');
+    expect(page.querySelector('ion-title .header-camera-name')?.textContent?.trim()).toBe('Ridge');
     expect(cards(page)).toEqual([]);
     expect(page.querySelector('.kc-history-empty')?.textContent?.trim()).toBe(
       'The text messages sent to this camera will show here, newest first, each with how it ended.',

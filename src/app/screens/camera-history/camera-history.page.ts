@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, copyOutline, refreshOutline } from 'ionicons/icons';
 
 import type { MessageRow } from '../../models/message';
+import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
 import { OutboxImportService } from '../../sms/outbox-import.service';
 import { SendService } from '../../sms/send.service';
@@ -38,6 +39,7 @@ import { uiLanguage } from '../message-history/ui-language';
     IonTitle,
     IonContent,
     MessageCardComponent,
+    ScreenTitleComponent,
     TranslatePipe,
   ],
   styles: `
@@ -59,7 +61,9 @@ import { uiLanguage } from '../message-history/ui-language';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'HISTORY' | translate }}</ion-title>
+        <ion-title>
+          <app-screen-title [title]="'HISTORY' | translate" [camera]="camera()?.name" />
+        </ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [attr.aria-busy]="rows() === undefined">
@@ -93,7 +97,7 @@ export class CameraHistoryPage {
   private readonly utils = inject(UtilsService);
   private readonly navCtrl = inject(NavController);
 
-  private readonly camera = this.cameraService.selectedCamera;
+  protected readonly camera = this.cameraService.selectedCamera;
   private readonly history = storeQuery(
     () => ({ id: this.camera()?.idCameras, writes: this.messages.changed() }),
     ({ id }) => (id === undefined ? Promise.resolve([]) : this.messages.forCamera(id)),
