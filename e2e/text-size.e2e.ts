@@ -53,6 +53,11 @@ function cutTexts(): string[] {
     }
     return parent instanceof Element ? parent : null;
   };
+  // A content area scrolls, even while an open menu or dialog stops it for a moment.
+  const scrollsDown = (box: Element, style: CSSStyleDeclaration) =>
+    style.overflowY === 'auto' ||
+    style.overflowY === 'scroll' ||
+    box.classList.contains('inner-scroll');
   const describe = (element: Element) =>
     element.tagName.toLowerCase() +
     (element.classList.length > 0 ? '.' + [...element.classList].join('.') : '');
@@ -95,10 +100,11 @@ function cutTexts(): string[] {
         continue;
       }
       const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
-      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      const clipsY =
+        !scrollsDown(box, style) && (style.overflowY === 'hidden' || style.overflowY === 'clip');
       if (!clipsX && !clipsY) {
         scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
-        scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
+        scrollsY ||= scrollsDown(box, style);
         continue;
       }
       const outer = box.getBoundingClientRect();
@@ -120,7 +126,7 @@ function cutTexts(): string[] {
         problems.push(`clipped by ${describe(box)}`);
       }
       scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
-      scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
+      scrollsY ||= scrollsDown(box, style);
     }
     if (hidden) {
       continue;
@@ -141,8 +147,19 @@ function cutTexts(): string[] {
   return [...found];
 }
 
+/** Whether an animation runs anywhere, shadow roots included, which the document does not list. */
+function animating(): boolean {
+  const running = (root: Document | ShadowRoot): boolean =>
+    root.getAnimations().some((animation) => animation.playState === 'running') ||
+    [...root.querySelectorAll('*')].some(
+      (element) => !!element.shadowRoot && running(element.shadowRoot),
+    );
+  return running(document);
+}
+
 async function check(page: Page, where: string): Promise<void> {
   await settled(page);
+  await expect.poll(() => page.evaluate(animating), { message: `${where} settles` }).toBe(false);
   expect.soft(await page.evaluate(cutTexts), `texts cut on ${where}`).toEqual([]);
 }
 
