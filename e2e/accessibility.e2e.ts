@@ -5,14 +5,12 @@ import { serveProbe } from './store-probe';
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import { demoProfile } from './demo-profile';
-import { openList, prepareStore, query, settled } from './write-steps';
+import { openIn, tourEveryScreen } from './screen-tour';
+import { prepareStore, settled } from './write-steps';
 
 // An accessibility scan of every screen and dialog, in both languages and both colour schemes, on
 // one profile with two cameras and some history. Serious and critical findings fail; every
 // finding is printed, with its impact, so that the lesser ones stay in sight.
-
-type Scheme = 'light' | 'dark';
-type Language = 'en' | 'fr';
 
 interface Finding {
   where: string;
@@ -69,101 +67,29 @@ async function scan(page: Page, where: string): Promise<void> {
   expect.soft(blocking, `serious or critical violations on ${where}`).toEqual([]);
 }
 
-async function openIn(language: Language, scheme: Scheme): Promise<Page> {
-  // The probe needs the database file for itself: no page of the app is open here.
-  await query(context, [['UPDATE AppInfo SET language = ?', [language]]]);
-  const page = await context.newPage();
-  await page.emulateMedia({ colorScheme: scheme });
-  await openList(page);
-  await expect(page.locator('html')).toHaveAttribute('lang', language);
-  return page;
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/camera/details/${tab}$`));
-}
-
 for (const language of ['en', 'fr'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`every screen and dialog in ${language}, ${scheme}`, async () => {
-      const page = await openIn(language, scheme);
-      const at = (screen: string) => `${screen}, ${language}, ${scheme}`;
+      const page = await openIn(context, language, scheme);
       const list = page.locator('app-camera-list');
-
-      await scan(page, at('list'));
-      // The icon-only buttons are named in the current language.
-      const texts = language === 'en' ? en : fr;
-      await expect(
-        list.getByRole('button', { name: texts.ROW_MENU.replace('{{name}}', 'Ridge') }),
-      ).toBeVisible();
-      await expect(list.getByRole('button', { name: texts.ADD_CAMERA })).toBeVisible();
-
-      await list.locator('ion-button.row-menu').first().click();
-      await expect(page.locator('app-popover')).toBeVisible();
-      await scan(page, at('row menu'));
-      await page.keyboard.press('Escape');
-      await expect(page.locator('app-popover')).toHaveCount(0);
-
-      await list.locator('ion-fab-button').click();
-      const add = page.locator('app-camera-add');
-      await expect(add).toBeVisible();
-      await scan(page, at('add dialog'));
-      await add.locator('.back-button').click();
-      await expect(add).toHaveCount(0);
-
-      await list.locator('.row-open').first().click();
-      await expect(page).toHaveURL(/\/camera\/details\/information$/);
-      await scan(page, at('information tab'));
-
-      await openTab(page, 'actions');
-      await scan(page, at('actions tab'));
-
-      await openTab(page, 'reglage');
-      const settings = page.locator('app-camera-reglages');
-      await expect(settings.locator('ion-select[data-setting="camera_mode"]')).toBeVisible();
-      await scan(page, at('settings tab'));
-
-      for (const [row, dialog] of [
-        ['.work-hour-row', 'app-work-hour'],
-        ['.game-call-row', 'app-game-call'],
-      ] as const) {
-        await settings.locator(row).click();
-        await expect(page.locator(dialog)).toBeVisible();
-        await scan(page, at(dialog.replace('app-', '') + ' dialog'));
-        await page.locator(dialog).locator('.back-button').click();
-        await expect(page.locator(dialog)).toHaveCount(0);
-      }
-
-      await settings.locator('.advanced-options-button').click();
-      const advanced = page.locator('app-camera-advanced-options');
-      await expect(advanced).toBeVisible();
-      await scan(page, at('advanced dialog'));
-      await advanced.locator('.close-button').click();
-      await expect(advanced).toHaveCount(0);
-
-      await openTab(page, 'history');
-      await expect(page.locator('app-camera-history ion-content')).toHaveAttribute(
-        'aria-busy',
-        'false',
-      );
-      await scan(page, at('history tab'));
-
-      await page.goto('/outbox');
-      await expect(page.locator('app-outbox ion-content')).toHaveAttribute('aria-busy', 'false');
-      await scan(page, at('outbox'));
-
-      await page.goto('/settings');
-      await expect(page.locator('app-settings ion-radio-group')).toBeVisible();
-      await scan(page, at('app settings'));
-
+      await tourEveryScreen(page, async (where) => {
+        await scan(page, `${where}, ${language}, ${scheme}`);
+        if (where === 'list') {
+          // The icon-only buttons are named in the current language.
+          const texts = language === 'en' ? en : fr;
+          await expect(
+            list.getByRole('button', { name: texts.ROW_MENU.replace('{{name}}', 'Ridge') }),
+          ).toBeVisible();
+          await expect(list.getByRole('button', { name: texts.ADD_CAMERA })).toBeVisible();
+        }
+      });
       await page.close();
     });
   }
 }
 
 test('a dialog keeps the focus inside and gives it back to the control that opened it', async () => {
-  const page = await openIn('en', 'light');
+  const page = await openIn(context, 'en', 'light');
   const fab = page.locator('app-camera-list ion-fab-button');
   await fab.locator('button').focus();
   await page.keyboard.press('Enter');

@@ -130,7 +130,7 @@ interface BlockingNotice {
         >
           <ion-header>
             <ion-toolbar color="primary">
-              <ion-title>Kestrium Camera</ion-title>
+              <ion-title><span class="kc-title">Kestrium Camera</span></ion-title>
             </ion-toolbar>
           </ion-header>
           <ion-content>

@@ -69,7 +69,9 @@ import { BackupSectionComponent } from './backup-section.component';
         <ion-buttons slot="start">
           <ion-menu-button></ion-menu-button>
         </ion-buttons>
-        <ion-title>{{ 'SETTINGS' | translate }}</ion-title>
+        <ion-title
+          ><span class="kc-title">{{ 'SETTINGS' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
 

@@ -24,12 +24,12 @@ import { isMultipleChoice, SettingDescriptor, settingChoices } from './setting-c
     <ion-item>
       <ion-select
         [formControl]="control()"
-        [label]="descriptor().label | translate"
         labelPlacement="stacked"
         [multiple]="multiple()"
         [cancelText]="'CANCEL' | translate"
         [attr.data-setting]="descriptor().name"
       >
+        <div slot="label" class="kc-select-label">{{ descriptor().label | translate }}</div>
         @for (choice of choices(); track choice.value) {
           <ion-select-option [value]="choice.value"
             >{{ choice.translate ? (choice.label | translate) : choice.label

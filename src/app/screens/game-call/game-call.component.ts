@@ -54,7 +54,9 @@ import { formatTimeToString } from '../camera-reglages/time-text';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'GAME_CALL' | translate }}</ion-title>
+        <ion-title
+          ><span class="kc-title">{{ 'GAME_CALL' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -64,11 +66,8 @@ import { formatTimeToString } from '../camera-reglages/time-text';
         </ion-item>
         <app-time-field formControlName="callTime" label="GAME_CALL_TIME" />
         <ion-item>
-          <ion-select
-            formControlName="callRepetition"
-            [label]="'GAME_CALL_REPETITION' | translate"
-            [cancelText]="'CANCEL' | translate"
-          >
+          <ion-select formControlName="callRepetition" [cancelText]="'CANCEL' | translate">
+            <div slot="label" class="kc-select-label">{{ 'GAME_CALL_REPETITION' | translate }}</div>
             @for (count of repetitions; track count) {
               <ion-select-option [value]="count">{{ count }}</ion-select-option>
             }

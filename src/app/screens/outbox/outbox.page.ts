@@ -55,7 +55,9 @@ import { smsLink } from './sms-link';
         <ion-buttons slot="start">
           <ion-menu-button></ion-menu-button>
         </ion-buttons>
-        <ion-title>{{ 'OUTBOX' | translate }}</ion-title>
+        <ion-title
+          ><span class="kc-title">{{ 'OUTBOX' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content [attr.aria-busy]="rows() === undefined">

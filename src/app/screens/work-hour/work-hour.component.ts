@@ -50,7 +50,9 @@ import { formatTimeToString } from '../camera-reglages/time-text';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'WORK_HOUR' | translate }}</ion-title>
+        <ion-title
+          ><span class="kc-title">{{ 'WORK_HOUR' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>

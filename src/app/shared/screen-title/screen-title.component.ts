@@ -9,17 +9,18 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       <span class="header-camera-name">{{ camera() }}</span>
     }`,
   styles: `
+    /* Ionic's title box keeps its text on one line and cuts it; both lines wrap here instead. */
     :host {
       display: flex;
       flex-direction: column;
       line-height: 1.15;
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
     .header-camera-name {
       font-size: 0.75em;
       font-weight: normal;
       opacity: 0.85;
-      overflow: hidden;
-      text-overflow: ellipsis;
     }
   `,
 })
