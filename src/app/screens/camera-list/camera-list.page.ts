@@ -30,7 +30,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -43,6 +42,7 @@ import { Camera } from '../../models/camera';
 import type { MessageRow } from '../../models/message';
 import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
+import { Overlays } from '../../shared/overlays';
 import { phoneNumber } from '../../shared/phone-number';
 import { UtilsService } from '../../shared/utils.service';
 import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
@@ -106,7 +106,7 @@ interface StatusLine {
 export class CameraListPage {
   private readonly cameraService = inject(CameraService);
   private readonly utils = inject(UtilsService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly navCtrl = inject(NavController);
   private readonly messages = inject(MessageService);
   private readonly translate = inject(TranslateService);
@@ -188,6 +188,7 @@ export class CameraListPage {
             import('../../sms/outbox-import.service'),
             loadAddDialog(),
             loadEditDialog(),
+            this.overlays.prefetch(),
           ]);
           if (!destroyRef.destroyed) {
             await this.injector.get(OutboxImportService).importOnce();
@@ -250,8 +251,11 @@ export class CameraListPage {
 
   protected async openEditPage(camera: Camera): Promise<void> {
     this.cameraService.selectedCamera.set(camera);
-    const { CameraInformationsEditComponent } = await loadEditDialog();
-    const modal = await this.modalCtrl.create({
+    const [{ CameraInformationsEditComponent }, { modal: modalCtrl }] = await Promise.all([
+      loadEditDialog(),
+      this.overlays.load(),
+    ]);
+    const modal = await modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera },
       ...dialogName(this.translate, 'MODIFY_CAMERA'),
@@ -274,8 +278,11 @@ export class CameraListPage {
     if (!(await this.cameraService.whenLoaded())) {
       return;
     }
-    const { CameraAddComponent } = await loadAddDialog();
-    const modal = await this.modalCtrl.create({
+    const [{ CameraAddComponent }, { modal: modalCtrl }] = await Promise.all([
+      loadAddDialog(),
+      this.overlays.load(),
+    ]);
+    const modal = await modalCtrl.create({
       component: CameraAddComponent,
       ...dialogName(this.translate, 'ADD_CAMERA'),
     });
