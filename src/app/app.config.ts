@@ -14,7 +14,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/idle-preloading';
-import { provideIonic } from './core/ionic-providers';
+import { provideIonicCore } from './core/ionic-core';
 import { provideStringTables } from './core/translation-providers';
 import { UpdateService } from './core/update.service';
 
@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideStringTables(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: 'md' }),
+    provideIonicCore({ mode: 'md' }),
     provideRouter(routes, withPreloading(IdlePreloading)),
     // The browser build works offline. The phone apps carry their files in the package, and a
     // worker there would keep serving the files of the version before an app update.

@@ -1,72 +1,13 @@
 import { Routes } from '@angular/router';
 
-import { leaveGuard } from './core/leave.guard';
 import { CameraListPage } from './screens/camera-list/camera-list.page';
-import { selectedCameraGuard } from './screens/camera/selected-camera.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'cameras', pathMatch: 'full' },
   // The first screen comes with the first download: its rows are drawn as the app starts.
   { path: 'cameras', component: CameraListPage },
-  {
-    path: 'settings',
-    loadComponent: () => import('./core/settings/settings.page').then((m) => m.SettingsPage),
-  },
-  {
-    path: 'outbox',
-    loadComponent: () => import('./screens/outbox/outbox.page').then((m) => m.OutboxPage),
-  },
-  {
-    path: 'camera',
-    canActivate: [selectedCameraGuard],
-    children: [
-      // The section has no page of its own.
-      { path: '', redirectTo: '/cameras', pathMatch: 'full' },
-      {
-        path: 'details',
-        loadComponent: () => import('./screens/camera/camera.page').then((m) => m.CameraPage),
-        children: [
-          { path: '', redirectTo: 'information', pathMatch: 'full' },
-          {
-            path: 'information',
-            loadComponent: () =>
-              import('./screens/camera-informations/camera-informations.page').then(
-                (m) => m.CameraInformationsPage,
-              ),
-          },
-          {
-            path: 'actions',
-            loadComponent: () =>
-              import('./screens/camera-actions/camera-actions.page').then(
-                (m) => m.CameraActionsPage,
-              ),
-          },
-          {
-            path: 'reglage',
-            canDeactivate: [leaveGuard],
-            loadComponent: () =>
-              import('./screens/camera-reglages/camera-reglages.page').then(
-                (m) => m.CameraReglagesPage,
-              ),
-          },
-          {
-            path: 'history',
-            loadComponent: () =>
-              import('./screens/camera-history/camera-history.page').then(
-                (m) => m.CameraHistoryPage,
-              ),
-          },
-        ],
-      },
-      {
-        path: 'information',
-        loadComponent: () =>
-          import('./screens/camera-informations/camera-informations.page').then(
-            (m) => m.CameraInformationsPage,
-          ),
-      },
-    ],
-  },
+  // Every other screen, with the dialog controllers they use, is a download of its own.
+  { path: '', loadChildren: () => import('./screens.routes').then((m) => m.screenRoutes) },
   // Any other path, such as an old bookmark, shows the list rather than an empty page.
   { path: '**', redirectTo: 'cameras' },
 ];

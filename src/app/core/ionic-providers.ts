@@ -1,38 +1,23 @@
-import { DOCUMENT } from '@angular/common';
-import {
-  type EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
+import { type EnvironmentProviders, type Provider, makeEnvironmentProviders } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
-import { ConfigToken } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+
+import { provideIonicCore } from './ionic-core';
+
+export { provideIonicCore };
 
 /**
- * The Ionic configuration and its start, without the overlay controllers: what a page of Ionic
- * components needs. `provideIonicAngular` of the package's `provide` entry brings more than that
- * into the first download.
+ * The modal and popover controllers, which are not provided in the root by themselves. Whatever
+ * imports this file statically brings the modal and popover components (and, through Ionic's
+ * common entry, the forms package) into its download: the first screen loads it on demand.
  */
-export function provideIonicCore(config: IonicConfig = {}): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      // The custom-elements build has no hydration step of its own to wait for.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-  ]);
+export function overlayProviders(): Provider[] {
+  return [AngularDelegate, ModalController, PopoverController];
 }
 
-/** Ionic with the modal and popover controllers, which are not provided in the root by themselves. */
+/** Ionic with the modal and popover controllers in the same injector. */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideIonicCore(config),
-    AngularDelegate,
-    ModalController,
-    PopoverController,
-  ]);
+  return makeEnvironmentProviders([provideIonicCore(config), ...overlayProviders()]);
 }

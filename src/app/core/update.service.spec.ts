@@ -57,6 +57,9 @@ describe('UpdateService', () => {
     TestBed.inject(UpdateService).start();
   }
 
+  // The toast's controller is a download of its own; loaded before the clock is faked.
+  beforeAll(() => import('../shared/overlay-kit'));
+
   beforeEach(() => vi.useFakeTimers());
 
   afterEach(async () => {

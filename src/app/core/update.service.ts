@@ -1,10 +1,10 @@
 import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate, type VersionEvent, type VersionReadyEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
 import { APP_PLATFORM } from '../platform/app-platform';
+import { Overlays } from '../shared/overlays';
 import { translateText } from '../shared/translate-text';
 
 /** Role of the toast button that reloads; every other way of closing the toast keeps the page. */
@@ -26,7 +26,7 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('PageReload', {
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
   private readonly swUpdate = inject(SwUpdate);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly app = inject(APP_PLATFORM);
   private readonly reload = inject(PAGE_RELOAD);
@@ -68,7 +68,8 @@ export class UpdateService {
     }
     this.offering = true;
     try {
-      const toast = await this.toastController.create({
+      const { toast: toastController } = await this.overlays.load();
+      const toast = await toastController.create({
         message: this.text('UPDATE_READY'),
         position: 'bottom',
         layout: 'stacked',

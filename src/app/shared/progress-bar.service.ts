@@ -1,10 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+
+import { Overlays } from './overlays';
 
 /** The one pause flag every progress dialog reads, and the closing of the dialog. */
 @Injectable({ providedIn: 'root' })
 export class ProgressBarService {
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly paused = signal(false);
 
   /** Kept across dialogs: a dialog opened while paused stands still from its first step. */
@@ -21,7 +22,8 @@ export class ProgressBarService {
   /** Closes the top-most modal dialog, which is the progress dialog in every use. */
   async stop(): Promise<void> {
     // With no modal open there is nothing to close.
-    const top = await this.modalController.getTop();
+    const { modal } = await this.overlays.load();
+    const top = await modal.getTop();
     if (top) {
       await top.dismiss();
     }

@@ -33,6 +33,9 @@ function visible(tag: string): HTMLElement[] {
 describe('UtilsService', () => {
   let utils: UtilsService;
 
+  // The overlays are a download of their own; loaded before the clock is faked.
+  beforeAll(() => import('./overlay-kit'));
+
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({

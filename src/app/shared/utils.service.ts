@@ -1,18 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
-import {
-  PopoverComponent,
-  ROW_MENU_CHOICES,
-  type RowMenuChoice,
-  type RowMenuContext,
-} from './popover/popover.component';
-import { ProgressBarComponent } from './progress-bar/progress-bar.component';
+import { Overlays } from './overlays';
+import type { RowMenuChoice, RowMenuContext } from './popover/popover.component';
 import { translateText } from './translate-text';
 
 export type ToastPosition = 'bottom' | 'top' | 'middle';
@@ -23,18 +13,22 @@ export const ACTION_TOAST_DURATION_MS = 8000;
 /** Role of the YES button of a yes/no prompt; every other way of closing it declines. */
 const CONFIRM_ROLE = 'confirm';
 
-/** Toasts, yes/no prompts and the dialogs every screen opens. */
+/** The dialogs' components, in the download of the overlay controllers. */
+const loadDialogs = () => import('./overlay-kit');
+
+/**
+ * Toasts, yes/no prompts and the dialogs every screen opens. Their controllers and components load
+ * on the first call, so that the first screen does not wait for them.
+ */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly toastController = inject(ToastController);
-  private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   /** Shows the translated text for 4 s; a toast already on screen stays under the new one. */
   async presentToast(text: string, position: ToastPosition = 'bottom'): Promise<void> {
-    const toast = await this.toastController.create({
+    const { toast: toastController } = await this.overlays.load();
+    const toast = await toastController.create({
       message: this.text(text),
       duration: TOAST_DURATION_MS,
       position,
@@ -48,7 +42,8 @@ export class UtilsService {
    */
   async presentSaveFailure(error: unknown, retry?: () => unknown): Promise<void> {
     console.error('A change could not be stored', error);
-    const toast = await this.toastController.create({
+    const { toast: toastController } = await this.overlays.load();
+    const toast = await toastController.create({
       message: this.text('MESSAGE.SAVE_FAILED'),
       duration: retry ? ACTION_TOAST_DURATION_MS : TOAST_DURATION_MS,
       position: 'bottom',
@@ -70,8 +65,9 @@ export class UtilsService {
 
   /** Asks a yes/no question; true only when YES was tapped. */
   async askPermissionBefore(message: string, name?: string): Promise<boolean> {
+    const { alert: alertController } = await this.overlays.load();
     const text = this.text(message);
-    const alert = await this.alertController.create({
+    const alert = await alertController.create({
       header: this.text('WARNING'),
       message: name ? `${name} - ${text}` : text,
       buttons: [
@@ -86,7 +82,11 @@ export class UtilsService {
 
   /** Opens the progress dialog; its callers close it with ProgressBarService.stop. */
   async presentProgressBar(messageKey: string, durationSeconds: number): Promise<void> {
-    const modal = await this.modalController.create({
+    const [{ modal: modalController }, { ProgressBarComponent }] = await Promise.all([
+      this.overlays.load(),
+      loadDialogs(),
+    ]);
+    const modal = await modalController.create({
       component: ProgressBarComponent,
       componentProps: { message: this.text(messageKey), duration: durationSeconds },
       cssClass: 'kc-card-modal',
@@ -97,7 +97,11 @@ export class UtilsService {
 
   /** Opens the confirmation card; true only when YES was tapped. */
   async openConfirmationDialog(messageKey: string): Promise<boolean> {
-    const modal = await this.modalController.create({
+    const [{ modal: modalController }, { ConfirmationDialogComponent }] = await Promise.all([
+      this.overlays.load(),
+      loadDialogs(),
+    ]);
+    const modal = await modalController.create({
       component: ConfirmationDialogComponent,
       componentProps: { message: messageKey },
       cssClass: 'kc-card-modal',
@@ -114,7 +118,9 @@ export class UtilsService {
     event: Event,
     row: RowMenuContext = { name: '', first: true, last: true },
   ): Promise<RowMenuChoice | undefined> {
-    const popover = await this.popoverController.create({
+    const [{ popover: popoverController }, { PopoverComponent, ROW_MENU_CHOICES }] =
+      await Promise.all([this.overlays.load(), loadDialogs()]);
+    const popover = await popoverController.create({
       component: PopoverComponent,
       componentProps: { first: row.first, last: row.last },
       // Ionic marks the popover modal; as a dialog named after its camera, that is allowed.

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { Camera } from '../../models/camera';
+import { Overlays } from '../../shared/overlays';
 import { fullConfigurationMessages } from '../../sms/full-configuration';
 import type { SendReport } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
@@ -13,7 +13,7 @@ import { SendAllComponent } from './send-all.component';
 export class SendAllService {
   private readonly catalogue = inject(CatalogueService);
   private readonly sender = inject(SendService);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   /** The report of the send; undefined when there was nothing to send or the user cancelled. */
   async sendAll(camera: Camera): Promise<SendReport | undefined> {
@@ -36,7 +36,8 @@ export class SendAllService {
   }
 
   private async confirm(camera: Camera, texts: string[]): Promise<boolean> {
-    const modal = await this.modalController.create({
+    const { modal: modalController } = await this.overlays.load();
+    const modal = await modalController.create({
       component: SendAllComponent,
       componentProps: { cameraName: camera.name, texts },
       cssClass: 'kc-card-modal',

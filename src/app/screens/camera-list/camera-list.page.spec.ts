@@ -7,6 +7,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import en from '../../../assets/i18n/en.json';
+import fr from '../../../assets/i18n/fr.json';
 
 import { AppService } from '../../core/app.service';
 import type { NewCameraRecord } from '../../models/camera';
@@ -621,6 +622,33 @@ describe('CameraListPage', () => {
       expect(status()[0]).toBe('General settings put in the outbox now');
       // In the outbox is not on the camera: the mark stays.
       expect(unsent()[0]).toBe('Changes not sent');
+    });
+
+    it('follows the language of the string table, texts and menu names alike', async () => {
+      const messages = await openInEnglish();
+      const [a] = cameras.cameras() ?? [];
+      await messages.record({
+        cameraName: 'A',
+        phone: '4505550123',
+        text: '#T#',
+        cameraId: a.idCameras,
+        kind: 'order',
+        outcome: 'sent',
+      });
+      await messages.markSettingsSaved(a.idCameras, Date.now() - DAY);
+      await settle();
+      await settle();
+      expect(status()[0]).toBe('Order sent now');
+      expect(unsent()[0]).toBe('Changes not sent');
+
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('fr', fr);
+      translate.use('fr');
+      await settle();
+
+      expect(status()[0]).toBe('Commande : message envoyé maintenant');
+      expect(unsent()[0]).toBe('Modifications non envoyées');
+      expect(all('ion-button.row-menu')[0].getAttribute('aria-label')).toBe('Menu de A');
     });
   });
 });

@@ -30,7 +30,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -43,7 +42,9 @@ import { Camera } from '../../models/camera';
 import type { MessageRow } from '../../models/message';
 import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
+import { Overlays } from '../../shared/overlays';
 import { phoneNumber } from '../../shared/phone-number';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
@@ -66,9 +67,7 @@ import { moveListItem } from './move-list-item';
 
 /** Where a camera stands: its last message, as the list shows it. */
 interface StatusLine {
-  key: string;
-  kindKey: string;
-  age: string;
+  text: string;
   icon: string;
   color: string;
 }
@@ -106,18 +105,15 @@ interface StatusLine {
 export class CameraListPage {
   private readonly cameraService = inject(CameraService);
   private readonly utils = inject(UtilsService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly navCtrl = inject(NavController);
   private readonly messages = inject(MessageService);
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
-  /**
-   * The rows with their texts, ready to draw: the stored cameras once loaded, until then the
-   * snapshot of the list as the last start left it.
-   */
-  protected readonly rows = computed(() =>
+  /** The cameras' own texts: the stored cameras once loaded, until then the last start's snapshot. */
+  private readonly cameraRows = computed(() =>
     (this.cameraService.cameras() ?? this.cameraService.snapshotCameras ?? []).map(toRow),
   );
   protected readonly cameras = computed(() => this.cameraService.cameras() ?? []);
@@ -149,7 +145,7 @@ export class CameraListPage {
   private readonly lang = uiLanguage();
 
   /** The line under a camera's number: its last message's outcome and age, by camera id. */
-  protected readonly statusLines = computed(() => {
+  private readonly statusLines = computed(() => {
     const { latest } = this.standing();
     const now = this.now();
     const lang = this.lang();
@@ -157,16 +153,32 @@ export class CameraListPage {
     for (const [id, row] of latest) {
       const view = OUTCOME_VIEWS[shownOutcome(row)] ?? OUTCOME_VIEWS.failed;
       lines.set(id, {
-        key: view.lineKey,
-        kindKey: KIND_KEYS[row.kind] ?? KIND_KEYS.unknown,
-        age: relativeTime(row.created_at, now, lang),
+        text: this.text(view.lineKey, {
+          kind: this.text(KIND_KEYS[row.kind] ?? KIND_KEYS.unknown),
+          age: relativeTime(row.created_at, now, lang),
+        }),
         icon: view.icon,
         color: view.color,
       });
     }
     return lines;
   });
-  protected readonly unsentSettings = computed(() => this.standing().unsent);
+
+  /**
+   * The rows with every text they show, ready to draw. The texts follow the string table: reading
+   * it here tracks its changes, as the template's translations would.
+   */
+  protected readonly rows = computed<ListRow[]>(() => {
+    const lines = this.statusLines();
+    const { unsent } = this.standing();
+    const unsentText = this.text('UNSENT_CHANGES');
+    return this.cameraRows().map((row) => ({
+      ...row,
+      menuLabel: this.text('ROW_MENU', { name: row.name }),
+      status: lines.get(row.id),
+      unsent: unsent.has(row.id) ? unsentText : undefined,
+    }));
+  });
 
   constructor() {
     addIcons({ add, ellipsisVertical, ...OUTCOME_ICONS });
@@ -188,12 +200,17 @@ export class CameraListPage {
             import('../../sms/outbox-import.service'),
             loadAddDialog(),
             loadEditDialog(),
+            this.overlays.prefetch(),
           ]);
           if (!destroyRef.destroyed) {
             await this.injector.get(OutboxImportService).importOnce();
           }
         }),
     );
+  }
+
+  private text(key: string, params?: Readonly<Record<string, string>>): string {
+    return translateText(this.translate, key, params);
   }
 
   /** The stored camera of a row; a row drawn from the snapshot waits for the first load. */
@@ -250,8 +267,11 @@ export class CameraListPage {
 
   protected async openEditPage(camera: Camera): Promise<void> {
     this.cameraService.selectedCamera.set(camera);
-    const { CameraInformationsEditComponent } = await loadEditDialog();
-    const modal = await this.modalCtrl.create({
+    const [{ CameraInformationsEditComponent }, { modal: modalCtrl }] = await Promise.all([
+      loadEditDialog(),
+      this.overlays.load(),
+    ]);
+    const modal = await modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera },
       ...dialogName(this.translate, 'MODIFY_CAMERA'),
@@ -274,8 +294,11 @@ export class CameraListPage {
     if (!(await this.cameraService.whenLoaded())) {
       return;
     }
-    const { CameraAddComponent } = await loadAddDialog();
-    const modal = await this.modalCtrl.create({
+    const [{ CameraAddComponent }, { modal: modalCtrl }] = await Promise.all([
+      loadAddDialog(),
+      this.overlays.load(),
+    ]);
+    const modal = await modalCtrl.create({
       component: CameraAddComponent,
       ...dialogName(this.translate, 'ADD_CAMERA'),
     });
@@ -355,6 +378,15 @@ interface CameraRow {
   model: string;
   phone: string | undefined;
   image: string;
+}
+
+/** A row with the texts that depend on its messages and on the string table. */
+interface ListRow extends CameraRow {
+  /** The accessible name of the row's menu button. */
+  menuLabel: string;
+  status: StatusLine | undefined;
+  /** The mark of saved settings that were not sent, when there are some. */
+  unsent: string | undefined;
 }
 
 function toRow(camera: SnapshotCamera): CameraRow {
