@@ -1,0 +1,64 @@
+import type { CDPSession } from 'playwright-core';
+
+/** One event of Chrome's trace event format. */
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  /** Microseconds, on the browser's monotonic clock. */
+  ts: number;
+  dur?: number;
+  id?: string | number;
+  args?: Record<string, unknown>;
+}
+
+// What the DevTools performance panel records, plus the V8 sampler and WebAssembly compiles.
+export const TRACE_CATEGORIES = [
+  '-*',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'v8',
+  'v8.wasm',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+  '__metadata',
+];
+
+export async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      recordMode: 'recordContinuously',
+      includedCategories: TRACE_CATEGORIES,
+      excludedCategories: ['*'],
+    },
+  });
+}
+
+/** Ends tracing and reads the whole trace back. */
+export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const complete = new Promise<string>((resolveStream) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolveStream(event.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 });
+    parts.push(
+      chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data,
+    );
+    if (chunk.eof) {
+      break;
+    }
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(parts.join('')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
