@@ -415,7 +415,6 @@ export function analyzeTrace(events: TraceEvent[], mark: string, maps?: SourceMa
   });
 
   const tasks = roots.filter((s) => overlap(s, 0, endMs) > 0);
-  const busy = tasks.reduce((sum, s) => sum + overlap(s, 0, endMs), 0);
   const waits = Object.fromEntries(WAITS.map(([w]) => [w, 0])) as Record<Wait, number>;
   let last = 0;
   for (const task of tasks) {
@@ -423,6 +422,9 @@ export function analyzeTrace(events: TraceEvent[], mark: string, maps?: SourceMa
     last = Math.max(last, task.end);
   }
   if (endMs > last) waits.other += endMs - last;
+  // Busy is the union of the tasks, so that tasks that overlap count once.
+  const idle = Object.values(waits).reduce((sum, ms) => sum + ms, 0);
+  const busy = endMs - idle;
 
   // Evaluation time by file from the samples inside evaluations; compile time from the trace.
   const samples = samplesOf(events, tid, pid, origin).filter((s) => s.at >= 0 && s.at < endMs);
@@ -461,7 +463,7 @@ export function analyzeTrace(events: TraceEvent[], mark: string, maps?: SourceMa
   return {
     end: endMs,
     busy,
-    idle: endMs - busy,
+    idle,
     buckets,
     waits,
     scripts: top(scripts, 5),
