@@ -14,9 +14,9 @@ import { copyProfileWithoutCaches, removeDir, tempDir } from './lib/profile';
 import { serve, type Served } from './lib/ports';
 import { seedCameras } from './lib/seed-cameras';
 import { describe, formatMs, summarize } from './lib/stats';
-import { startTrace, stopTrace } from './lib/trace';
+import { SAMPLED_CATEGORIES, TIMELINE_CATEGORIES, startTrace, stopTrace } from './lib/trace';
 import { SourceMaps } from './lib/source-maps';
-import { analyzeTrace, formatBreakdowns, type Breakdown } from './lib/trace-breakdown';
+import { analyzeTrace, formatBreakdowns, type Breakdown, type Traced } from './lib/trace-breakdown';
 
 // npm runs scripts from the project folder.
 const ROOT = resolve(process.cwd());
@@ -173,12 +173,22 @@ function watchRows({
   });
 }
 
+interface TraceRequest {
+  file: string;
+  categories: string[];
+}
+
 /**
- * One start on a fresh profile. With `trace` (a file path), Chrome tracing records it from before
- * the navigation until the rows showed (and, for a page with a database, until it is open, so
- * that its worker's steps are on the timeline too); the trace is saved there and broken down.
+ * One start on a fresh profile. With `trace`, Chrome tracing records it from before the
+ * navigation until the rows showed (and, for a page with a database, until it is open, so that
+ * its worker's steps are on the timeline too); the trace is saved and broken down.
  */
-async function coldStart(target: Target, url: string, rate: number, trace?: string): Promise<Run> {
+async function coldStart(
+  target: Target,
+  url: string,
+  rate: number,
+  trace?: TraceRequest,
+): Promise<Run> {
   const profile = target.profile
     ? copyProfileWithoutCaches(target.profile)
     : tempDir('kc-profile-');
@@ -204,7 +214,7 @@ async function coldStart(target: Target, url: string, rate: number, trace?: stri
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(watchRows, { selector: target.rows, count: ROWS, mark: ROWS_MARK });
     if (trace) {
-      await startTrace(cdp);
+      await startTrace(cdp, trace.categories);
     }
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await page.waitForFunction(() => window.__kcRowsShown, undefined, {
@@ -221,7 +231,7 @@ async function coldStart(target: Target, url: string, rate: number, trace?: stri
           .catch(() => undefined);
       }
       const events = await stopTrace(cdp);
-      writeFileSync(trace, JSON.stringify({ traceEvents: events }));
+      writeFileSync(trace.file, JSON.stringify({ traceEvents: events }));
       breakdown = analyzeTrace(events, ROWS_MARK, new SourceMaps(target.mapped ?? target.folder));
     }
     const { origin, databaseOpen } = await page.evaluate(() => ({
@@ -347,7 +357,7 @@ async function main(): Promise<void> {
       ],
     ];
     const results: Record<string, Record<number, Run[]>> = { app: {}, baseline: {} };
-    const traced: Record<number, [string, Breakdown][]> = {};
+    const traced: Record<number, Traced[]> = {};
     for (const rate of RATES) {
       for (const [target, url] of targets) {
         await coldStart(target, url, rate); // warms the OS file cache; not counted
@@ -375,9 +385,15 @@ async function main(): Promise<void> {
         traced[rate] = [];
         // The app first in the breakdown's columns.
         for (const [target, url] of [...targets].reverse()) {
-          const file = join(TRACES, `${target.label}-cpu${rate}x.json`);
-          const run = await coldStart(target, url, rate, file);
-          traced[rate].push([target.label, run.breakdown as Breakdown]);
+          const name = `${target.label}-cpu${rate}x`;
+          const start = async (file: string, categories: string[]) =>
+            (await coldStart(target, url, rate, { file: join(TRACES, file), categories }))
+              .breakdown as Breakdown;
+          traced[rate].push({
+            label: target.label,
+            timeline: await start(`${name}.json`, TIMELINE_CATEGORIES),
+            sampled: await start(`${name}-sampled.json`, SAMPLED_CATEGORIES),
+          });
         }
       }
     }
@@ -419,7 +435,8 @@ async function main(): Promise<void> {
     for (const rate of RATES.filter((r) => traced[r])) {
       console.log(
         `\nTraced start, CPU ${rate}x: main thread from navigation start to the rows shown ` +
-          `(traces in ${TRACES}: ${traced[rate].map(([label]) => `${label}-cpu${rate}x.json`).join(', ')})`,
+          `(traces in ${TRACES}: ` +
+          `${traced[rate].flatMap((t) => [`${t.label}-cpu${rate}x.json`, `${t.label}-cpu${rate}x-sampled.json`]).join(', ')})`,
       );
       formatBreakdowns(traced[rate]).forEach((line) => console.log(line));
     }

@@ -575,56 +575,51 @@ function at(value: number | undefined): string {
   return value === undefined ? '-' : `${value.toFixed(0)} ms`;
 }
 
-/** The breakdown of two targets side by side, one line per figure. */
-export function formatBreakdowns(targets: [string, Breakdown][]): string[] {
+/** One target's two traced starts: the timeline without the sampler, and one with it. */
+export interface Traced {
+  label: string;
+  timeline: Breakdown;
+  sampled: Breakdown;
+}
+
+/** The breakdowns of the targets side by side, one line per figure. */
+export function formatBreakdowns(targets: Traced[]): string[] {
   const width = 44;
   const row = (label: string, values: string[]) =>
     `  ${label.padEnd(width)}${values.map((v) => v.padStart(10)).join('  ')}`;
   const lines = [
     row(
       '',
-      targets.map(([label]) => label),
+      targets.map((t) => t.label),
     ),
   ];
-  const figure = (label: string, pick: (b: Breakdown) => number) =>
+  const figure = (label: string, pick: (t: Traced) => number) =>
     lines.push(
       row(
         label,
-        targets.map(([, b]) => ms(pick(b))),
+        targets.map((t) => ms(pick(t))),
       ),
     );
-  figure('rows shown', (b) => b.end);
-  figure('main thread busy', (b) => b.busy);
-  for (const [bucket, label] of BUCKETS) figure(`  ${label}`, (b) => b.buckets[bucket]);
-  figure('main thread idle', (b) => b.idle);
-  for (const [wait, label] of WAITS) figure(`  ${label}`, (b) => b.waits[wait]);
-  const list = (title: string, pick: (b: Breakdown) => string) => {
+  figure('rows shown', (t) => t.timeline.end);
+  figure('main thread busy', (t) => t.timeline.busy);
+  for (const [bucket, label] of BUCKETS) figure(`  ${label}`, (t) => t.timeline.buckets[bucket]);
+  figure('main thread idle', (t) => t.timeline.idle);
+  for (const [wait, label] of WAITS) figure(`  ${label}`, (t) => t.timeline.waits[wait]);
+  const list = (title: string, pick: (t: Traced) => string) => {
     lines.push(`  ${title}`);
-    for (const [label, b] of targets) lines.push(`    ${label.padEnd(9)} ${pick(b)}`);
+    for (const t of targets) lines.push(`    ${t.label.padEnd(9)} ${pick(t)}`);
   };
   list(
-    'compile + evaluate, top 5 script files (compile from the trace, evaluation from samples)',
-    (b) => shares(b.scripts),
-  );
-  list('JavaScript self time outside evaluation (samples), top 5 files', (b) =>
-    b.sampled ? shares(b.selfByFile) : 'no samples in the trace',
-  );
-  list('  top 5 packages (from the source maps of a build with them)', (b) =>
-    b.selfByPackage.length ? shares(b.selfByPackage) : 'no source maps',
-  );
-  list('  top 5 functions (name file:line:column)', (b) =>
-    b.sampled ? shares(b.selfByFunction) : '-',
-  );
-  list(
     'longest main-thread tasks (start +length)',
-    (b) =>
-      b.longTasks.map(([start, length]) => `${start.toFixed(0)} ms +${ms(length)}`).join(', ') ||
-      '-',
+    (t) =>
+      t.timeline.longTasks
+        .map(([start, length]) => `${start.toFixed(0)} ms +${ms(length)}`)
+        .join(', ') || '-',
   );
-  for (const [label, b] of targets) {
-    for (const w of b.workers) {
+  for (const t of targets) {
+    for (const w of t.timeline.workers) {
       lines.push(
-        `  ${label} worker ${fileName(w.url) || '?'}: thread up ${at(w.start)}, ` +
+        `  ${t.label} worker ${fileName(w.url) || '?'}: thread up ${at(w.start)}, ` +
           `its script ${range(w.script)}, first message in ${at(w.firstMessage)}, ` +
           `WebAssembly compile ${range(w.wasmCompile)}, instantiate ${at(w.wasmInstantiate)}; ` +
           `first message on the page ${at(w.firstReply)}`,
@@ -632,7 +627,27 @@ export function formatBreakdowns(targets: [string, Breakdown][]): string[] {
           `${w.lazyCompiles} WebAssembly functions compiled on first call (${ms(w.lazyCompileMs)})`,
       );
     }
-    if (b.workers.length === 0) lines.push(`  ${label} worker: none before the trace ended`);
+    if (t.timeline.workers.length === 0) {
+      lines.push(`  ${t.label} worker: none before the trace ended`);
+    }
   }
+  lines.push(
+    '  with the V8 sampler on (a second traced start, slower: rows shown at ' +
+      targets.map((t) => `${ms(t.sampled.end)} ${t.label}`).join(', ') +
+      ')',
+  );
+  list(
+    'compile + evaluate, top 5 script files (compile from the trace, evaluation from samples)',
+    (t) => shares(t.sampled.scripts),
+  );
+  list('JavaScript self time outside evaluation, top 5 files', (t) =>
+    t.sampled.sampled ? shares(t.sampled.selfByFile) : 'no samples in the trace',
+  );
+  list('  top 5 packages (from the source maps of a build with them)', (t) =>
+    t.sampled.selfByPackage.length ? shares(t.sampled.selfByPackage) : 'no source maps',
+  );
+  list('  top 5 functions (name file:line:column (package))', (t) =>
+    t.sampled.sampled ? shares(t.sampled.selfByFunction) : '-',
+  );
   return lines;
 }

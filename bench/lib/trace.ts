@@ -14,9 +14,9 @@ export interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-// What the DevTools performance panel records, plus the V8 sampler and WebAssembly compiles.
-export const TRACE_CATEGORIES = [
-  '-*',
+// What the DevTools performance panel records, with WebAssembly compiles; without the V8 sampler,
+// which slows a start by half at 4x (more where more script runs).
+export const TIMELINE_CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -26,16 +26,18 @@ export const TRACE_CATEGORIES = [
   'v8.wasm',
   'blink.user_timing',
   'loading',
-  'disabled-by-default-v8.cpu_profiler',
   '__metadata',
 ];
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
+/** The same with the V8 sampler, whose samples name the script that ran. */
+export const SAMPLED_CATEGORIES = [...TIMELINE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'];
+
+export async function startTrace(cdp: CDPSession, categories: string[]): Promise<void> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: {
       recordMode: 'recordContinuously',
-      includedCategories: TRACE_CATEGORIES,
+      includedCategories: categories,
       excludedCategories: ['*'],
     },
   });
