@@ -1,9 +1,10 @@
 // Cold start of the production build against a bare page of the same stack.
 // Run: npm run bench:startup
 // env: BENCH_RUNS=11, BENCH_RATES=1,4, BENCH_SKIP_BUILD=1 (reuse the last builds),
-//      BENCH_APP_DIST=<folder> (measure another build of the app, e.g. a variant under trial)
+//      BENCH_APP_DIST=<folder> (measure another build of the app, e.g. a variant under trial),
+//      BENCH_TRACE=1 (one more traced start per target and rate, and where its time went)
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
@@ -13,6 +14,9 @@ import { copyProfileWithoutCaches, removeDir, tempDir } from './lib/profile';
 import { serve, type Served } from './lib/ports';
 import { seedCameras } from './lib/seed-cameras';
 import { describe, formatMs, summarize } from './lib/stats';
+import { SAMPLED_CATEGORIES, TIMELINE_CATEGORIES, startTrace, stopTrace } from './lib/trace';
+import { SourceMaps } from './lib/source-maps';
+import { analyzeTrace, formatBreakdowns, type Breakdown, type Traced } from './lib/trace-breakdown';
 
 // npm runs scripts from the project folder.
 const ROOT = resolve(process.cwd());
@@ -20,14 +24,22 @@ const ROWS = 50;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 11);
 const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const SETTLE_MS = 1000;
+const TRACE = process.env['BENCH_TRACE'] === '1';
+const TRACES = join(ROOT, 'node_modules/.cache/kc-bench/traces');
+/** The user timing mark set when the rows showed; it ends the traced window. */
+const ROWS_MARK = 'kc-rows-shown';
 
 interface Target {
   label: string;
   folder: string;
+  /** The build served for the traced start: the same code with source maps. */
+  mapped?: string;
   /** The rows whose appearance ends the measure. */
   rows: string;
   /** A profile holding the site data the page needs; a new empty one when absent. */
   profile?: string;
+  /** Whether the page opens a database, whose worker the traced start waits for. */
+  database?: boolean;
 }
 
 interface Fetch {
@@ -35,6 +47,8 @@ interface Fetch {
   bytes: number;
   /** Epoch milliseconds at which the response was complete. */
   end: number;
+  /** Fetched by the service worker (its install prefetch), not by the page or its workers. */
+  byServiceWorker: boolean;
 }
 
 interface Run {
@@ -47,6 +61,8 @@ interface Run {
   /** Responses complete before the rows showed, and in the settling time after. */
   before: Fetch[];
   after: Fetch[];
+  /** Where the time went, for a traced start. */
+  breakdown?: Breakdown;
 }
 
 function ng(cwd: string, args: string[]): void {
@@ -57,7 +73,15 @@ function ng(cwd: string, args: string[]): void {
   });
 }
 
-function buildAll(): { app: string; baseline: string } {
+interface Folders {
+  app: string;
+  baseline: string;
+  /** The same builds with source maps, for the traced starts. */
+  appMapped?: string;
+  baselineMapped?: string;
+}
+
+function buildAll(): Folders {
   const given = process.env['BENCH_APP_DIST'];
   const app = given ? resolve(given) : join(ROOT, 'dist/bench-app');
   const baseline = join(ROOT, 'dist/bench-baseline');
@@ -71,7 +95,24 @@ function buildAll(): { app: string; baseline: string } {
     console.log('building the baseline page ...');
     ng(join(ROOT, 'bench/baseline'), ['build']);
   }
-  return { app: indexFolder(app), baseline: indexFolder(baseline) };
+  const folders: Folders = { app: indexFolder(app), baseline: indexFolder(baseline) };
+  if (TRACE) {
+    // The timed builds stay without maps (their sizes are printed); the traced starts load the
+    // same code with maps beside it, which only DevTools would fetch, to name each package.
+    const appMapped = join(ROOT, 'dist/bench-app-mapped');
+    const baselineMapped = join(ROOT, 'dist/bench-baseline-mapped');
+    if (!given && (!reuse || !existsSync(appMapped))) {
+      console.log('building the app with source maps, for the traced start ...');
+      ng(ROOT, ['build', '--source-map', '--output-path', appMapped]);
+    }
+    if (!reuse || !existsSync(baselineMapped)) {
+      console.log('building the baseline page with source maps, for the traced start ...');
+      ng(join(ROOT, 'bench/baseline'), ['build', '--source-map', '--output-path', baselineMapped]);
+    }
+    folders.appMapped = given ? folders.app : indexFolder(appMapped);
+    folders.baselineMapped = indexFolder(baselineMapped);
+  }
+  return folders;
 }
 
 function indexFolder(dir: string): string {
@@ -101,7 +142,15 @@ declare global {
  * Installed before any script of the page: notes the first frame at which all rows exist and are
  * drawn (Ionic marks a component "hydrated" once it has rendered).
  */
-function watchRows({ selector, count }: { selector: string; count: number }): void {
+function watchRows({
+  selector,
+  count,
+  mark,
+}: {
+  selector: string;
+  count: number;
+  mark: string;
+}): void {
   const observer = new MutationObserver(() => {
     if (
       window.__kcDatabaseOpen === undefined &&
@@ -112,7 +161,7 @@ function watchRows({ selector, count }: { selector: string; count: number }): vo
     if (document.querySelectorAll(`${selector}.hydrated`).length >= count) {
       observer.disconnect();
       requestAnimationFrame(() => {
-        window.__kcRowsShown = performance.now();
+        window.__kcRowsShown = performance.mark(mark).startTime;
       });
     }
   });
@@ -124,7 +173,22 @@ function watchRows({ selector, count }: { selector: string; count: number }): vo
   });
 }
 
-async function coldStart(target: Target, url: string, rate: number): Promise<Run> {
+interface TraceRequest {
+  file: string;
+  categories: string[];
+}
+
+/**
+ * One start on a fresh profile. With `trace`, Chrome tracing records it from before the
+ * navigation until the rows showed (and, for a page with a database, until it is open, so that
+ * its worker's steps are on the timeline too); the trace is saved and broken down.
+ */
+async function coldStart(
+  target: Target,
+  url: string,
+  rate: number,
+  trace?: TraceRequest,
+): Promise<Run> {
   const profile = target.profile
     ? copyProfileWithoutCaches(target.profile)
     : tempDir('kc-profile-');
@@ -138,21 +202,38 @@ async function coldStart(target: Target, url: string, rate: number): Promise<Run
         .then((sizes) =>
           fetches.push({
             url: request.url(),
-            bytes: sizes.responseBodySize,
+            // A response the service worker answered from its cache can report a negative size.
+            bytes: Math.max(0, sizes.responseBodySize),
             end: timing.startTime + timing.responseEnd,
+            byServiceWorker: request.serviceWorker() !== null,
           }),
         )
         .catch(() => undefined);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(watchRows, { selector: target.rows, count: ROWS });
+    await page.addInitScript(watchRows, { selector: target.rows, count: ROWS, mark: ROWS_MARK });
+    if (trace) {
+      await startTrace(cdp, trace.categories);
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await page.waitForFunction(() => window.__kcRowsShown, undefined, {
       timeout: 120_000,
       polling: 100,
     });
     const rowsShown = (await shown.jsonValue()) as number;
+    let breakdown: Breakdown | undefined;
+    if (trace) {
+      if (target.database) {
+        await page
+          .locator('html[data-db-state="open"]')
+          .waitFor({ state: 'attached', timeout: 30_000 * rate })
+          .catch(() => undefined);
+      }
+      const events = await stopTrace(cdp);
+      writeFileSync(trace.file, JSON.stringify({ traceEvents: events }));
+      breakdown = analyzeTrace(events, ROWS_MARK, new SourceMaps(target.mapped ?? target.folder));
+    }
     const { origin, databaseOpen } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       databaseOpen: window.__kcDatabaseOpen,
@@ -165,6 +246,7 @@ async function coldStart(target: Target, url: string, rate: number): Promise<Run
       origin,
       before: fetches.filter((f) => f.end <= at),
       after: fetches.filter((f) => f.end > at),
+      breakdown,
     };
   } finally {
     await context.close();
@@ -210,10 +292,14 @@ function timeline(runs: Run[], initialFiles: string[]): string {
   const sorted = [...runs].sort((a, b) => a.rowsShown - b.rowsShown);
   const run = sorted[Math.floor(sorted.length / 2)];
   const fetches = [...run.before, ...run.after];
+  // A file fetched again later (by the service worker's prefetch) was there at its first fetch.
+  const firstEnd = new Map<string, number>();
+  for (const f of fetches) {
+    const path = new URL(f.url).pathname;
+    firstEnd.set(path, Math.min(firstEnd.get(path) ?? Infinity, f.end - run.origin));
+  }
   const doneAt = (test: RegExp) => {
-    const ends = fetches
-      .filter((f) => test.test(new URL(f.url).pathname))
-      .map((f) => f.end - run.origin);
+    const ends = [...firstEnd].filter(([path]) => test.test(path)).map(([, end]) => end);
     return ends.length ? formatMs(Math.max(...ends)) : '-';
   };
   const initial = new RegExp(`/(${initialFiles.map((f) => f.replace(/\./g, '\\.')).join('|')})$`);
@@ -250,15 +336,28 @@ async function main(): Promise<void> {
     profiles.push(seeded);
     const targets: [Target, string][] = [
       [
-        { label: 'baseline', folder: folders.baseline, rows: 'app-baseline-list ion-item' },
+        {
+          label: 'baseline',
+          folder: folders.baseline,
+          mapped: folders.baselineMapped,
+          rows: 'app-baseline-list ion-item',
+        },
         baseline.url,
       ],
       [
-        { label: 'app', folder: folders.app, rows: 'app-camera-list ion-item', profile: seeded },
+        {
+          label: 'app',
+          folder: folders.app,
+          mapped: folders.appMapped,
+          rows: 'app-camera-list ion-item',
+          profile: seeded,
+          database: true,
+        },
         app.url + '/',
       ],
     ];
     const results: Record<string, Record<number, Run[]>> = { app: {}, baseline: {} };
+    const traced: Record<number, Traced[]> = {};
     for (const rate of RATES) {
       for (const [target, url] of targets) {
         await coldStart(target, url, rate); // warms the OS file cache; not counted
@@ -267,6 +366,34 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) {
         for (const [target, url] of targets) {
           results[target.label][rate].push(await coldStart(target, url, rate));
+        }
+      }
+    }
+    if (TRACE) {
+      mkdirSync(TRACES, { recursive: true });
+      // The mapped builds on the timed ones' ports: the same origins, so the same stored cameras.
+      for (const [server, target] of [
+        [app, targets[1][0]],
+        [baseline, targets[0][0]],
+      ] as const) {
+        if (target.mapped && target.mapped !== target.folder) {
+          server.stop();
+          servers.push(await serve(ROOT, target.mapped, server.port));
+        }
+      }
+      for (const rate of RATES) {
+        traced[rate] = [];
+        // The app first in the breakdown's columns.
+        for (const [target, url] of [...targets].reverse()) {
+          const name = `${target.label}-cpu${rate}x`;
+          const start = async (file: string, categories: string[]) =>
+            (await coldStart(target, url, rate, { file: join(TRACES, file), categories }))
+              .breakdown as Breakdown;
+          traced[rate].push({
+            label: target.label,
+            timeline: await start(`${name}.json`, TIMELINE_CATEGORIES),
+            sampled: await start(`${name}-sampled.json`, SAMPLED_CATEGORIES),
+          });
         }
       }
     }
@@ -293,6 +420,10 @@ async function main(): Promise<void> {
       console.log(
         `  baseline fetched before:     ${summarizeFetches(results['baseline'][rate], (r) => r.before)}`,
       );
+      console.log(
+        `  app's service worker fetched: before ${summarizeFetches(results['app'][rate], (r) => r.before.filter((f) => f.byServiceWorker))}; ` +
+          `after ${summarizeFetches(results['app'][rate], (r) => r.after.filter((f) => f.byServiceWorker))}`,
+      );
     }
     console.log('\nBuild sizes (gzip level 9)');
     printSize('baseline', sizes.baseline);
@@ -301,6 +432,14 @@ async function main(): Promise<void> {
       `  initial JS ratio app / baseline: ${(sizes.app.initialGzip / sizes.baseline.initialGzip).toFixed(2)} (gzip)`,
     );
     console.log(`\n(${formatMs(SETTLE_MS)} x rate of settling after the rows counted as "after")`);
+    for (const rate of RATES.filter((r) => traced[r])) {
+      console.log(
+        `\nTraced start, CPU ${rate}x: main thread from navigation start to the rows shown ` +
+          `(traces in ${TRACES}: ` +
+          `${traced[rate].flatMap((t) => [`${t.label}-cpu${rate}x.json`, `${t.label}-cpu${rate}x-sampled.json`]).join(', ')})`,
+      );
+      formatBreakdowns(traced[rate]).forEach((line) => console.log(line));
+    }
   } finally {
     servers.forEach((s) => s.stop());
     profiles.forEach(removeDir);
