@@ -4,6 +4,13 @@ import { Capacitor } from '@capacitor/core';
 
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/core/app.component';
+import { startSqlWorker } from './app/platform/web-sql-startup';
+import { DATABASE_NAME } from './app/store/schema';
+
+// Before anything else: the worker loads the engine, opens the file and reads the list meanwhile.
+if (!Capacitor.isNativePlatform()) {
+  startSqlWorker(DATABASE_NAME);
+}
 
 /** The phones' adapters and their plugins are a download of their own, which the browser skips. */
 async function platformProviders(): Promise<Provider[]> {

@@ -19,6 +19,17 @@ export interface WebSqlFailure {
 export type WebSqlResponse =
   { id: number; ok: true; result?: SqlRawResult } | { id: number; ok: false; error: WebSqlFailure };
 
+/**
+ * The one message that a worker started for a file sends of its own accord: the file opened (and
+ * what it read from it) or why it could not be opened.
+ */
+export type WebSqlStartupAnswer<Facts = unknown> =
+  | { type: 'startup'; name: string; state: 'open'; facts: Facts }
+  | { type: 'startup'; name: string; state: 'locked' | 'failed'; error: WebSqlFailure };
+
+/** Everything the worker sends to the page. */
+export type WebSqlMessage = WebSqlResponse | WebSqlStartupAnswer;
+
 /** The two ends of the page ↔ worker channel, as far as either side uses them. */
 export interface WebSqlPort<In, Out> {
   postMessage(message: Out): void;
