@@ -16,6 +16,9 @@ const scope = self as unknown as WebSqlPort<WebSqlRequest, WebSqlMessage> & {
   name: string;
 };
 
+// From here on the worker needs nothing from the page's thread to load the engine and open the file.
+scope.postMessage({ type: 'running' });
+
 const host = new WebSqlWorkerHost(
   initEngine({ locateFile: (file) => new URL(`assets/sqlite/${file}`, scope.location.href).href }),
   createOpfsFileOpener(navigator.locks),

@@ -27,8 +27,13 @@ export type WebSqlStartupAnswer<Facts = unknown> =
   | { type: 'startup'; name: string; state: 'open'; facts: Facts }
   | { type: 'startup'; name: string; state: 'locked' | 'failed'; error: WebSqlFailure };
 
+/** The worker's first message: it runs, and goes on without the page's thread. */
+export interface WebSqlRunning {
+  type: 'running';
+}
+
 /** Everything the worker sends to the page. */
-export type WebSqlMessage = WebSqlResponse | WebSqlStartupAnswer;
+export type WebSqlMessage = WebSqlResponse | WebSqlStartupAnswer | WebSqlRunning;
 
 /** The two ends of the page ↔ worker channel, as far as either side uses them. */
 export interface WebSqlPort<In, Out> {

@@ -19,18 +19,29 @@ export interface StartedSqlWorker {
   readonly name: string;
   /** The worker's own answer for that file; "failed" when the worker could not run. */
   readonly answer: Promise<WebSqlStartupAnswer>;
+  /** Resolves once the worker has sent anything, or has failed. */
+  readonly running: Promise<void>;
   /** Calls back on every failure of the worker, at once for one that already happened. */
   onFailure(listener: (error: SqlError) => void): void;
 }
 
 let started: StartedSqlWorker | undefined;
 
+/** The longest that the page holds back its own start for the worker to run. */
+export const WORKER_RUNNING_WAIT_MS = 100;
+
 /**
- * Starts the page's database worker, which opens `name` and reads it at once, while the page is
- * still loading its own code. The page's first database then takes this worker.
+ * Starts the page's database worker, which opens `name` and reads it at once; the page's first
+ * database then takes this worker. Resolves once the worker runs, and after a short wait at most:
+ * the browser hands a new worker its script on the page's thread, which the app's start-up keeps
+ * busy for a long while, so the app starts its code only after that.
  */
-export function startSqlWorker(name: string): void {
-  started ??= watchSqlWorker(createSqlWorker(name), name);
+export function startSqlWorker(name: string): Promise<void> {
+  const worker = (started ??= watchSqlWorker(createSqlWorker(name), name));
+  return Promise.race([
+    worker.running,
+    new Promise<void>((resolve) => setTimeout(resolve, WORKER_RUNNING_WAIT_MS)),
+  ]);
 }
 
 /** The worker that `startSqlWorker` started, if any. */
@@ -49,7 +60,10 @@ export function watchSqlWorker(port: SqlWorkerPort, name = ''): StartedSqlWorker
   const listeners: ((error: SqlError) => void)[] = [];
   let settle: (answer: WebSqlStartupAnswer) => void = () => undefined;
   const answer = new Promise<WebSqlStartupAnswer>((resolve) => (settle = resolve));
+  let run: () => void = () => undefined;
+  const running = new Promise<void>((resolve) => (run = resolve));
   port.addEventListener('message', (event) => {
+    run();
     if ('type' in event.data && event.data.type === 'startup') {
       settle(event.data);
     }
@@ -57,6 +71,7 @@ export function watchSqlWorker(port: SqlWorkerPort, name = ''): StartedSqlWorker
   port.addEventListener('error', (event) => {
     const error = new SqlError(`The database worker failed: ${event.message || 'could not start'}`);
     failure ??= error;
+    run();
     settle({
       type: 'startup',
       name,
@@ -69,6 +84,7 @@ export function watchSqlWorker(port: SqlWorkerPort, name = ''): StartedSqlWorker
     port,
     name,
     answer,
+    running,
     onFailure: (listener) => {
       listeners.push(listener);
       if (failure) {

@@ -84,6 +84,7 @@ async function startWorker(
     },
   };
   const started = watchSqlWorker(port, 'data.db');
+  deliver({ type: 'running' });
   void host.openAndRead('data.db', readStartupFacts).then(deliver);
   return { started, requests, file };
 }
@@ -301,6 +302,8 @@ describe('the list read by the database worker at start-up', () => {
     };
     const started = watchSqlWorker(port, 'data.db');
     fail({ message: '' } as ErrorEvent);
+    // Nobody waits for a worker that will never run.
+    await started.running;
     provide(started);
     const database = TestBed.inject(DatabaseService);
     await expect(database.initDatabase()).rejects.toThrow(
