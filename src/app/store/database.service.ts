@@ -239,6 +239,7 @@ export class DatabaseService {
     this.connection$.next(db);
     return db;
   }
+
   /** The worker's facts when it opened the app's file; else the opening takes its usual path. */
   private async startupFacts(): Promise<StartupFacts | undefined> {
     const answer = await this.startupAnswer;
