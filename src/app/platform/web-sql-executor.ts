@@ -2,7 +2,13 @@ import { SqlDatabaseLockedError, SqlError } from './sql-errors';
 import type { SqlBatchEntry } from './sql-platform';
 import type { SqlRawResult } from './sql-result-set';
 import type { SqlExecutor } from './sql-serial-connection';
-import type { WebSqlFailure, WebSqlPort, WebSqlRequest, WebSqlResponse } from './web-sql-protocol';
+import type {
+  WebSqlFailure,
+  WebSqlMessage,
+  WebSqlPort,
+  WebSqlRequest,
+  WebSqlResponse,
+} from './web-sql-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<WebSqlRequest>;
@@ -16,8 +22,13 @@ export class WebSqlExecutor implements SqlExecutor {
     { resolve: (r: SqlRawResult | undefined) => void; reject: (e: Error) => void }
   >();
 
-  constructor(private readonly port: WebSqlPort<WebSqlResponse, WebSqlRequest>) {
-    port.addEventListener('message', (event) => this.settle(event.data));
+  constructor(private readonly port: WebSqlPort<WebSqlMessage, WebSqlRequest>) {
+    port.addEventListener('message', (event) => {
+      // The worker's answer at start-up is no reply to a request.
+      if (!('type' in event.data)) {
+        this.settle(event.data);
+      }
+    });
   }
 
   async open(name: string): Promise<void> {

@@ -1,29 +1,47 @@
-import { SqlError } from './sql-errors';
 import type { SqlConnection, SqlPlatform } from './sql-platform';
 import { SqlSerialConnection } from './sql-serial-connection';
 import { WebSqlExecutor } from './web-sql-executor';
+import {
+  type StartedSqlWorker,
+  createSqlWorker,
+  startedSqlWorker,
+  watchSqlWorker,
+} from './web-sql-startup';
 
 /**
  * The browser: SQLite compiled to WebAssembly, in a worker, on a durable file of the origin-private
- * file system. One worker serves the whole page; a refused opening (file in use) can be retried on it.
+ * file system. One worker serves the whole page, the one started with the page when there is one;
+ * a refused opening (file in use) can be retried on it.
  */
 export class WebSqlPlatform implements SqlPlatform {
   private executor: WebSqlExecutor | undefined;
+  /** Until the first opening: the started worker may already have opened its file. */
+  private firstOpening = true;
+
+  constructor(private readonly started: StartedSqlWorker | undefined = startedSqlWorker()) {}
 
   async open(name: string): Promise<SqlConnection> {
-    const executor = (this.executor ??= this.startWorker());
-    await executor.open(name);
+    const executor = (this.executor ??= this.connect());
+    const first = this.firstOpening;
+    this.firstOpening = false;
+    if (!(first && (await this.openedByWorker(name)))) {
+      await executor.open(name);
+    }
     return new SqlSerialConnection(executor);
   }
 
-  private startWorker(): WebSqlExecutor {
-    const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
-    const executor = new WebSqlExecutor(worker);
-    worker.addEventListener('error', (event) => {
-      executor.failAll(
-        new SqlError(`The database worker failed: ${event.message || 'could not start'}`),
-      );
-    });
+  private async openedByWorker(name: string): Promise<boolean> {
+    if (!this.started || this.started.name !== name) {
+      return false;
+    }
+    const answer = await this.started.answer;
+    return answer.name === name && answer.state === 'open';
+  }
+
+  private connect(): WebSqlExecutor {
+    const worker = this.started ?? watchSqlWorker(createSqlWorker());
+    const executor = new WebSqlExecutor(worker.port);
+    worker.onFailure((error) => executor.failAll(error));
     return executor;
   }
 }

@@ -19,6 +19,22 @@ export interface WebSqlFailure {
 export type WebSqlResponse =
   { id: number; ok: true; result?: SqlRawResult } | { id: number; ok: false; error: WebSqlFailure };
 
+/**
+ * The one message that a worker started for a file sends of its own accord: the file opened (and
+ * what it read from it) or why it could not be opened.
+ */
+export type WebSqlStartupAnswer<Facts = unknown> =
+  | { type: 'startup'; name: string; state: 'open'; facts: Facts }
+  | { type: 'startup'; name: string; state: 'locked' | 'failed'; error: WebSqlFailure };
+
+/** The worker's first message: it runs, and goes on without the page's thread. */
+export interface WebSqlRunning {
+  type: 'running';
+}
+
+/** Everything the worker sends to the page. */
+export type WebSqlMessage = WebSqlResponse | WebSqlStartupAnswer | WebSqlRunning;
+
 /** The two ends of the page ↔ worker channel, as far as either side uses them. */
 export interface WebSqlPort<In, Out> {
   postMessage(message: Out): void;

@@ -3,10 +3,19 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, toSqlError } from './sql-errors';
 import { SqlSerialQueue } from './sql-serial-queue';
 import { SqlWasmRunner } from './sql-wasm-runner';
-import type { WebSqlRequest, WebSqlResponse, WebSqlTransactionStep } from './web-sql-protocol';
+import type {
+  WebSqlFailure,
+  WebSqlRequest,
+  WebSqlResponse,
+  WebSqlStartupAnswer,
+  WebSqlTransactionStep,
+} from './web-sql-protocol';
 
 /** Opens a database file; rejects with `SqlDatabaseLockedError` while another tab holds it. */
 export type WebSqlFileOpener = (sqlite3: Sqlite3Static, name: string) => Promise<Database>;
+
+/** Runs one read on the open database and returns its rows. */
+export type WebSqlRead = (statement: string) => Record<string, unknown>[];
 
 /**
  * The worker side of the web database: answers the page's requests one at a time, in the order
@@ -27,16 +36,34 @@ export class WebSqlWorkerHost {
       .run(() => this.dispatch(request))
       .then(
         (result) => ({ id: request.id, ok: true as const, ...(result ? { result } : {}) }),
+        (error: unknown) => ({ id: request.id, ok: false as const, error: toFailure(error) }),
+      );
+  }
+
+  /**
+   * Opens the file before the page asks for it and runs `read` on it, ahead of any request. A
+   * refusal is reported, not kept: the page's own opening tries again.
+   */
+  openAndRead<Facts>(
+    name: string,
+    read: (run: WebSqlRead) => Facts,
+  ): Promise<WebSqlStartupAnswer<Facts>> {
+    return this.queue
+      .run(async () => {
+        await this.open(name);
+        const runner = this.connected();
+        return read((statement) => runner.execute(statement, []).rows);
+      })
+      .then(
+        (facts) => ({ type: 'startup' as const, name, state: 'open' as const, facts }),
         (error: unknown) => {
-          const failure = toSqlError(error);
+          const failure = toFailure(error);
           return {
-            id: request.id,
-            ok: false as const,
-            error: {
-              name: failure.name,
-              message: failure.message,
-              ...(failure.code === undefined ? {} : { code: failure.code }),
-            },
+            type: 'startup' as const,
+            name,
+            state:
+              failure.name === 'SqlDatabaseLockedError' ? ('locked' as const) : ('failed' as const),
+            error: failure,
           };
         },
       );
@@ -89,4 +116,13 @@ export class WebSqlWorkerHost {
     }
     return this.runner;
   }
+}
+
+function toFailure(error: unknown): WebSqlFailure {
+  const failure = toSqlError(error);
+  return {
+    name: failure.name,
+    message: failure.message,
+    ...(failure.code === undefined ? {} : { code: failure.code }),
+  };
 }

@@ -5,11 +5,13 @@ import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
 import { SESSION_STORAGE_PLATFORM } from '../platform/session-storage-platform';
 import { SqlError } from '../platform/sql-errors';
 import type { SqlBatchEntry, SqlResultSet } from '../platform/sql-platform';
+import { createResultSet } from '../platform/sql-result-set';
 import { DatabaseService } from './database.service';
 import { SNAPSHOT_COLUMNS } from './list-snapshot';
 import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
 import { CAMERAS_TABLE } from './schema';
+import { CAMERA_LIST_QUERY } from './startup-read';
 
 /** Where the id of the selected camera is kept, so that a reloaded camera page shows that camera. */
 const SELECTED_CAMERA_KEY = 'kestrium.selectedCamera';
@@ -61,7 +63,12 @@ export class CameraService {
     const remembered = Number(this.sessionStorage.read(SELECTED_CAMERA_KEY));
     this.firstLoad = this.databaseService
       .getDatabase()
-      .then(() => this.fetchCameras())
+      .then(() => {
+        const early = this.databaseService.takeStartupCameras();
+        return early
+          ? this.keepList(createResultSet({ rows: early, rowsAffected: 0 }))
+          : this.fetchCameras();
+      })
       .then(
         (list) => {
           if (!this.selectedCamera()) {
@@ -99,7 +106,12 @@ export class CameraService {
 
   /** Reads every row, stores the sorted list in `cameras` and returns it. */
   async fetchCameras(): Promise<Camera[]> {
-    const result = await QueryBuilder.get(CAMERAS_TABLE, this.databaseService.requireDatabase());
+    const result = await this.databaseService.requireDatabase().execute(CAMERA_LIST_QUERY);
+    return this.keepList(result);
+  }
+
+  /** The rows of the list query as the sorted list, in `cameras` and in the snapshot. */
+  private keepList(result: SqlResultSet): Camera[] {
     const list = result.rows.length > 0 ? sortByOrder(this.extractCamera(result)) : [];
     this.cameras.set(list);
     this.snapshot.saveCameras(list);

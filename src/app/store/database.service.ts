@@ -1,9 +1,16 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { BehaviorSubject, ReplaySubject, firstValueFrom } from 'rxjs';
 
 import { APP_PLATFORM } from '../platform/app-platform';
 import { SqlDatabaseLockedError, SqlError } from '../platform/sql-errors';
-import { SQL_PLATFORM, type SqlConnection, type SqlResultSet } from '../platform/sql-platform';
+import {
+  SQL_PLATFORM,
+  type SqlConnection,
+  type SqlResultSet,
+  type SqlTransaction,
+} from '../platform/sql-platform';
+import type { WebSqlStartupAnswer } from '../platform/web-sql-protocol';
+import { startedSqlWorker } from '../platform/web-sql-startup';
 import {
   type AppVersion,
   type Migration,
@@ -16,9 +23,14 @@ import {
   storedSchemaVersion,
 } from './migrations';
 import { ListSnapshotService } from './list-snapshot.service';
-import { QueryBuilder } from './query-builder';
 import {
-  APP_INFO_TABLE,
+  APP_INFO_QUERY,
+  type StartupFacts,
+  mayChangeSchema,
+  mayWriteCameras,
+  settledSchemaVersion,
+} from './startup-read';
+import {
   DATABASE_NAME,
   SCHEMA_VERSION,
   createAppInfoTableStatement,
@@ -36,6 +48,17 @@ export type DatabaseOpenState =
 
 /** How often a tab that found the file in use tries again. */
 export const LOCKED_RETRY_MS = 1000;
+
+/**
+ * What the database worker started with the page said of the app's file; none on the phones and
+ * when no worker was started.
+ */
+export const STARTUP_ANSWER = new InjectionToken<
+  Promise<WebSqlStartupAnswer<StartupFacts>> | undefined
+>('StartupAnswer', {
+  providedIn: 'root',
+  factory: () => startedSqlWorker()?.answer as Promise<WebSqlStartupAnswer<StartupFacts>>,
+});
 
 /**
  * Owns the app's one database connection: opens "data.db" once the platform is ready, creates the
@@ -70,6 +93,13 @@ export class DatabaseService {
 
   private opening: Promise<SqlConnection> | undefined;
 
+  /** Taken by the first opening only. */
+  private startupAnswer = inject(STARTUP_ANSWER);
+  /** The worker's rows of the list, until they are taken or a write may have changed them. */
+  private startupCameras: Record<string, unknown>[] | undefined;
+  /** The stored version that the worker found with nothing to upgrade, until something changes it. */
+  private startupVersion: number | undefined;
+
   constructor() {
     this.showState('opening');
     void this.start();
@@ -93,12 +123,13 @@ export class DatabaseService {
    */
   async checkForMigration(): Promise<void> {
     const db = this.requireDatabase();
+    const known = this.startupVersion;
+    this.startupVersion = undefined;
     try {
-      const result = await QueryBuilder.get(APP_INFO_TABLE, db);
-      const stored = storedSchemaVersion(result.rows.length > 0 ? result.rows.item(0) : undefined);
+      const stored = known ?? (await this.readStoredVersion(db));
       if (stored > this.schemaVersion) {
         this.newer.set(stored);
-      } else {
+      } else if (known === undefined) {
         // The stored number alone is not trusted: a version whose columns are missing runs again.
         const schema = schemaSnapshot(rowsOf(await db.execute(SCHEMA_SNAPSHOT_QUERY)));
         const migrations = this._getMigrations(stored, schema);
@@ -116,6 +147,21 @@ export class DatabaseService {
       throw error;
     }
     this.showState('open');
+  }
+
+  private async readStoredVersion(db: SqlConnection): Promise<number> {
+    const result = await db.execute(APP_INFO_QUERY);
+    return storedSchemaVersion(result.rows.length > 0 ? result.rows.item(0) : undefined);
+  }
+
+  /**
+   * The rows of the list as the worker read them at start-up, once, and only while nothing was
+   * written to the cameras since (the list is then read afresh).
+   */
+  takeStartupCameras(): Record<string, unknown>[] | undefined {
+    const rows = this.startupCameras;
+    this.startupCameras = undefined;
+    return rows;
   }
 
   /** The entries to run, in order. */
@@ -172,20 +218,66 @@ export class DatabaseService {
 
   private async open(): Promise<SqlConnection> {
     await this.appPlatform.ready();
-    const db = await this.openFile();
-    // All are issued before any is waited for; the connection runs them in this order.
-    await Promise.all(
-      [
-        createAppInfoTableStatement(this.schemaVersion),
-        createCamerasTableStatement(),
-        ...messageTablesStatements(),
-      ].map((statement) => db.execute(statement)),
-    );
+    const creations = [
+      createAppInfoTableStatement(this.schemaVersion),
+      createCamerasTableStatement(),
+      ...messageTablesStatements(),
+    ];
+    const facts = await this.startupFacts();
+    const settled = facts && settledSchemaVersion(facts, creations);
+    let db = await this.openFile();
+    if (settled === undefined) {
+      // All are issued before any is waited for; the connection runs them in this order.
+      await Promise.all(creations.map((statement) => db.execute(statement)));
+    } else {
+      this.startupVersion = settled;
+      this.startupCameras = facts?.cameras;
+      db = this.watchingStartupFacts(db);
+    }
     this.database = db;
     this.showState('open');
     this.connection$.next(db);
     return db;
   }
+
+  /** The worker's facts when it opened the app's file; else the opening takes its usual path. */
+  private async startupFacts(): Promise<StartupFacts | undefined> {
+    const answer = await this.startupAnswer;
+    this.startupAnswer = undefined;
+    return answer?.name === DATABASE_NAME && answer.state === 'open' ? answer.facts : undefined;
+  }
+
+  /** The connection, noting every statement that makes the worker's facts stale. */
+  private watchingStartupFacts(db: SqlConnection): SqlConnection {
+    const issued = (statement: string) => {
+      if (this.startupCameras && mayWriteCameras(statement)) {
+        this.startupCameras = undefined;
+      }
+      if (this.startupVersion !== undefined && mayChangeSchema(statement)) {
+        this.startupVersion = undefined;
+      }
+    };
+    return {
+      execute: (statement, params) => {
+        issued(statement);
+        return db.execute(statement, params);
+      },
+      executeBatch: (entries) => {
+        entries.forEach(([statement]) => issued(statement));
+        return db.executeBatch(entries);
+      },
+      transaction: (work) =>
+        db.transaction((tx) =>
+          work({
+            execute: (statement, params) => {
+              issued(statement);
+              return tx.execute(statement, params);
+            },
+          } satisfies SqlTransaction),
+        ),
+    };
+  }
+
   /** While another tab holds the file, tries again until that tab lets go of it. */
   private async openFile(): Promise<SqlConnection> {
     for (;;) {
