@@ -129,6 +129,7 @@ export class UtilsService {
         'aria-label': translateText(this.translate, 'ROW_MENU', { name: row.name }),
       },
       event,
+      cssClass: 'row-menu-popover',
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<RowMenuChoice>();
