@@ -40,7 +40,7 @@ test('after one visit the app opens without a network, with its list, screens an
   // The engine and the file: the database opens, and the single-tab lock let go on the reload.
   await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
   await expect(cameraRows(page).locator('h2')).toHaveText(['Beaver pond', 'Ridge']);
-  const pictures = cameraRows(page).locator('ion-thumbnail img');
+  const pictures = cameraRows(page).locator('.row-open img');
   await expect
     .poll(() =>
       pictures.evaluateAll((images: HTMLImageElement[]) =>

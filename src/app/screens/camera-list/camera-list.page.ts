@@ -27,7 +27,6 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -88,7 +87,6 @@ interface StatusLine {
     IonReorderGroup,
     IonReorder,
     IonItem,
-    IonThumbnail,
     IonLabel,
     IonRippleEffect,
     IonButton,
