@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { translateText } from '../shared/translate-text';
@@ -15,17 +16,7 @@ export class SendAnywayPromptService {
 
   /** True only when the user chose to send anyway. */
   async askSendWithoutNetwork(): Promise<boolean> {
-    const alert = await this.alertController.create({
-      header: this.text('WARNING'),
-      message: this.text('MESSAGE.SEND_NO_NETWORK_QUESTION'),
-      buttons: [
-        { text: this.text('MESSAGE.SEND_NO_NETWORK_CANCEL'), role: 'cancel' },
-        { text: this.text('MESSAGE.SEND_ANYWAY'), role: SEND_ANYWAY_ROLE },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === SEND_ANYWAY_ROLE;
+    return this.askSendAnyway({ message: this.text('MESSAGE.SEND_NO_NETWORK_QUESTION') });
   }
 
   /**
@@ -37,11 +28,20 @@ export class SendAnywayPromptService {
     reasonKeys: readonly string[],
   ): Promise<boolean> {
     const reasons = reasonKeys.map((key) => this.text(key));
-    const alert = await this.alertController.create({
-      header: this.text('WARNING'),
+    return this.askSendAnyway({
       subHeader: cameraName ?? undefined,
       message: [...reasons, this.text('RISKY.SEND_ANYWAY')].join(' '),
       cssClass: 'risky-question',
+    });
+  }
+
+  /** A warning with Cancel and "Send anyway"; true only when the user chose to send. */
+  private async askSendAnyway(
+    options: Pick<AlertOptions, 'subHeader' | 'message' | 'cssClass'>,
+  ): Promise<boolean> {
+    const alert = await this.alertController.create({
+      header: this.text('WARNING'),
+      ...options,
       buttons: [
         { text: this.text('MESSAGE.SEND_NO_NETWORK_CANCEL'), role: 'cancel' },
         { text: this.text('MESSAGE.SEND_ANYWAY'), role: SEND_ANYWAY_ROLE },
