@@ -135,10 +135,15 @@ export function formatSmsSeries(
       }
     })();
     if (text !== undefined) {
-      messages.push({ text, kind: field === 'cellular_operator' ? 'operator' : 'advanced' });
+      messages.push({ text, kind: advancedMessageKind(field) });
     }
   }
   return messages;
+}
+
+/** The history's kind of the message that sets `field`. */
+export function advancedMessageKind(field: AdvancedField): OutgoingMessage['kind'] {
+  return field === 'cellular_operator' ? 'operator' : 'advanced';
 }
 
 /** The texts of `formatSmsSeries`. */

@@ -4,9 +4,8 @@ import { storedSettings } from '../screens/camera-reglages/settings-form';
 import { splitListColumn } from '../store/list-column';
 import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
 import { AdvancedField, AdvancedFormValue, formatSmsSeries } from './advanced-settings';
-import { formatSmsMessage } from './general-settings';
 import type { OutgoingMessage } from './send-outcome';
-import { generalSettingsParts } from './sms-parts';
+import { generalSettingsMessage } from './sms-parts';
 
 /**
  * The advanced settings that a camera's configuration carries, sent again in full or copied to
@@ -56,12 +55,7 @@ export function fullConfigurationMessages(
 ): OutgoingMessage[] {
   const messages: OutgoingMessage[] = [];
   if (Object.keys(config.options.general).length > 0) {
-    const settings = storedSettings(camera);
-    messages.push({
-      text: formatSmsMessage(settings, config, commands),
-      kind: 'general',
-      parts: generalSettingsParts(settings, config, commands),
-    });
+    messages.push(generalSettingsMessage(storedSettings(camera), config, commands));
   }
   const value = storedAdvanced(camera);
   const offered: Partial<Record<string, unknown>> = config.options.advanced_options;

@@ -9,7 +9,7 @@ import { translateText } from '../shared/translate-text';
 import { UtilsService } from '../shared/utils.service';
 import { MessageService } from '../store/message.service';
 import type { PhoneInput } from './phone-numbers';
-import { type RiskyContext, riskyFragments } from './risky-commands';
+import { riskyFragments } from './risky-commands';
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
 import {
   OUTBOX_NOT_KEPT_KEY,
@@ -59,8 +59,6 @@ export type { OutgoingMessage } from './send-outcome';
 export interface SendOptions extends ToastWording {
   /** The progress dialog instead of the busy indicator; by default for two texts or more. */
   progress?: boolean;
-  /** The camera's row before the change these texts carry; by default the target itself. */
-  previous?: RiskyContext | null;
   /** The result of `check` for these very texts, made before a store: they are not asked again. */
   approval?: SendApproval;
 }
@@ -106,14 +104,10 @@ export class SendService {
   /**
    * What must hold before texts go, for screens that store before they send: each text fits one
    * SMS of the default alphabet (else the toast says so and the failure names the text and its
-   * field), and a text that can cut the owner off is sent only if the user says so. `previous`
-   * is the camera's row before the store.
+   * field), and a text that can cut the owner off is sent only if the user says so. `camera` is
+   * the row as stored before the change the texts carry.
    */
-  async check(
-    camera: SendTarget,
-    messages: readonly OutgoingMessage[],
-    previous: RiskyContext | null | undefined = camera,
-  ): Promise<SendCheck> {
+  async check(camera: SendTarget, messages: readonly OutgoingMessage[]): Promise<SendCheck> {
     const smsCheck = firstSmsFailure(messages);
     if (smsCheck) {
       void this.utils.presentToast('SMS_CHECK.NOT_SENT', 'bottom');
@@ -121,7 +115,7 @@ export class SendService {
     }
     const findings = riskyFragments(
       messages.map((message) => message.text),
-      previous,
+      camera,
     );
     if (
       findings.length > 0 &&
@@ -155,11 +149,7 @@ export class SendService {
     this.setInFlight(camera.idCameras, true);
     try {
       if (!options.approval?.covers(messages)) {
-        const checked = await this.check(
-          camera,
-          messages,
-          options.previous === undefined ? camera : options.previous,
-        );
+        const checked = await this.check(camera, messages);
         if (!checked.ok) {
           return { ...report([], false), ...checked };
         }

@@ -5,8 +5,8 @@ import {
   ADVANCED_FIELDS,
   AdvancedField,
   AdvancedFormValue,
+  advancedMessageKind,
   formatSmsMessages,
-  formatSmsSeries,
 } from './advanced-settings';
 import { CameraSettings, formatSmsMessage } from './general-settings';
 import { SMS_SEPTETS, checkSms, septetsOf } from './gsm7';
@@ -203,6 +203,19 @@ export function advancedMessagesParts(
   return result;
 }
 
+/** The general-settings text, cut by setting so that a text too long names its field. */
+export function generalSettingsMessage(
+  settings: CameraSettings,
+  config: Pick<ICameraConfig, 'options'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): OutgoingMessage {
+  return {
+    text: formatSmsMessage(settings, config, commands),
+    kind: 'general',
+    parts: generalSettingsParts(settings, config, commands),
+  };
+}
+
 /** The text to show under the field that a failed check names; null when the message fits. */
 export function smsCheckError(check: SmsPartsCheck): RuleError | null {
   if (check.ok) {
@@ -223,13 +236,7 @@ export function advancedSeriesWithParts(
   config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
   commands: SmsCommands = SMS_COMMANDS,
 ): OutgoingMessage[] {
-  const cut = advancedMessagesParts(value, changed, config, commands);
-  return formatSmsSeries(value, changed, config, commands).map((message) => {
-    const at = cut.findIndex((entry) => entry.message === message.text);
-    if (at < 0) {
-      return message;
-    }
-    const [entry] = cut.splice(at, 1);
-    return { ...message, parts: entry.parts };
-  });
+  return advancedMessagesParts(value, changed, config, commands).map(
+    ({ field, message, parts }) => ({ text: message, kind: advancedMessageKind(field), parts }),
+  );
 }

@@ -230,7 +230,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       const messages = advancedSeriesWithParts(value, changed, config, this.catalogue.smsCommands);
       // Checked against the row as it was, before the store: a declined text stores nothing.
       const before = this.currentRow();
-      const checked = await this.sender.check(before, messages, before);
+      const checked = await this.sender.check(before, messages);
       if (!checked.ok) {
         if (checked.stopped === 'sms_check') {
           this.showSmsCheck(checked);

@@ -29,14 +29,10 @@ import { showSmsCheck } from '../../shared/sms-check-field';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { dialogName } from '../../shared/dialog-name';
 import { UtilsService } from '../../shared/utils.service';
-import {
-  formatCameraOptions,
-  formatSmsMessage,
-  type CameraSettings,
-} from '../../sms/general-settings';
+import { formatCameraOptions, type CameraSettings } from '../../sms/general-settings';
 import type { OutgoingMessage, ToastWording } from '../../sms/send-outcome';
 import { type SendApproval, SendService } from '../../sms/send.service';
-import { generalSettingsParts } from '../../sms/sms-parts';
+import { generalSettingsMessage } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
@@ -343,12 +339,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
 
   /** The general-settings text, cut by setting so that a text too long names its field. */
   private settingsMessage(settings: CameraSettings, config: ICameraConfig): OutgoingMessage {
-    const commands = this.catalogue.smsCommands;
-    return {
-      text: formatSmsMessage(settings, config, commands),
-      kind: 'general',
-      parts: generalSettingsParts(settings, config, commands),
-    };
+    return generalSettingsMessage(settings, config, this.catalogue.smsCommands);
   }
 
   /**
