@@ -176,6 +176,8 @@ function watchRows({
 interface TraceRequest {
   file: string;
   categories: string[];
+  /** The traced build's source maps, loaded once per target and kept across its starts. */
+  maps: SourceMaps;
 }
 
 /**
@@ -232,7 +234,7 @@ async function coldStart(
       }
       const events = await stopTrace(cdp);
       writeFileSync(trace.file, JSON.stringify({ traceEvents: events }));
-      breakdown = analyzeTrace(events, ROWS_MARK, new SourceMaps(target.mapped ?? target.folder));
+      breakdown = analyzeTrace(events, ROWS_MARK, trace.maps);
     }
     const { origin, databaseOpen } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
@@ -381,13 +383,18 @@ async function main(): Promise<void> {
           servers.push(await serve(ROOT, target.mapped, server.port));
         }
       }
+      // The app first in the breakdown's columns.
+      const tracedTargets = [...targets].reverse().map(([target, url]) => ({
+        target,
+        url,
+        maps: new SourceMaps(target.mapped ?? target.folder),
+      }));
       for (const rate of RATES) {
         traced[rate] = [];
-        // The app first in the breakdown's columns.
-        for (const [target, url] of [...targets].reverse()) {
+        for (const { target, url, maps } of tracedTargets) {
           const name = `${target.label}-cpu${rate}x`;
           const start = async (file: string, categories: string[]) =>
-            (await coldStart(target, url, rate, { file: join(TRACES, file), categories }))
+            (await coldStart(target, url, rate, { file: join(TRACES, file), categories, maps }))
               .breakdown as Breakdown;
           traced[rate].push({
             label: target.label,

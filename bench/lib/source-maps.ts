@@ -11,7 +11,7 @@ interface Line {
 }
 
 /** Decodes the `mappings` field of a version 3 source map, keeping column and source only. */
-export function decodeMappings(mappings: string): Line[] {
+function decodeMappings(mappings: string): Line[] {
   const lines: Line[] = [];
   let source = 0;
   for (const text of mappings.split(';')) {
@@ -46,13 +46,18 @@ export function decodeMappings(mappings: string): Line[] {
   return lines;
 }
 
+/** The npm name of the package a path lies in ("@ionic/core", "rxjs"), or none outside node_modules. */
+export function npmPackageOf(path: string): string | undefined {
+  const at = path.lastIndexOf('node_modules/');
+  if (at < 0) return undefined;
+  const parts = path.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
 /** The package a source file belongs to: its npm name, or the app's folder for its own code. */
-export function packageOf(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
-  if (at >= 0) {
-    const parts = source.slice(at + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
+function packageOf(source: string): string {
+  const npm = npmPackageOf(source);
+  if (npm !== undefined) return npm;
   const parts = source.replace(/^(\.\.\/)+/, '').split('/');
   return parts[0] === 'src' ? parts.slice(0, Math.min(3, parts.length - 1)).join('/') : source;
 }

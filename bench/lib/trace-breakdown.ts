@@ -11,9 +11,9 @@ interface Span {
   children: Span[];
 }
 
-export type Bucket = 'compile' | 'script' | 'style' | 'layout' | 'paint' | 'html' | 'gc' | 'other';
+type Bucket = 'compile' | 'script' | 'style' | 'layout' | 'paint' | 'html' | 'gc' | 'other';
 
-export const BUCKETS: [Bucket, string][] = [
+const BUCKETS: [Bucket, string][] = [
   ['compile', 'script compile + evaluate'],
   ['script', 'other script (calls, timers, microtasks)'],
   ['style', 'style recalculation'],
@@ -24,9 +24,9 @@ export const BUCKETS: [Bucket, string][] = [
   ['other', 'other (task overhead, IPC, loading)'],
 ];
 
-export type Wait = 'network' | 'worker' | 'timer' | 'frame' | 'other';
+type Wait = 'network' | 'worker' | 'timer' | 'frame' | 'other';
 
-export const WAITS: [Wait, string][] = [
+const WAITS: [Wait, string][] = [
   ['network', 'network (ended by a response)'],
   ['worker', 'worker (ended by its message)'],
   ['timer', 'timers'],
@@ -34,12 +34,12 @@ export const WAITS: [Wait, string][] = [
   ['other', 'other'],
 ];
 
-export interface Share {
+interface Share {
   name: string;
   ms: number;
 }
 
-export interface WorkerTimeline {
+interface WorkerTimeline {
   url: string;
   /** First event of the worker thread. */
   start: number;
@@ -122,7 +122,7 @@ const PAINT = new Set([
   'ImageDecodeTask',
 ]);
 
-export function bucketOf(name: string): Bucket | undefined {
+function bucketOf(name: string): Bucket | undefined {
   if (GC.test(name)) return 'gc';
   if (COMPILE.has(name)) return 'compile';
   if (SCRIPT.has(name)) return 'script';
@@ -147,7 +147,7 @@ function overlap(span: { start: number; end: number }, from: number, to: number)
 }
 
 /** Turns one thread's complete and begin/end events into a tree of spans. */
-export function buildSpans(events: TraceEvent[], origin: number, traceEnd: number): Span[] {
+function buildSpans(events: TraceEvent[], origin: number, traceEnd: number): Span[] {
   const flat: Span[] = [];
   const open: TraceEvent[] = [];
   const toMs = (ts: number) => (ts - origin) / 1000;
@@ -214,7 +214,7 @@ function urlOf(span: Span): string | undefined {
 const NO_URL = '(no URL: harness)';
 
 /** A short name for a script: its file, or the page for inline scripts. */
-export function fileName(url: string): string {
+function fileName(url: string): string {
   try {
     const path = new URL(url).pathname;
     return path === '/' || path === '' ? '(inline, page)' : (path.split('/').pop() ?? path);
@@ -249,12 +249,7 @@ interface ProfileNode {
 }
 
 /** The V8 sampler's samples of one thread (Profile and ProfileChunk events). */
-export function samplesOf(
-  events: TraceEvent[],
-  tid: number,
-  pid: number,
-  origin: number,
-): Sample[] {
+function samplesOf(events: TraceEvent[], tid: number, pid: number, origin: number): Sample[] {
   const profile = events.find((e) => e.name === 'Profile' && e.tid === tid && e.pid === pid);
   if (!profile) return [];
   const nodes = new Map<number, ProfileNode>();
@@ -348,8 +343,7 @@ function waitOf(task: Span): Wait {
   let wait: Wait | undefined;
   walk([task], (s) => {
     if (wait) return;
-    const type = data(s)['type'];
-    if (s.name === 'HandlePostMessage' || (s.name === 'EventDispatch' && type === 'message')) {
+    if (isMessage(s)) {
       wait = 'worker';
     } else if (s.name === 'TimerFire') {
       wait = 'timer';
@@ -388,7 +382,7 @@ function threadNames(events: TraceEvent[]): Map<string, string> {
  * Where the main thread's time went from navigation start to the user timing mark `mark` (set
  * when the rows showed), and what the page's workers did on the same timeline.
  */
-export function analyzeTrace(events: TraceEvent[], mark: string, maps?: SourceMaps): Breakdown {
+export function analyzeTrace(events: TraceEvent[], mark: string, maps: SourceMaps): Breakdown {
   const end = events.find((e) => e.name === mark && e.cat.includes('blink.user_timing'));
   if (!end) throw new Error(`the trace holds no mark "${mark}"`);
   const markData = (end.args?.['data'] ?? {}) as { startTime?: number };
@@ -448,10 +442,10 @@ export function analyzeTrace(events: TraceEvent[], mark: string, maps?: SourceMa
     if (inEvaluation(s.at)) {
       add(scripts, file, s.ms);
     } else {
-      const pkg = s.url ? maps?.packageAt(s.url, s.line, s.column) : undefined;
+      const pkg = s.url ? maps.packageAt(s.url, s.line, s.column) : undefined;
       add(selfFile, file, s.ms);
       add(selfFn, pkg ? `${s.fn} (${pkg})` : s.fn, s.ms);
-      if (maps) add(selfPackage, pkg ?? (s.url ? `${file} (no map)` : NO_URL), s.ms);
+      add(selfPackage, pkg ?? (s.url ? `${file} (no map)` : NO_URL), s.ms);
     }
   }
 

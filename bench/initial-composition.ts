@@ -1,13 +1,14 @@
 // What the first download holds: the initial JavaScript (counted as `measureBuild` counts it) by
 // package and by app folder, from the esbuild metafile of a build made with `--stats-json`.
-// Usage: node bench/run.mjs bench/lib/initial-composition.ts [<output folder>] [--files <group>]
-//   <output folder>  the folder holding stats.json and browser/ (default /tmp/c-dist)
+// Usage: node bench/run.mjs bench/initial-composition.ts <output folder> [--files <group>]
+//   <output folder>  the folder of a build made with --stats-json, holding stats.json and browser/
 //   --files <group>  also lists the source files of the groups whose name contains <group>
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { kb, measureBuild } from './build-size';
+import { kb, measureBuild } from './lib/build-size';
+import { npmPackageOf } from './lib/source-maps';
 
 interface MetafileOutput {
   bytes: number;
@@ -21,12 +22,9 @@ interface Share {
 }
 
 /** "@ionic/core", "rxjs", "src/app/screens/camera-list", "src/assets/data/cameras" or the path. */
-export function groupOf(input: string): string {
-  const modules = input.lastIndexOf('node_modules/');
-  if (modules >= 0) {
-    const parts = input.slice(modules + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
+function groupOf(input: string): string {
+  const npm = npmPackageOf(input);
+  if (npm !== undefined) return npm;
   const parts = input.split('/');
   // The folder of the file, down to src/app/<area>/<folder> at most.
   return parts.slice(0, Math.min(parts.length - 1, 4)).join('/') || input;
@@ -42,7 +40,13 @@ function main(): void {
   const args = process.argv.slice(2);
   const filesAt = args.indexOf('--files');
   const detail = filesAt >= 0 ? args.splice(filesAt, 2)[1] : undefined;
-  const out = args[0] ?? '/tmp/c-dist';
+  const out = args[0];
+  if (out === undefined) {
+    console.error(
+      'usage: node bench/run.mjs bench/initial-composition.ts <output folder> [--files <group>]',
+    );
+    process.exit(2);
+  }
   const browser = join(out, 'browser');
   const metafile = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as {
     outputs: Record<string, MetafileOutput>;
