@@ -7,22 +7,16 @@ import { AppComponent } from './app/core/app.component';
 import { startSqlWorker } from './app/platform/web-sql-startup';
 import { DATABASE_NAME } from './app/store/schema';
 
-// Before anything else: the worker loads the engine, opens the file and reads the list meanwhile.
-const workerRunning = Capacitor.isNativePlatform()
-  ? Promise.resolve()
-  : startSqlWorker(DATABASE_NAME);
+/**
+ * The browser starts its database worker before anything else: it loads the engine, opens the
+ * file and reads the list meanwhile. The phones' adapters and their plugins are a download of
+ * their own, which the browser skips.
+ */
+const platformProviders: Promise<Provider[]> = Capacitor.isNativePlatform()
+  ? import('./app/platform/native-platforms').then((native) => native.provideNativePlatforms())
+  : startSqlWorker(DATABASE_NAME).then(() => []);
 
-/** The phones' adapters and their plugins are a download of their own, which the browser skips. */
-async function platformProviders(): Promise<Provider[]> {
-  if (!Capacitor.isNativePlatform()) {
-    await workerRunning;
-    return [];
-  }
-  const { provideNativePlatforms } = await import('./app/platform/native-platforms');
-  return provideNativePlatforms();
-}
-
-platformProviders()
+platformProviders
   .then((providers) =>
     bootstrapApplication(AppComponent, {
       ...appConfig,

@@ -24,6 +24,10 @@ export class LanguageService {
   ];
 
   private readonly current = signal('fr');
+  /** The language last asked of the translation service, until its table failed to load. */
+  private requested: string | undefined;
+  /** Settles once the table of `requested` has loaded, or could not be. */
+  private loading: Promise<void> = Promise.resolve();
 
   constructor() {
     // The stored language as the last start left it, so the first screen is not drawn in another one.
@@ -49,16 +53,25 @@ export class LanguageService {
     this.current.set(code);
     // Screen readers and hyphenation follow the page's language.
     this.document.documentElement.lang = code;
-    this.translate.use(code);
+    // Asking again for the language in use would redraw every text for nothing.
+    if (code === this.requested) {
+      return;
+    }
+    this.requested = code;
+    this.loading = firstValueFrom(this.translate.use(code)).then(
+      () => undefined,
+      (error: unknown) => {
+        console.warn('The string table did not load', error);
+        if (this.requested === code) {
+          this.requested = undefined;
+        }
+      },
+    );
   }
 
   /** Resolves once the table of the current language is loaded, or could not be. */
-  async textsLoaded(): Promise<void> {
-    try {
-      await firstValueFrom(this.translate.use(this.current()));
-    } catch (error) {
-      console.warn('The string table did not load', error);
-    }
+  textsLoaded(): Promise<void> {
+    return this.loading;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { SqlError } from '../platform/sql-errors';
+import { rowsOf } from '../platform/sql-result-set';
 import type { SqlResultSet, SqlTransaction } from '../platform/sql-platform';
 import {
   BACKUP_CAMERA_COLUMNS,
@@ -211,10 +212,6 @@ async function insertEntry(
 function insert(tx: SqlTransaction, table: string, record: object): Promise<SqlResultSet> {
   const { insertKeys, placeholders, values } = QueryBuilder.parseInsertBody(record);
   return tx.execute(`INSERT INTO ${table} (${insertKeys}) VALUES (${placeholders})`, values);
-}
-
-function rowsOf(result: SqlResultSet): Record<string, unknown>[] {
-  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
 }
 
 /** The named fields of a row, in the given order; a missing one is NULL. */

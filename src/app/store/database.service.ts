@@ -3,12 +3,8 @@ import { BehaviorSubject, ReplaySubject, firstValueFrom } from 'rxjs';
 
 import { APP_PLATFORM } from '../platform/app-platform';
 import { SqlDatabaseLockedError, SqlError } from '../platform/sql-errors';
-import {
-  SQL_PLATFORM,
-  type SqlConnection,
-  type SqlResultSet,
-  type SqlTransaction,
-} from '../platform/sql-platform';
+import { rowsOf } from '../platform/sql-result-set';
+import { SQL_PLATFORM, type SqlConnection, type SqlTransaction } from '../platform/sql-platform';
 import type { WebSqlStartupAnswer } from '../platform/web-sql-protocol';
 import { startedSqlWorker } from '../platform/web-sql-startup';
 import {
@@ -306,10 +302,6 @@ export class DatabaseService {
     this.state.set(state);
     this.document.documentElement.dataset['dbState'] = state;
   }
-}
-
-function rowsOf(result: SqlResultSet): Record<string, unknown>[] {
-  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
 }
 
 /** SQLITE_CORRUPT and SQLITE_NOTADB; the phone plugins pass on only the engine's text. */

@@ -46,7 +46,11 @@ export class ListSnapshotService {
 
   /** The language stored in the application information; kept with the next list. */
   saveLanguage(code: string | null | undefined): void {
-    this.language = code || undefined;
+    const language = code || undefined;
+    if (language === this.language) {
+      return;
+    }
+    this.language = language;
     if (this.cameras) {
       this.write();
     }

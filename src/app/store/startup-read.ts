@@ -71,7 +71,7 @@ export function settledSchemaVersion(
 
 /** Whether a statement may change rows of the cameras table or its shape. */
 export function mayWriteCameras(statement: string): boolean {
-  return !isRead(statement) && /\bcameras\b/i.test(statement);
+  return !isRead(statement) && names(statement, CAMERAS_TABLE);
 }
 
 /**
@@ -86,9 +86,13 @@ export function mayChangeSchema(statement: string): boolean {
     return true;
   }
   return (
-    new RegExp(`\\b${APP_INFO_TABLE}\\b`, 'i').test(statement) &&
+    names(statement, APP_INFO_TABLE) &&
     (!/^\s*UPDATE\b/i.test(statement) || /\bschemaVersion\b/i.test(statement))
   );
+}
+
+function names(statement: string, table: string): boolean {
+  return new RegExp(`\\b${table}\\b`, 'i').test(statement);
 }
 
 function isRead(statement: string): boolean {

@@ -144,6 +144,4 @@ export function memorySession(): SessionStoragePlatform & {
 }
 
 /** Every row of a result set. */
-export function rowsOf(result: SqlResultSet): Record<string, unknown>[] {
-  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
-}
+export { rowsOf } from '../platform/sql-result-set';

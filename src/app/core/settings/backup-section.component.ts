@@ -11,6 +11,7 @@ import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 
 import { FILE_EXPORT_PLATFORM, type PickedFile } from '../../platform/file-export-platform';
 import { SpinnerService } from '../../shared/spinner.service';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import type { BackupContent } from '../../store/backup-format';
 import { type BackupRefusal, sizeRefusal } from '../../store/backup-reading';
@@ -201,12 +202,11 @@ export class BackupSectionComponent {
     await alert.onDidDismiss();
   }
 
-  private toast(key: string, params?: Record<string, unknown>): Promise<void> {
+  private toast(key: string, params?: Readonly<Record<string, string | number>>): Promise<void> {
     return this.utils.presentToast(this.text(key, params));
   }
 
-  private text(key: string, params?: Readonly<Record<string, unknown>>): string {
-    const text: unknown = this.translate.instant(key, params);
-    return typeof text === 'string' ? text : key;
+  private text(key: string, params?: Readonly<Record<string, string | number>>): string {
+    return translateText(this.translate, key, params);
   }
 }
