@@ -177,9 +177,9 @@ export class CameraAddComponent {
       ) {
         return;
       }
-      const known = new Set(cameras.map((camera) => camera.idCameras));
+      let id: number | undefined;
       try {
-        await this.cameraService.createCamera(record);
+        id = await this.cameraService.createCamera(record);
       } catch (error) {
         // Nothing was stored: stay open with the typed values, which a retry stores.
         void this.utils.presentSaveFailure(error, () => this.addCamera());
@@ -190,7 +190,7 @@ export class CameraAddComponent {
         void this.utils.presentToast('MESSAGE.CAMERA_ADD', 'bottom');
         return;
       }
-      const created = await this.readCreated(known);
+      const created = await this.readCreated(id);
       await this._sendSms(created, record, config);
       await this.close(record);
     } finally {
@@ -219,16 +219,14 @@ export class CameraAddComponent {
     );
   }
 
-  /** The list read again, and in it the camera just stored: the one that was not there before. */
-  private async readCreated(known: ReadonlySet<number>): Promise<Camera | undefined> {
+  /**
+   * The list read again, so that the screen under the dialog shows the new row through the send,
+   * and in it the camera just stored.
+   */
+  private async readCreated(id: number | undefined): Promise<Camera | undefined> {
     try {
       const list = await this.cameraService.fetchCameras();
-      return list
-        .filter((camera) => !known.has(camera.idCameras))
-        .reduce<Camera | undefined>(
-          (newest, camera) => (newest && newest.idCameras > camera.idCameras ? newest : camera),
-          undefined,
-        );
+      return list.find((camera) => camera.idCameras === id);
     } catch (error) {
       console.error('The new camera could not be read back', error);
       return undefined;
