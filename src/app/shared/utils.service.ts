@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import type { RuleError } from './form-rules';
 import { Overlays } from './overlays';
 import type { RowMenuChoice, RowMenuContext } from './popover/popover.component';
 import { translateText } from './translate-text';
@@ -63,10 +64,13 @@ export class UtilsService {
     await toast.present();
   }
 
-  /** Asks a yes/no question; true only when YES was tapped. */
-  async askPermissionBefore(message: string, name?: string): Promise<boolean> {
+  /** Asks a yes/no question, a key or a key with its values; true only when YES was tapped. */
+  async askPermissionBefore(message: string | RuleError, name?: string): Promise<boolean> {
     const { alert: alertController } = await this.overlays.load();
-    const text = this.text(message);
+    const text =
+      typeof message === 'string'
+        ? this.text(message)
+        : translateText(this.translate, message.key, message.params);
     const alert = await alertController.create({
       header: this.text('WARNING'),
       message: name ? `${name} - ${text}` : text,

@@ -15,7 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -27,7 +27,6 @@ import { FieldErrorComponent } from '../../shared/field-error/field-error.compon
 import { nameRule, phoneRule } from '../../shared/form-rules';
 import { numberClashQuestion } from '../../shared/number-clash';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
-import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
@@ -71,7 +70,6 @@ export class CameraAddComponent {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
-  private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -169,12 +167,7 @@ export class CameraAddComponent {
         cameras,
         this.form.value.reception_phoneadmin,
       );
-      if (
-        clash &&
-        !(await this.utils.askPermissionBefore(
-          translateText(this.translate, clash.key, clash.params),
-        ))
-      ) {
+      if (clash && !(await this.utils.askPermissionBefore(clash))) {
         return;
       }
       let id: number | undefined;

@@ -175,12 +175,7 @@ export class CameraInformationsEditComponent implements OnInit {
         ? changes.reception_phoneadmin
         : camera.reception_phoneadmin,
     );
-    if (
-      clash &&
-      !(await this.utils.askPermissionBefore(
-        translateText(this.translate, clash.key, clash.params),
-      ))
-    ) {
+    if (clash && !(await this.utils.askPermissionBefore(clash))) {
       return;
     }
     let stored: Camera | undefined;
