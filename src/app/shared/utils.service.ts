@@ -14,9 +14,6 @@ export const ACTION_TOAST_DURATION_MS = 8000;
 /** Role of the YES button of a yes/no prompt; every other way of closing it declines. */
 const CONFIRM_ROLE = 'confirm';
 
-/** The dialogs' components, in the download of the overlay controllers. */
-const loadDialogs = () => import('./overlay-kit');
-
 /**
  * Toasts, yes/no prompts and the dialogs every screen opens. Their controllers and components load
  * on the first call, so that the first screen does not wait for them.
@@ -86,10 +83,10 @@ export class UtilsService {
 
   /** Opens the progress dialog; its callers close it with ProgressBarService.stop. */
   async presentProgressBar(messageKey: string, durationSeconds: number): Promise<void> {
-    const [{ modal: modalController }, { ProgressBarComponent }] = await Promise.all([
-      this.overlays.load(),
-      loadDialogs(),
-    ]);
+    const {
+      modal: modalController,
+      dialogs: { ProgressBarComponent },
+    } = await this.overlays.load();
     const modal = await modalController.create({
       component: ProgressBarComponent,
       componentProps: { message: this.text(messageKey), duration: durationSeconds },
@@ -101,10 +98,10 @@ export class UtilsService {
 
   /** Opens the confirmation card; true only when YES was tapped. */
   async openConfirmationDialog(messageKey: string): Promise<boolean> {
-    const [{ modal: modalController }, { ConfirmationDialogComponent }] = await Promise.all([
-      this.overlays.load(),
-      loadDialogs(),
-    ]);
+    const {
+      modal: modalController,
+      dialogs: { ConfirmationDialogComponent },
+    } = await this.overlays.load();
     const modal = await modalController.create({
       component: ConfirmationDialogComponent,
       componentProps: { message: messageKey },
@@ -122,8 +119,10 @@ export class UtilsService {
     event: Event,
     row: RowMenuContext = { name: '', first: true, last: true },
   ): Promise<RowMenuChoice | undefined> {
-    const [{ popover: popoverController }, { PopoverComponent, ROW_MENU_CHOICES }] =
-      await Promise.all([this.overlays.load(), loadDialogs()]);
+    const {
+      popover: popoverController,
+      dialogs: { PopoverComponent, ROW_MENU_CHOICES },
+    } = await this.overlays.load();
     const popover = await popoverController.create({
       component: PopoverComponent,
       componentProps: { first: row.first, last: row.last },
