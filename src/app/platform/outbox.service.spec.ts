@@ -19,7 +19,6 @@ describe('the earlier browser outbox', () => {
         { recipient: 'null', text: '#T#', time: '2026-01-01T10:00:15.000Z', outcome: 'sent' },
       ]),
     );
-    expect(outbox().hasEarlierOutbox()).toBe(true);
     expect(outbox().earlierEntries()).toEqual([
       { recipient: '4505550123', text, time: Date.UTC(2026, 0, 1, 10, 0, 0) },
       { recipient: 'null', text: '#T#', time: Date.UTC(2026, 0, 1, 10, 0, 15) },
@@ -38,21 +37,21 @@ describe('the earlier browser outbox', () => {
     ],
   ])('leaves out stored data that is %s, but still knows it is there', (_what, raw, texts) => {
     localStorage.setItem(OUTBOX_STORAGE_KEY, raw);
+    // An array, even an empty one: the stored data is there, and is forgotten once taken over.
     expect(
       outbox()
         .earlierEntries()
-        .map((entry) => entry.text),
+        ?.map((entry) => entry.text),
     ).toEqual(texts);
-    expect(outbox().hasEarlierOutbox()).toBe(true);
   });
 
   it('finds nothing when there is none, and forgets one for good', () => {
-    expect(outbox().hasEarlierOutbox()).toBe(false);
-    expect(outbox().earlierEntries()).toEqual([]);
+    expect(outbox().earlierEntries()).toBeUndefined();
     localStorage.setItem(OUTBOX_STORAGE_KEY, '[]');
+    expect(outbox().earlierEntries()).toEqual([]);
     outbox().forget();
     expect(localStorage.getItem(OUTBOX_STORAGE_KEY)).toBeNull();
-    expect(outbox().hasEarlierOutbox()).toBe(false);
+    expect(outbox().earlierEntries()).toBeUndefined();
   });
 });
 

@@ -19,11 +19,14 @@ export const OUTBOX_STORAGE_KEY = 'kc.outbox';
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxService {
-  /** The readable entries, oldest first; an entry that cannot be read is left out. */
-  earlierEntries(): EarlierOutboxEntry[] {
+  /**
+   * The readable entries, oldest first; an entry that cannot be read is left out, and a stored
+   * outbox that cannot be read at all has none. Unset when there is no earlier outbox.
+   */
+  earlierEntries(): EarlierOutboxEntry[] | undefined {
     const stored = localStorage.getItem(OUTBOX_STORAGE_KEY);
     if (stored === null) {
-      return [];
+      return undefined;
     }
     let parsed: unknown;
     try {
@@ -33,11 +36,6 @@ export class OutboxService {
       return [];
     }
     return Array.isArray(parsed) ? parsed.flatMap(readEntry) : [];
-  }
-
-  /** Whether there is an earlier outbox at all, readable or not. */
-  hasEarlierOutbox(): boolean {
-    return localStorage.getItem(OUTBOX_STORAGE_KEY) !== null;
   }
 
   /** Removes the earlier outbox, once its entries are kept elsewhere. */

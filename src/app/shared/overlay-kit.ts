@@ -6,16 +6,25 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { overlayProviders } from '../core/ionic-providers';
 
-export { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
-export { PopoverComponent, ROW_MENU_CHOICES } from './popover/popover.component';
-export { ProgressBarComponent } from './progress-bar/progress-bar.component';
+import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
+import { PopoverComponent, ROW_MENU_CHOICES } from './popover/popover.component';
+import { ProgressBarComponent } from './progress-bar/progress-bar.component';
 
-/** The controllers every overlay of the app goes through. */
+/** The dialogs every screen opens, which come in the same download as the controllers. */
+const DIALOGS = {
+  ConfirmationDialogComponent,
+  PopoverComponent,
+  ROW_MENU_CHOICES,
+  ProgressBarComponent,
+};
+
+/** The controllers every overlay of the app goes through, and the shared dialogs. */
 export interface OverlayKit {
   modal: ModalController;
   popover: PopoverController;
   toast: ToastController;
   alert: AlertController;
+  dialogs: typeof DIALOGS;
 }
 
 /**
@@ -33,5 +42,6 @@ export function overlayKit(root: EnvironmentInjector): OverlayKit {
     popover: get(PopoverController),
     toast: root.get(ToastController),
     alert: root.get(AlertController),
+    dialogs: DIALOGS,
   };
 }

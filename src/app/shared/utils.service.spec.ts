@@ -2,9 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
+import type { RuleError } from './form-rules';
 import type { RowMenuContext } from './popover/popover.component';
 import { ProgressBarService } from './progress-bar.service';
-import { provideTestTranslations, useTestTranslations } from './testing-translations';
+import {
+  SHARED_TEST_TEXTS,
+  provideTestTranslations,
+  useTestTranslations,
+} from './testing-translations';
 import { provideIonic } from '../core/ionic-providers';
 import { ACTION_TOAST_DURATION_MS, TOAST_DURATION_MS, UtilsService } from './utils.service';
 
@@ -165,7 +170,7 @@ describe('UtilsService', () => {
 
   describe('askPermissionBefore', () => {
     async function openPrompt(
-      message: string,
+      message: string | RuleError,
       name?: string,
     ): Promise<{ alert: HTMLIonAlertElement; answer: Promise<boolean> }> {
       const answer = utils.askPermissionBefore(message, name);
@@ -194,6 +199,20 @@ describe('UtilsService', () => {
         await expect(answer).resolves.toBe(true);
       },
     );
+
+    it('fills the values of a question given with them', async () => {
+      useTestTranslations({ ...SHARED_TEST_TEXTS, NUMBER_CLASH: en.NUMBER_CLASH });
+      const { alert, answer } = await openPrompt(
+        { key: 'NUMBER_CLASH.OTHER_CAMERA', params: { name: 'Ridge' } },
+        'Trail 1',
+      );
+      expect(alert.message).toBe(
+        'Trail 1 - This number is already the number of the camera "Ridge": its texts would reach that camera. Save anyway?',
+      );
+      buttons(alert)[0].click();
+      await settle(500);
+      await expect(answer).resolves.toBe(false);
+    });
 
     it('declines on NO', async () => {
       const { alert, answer } = await openPrompt('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import type { RuleError } from './form-rules';
 import { Overlays } from './overlays';
 import type { RowMenuChoice, RowMenuContext } from './popover/popover.component';
 import { translateText } from './translate-text';
@@ -12,9 +13,6 @@ export const TOAST_DURATION_MS = 4000;
 export const ACTION_TOAST_DURATION_MS = 8000;
 /** Role of the YES button of a yes/no prompt; every other way of closing it declines. */
 const CONFIRM_ROLE = 'confirm';
-
-/** The dialogs' components, in the download of the overlay controllers. */
-const loadDialogs = () => import('./overlay-kit');
 
 /**
  * Toasts, yes/no prompts and the dialogs every screen opens. Their controllers and components load
@@ -63,10 +61,13 @@ export class UtilsService {
     await toast.present();
   }
 
-  /** Asks a yes/no question; true only when YES was tapped. */
-  async askPermissionBefore(message: string, name?: string): Promise<boolean> {
+  /** Asks a yes/no question, a key or a key with its values; true only when YES was tapped. */
+  async askPermissionBefore(message: string | RuleError, name?: string): Promise<boolean> {
     const { alert: alertController } = await this.overlays.load();
-    const text = this.text(message);
+    const text =
+      typeof message === 'string'
+        ? this.text(message)
+        : translateText(this.translate, message.key, message.params);
     const alert = await alertController.create({
       header: this.text('WARNING'),
       message: name ? `${name} - ${text}` : text,
@@ -82,10 +83,10 @@ export class UtilsService {
 
   /** Opens the progress dialog; its callers close it with ProgressBarService.stop. */
   async presentProgressBar(messageKey: string, durationSeconds: number): Promise<void> {
-    const [{ modal: modalController }, { ProgressBarComponent }] = await Promise.all([
-      this.overlays.load(),
-      loadDialogs(),
-    ]);
+    const {
+      modal: modalController,
+      dialogs: { ProgressBarComponent },
+    } = await this.overlays.load();
     const modal = await modalController.create({
       component: ProgressBarComponent,
       componentProps: { message: this.text(messageKey), duration: durationSeconds },
@@ -97,10 +98,10 @@ export class UtilsService {
 
   /** Opens the confirmation card; true only when YES was tapped. */
   async openConfirmationDialog(messageKey: string): Promise<boolean> {
-    const [{ modal: modalController }, { ConfirmationDialogComponent }] = await Promise.all([
-      this.overlays.load(),
-      loadDialogs(),
-    ]);
+    const {
+      modal: modalController,
+      dialogs: { ConfirmationDialogComponent },
+    } = await this.overlays.load();
     const modal = await modalController.create({
       component: ConfirmationDialogComponent,
       componentProps: { message: messageKey },
@@ -118,8 +119,10 @@ export class UtilsService {
     event: Event,
     row: RowMenuContext = { name: '', first: true, last: true },
   ): Promise<RowMenuChoice | undefined> {
-    const [{ popover: popoverController }, { PopoverComponent, ROW_MENU_CHOICES }] =
-      await Promise.all([this.overlays.load(), loadDialogs()]);
+    const {
+      popover: popoverController,
+      dialogs: { PopoverComponent, ROW_MENU_CHOICES },
+    } = await this.overlays.load();
     const popover = await popoverController.create({
       component: PopoverComponent,
       componentProps: { first: row.first, last: row.last },

@@ -25,10 +25,10 @@ export class OutboxImportService {
   }
 
   private async importEarlierOutbox(): Promise<void> {
-    if (!this.outbox.hasEarlierOutbox()) {
+    const entries = this.outbox.earlierEntries();
+    if (entries === undefined) {
       return;
     }
-    const entries = this.outbox.earlierEntries();
     if (entries.length > 0) {
       try {
         // The texts are matched to the cameras by number.

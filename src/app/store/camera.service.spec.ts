@@ -53,12 +53,14 @@ describe('CameraService', () => {
     expect(late).toEqual([true]);
   });
 
-  it('gives each new camera the next position: none for the first, then 1, 2', async () => {
+  it('gives each new camera the next position: none for the first, then 1, 2; says its id', async () => {
     const service = await openService(db);
+    const ids: (number | undefined)[] = [];
     for (const name of ['a', 'b', 'c']) {
-      await service.createCamera({ name, model: 'KR260' });
+      ids.push(await service.createCamera({ name, model: 'KR260' }));
       await service.fetchCameras();
     }
+    expect(ids).toEqual((service.cameras() ?? []).map((camera) => camera.idCameras));
     expect(await positions(db)).toEqual([
       { name: 'a', order_list: null },
       { name: 'b', order_list: 1 },

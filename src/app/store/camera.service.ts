@@ -139,18 +139,20 @@ export class CameraService {
 
   /**
    * Inserts a camera at the end of the list (the largest position + 1); the first camera of an empty
-   * list gets no position. The list in memory is not reloaded: the caller does that.
+   * list gets no position. The list in memory is not reloaded: the caller does that. Resolves with
+   * the new row's id; unset when the store did not report one, though the row is stored.
    */
-  async createCamera(record: NewCameraRecord): Promise<void> {
+  async createCamera(record: NewCameraRecord): Promise<number | undefined> {
     const list = this.cameras();
     if (list === undefined) {
       throw new SqlError('The cameras have not been loaded yet');
     }
     const row =
       list.length > 0 ? { ...record, order_list: Math.max(...list.map(positionOf)) + 1 } : record;
-    await this.storing(() =>
+    const result = await this.storing(() =>
       QueryBuilder.create(row, CAMERAS_TABLE, this.databaseService.requireDatabase()),
     );
+    return result.insertId;
   }
 
   /** Deletes the row only: the list and `selectedCamera` stay as they are. */

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-commands';
 import { environment } from '../../../environments/environment';
+import type { RuleError } from '../../shared/form-rules';
 import { UtilsService } from '../../shared/utils.service';
 import {
   SendService,
@@ -53,8 +54,8 @@ describe('CameraAddComponent', () => {
               events.push(`confirm ${key}`);
               return confirmLeave;
             },
-            askPermissionBefore: async (text: string) => {
-              events.push(`ask ${text}`);
+            askPermissionBefore: async (text: string | RuleError) => {
+              events.push(`ask ${typeof text === 'string' ? text : text.key}`);
               return saveAnyway;
             },
           },

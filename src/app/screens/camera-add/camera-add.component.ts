@@ -15,7 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -27,7 +27,6 @@ import { FieldErrorComponent } from '../../shared/field-error/field-error.compon
 import { nameRule, phoneRule } from '../../shared/form-rules';
 import { numberClashQuestion } from '../../shared/number-clash';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
-import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
@@ -71,7 +70,6 @@ export class CameraAddComponent {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
-  private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -169,17 +167,12 @@ export class CameraAddComponent {
         cameras,
         this.form.value.reception_phoneadmin,
       );
-      if (
-        clash &&
-        !(await this.utils.askPermissionBefore(
-          translateText(this.translate, clash.key, clash.params),
-        ))
-      ) {
+      if (clash && !(await this.utils.askPermissionBefore(clash))) {
         return;
       }
-      const known = new Set(cameras.map((camera) => camera.idCameras));
+      let id: number | undefined;
       try {
-        await this.cameraService.createCamera(record);
+        id = await this.cameraService.createCamera(record);
       } catch (error) {
         // Nothing was stored: stay open with the typed values, which a retry stores.
         void this.utils.presentSaveFailure(error, () => this.addCamera());
@@ -190,7 +183,7 @@ export class CameraAddComponent {
         void this.utils.presentToast('MESSAGE.CAMERA_ADD', 'bottom');
         return;
       }
-      const created = await this.readCreated(known);
+      const created = await this.readCreated(id);
       await this._sendSms(created, record, config);
       await this.close(record);
     } finally {
@@ -219,16 +212,14 @@ export class CameraAddComponent {
     );
   }
 
-  /** The list read again, and in it the camera just stored: the one that was not there before. */
-  private async readCreated(known: ReadonlySet<number>): Promise<Camera | undefined> {
+  /**
+   * The list read again, so that the screen under the dialog shows the new row through the send,
+   * and in it the camera just stored.
+   */
+  private async readCreated(id: number | undefined): Promise<Camera | undefined> {
     try {
       const list = await this.cameraService.fetchCameras();
-      return list
-        .filter((camera) => !known.has(camera.idCameras))
-        .reduce<Camera | undefined>(
-          (newest, camera) => (newest && newest.idCameras > camera.idCameras ? newest : camera),
-          undefined,
-        );
+      return list.find((camera) => camera.idCameras === id);
     } catch (error) {
       console.error('The new camera could not be read back', error);
       return undefined;

@@ -21,7 +21,7 @@ import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
 import { orderQuestion } from '../camera-actions/order-questions';
 import { clock } from '../message-history/clock';
-import { copyMessageText } from '../message-history/copy-text';
+import { copyMessageTextAndTell } from '../message-history/copy-text';
 import { MessageCardComponent } from '../message-history/message-card.component';
 import { storeQuery } from '../message-history/store-query';
 import { uiLanguage } from '../message-history/ui-language';
@@ -137,10 +137,8 @@ export class CameraHistoryPage {
     }
   }
 
-  protected async copy(row: MessageRow, event: Event): Promise<void> {
-    if (await copyMessageText(row.text, event)) {
-      void this.utils.presentToast('OUTBOX_COPIED', 'bottom');
-    }
+  protected copy(row: MessageRow, event: Event): Promise<void> {
+    return copyMessageTextAndTell(this.utils, row.text, event);
   }
 
   /**

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
 import type { Camera, NewCameraRecord } from '../../models/camera';
+import type { RuleError } from '../../shared/form-rules';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
@@ -63,8 +64,8 @@ describe('CameraInformationsEditComponent', () => {
               events.push('not saved');
               retry = again;
             },
-            askPermissionBefore: async (message: string) => {
-              events.push(`ask ${message}`);
+            askPermissionBefore: async (message: string | RuleError) => {
+              events.push(`ask ${typeof message === 'string' ? message : message.key}`);
               return answer;
             },
           },

@@ -40,7 +40,7 @@ import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { formatPhoneTyping } from '../../shared/phone-normalizer';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
-import { registrationSeries } from '../../sms/registration-messages';
+import { type RegistrationInput, registrationSeries } from '../../sms/registration-messages';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
@@ -175,12 +175,7 @@ export class CameraInformationsEditComponent implements OnInit {
         ? changes.reception_phoneadmin
         : camera.reception_phoneadmin,
     );
-    if (
-      clash &&
-      !(await this.utils.askPermissionBefore(
-        translateText(this.translate, clash.key, clash.params),
-      ))
-    ) {
+    if (clash && !(await this.utils.askPermissionBefore(clash))) {
       return;
     }
     let stored: Camera | undefined;
@@ -195,7 +190,7 @@ export class CameraInformationsEditComponent implements OnInit {
     this.cameraService.selectedCamera.set(stored);
     this.form.markAsPristine();
     if (stored && adaptation?.registration && this.cameraConfig) {
-      await this.offerRegistration(stored, this.cameraConfig, adaptation);
+      await this.offerRegistration(stored, this.cameraConfig, adaptation.registration);
     }
     const model = stored?.model ?? changes.model;
     await this.navCtrl.navigateForward(
@@ -208,17 +203,14 @@ export class CameraInformationsEditComponent implements OnInit {
   private async offerRegistration(
     camera: Camera,
     config: ICameraConfig,
-    adaptation: ModelAdaptation,
+    registration: RegistrationInput,
   ): Promise<void> {
-    if (
-      !adaptation.registration ||
-      !(await this.utils.askPermissionBefore('MODEL_CHANGE.OFFER_REGISTRATION', camera.name))
-    ) {
+    if (!(await this.utils.askPermissionBefore('MODEL_CHANGE.OFFER_REGISTRATION', camera.name))) {
       return;
     }
     await this.sender.send(
       camera,
-      registrationSeries(config, adaptation.registration, this.catalogue.smsCommands),
+      registrationSeries(config, registration, this.catalogue.smsCommands),
       { progress: true },
     );
   }

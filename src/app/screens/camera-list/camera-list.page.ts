@@ -52,12 +52,7 @@ import { MessageService } from '../../store/message.service';
 import { whenIdle } from '../../core/idle-preloading';
 import { StartupService } from '../../core/startup.service';
 import { clock } from '../message-history/clock';
-import {
-  KIND_KEYS,
-  OUTCOME_ICONS,
-  OUTCOME_VIEWS,
-  shownOutcome,
-} from '../message-history/message-labels';
+import { OUTCOME_ICONS, kindKey, outcomeView } from '../message-history/message-labels';
 import { relativeTime } from '../message-history/relative-time';
 import { storeQuery } from '../message-history/store-query';
 import { uiLanguage } from '../message-history/ui-language';
@@ -149,10 +144,10 @@ export class CameraListPage {
     const lang = this.lang();
     const lines = new Map<number, StatusLine>();
     for (const [id, row] of latest) {
-      const view = OUTCOME_VIEWS[shownOutcome(row)] ?? OUTCOME_VIEWS.failed;
+      const view = outcomeView(row);
       lines.set(id, {
         text: this.text(view.lineKey, {
-          kind: this.text(KIND_KEYS[row.kind] ?? KIND_KEYS.unknown),
+          kind: this.text(kindKey(row.kind)),
           age: relativeTime(row.created_at, now, lang),
         }),
         icon: view.icon,

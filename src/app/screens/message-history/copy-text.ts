@@ -1,9 +1,11 @@
+import type { UtilsService } from '../../shared/utils.service';
+
 /**
  * Puts a message card's text on the clipboard; true when it is there. Without clipboard access (a
  * page not served securely, a refused permission) the text shown on the card whose button was
  * tapped is selected for a manual copy instead.
  */
-export async function copyMessageText(text: string, tap: Event): Promise<boolean> {
+async function copyMessageText(text: string, tap: Event): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text);
     return true;
@@ -15,5 +17,16 @@ export async function copyMessageText(text: string, tap: Event): Promise<boolean
       getSelection()?.selectAllChildren(shown);
     }
     return false;
+  }
+}
+
+/** Copies a message card's text as `copyMessageText` does, and says so when it is on the clipboard. */
+export async function copyMessageTextAndTell(
+  utils: Pick<UtilsService, 'presentToast'>,
+  text: string,
+  tap: Event,
+): Promise<void> {
+  if (await copyMessageText(text, tap)) {
+    void utils.presentToast('OUTBOX_COPIED', 'bottom');
   }
 }

@@ -8,13 +8,7 @@ import { addIcons } from 'ionicons';
 
 import type { MessageRow } from '../../models/message';
 import { phoneNumber } from '../../shared/phone-number';
-import {
-  KIND_KEYS,
-  OUTCOME_ICONS,
-  OUTCOME_VIEWS,
-  failureReason,
-  shownOutcome,
-} from './message-labels';
+import { OUTCOME_ICONS, failureReason, kindKey, outcomeView, shownOutcome } from './message-labels';
 import { exactTime, relativeTime } from './relative-time';
 
 /**
@@ -123,11 +117,11 @@ export class MessageCardComponent {
 
   protected readonly exact = signal(false);
 
-  protected readonly kindKey = computed(() => KIND_KEYS[this.message().kind] ?? KIND_KEYS.unknown);
+  protected readonly kindKey = computed(() => kindKey(this.message().kind));
   protected readonly cameraName = computed(() => this.message().camera_name || null);
   protected readonly phone = computed(() => phoneNumber(this.message().phone) ?? null);
   protected readonly outcome = computed(() => shownOutcome(this.message()));
-  protected readonly view = computed(() => OUTCOME_VIEWS[this.outcome()] ?? OUTCOME_VIEWS.failed);
+  protected readonly view = computed(() => outcomeView(this.message()));
   protected readonly reason = computed(() => failureReason(this.message()));
   protected readonly isoTime = computed(() => new Date(this.message().created_at).toISOString());
   protected readonly relativeText = computed(() =>

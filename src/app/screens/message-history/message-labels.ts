@@ -68,6 +68,16 @@ export function shownOutcome(row: Pick<MessageRow, 'outcome' | 'reason'>): Shown
   return row.outcome === 'sent' && row.reason === MARKED_SENT_BY_USER ? 'marked_sent' : row.outcome;
 }
 
+/** How a message's outcome is shown; an outcome this version does not know shows as failed. */
+export function outcomeView(row: Pick<MessageRow, 'outcome' | 'reason'>): OutcomeView {
+  return OUTCOME_VIEWS[shownOutcome(row)] ?? OUTCOME_VIEWS.failed;
+}
+
+/** The label of what a message was for; a kind this version does not know reads as unknown. */
+export function kindKey(kind: MessageKind): string {
+  return KIND_KEYS[kind] ?? KIND_KEYS.unknown;
+}
+
 /** The facility's reason of a failed text; nothing for any other outcome. */
 export function failureReason(row: Pick<MessageRow, 'outcome' | 'reason'>): string | null {
   return row.outcome === 'failed' ? row.reason : null;

@@ -16,7 +16,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { OutboxImportService } from '../../sms/outbox-import.service';
 import { MessageService } from '../../store/message.service';
 import { clock } from '../message-history/clock';
-import { copyMessageText } from '../message-history/copy-text';
+import { copyMessageTextAndTell } from '../message-history/copy-text';
 import { MessageCardComponent } from '../message-history/message-card.component';
 import { canMarkSent } from '../message-history/message-labels';
 import { storeQuery } from '../message-history/store-query';
@@ -123,10 +123,8 @@ export class OutboxPage {
     void inject(OutboxImportService).importOnce();
   }
 
-  protected async copy(row: MessageRow, event: Event): Promise<void> {
-    if (await copyMessageText(row.text, event)) {
-      void this.utils.presentToast('OUTBOX_COPIED', 'bottom');
-    }
+  protected copy(row: MessageRow, event: Event): Promise<void> {
+    return copyMessageTextAndTell(this.utils, row.text, event);
   }
 
   /** The user says they sent it from a phone; no facility confirmed it, and the history says so. */
