@@ -1,9 +1,48 @@
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 
 /** The rows of the camera list on the screen that is showing. */
-export const cameraRows = (page: Page) => page.locator('app-camera-list ion-item.camera-row');
+export const cameraRows = (page: Page): Locator =>
+  page.locator('app-camera-list ion-item.camera-row');
+
+/** The row of the camera of exactly that name. */
+export const row = (page: Page, name: string): Locator =>
+  cameraRows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
+
+/** The names of the cameras, in the order of the list. */
+export async function names(page: Page): Promise<string[]> {
+  return cameraRows(page).evaluateAll((items) =>
+    items.map((item) => item.querySelector('h2')?.textContent?.trim() ?? ''),
+  );
+}
+
+/**
+ * Waits until no page transition or overlay animation has run for a moment: an overlay may
+ * start its entrance a frame after it is attached.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const idle = () =>
+          document.getAnimations().every((animation) => animation.playState !== 'running');
+        const before = await page.evaluate(idle);
+        await page.waitForTimeout(150);
+        return before && (await page.evaluate(idle));
+      },
+      { intervals: [0] },
+    )
+    .toBe(true);
+}
+
+/** Opens the camera list once the database is open and the list has been read. */
+export async function openList(page: Page): Promise<void> {
+  await page.goto('/cameras');
+  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
+  await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
+  await settled(page);
+}
 
 /** Adds a camera of the "custom" model through the add dialog: no registration texts go out. */
 export async function addCustomCamera(page: Page, name: string): Promise<void> {

@@ -2,6 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { SMS_COMMANDS } from '../src/assets/data/cameras/sms-commands';
 import { environment } from '../src/environments/environment';
+import { cameraRows, names, openList, row, settled } from './camera-steps';
 
 // Every test runs in a fresh browser context, so each journey starts on an empty database.
 
@@ -24,48 +25,14 @@ const SAVED = 'The camera has been saved successfully!!!';
 const IN_OUTBOX = 'The message was put in the outbox: send it from a phone';
 const REGISTERED_IN_OUTBOX = 'The camera was saved. 2 of 2 messages put in the outbox';
 
-/**
- * Waits until no page transition or overlay animation has run for a moment: an overlay may
- * start its entrance a frame after it is attached.
- */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const idle = () =>
-          document.getAnimations().every((animation) => animation.playState !== 'running');
-        const before = await page.evaluate(idle);
-        await page.waitForTimeout(150);
-        return before && (await page.evaluate(idle));
-      },
-      { intervals: [0] },
-    )
-    .toBe(true);
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.goto('/cameras');
-  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
-  await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
-  await settled(page);
-}
-
-const rows = (page: Page): Locator => page.locator('app-camera-list ion-item.camera-row');
-const row = (page: Page, name: string): Locator =>
-  rows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
-
 async function rowTexts(page: Page): Promise<string[][]> {
-  return rows(page).evaluateAll((items) =>
+  return cameraRows(page).evaluateAll((items) =>
     items.map((item) =>
       ['h2', '.camera-model', '.camera-phone'].map(
         (selector) => item.querySelector(selector)?.textContent?.trim() ?? '',
       ),
     ),
   );
-}
-
-async function names(page: Page): Promise<string[]> {
-  return (await rowTexts(page)).map(([name]) => name);
 }
 
 async function chooseInActionSheet(page: Page, select: Locator, label: string): Promise<void> {
@@ -217,7 +184,7 @@ test('an empty list, then cameras added by model, kept across reloads', async ({
     ['Charlie', 'Bushnell', ''],
   ];
   expect(await rowTexts(page)).toEqual(expected);
-  await expect(rows(page).nth(2).locator('img')).toHaveAttribute(
+  await expect(cameraRows(page).nth(2).locator('img')).toHaveAttribute(
     'src',
     'assets/img/cameras/no_image.png',
   );

@@ -2,8 +2,9 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { environment } from '../src/environments/environment';
+import { openList, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import { cameraRow, openList, prepareStore, query, row, settled, toastSaying } from './write-steps';
+import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
 // The message history as the user meets it in the browser build, where every text goes to the
 // outbox: the toasts, the History tab, the list's line and the outbox say the same of each text.

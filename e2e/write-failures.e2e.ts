@@ -1,19 +1,16 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { names, openList, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
 import {
   SAVE_FAILED,
   cameraRow,
-  names,
-  openList,
   prepareStore,
   query,
   refuseEvery,
   refuseFirst,
   retry,
-  row,
-  settled,
   toastSaying,
 } from './write-steps';
 

@@ -78,40 +78,6 @@ export async function query(
   return rows;
 }
 
-/** Waits until no page transition or overlay animation has run for a moment. */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const idle = () =>
-          document.getAnimations().every((animation) => animation.playState !== 'running');
-        const before = await page.evaluate(idle);
-        await page.waitForTimeout(150);
-        return before && (await page.evaluate(idle));
-      },
-      { intervals: [0] },
-    )
-    .toBe(true);
-}
-
-export async function openList(page: Page): Promise<void> {
-  await page.goto('/cameras');
-  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
-  await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
-  await settled(page);
-}
-
-export const rows = (page: Page): Locator => page.locator('app-camera-list ion-item.camera-row');
-
-export const row = (page: Page, name: string): Locator =>
-  rows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
-
-export async function names(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((items) =>
-    items.map((item) => item.querySelector('h2')?.textContent?.trim() ?? ''),
-  );
-}
-
 /** The newest toast, once it shows the text. */
 export async function toastSaying(page: Page, text: string): Promise<Locator> {
   const toast = page.locator('ion-toast').last();
