@@ -56,3 +56,30 @@ export async function addCustomCamera(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', en.MESSAGE.CAMERA_ADD);
   await expect(dialog).toHaveCount(0);
 }
+
+/** Presses and holds, as a finger that wants the reorder mode. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) {
+    throw new Error('nothing to press');
+  }
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Drags by the handle onto another element's place. */
+export async function drag(page: Page, handle: Locator, onto: Locator): Promise<void> {
+  const from = await handle.boundingBox();
+  const to = await onto.boundingBox();
+  if (!from || !to) {
+    throw new Error('nothing to drag');
+  }
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 5, { steps: 5 });
+  await page.mouse.move(to.x + from.width / 2, to.y + 2, { steps: 20 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}

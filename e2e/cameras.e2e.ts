@@ -2,7 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { SMS_COMMANDS } from '../src/assets/data/cameras/sms-commands';
 import { environment } from '../src/environments/environment';
-import { cameraRows, names, openList, row, settled } from './camera-steps';
+import { cameraRows, drag, longPress, names, openList, row, settled } from './camera-steps';
 
 // Every test runs in a fresh browser context, so each journey starts on an empty database.
 
@@ -85,31 +85,6 @@ async function sentTexts(page: Page): Promise<SentText[]> {
     })),
   );
   return entries.reverse();
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) {
-    throw new Error('nothing to press');
-  }
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
-async function drag(page: Page, handle: Locator, onto: Locator): Promise<void> {
-  const from = await handle.boundingBox();
-  const to = await onto.boundingBox();
-  if (!from || !to) {
-    throw new Error('nothing to drag');
-  }
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 5, { steps: 5 });
-  await page.mouse.move(to.x + from.width / 2, to.y + 2, { steps: 20 });
-  await page.waitForTimeout(200);
-  await page.mouse.up();
 }
 
 async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
