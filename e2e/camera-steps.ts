@@ -83,3 +83,38 @@ export async function drag(page: Page, handle: Locator, onto: Locator): Promise<
   await page.waitForTimeout(200);
   await page.mouse.up();
 }
+
+/** Matches the whole text of an element, whatever the spaces around it. */
+export function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
+/** Picks one entry of a select shown as an alert list. */
+export async function pick(
+  page: Page,
+  scope: Locator,
+  key: string,
+  caption: string,
+): Promise<void> {
+  await scope.locator(`ion-select[data-setting="${key}"]`).click();
+  const alert = page.locator('ion-alert');
+  await alert
+    .locator('button.alert-radio-button')
+    .filter({ hasText: exactly(caption) })
+    .click();
+  await alert
+    .locator('button')
+    .filter({ hasText: exactly('OK') })
+    .click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Answers the alert that shows and returns its question. */
+export async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const message = (await alert.locator('.alert-message').textContent()) ?? '';
+  await alert.locator('button', { hasText: new RegExp(`^${button}$`, 'i') }).click();
+  await expect(alert).toHaveCount(0);
+  return message.trim();
+}

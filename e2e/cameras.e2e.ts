@@ -2,7 +2,16 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { SMS_COMMANDS } from '../src/assets/data/cameras/sms-commands';
 import { environment } from '../src/environments/environment';
-import { cameraRows, drag, longPress, names, openList, row, settled } from './camera-steps';
+import {
+  answerAlert,
+  cameraRows,
+  drag,
+  longPress,
+  names,
+  openList,
+  row,
+  settled,
+} from './camera-steps';
 
 // Every test runs in a fresh browser context, so each journey starts on an empty database.
 
@@ -85,15 +94,6 @@ async function sentTexts(page: Page): Promise<SentText[]> {
     })),
   );
   return entries.reverse();
-}
-
-async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  const message = (await alert.locator('.alert-message').textContent()) ?? '';
-  await alert.locator('button', { hasText: new RegExp(`^${button}$`, 'i') }).click();
-  await expect(alert).toHaveCount(0);
-  return message.trim();
 }
 
 async function openCamera(page: Page, name: string): Promise<void> {

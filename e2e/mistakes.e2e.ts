@@ -1,11 +1,9 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
+import { exactly, pick } from './camera-steps';
+
 // The checks that stop a mistake before it reaches a camera, each journey in a fresh profile and
 // checked against what the app handed to the SMS facility (the outbox page).
-
-function exactly(text: string): RegExp {
-  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-}
 
 async function openList(page: Page): Promise<void> {
   await page.goto('/cameras');
@@ -42,20 +40,6 @@ async function openTab(page: Page, name: string, tab: string): Promise<void> {
   await expect(page).toHaveURL(/\/camera\/details/);
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/camera/details/${tab}$`));
-}
-
-async function pick(page: Page, scope: Locator, key: string, caption: string): Promise<void> {
-  await scope.locator(`ion-select[data-setting="${key}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert
-    .locator('button.alert-radio-button')
-    .filter({ hasText: exactly(caption) })
-    .click();
-  await alert
-    .locator('button')
-    .filter({ hasText: exactly('OK') })
-    .click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** The texts the outbox page lists, oldest first. */
