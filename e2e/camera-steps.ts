@@ -57,6 +57,31 @@ export async function addCustomCamera(page: Page, name: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Opens the add dialog with the name typed and the model chosen. */
+export async function openAddDialog(page: Page, name: string, model: string): Promise<Locator> {
+  await page.locator('app-camera-list ion-fab-button').click();
+  const dialog = page.locator('app-camera-add');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('[formcontrolname="name"] input').fill(name);
+  await dialog.locator('ion-select[formcontrolname="model"]').click();
+  await page
+    .locator('ion-action-sheet button')
+    .filter({ hasText: exactly(model) })
+    .click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  return dialog;
+}
+
+/** A KR260 with its numbers: stored at once, it needs no registration message. */
+export async function addKr260(page: Page, name: string): Promise<void> {
+  const dialog = await openAddDialog(page, name, 'KR260');
+  await dialog.locator('[formcontrolname="reception_phoneadmin"] input').fill('4505550123');
+  await dialog.locator('[formcontrolname="phone"] input').fill('8195550199');
+  await dialog.locator('ion-button[type="submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(cameraRows(page).filter({ hasText: name })).toBeVisible();
+}
+
 /** Presses and holds, as a finger that wants the reorder mode. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
