@@ -2,7 +2,7 @@ import { type BrowserContext, type Locator, type Page, expect } from '@playwrigh
 
 import { CAMERAS_CONFIG } from '../src/assets/data/cameras/all-cameras';
 import en from '../src/assets/i18n/en.json';
-import { openProbe } from './store-probe';
+import { withProbe } from './store-probe';
 
 // Steps shared by the tests that make the database refuse writes and reload camera pages.
 
@@ -69,13 +69,13 @@ export async function query(
   context: BrowserContext,
   statements: Statement[],
 ): Promise<Record<string, unknown>[]> {
-  const probe = await openProbe(context);
-  let rows: Record<string, unknown>[] = [];
-  for (const [sql, params] of statements) {
-    rows = await probe.query(sql, params ?? []);
-  }
-  await probe.close();
-  return rows;
+  return withProbe(context, async (probe) => {
+    let rows: Record<string, unknown>[] = [];
+    for (const [sql, params] of statements) {
+      rows = await probe.query(sql, params ?? []);
+    }
+    return rows;
+  });
 }
 
 /** The newest toast, once it shows the text. */
