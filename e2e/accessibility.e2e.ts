@@ -6,7 +6,8 @@ import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
 import { demoProfile } from './demo-profile';
 import { openIn, tourEveryScreen } from './screen-tour';
-import { prepareStore, settled } from './write-steps';
+import { settled } from './camera-steps';
+import { prepareStore } from './write-steps';
 
 // An accessibility scan of every screen and dialog, in both languages and both colour schemes, on
 // one profile with two cameras and some history. Serious and critical findings fail; every

@@ -3,17 +3,9 @@ import { readFile } from 'node:fs/promises';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { names, openList, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import {
-  type Statement,
-  cameraRow,
-  names,
-  openList,
-  prepareStore,
-  query,
-  settled,
-  toastSaying,
-} from './write-steps';
+import { type Statement, cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
 // The camera list goes out to a file from the settings screen and comes back from it, in another
 // browser profile or after a deletion; a file that is not a sound backup changes nothing.

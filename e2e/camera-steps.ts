@@ -1,9 +1,48 @@
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 
 /** The rows of the camera list on the screen that is showing. */
-export const cameraRows = (page: Page) => page.locator('app-camera-list ion-item.camera-row');
+export const cameraRows = (page: Page): Locator =>
+  page.locator('app-camera-list ion-item.camera-row');
+
+/** The row of the camera of exactly that name. */
+export const row = (page: Page, name: string): Locator =>
+  cameraRows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
+
+/** The names of the cameras, in the order of the list. */
+export async function names(page: Page): Promise<string[]> {
+  return cameraRows(page).evaluateAll((items) =>
+    items.map((item) => item.querySelector('h2')?.textContent?.trim() ?? ''),
+  );
+}
+
+/**
+ * Waits until no page transition or overlay animation has run for a moment: an overlay may
+ * start its entrance a frame after it is attached.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const idle = () =>
+          document.getAnimations().every((animation) => animation.playState !== 'running');
+        const before = await page.evaluate(idle);
+        await page.waitForTimeout(150);
+        return before && (await page.evaluate(idle));
+      },
+      { intervals: [0] },
+    )
+    .toBe(true);
+}
+
+/** Opens the camera list once the database is open and the list has been read. */
+export async function openList(page: Page): Promise<void> {
+  await page.goto('/cameras');
+  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
+  await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
+  await settled(page);
+}
 
 /** Adds a camera of the "custom" model through the add dialog: no registration texts go out. */
 export async function addCustomCamera(page: Page, name: string): Promise<void> {
@@ -16,4 +55,91 @@ export async function addCustomCamera(page: Page, name: string): Promise<void> {
   await dialog.locator('ion-button[type="submit"]').click();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', en.MESSAGE.CAMERA_ADD);
   await expect(dialog).toHaveCount(0);
+}
+
+/** Opens the add dialog with the name typed and the model chosen. */
+export async function openAddDialog(page: Page, name: string, model: string): Promise<Locator> {
+  await page.locator('app-camera-list ion-fab-button').click();
+  const dialog = page.locator('app-camera-add');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('[formcontrolname="name"] input').fill(name);
+  await dialog.locator('ion-select[formcontrolname="model"]').click();
+  await page
+    .locator('ion-action-sheet button')
+    .filter({ hasText: exactly(model) })
+    .click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  return dialog;
+}
+
+/** A KR260 with its numbers: stored at once, it needs no registration message. */
+export async function addKr260(page: Page, name: string): Promise<void> {
+  const dialog = await openAddDialog(page, name, 'KR260');
+  await dialog.locator('[formcontrolname="reception_phoneadmin"] input').fill('4505550123');
+  await dialog.locator('[formcontrolname="phone"] input').fill('8195550199');
+  await dialog.locator('ion-button[type="submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(cameraRows(page).filter({ hasText: name })).toBeVisible();
+}
+
+/** Presses and holds, as a finger that wants the reorder mode. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) {
+    throw new Error('nothing to press');
+  }
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Drags by the handle onto another element's place. */
+export async function drag(page: Page, handle: Locator, onto: Locator): Promise<void> {
+  const from = await handle.boundingBox();
+  const to = await onto.boundingBox();
+  if (!from || !to) {
+    throw new Error('nothing to drag');
+  }
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 5, { steps: 5 });
+  await page.mouse.move(to.x + from.width / 2, to.y + 2, { steps: 20 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+/** Matches the whole text of an element, whatever the spaces around it. */
+export function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
+/** Picks one entry of a select shown as an alert list. */
+export async function pick(
+  page: Page,
+  scope: Locator,
+  key: string,
+  caption: string,
+): Promise<void> {
+  await scope.locator(`ion-select[data-setting="${key}"]`).click();
+  const alert = page.locator('ion-alert');
+  await alert
+    .locator('button.alert-radio-button')
+    .filter({ hasText: exactly(caption) })
+    .click();
+  await alert
+    .locator('button')
+    .filter({ hasText: exactly('OK') })
+    .click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Answers the alert that shows and returns its question. */
+export async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const message = (await alert.locator('.alert-message').textContent()) ?? '';
+  await alert.locator('button', { hasText: new RegExp(`^${button}$`, 'i') }).click();
+  await expect(alert).toHaveCount(0);
+  return message.trim();
 }

@@ -2,6 +2,16 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { SMS_COMMANDS } from '../src/assets/data/cameras/sms-commands';
 import { environment } from '../src/environments/environment';
+import {
+  answerAlert,
+  cameraRows,
+  drag,
+  longPress,
+  names,
+  openList,
+  row,
+  settled,
+} from './camera-steps';
 
 // Every test runs in a fresh browser context, so each journey starts on an empty database.
 
@@ -24,48 +34,14 @@ const SAVED = 'The camera has been saved successfully!!!';
 const IN_OUTBOX = 'The message was put in the outbox: send it from a phone';
 const REGISTERED_IN_OUTBOX = 'The camera was saved. 2 of 2 messages put in the outbox';
 
-/**
- * Waits until no page transition or overlay animation has run for a moment: an overlay may
- * start its entrance a frame after it is attached.
- */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const idle = () =>
-          document.getAnimations().every((animation) => animation.playState !== 'running');
-        const before = await page.evaluate(idle);
-        await page.waitForTimeout(150);
-        return before && (await page.evaluate(idle));
-      },
-      { intervals: [0] },
-    )
-    .toBe(true);
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.goto('/cameras');
-  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
-  await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
-  await settled(page);
-}
-
-const rows = (page: Page): Locator => page.locator('app-camera-list ion-item.camera-row');
-const row = (page: Page, name: string): Locator =>
-  rows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
-
 async function rowTexts(page: Page): Promise<string[][]> {
-  return rows(page).evaluateAll((items) =>
+  return cameraRows(page).evaluateAll((items) =>
     items.map((item) =>
       ['h2', '.camera-model', '.camera-phone'].map(
         (selector) => item.querySelector(selector)?.textContent?.trim() ?? '',
       ),
     ),
   );
-}
-
-async function names(page: Page): Promise<string[]> {
-  return (await rowTexts(page)).map(([name]) => name);
 }
 
 async function chooseInActionSheet(page: Page, select: Locator, label: string): Promise<void> {
@@ -118,40 +94,6 @@ async function sentTexts(page: Page): Promise<SentText[]> {
     })),
   );
   return entries.reverse();
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) {
-    throw new Error('nothing to press');
-  }
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
-async function drag(page: Page, handle: Locator, onto: Locator): Promise<void> {
-  const from = await handle.boundingBox();
-  const to = await onto.boundingBox();
-  if (!from || !to) {
-    throw new Error('nothing to drag');
-  }
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 5, { steps: 5 });
-  await page.mouse.move(to.x + from.width / 2, to.y + 2, { steps: 20 });
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-}
-
-async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  const message = (await alert.locator('.alert-message').textContent()) ?? '';
-  await alert.locator('button', { hasText: new RegExp(`^${button}$`, 'i') }).click();
-  await expect(alert).toHaveCount(0);
-  return message.trim();
 }
 
 async function openCamera(page: Page, name: string): Promise<void> {
@@ -217,7 +159,7 @@ test('an empty list, then cameras added by model, kept across reloads', async ({
     ['Charlie', 'Bushnell', ''],
   ];
   expect(await rowTexts(page)).toEqual(expected);
-  await expect(rows(page).nth(2).locator('img')).toHaveAttribute(
+  await expect(cameraRows(page).nth(2).locator('img')).toHaveAttribute(
     'src',
     'assets/img/cameras/no_image.png',
   );

@@ -1,32 +1,15 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { environment } from '../src/environments/environment';
+import { answerAlert, openList, pick, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import { cameraRow, openList, prepareStore, query, row, settled, toastSaying } from './write-steps';
+import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
 // The message history as the user meets it in the browser build, where every text goes to the
 // outbox: the toasts, the History tab, the list's line and the outbox say the same of each text.
 
 const IN_OUTBOX = en.MESSAGE.SEND_OUTBOX;
-
-/** Picks one entry of a select shown as an alert list. */
-async function pick(page: Page, scope: Locator, key: string, caption: string): Promise<void> {
-  await scope.locator(`ion-select[data-setting="${key}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('button.alert-radio-button', { hasText: caption }).click();
-  await alert.locator('button', { hasText: /^\s*OK\s*$/ }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function answer(page: Page, button: 'Yes' | 'No'): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  const message = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
-  await alert.locator('button', { hasText: new RegExp(`^${button}$`, 'i') }).click();
-  await expect(alert).toHaveCount(0);
-  return message;
-}
 
 async function openTab(page: Page, tab: string): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
@@ -132,7 +115,7 @@ test('a camera added, its settings sent, its history read, kept across a reload 
 
   // Sent again: the same text, once more in the outbox.
   await page.locator('app-camera-history .kc-send-again').first().click();
-  expect(await answer(page, 'Yes')).toBe(`Ridge - ${en.MESSAGE.SEND_AGAIN}`);
+  expect(await answerAlert(page, 'Yes')).toBe(`Ridge - ${en.MESSAGE.SEND_AGAIN}`);
   await toastSaying(page, IN_OUTBOX);
   await expect(page.locator('app-camera-history app-message-card')).toHaveCount(3);
   expect((await historyRows(page))[0]).toEqual(['General settings', 'In the outbox', general]);

@@ -1,11 +1,9 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
+
+import { addKr260, exactly, openAddDialog, pick } from './camera-steps';
 
 // The checks that stop a mistake before it reaches a camera, each journey in a fresh profile and
 // checked against what the app handed to the SMS facility (the outbox page).
-
-function exactly(text: string): RegExp {
-  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-}
 
 async function openList(page: Page): Promise<void> {
   await page.goto('/cameras');
@@ -13,49 +11,11 @@ async function openList(page: Page): Promise<void> {
   await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
 }
 
-async function openAddDialog(page: Page, name: string, model: string): Promise<Locator> {
-  await page.locator('app-camera-list ion-fab-button').click();
-  const dialog = page.locator('app-camera-add');
-  await expect(dialog).toBeVisible();
-  await dialog.locator('[formcontrolname="name"] input').fill(name);
-  await dialog.locator('ion-select[formcontrolname="model"]').click();
-  await page
-    .locator('ion-action-sheet button')
-    .filter({ hasText: exactly(model) })
-    .click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  return dialog;
-}
-
-/** A KR260: stored at once, nothing sent. */
-async function addKr260(page: Page, name: string): Promise<void> {
-  const dialog = await openAddDialog(page, name, 'KR260');
-  await dialog.locator('[formcontrolname="reception_phoneadmin"] input').fill('4505550123');
-  await dialog.locator('[formcontrolname="phone"] input').fill('8195550199');
-  await dialog.locator('ion-button[type="submit"]').click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('.camera-row').filter({ hasText: name })).toBeVisible();
-}
-
 async function openTab(page: Page, name: string, tab: string): Promise<void> {
   await page.locator('.camera-row').filter({ hasText: name }).locator('h2').click();
   await expect(page).toHaveURL(/\/camera\/details/);
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/camera/details/${tab}$`));
-}
-
-async function pick(page: Page, scope: Locator, key: string, caption: string): Promise<void> {
-  await scope.locator(`ion-select[data-setting="${key}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert
-    .locator('button.alert-radio-button')
-    .filter({ hasText: exactly(caption) })
-    .click();
-  await alert
-    .locator('button')
-    .filter({ hasText: exactly('OK') })
-    .click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** The texts the outbox page lists, oldest first. */

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { addCustomCamera, cameraRows } from './camera-steps';
+import { addCustomCamera, addKr260, cameraRows } from './camera-steps';
 import { type WorkerManifest, waitForOfflineCache } from './service-worker';
 
 // The browser build is a web app that keeps working without a network once it has been opened:
@@ -67,21 +67,6 @@ test('after one visit the app opens without a network, with its list, screens an
   await expect(page.locator('app-settings ion-title')).toHaveText(en.SETTINGS);
   await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
 });
-
-/** A KR260 with its numbers: stored at once, it needs no registration message. */
-async function addKr260(page: Page, name: string): Promise<void> {
-  await page.locator('app-camera-list ion-fab-button').click();
-  const dialog = page.locator('app-camera-add');
-  await dialog.locator('ion-input[formcontrolname="name"] input').fill(name);
-  await dialog.locator('ion-select[formcontrolname="model"]').click();
-  await page.locator('ion-action-sheet button', { hasText: /^KR260$/ }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await dialog.locator('[formcontrolname="reception_phoneadmin"] input').fill('4505550123');
-  await dialog.locator('[formcontrolname="phone"] input').fill('8195550199');
-  await dialog.locator('ion-button[type="submit"]').click();
-  await expect(dialog).toHaveCount(0);
-  await expect(cameraRows(page).filter({ hasText: name })).toBeVisible();
-}
 
 test.describe('a new version on the server', () => {
   const marker = '<meta name="kc-test-version" content="2" />';

@@ -1,8 +1,9 @@
 import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { openList, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import { cameraRow, openList, prepareStore, query, row, settled, toastSaying } from './write-steps';
+import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
 // Two journeys of an owner with several cameras of one model: taking up another camera's
 // settings, and sending a camera's whole stored configuration again after it forgot it.

@@ -1,8 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { openList, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import { cameraRow, openList, prepareStore, row, settled, toastSaying } from './write-steps';
+import { cameraRow, prepareStore, toastSaying } from './write-steps';
 
 // Camera pages carry no camera id in their address: the selection is kept for the browser tab,
 // so that a reload shows the same camera and anything else leads back to the list.

@@ -7,7 +7,7 @@ import { type BrowserContext, type Page, chromium, expect, test } from '@playwri
 import en from '../src/assets/i18n/en.json';
 import { createCamerasTableStatement, messageTablesStatements } from '../src/app/store/schema';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { type StoreProbe, openProbe, serveProbe } from './store-probe';
+import { type StoreProbe, serveProbe, withProbe } from './store-probe';
 
 // Files that an older or a newer build left, a damaged one, and one whose upgrade fails midway:
 // the app opens each on the real SQLite file in the browser and must never lose a row.
@@ -80,17 +80,8 @@ test.describe('a database file the app did not write itself', () => {
     return page;
   }
 
-  async function withProbe<T>(use: (probe: StoreProbe) => Promise<T>): Promise<T> {
-    const probe = await openProbe(context);
-    try {
-      return await use(probe);
-    } finally {
-      await probe.close();
-    }
-  }
-
   test('at version 4 but without order_list: the column comes and the cameras stay', async () => {
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       await probe.query(OLD_APP_INFO);
       await probe.query(CAMERAS_WITHOUT_ORDER);
       await probe.query(
@@ -106,7 +97,7 @@ test.describe('a database file the app did not write itself', () => {
     await app.waitForTimeout(1500);
     await app.close();
 
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       expect(await columns(probe, 'cameras')).toContain('order_list');
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
         { schemaVersion: '5' },
@@ -119,7 +110,7 @@ test.describe('a database file the app did not write itself', () => {
   });
 
   test('from a newer build: said once, used as it is, never downgraded', async () => {
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       await probe.query(OLD_APP_INFO);
       await probe.query(createCamerasTableStatement().replace(/\)$/, ', colour TEXT)'));
       for (const statement of messageTablesStatements()) {
@@ -138,7 +129,7 @@ test.describe('a database file the app did not write itself', () => {
     await app.waitForTimeout(1500);
     await app.close();
 
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
         { schemaVersion: '9' },
       ]);
@@ -148,7 +139,7 @@ test.describe('a database file the app did not write itself', () => {
   });
 
   test('damaged: a clear notice with Retry, and the file is left as it was', async () => {
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       await probe.query(OLD_APP_INFO);
       await probe.query(CAMERAS_WITHOUT_ORDER);
       await addCameras(probe);
@@ -168,7 +159,7 @@ test.describe('a database file the app did not write itself', () => {
     await expect(app.locator('html')).toHaveAttribute('data-db-state', 'damaged');
     await app.close();
 
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       await probe.query('PRAGMA writable_schema = ON');
       expect(await probe.query("SELECT sql FROM sqlite_master WHERE name = 'cameras'")).toEqual([
         { sql: 'CREATE TABLE cameras (' },
@@ -179,14 +170,14 @@ test.describe('a database file the app did not write itself', () => {
   test('an upgrade that fails midway is rolled back, shown with Retry, and completes once possible', async () => {
     // A 1.2 file whose application table is a view: version 2 adds three camera columns, then
     // cannot add the schema version to a view.
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       await probe.query(CAMERAS_1_2);
       await probe.query(
         "CREATE VIEW AppInfo AS SELECT 'Kestrium Camera' AS name, '1.2.0' AS versionNumber, 'en' AS language",
       );
       await addCameras(probe);
     });
-    const columnsBefore = await withProbe((probe) => columns(probe, 'cameras'));
+    const columnsBefore = await withProbe(context, (probe) => columns(probe, 'cameras'));
 
     let app = await openApp();
     await expect(app.locator('html')).toHaveAttribute('data-db-state', 'upgrade-failed');
@@ -196,7 +187,7 @@ test.describe('a database file the app did not write itself', () => {
     await expect(app.locator('html')).toHaveAttribute('data-db-state', 'upgrade-failed');
     await app.close();
 
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       expect(await columns(probe, 'cameras')).toEqual(columnsBefore);
       expect(await storedCameras(probe)).toEqual(
         CAMERAS.map(([name, model, phone, note]) => ({ name, model, phone, note })),
@@ -215,7 +206,7 @@ test.describe('a database file the app did not write itself', () => {
     await app.waitForTimeout(1500);
     await app.close();
 
-    await withProbe(async (probe) => {
+    await withProbe(context, async (probe) => {
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
         { schemaVersion: '5' },
       ]);

@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page, expect } from '@playwright/test';
 
-import { openList, query } from './write-steps';
+import { openList } from './camera-steps';
+import { query } from './write-steps';
 
 // A walk through every screen and dialog of the demo profile, for the checks that look at each
 // of them in turn (accessibility, large text).

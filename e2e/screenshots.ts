@@ -1,8 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { demoProfile } from './demo-profile';
+import { openList, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import { openList, prepareStore, settled } from './write-steps';
+import { prepareStore } from './write-steps';
 
 // Takes the README's screenshots into docs/. Not one of the end-to-end tests: run it with
 // `npm run screenshots` after a change to the screens.

@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 
 import { operatorCommand } from '../src/app/sms/advanced-settings';
+import { exactly, pick } from './camera-steps';
 
 // Journeys through a camera's settings tab and its advanced options, each in a fresh browser profile,
 // checked against what the app handed to the SMS facility (the outbox page).
@@ -32,10 +33,6 @@ async function openApp(browser: Browser): Promise<{ context: BrowserContext; pag
   await page.goto('/');
   await expect(page).toHaveURL(/\/cameras$/);
   return { context, page };
-}
-
-function exactly(text: string): RegExp {
-  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
 
 /** Adds a camera through the list's add dialog and waits until its registration is over. */
@@ -79,21 +76,6 @@ async function openSettings(page: Page, name: string): Promise<Locator> {
   const screen = page.locator('app-camera-reglages');
   await expect(screen.locator('ion-select[data-setting="camera_mode"]')).toBeVisible();
   return screen;
-}
-
-/** Picks one entry of a select shown as an alert list. */
-async function pick(page: Page, scope: Locator, key: string, caption: string): Promise<void> {
-  await scope.locator(`ion-select[data-setting="${key}"]`).click();
-  const alert = page.locator('ion-alert');
-  await alert
-    .locator('button.alert-radio-button')
-    .filter({ hasText: exactly(caption) })
-    .click();
-  await alert
-    .locator('button')
-    .filter({ hasText: exactly('OK') })
-    .click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** Sets the multiple select to exactly the given entries. */

@@ -111,3 +111,16 @@ export async function openProbe(context: BrowserContext): Promise<StoreProbe> {
     close: () => page.close(),
   };
 }
+
+/** Opens the probe for the steps and closes it after them, whether they pass or fail. */
+export async function withProbe<T>(
+  context: BrowserContext,
+  use: (probe: StoreProbe) => Promise<T>,
+): Promise<T> {
+  const probe = await openProbe(context);
+  try {
+    return await use(probe);
+  } finally {
+    await probe.close();
+  }
+}

@@ -2,8 +2,9 @@ import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import { demoProfile } from './demo-profile';
 import { type Language, type Scheme, openIn, openTab, tourEveryScreen } from './screen-tour';
+import { settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import { prepareStore, settled } from './write-steps';
+import { prepareStore } from './write-steps';
 
 // Every screen and dialog at twice the default text size on a narrow phone, in both languages and
 // both colour schemes: no text may be cut off, by an ellipsis, a clipping box or the screen's edge.

@@ -1,19 +1,16 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { drag, longPress, names, openList, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
 import {
   SAVE_FAILED,
   cameraRow,
-  names,
-  openList,
   prepareStore,
   query,
   refuseEvery,
   refuseFirst,
   retry,
-  row,
-  settled,
   toastSaying,
 } from './write-steps';
 
@@ -28,34 +25,6 @@ async function openCamera(page: Page, name: string): Promise<void> {
   await row(page, name).locator('h2').click();
   await expect(page).toHaveURL(/\/camera\/details\/information$/);
   await settled(page);
-}
-
-async function longPress(page: Page, name: string): Promise<void> {
-  const box = await row(page, name).locator('h2').boundingBox();
-  if (!box) {
-    throw new Error(`no row ${name}`);
-  }
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await expect(page.locator('app-camera-list ion-reorder')).not.toHaveCount(0);
-  await settled(page);
-}
-
-/** Drags a row by its handle onto another row's place. */
-async function drag(page: Page, name: string, onto: string): Promise<void> {
-  const from = await row(page, name).locator('ion-reorder').boundingBox();
-  const to = await row(page, onto).boundingBox();
-  if (!from || !to) {
-    throw new Error('nothing to drag');
-  }
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 5, { steps: 5 });
-  await page.mouse.move(to.x + from.width / 2, to.y + 2, { steps: 20 });
-  await page.waitForTimeout(200);
-  await page.mouse.up();
 }
 
 test('a refused rename is told, the dialog keeps the typed name, and the retry stores it', async ({
@@ -127,9 +96,11 @@ test('a refused reorder is told and the list goes back to the stored order', asy
     ...refuseEvery('UPDATE'),
   ]);
   await openList(page);
-  await longPress(page, 'A');
+  await longPress(page, row(page, 'A').locator('h2'));
+  await expect(page.locator('app-camera-list ion-reorder')).not.toHaveCount(0);
+  await settled(page);
 
-  await drag(page, 'C', 'A');
+  await drag(page, row(page, 'C').locator('ion-reorder'), row(page, 'A'));
 
   await toastSaying(page, SAVE_FAILED);
   await expect.poll(() => names(page)).toEqual(['A', 'B', 'C']);

@@ -2,7 +2,7 @@ import { type BrowserContext, type Locator, type Page, expect } from '@playwrigh
 
 import { CAMERAS_CONFIG } from '../src/assets/data/cameras/all-cameras';
 import en from '../src/assets/i18n/en.json';
-import { openProbe } from './store-probe';
+import { withProbe } from './store-probe';
 
 // Steps shared by the tests that make the database refuse writes and reload camera pages.
 
@@ -69,47 +69,13 @@ export async function query(
   context: BrowserContext,
   statements: Statement[],
 ): Promise<Record<string, unknown>[]> {
-  const probe = await openProbe(context);
-  let rows: Record<string, unknown>[] = [];
-  for (const [sql, params] of statements) {
-    rows = await probe.query(sql, params ?? []);
-  }
-  await probe.close();
-  return rows;
-}
-
-/** Waits until no page transition or overlay animation has run for a moment. */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const idle = () =>
-          document.getAnimations().every((animation) => animation.playState !== 'running');
-        const before = await page.evaluate(idle);
-        await page.waitForTimeout(150);
-        return before && (await page.evaluate(idle));
-      },
-      { intervals: [0] },
-    )
-    .toBe(true);
-}
-
-export async function openList(page: Page): Promise<void> {
-  await page.goto('/cameras');
-  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
-  await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
-  await settled(page);
-}
-
-export const rows = (page: Page): Locator => page.locator('app-camera-list ion-item.camera-row');
-
-export const row = (page: Page, name: string): Locator =>
-  rows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
-
-export async function names(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((items) =>
-    items.map((item) => item.querySelector('h2')?.textContent?.trim() ?? ''),
-  );
+  return withProbe(context, async (probe) => {
+    let rows: Record<string, unknown>[] = [];
+    for (const [sql, params] of statements) {
+      rows = await probe.query(sql, params ?? []);
+    }
+    return rows;
+  });
 }
 
 /** The newest toast, once it shows the text. */
