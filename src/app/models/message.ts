@@ -47,6 +47,8 @@ export interface MessageRow {
   reason: string | null;
   /** Milliseconds since the epoch of the last change of `outcome`. */
   updated_at: number;
+  /** The model the text was composed for; null on texts recorded before the model was kept. */
+  model: string | null;
 }
 
 /** What a sender records before handing a text over. */
@@ -58,6 +60,8 @@ export interface NewMessage {
   kind: MessageKind;
   outcome: MessageOutcome;
   reason?: string | null;
+  /** The model the text was composed for, when known. */
+  model?: string | null;
 }
 
 /** A text kept before the history existed, taken over with the time it was kept. */

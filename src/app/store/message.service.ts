@@ -49,6 +49,7 @@ export class MessageService {
       outcome: message.outcome,
       reason: message.reason ?? null,
       updated_at: now,
+      model: message.model ?? null,
     };
     return this.withDatabase(async (db) => {
       const result = await QueryBuilder.create(row, MESSAGES_TABLE, db);

@@ -88,6 +88,20 @@ export const MIGRATIONS: readonly Migration[] = [
     migration: messageTablesStatements().map((statement) => ({ statement })),
     requires: [{ table: MESSAGES_TABLE }, { table: CAMERA_SYNC_TABLE }],
   },
+  {
+    appVersion: { major: 1, minor: 7, patch: 0 },
+    schemaVersion: 6,
+    migration: [
+      { statement: `ALTER TABLE ${MESSAGES_TABLE} ADD COLUMN model TEXT;` },
+      { statement: `ALTER TABLE ${CAMERA_SYNC_TABLE} ADD COLUMN advanced_saved_at INTEGER;` },
+      { statement: `ALTER TABLE ${CAMERA_SYNC_TABLE} ADD COLUMN advanced_texts TEXT;` },
+    ],
+    requires: [
+      { table: MESSAGES_TABLE, column: 'model' },
+      { table: CAMERA_SYNC_TABLE, column: 'advanced_saved_at' },
+      { table: CAMERA_SYNC_TABLE, column: 'advanced_texts' },
+    ],
+  },
 ];
 
 /** The statements of an entry, in order. */

@@ -2,7 +2,7 @@
 export const DATABASE_NAME = 'data.db';
 
 /** Schema version that a database has once every migration has run. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const APP_INFO_TABLE = 'AppInfo';
 export const CAMERAS_TABLE = 'cameras';
@@ -73,6 +73,17 @@ export function createCamerasTableStatement(): string {
 }
 
 /**
+ * Per camera: when its general settings and its advanced options were last stored, and the texts
+ * that the last advanced save has to put into effect (a JSON array), for the "changes not sent" mark.
+ */
+const SYNC_COLUMNS = [
+  'idCameras INTEGER PRIMARY KEY',
+  'settings_saved_at INTEGER',
+  'advanced_saved_at INTEGER',
+  'advanced_texts TEXT',
+];
+
+/**
  * The message history and the per-camera mark of the last settings save. A camera's messages stay
  * when the camera is deleted (they carry its name); its mark goes with it.
  */
@@ -88,11 +99,13 @@ export function messageTablesStatements(): string[] {
     'outcome TEXT NOT NULL',
     'reason TEXT',
     'updated_at INTEGER NOT NULL',
+    // The model the text was composed for; NULL on texts recorded before it was kept.
+    'model TEXT',
   ];
   return [
     `CREATE TABLE IF NOT EXISTS ${MESSAGES_TABLE} (${messageColumns.join(', ')})`,
     `CREATE INDEX IF NOT EXISTS messages_camera_created ON ${MESSAGES_TABLE} (camera_id, created_at)`,
-    `CREATE TABLE IF NOT EXISTS ${CAMERA_SYNC_TABLE} (idCameras INTEGER PRIMARY KEY, settings_saved_at INTEGER)`,
+    `CREATE TABLE IF NOT EXISTS ${CAMERA_SYNC_TABLE} (${SYNC_COLUMNS.join(', ')})`,
     `CREATE TRIGGER IF NOT EXISTS camera_sync_forget AFTER DELETE ON ${CAMERAS_TABLE} ` +
       `BEGIN DELETE FROM ${CAMERA_SYNC_TABLE} WHERE idCameras = OLD.idCameras; END`,
   ];
