@@ -100,12 +100,14 @@ test.describe('a database file the app did not write itself', () => {
     await withProbe(context, async (probe) => {
       expect(await columns(probe, 'cameras')).toContain('order_list');
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
-        { schemaVersion: '5' },
+        { schemaVersion: '6' },
       ]);
       expect(await storedCameras(probe)).toEqual(
         CAMERAS.map(([name, model, phone, note]) => ({ name, model, phone, note })),
       );
-      expect(await columns(probe, 'messages')).toContain('outcome');
+      expect(await columns(probe, 'messages')).toEqual(
+        expect.arrayContaining(['outcome', 'model']),
+      );
     });
   });
 
@@ -208,7 +210,7 @@ test.describe('a database file the app did not write itself', () => {
 
     await withProbe(context, async (probe) => {
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
-        { schemaVersion: '5' },
+        { schemaVersion: '6' },
       ]);
       expect(await columns(probe, 'cameras')).toEqual(
         expect.arrayContaining([

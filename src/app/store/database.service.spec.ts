@@ -17,7 +17,7 @@ const APP_INFO_COLUMNS: Column[] = [
   ['packageName', 'TEXT', 0, null, 0],
   ['versionCode', 'TEXT', 0, null, 0],
   ['versionNumber', 'TEXT', 0, null, 0],
-  ['schemaVersion', 'INTEGER', 0, '5', 0],
+  ['schemaVersion', 'INTEGER', 0, '6', 0],
   ['previous_version', 'TEXT', 0, null, 0],
   ['api', 'TEXT', 0, null, 0],
   ['app_id', 'TEXT', 0, null, 0],
@@ -82,11 +82,14 @@ const MESSAGE_COLUMNS: Column[] = [
   ['outcome', 'TEXT', 1, null, 0],
   ['reason', 'TEXT', 0, null, 0],
   ['updated_at', 'INTEGER', 1, null, 0],
+  ['model', 'TEXT', 0, null, 0],
 ];
 
 const CAMERA_SYNC_COLUMNS: Column[] = [
   ['idCameras', 'INTEGER', 0, null, 1],
   ['settings_saved_at', 'INTEGER', 0, null, 0],
+  ['advanced_saved_at', 'INTEGER', 0, null, 0],
+  ['advanced_texts', 'TEXT', 0, null, 0],
 ];
 
 /** What the opening issues: the two tables of old, then those of the message history. */
@@ -136,11 +139,11 @@ describe('DatabaseService', () => {
       );
     });
 
-    it('gives the first application row schema version 5 from the column default', async () => {
+    it('gives the first application row the current schema version from the column default', async () => {
       await QueryBuilder.create({ name: 'Kestrium Camera', versionNumber: '1.5.0' }, 'AppInfo', db);
       const row = (await QueryBuilder.get('AppInfo', db)).rows.item(0);
-      expect(row['schemaVersion']).toBe(5);
-      expect(service.schemaVersion).toBe(5);
+      expect(row['schemaVersion']).toBe(6);
+      expect(service.schemaVersion).toBe(6);
     });
 
     it('publishes the connection, then the readiness, to waiters early and late', async () => {

@@ -16,8 +16,12 @@ export const CAMERAS_1_1 = `CREATE TABLE IF NOT EXISTS cameras (idCameras INTEGE
 export const APP_INFO_1_1 = `CREATE TABLE IF NOT EXISTS AppInfo (name TEXT, packageName TEXT, versionCode TEXT,
   versionNumber TEXT, previous_version TEXT, api TEXT, app_id TEXT, language TEXT)`;
 
-/** The builds that wrote a file of their own schema, oldest first; 1.5 wrote schema version 4. */
-export const BUILDS = ['1.1', '1.2', '1.3', '1.4', '1.5'] as const;
+/**
+ * The builds that wrote a file of their own schema, oldest first; 1.5 wrote schema version 4, 1.6
+ * version 5 (the message history without the model of each text, the save mark without the
+ * advanced options).
+ */
+export const BUILDS = ['1.1', '1.2', '1.3', '1.4', '1.5', '1.6'] as const;
 export type Build = (typeof BUILDS)[number];
 
 /** What each build changed on top of the one before, as it left the file. */
@@ -39,7 +43,23 @@ export const BUILD_CHANGES: Record<Build, string[]> = {
     'ALTER TABLE cameras ADD COLUMN order_list INTEGER',
     "UPDATE AppInfo SET schemaVersion = '4'",
   ],
+  '1.6': [
+    `CREATE TABLE IF NOT EXISTS messages (idMessages INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+      camera_id INTEGER NOT NULL, camera_name TEXT, phone TEXT, text TEXT NOT NULL, kind TEXT NOT NULL,
+      created_at INTEGER NOT NULL, outcome TEXT NOT NULL, reason TEXT, updated_at INTEGER NOT NULL)`,
+    'CREATE INDEX IF NOT EXISTS messages_camera_created ON messages (camera_id, created_at)',
+    'CREATE TABLE IF NOT EXISTS camera_sync (idCameras INTEGER PRIMARY KEY, settings_saved_at INTEGER)',
+    'CREATE TRIGGER IF NOT EXISTS camera_sync_forget AFTER DELETE ON cameras ' +
+      'BEGIN DELETE FROM camera_sync WHERE idCameras = OLD.idCameras; END',
+    "UPDATE AppInfo SET schemaVersion = '5'",
+  ],
 };
+
+/** Two texts of the first camera as 1.6 recorded them: one sent, one still in the outbox. */
+const MESSAGE_ROWS_1_6 = `INSERT INTO messages
+  (camera_id, camera_name, phone, text, kind, created_at, outcome, reason, updated_at) VALUES
+  (1, 'Ridge', '5551234567', '#E#T#', 'general', 1000, 'sent', NULL, 1001),
+  (1, 'Ridge', '5551234567', '#T#', 'order', 2000, 'outbox', NULL, 2000)`;
 
 /** The cameras columns that the builds after 1.1 added, in the order they came. */
 export const CAMERA_COLUMNS_SINCE_1_1 = [
@@ -96,6 +116,10 @@ export async function legacyDatabase(
       await db.execute(
         "INSERT INTO cameras (name, model, recycle_storage) VALUES ('Trail', 'KT500-C', 'on')",
       );
+    }
+    if (step === '1.6' && !skip(MESSAGE_ROWS_1_6)) {
+      await db.execute(MESSAGE_ROWS_1_6);
+      await db.execute('INSERT INTO camera_sync (idCameras, settings_saved_at) VALUES (1, 1000)');
     }
   }
   db.issued.length = 0;

@@ -81,6 +81,7 @@ describe('MessageService', () => {
         outcome: 'pending',
         reason: null,
         updated_at: 1_700_000_000_000,
+        model: null,
       });
       expect(second).toMatchObject({ idMessages: 2, phone: null, reason: 'no number' });
       expect(await stored()).toEqual([first, second]);
@@ -303,9 +304,9 @@ describe('MessageService', () => {
       await service.markSettingsSaved(RIDGE, 30);
       expect(await service.camerasWithUnsentSettings()).toEqual(new Set([RIDGE, 3]));
       expect(rowsOf(await db.execute('SELECT * FROM camera_sync ORDER BY idCameras'))).toEqual([
-        { idCameras: RIDGE, settings_saved_at: 30 },
-        { idCameras: CREEK, settings_saved_at: 10 },
-        { idCameras: 3, settings_saved_at: 10 },
+        { idCameras: RIDGE, settings_saved_at: 30, advanced_saved_at: null, advanced_texts: null },
+        { idCameras: CREEK, settings_saved_at: 10, advanced_saved_at: null, advanced_texts: null },
+        { idCameras: 3, settings_saved_at: 10, advanced_saved_at: null, advanced_texts: null },
       ]);
     });
 

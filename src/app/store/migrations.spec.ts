@@ -101,6 +101,12 @@ describe('schema migrations', () => {
       [{ major: 1, minor: 4, patch: 0 }, 3, 1, ['cameras.gps_control']],
       [{ major: 1, minor: 5, patch: 0 }, 4, 1, ['cameras.order_list']],
       [{ major: 1, minor: 6, patch: 0 }, 5, 4, ['messages', 'camera_sync']],
+      [
+        { major: 1, minor: 7, patch: 0 },
+        6,
+        3,
+        ['messages.model', 'camera_sync.advanced_saved_at', 'camera_sync.advanced_texts'],
+      ],
     ]);
     expect(statementsOf(MIGRATIONS[0])[0].statement).toBe(
       'ALTER TABLE cameras ADD COLUMN expiration_plan TEXT;',
@@ -109,14 +115,15 @@ describe('schema migrations', () => {
 
   describe.each<[string, Build, string, number[]]>([
     // file written by, versionNumber in its row, versions run
-    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5]],
-    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5]],
-    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5]],
+    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5, 6]],
+    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5, 6]],
+    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5, 6]],
     // The column of version 1 is there already: its ALTER counts as done.
-    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5]],
-    ['1.3', '1.3', '1.5.0', [3, 4, 5]],
-    ['1.4', '1.4', '1.5.0', [4, 5]],
-    ['1.5', '1.5', '1.5.0', [5]],
+    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5, 6]],
+    ['1.3', '1.3', '1.5.0', [3, 4, 5, 6]],
+    ['1.4', '1.4', '1.5.0', [4, 5, 6]],
+    ['1.5', '1.5', '1.5.0', [5, 6]],
+    ['1.6', '1.6', '1.6.0', [6]],
   ])('a file written by %s', (_case, build, rowVersion, versions) => {
     let db: RecordingConnection;
     let before: Record<string, unknown>[];
@@ -128,11 +135,11 @@ describe('schema migrations', () => {
       columnsBefore = await columnNames(db, 'cameras');
     });
 
-    it('runs each newer version in a transaction of its own and ends at "5"', async () => {
+    it('runs each newer version in a transaction of its own and ends at "6"', async () => {
       const { outcome, issued, service } = await runCheck(db);
       expect(outcome).toBeUndefined();
       expect(issued).toEqual([...READS, ...versions.flatMap(versionRun)]);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
       expect(service.openState()).toBe('open');
     });
 
@@ -161,13 +168,14 @@ describe('schema migrations', () => {
     });
   });
 
-  it('version 5 itself creates the message tables, their index and trigger, and touches no camera', async () => {
+  it('versions 5 and 6 create the message tables, their index and trigger, and touch no camera', async () => {
     // The file as 1.5 left it, without the opening that would create the tables first.
     const db = await legacyDatabase('1.5', '1.5.0');
     const before = await cameraRows(db);
     const columnsBefore = await columnNames(db, 'cameras');
 
     await applyMigration(MIGRATIONS[4], 4, db);
+    await applyMigration(MIGRATIONS[5], 5, db);
 
     expect(await tableNames(db)).toEqual(['AppInfo', 'cameras', ...MESSAGE_OBJECTS].sort());
     expect(await columnNames(db, 'messages')).toEqual([
@@ -181,11 +189,33 @@ describe('schema migrations', () => {
       'outcome',
       'reason',
       'updated_at',
+      'model',
     ]);
-    expect(await columnNames(db, 'camera_sync')).toEqual(['idCameras', 'settings_saved_at']);
+    expect(await columnNames(db, 'camera_sync')).toEqual([
+      'idCameras',
+      'settings_saved_at',
+      'advanced_saved_at',
+      'advanced_texts',
+    ]);
     expect(await columnNames(db, 'cameras')).toEqual(columnsBefore);
     expect(await cameraRows(db)).toEqual(before);
-    expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+    expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
+  });
+
+  it('version 6 keeps every text and mark of a 1.6 file, with no model and no advanced save', async () => {
+    const db = await legacyDatabase('1.6', '1.6.0');
+    const messagesBefore = rowsOf(await db.execute('SELECT * FROM messages ORDER BY idMessages'));
+
+    const { outcome } = await runCheck(db);
+
+    expect(outcome).toBeUndefined();
+    expect(rowsOf(await db.execute('SELECT * FROM messages ORDER BY idMessages'))).toEqual(
+      messagesBefore.map((row) => ({ ...row, model: null })),
+    );
+    expect(messagesBefore.map((row) => row['text'])).toEqual(['#E#T#', '#T#']);
+    expect(rowsOf(await db.execute('SELECT * FROM camera_sync'))).toEqual([
+      { idCameras: 1, settings_saved_at: 1000, advanced_saved_at: null, advanced_texts: null },
+    ]);
   });
 
   describe('a file whose stored version does not match its columns', () => {
@@ -197,10 +227,10 @@ describe('schema migrations', () => {
       const { outcome, issued } = await runCheck(db);
 
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...versionRun(4), ...versionRun(5)]);
+      expect(issued).toEqual([...READS, ...versionRun(4), ...versionRun(5), ...versionRun(6)]);
       expect(await columnNames(db, 'cameras')).toContain('order_list');
       expect(await cameraRows(db)).toEqual(before.map((row) => ({ ...row, order_list: null })));
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
     });
 
     it('says 3 but already has order_list: the ALTER counts as done and the positions stay', async () => {
@@ -212,10 +242,10 @@ describe('schema migrations', () => {
       const { outcome, issued } = await runCheck(db);
 
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...versionRun(4), ...versionRun(5)]);
+      expect(issued).toEqual([...READS, ...versionRun(4), ...versionRun(5), ...versionRun(6)]);
       expect(await cameraRows(db)).toEqual(before);
       expect(before.map((row) => row['order_list'])).toEqual([9, 8, 7, 6]);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
     });
 
     it('says 4 but lacks a column of version 2: that version runs again without lowering the number', async () => {
@@ -235,9 +265,13 @@ describe('schema migrations', () => {
 
       expect(outcome).toBeUndefined();
       expect(issued.filter((s) => s.startsWith('ALTER'))).toEqual(
-        statementsOf(MIGRATIONS[1]).map((s) => s.statement),
+        [MIGRATIONS[1], MIGRATIONS[5]].flatMap(statementsOf).map((s) => s.statement),
       );
-      expect(versions).toEqual([{ schemaVersion: '4' }, { schemaVersion: '5' }]);
+      expect(versions).toEqual([
+        { schemaVersion: '4' },
+        { schemaVersion: '5' },
+        { schemaVersion: '6' },
+      ]);
       expect(await columnNames(db, 'cameras')).toContain('plan_startOn');
     });
   });
@@ -301,7 +335,7 @@ describe('schema migrations', () => {
 
         expect(service.openState()).toBe('open');
         expect(db.issued.slice(0, 2)).toEqual(READS);
-        expect(await appInfo(db)).toEqual([{ schemaVersion: '5' }]);
+        expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
         const columns = await columnNames(db, 'cameras');
         expect(CAMERA_COLUMNS_SINCE_1_1.every((c) => columns.includes(c))).toBe(true);
         expect(onColumns(await cameraRows(db), columnsBefore)).toEqual(before);
@@ -323,7 +357,7 @@ describe('schema migrations', () => {
 
   describe('a file newer than the app', () => {
     it.each([
-      ['a newer version', 6],
+      ['a newer version', 7],
       ['a much newer version as text', '12'],
     ])('with %s is left as it is and reported once', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
@@ -360,7 +394,7 @@ describe('schema migrations', () => {
   describe('a database of today', () => {
     it.each([
       ['the column default', undefined],
-      ['schema version 5 as text', '5'],
+      ['schema version 6 as text', '6'],
     ])('runs nothing beyond its two reads with %s', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
       TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
@@ -369,12 +403,12 @@ describe('schema migrations', () => {
       await db.execute(
         version === undefined
           ? "INSERT INTO AppInfo (name, versionNumber) VALUES ('Kestrium Camera', '1.5.0')"
-          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '5')",
+          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '6')",
       );
       db.issued.length = 0;
       await expect(service.checkForMigration()).resolves.toBeUndefined();
       expect(db.issued).toEqual(READS);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: 5 }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: 6 }]);
       expect(service.newerSchemaVersion()).toBeUndefined();
     });
 
@@ -382,7 +416,7 @@ describe('schema migrations', () => {
       const db = recording(await createMemorySqlConnection());
       const { outcome, issued } = await runCheck(db);
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5].flatMap(versionRun)]);
+      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5, 6].flatMap(versionRun)]);
       expect((await columnNames(db, 'cameras')).at(-1)).toBe('expiration_plan');
       expect(rowsOf(await db.execute('SELECT * FROM AppInfo'))).toEqual([]);
     });
@@ -390,14 +424,16 @@ describe('schema migrations', () => {
 
   it.each<[string, number, string[], number[]]>([
     // stored version, parts missing from the file, versions to run
-    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5]],
-    ['a current file', 5, [], []],
-    ['a current file without expiration_plan', 5, [], []],
-    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5]],
-    ['version 5 without messages', 5, ['messages'], [5]],
-    ['version 5 without AppInfo.schemaVersion', 5, ['AppInfo.schemaVersion'], [2]],
-    ['version 3 without gps_control nor order_list', 3, ['cameras.gps_control'], [3, 4, 5]],
-    ['a newer file missing parts', 6, ['cameras.order_list', 'messages'], []],
+    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5, 6]],
+    ['a current file', 6, [], []],
+    ['a current file without expiration_plan', 6, [], []],
+    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5, 6]],
+    ['version 5', 5, [], [6]],
+    ['version 5 without messages', 5, ['messages'], [5, 6]],
+    ['version 6 without the model of each text', 6, ['messages.model'], [6]],
+    ['version 6 without AppInfo.schemaVersion', 6, ['AppInfo.schemaVersion'], [2]],
+    ['version 3 without gps_control nor order_list', 3, ['cameras.gps_control'], [3, 4, 5, 6]],
+    ['a newer file missing parts', 7, ['cameras.order_list', 'messages'], []],
   ])('picks the versions to run for %s', (_case, stored, missing, versions) => {
     const all = new Map<string, Set<string>>([
       ['AppInfo', new Set(['name', 'versionNumber', 'schemaVersion'])],
@@ -412,8 +448,8 @@ describe('schema migrations', () => {
           'order_list',
         ]),
       ],
-      ['messages', new Set(['idMessages'])],
-      ['camera_sync', new Set(['idCameras'])],
+      ['messages', new Set(['idMessages', 'model'])],
+      ['camera_sync', new Set(['idCameras', 'advanced_saved_at', 'advanced_texts'])],
     ]);
     const schema = missing.includes('all') ? new Map() : all;
     for (const part of missing.filter((p) => p !== 'all')) {
@@ -442,6 +478,7 @@ describe('schema migrations', () => {
     [3, 2, 3],
     [2, 4, 4],
     [5, 4, 5],
+    [6, 5, 6],
   ])('version %i run on a file that said %i records %s', (version, stored, recorded) => {
     const entry = MIGRATIONS.find((e) => e.schemaVersion === version)!;
     expect(recordedVersion(entry, stored)).toBe(recorded);

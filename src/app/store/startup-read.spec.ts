@@ -15,6 +15,7 @@ import { CameraService } from './camera.service';
 import { DatabaseService, STARTUP_ANSWER } from './database.service';
 import { BUILDS, BUILD_CHANGES } from './legacy-databases';
 import {
+  SCHEMA_VERSION,
   createAppInfoTableStatement,
   createCamerasTableStatement,
   messageTablesStatements,
@@ -32,7 +33,7 @@ const engine = sqlite3InitModule();
 
 /** The app's file of today, as a build of this version leaves it. */
 const CURRENT_SCHEMA = [
-  createAppInfoTableStatement(5),
+  createAppInfoTableStatement(SCHEMA_VERSION),
   createCamerasTableStatement(),
   ...messageTablesStatements(),
   "INSERT INTO AppInfo (name, versionNumber, language) VALUES ('Kestrium Camera', '1.5.0', 'en')",
@@ -47,7 +48,7 @@ const CAMERAS = [
 
 /** A 1.5 file (schema version 4) with the same cameras. */
 const SCHEMA_1_5 = [
-  ...BUILDS.flatMap((build) => BUILD_CHANGES[build]),
+  ...BUILDS.slice(0, BUILDS.indexOf('1.5') + 1).flatMap((build) => BUILD_CHANGES[build]),
   "INSERT INTO AppInfo (name, versionNumber, language) VALUES ('Kestrium Camera', '1.5.0', 'en')",
 ];
 
@@ -128,7 +129,7 @@ describe('the list read by the database worker at start-up', () => {
     // The worker had opened the file: the page does not ask again.
     expect(sent).not.toContain('(open)');
     expect(sent.slice(0, 6)).toEqual([
-      createAppInfoTableStatement(5),
+      createAppInfoTableStatement(SCHEMA_VERSION),
       createCamerasTableStatement(),
       ...messageTablesStatements(),
     ]);
@@ -183,7 +184,7 @@ describe('the list read by the database worker at start-up', () => {
     expect(database.openState()).toBe('open');
     const db = database.requireDatabase();
     expect(rowsOf(await db.execute('SELECT schemaVersion FROM AppInfo'))).toEqual([
-      { schemaVersion: '5' },
+      { schemaVersion: '6' },
     ]);
     expect(service.cameras()).toEqual(await service.fetchCameras());
     expect(service.cameras()).toHaveLength(3);
