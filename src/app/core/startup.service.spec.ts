@@ -7,7 +7,12 @@ import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
 import { DatabaseService } from '../store/database.service';
-import { SCHEMA_SNAPSHOT_QUERY, VERSION_UPDATE } from '../store/migrations';
+import {
+  MIGRATIONS,
+  SCHEMA_SNAPSHOT_QUERY,
+  VERSION_UPDATE,
+  statementsOf,
+} from '../store/migrations';
 import {
   SCHEMA_VERSION,
   createAppInfoTableStatement,
@@ -154,7 +159,7 @@ describe('StartupService.initApplication', () => {
       'sql UPDATE AppInfo SET language = ? ["en"]',
       'splash hidden',
       'package',
-      // The migration check, after the language write: it finds schema version 5 and runs nothing.
+      // The migration check, after the language write: it finds the current schema version and runs nothing.
       ...CHECK,
     ]);
 
@@ -165,7 +170,7 @@ describe('StartupService.initApplication', () => {
         packageName: 'com.kestrium.camera',
         versionCode: '10500',
         versionNumber: '1.5.0',
-        schemaVersion: 5,
+        schemaVersion: 6,
         previous_version: null,
         api: null,
         app_id: null,
@@ -238,6 +243,8 @@ describe('StartupService.initApplication', () => {
       ...CHECK,
       ...messageTablesStatements().map((statement) => `sql ${statement}`),
       `sql ${VERSION_UPDATE}`,
+      ...statementsOf(MIGRATIONS[5]).map(({ statement }) => `sql ${statement}`),
+      `sql ${VERSION_UPDATE}`,
     ]);
     expect(app.languages.currentLang).toBe('fr');
     expect(app.translate.instant('SETTINGS')).toBe('Paramètres');
@@ -250,7 +257,7 @@ describe('StartupService.initApplication', () => {
         versionCode: '10402',
         versionNumber: '1.5.0',
         previous_version: '1.4.2',
-        schemaVersion: 5,
+        schemaVersion: 6,
         language: 'fr',
       }),
     ]);
