@@ -9,13 +9,8 @@ import { layersOutline } from 'ionicons/icons';
 
 import type { MessageRow } from '../../models/message';
 import { phoneNumber } from '../../shared/phone-number';
-import {
-  OUTCOME_ICONS,
-  failureReason,
-  outcomeView,
-  shownOutcome,
-  titleKey,
-} from './message-labels';
+import { OUTCOME_ICONS, failureReason, outcomeView, shownOutcome } from './message-labels';
+import { titleKey } from './message-title';
 import { exactTime, relativeTime } from './relative-time';
 
 /**

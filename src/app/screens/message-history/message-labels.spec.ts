@@ -1,6 +1,7 @@
 import { MARKED_SENT_BY_USER, type MessageKind, type MessageRow } from '../../models/message';
 import { ACTION_COMMANDS, buildSmsCommands } from '../../../assets/data/cameras/sms-commands';
-import { kindKey, outcomeView, titleKey } from './message-labels';
+import { kindKey, outcomeView } from './message-labels';
+import { titleKey } from './message-title';
 
 type Outcome = Pick<MessageRow, 'outcome' | 'reason'>;
 

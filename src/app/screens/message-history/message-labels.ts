@@ -16,9 +16,6 @@ import {
   type MessageOutcome,
   type MessageRow,
 } from '../../models/message';
-import { orderAction } from '../../sms/orders';
-import { ACTION_LABELS } from '../../../assets/data/cameras/camera-value-sets';
-import { SMS_COMMANDS, type SmsCommands } from '../../../assets/data/cameras/sms-commands';
 
 /** What a message was for, as the user reads it. */
 export const KIND_KEYS: Record<MessageKind, string> = {
@@ -79,15 +76,6 @@ export function outcomeView(row: Pick<MessageRow, 'outcome' | 'reason'>): Outcom
 /** The label of what a message was for; a kind this version does not know reads as unknown. */
 export function kindKey(kind: MessageKind): string {
   return KIND_KEYS[kind] ?? KIND_KEYS.unknown;
-}
-
-/** A text's heading: an order by its name, as its button reads; any other text by its kind. */
-export function titleKey(
-  row: Pick<MessageRow, 'kind' | 'text'>,
-  commands: SmsCommands = SMS_COMMANDS,
-): string {
-  const action = row.kind === 'order' ? orderAction(row.text, commands) : undefined;
-  return action === undefined ? kindKey(row.kind) : ACTION_LABELS[action];
 }
 
 /** The facility's reason of a failed text; nothing for any other outcome. */
