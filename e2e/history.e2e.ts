@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
@@ -139,6 +140,12 @@ test('a camera added, its settings sent, its history read, kept across a reload 
   await expect(entries.locator('.kc-mark-sent')).toHaveCount(2);
   await expect(entries.nth(1).locator('.kc-mark-sent')).toHaveCount(0);
   await expect(entries.nth(1).getByRole('link', { name: en.OUTBOX_OPEN })).toHaveCount(0);
+  // Dimmed, and still readable.
+  const dimmed = await new AxeBuilder({ page })
+    .include('app-outbox .kc-message-replaced')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(dimmed.violations).toEqual([]);
   await page.locator('app-outbox .kc-outbox-entry').first().locator('.kc-mark-sent').click();
   await expect(
     page.locator('app-outbox .kc-outbox-entry').first().locator('.kc-message-outcome'),
