@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
@@ -119,6 +120,12 @@ test('a camera added, its settings sent, its history read, kept across a reload 
   await toastSaying(page, IN_OUTBOX);
   await expect(page.locator('app-camera-history app-message-card')).toHaveCount(3);
   expect((await historyRows(page))[0]).toEqual(['General settings', 'In the outbox', general]);
+  // The first copy is replaced by the newer one: it says so, and is not offered again.
+  const cards = page.locator('app-camera-history app-message-card');
+  await expect(cards.locator('.kc-message-replaced-note')).toHaveText([en.REPLACED_TEXT.NOTE]);
+  await expect(cards.nth(1).locator('.kc-message-replaced-note')).toBeVisible();
+  await expect(cards.locator('.kc-send-again')).toHaveCount(2);
+  await expect(cards.nth(1).locator('.kc-send-again')).toHaveCount(0);
 
   // The outbox names the camera and says the same as the History tab.
   expect(await outboxRows(page)).toEqual([
@@ -126,6 +133,19 @@ test('a camera added, its settings sent, its history read, kept across a reload 
     ['Ridge', 'General settings', 'In the outbox', general],
     ['Ridge', 'Registration', 'In the outbox', registration],
   ]);
+  const entries = page.locator('app-outbox .kc-outbox-entry');
+  await expect(entries.nth(1).locator('.kc-message-replaced-note')).toHaveText(
+    en.REPLACED_TEXT.NOTE,
+  );
+  await expect(entries.locator('.kc-mark-sent')).toHaveCount(2);
+  await expect(entries.nth(1).locator('.kc-mark-sent')).toHaveCount(0);
+  await expect(entries.nth(1).getByRole('link', { name: en.OUTBOX_OPEN })).toHaveCount(0);
+  // Dimmed, and still readable.
+  const dimmed = await new AxeBuilder({ page })
+    .include('app-outbox .kc-message-replaced')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(dimmed.violations).toEqual([]);
   await page.locator('app-outbox .kc-outbox-entry').first().locator('.kc-mark-sent').click();
   await expect(
     page.locator('app-outbox .kc-outbox-entry').first().locator('.kc-message-outcome'),
@@ -149,7 +169,7 @@ test('offline, the browser’s outbox still takes an order', async ({ page, cont
   // No question either: a browser's outbox needs no network.
   await toastSaying(page, IN_OUTBOX);
   await openTab(page, 'history');
-  expect(await historyRows(page)).toEqual([['Order', 'In the outbox', '#T#']]);
+  expect(await historyRows(page)).toEqual([[en.TAKE_PICTURE, 'In the outbox', '#T#']]);
   await context.setOffline(false);
 });
 
@@ -166,9 +186,9 @@ test('a camera without a number: the refusal is said, recorded, and nothing is m
   await page.locator('app-camera-actions ion-item', { hasText: en.TAKE_PICTURE }).click();
   await toastSaying(page, en.MESSAGE.SEND_NO_PHONE);
   await openTab(page, 'history');
-  expect(await historyRows(page)).toEqual([['Order', en.OUTCOME.NO_PHONE, '#T#']]);
+  expect(await historyRows(page)).toEqual([[en.TAKE_PICTURE, en.OUTCOME.NO_PHONE, '#T#']]);
 
-  expect(await outboxRows(page)).toEqual([['Bare', 'Order', en.OUTCOME.NO_PHONE, '#T#']]);
+  expect(await outboxRows(page)).toEqual([['Bare', en.TAKE_PICTURE, en.OUTCOME.NO_PHONE, '#T#']]);
   const entry = page.locator('app-outbox .kc-outbox-entry');
   await expect(entry.locator('.kc-message-to')).toHaveText(en.NO_NUMBER);
   await expect(entry.locator('.kc-mark-sent')).toHaveCount(0);

@@ -4,7 +4,7 @@ import { demoProfile } from './demo-profile';
 import { type Language, type Scheme, openIn, openTab, tourEveryScreen } from './screen-tour';
 import { settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import { prepareStore } from './write-steps';
+import { prepareStore, query } from './write-steps';
 
 // Every screen and dialog at twice the default text size on a narrow phone, in both languages and
 // both colour schemes: no text may be cut off, by an ellipsis, a clipping box or the screen's edge.
@@ -256,3 +256,41 @@ for (const language of ['en', 'fr'] as const satisfies Language[]) {
     });
   }
 }
+
+test('the texts of the history and the outbox grow with the text size and wrap within the screen', async () => {
+  // A long text without a space, as an e-mail text is; recorded last, it shows first.
+  const long = '#R#first.owner.of.the.ridge.camera@example.com#second.owner@example.org###';
+  await query(context, [
+    [
+      'INSERT INTO messages (camera_id, camera_name, phone, text, kind, created_at, outcome, ' +
+        'reason, updated_at) VALUES (1, ?, ?, ?, ?, ?, ?, NULL, ?)',
+      ['Ridge', '5145551234', long, 'advanced', Date.now(), 'outbox', Date.now()],
+    ],
+  ]);
+  const page = await openIn(context, 'en', 'light');
+  /** Each code block's font size, whether it holds its text, and whether it stays on screen. */
+  const blocks = (host: string) =>
+    page.locator(`${host} .kc-message-text`).evaluateAll((codes) =>
+      codes.map((code) => {
+        const box = code.getBoundingClientRect();
+        return [
+          getComputedStyle(code).fontSize,
+          code.scrollWidth <= code.clientWidth + 1,
+          box.right <= document.documentElement.clientWidth,
+        ];
+      }),
+    );
+  try {
+    await page.locator('app-camera-list .row-open').first().click();
+    await openTab(page, 'history');
+    await expect(page.locator('app-camera-history .kc-message-text').first()).toHaveText(long);
+    // 0.875 of the root's 32 px: the size of the other texts of the card, not a fixed 14 px.
+    expect(await blocks('app-camera-history')).toEqual(Array(3).fill(['28px', true, true]));
+
+    await page.goto('/outbox');
+    await expect(page.locator('app-outbox .kc-message-text').first()).toHaveText(long);
+    expect(await blocks('app-outbox')).toEqual(Array(4).fill(['28px', true, true]));
+  } finally {
+    await page.close();
+  }
+});

@@ -1,4 +1,5 @@
 import { ICameraConfig } from '../models/cameras-model';
+import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { SMS_COMMANDS, SmsCommands, valueFragment } from '../../assets/data/cameras/sms-commands';
 import {
   PhoneInput,
@@ -154,4 +155,45 @@ export function formatSmsMessages(
   commands: SmsCommands = SMS_COMMANDS,
 ): string[] {
   return formatSmsSeries(value, changed, config, commands).map((message) => message.text);
+}
+
+/**
+ * The administrator registration prefix that the text begins with, for any model of the catalogue:
+ * the text names the model the camera was when it was written, not the one stored now.
+ */
+export function adminPrefixOf(
+  message: string,
+  commands: SmsCommands = SMS_COMMANDS,
+): string | undefined {
+  return CAMERAS_CONFIG.map((config) =>
+    commands.advanced_options.reception_phoneadmin(config.name),
+  ).find((prefix) => message.startsWith(prefix));
+}
+
+/** The advanced option that a text sets, read back from the composers; undefined for any other text. */
+export function advancedFieldOf(
+  message: string,
+  commands: SmsCommands = SMS_COMMANDS,
+): AdvancedField | undefined {
+  const options = commands.advanced_options;
+  // The operator and size texts come from closed tables: each is one of the composer's own.
+  if (
+    Object.keys(options.cellular_operator).some((key) => operatorCommand(key, commands) === message)
+  ) {
+    return 'cellular_operator';
+  }
+  if (
+    Object.keys(options.mms_resolution).some(
+      (key) => mmsResolutionCommand(key, commands) === message,
+    )
+  ) {
+    return 'mms_resolution';
+  }
+  if (adminPrefixOf(message, commands) !== undefined) {
+    return 'reception_phoneadmin';
+  }
+  if (message.startsWith(options.reception_phoneothers)) {
+    return 'reception_phoneothers';
+  }
+  return message.startsWith(options.reception_email) ? 'reception_email' : undefined;
 }

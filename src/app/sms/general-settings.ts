@@ -167,3 +167,18 @@ export function formatSmsMessage(
   }
   return `${message}#`;
 }
+
+/**
+ * The fragments of a text the general composer wrote, without their "#"; undefined for any other
+ * text. A text of the start fragment alone carries no setting (it is the time order's text).
+ */
+export function generalSettingsFragments(
+  message: string,
+  commands: SmsCommands = SMS_COMMANDS,
+): string[] | undefined {
+  const start = commands.general.start_command;
+  if (!message.startsWith(`${start}#`) || message.length <= start.length + 1) {
+    return undefined;
+  }
+  return message.slice(start.length + 1).split('#');
+}

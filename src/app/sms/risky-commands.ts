@@ -1,7 +1,8 @@
 import type { Camera } from '../models/camera';
-import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
 import { normalizePhoneInput } from '../shared/phone-normalizer';
+import { adminPrefixOf } from './advanced-settings';
+import { generalSettingsFragments } from './general-settings';
 import { normalizePhone } from './phone-numbers';
 
 export type RiskyCommandId = 'sms_control_off' | 'admin_change';
@@ -29,12 +30,6 @@ export interface RiskyFinding {
   readonly fragment: string;
 }
 
-/** The fragments of a general-settings message, without their "#"; none for any other message. */
-function generalFragments(message: string, commands: SmsCommands): string[] {
-  const start = commands.general.start_command;
-  return message.startsWith(start) ? message.slice(start.length).split('#') : [];
-}
-
 /** The number as ten digits where it reads as one, else as the composer would send it. */
 function comparable(phone: unknown): string {
   const check = normalizePhoneInput(phone);
@@ -43,7 +38,7 @@ function comparable(phone: unknown): string {
 
 function findSmsControlOff(message: string, _previous: unknown, commands: SmsCommands) {
   const off = commands.general.sms_control.off;
-  return generalFragments(message, commands).includes(off.slice(1)) ? off : undefined;
+  return generalSettingsFragments(message, commands)?.includes(off.slice(1)) ? off : undefined;
 }
 
 /**
@@ -55,20 +50,16 @@ function findAdminChange(
   previous: RiskyContext | null | undefined,
   commands: SmsCommands,
 ) {
-  // The message names the model the camera is now: after a change of model, not the stored one.
-  for (const model of CAMERAS_CONFIG.map((config) => config.name)) {
-    const prefix = commands.advanced_options.reception_phoneadmin(model);
-    if (!message.startsWith(prefix)) {
-      continue;
-    }
-    const number = message.slice(prefix.length).split('#')[0];
-    if (!previous) {
-      return prefix;
-    }
-    const stored = comparable(previous.reception_phoneadmin);
-    return stored !== '' && comparable(number) !== stored ? prefix : undefined;
+  const prefix = adminPrefixOf(message, commands);
+  if (prefix === undefined) {
+    return undefined;
   }
-  return undefined;
+  const number = message.slice(prefix.length).split('#')[0];
+  if (!previous) {
+    return prefix;
+  }
+  const stored = comparable(previous.reception_phoneadmin);
+  return stored !== '' && comparable(number) !== stored ? prefix : undefined;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { SmsCommands } from '../../../assets/data/cameras/sms-commands';
+import { orderAction } from '../../sms/orders';
 
 /**
  * The question asked before an order, by action name: one that cannot be undone, or one whose
@@ -12,6 +13,6 @@ export const ORDER_QUESTIONS: Readonly<Partial<Record<string, string>>> = {
 
 /** The question to ask before sending this order's text again, if its order needs one. */
 export function orderQuestion(text: string, commands: SmsCommands): string | undefined {
-  const action = Object.entries(commands.actions).find(([, command]) => command === text)?.[0];
+  const action = orderAction(text, commands);
   return action === undefined ? undefined : ORDER_QUESTIONS[action];
 }

@@ -112,7 +112,7 @@ describe('CameraHistoryPage', () => {
     );
   });
 
-  it('lists the camera’s messages newest first: when, what, how it ended with its icon, the text', async () => {
+  it('lists the camera’s messages newest first: when, what (an order by its name), how it ended with its icon, the text', async () => {
     await messages.record(
       text(ridge, { kind: 'registration', text: '#REG#', outcome: 'handed_over' }),
     );
@@ -120,6 +120,7 @@ describe('CameraHistoryPage', () => {
     await messages.record(
       text(ridge, { kind: 'general', text: '#E#T#', outcome: 'failed', reason: 'radio off' }),
     );
+    await messages.record(text(ridge, { text: '#F#' }));
     const page = await render();
 
     expect(
@@ -131,10 +132,11 @@ describe('CameraHistoryPage', () => {
         read(card, 'time'),
       ]),
     ).toEqual([
+      ['Format the camera', 'Sent', 'checkmark-done-outline', '#F#', 'now'],
       ['General settings', 'Not sent: failed (radio off)', 'alert-circle-outline', '#E#T#', 'now'],
       ['Registration', 'Handed over to the messaging app', 'open-outline', '#REG#', 'now'],
     ]);
-    expect(read(cards(page)[0], '.kc-message-to')).toBe('(450) 555-0123');
+    expect(read(cards(page)[1], '.kc-message-to')).toBe('(450) 555-0123');
     // The page is the camera's own: it does not name it on every row.
     expect(page.querySelector('.kc-message-camera')).toBeNull();
   });
@@ -177,24 +179,6 @@ describe('CameraHistoryPage', () => {
         0,
         'MESSAGE.SEND_AGAIN',
       ],
-      [
-        'older general settings, with a warning',
-        [
-          { kind: 'general', text: '#E#OLD#' },
-          { kind: 'general', text: '#E#NEW#' },
-        ],
-        1,
-        'MESSAGE.RESEND_OLDER_SETTINGS',
-      ],
-      [
-        'older general settings equal to the newest',
-        [
-          { kind: 'general', text: '#E#SAME#' },
-          { kind: 'general', text: '#E#SAME#' },
-        ],
-        1,
-        'MESSAGE.SEND_AGAIN',
-      ],
     ])(
       '%s asks first, then sends the same text to the camera’s number as it is now',
       async (_case, rows, index, question) => {
@@ -215,6 +199,29 @@ describe('CameraHistoryPage', () => {
         ]);
       },
     );
+
+    it('is not offered on texts that a newer one replaces, which are dimmed and say so', async () => {
+      await messages.record(text(ridge, { kind: 'general', text: '#E#T#S14#', outcome: 'outbox' }));
+      await messages.record(text(ridge, { kind: 'advanced', text: '#R#a@example.com####' }));
+      await messages.record(text(ridge, { kind: 'general', text: '#E#T#S36#', outcome: 'outbox' }));
+      await messages.record(text(creek, { kind: 'general', text: '#E#T#S25#' }));
+      const page = await render();
+
+      expect(
+        cards(page).map((card) => [
+          card.querySelector('code')?.textContent,
+          card.querySelector('ion-card')!.classList.contains('kc-message-replaced'),
+          read(card, '.kc-message-replaced-note') ?? null,
+          Array.from(card.querySelectorAll('ion-button')).map((b) => b.textContent?.trim()),
+        ]),
+      ).toEqual([
+        ['#E#T#S36#', false, null, ['Send again', 'Copy']],
+        ['#R#a@example.com####', false, null, ['Send again', 'Copy']],
+        ['#E#T#S14#', true, 'Replaced by a newer text', ['Copy']],
+      ]);
+      // The outcome stays in sight beside the note.
+      expect(read(cards(page)[2], '.kc-message-outcome')).toBe('In the outbox');
+    });
 
     it('sends nothing when the user answers no', async () => {
       await messages.record(text(ridge, {}));

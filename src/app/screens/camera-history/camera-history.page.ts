@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import type { MessageRow } from '../../models/message';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
 import { OutboxImportService } from '../../sms/outbox-import.service';
+import { replacedTexts } from '../../sms/replaced-texts';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
@@ -72,11 +73,19 @@ import { uiLanguage } from '../message-history/ui-language';
       }
       @if (rows(); as rows) {
         @for (row of rows; track row.idMessages) {
-          <app-message-card class="kc-history-entry" [message]="row" [now]="now()" [lang]="lang()">
-            <ion-button class="kc-send-again" fill="clear" size="small" (click)="sendAgain(row)">
-              <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
-              {{ 'HISTORY_SEND_AGAIN' | translate }}
-            </ion-button>
+          <app-message-card
+            class="kc-history-entry"
+            [message]="row"
+            [now]="now()"
+            [lang]="lang()"
+            [replaced]="replaced().has(row.idMessages)"
+          >
+            @if (!replaced().has(row.idMessages)) {
+              <ion-button class="kc-send-again" fill="clear" size="small" (click)="sendAgain(row)">
+                <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
+                {{ 'HISTORY_SEND_AGAIN' | translate }}
+              </ion-button>
+            }
             <ion-button class="kc-copy" fill="clear" size="small" (click)="copy(row, $event)">
               <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
               {{ 'OUTBOX_COPY' | translate }}
@@ -106,6 +115,10 @@ export class CameraHistoryPage {
   /** Newest first; undefined until the first reading. */
   protected readonly rows = this.history.value;
   protected readonly failed = this.history.failed;
+  /** The texts that a newer one replaces: sending one again would take the camera back. */
+  protected readonly replaced = computed(() =>
+    replacedTexts(this.rows() ?? [], this.catalogue.smsCommands),
+  );
   protected readonly now = clock();
   protected readonly lang = uiLanguage();
 
@@ -142,19 +155,12 @@ export class CameraHistoryPage {
   }
 
   /**
-   * The order's own question for an order that cannot be undone; a warning for general settings
-   * other than the newest ones sent, which would take the camera back; else a plain question.
+   * The order's own question for an order that cannot be undone, else a plain question. Older
+   * settings are not offered again: a newer text replaces them.
    */
   private resendQuestion(row: MessageRow): string {
-    if (row.kind === 'order') {
-      return orderQuestion(row.text, this.catalogue.smsCommands) ?? 'MESSAGE.SEND_AGAIN';
-    }
-    if (row.kind === 'general') {
-      const newest = this.rows()?.find((other) => other.kind === 'general');
-      if (newest && newest.text !== row.text) {
-        return 'MESSAGE.RESEND_OLDER_SETTINGS';
-      }
-    }
-    return 'MESSAGE.SEND_AGAIN';
+    const question =
+      row.kind === 'order' ? orderQuestion(row.text, this.catalogue.smsCommands) : undefined;
+    return question ?? 'MESSAGE.SEND_AGAIN';
   }
 }

@@ -5,15 +5,18 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { layersOutline } from 'ionicons/icons';
 
 import type { MessageRow } from '../../models/message';
 import { phoneNumber } from '../../shared/phone-number';
-import { OUTCOME_ICONS, failureReason, kindKey, outcomeView, shownOutcome } from './message-labels';
+import { OUTCOME_ICONS, failureReason, outcomeView, shownOutcome } from './message-labels';
+import { titleKey } from './message-title';
 import { exactTime, relativeTime } from './relative-time';
 
 /**
  * One text sent, or meant to be sent, to a camera: what it was, when, how it ended, and the text
- * itself; the page puts its actions below. A tap on the time shows it exactly.
+ * itself; the page puts its actions below. A tap on the time shows it exactly. A text that a newer
+ * one replaces is dimmed and says so; the page leaves out what would send it.
  */
 @Component({
   selector: 'app-message-card',
@@ -22,6 +25,26 @@ import { exactTime, relativeTime } from './relative-time';
   styles: `
     :host {
       display: block;
+    }
+
+    /* Dimmed by a flat, muted card in the text colour's own grey, which keeps its contrast. */
+    ion-card.kc-message-replaced {
+      --background: var(--ion-background-color-step-50, #f2f2f2);
+      --color: var(--ion-text-color-step-400, #666666);
+      box-shadow: none;
+      border: 1px dashed var(--ion-text-color-step-400, #666666);
+    }
+
+    .kc-message-replaced .kc-message-text {
+      color: var(--ion-text-color-step-400, #666666);
+    }
+
+    .kc-message-replaced-note {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      margin-top: 6px;
+      font-weight: 600;
     }
 
     .kc-message-head {
@@ -64,8 +87,11 @@ import { exactTime, relativeTime } from './relative-time';
       border-radius: 6px;
       background: var(--ion-color-light);
       color: var(--ion-color-light-contrast);
-      font-size: 14px;
+      /* Follows the user's text size; a long text wraps anywhere, as it has no spaces to break at. */
+      font-size: 0.875rem;
+      line-height: 1.4;
       white-space: pre-wrap;
+      overflow-wrap: anywhere;
       word-break: break-all;
     }
 
@@ -76,10 +102,10 @@ import { exactTime, relativeTime } from './relative-time';
     }
   `,
   template: `
-    <ion-card>
+    <ion-card [class.kc-message-replaced]="replaced()">
       <ion-card-header>
         <div class="kc-message-head">
-          <span class="kc-message-kind">{{ kindKey() | translate }}</span>
+          <span class="kc-message-kind">{{ titleKey() | translate }}</span>
           @if (showCamera() && cameraName(); as name) {
             <span class="kc-message-camera">{{ name }}</span>
           }
@@ -99,6 +125,12 @@ import { exactTime, relativeTime } from './relative-time';
             (view().key | translate) + (reason() ? ' (' + reason() + ')' : '')
           }}</span>
         </div>
+        @if (replaced()) {
+          <div class="kc-message-replaced-note">
+            <ion-icon name="layers-outline" aria-hidden="true"></ion-icon>
+            <span>{{ 'REPLACED_TEXT.NOTE' | translate }}</span>
+          </div>
+        }
       </ion-card-header>
       <ion-card-content>
         <code class="kc-message-text">{{ message().text }}</code>
@@ -114,10 +146,12 @@ export class MessageCardComponent {
   readonly lang = input.required<string>();
   /** Names the camera too, for a list of several cameras' messages. */
   readonly showCamera = input(false);
+  /** A newer text to the same camera sets the same thing: sending this one would undo it. */
+  readonly replaced = input(false);
 
   protected readonly exact = signal(false);
 
-  protected readonly kindKey = computed(() => kindKey(this.message().kind));
+  protected readonly titleKey = computed(() => titleKey(this.message()));
   protected readonly cameraName = computed(() => this.message().camera_name || null);
   protected readonly phone = computed(() => phoneNumber(this.message().phone) ?? null);
   protected readonly outcome = computed(() => shownOutcome(this.message()));
@@ -130,6 +164,6 @@ export class MessageCardComponent {
   protected readonly exactText = computed(() => exactTime(this.message().created_at, this.lang()));
 
   constructor() {
-    addIcons(OUTCOME_ICONS);
+    addIcons({ ...OUTCOME_ICONS, layersOutline });
   }
 }

@@ -134,6 +134,32 @@ describe('OutboxPage', () => {
     expect(cards(page).map((c) => textOf(c, '.kc-message-outcome'))).toEqual(['OUTCOME.OUTBOX']);
   });
 
+  it('dims a text that a newer one to the same camera replaces, with nothing to send or mark it', async () => {
+    await messages.record(kept({ kind: 'general', text: '#E#T#S14#' }));
+    await messages.record(kept({ kind: 'general', text: '#E#T#S36#' }));
+    await messages.record(
+      kept({ cameraId: 2, cameraName: 'Creek', kind: 'general', text: '#E#T#S25#' }),
+    );
+    await messages.record(kept({ kind: 'order', text: '#T#' }));
+    await messages.record(kept({ kind: 'order', text: '#T#' }));
+    const page = await render();
+
+    expect(
+      cards(page).map((card) => [
+        card.querySelector('code')?.textContent,
+        card.querySelector('ion-card')!.classList.contains('kc-message-replaced'),
+        textOf(card, '.kc-message-replaced-note') ?? null,
+        buttons(card).map((b) => b.textContent?.trim()),
+      ]),
+    ).toEqual([
+      ['#T#', false, null, ['OUTBOX_COPY', 'OUTBOX_OPEN', 'OUTBOX_MARK_SENT']],
+      ['#T#', false, null, ['OUTBOX_COPY', 'OUTBOX_OPEN', 'OUTBOX_MARK_SENT']],
+      ['#E#T#S25#', false, null, ['OUTBOX_COPY', 'OUTBOX_OPEN', 'OUTBOX_MARK_SENT']],
+      ['#E#T#S36#', false, null, ['OUTBOX_COPY', 'OUTBOX_OPEN', 'OUTBOX_MARK_SENT']],
+      ['#E#T#S14#', true, 'REPLACED_TEXT.NOTE', ['OUTBOX_COPY']],
+    ]);
+  });
+
   it('marks a text sent when the user says so, as theirs and not a phone’s', async () => {
     const row = await messages.record(kept({}));
     const page = await render();

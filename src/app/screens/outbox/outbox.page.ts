@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,8 @@ import { chatbubbleEllipsesOutline, checkmarkOutline, copyOutline } from 'ionico
 import { MARKED_SENT_BY_USER, type MessageRow } from '../../models/message';
 import { UtilsService } from '../../shared/utils.service';
 import { OutboxImportService } from '../../sms/outbox-import.service';
+import { replacedTexts } from '../../sms/replaced-texts';
+import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
 import { clock } from '../message-history/clock';
 import { copyMessageTextAndTell } from '../message-history/copy-text';
@@ -25,7 +27,8 @@ import { smsLink } from './sms-link';
 
 /**
  * Every text the browser app kept for its cameras, newest first: a browser cannot send SMS, so each
- * waits here to be copied or opened in a messaging app, and marked sent by the user.
+ * waits here to be copied or opened in a messaging app, and marked sent by the user. A text that
+ * a newer one replaces can only be copied.
  */
 @Component({
   selector: 'app-outbox',
@@ -72,26 +75,29 @@ import { smsLink } from './sms-link';
             [now]="now()"
             [lang]="lang()"
             [showCamera]="true"
+            [replaced]="replaced().has(row.idMessages)"
           >
             <ion-button fill="clear" size="small" (click)="copy(row, $event)">
               <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
               {{ 'OUTBOX_COPY' | translate }}
             </ion-button>
-            @if (row.phone; as phone) {
-              <ion-button fill="clear" size="small" [href]="link(phone, row.text)">
-                <ion-icon
-                  slot="start"
-                  name="chatbubble-ellipses-outline"
-                  aria-hidden="true"
-                ></ion-icon>
-                {{ 'OUTBOX_OPEN' | translate }}
-              </ion-button>
-            }
-            @if (markable(row)) {
-              <ion-button class="kc-mark-sent" fill="clear" size="small" (click)="markSent(row)">
-                <ion-icon slot="start" name="checkmark-outline" aria-hidden="true"></ion-icon>
-                {{ 'OUTBOX_MARK_SENT' | translate }}
-              </ion-button>
+            @if (!replaced().has(row.idMessages)) {
+              @if (row.phone; as phone) {
+                <ion-button fill="clear" size="small" [href]="link(phone, row.text)">
+                  <ion-icon
+                    slot="start"
+                    name="chatbubble-ellipses-outline"
+                    aria-hidden="true"
+                  ></ion-icon>
+                  {{ 'OUTBOX_OPEN' | translate }}
+                </ion-button>
+              }
+              @if (markable(row)) {
+                <ion-button class="kc-mark-sent" fill="clear" size="small" (click)="markSent(row)">
+                  <ion-icon slot="start" name="checkmark-outline" aria-hidden="true"></ion-icon>
+                  {{ 'OUTBOX_MARK_SENT' | translate }}
+                </ion-button>
+              }
             }
           </app-message-card>
         } @empty {
@@ -104,6 +110,7 @@ import { smsLink } from './sms-link';
 export class OutboxPage {
   private readonly messages = inject(MessageService);
   private readonly utils = inject(UtilsService);
+  private readonly commands = inject(CatalogueService).smsCommands;
 
   private readonly outbox = storeQuery(
     () => this.messages.changed(),
@@ -113,6 +120,8 @@ export class OutboxPage {
   /** Newest first; undefined until the first reading. */
   protected readonly rows = this.outbox.value;
   protected readonly failed = this.outbox.failed;
+  /** The texts that a newer one of the same camera replaces: they are not to be sent any more. */
+  protected readonly replaced = computed(() => replacedTexts(this.rows() ?? [], this.commands));
   protected readonly now = clock();
   protected readonly lang = uiLanguage();
   protected readonly markable = canMarkSent;

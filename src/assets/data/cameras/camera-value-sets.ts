@@ -1,4 +1,8 @@
-import { ICameraAction, ICameraOptionValue } from '../../../app/models/cameras-model';
+import {
+  CameraActionName,
+  ICameraAction,
+  ICameraOptionValue,
+} from '../../../app/models/cameras-model';
 import { numberRange, parseDuration } from './build-maps';
 
 /** Values captioned by their digits, with an optional unit. */
@@ -154,10 +158,21 @@ export const CELLULAR_OPERATOR_OPTIONS: ICameraOptionValue[] = [
   { name: 'telus', label: 'Telus' },
 ];
 
+/** Each order's name, as its button and the history of the texts show it. */
+export const ACTION_LABELS: Readonly<Record<CameraActionName, string>> = {
+  picture: 'TAKE_PICTURE',
+  time: 'SET_TIME',
+  format: 'FORMAT_CAMERA',
+  info: 'GET_CAMERA_INFO',
+  help: 'HELP',
+  arm: 'ARM_CAMERA',
+  disarm: 'DISARM_CAMERA',
+};
+
 export const CAMERA_ACTIONS: ICameraAction[] = [
-  { name: 'picture', label: 'TAKE_PICTURE', icon: 'image' },
-  { name: 'time', label: 'SET_TIME', icon: 'time' },
-  { name: 'format', label: 'FORMAT_CAMERA', icon: 'refresh' },
-  { name: 'info', label: 'GET_CAMERA_INFO', icon: 'information' },
-  { name: 'help', label: 'HELP', icon: 'help' },
+  { name: 'picture', label: ACTION_LABELS.picture, icon: 'image' },
+  { name: 'time', label: ACTION_LABELS.time, icon: 'time' },
+  { name: 'format', label: ACTION_LABELS.format, icon: 'refresh' },
+  { name: 'info', label: ACTION_LABELS.info, icon: 'information' },
+  { name: 'help', label: ACTION_LABELS.help, icon: 'help' },
 ];
