@@ -34,6 +34,7 @@ describe('CameraActionsPage', () => {
     answer = true;
     sendAnyway = false;
     const smsPlatform: SmsPlatform = {
+      keepsInOutbox: false,
       send: async (to, text) => {
         events.push(`send ${text}`);
         if (smsFailure) {
