@@ -83,6 +83,10 @@ describe('CameraActionsPage', () => {
               events.push('ask send without network');
               return sendAnyway;
             },
+            askSendAgain: async (name: string) => {
+              events.push(`ask send again ${name}`);
+              return true;
+            },
           },
         },
         { provide: NavController, useValue: { navigateBack: vi.fn().mockResolvedValue(true) } },
@@ -267,8 +271,10 @@ describe('CameraActionsPage', () => {
     expect(sent).toEqual([{ phone: '4505550123', text: '#T#' }]);
     expect(rows().some((item) => (item as HTMLIonItemElement).disabled)).toBe(false);
 
+    // The same order moments later goes only once the user says so again.
     platform.send = send;
     await tap('TAKE_PICTURE');
+    expect(events).toContain('ask send again Trail 1');
     expect(sent).toHaveLength(2);
   });
 
