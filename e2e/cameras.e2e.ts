@@ -118,8 +118,6 @@ async function openActionsTab(page: Page): Promise<Locator> {
 }
 
 test('an empty list, then cameras added by model, kept across reloads', async ({ page }) => {
-  // The registration series waits 15 s between its two texts.
-  test.setTimeout(90_000);
   await openList(page);
   await expect(page.locator('app-camera-list ion-text[color="danger"]')).toHaveText(
     'Commencer par ajouter une caméra!',
@@ -137,7 +135,8 @@ test('an empty list, then cameras added by model, kept across reloads', async ({
   await expect(page.locator('app-camera-add')).toHaveCount(0);
   await expect(page.locator('app-progress-bar')).toHaveCount(0);
 
-  // KT500-B: the administrator registration, then Bell's MMS settings, under the progress dialog.
+  // KT500-B: the administrator registration, then Bell's MMS settings, written to the outbox at
+  // once under a dialog that says so: the browser sends nothing, so nothing waits between them.
   await addCamera(page, {
     name: 'Bravo',
     model: 'KT500-B',
@@ -146,8 +145,8 @@ test('an empty list, then cameras added by model, kept across reloads', async ({
   });
   const progress = page.locator('app-progress-bar');
   await expect(progress).toBeVisible();
-  await expect(progress).toContainText('Send messages and set up the camera!');
-  await expect(progress).toHaveCount(0, { timeout: 40_000 });
+  await expect(progress).toContainText('Putting 2 texts in the outbox');
+  await expect(progress).toHaveCount(0);
   await expect(page.locator('app-camera-add')).toHaveCount(0);
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', REGISTERED_IN_OUTBOX);
 
@@ -182,9 +181,8 @@ test('an empty list, then cameras added by model, kept across reloads', async ({
   ]);
   expect(sent[1].text).toMatch(/^#M#.*###$/);
   expect(sent.every(({ recipient }) => recipient.replace(/\D/g, '') === '8195550100')).toBe(true);
-  const gap = sent[1].time - sent[0].time;
-  expect(gap).toBeGreaterThanOrEqual(14_900);
-  expect(gap).toBeLessThan(20_000);
+  // Only a phone that sends them leaves 15 s between two texts.
+  expect(sent[1].time - sent[0].time).toBeLessThan(2_000);
 });
 
 test('reordering by long press and drag is stored at every drop', async ({ page }) => {

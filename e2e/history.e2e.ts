@@ -58,6 +58,8 @@ test('a camera added, its settings sent, its history read, kept across a reload 
   page,
 }) => {
   test.setTimeout(90_000);
+  // Time flows as usual until the test moves it on.
+  await page.clock.install();
   await openList(page);
 
   // The add dialog says what it will send before anything is saved.
@@ -114,7 +116,8 @@ test('a camera added, its settings sent, its history read, kept across a reload 
   expect(await historyRows(page)).toEqual(history);
   await settled(page);
 
-  // Sent again: the same text, once more in the outbox.
+  // Sent again a while later (the same text within 30 s would ask first): once more in the outbox.
+  await page.clock.fastForward('00:31');
   await page.locator('app-camera-history .kc-send-again').first().click();
   expect(await answerAlert(page, 'Yes')).toBe(`Ridge - ${en.MESSAGE.SEND_AGAIN}`);
   await toastSaying(page, IN_OUTBOX);

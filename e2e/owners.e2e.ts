@@ -123,13 +123,14 @@ test('settings copied from another camera of the model are kept only once saved'
   ]);
 });
 
-test('send all: the texts are shown first, a series cut short leaves its record, then all go', async ({
+test('send all: the texts are shown first, go to the outbox at once, and a quick second time asks first', async ({
   context,
 }) => {
-  test.setTimeout(180_000);
+  // Time flows as usual until the test moves it on.
+  await context.clock.install();
   await serveProbe(context);
   await prepareStore(context, [RIDGE]);
-  let page = await context.newPage();
+  const page = await context.newPage();
   await openList(page);
   await openTab(page, 'Ridge', 'reglage');
   // Alone of its model: nothing to copy from.
@@ -150,31 +151,38 @@ test('send all: the texts are shown first, a series cut short leaves its record,
   await card.locator('.send-all-cancel').click();
   await expect(card).toHaveCount(0);
 
-  // The app is closed while the series waits between its first and second text.
+  // The browser only fills the outbox: the three texts are written at once, and the dialog says so.
+  const seriesToast = en.MESSAGE.SEND_SERIES_OUTBOX.replace('{{count}}', '3').replace(
+    '{{total}}',
+    '3',
+  );
   await actions.locator('.send-all-button').click();
   await card.locator('.send-all-confirm').click();
-  await expect(page.locator('app-progress-bar')).toBeVisible();
-  await page.waitForTimeout(3_000);
-  await page.close();
-  expect(await texts(context, 'Ridge')).toEqual([
-    { text: shown[0], kind: 'general', outcome: 'outbox' },
-  ]);
+  await expect(page.locator('app-progress-bar')).toContainText('Putting 3 texts in the outbox');
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', seriesToast);
 
-  page = await context.newPage();
-  await openList(page);
-  await openTab(page, 'Ridge', 'actions');
-  await page.locator('app-camera-actions .send-all-button').click();
-  await page.locator('app-send-all .send-all-confirm').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-    'message',
-    en.MESSAGE.SEND_SERIES_OUTBOX.replace('{{count}}', '3').replace('{{total}}', '3'),
-    { timeout: SERIES_TIMEOUT },
-  );
+  // Again moments later, as by a second tap: asked first, and Cancel sends and stores nothing.
+  await actions.locator('.send-all-button').click();
+  await card.locator('.send-all-confirm').click();
+  const repeat = page.locator('ion-alert.repeat-question');
+  await expect(repeat.locator('.alert-sub-title')).toHaveText('Ridge');
+  await expect(repeat.locator('.alert-message')).toHaveText(/^Sent \d+ s ago\. Send it again\?$/);
+  await repeat.locator('button', { hasText: en.MESSAGE.SEND_NO_NETWORK_CANCEL }).click();
+  await expect(repeat).toHaveCount(0);
+
+  // Half a minute later, it goes without a question.
+  await context.clock.fastForward('00:31');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await actions.locator('.send-all-button').click();
+  await card.locator('.send-all-confirm').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', seriesToast);
+  await expect(repeat).toHaveCount(0);
   await page.close();
-  expect(await texts(context, 'Ridge')).toEqual([
-    { text: shown[0], kind: 'general', outcome: 'outbox' },
+  // Twice the series, and nothing of the send that was cancelled.
+  const once = [
     { text: shown[0], kind: 'general', outcome: 'outbox' },
     { text: shown[1], kind: 'advanced', outcome: 'outbox' },
     { text: shown[2], kind: 'advanced', outcome: 'outbox' },
-  ]);
+  ];
+  expect(await texts(context, 'Ridge')).toEqual([...once, ...once]);
 });

@@ -332,10 +332,9 @@ test.describe('camera settings', () => {
 });
 
 test.describe('advanced options', () => {
-  test('a KT500-B sends operator, attachment size and other numbers, in that order, 15 s apart', async ({
+  test('a KT500-B puts operator, attachment size and other numbers in the outbox, in that order, at once', async ({
     browser,
   }) => {
-    test.setTimeout(180_000);
     const { context, page } = await openApp(browser);
     await addCamera(page, {
       name: 'Ridge',
@@ -364,11 +363,9 @@ test.describe('advanced options', () => {
     await expect(numbers.nth(1).locator('input')).toHaveValue('(555) 333-4444');
 
     await dialog.locator('.submit-button').click();
-    await expect(page.locator('app-progress-bar')).toBeVisible();
     await expect(page.locator('ion-toast').last()).toHaveJSProperty(
       'message',
       SAVED_SERIES_IN_OUTBOX,
-      { timeout: SERIES_TIMEOUT },
     );
     await expect(page.locator('app-progress-bar')).toHaveCount(0);
     await expect(dialog.locator('.submit-button')).toHaveAttribute('disabled');
@@ -379,10 +376,8 @@ test.describe('advanced options', () => {
       '#Q#L#',
       '#N#5551112222#5553334444##',
     ]);
-    for (let i = 1; i < sent.length; i++) {
-      expect(sent[i].time - sent[i - 1].time).toBeGreaterThanOrEqual(15_000);
-      expect(sent[i].time - sent[i - 1].time).toBeLessThan(20_000);
-    }
+    // The 15 s between texts is for a phone that sends them; the outbox takes them at once.
+    expect(sent[sent.length - 1].time - sent[0].time).toBeLessThan(2_000);
     await context.close();
   });
 

@@ -26,6 +26,8 @@ export const IOS_COMPOSER_CANCELLED = 'Message cancelled.';
  * it, that the radio sent every part; on iOS, that the user pressed Send in the composer.
  */
 export class NativeSmsPlatform implements SmsPlatform {
+  readonly keepsInOutbox = false;
+
   constructor(
     private readonly plugin: SmsPlugin = SMS,
     private readonly platform: string = Capacitor.getPlatform(),

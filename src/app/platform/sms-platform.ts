@@ -31,6 +31,8 @@ export class SmsSendError extends Error {
 
 /** The phone's SMS facility. */
 export interface SmsPlatform {
+  /** True when no text leaves the device: each only goes to the outbox, so a series needs no spacing. */
+  readonly keepsInOutbox: boolean;
   /** Hands one text over for one number; rejects with an `SmsSendError` when it did not go. */
   send(phone: string, text: string, options?: SmsSendOptions): Promise<SmsHandOver>;
 }

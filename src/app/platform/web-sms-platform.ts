@@ -6,6 +6,8 @@ import type { SmsHandOver, SmsPlatform } from './sms-platform';
  * not be recorded is therefore not kept anywhere, which the sender reports as a failure.
  */
 export class WebSmsPlatform implements SmsPlatform {
+  readonly keepsInOutbox = true;
+
   send(): Promise<SmsHandOver> {
     return Promise.resolve('outbox');
   }

@@ -77,4 +77,27 @@ describe('the question before sending without data', () => {
     await vi.advanceTimersByTimeAsync(500);
     await expect(answer).resolves.toBe(false);
   });
+
+  it.each([
+    ['en', 'Warning', 'Sent 3 s ago. Send it again?', ['Cancel', 'Send anyway']],
+    [
+      'fr',
+      'Avertissement',
+      "Envoyé il y a 3 s. L'envoyer de nouveau?",
+      ['Annuler', 'Envoyer quand même'],
+    ],
+  ] as const)(
+    'asks about a repeat in "%s", with the real seconds and the camera',
+    async (lang, header, message, labels) => {
+      TestBed.inject(TranslateService).use(lang);
+      const answer = prompt.askSendAgain('Ridge', 3);
+      await vi.advanceTimersByTimeAsync(500);
+      const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')!;
+      expect([alert.header, alert.subHeader, alert.message]).toEqual([header, 'Ridge', message]);
+      expect(buttons(alert).map((b) => b.textContent?.trim())).toEqual(labels);
+      buttons(alert)[0].click();
+      await vi.advanceTimersByTimeAsync(500);
+      await expect(answer).resolves.toBe(false);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { translateText } from '../shared/translate-text';
 /** Role of the button that sends anyway; every other way of closing the question cancels. */
 const SEND_ANYWAY_ROLE = 'confirm';
 
-/** The question asked before sending from a phone that has no data connection. */
+/** The questions asked before a send: from a phone without data, a risky text, a repeat. */
 @Injectable({ providedIn: 'root' })
 export class SendAnywayPromptService {
   private readonly alertController = inject(AlertController);
@@ -35,6 +35,18 @@ export class SendAnywayPromptService {
     });
   }
 
+  /**
+   * The question before the same text goes to the same camera again soon after: a second tap
+   * would make the camera act twice. True only when the user chose to send.
+   */
+  async askSendAgain(cameraName: string | null | undefined, seconds: number): Promise<boolean> {
+    return this.askSendAnyway({
+      subHeader: cameraName ?? undefined,
+      message: this.text('SEND_GUARD.SENT_AGO', { seconds }),
+      cssClass: 'repeat-question',
+    });
+  }
+
   /** A warning with Cancel and "Send anyway"; true only when the user chose to send. */
   private async askSendAnyway(
     options: Pick<AlertOptions, 'subHeader' | 'message' | 'cssClass'>,
@@ -52,7 +64,7 @@ export class SendAnywayPromptService {
     return role === SEND_ANYWAY_ROLE;
   }
 
-  private text(key: string): string {
-    return translateText(this.translate, key);
+  private text(key: string, params?: Record<string, string | number>): string {
+    return translateText(this.translate, key, params);
   }
 }

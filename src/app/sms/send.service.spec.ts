@@ -83,8 +83,11 @@ class FakeNetwork implements NetworkPlatform {
 class FakeUi {
   readonly events: string[] = [];
   readonly toasts: string[] = [];
+  /** What the busy indicator or the progress dialog said. */
+  readonly indicators: string[] = [];
   sendAnyway = false;
   sendRisky = false;
+  sendAgain = true;
 
   readonly utils = {
     presentToast: (text: string): Promise<void> => {
@@ -92,12 +95,16 @@ class FakeUi {
       return Promise.resolve();
     },
     presentProgressBar: (key: string, seconds: number): Promise<void> => {
+      this.indicators.push(key);
       this.events.push(`progress ${seconds} s`);
       return Promise.resolve();
     },
   };
   readonly spinner = {
-    start: (): void => void this.events.push('spinner on'),
+    start: (key: string): void => {
+      this.indicators.push(key);
+      this.events.push('spinner on');
+    },
     stop: (): void => void this.events.push('spinner off'),
   };
   readonly prompt = {
@@ -108,6 +115,10 @@ class FakeUi {
     askSendRisky: (name: string, reasons: string[]): Promise<boolean> => {
       this.events.push(`risky ${name}: ${reasons.join(', ')}`);
       return Promise.resolve(this.sendRisky);
+    },
+    askSendAgain: (name: string, seconds: number): Promise<boolean> => {
+      this.events.push(`again ${name}: ${seconds} s`);
+      return Promise.resolve(this.sendAgain);
     },
   };
 }
@@ -459,6 +470,7 @@ describe('SendService', () => {
         { outcome: 'failed', count: 1 },
       ]);
       expect(ui.events).toEqual(['progress 33 s', 'progress off']);
+      expect(ui.indicators).toEqual(['MESSAGE.SENDING_MESSAGES']);
       expect(ui.toasts).toEqual([
         "2 sur 3 messages remis à l'application de messagerie, 1 sur 3 messages en échec (SMS not supported on this platform)",
       ]);
@@ -472,6 +484,36 @@ describe('SendService', () => {
         },
         { outcome: 'handed_over', reason: null, text: '#C#', phone: '4505550123' },
       ]);
+    });
+
+    it.each([
+      ['en', 'Putting 3 texts in the outbox', '3 of 3 messages put in the outbox'],
+      [
+        'fr',
+        "Ajout de 3 messages à la boîte d'envoi",
+        "3 sur 3 messages placés dans la boîte d'envoi",
+      ],
+    ] as const)(
+      'in the browser (%s) is written to the outbox at once, under a dialog that says so',
+      async (lang, indicator, toast) => {
+        await setUp({ platform: 'web', lang });
+        const started = Date.now();
+        const result = await finish(sender.send(CAMERA, SERIES));
+
+        // One step of the test clock: nothing waited for a spacing.
+        expect(Date.now() - started).toBeLessThanOrEqual(100);
+        expect(result.texts.map((t) => t.outcome)).toEqual(['outbox', 'outbox', 'outbox']);
+        expect(ui.events).toEqual(['progress 3 s', 'progress off']);
+        expect(ui.indicators).toEqual([indicator]);
+        expect(ui.toasts).toEqual([toast]);
+        expect((await stored()).map((row) => row.text)).toEqual(['#A#', '#B#', '#C#']);
+      },
+    );
+
+    it('in the browser, one text says it goes to the outbox', async () => {
+      await setUp({ platform: 'web' });
+      await finish(sender.send(CAMERA, ORDER));
+      expect(ui.indicators).toEqual(['Putting the text in the outbox']);
     });
 
     it('goes on when the data connection drops: text messages do not need it', async () => {
@@ -721,6 +763,138 @@ describe('SendService', () => {
       expect(again.stopped).toBe('busy');
       expect(plugin.calls).toHaveLength(2);
       expect(sender.busy(CAMERA.idCameras)).toBe(false);
+    });
+  });
+
+  describe('the same text to the same camera again within 30 s', () => {
+    const OTHER: OutgoingMessage[] = [{ text: '#F#', kind: 'order' }];
+
+    /** Sends the order, then `second` to `camera` `after` ms after the order was recorded. */
+    async function twice(
+      after: number,
+      second: readonly OutgoingMessage[] = ORDER,
+      camera: SendTarget = CAMERA,
+    ): Promise<SendReport> {
+      await finish(sender.send(CAMERA, ORDER));
+      const [first] = await messages.all();
+      vi.setSystemTime(first.created_at + after);
+      ui.events.length = 0;
+      ui.toasts.length = 0;
+      return finish(sender.send(camera, second));
+    }
+
+    function questions(): string[] {
+      return ui.events.filter((event) => event.startsWith('again'));
+    }
+
+    it.each<[Platform, PluginAnswer, number, string | null]>([
+      ['web', 'not-installed', 100, 'again Trail 1: 1 s'],
+      ['web', 'not-installed', 3_000, 'again Trail 1: 3 s'],
+      ['android', 'android-intent-started', 3_000, 'again Trail 1: 3 s'],
+      ['ios', 'ios-sent', 29_400, 'again Trail 1: 29 s'],
+      ['web', 'not-installed', 30_000, null],
+      ['android', 'android-intent-started', 30_000, null],
+      ['ios', 'ios-sent', 600_000, null],
+    ])('%s (%s), %i ms later, asks: %s', async (platform, answer, after, question) => {
+      await setUp({ platform, answer });
+      const result = await twice(after);
+
+      expect(questions()).toEqual(question === null ? [] : [question]);
+      expect(result.texts).toHaveLength(1);
+      expect((await stored()).map((row) => row.text)).toEqual(['#T#', '#T#']);
+    });
+
+    it.each(['web', 'android', 'ios'] as const)(
+      '%s: no sends nothing, stores nothing, and says nothing',
+      async (platform) => {
+        await setUp({ platform, answer: platform === 'ios' ? 'ios-sent' : undefined });
+        ui.sendAgain = false;
+        const result = await twice(3_000);
+
+        expect(result).toMatchObject({ stopped: 'declined', texts: [] });
+        expect(await stored()).toHaveLength(1);
+        expect(plugin.calls).toHaveLength(platform === 'web' ? 0 : 1);
+        expect(ui.toasts).toEqual([]);
+      },
+    );
+
+    it('three taps 100 ms apart in the browser put one order in the outbox when the user says no', async () => {
+      await setUp({ platform: 'web' });
+      ui.sendAgain = false;
+      const taps: Promise<SendReport>[] = [];
+      for (let tap = 0; tap < 3; tap++) {
+        taps.push(sender.send(CAMERA, ORDER));
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      await Promise.all(taps);
+
+      expect((await stored()).map((row) => row.text)).toEqual(['#T#']);
+      expect(questions()).toEqual(['again Trail 1: 1 s', 'again Trail 1: 1 s']);
+    });
+
+    it('asks once for a series that holds the text, before the risky-text question', async () => {
+      await setUp({ platform: 'android' });
+      ui.sendRisky = true;
+      await twice(5_000, [OTHER[0], ORDER[0], { text: '#E#T#ZOFF#', kind: 'general' }]);
+      expect(ui.events.slice(0, 2)).toEqual([
+        'again Trail 1: 5 s',
+        'risky Trail 1: RISKY.SMS_CONTROL_OFF',
+      ]);
+    });
+
+    it.each<[string, Platform, PluginAnswer, readonly OutgoingMessage[], SendTarget]>([
+      ['a text the composer was closed on', 'ios', 'ios-cancelled', ORDER, CAMERA],
+      ['a text that failed', 'android', 'android-not-supported', ORDER, CAMERA],
+      ['another text', 'web', 'not-installed', OTHER, CAMERA],
+      [
+        'the same text to another camera',
+        'web',
+        'not-installed',
+        ORDER,
+        { ...CAMERA, idCameras: 8 },
+      ],
+    ])('does not ask after %s', async (_case, platform, answer, second, camera) => {
+      await setUp({ platform, answer });
+      await twice(2_000, second, camera);
+      expect(questions()).toEqual([]);
+    });
+
+    it('goes by the stored history, whichever screen recorded the text', async () => {
+      await setUp({ platform: 'web' });
+      await messages.record({
+        cameraId: CAMERA.idCameras,
+        cameraName: 'Trail 1',
+        phone: '4505550123',
+        text: '#T#',
+        kind: 'order',
+        outcome: 'outbox',
+      });
+      vi.setSystemTime(Date.now() + 12_000);
+      await finish(sender.send(CAMERA, ORDER));
+      expect(questions()).toEqual(['again Trail 1: 12 s']);
+    });
+
+    it('is asked by `check`, before a screen stores anything; no gives no approval', async () => {
+      await setUp({ platform: 'web' });
+      await finish(sender.send(CAMERA, ORDER));
+      ui.sendAgain = false;
+      await expect(sender.check(CAMERA, ORDER)).resolves.toEqual({
+        ok: false,
+        stopped: 'declined',
+      });
+      expect(questions()).toEqual(['again Trail 1: 1 s']);
+    });
+
+    it('a history that cannot be read holds no send back', async () => {
+      await setUp({
+        platform: 'web',
+        fault: (statement) => statement.startsWith('SELECT MAX(created_at)'),
+      });
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = await twice(1_000);
+      error.mockRestore();
+      expect(questions()).toEqual([]);
+      expect(result.texts.map((t) => t.outcome)).toEqual(['outbox']);
     });
   });
 

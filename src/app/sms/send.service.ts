@@ -66,10 +66,13 @@ export interface SendOptions extends ToastWording {
 /** Seconds the progress dialog allows for each hand-over, beside the spacing of the series. */
 export const HAND_OVER_ALLOWANCE_S = 1;
 
-/** Length of the progress dialog for a series of `count` texts, in seconds. */
-export function progressSeconds(count: number): number {
-  return (SMS_SPACING_MS / 1000) * Math.max(0, count - 1) + HAND_OVER_ALLOWANCE_S * count;
+/** Length of the progress dialog for a series of `count` texts `spacingMs` apart, in seconds. */
+export function progressSeconds(count: number, spacingMs: number = SMS_SPACING_MS): number {
+  return (spacingMs / 1000) * Math.max(0, count - 1) + HAND_OVER_ALLOWANCE_S * count;
 }
+
+/** The same text to the same camera again within this time is asked about first. */
+export const REPEAT_WINDOW_MS = 30_000;
 
 /**
  * Sends texts to a camera and tells the user exactly how that ended. Every text is written to the
@@ -112,6 +115,9 @@ export class SendService {
     if (smsCheck) {
       void this.utils.presentToast('SMS_CHECK.NOT_SENT', 'bottom');
       return { ok: false, stopped: 'sms_check', smsCheck };
+    }
+    if (!(await this.mayRepeat(camera, messages))) {
+      return { ok: false, stopped: 'declined' };
     }
     const findings = riskyFragments(
       messages.map((message) => message.text),
@@ -196,6 +202,28 @@ export class SendService {
   toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, wording?: ToastWording): string {
     const lookup: Lookup = (key, params) => translateText(this.translate, key, params);
     return sendToastText(result, lookup, wording);
+  }
+
+  /** A text the camera was given moments ago goes again only if the user says so. */
+  private async mayRepeat(
+    camera: SendTarget,
+    messages: readonly OutgoingMessage[],
+  ): Promise<boolean> {
+    let last: number | null = null;
+    try {
+      last = await this.history.lastGivenAt(
+        camera.idCameras,
+        messages.map((message) => message.text),
+      );
+    } catch (error: unknown) {
+      // A history that cannot be read holds no send back.
+      console.error('The message history could not be read', error);
+    }
+    const elapsed = last === null ? Infinity : Date.now() - last;
+    if (elapsed >= REPEAT_WINDOW_MS) {
+      return true;
+    }
+    return this.prompt.askSendAgain(camera.name, Math.max(1, Math.round(elapsed / 1000)));
   }
 
   /** A browser's outbox needs no network; a phone without data may still send SMS, so it asks. */
@@ -298,15 +326,26 @@ export class SendService {
     }
   }
 
+  /** Texts that only fill the outbox are written at once, and the indicator says just that. */
+  private indicatorText(count: number): string {
+    if (!this.sms.keepsInOutbox()) {
+      return 'MESSAGE.SENDING_MESSAGES';
+    }
+    const key = count > 1 ? 'SEND_GUARD.OUTBOX_SERIES' : 'SEND_GUARD.OUTBOX_ONE';
+    // Given as its text: the indicators show a text that is no key as it is.
+    return translateText(this.translate, key, { count });
+  }
+
   private async underIndicator<T>(
     count: number,
     progress: boolean | undefined,
     work: () => Promise<T>,
   ): Promise<T> {
+    const message = this.indicatorText(count);
     if (progress ?? count > 1) {
       let shown = false;
       try {
-        await this.utils.presentProgressBar('MESSAGE.SENDING_MESSAGES', progressSeconds(count));
+        await this.utils.presentProgressBar(message, progressSeconds(count, this.sms.spacingMs()));
         shown = true;
       } catch (error: unknown) {
         // Sent all the same. Closing a dialog that never opened would close the caller's own.
@@ -320,7 +359,7 @@ export class SendService {
         }
       }
     }
-    this.spinner.start('MESSAGE.SENDING_MESSAGES');
+    this.spinner.start(message);
     try {
       return await work();
     } finally {

@@ -79,6 +79,7 @@ interface HandOver {
 
 /** Records each hand-over; a send succeeds at once unless its text is held or set to fail. */
 class FakeSms implements SmsPlatform {
+  keepsInOutbox = false;
   readonly handOvers: HandOver[] = [];
   readonly failures = new Map<string, unknown>();
   readonly held = new Set<string>();
@@ -273,6 +274,18 @@ describe('SmsService', () => {
         expect(times()).toEqual([0, 15_000]);
         expect(series.state).toBe('completed');
         expect(network.disconnectListeners.size).toBe(0);
+      });
+
+      it('that only fills the outbox is written at once, whatever spacing is asked', async () => {
+        sms.keepsInOutbox = true;
+        const each = service.sendEach(phone, ['#A#', '#B#', '#C#'], { spacingMs: 15_000 });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(times()).toEqual([0, 0, 0]);
+        await expect(each).resolves.toHaveLength(3);
+        const series = watch(service.sendMany(phone, ['#D#', '#E#']));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(times()).toEqual([0, 0, 0, 0, 0]);
+        expect(series.state).toBe('completed');
       });
 
       it('counts the spacing from the completion of the previous text', async () => {

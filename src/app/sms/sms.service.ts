@@ -11,7 +11,10 @@ import {
 } from '../platform/sms-platform';
 import { ProgressBarService } from '../shared/progress-bar.service';
 
-/** Gap between two texts of a series, counted from the completion of the previous one. */
+/**
+ * Gap between two texts of a series, counted from the completion of the previous one, where the
+ * phone really sends them; texts that only go to the outbox are written at once.
+ */
 export const SMS_SPACING_MS = 15000;
 
 /** Opens the system's messaging app with the number and text filled in, instead of sending silently. */
@@ -56,6 +59,16 @@ export class SmsService {
     return this.app.isIos();
   }
 
+  /** True when texts only go to the outbox and never leave the device. */
+  keepsInOutbox(): boolean {
+    return this.sms.keepsInOutbox;
+  }
+
+  /** The gap a series keeps between its texts here: none where they only fill the outbox. */
+  spacingMs(spacingMs: number = SMS_SPACING_MS): number {
+    return this.keepsInOutbox() ? 0 : spacingMs;
+  }
+
   /**
    * Hands one text over. Without a network nothing is handed over and there is no completion
    * (undefined). On Android the send completes when the user comes back to the app; a closed
@@ -97,14 +110,15 @@ export class SmsService {
     texts: readonly string[],
     options: EachTextOptions = {},
   ): Promise<TextResult[]> {
-    const { spacingMs = SMS_SPACING_MS, refuseWithoutNetwork = false } = options;
+    const { refuseWithoutNetwork = false } = options;
+    const spacingMs = this.spacingMs(options.spacingMs);
     const pausesProgress = this.isiOS();
     const results: TextResult[] = [];
     let previousWentOut = true;
     for (let k = 0; k < texts.length; k++) {
       const last = k === texts.length - 1;
       // After a text that did not go, the next one goes at once, without holding the bar.
-      if (k > 0 && previousWentOut) {
+      if (k > 0 && previousWentOut && spacingMs > 0) {
         await delay(spacingMs);
       }
       let result: TextResult;

@@ -13,6 +13,9 @@ const NEWEST_FIRST = 'ORDER BY created_at DESC, idMessages DESC';
 /** The outcomes after which a camera counts as having received its general settings. */
 const DELIVERED: readonly MessageOutcome[] = ['sent', 'handed_over'];
 
+/** The outcomes of a text that is going, has gone, or waits in the outbox to go. */
+const GIVEN: readonly MessageOutcome[] = ['pending', 'sent', 'handed_over', 'outbox'];
+
 /**
  * Cameras whose general settings were saved after the last general-settings text that went out.
  * Equal times count as sent: the screen saves before it records the text.
@@ -138,6 +141,26 @@ export class MessageService {
         `${MESSAGES_TABLE} WHERE camera_id = m.camera_id ${NEWEST_FIRST} LIMIT 1)`,
     );
     return new Map(rows.map((row) => [row.camera_id, row]));
+  }
+
+  /**
+   * When the camera was last given one of these texts (going, gone or in the outbox), in
+   * milliseconds since the epoch; null when never.
+   */
+  lastGivenAt(cameraId: number, texts: readonly string[]): Promise<number | null> {
+    if (texts.length === 0) {
+      return Promise.resolve(null);
+    }
+    const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
+    return this.withDatabase(async (db) => {
+      const result = await db.execute(
+        `SELECT MAX(created_at) AS at FROM ${MESSAGES_TABLE} WHERE camera_id = ? ` +
+          `AND text IN (${marks(texts)}) AND outcome IN (${marks(GIVEN)})`,
+        [cameraId, ...texts, ...GIVEN],
+      );
+      const at: unknown = result.rows.length > 0 ? result.rows.item(0)['at'] : null;
+      return at === null || at === undefined ? null : Number(at);
+    });
   }
 
   /** The camera's general settings were stored at `at` (now by default). */

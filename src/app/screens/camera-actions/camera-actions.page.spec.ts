@@ -34,6 +34,7 @@ describe('CameraActionsPage', () => {
     answer = true;
     sendAnyway = false;
     const smsPlatform: SmsPlatform = {
+      keepsInOutbox: false,
       send: async (to, text) => {
         events.push(`send ${text}`);
         if (smsFailure) {
@@ -81,6 +82,10 @@ describe('CameraActionsPage', () => {
             askSendWithoutNetwork: async () => {
               events.push('ask send without network');
               return sendAnyway;
+            },
+            askSendAgain: async (name: string) => {
+              events.push(`ask send again ${name}`);
+              return true;
             },
           },
         },
@@ -266,8 +271,10 @@ describe('CameraActionsPage', () => {
     expect(sent).toEqual([{ phone: '4505550123', text: '#T#' }]);
     expect(rows().some((item) => (item as HTMLIonItemElement).disabled)).toBe(false);
 
+    // The same order moments later goes only once the user says so again.
     platform.send = send;
     await tap('TAKE_PICTURE');
+    expect(events).toContain('ask send again Trail 1');
     expect(sent).toHaveLength(2);
   });
 

@@ -83,6 +83,7 @@ describe('CameraAdvancedOptionsComponent', () => {
     };
     dismiss = vi.fn().mockResolvedValue(true);
     const smsPlatform: SmsPlatform = {
+      keepsInOutbox: false,
       send: async (_phone, text) => {
         if (smsFailure) {
           throw smsFailure;

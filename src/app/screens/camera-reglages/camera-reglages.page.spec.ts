@@ -119,6 +119,7 @@ describe('CameraReglagesPage', () => {
     };
     nav = { navigateBack: vi.fn().mockResolvedValue(true) };
     const smsPlatform: SmsPlatform = {
+      keepsInOutbox: false,
       send: async (phone, text) => {
         if (smsFailure) {
           throw smsFailure;
