@@ -97,6 +97,8 @@ test('a dialog keeps the focus inside and gives it back to the control that open
   const add = page.locator('app-camera-add');
   await expect(add).toBeVisible();
   await settled(page);
+  // The dialog opens on its first field, ready for typing.
+  await expect(add.locator('ion-input[formcontrolname="name"] input')).toBeFocused();
 
   const insideDialog = () =>
     page.evaluate(() => {

@@ -77,6 +77,11 @@ test('a KR260 made a KT400-A says what changes, and its next message carries onl
   await expect(notes).toContainText([
     "Phone number 1 becomes the administrator's number of this model",
   ]);
+  // The notes line up with the fields of the list, away from the screen's edge.
+  const noteBox = await edit.locator('.model-change-notes p').boundingBox();
+  const fieldBox = await edit.locator('ion-input[formcontrolname="name"]').boundingBox();
+  expect(noteBox?.x).toBeGreaterThan(8);
+  expect(Math.abs((noteBox?.x ?? 0) - (fieldBox?.x ?? 0))).toBeLessThanOrEqual(1);
 
   await edit.locator('.save-button').click();
   // The new model registers its administrator by SMS: offered, declined here.

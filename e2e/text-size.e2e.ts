@@ -4,10 +4,11 @@ import { demoProfile } from './demo-profile';
 import { type Language, type Scheme, openIn, openTab, tourEveryScreen } from './screen-tour';
 import { settled } from './camera-steps';
 import { serveProbe } from './store-probe';
-import { prepareStore, query } from './write-steps';
+import { cameraRow, prepareStore, query } from './write-steps';
 
 // Every screen and dialog at twice the default text size on a narrow phone, in both languages and
 // both colour schemes: no text may be cut off, by an ellipsis, a clipping box or the screen's edge.
+// The one text cut on purpose is a camera name too long for two lines under a header.
 // A phone's text-size setting reaches the app as the root font size (Ionic's dynamic font
 // scaling), so a root font size of 200 % stands for the largest common setting.
 
@@ -290,6 +291,46 @@ test('the texts of the history and the outbox grow with the text size and wrap w
     await page.goto('/outbox');
     await expect(page.locator('app-outbox .kc-message-text').first()).toHaveText(long);
     expect(await blocks('app-outbox')).toEqual(Array(4).fill(['28px', true, true]));
+  } finally {
+    await page.close();
+  }
+});
+
+test('a long camera name takes two lines at most under every header, whole in its text', async () => {
+  const name = `Ridge ${'North '.repeat(8)}of the long trail`.slice(0, 60);
+  await query(context, [cameraRow(name, 'KR260')]);
+  const page = await openIn(context, 'en', 'light');
+  try {
+    await page.locator('app-camera-list .row-open').filter({ hasText: name }).click();
+    await expect(page).toHaveURL(/\/camera\/details\/information$/);
+    const screens: [tab: string, screen: string][] = [
+      ['information', 'app-camera-informations'],
+      ['actions', 'app-camera-actions'],
+      ['history', 'app-camera-history'],
+      ['reglage', 'app-camera-reglages'],
+    ];
+    for (const [tab, screen] of screens) {
+      await openTab(page, tab);
+      const shown = page.locator(`${screen} ion-title .header-camera-name`);
+      await expect(shown, screen).toHaveText(name);
+      await expect(shown, screen).toHaveAttribute('title', name);
+      const { height, fontSize, cut } = await shown.evaluate((element) => ({
+        height: element.getBoundingClientRect().height,
+        fontSize: parseFloat(getComputedStyle(element).fontSize),
+        cut: element.scrollHeight > element.clientHeight + 1,
+      }));
+      // Two lines of 1.15 em; a third would reach 3.45 em.
+      expect(height, screen).toBeLessThanOrEqual(2.5 * fontSize);
+      expect(cut, `${screen} cuts the name it cannot show whole`).toBe(true);
+    }
+    await page.locator('app-camera-reglages .advanced-options-button').click();
+    const advanced = page.locator('app-camera-advanced-options ion-title .header-camera-name');
+    await expect(advanced).toHaveText(name);
+    const box = await advanced.boundingBox();
+    const fontSize = await advanced.evaluate((element) =>
+      parseFloat(getComputedStyle(element).fontSize),
+    );
+    expect(box?.height ?? Infinity).toBeLessThanOrEqual(2.5 * fontSize);
   } finally {
     await page.close();
   }

@@ -64,3 +64,9 @@ export type CameraRecord = {
 
 /** A camera to insert: the two columns that may not be NULL, and any others. */
 export type NewCameraRecord = CameraRecord & Pick<Camera, 'name' | 'model'>;
+
+/**
+ * The longest name of a camera or of a custom model, in characters: such a name still fits a list
+ * row, a screen's header and a question on a phone.
+ */
+export const NAME_MAX_LENGTH = 60;

@@ -76,10 +76,16 @@ describe('emailError', () => {
 describe('the form validators', () => {
   const run = (rule: typeof nameRule, value: unknown) => rule(new FormControl(value));
 
-  it('refuse a blank name under "blank", with its text key', () => {
-    expect(run(nameRule, '  ')).toEqual({ blank: { key: 'FORM.NAME_BLANK' } });
-    expect(run(nameRule, '')).toEqual({ blank: { key: 'FORM.NAME_BLANK' } });
-    expect(run(nameRule, 'Trail 1')).toBeNull();
+  const tooLong = { tooLong: { key: 'FORM.NAME_TOO_LONG', params: { maximum: '60' } } };
+  it.each<[string, unknown, object | null]>([
+    ['blank', '  ', { blank: { key: 'FORM.NAME_BLANK' } }],
+    ['empty', '', { blank: { key: 'FORM.NAME_BLANK' } }],
+    ['short', 'Trail 1', null],
+    ['of 60 characters', 'R'.repeat(60), null],
+    ['of 61 characters', 'R'.repeat(61), tooLong],
+    ['of 300 characters', 'Ridge '.repeat(50), tooLong],
+  ])('judge a name that is %s', (_case, value, errors) => {
+    expect(run(nameRule, value)).toEqual(errors);
   });
 
   it('refuse an address under "email", and let an empty entry pass', () => {

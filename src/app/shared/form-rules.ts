@@ -1,5 +1,6 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
+import { NAME_MAX_LENGTH } from '../models/camera';
 import { septetsOf } from '../sms/gsm7';
 import { normalizePhoneInput } from './phone-normalizer';
 
@@ -83,9 +84,23 @@ export function phoneError(value: unknown): RuleError | null {
   return 'error' in check ? { key: check.error } : null;
 }
 
-/** `{ blank: { key } }` for an empty or blank name. */
-export const nameRule: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
-  isBlankName(control.value) ? { blank: { key: 'FORM.NAME_BLANK' } satisfies RuleError } : null;
+/**
+ * `{ blank: { key } }` for an empty or blank name, `{ tooLong: RuleError }` for one longer than
+ * `NAME_MAX_LENGTH` (the field's own limit stops typing there; a stored or pasted name may be longer).
+ */
+export const nameRule: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
+  if (isBlankName(control.value)) {
+    return { blank: { key: 'FORM.NAME_BLANK' } satisfies RuleError };
+  }
+  return String(control.value).length > NAME_MAX_LENGTH
+    ? {
+        tooLong: {
+          key: 'FORM.NAME_TOO_LONG',
+          params: { maximum: String(NAME_MAX_LENGTH) },
+        } satisfies RuleError,
+      }
+    : null;
+};
 
 /** `{ email: RuleError }` for an address a camera cannot take; empty passes. */
 export const emailRule: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {

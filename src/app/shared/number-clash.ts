@@ -1,6 +1,7 @@
 import type { Camera } from '../models/camera';
 import type { RuleError } from './form-rules';
 import { normalizePhoneInput } from './phone-normalizer';
+import { quotedName } from './quoted-name';
 
 type NumberOf = Pick<Camera, 'idCameras'>['idCameras'] | undefined;
 
@@ -13,11 +14,13 @@ function digitsOf(phone: unknown): string | null {
 /**
  * The question to ask before storing a camera whose number would reach another camera, or the
  * administrator's own phone: texts meant for one would go to the other. Null when neither holds.
+ * The other camera's name comes in the quotation marks of `language`, the question's language.
  */
 export function numberClashQuestion(
   camera: { readonly idCameras?: NumberOf; readonly phone?: unknown },
   cameras: readonly Pick<Camera, 'idCameras' | 'name' | 'phone'>[],
   adminNumber?: unknown,
+  language?: string | null,
 ): RuleError | null {
   const phone = digitsOf(camera.phone);
   if (phone === null) {
@@ -27,7 +30,10 @@ export function numberClashQuestion(
     (entry) => entry.idCameras !== camera.idCameras && digitsOf(entry.phone) === phone,
   );
   if (other) {
-    return { key: 'NUMBER_CLASH.OTHER_CAMERA', params: { name: other.name ?? '' } };
+    return {
+      key: 'NUMBER_CLASH.OTHER_CAMERA',
+      params: { name: quotedName(other.name ?? '', language) },
+    };
   }
   return digitsOf(adminNumber) === phone ? { key: 'NUMBER_CLASH.ADMIN' } : null;
 }

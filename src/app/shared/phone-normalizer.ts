@@ -97,10 +97,12 @@ function grouped(digits: string): string {
 
 /**
  * What a phone field shows while the user types or after a paste. A number that is complete
- * shows as "(xxx) xxx-xxxx" without its country code; a number still being typed after a country
- * code keeps it in front ("+1 (514) 55"), so that nothing typed vanishes. Text that cannot become
- * a North American number (another country code, letters, more than ten digits) is left as it
- * stands, for `normalizePhoneInput` to say why. Applying it to its own result changes nothing.
+ * shows as "(xxx) xxx-xxxx" without its country code; a number still being typed after "+1" keeps
+ * it in front ("+1 (514) 55"), so that nothing typed vanishes. A leading 1 without "+" is shown as
+ * typed until the number can be read: "12" may be the start of "1 234 …" as well as a slip, and
+ * "1 (2" reads as neither. Text that cannot become a North American number (another country code,
+ * letters, more than ten digits) is left as it stands, for `normalizePhoneInput` to say why.
+ * Applying it to its own result changes nothing.
  */
 export function formatPhoneTyping(value: unknown): string {
   const text = textOf(value);
@@ -112,10 +114,13 @@ export function formatPhoneTyping(value: unknown): string {
     return text;
   }
   const { prefix, national } = reading;
-  // Without a valid area code the country code stays in sight, so that it is not read again as
-  // the first digit of the number.
   if (prefix === '' || (national.length === NATIONAL_DIGITS && hasAreaCode(national))) {
     return grouped(national);
+  }
+  // Until then the country code stays in sight, so that it is not read again as the first digit
+  // of the number.
+  if (prefix === '1') {
+    return text;
   }
   return national === '' ? prefix : `${prefix} ${grouped(national)}`;
 }

@@ -99,4 +99,27 @@ describe('PhoneInputDirective', () => {
     expect(fixture.componentInstance.phone.value).toBe('(450) 555-0123');
     expect(input.value).toBe('(450) 555-0123');
   });
+
+  it.each<[typed: string, shown: string]>([
+    ['1', '1'],
+    ['12', '12'],
+    ['1819', '1819'],
+    ['1819555019', '1819555019'],
+    ['18195550199', '(819) 555-0199'],
+    ['+12', '+1 (2'],
+    ['81', '(81'],
+  ])('shows %j, typed key by key, as %j', async (typed, shown) => {
+    const fixture = TestBed.createComponent(PhoneFieldHost);
+    await fixture.whenStable();
+    const input = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
+    // Each key adds to what the field shows, as a keyboard does.
+    for (const key of typed) {
+      const value = `${input.value ?? ''}${key}`;
+      input.value = value;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+      await fixture.whenStable();
+    }
+    expect(input.value).toBe(shown);
+    expect(fixture.componentInstance.phone.value).toBe(shown);
+  });
 });

@@ -203,11 +203,11 @@ describe('UtilsService', () => {
     it('fills the values of a question given with them', async () => {
       useTestTranslations({ ...SHARED_TEST_TEXTS, NUMBER_CLASH: en.NUMBER_CLASH });
       const { alert, answer } = await openPrompt(
-        { key: 'NUMBER_CLASH.OTHER_CAMERA', params: { name: 'Ridge' } },
+        { key: 'NUMBER_CLASH.OTHER_CAMERA', params: { name: '“Ridge”' } },
         'Trail 1',
       );
       expect(alert.message).toBe(
-        'Trail 1 - This number is already the number of the camera "Ridge": its texts would reach that camera. Save anyway?',
+        'Trail 1 - This number is already the number of the camera “Ridge”: its texts would reach that camera. Save anyway?',
       );
       buttons(alert)[0].click();
       await settle(500);

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import type { Camera } from '../models/camera';
+import { type Camera, NAME_MAX_LENGTH } from '../models/camera';
 import type { MessageKind, MessageOutcome } from '../models/message';
 import { phoneError } from '../shared/form-rules';
 
@@ -23,6 +23,8 @@ export const BACKUP_MAX_TEXT_LENGTH = 2_000;
 const text = z.string().max(BACKUP_MAX_TEXT_LENGTH);
 const optionalText = text.nullable();
 const optionalInteger = z.int().nullable();
+/** A camera's or a custom model's name: no longer than the fields that take it allow. */
+const name = z.string().max(NAME_MAX_LENGTH);
 
 /**
  * The camera's phone as the app stores it: the ten digits (which the column's integer affinity
@@ -43,9 +45,9 @@ const phone = z
  */
 const cameraShape = {
   idCameras: z.int().positive(),
-  name: text,
+  name,
   model: text.min(1),
-  model_custom_name: optionalText,
+  model_custom_name: name.nullable(),
   phone,
   position_x: z.number().nullable(),
   position_y: z.number().nullable(),

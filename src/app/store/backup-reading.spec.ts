@@ -66,6 +66,13 @@ describe('parseBackupText', () => {
     });
   });
 
+  it('takes names of the longest length the fields allow', () => {
+    const text = file({}, [
+      camera({ name: 'R'.repeat(60), model: 'custom', model_custom_name: 'B'.repeat(60) }),
+    ]);
+    expect(parseBackupText(text).ok).toBe(true);
+  });
+
   it('reads back exactly what it writes', () => {
     const reading = parseBackupText(file());
     if (!reading.ok) {
@@ -138,6 +145,20 @@ describe('parseBackupText', () => {
         key: 'BACKUP.TOO_LONG',
         params: { maximum: String(BACKUP_MAX_NOTE_LENGTH) },
         path: 'cameras[0].camera.note',
+      },
+    ],
+    [
+      'a camera name over the name limit',
+      withCamera({ name: 'R'.repeat(61) }),
+      { key: 'BACKUP.TOO_LONG', params: { maximum: '60' }, path: 'cameras[0].camera.name' },
+    ],
+    [
+      'a custom model name over the name limit',
+      withCamera({ model: 'custom', model_custom_name: 'B'.repeat(61) }),
+      {
+        key: 'BACKUP.TOO_LONG',
+        params: { maximum: '60' },
+        path: 'cameras[0].camera.model_custom_name',
       },
     ],
     [

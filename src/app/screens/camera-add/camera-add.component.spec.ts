@@ -1,11 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-commands';
+import en from '../../../assets/i18n/en.json';
+import fr from '../../../assets/i18n/fr.json';
 import { environment } from '../../../environments/environment';
 import type { RuleError } from '../../shared/form-rules';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import {
   SendService,
@@ -29,9 +32,12 @@ describe('CameraAddComponent', () => {
   let saveAnyway: boolean;
   /** The retry that the last failure notice offered. */
   let retry: (() => Promise<void>) | undefined;
+  /** The questions asked, as given. */
+  let asked: (string | RuleError)[];
 
   beforeEach(async () => {
     events = [];
+    asked = [];
     retry = undefined;
     confirmLeave = false;
     saveAnyway = false;
@@ -55,6 +61,7 @@ describe('CameraAddComponent', () => {
               return confirmLeave;
             },
             askPermissionBefore: async (text: string | RuleError) => {
+              asked.push(text);
               events.push(`ask ${typeof text === 'string' ? text : text.key}`);
               return saveAnyway;
             },
@@ -419,5 +426,118 @@ describe('CameraAddComponent', () => {
         vi.useRealTimers();
       }
     });
+  });
+  describe('in the string tables', () => {
+    /** The dialog opened again, in `language`. */
+    async function reopen(language: 'en' | 'fr'): Promise<TranslateService> {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation(language, { en, fr }[language]);
+      translate.use(language);
+      fixture = TestBed.createComponent(CameraAddComponent);
+      await settle();
+      return translate;
+    }
+    const saveNeeds = () => one('.save-needs')?.textContent?.trim() ?? null;
+    const input = (name: string) => field(name) as HTMLIonInputElement;
+
+    it('puts the cursor in the name field once the dialog is on screen', async () => {
+      await reopen('en');
+      const native = field('name')?.querySelector('input');
+      expect(native).toBeTruthy();
+      expect(document.activeElement).not.toBe(native);
+
+      await fixture.componentInstance.ionViewDidEnter();
+
+      expect(document.activeElement).toBe(native);
+    });
+
+    it('says under a disabled SAVE which fields are still needed, until none is', async () => {
+      await reopen('en');
+      const steps: [step: () => Promise<void>, needs: string | null][] = [
+        [async () => undefined, 'Still needed to save: Camera name and Camera model'],
+        [() => type('name', 'Trail 1'), 'Still needed to save: Camera model'],
+        [
+          () => choose('model', 'KR260'),
+          'Still needed to save: Administrator phone number and Camera phone number',
+        ],
+        [
+          () => type('reception_phoneadmin', '4505550123'),
+          'Still needed to save: Camera phone number',
+        ],
+        [() => type('phone', '819555019'), 'Still needed to save: Camera phone number'],
+        [() => type('phone', '8195550199'), null],
+        [() => choose('model', 'custom'), 'Still needed to save: Name of camera model'],
+        [() => type('name', '  '), 'Still needed to save: Camera name and Name of camera model'],
+      ];
+      for (const [step, needs] of steps) {
+        await step();
+        expect(saveNeeds()).toBe(needs);
+        expect(saveButton().disabled).toBe(needs !== null);
+      }
+    });
+
+    it('says it in French too', async () => {
+      await reopen('fr');
+
+      expect(saveNeeds()).toBe('À remplir pour enregistrer : Nom de la caméra et Modèle de caméra');
+    });
+
+    it.each<[lang: 'en' | 'fr', length: number, count: string | undefined]>([
+      ['en', 0, undefined],
+      ['en', 49, undefined],
+      ['en', 50, '50 / 60 characters'],
+      ['fr', 60, '60 / 60 caractères'],
+    ])('in "%s", a name of %i characters shows the count %j', async (lang, length, count) => {
+      await reopen(lang);
+      await choose('model', 'custom');
+      await type('name', 'N'.repeat(length));
+      await type('model_custom_name', 'M'.repeat(length));
+
+      for (const name of ['name', 'model_custom_name']) {
+        expect(input(name).maxlength).toBe(60);
+        expect(input(name).helperText).toBe(count);
+      }
+    });
+
+    it('refuses a pasted name over 60 characters under the field', async () => {
+      await reopen('en');
+      await type('name', 'N'.repeat(61));
+      await choose('model', 'custom');
+      await type('model_custom_name', 'Bushnell');
+
+      expect(one('.field-error')?.textContent?.trim()).toBe('Use at most 60 characters');
+      expect(saveNeeds()).toBe('Still needed to save: Camera name');
+    });
+
+    it.each<[lang: 'en' | 'fr', name: string, question: string]>([
+      [
+        'en',
+        'Ridge "North"',
+        'This number is already the number of the camera “Ridge "North"”: its texts would reach that camera. Save anyway?',
+      ],
+      [
+        'fr',
+        'Ridge "North"',
+        'Ce numéro est déjà celui de la caméra «\u00a0Ridge "North"\u00a0» : ses messages iraient à cette caméra. Enregistrer quand même?',
+      ],
+      [
+        'en',
+        'Ridge “North”',
+        'This number is already the number of the camera ‘Ridge “North”’: its texts would reach that camera. Save anyway?',
+      ],
+    ])(
+      'in "%s", names the camera %s as one name in the clash question',
+      async (lang, name, question) => {
+        await cameras.createCamera({ name, model: 'KR260', phone: '8195550199' });
+        await cameras.fetchCameras();
+        const translate = await reopen(lang);
+        await fillCatalogue('KT600-C');
+
+        await save();
+
+        const [clash] = asked as RuleError[];
+        expect(translateText(translate, clash.key, clash.params)).toBe(question);
+      },
+    );
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +22,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -27,6 +34,7 @@ import { FieldErrorComponent } from '../../shared/field-error/field-error.compon
 import { nameRule, phoneRule } from '../../shared/form-rules';
 import { numberClashQuestion } from '../../shared/number-clash';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
@@ -39,6 +47,16 @@ import { needsRegistration, registrationMessagesOf, registrationPlan } from './r
 const PHONE_RULES = [Validators.required, phoneRule];
 const NAME_RULES = [Validators.required, nameRule];
 const LEAVE_DELAY_MS = 100;
+
+/** The label of each field, in the dialog's order, for the hint under SAVE. */
+const FIELD_LABELS = {
+  name: 'CAMERA_NAME',
+  model: 'CAMERA_MODEL',
+  model_custom_name: 'CAMERA_MODEL_NAME',
+  reception_phoneadmin: 'PHONE_ADMIN',
+  phone: 'CAMERA_PHONE_NUMBER',
+  cellular_operator: 'CELLULAR_OPERATOR',
+} as const;
 
 @Component({
   selector: 'app-camera-add',
@@ -72,6 +90,8 @@ export class CameraAddComponent {
   private readonly sender = inject(SendService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly translate = inject(TranslateService);
+  private readonly identityFields = viewChild.required(CameraIdentityFieldsComponent);
 
   protected readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
@@ -120,6 +140,21 @@ export class CameraAddComponent {
       initialValue: false,
     },
   );
+  /** The fields that keep SAVE disabled, shown fields only. */
+  private readonly fieldsToFill = toSignal(
+    this.form.statusChanges.pipe(map(() => this.invalidFields())),
+    { initialValue: this.invalidFields() },
+  );
+  /** Said under a disabled SAVE: which fields are still to fill in or correct. */
+  protected readonly saveNeeds = computed(() => {
+    const fields = this.fieldsToFill();
+    if (fields.length === 0) {
+      return null;
+    }
+    const language = this.translate.currentLang() ?? 'fr';
+    const labels = fields.map((field) => translateText(this.translate, FIELD_LABELS[field]));
+    return new Intl.ListFormat(language, { type: 'conjunction' }).format(labels);
+  });
   private saving = false;
 
   constructor() {
@@ -127,6 +162,21 @@ export class CameraAddComponent {
     this.form.controls.model.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((model) => this.changeModel(model));
+  }
+
+  /**
+   * Once the dialog is on screen (Ionic calls it after the modal's entrance), the cursor goes to
+   * the name, the first field; Ionic itself would leave the focus on the dialog.
+   */
+  ionViewDidEnter(): Promise<void> {
+    return this.identityFields().focusName();
+  }
+
+  private invalidFields(): (keyof typeof FIELD_LABELS)[] {
+    const controls = this.form.controls;
+    return (Object.keys(FIELD_LABELS) as (keyof typeof FIELD_LABELS)[]).filter(
+      (field) => controls[field].enabled && controls[field].invalid,
+    );
   }
 
   /** Shows the fields the chosen model needs; a catalogue model starts on the Bell operator. */
@@ -166,6 +216,7 @@ export class CameraAddComponent {
         { phone: record.phone },
         cameras,
         this.form.value.reception_phoneadmin,
+        this.translate.getCurrentLang(),
       );
       if (clash && !(await this.utils.askPermissionBefore(clash))) {
         return;

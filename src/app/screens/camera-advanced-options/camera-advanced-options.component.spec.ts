@@ -212,6 +212,23 @@ describe('CameraAdvancedOptionsComponent', () => {
   });
 
   describe('checking entries', () => {
+    it.each([
+      ['another number', '.phone-entry ion-input'],
+      ['the administrator number', '[data-field="reception_phoneadmin"]'],
+    ])('shows %s as typed while a leading 1 cannot be read yet', async (_field, selector) => {
+      await setUp('KT500-B');
+      await click('.add-number-button');
+      for (const [typed, shown] of [
+        ['1', '1'],
+        ['12', '12'],
+        ['181955', '181955'],
+        ['18195550199', '(819) 555-0199'],
+      ]) {
+        await typeInto(selector, 0, typed);
+        expect((all(selector)[0] as HTMLIonInputElement).value, typed).toBe(shown);
+      }
+    });
+
     it('shows the message of an incomplete number under it once it has settled for 1 s', async () => {
       await setUp('KT500-B');
       await click('.add-number-button');

@@ -1,10 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
+import en from '../../../assets/i18n/en.json';
+import fr from '../../../assets/i18n/fr.json';
 import type { Camera, NewCameraRecord } from '../../models/camera';
 import type { RuleError } from '../../shared/form-rules';
 import { UtilsService } from '../../shared/utils.service';
@@ -47,7 +49,8 @@ describe('CameraInformationsEditComponent', () => {
   /** The retry that the last failure notice offered. */
   let retry: (() => Promise<void>) | undefined;
 
-  async function open(record: NewCameraRecord): Promise<void> {
+  /** Opens the dialog on the camera; with a language, its string table is in use. */
+  async function open(record: NewCameraRecord, language?: 'en' | 'fr'): Promise<void> {
     events = [];
     answer = false;
     retry = undefined;
@@ -82,6 +85,11 @@ describe('CameraInformationsEditComponent', () => {
         },
       ],
     });
+    if (language) {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation(language, { en, fr }[language]);
+      translate.use(language);
+    }
     cameras = TestBed.inject(CameraService);
     await firstValueFrom(cameras.camerasIsLoaded$);
     await cameras.createCamera(record);
@@ -140,7 +148,35 @@ describe('CameraInformationsEditComponent', () => {
     expect(shownFields()).toEqual(['name', 'model', 'phone', 'note']);
     expect(form().pristine).toBe(true);
     expect(saveButton().disabled).toBe(true);
-    expect(field('note')?.getAttribute('placeholder')).toBe('Ajoutez une note personnelle');
+  });
+
+  it.each([
+    ['en', 'Information', 'Add a personal note'],
+    ['fr', 'Informations', 'Ajoutez une note personnelle'],
+  ] as const)('in "%s" heads the list %j and prompts the note %j', async (lang, header, prompt) => {
+    await open(KT500B, lang);
+
+    expect(one('ion-list-header')?.textContent?.trim()).toBe(header);
+    expect((field('note') as HTMLIonTextareaElement).placeholder).toBe(prompt);
+  });
+
+  it('refuses a stored name over 60 characters on SAVE, saying why and counting it; stores nothing', async () => {
+    const long = `${'Ridge '.repeat(12)}X`;
+    await open({ ...KT500B, name: long }, 'en');
+    const name = field('name') as HTMLIonInputElement;
+    expect(name.maxlength).toBe(60);
+
+    await type('note', 'moved');
+    await save();
+
+    expect(events).toEqual(['toast MESSAGE.CORRECT_MISTAKES']);
+    expect(one('.field-error')?.textContent?.trim()).toBe('Use at most 60 characters');
+    expect(name.helperText).toBe('73 / 60 characters');
+    expect((await storedRow())['note']).toBe('by the creek');
+
+    await type('name', long.slice(0, 49));
+    expect(one('.field-error')).toBeNull();
+    expect(name.helperText).toBeUndefined();
   });
 
   it('keeps SAVE enabled after a change that was undone', async () => {

@@ -76,6 +76,7 @@ const NAME_RULES = [Validators.required, nameRule];
     FieldErrorComponent,
   ],
   templateUrl: './camera-informations-edit.component.html',
+  styleUrl: './camera-informations-edit.component.scss',
 })
 export class CameraInformationsEditComponent implements OnInit {
   private readonly cameraService = inject(CameraService);
@@ -160,6 +161,8 @@ export class CameraInformationsEditComponent implements OnInit {
   protected async save(): Promise<void> {
     const camera = this.camera;
     if (this.form.invalid || !camera) {
+      // Every refused field says why, also one the user has not been in (a stored name too long).
+      this.form.markAllAsTouched();
       void this.utils.presentToast('MESSAGE.CORRECT_MISTAKES', 'bottom');
       return;
     }
@@ -174,6 +177,7 @@ export class CameraInformationsEditComponent implements OnInit {
       changes.reception_phoneadmin !== undefined
         ? changes.reception_phoneadmin
         : camera.reception_phoneadmin,
+      this.translate.getCurrentLang(),
     );
     if (clash && !(await this.utils.askPermissionBefore(clash))) {
       return;

@@ -1,7 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import en from '../../../assets/i18n/en.json';
+import fr from '../../../assets/i18n/fr.json';
 
 import { AppService } from '../../core/app.service';
 import type { Camera } from '../../models/camera';
@@ -58,7 +61,7 @@ describe('CameraInformationsPage', () => {
   it('shows the picture, the model and the items of a catalogue camera', async () => {
     await show(KT500B);
 
-    expect(one('ion-title .screen-name')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-title .screen-name')?.textContent?.trim()).toBe('INFORMATIONS');
     expect(one('ion-title .header-camera-name')?.textContent?.trim()).toBe(KT500B.name);
     expect(one('.picture img')?.getAttribute('src')).toBe('assets/img/cameras/KT500_B.png');
     expect(one('.picture-model')?.textContent?.trim()).toBe('KT500-B');
@@ -70,6 +73,19 @@ describe('CameraInformationsPage', () => {
       ['NOTE', 'by the creek'],
     ]);
     expect(one('ion-fab[vertical="top"][horizontal="end"] ion-icon[name="create"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['en', 'Information'],
+    ['fr', 'Informations'],
+  ] as const)('in "%s" names the screen and its list %j', async (lang, text) => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, { en, fr }[lang]);
+    translate.use(lang);
+    await show(KT500B);
+
+    expect(one('ion-title .screen-name')?.textContent?.trim()).toBe(text);
+    expect(one('ion-list-header')?.textContent?.trim()).toBe(text);
   });
 
   it.each([null, ''])('shows no NOTE item for the note %j', async (note) => {
@@ -100,7 +116,7 @@ describe('CameraInformationsPage', () => {
   it('shows only the header when no camera is selected', async () => {
     await show(undefined);
 
-    expect(one('ion-title')?.textContent?.trim()).toBe('Information');
+    expect(one('ion-title')?.textContent?.trim()).toBe('INFORMATIONS');
     expect(one('ion-title .header-camera-name')).toBeNull();
     expect(one('ion-list')).toBeNull();
     expect(one('ion-fab')).toBeNull();

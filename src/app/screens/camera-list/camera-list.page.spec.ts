@@ -168,14 +168,21 @@ describe('CameraListPage', () => {
     expect(one('ion-spinner')).toBeNull();
   });
 
-  it('says in French, in the danger colour, that the list is empty', async () => {
+  it.each([
+    ['en', en, 'Start by adding a camera!'],
+    ['fr', fr, 'Commencez par ajouter une caméra!'],
+  ])('says in "%s", in the danger colour, that the list is empty', async (lang, table, line) => {
     await open();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, table);
+    translate.use(lang);
+    await settle();
 
     const text = one('ion-text');
-    expect(text?.textContent?.trim()).toBe('Commencer par ajouter une caméra!');
+    expect(text?.textContent?.trim()).toBe(line);
     expect(text?.getAttribute('color')).toBe('danger');
     expect(one('ion-fab')).not.toBeNull();
-    expect(title()).toBe('CAMERAS');
+    expect(title()).toBe(table.CAMERAS);
   });
 
   it('sets the back button to leave the app', async () => {
