@@ -301,9 +301,16 @@ test('Add asks once about the numbers already in use: cancel, skip them, or add 
   /** Imports the file with Add and answers the question about the numbers in use. */
   async function importAnswering(page: Page, button: string): Promise<void> {
     await importFile(page, text);
-    await choose(page, 'Cameras in the file: 3. Already here: 0.', en.BACKUP.ADD);
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText(en.BACKUP.CLASH_TITLE);
+    // The second question follows the first at once: each is told by its title.
+    const summary = await alertSaying(
+      page,
+      `Cameras in the file: 3. Already here: 0. ${en.BACKUP.ADD_OR_REPLACE}`,
+    );
+    await summary.locator('button', { hasText: new RegExp(`^\\s*${en.BACKUP.ADD}\\s*$`) }).click();
+    const alert = page.locator('ion-alert', {
+      has: page.locator('.alert-title', { hasText: en.BACKUP.CLASH_TITLE }),
+    });
+    await expect(alert).toBeVisible();
     expect(
       await alert.locator('.alert-message').evaluate((node) => (node as HTMLElement).innerText),
     ).toBe(clash);
