@@ -267,5 +267,4 @@ export class BackupSectionComponent {
   private toast(key: string, params?: Readonly<Record<string, string | number>>): Promise<void> {
     return this.utils.presentToast(this.text(key, params));
   }
-
 }
