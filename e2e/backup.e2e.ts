@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { names, openList, settled } from './camera-steps';
+import { names, openList, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
 import { type Statement, cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
@@ -106,7 +106,7 @@ test('cameras exported in one profile come back in a fresh one, in order and wit
   expect(file.name).toMatch(/^kestrium-cameras-\d{4}-\d{2}-\d{2}\.json$/);
   await toastSaying(page, `Cameras exported: 3, in ${file.name}`);
   const backup = JSON.parse(file.text);
-  expect(backup).toMatchObject({ format: 'kestrium-camera-backup', version: 1 });
+  expect(backup).toMatchObject({ format: 'kestrium-camera-backup', version: 2 });
   expect(backup.cameras.map((entry: { camera: { name: string } }) => entry.camera.name)).toEqual([
     'Ridge',
     'Creek',
@@ -188,18 +188,18 @@ test('a file that is not a sound backup is refused with its first reason, and no
   const backup = JSON.parse(file.text);
   backup.cameras[2].camera.phone = 514555123;
   const other = structuredClone(backup);
-  other.version = 2;
+  other.version = 3;
   const refusals: [name: string, text: string, reason: string][] = [
-    ['truncated.json', file.text.slice(0, file.text.length / 2), `${en.BACKUP.NOT_JSON} (`],
+    ['truncated.json', file.text.slice(0, file.text.length / 2), en.BACKUP.NOT_JSON],
     [
       'short-phone.json',
       JSON.stringify(backup),
-      `${en.BACKUP.BAD_PHONE} (cameras[2].camera.phone)`,
+      `Camera 3 (${SQL_NAME}): ${en.BACKUP.BAD_PHONE.replace('{{field}}', en.CAMERA_PHONE_NUMBER)}`,
     ],
     [
-      'version-2.json',
+      'version-3.json',
       JSON.stringify(other),
-      'The file is of format version 2; this version of the app reads version 1.',
+      'The file is of format version 3; this version of the app reads versions 1 to 2.',
     ],
   ];
 
@@ -209,8 +209,10 @@ test('a file that is not a sound backup is refused with its first reason, and no
     await importFile(page, { name, text });
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText(en.BACKUP.REFUSED_TITLE);
-    await expect(alert.locator('.alert-message')).toContainText(reason);
-    await expect(alert.locator('.alert-message')).toContainText(en.BACKUP.NOTHING_CHANGED);
+    // The owner's words only: where in the file, and the parser's words, go to the log.
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `${reason} ${en.BACKUP.NOTHING_CHANGED}`,
+    );
     await alert.locator('button', { hasText: en.BACKUP.CLOSE }).click();
     await expect(alert).toHaveCount(0);
   }
@@ -218,4 +220,129 @@ test('a file that is not a sound backup is refused with its first reason, and no
   expect(await names(page)).toEqual(['Creek', 'Ridge', SQL_NAME]);
   await page.close();
   expect(await storedRows(context)).toEqual(before);
+});
+
+const unsentMark = (page: Page, name: string) => row(page, name).locator('.camera-unsent');
+
+test('"Changes not sent" comes back with a replace, and a version 1 file brings none', async ({
+  context,
+  browser,
+}) => {
+  // Ridge saved after its text went to the outbox; Creek saved, then its settings sent.
+  await prepareStore(context, [
+    ...FILLED,
+    [
+      'INSERT INTO messages (camera_id, camera_name, phone, text, kind, created_at, outcome, ' +
+        "updated_at) VALUES (2, 'Creek', '5145559876', '#E#T#CV#', 'general', 4000, 'sent', 4000)",
+    ],
+    ['INSERT INTO camera_sync (idCameras, settings_saved_at) VALUES (1, 3000), (2, 3500)'],
+  ]);
+  const page = await context.newPage();
+  await openList(page);
+  await expect(unsentMark(page, 'Ridge')).toHaveText(en.UNSENT_CHANGES);
+  await expect(unsentMark(page, 'Creek')).toHaveCount(0);
+  await openSettings(page);
+  const file = await exportCameras(page);
+  await page.close();
+
+  const fresh = await browser.newContext();
+  await serveProbe(fresh);
+  await prepareStore(fresh, [cameraRow('Old', 'KR260')]);
+  const other = await fresh.newPage();
+  await openSettings(other);
+  await importFile(other, file.path);
+  await choose(other, 'Cameras in the file: 3. Already here: 0.', en.BACKUP.REPLACE);
+  await toastSaying(other, 'The list was replaced. Cameras imported: 3.');
+  await backToList(other);
+  expect(await names(other)).toEqual(['Creek', 'Ridge', SQL_NAME]);
+  await expect(unsentMark(other, 'Ridge')).toHaveText(en.UNSENT_CHANGES);
+  await expect(unsentMark(other, 'Creek')).toHaveCount(0);
+
+  // The same file as an earlier build wrote it: the cameras, their texts, and no mark.
+  const v1 = JSON.parse(file.text);
+  v1.version = 1;
+  for (const entry of v1.cameras) {
+    delete entry.sync;
+    for (const message of entry.messages) {
+      delete message.model;
+    }
+  }
+  await openSettings(other);
+  await importFile(other, { name: 'version-1.json', text: JSON.stringify(v1) });
+  await choose(other, 'Cameras in the file: 3. Already here: 3.', en.BACKUP.REPLACE);
+  await toastSaying(other, 'The list was replaced. Cameras imported: 3.');
+  await backToList(other);
+  expect(await names(other)).toEqual(['Creek', 'Ridge', SQL_NAME]);
+  await expect(other.locator('app-camera-list .camera-unsent')).toHaveCount(0);
+  await other.close();
+  await fresh.close();
+});
+
+test('Add asks once about the numbers already in use: cancel, skip them, or add them anyway', async ({
+  context,
+}) => {
+  await prepareStore(context, FILLED);
+  let page = await context.newPage();
+  await openSettings(page);
+  const file = JSON.parse((await exportCameras(page)).text);
+  await page.close();
+  // Here only North, at Ridge's number.
+  await query(context, [
+    ['DELETE FROM cameras'],
+    cameraRow('North', 'KR260', { phone: '5145551234' }),
+  ]);
+  const clash = [
+    en.BACKUP.CLASH_INTRO,
+    'Camera 1 (Ridge): the number of the camera "North"',
+    en.BACKUP.CLASH_QUESTION,
+  ].join('\n');
+  const text = { name: 'cameras.json', text: JSON.stringify(file) };
+
+  /** Imports the file with Add and answers the question about the numbers in use. */
+  async function importAnswering(page: Page, button: string): Promise<void> {
+    await importFile(page, text);
+    // The second question follows the first at once: each is told by its title.
+    const summary = await alertSaying(
+      page,
+      `Cameras in the file: 3. Already here: 0. ${en.BACKUP.ADD_OR_REPLACE}`,
+    );
+    await summary.locator('button', { hasText: new RegExp(`^\\s*${en.BACKUP.ADD}\\s*$`) }).click();
+    const alert = page.locator('ion-alert', {
+      has: page.locator('.alert-title', { hasText: en.BACKUP.CLASH_TITLE }),
+    });
+    await expect(alert).toBeVisible();
+    expect(
+      await alert.locator('.alert-message').evaluate((node) => (node as HTMLElement).innerText),
+    ).toBe(clash);
+    await alert.locator('button', { hasText: new RegExp(`^\\s*${button}\\s*$`) }).click();
+    await expect(alert).toHaveCount(0);
+  }
+
+  page = await context.newPage();
+  await openSettings(page);
+  await importAnswering(page, en.CANCEL);
+  await backToList(page);
+  expect(await names(page)).toEqual(['North']);
+
+  await openSettings(page);
+  await importAnswering(page, en.BACKUP.SKIP_CLASHES);
+  await toastSaying(
+    page,
+    'Cameras added: 2. Skipped, already here: 0. Skipped, number already in use: 1.',
+  );
+  await backToList(page);
+  expect(await names(page)).toEqual(['North', 'Creek', SQL_NAME]);
+  await page.close();
+
+  await query(context, [['DELETE FROM cameras WHERE name <> ?', ['North']]]);
+  page = await context.newPage();
+  await openSettings(page);
+  await importAnswering(page, en.BACKUP.ADD_ANYWAY);
+  await toastSaying(page, 'Cameras added: 3. Skipped, already here: 0.');
+  await page.close();
+  expect(
+    await query(context, [
+      ['SELECT name FROM cameras WHERE phone = 5145551234 ORDER BY idCameras'],
+    ]),
+  ).toEqual([{ name: 'North' }, { name: 'Ridge' }]);
 });

@@ -11,17 +11,19 @@ function digitsOf(phone: unknown): string | null {
   return 'digits' in check && check.digits !== '' ? check.digits : null;
 }
 
+/** Whom a number already reaches: another camera (by its name), or the administrator's phone. */
+export type NumberClash =
+  { readonly with: 'camera'; readonly name: string } | { readonly with: 'admin' };
+
 /**
- * The question to ask before storing a camera whose number would reach another camera, or the
- * administrator's own phone: texts meant for one would go to the other. Null when neither holds.
- * The other camera's name comes in the quotation marks of `language`, the question's language.
+ * Whom the camera's number would also reach: another camera of `cameras`, or the administrator's
+ * own phone; texts meant for one would go to the other. Null when neither holds.
  */
-export function numberClashQuestion(
+export function findNumberClash(
   camera: { readonly idCameras?: NumberOf; readonly phone?: unknown },
   cameras: readonly Pick<Camera, 'idCameras' | 'name' | 'phone'>[],
   adminNumber?: unknown,
-  language?: string | null,
-): RuleError | null {
+): NumberClash | null {
   const phone = digitsOf(camera.phone);
   if (phone === null) {
     return null;
@@ -30,10 +32,26 @@ export function numberClashQuestion(
     (entry) => entry.idCameras !== camera.idCameras && digitsOf(entry.phone) === phone,
   );
   if (other) {
-    return {
-      key: 'NUMBER_CLASH.OTHER_CAMERA',
-      params: { name: quotedName(other.name ?? '', language) },
-    };
+    return { with: 'camera', name: other.name ?? '' };
   }
-  return digitsOf(adminNumber) === phone ? { key: 'NUMBER_CLASH.ADMIN' } : null;
+  return digitsOf(adminNumber) === phone ? { with: 'admin' } : null;
+}
+
+/**
+ * The question to ask before storing a camera whose number clashes; null when it does not. The
+ * other camera's name comes in the quotation marks of `language`, the question's language.
+ */
+export function numberClashQuestion(
+  camera: { readonly idCameras?: NumberOf; readonly phone?: unknown },
+  cameras: readonly Pick<Camera, 'idCameras' | 'name' | 'phone'>[],
+  adminNumber?: unknown,
+  language?: string | null,
+): RuleError | null {
+  const clash = findNumberClash(camera, cameras, adminNumber);
+  if (!clash) {
+    return null;
+  }
+  return clash.with === 'camera'
+    ? { key: 'NUMBER_CLASH.OTHER_CAMERA', params: { name: quotedName(clash.name, language) } }
+    : { key: 'NUMBER_CLASH.ADMIN' };
 }

@@ -1,17 +1,22 @@
 import * as z from 'zod';
 
-import { type Camera, NAME_MAX_LENGTH } from '../models/camera';
-import type { MessageKind, MessageOutcome } from '../models/message';
+import type { Camera } from '../models/camera';
+import type { MessageKind, MessageOutcome, MessageRow } from '../models/message';
 import { phoneError } from '../shared/form-rules';
 
 /**
- * The backup file of the camera list: JSON, one entry per camera with its row and its message
- * history. The file says what it is (`format`) and which version of this layout it follows
- * (`version`); a file of another version is refused rather than guessed at. Any change to the
- * layout, a column added to `cameras` included, needs a new version.
+ * The backup file of the camera list: JSON, one entry per camera with its row, its save marks and
+ * its message history. The file says what it is (`format`) and which version of this layout it
+ * follows (`version`); a file of a version this build does not know is refused rather than guessed
+ * at. Any change to the layout, a column added to `cameras` included, needs a new version.
+ *
+ * Version 1 had no save marks and no model on the texts; its files are still read, as cameras
+ * with no changes waiting to be sent.
  */
 export const BACKUP_FORMAT = 'kestrium-camera-backup';
-export const BACKUP_FORMAT_VERSION = 1;
+export const BACKUP_FORMAT_VERSION = 2;
+/** The versions this build reads, oldest first; it writes the last. */
+export const BACKUP_READABLE_VERSIONS = [1, BACKUP_FORMAT_VERSION] as const;
 
 /** A larger file is refused before it is read: the user's list is a few kilobytes per camera. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
@@ -23,8 +28,6 @@ export const BACKUP_MAX_TEXT_LENGTH = 2_000;
 const text = z.string().max(BACKUP_MAX_TEXT_LENGTH);
 const optionalText = text.nullable();
 const optionalInteger = z.int().nullable();
-/** A camera's or a custom model's name: no longer than the fields that take it allow. */
-const name = z.string().max(NAME_MAX_LENGTH);
 
 /**
  * The camera's phone as the app stores it: the ten digits (which the column's integer affinity
@@ -45,9 +48,9 @@ const phone = z
  */
 const cameraShape = {
   idCameras: z.int().positive(),
-  name,
+  name: text,
   model: text.min(1),
-  model_custom_name: name.nullable(),
+  model_custom_name: optionalText,
   phone,
   position_x: z.number().nullable(),
   position_y: z.number().nullable(),
@@ -97,6 +100,7 @@ const MESSAGE_KINDS = [
   'registration',
   'order',
   'operator',
+  'unknown',
 ] as const satisfies readonly MessageKind[];
 
 const MESSAGE_OUTCOMES = [
@@ -112,8 +116,8 @@ const MESSAGE_OUTCOMES = [
 
 const time = z.int().nonnegative();
 
-/** One text of the camera's history; the ids of this database are left out, as the rows get new ones. */
-const messageShape = {
+/** One text of the camera's history, as version 1 wrote it: without the model it was written for. */
+const messageShapeV1 = {
   camera_name: optionalText,
   phone: optionalText,
   text,
@@ -124,13 +128,55 @@ const messageShape = {
   updated_at: time,
 };
 
+/** One text of the camera's history; the ids of this database are left out, as the rows get new ones. */
+const messageShape = {
+  ...messageShapeV1,
+  model: optionalText,
+} satisfies Record<Exclude<keyof MessageRow, 'idMessages' | 'camera_id'>, z.ZodType>;
+
 export type BackupMessageColumn = keyof typeof messageShape;
 
 export const BACKUP_MESSAGE_COLUMNS = Object.keys(messageShape) as BackupMessageColumn[];
 
+function isJsonList(value: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(value));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The camera's `camera_sync` row less its id: when its settings and its advanced options were last
+ * stored, and the texts that the advanced save has to put into effect (the column's JSON list, as
+ * it is). With the history, they give the "changes not sent" mark back as it was.
+ */
+const syncShape = {
+  settings_saved_at: time.nullable(),
+  advanced_saved_at: time.nullable(),
+  advanced_texts: z
+    .string()
+    .max(BACKUP_MAX_NOTE_LENGTH)
+    .nullable()
+    .refine((value) => value === null || isJsonList(value), { message: 'not a JSON list' }),
+};
+
+export type BackupSyncColumn = keyof typeof syncShape;
+
+export const BACKUP_SYNC_COLUMNS = Object.keys(syncShape) as BackupSyncColumn[];
+
+const cameraSchema = z.strictObject(cameraShape);
+
 const entrySchema = z.strictObject({
-  camera: z.strictObject(cameraShape),
+  camera: cameraSchema,
+  /** Null for a camera that was never saved from a settings screen. */
+  sync: z.strictObject(syncShape).nullable(),
   messages: z.array(z.strictObject(messageShape)),
+});
+
+const entrySchemaV1 = z.strictObject({
+  camera: cameraSchema,
+  messages: z.array(z.strictObject(messageShapeV1)),
 });
 
 /** What a file must start with before the rest is worth checking. */
@@ -139,11 +185,15 @@ export const backupHeaderSchema = z.looseObject({
   version: z.unknown(),
 });
 
-export const backupSchema = z.strictObject({
+const fileShape = {
   format: z.literal(BACKUP_FORMAT),
-  version: z.literal(BACKUP_FORMAT_VERSION),
   /** When the file was written, as an ISO 8601 time in UTC. */
   exported_at: z.iso.datetime(),
+};
+
+export const backupSchema = z.strictObject({
+  ...fileShape,
+  version: z.literal(BACKUP_FORMAT_VERSION),
   /** In the order of the stored rows, oldest camera first. */
   cameras: z.array(entrySchema),
 });
@@ -151,4 +201,30 @@ export const backupSchema = z.strictObject({
 export type BackupContent = z.infer<typeof backupSchema>;
 export type BackupEntry = BackupContent['cameras'][number];
 export type BackupCamera = BackupEntry['camera'];
+export type BackupSync = NonNullable<BackupEntry['sync']>;
 export type BackupMessage = BackupEntry['messages'][number];
+
+/** A file of version 1, read as the current layout: no save marks, texts of no known model. */
+const backupSchemaV1 = z
+  .strictObject({
+    ...fileShape,
+    version: z.literal(1),
+    cameras: z.array(entrySchemaV1),
+  })
+  .transform((file): BackupContent => ({
+    ...file,
+    version: BACKUP_FORMAT_VERSION,
+    cameras: file.cameras.map(({ camera, messages }) => ({
+      camera,
+      sync: null,
+      messages: messages.map((message) => ({ ...message, model: null })),
+    })),
+  }));
+
+/** The checks of each version this build reads, by version. */
+export const BACKUP_SCHEMAS: Readonly<
+  Record<(typeof BACKUP_READABLE_VERSIONS)[number], z.ZodType<BackupContent, unknown>>
+> = {
+  1: backupSchemaV1,
+  [BACKUP_FORMAT_VERSION]: backupSchema,
+};

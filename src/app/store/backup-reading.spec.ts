@@ -5,6 +5,7 @@ import {
   BACKUP_MAX_NOTE_LENGTH,
   type BackupCamera,
   type BackupMessage,
+  type BackupSync,
 } from './backup-format';
 import {
   type BackupRefusal,
@@ -39,20 +40,39 @@ const message: BackupMessage = {
   outcome: 'handed_over',
   reason: null,
   updated_at: 1_760_000_000_500,
+  model: 'KR260',
+};
+
+/** The settings saved after the text went out: the camera shows "changes not sent". */
+const sync: BackupSync = {
+  settings_saved_at: 1_760_000_009_000,
+  advanced_saved_at: 1_760_000_001_000,
+  advanced_texts: '["#E#M#owner@example.com#"]',
 };
 
 function file(overrides: Record<string, unknown> = {}, cameras = [camera()]): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
-    version: 1,
+    version: 2,
     exported_at: '2026-01-31T12:00:00.000Z',
-    cameras: cameras.map((row) => ({ camera: row, messages: [message] })),
+    cameras: cameras.map((row) => ({ camera: row, sync, messages: [message] })),
     ...overrides,
   });
 }
 
-function refusalOf(text: string, language?: 'en' | 'fr'): BackupRefusal | undefined {
-  const reading = parseBackupText(text, language);
+/** The same cameras as version 1 wrote them: no marks, texts without their model. */
+function fileV1(cameras = [camera()]): string {
+  const { model: _, ...v1Message } = message;
+  return JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: 1,
+    exported_at: '2026-01-31T12:00:00.000Z',
+    cameras: cameras.map((row) => ({ camera: row, messages: [v1Message] })),
+  });
+}
+
+function refusalOf(text: string): BackupRefusal | undefined {
+  const reading = parseBackupText(text);
   return reading.ok ? undefined : reading.refusal;
 }
 
@@ -62,15 +82,45 @@ describe('parseBackupText', () => {
     expect(reading.ok).toBe(true);
     expect(reading.ok && reading.content.cameras[0]).toEqual({
       camera: camera(),
+      sync,
       messages: [message],
     });
   });
 
-  it('takes names of the longest length the fields allow', () => {
-    const text = file({}, [
-      camera({ name: 'R'.repeat(60), model: 'custom', model_custom_name: 'B'.repeat(60) }),
-    ]);
-    expect(parseBackupText(text).ok).toBe(true);
+  it('takes names longer than the name fields now allow, as older builds stored them', () => {
+    const long = { name: 'R'.repeat(300), model: 'custom', model_custom_name: 'B'.repeat(300) };
+    const reading = parseBackupText(file({}, [camera(long)]));
+    expect(reading.ok && reading.content.cameras[0].camera).toMatchObject(long);
+  });
+
+  it('takes a camera that has no save marks', () => {
+    const reading = parseBackupText(
+      file({ cameras: [{ camera: camera(), sync: null, messages: [] }] }),
+    );
+    expect(reading.ok && reading.content.cameras[0].sync).toBeNull();
+  });
+
+  it('reads a version 1 file in the current layout: no marks, texts of no known model', () => {
+    const reading = parseBackupText(fileV1());
+    expect(reading).toEqual({
+      ok: true,
+      content: {
+        format: BACKUP_FORMAT,
+        version: 2,
+        exported_at: '2026-01-31T12:00:00.000Z',
+        cameras: [{ camera: camera(), sync: null, messages: [{ ...message, model: null }] }],
+      },
+    });
+  });
+
+  it('holds a version 1 file to its own layout', () => {
+    const withMarks = JSON.parse(fileV1());
+    withMarks.cameras[0].sync = sync;
+    expect(refusalOf(JSON.stringify(withMarks))).toMatchObject({
+      key: 'BACKUP.UNKNOWN_FIELD',
+      params: { name: 'sync' },
+      path: 'cameras[0]',
+    });
   });
 
   it('reads back exactly what it writes', () => {
@@ -95,14 +145,14 @@ describe('parseBackupText', () => {
     ['JSON of something else', '{"cameras": []}', { key: 'BACKUP.NOT_A_BACKUP' }],
     ['a list instead of a file', '[1, 2]', { key: 'BACKUP.NOT_A_BACKUP' }],
     [
-      'another format version',
-      file({ version: 2 }),
-      { key: 'BACKUP.OTHER_VERSION', params: { version: '2', supported: '1' } },
+      'a later format version',
+      file({ version: 3 }),
+      { key: 'BACKUP.OTHER_VERSION', params: { version: '3', supported: '2' } },
     ],
     [
       'a version that is no number',
       file({ version: '1' }),
-      { key: 'BACKUP.OTHER_VERSION', params: { version: '"1"', supported: '1' } },
+      { key: 'BACKUP.OTHER_VERSION', params: { version: '"1"', supported: '2' } },
     ],
     [
       'a missing column',
@@ -148,20 +198,6 @@ describe('parseBackupText', () => {
       },
     ],
     [
-      'a camera name over the name limit',
-      withCamera({ name: 'R'.repeat(61) }),
-      { key: 'BACKUP.TOO_LONG', params: { maximum: '60' }, path: 'cameras[0].camera.name' },
-    ],
-    [
-      'a custom model name over the name limit',
-      withCamera({ model: 'custom', model_custom_name: 'B'.repeat(61) }),
-      {
-        key: 'BACKUP.TOO_LONG',
-        params: { maximum: '60' },
-        path: 'cameras[0].camera.model_custom_name',
-      },
-    ],
-    [
       'a 10 MB note',
       withCamera({ note: 'n'.repeat(10 * 1024 * 1024) }),
       { key: 'BACKUP.TOO_LARGE', params: { maximum: '5 MB' } },
@@ -169,14 +205,59 @@ describe('parseBackupText', () => {
     [
       'a number where the table holds text',
       withCamera({ camera_mode: 1 }),
-      { key: 'BACKUP.INVALID_FIELD', path: 'cameras[0].camera.camera_mode' },
+      {
+        key: 'BACKUP.NOT_TEXT',
+        params: { field: 'CAMERA_MODE' },
+        camera: { number: 1, name: 'Ridge' },
+        path: 'cameras[0].camera.camera_mode',
+      },
+    ],
+    [
+      'text where the table holds a number',
+      withCamera({ photo_resolution: '20' }),
+      {
+        key: 'BACKUP.NOT_NUMBER',
+        params: { field: 'PHOTO_RESOLUTION' },
+        path: 'cameras[0].camera.photo_resolution',
+      },
+    ],
+    [
+      'a fraction where the table holds a whole number',
+      withCamera({ video_length: 1.5 }),
+      { key: 'BACKUP.NOT_WHOLE_NUMBER', params: { field: 'VIDEO_LENGTH' } },
+    ],
+    [
+      'a mark that is no list of texts',
+      file({
+        cameras: [{ camera: camera(), sync: { ...sync, advanced_texts: '#E#M#' }, messages: [] }],
+      }),
+      {
+        key: 'BACKUP.INVALID_FIELD',
+        params: { field: 'BACKUP.FIELD.ADVANCED_TEXTS' },
+        path: 'cameras[0].sync.advanced_texts',
+      },
+    ],
+    [
+      'a version 2 camera without its marks',
+      file({ cameras: [{ camera: camera(), messages: [] }] }),
+      {
+        key: 'BACKUP.MISSING_FIELD',
+        params: { field: 'BACKUP.FIELD.SYNC' },
+        path: 'cameras[0].sync',
+      },
     ],
     [
       'an unknown message outcome',
       file({
-        cameras: [{ camera: camera(), messages: [{ ...message, outcome: 'delivered' }] }],
+        cameras: [{ camera: camera(), sync, messages: [{ ...message, outcome: 'delivered' }] }],
       }),
-      { key: 'BACKUP.INVALID_FIELD', path: 'cameras[0].messages[0].outcome' },
+      {
+        key: 'BACKUP.NOT_A_CHOICE',
+        params: { field: 'BACKUP.FIELD.OUTCOME' },
+        camera: { number: 1, name: 'Ridge' },
+        text: 1,
+        path: 'cameras[0].messages[0].outcome',
+      },
     ],
   ])('refuses %s with its reason', (_, text, refusal) => {
     expect(refusalOf(text)).toMatchObject(refusal);
@@ -193,10 +274,20 @@ describe('parseBackupText', () => {
     expect(refusalOf(accented)).toMatchObject({ key: 'BACKUP.TOO_LARGE' });
   });
 
-  it('words the library detail in the UI language', () => {
-    const text = withCamera({ camera_mode: 1 });
-    expect(refusalOf(text, 'en')?.detail).toMatch(/expected string/i);
-    expect(refusalOf(text, 'fr')?.detail).toMatch(/chaîne de caractères attendu/);
+  it('keeps the path and the library’s words for the log', () => {
+    expect(refusalOf(withCamera({ photo_resolution: '20' }))).toMatchObject({
+      path: 'cameras[0].camera.photo_resolution',
+      detail: 'Invalid input: expected number, received string',
+    });
+    expect(refusalOf('{"format":')?.detail).toMatch(/JSON/);
+  });
+
+  it('names a camera by its place alone when its name is not a text', () => {
+    expect(refusalOf(file({}, [camera(), camera({ name: 7 })]))).toMatchObject({
+      key: 'BACKUP.NOT_TEXT',
+      camera: { number: 2 },
+    });
+    expect(refusalOf(file({}, [camera(), camera({ name: 7 })]))?.camera).not.toHaveProperty('name');
   });
 
   it('cuts a long unknown name before it is shown', () => {

@@ -1,35 +1,45 @@
 import type * as z from 'zod';
-import { en, fr } from 'zod/locales';
 
 import {
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
   BACKUP_MAX_BYTES,
+  BACKUP_READABLE_VERSIONS,
+  BACKUP_SCHEMAS,
+  type BackupCameraColumn,
   type BackupContent,
+  type BackupMessageColumn,
+  type BackupSyncColumn,
   backupHeaderSchema,
-  backupSchema,
 } from './backup-format';
+
+/** The file's camera that a fault or a question is about, as the user counts them. */
+export interface FileCamera {
+  /** Its place in the file, from 1. */
+  readonly number: number;
+  /** Its name, when the file gives one. */
+  readonly name?: string;
+}
 
 /** Why a file was refused: the first fault found, in the order of the file. */
 export interface BackupRefusal {
   /** Translation key of the reason. */
   readonly key: string;
-  /** Values that the reason's text names. */
+  /** Values that the reason's text names; `field` is the translation key of the field's label. */
   readonly params?: Readonly<Record<string, string>>;
-  /** Where the fault is, such as "cameras[2].camera.phone"; absent for the file as a whole. */
+  /** The camera whose entry holds the fault; absent for the file as a whole. */
+  readonly camera?: FileCamera;
+  /** The text of the camera's history that holds the fault, from 1. */
+  readonly text?: number;
+  /** Where the fault is, such as "cameras[2].camera.phone", for the log; absent for the whole file. */
   readonly path?: string;
-  /** The parser's or the validation library's own words, when the reason alone says too little. */
+  /** The parser's or the validation library's own words, for the log. */
   readonly detail?: string;
 }
 
 export type BackupReading =
   | { readonly ok: true; readonly content: BackupContent }
   | { readonly ok: false; readonly refusal: BackupRefusal };
-
-/** The languages in which the validation library words its details. */
-export type BackupDetailLanguage = 'en' | 'fr';
-
-const LOCALES = { en, fr } satisfies Record<BackupDetailLanguage, () => unknown>;
 
 /** "5 MB": the cap as the user reads it. */
 export const BACKUP_MAX_SIZE_TEXT = `${BACKUP_MAX_BYTES / (1024 * 1024)} MB`;
@@ -41,14 +51,16 @@ export function sizeRefusal(bytes: number): BackupRefusal | null {
     : null;
 }
 
+function isReadableVersion(version: unknown): version is (typeof BACKUP_READABLE_VERSIONS)[number] {
+  return (BACKUP_READABLE_VERSIONS as readonly unknown[]).includes(version);
+}
+
 /**
  * Reads a backup file: its size, then JSON, then what it says it is and its version, then every
- * field. Nothing is taken from a file that fails any of these.
+ * field. Nothing is taken from a file that fails any of these. A file of an earlier version comes
+ * back in the current layout.
  */
-export function parseBackupText(
-  text: string,
-  language: BackupDetailLanguage = 'en',
-): BackupReading {
+export function parseBackupText(text: string): BackupReading {
   // Each character takes at least one byte: a text longer than the cap needs no encoding to tell.
   const tooLarge = sizeRefusal(text.length > BACKUP_MAX_BYTES ? text.length : utf8Length(text));
   if (tooLarge) {
@@ -64,7 +76,7 @@ export function parseBackupText(
     return refused({ key: 'BACKUP.NOT_A_BACKUP', params: { format: BACKUP_FORMAT } });
   }
   const { version } = data as { version: unknown };
-  if (version !== BACKUP_FORMAT_VERSION) {
+  if (!isReadableVersion(version)) {
     return refused({
       key: 'BACKUP.OTHER_VERSION',
       params: {
@@ -73,13 +85,10 @@ export function parseBackupText(
       },
     });
   }
-  const result = backupSchema.safeParse(data, {
-    error: LOCALES[language]().localeError,
-    reportInput: true,
-  });
+  const result = BACKUP_SCHEMAS[version].safeParse(data, { reportInput: true });
   return result.success
     ? { ok: true, content: result.data }
-    : refused(issueRefusal(result.error.issues[0]));
+    : refused(issueRefusal(result.error.issues[0], data));
 }
 
 /** The JSON text of a backup, indented so that a person can read it. */
@@ -117,27 +126,194 @@ export function issuePath(path: readonly PropertyKey[]): string {
     .join('');
 }
 
-/** The reason for one issue: ours where we have one, else the library's words. */
-function issueRefusal(issue: z.core.$ZodIssue): BackupRefusal {
-  const path = issuePath(issue.path);
+/** The label of each field of a camera's entry, by translation key. */
+const CAMERA_LABELS: Readonly<Record<BackupCameraColumn, string>> = {
+  idCameras: 'BACKUP.FIELD.ID',
+  name: 'CAMERA_NAME',
+  model: 'CAMERA_MODEL',
+  model_custom_name: 'CAMERA_MODEL_NAME',
+  phone: 'CAMERA_PHONE_NUMBER',
+  position_x: 'CAMERA_POSITION',
+  position_y: 'CAMERA_POSITION',
+  image: 'BACKUP.FIELD.IMAGE',
+  camera_mode: 'CAMERA_MODE',
+  mms_resolution: 'MMS_RESOLUTION',
+  photo_resolution: 'PHOTO_RESOLUTION',
+  photo_burst: 'PHOTO_BURST',
+  time_lapse: 'TIME_LAPSE',
+  video_resolution: 'VIDEO_RESOLUTION',
+  video_length: 'VIDEO_LENGTH',
+  pir_sensibility: 'PIR_SENSIBILITY',
+  pir_interval: 'PIR_INTERVAL',
+  send_to: 'SEND_TO',
+  send_mode: 'SEND_MODE',
+  daily_report_time: 'DAILY_REPORT_TIME',
+  instant_limit: 'INSTANT_LIMIT',
+  sms_control: 'SMS_CONTROL',
+  camera_photo_tag: 'BACKUP.FIELD.PHOTO_TAG',
+  gps_control: 'GPS_CONTROL',
+  work_day: 'WORK_DAY',
+  game_call: 'GAME_CALL',
+  game_call_time: 'GAME_CALL_TIME',
+  game_call_repetition: 'GAME_CALL_REPETITION',
+  work_hour: 'WORK_HOUR',
+  work_hour_start_time: 'WORK_HOUR_START_TIME',
+  work_hour_stop_time: 'WORK_HOUR_STOP_TIME',
+  cellular_operator: 'CELLULAR_OPERATOR',
+  reception_phoneadmin: 'PHONE_ADMIN',
+  reception_phoneothers: 'PHONE_OTHER',
+  reception_email: 'EMAIL_RECEPTION',
+  recycle_storage: 'RECYCLE_STORAGE',
+  note: 'NOTE',
+  plan_startOn: 'PLAN_START_ON',
+  plan_duration: 'PLAN_DURATION',
+  order_list: 'BACKUP.FIELD.PLACE',
+};
+
+const MESSAGE_LABELS: Readonly<Record<BackupMessageColumn, string>> = {
+  camera_name: 'CAMERA_NAME',
+  phone: 'BACKUP.FIELD.TEXT_PHONE',
+  text: 'BACKUP.FIELD.TEXT',
+  kind: 'BACKUP.FIELD.KIND',
+  created_at: 'BACKUP.FIELD.CREATED_AT',
+  outcome: 'BACKUP.FIELD.OUTCOME',
+  reason: 'BACKUP.FIELD.REASON',
+  updated_at: 'BACKUP.FIELD.UPDATED_AT',
+  model: 'BACKUP.FIELD.TEXT_MODEL',
+};
+
+const SYNC_LABELS: Readonly<Record<BackupSyncColumn, string>> = {
+  settings_saved_at: 'BACKUP.FIELD.SETTINGS_SAVED_AT',
+  advanced_saved_at: 'BACKUP.FIELD.ADVANCED_SAVED_AT',
+  advanced_texts: 'BACKUP.FIELD.ADVANCED_TEXTS',
+};
+
+/** The labels of the fields of the file and of an entry. */
+const OTHER_LABELS: Readonly<Record<string, string>> = {
+  exported_at: 'BACKUP.FIELD.EXPORTED_AT',
+  cameras: 'CAMERAS',
+  camera: 'BACKUP.FIELD.CAMERA',
+  sync: 'BACKUP.FIELD.SYNC',
+  messages: 'HISTORY',
+};
+
+const GROUP_LABELS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  camera: CAMERA_LABELS,
+  sync: SYNC_LABELS,
+  messages: MESSAGE_LABELS,
+};
+
+/** The label of the field that `path` ends at, by translation key. */
+function fieldLabel(path: readonly PropertyKey[]): string {
+  const group = path[2];
+  const last = path.at(-1);
+  if (typeof last === 'number') {
+    // A camera's entry, or one text of its history, as a whole.
+    return 'BACKUP.FIELD.ENTRY';
+  }
+  const name = String(last);
+  const inGroup = typeof group === 'string' ? GROUP_LABELS[group] : undefined;
+  return (
+    (inGroup && Object.hasOwn(inGroup, name) ? inGroup[name] : undefined) ??
+    OTHER_LABELS[name] ??
+    'BACKUP.FIELD.FILE'
+  );
+}
+
+/** The file's camera and text that `path` is in, named as the user counts them. */
+function placeOf(
+  path: readonly PropertyKey[],
+  data: unknown,
+): Pick<BackupRefusal, 'camera' | 'text'> {
+  const [list, index, group, text] = path;
+  if (list !== 'cameras' || typeof index !== 'number') {
+    return {};
+  }
+  const name = (data as { cameras?: { camera?: { name?: unknown } }[] }).cameras?.[index]?.camera
+    ?.name;
+  const camera: FileCamera =
+    typeof name === 'string' && name.trim() !== ''
+      ? { number: index + 1, name: clip(name) }
+      : { number: index + 1 };
+  return group === 'messages' && typeof text === 'number' ? { camera, text: text + 1 } : { camera };
+}
+
+/** What is wrong with the value, in the owner's words. */
+function reasonKey(issue: z.core.$ZodIssue): string {
   switch (issue.code) {
     case 'custom':
-      if (typeof issue.params?.['key'] === 'string') {
-        return { key: issue.params['key'], path };
-      }
-      break;
+      return typeof issue.params?.['key'] === 'string'
+        ? issue.params['key']
+        : 'BACKUP.INVALID_FIELD';
     case 'invalid_type':
-      if (issue.input === undefined) {
-        return { key: 'BACKUP.MISSING_FIELD', path };
+      if (issue.input === undefined || issue.input === null) {
+        return 'BACKUP.MISSING_FIELD';
+      }
+      switch (issue.expected) {
+        case 'number':
+          return 'BACKUP.NOT_NUMBER';
+        case 'int':
+          return 'BACKUP.NOT_WHOLE_NUMBER';
+        case 'string':
+          return 'BACKUP.NOT_TEXT';
+        case 'array':
+          return 'BACKUP.NOT_LIST';
+        case 'object':
+          return 'BACKUP.NOT_GROUP';
       }
       break;
-    case 'unrecognized_keys':
-      return { key: 'BACKUP.UNKNOWN_FIELD', params: { name: clip(issue.keys[0]) }, path };
+    case 'invalid_value':
+      return 'BACKUP.NOT_A_CHOICE';
+    case 'too_small':
+      return issue.origin === 'string' ? 'BACKUP.MISSING_FIELD' : 'BACKUP.OUT_OF_RANGE';
     case 'too_big':
-      if (issue.origin === 'string') {
-        return { key: 'BACKUP.TOO_LONG', params: { maximum: String(issue.maximum) }, path };
-      }
-      break;
+      return issue.origin === 'string' ? 'BACKUP.TOO_LONG' : 'BACKUP.OUT_OF_RANGE';
+    case 'invalid_union':
+      // Only the phone takes either of two types.
+      return 'BACKUP.BAD_PHONE';
   }
-  return { key: 'BACKUP.INVALID_FIELD', path, detail: issue.message };
+  return 'BACKUP.INVALID_FIELD';
+}
+
+/** The reason for one issue, where it is in the file, and the library's words for the log. */
+function issueRefusal(issue: z.core.$ZodIssue, data: unknown): BackupRefusal {
+  const path = issuePath(issue.path);
+  const place = placeOf(issue.path, data);
+  if (issue.code === 'unrecognized_keys') {
+    return { key: 'BACKUP.UNKNOWN_FIELD', params: { name: clip(issue.keys[0]) }, path, ...place };
+  }
+  const key = reasonKey(issue);
+  const params: Record<string, string> = { field: fieldLabel(issue.path) };
+  if (issue.code === 'too_big' && issue.origin === 'string') {
+    params['maximum'] = String(issue.maximum);
+  }
+  return { key, params, path, detail: issue.message, ...place };
+}
+
+/** A translation of `key` with the named values filled in, in the UI's language. */
+export type TextOf = (key: string, params?: Readonly<Record<string, string | number>>) => string;
+
+/** "Camera 2 (Creek)": the file's camera as the user counts it. */
+export function fileCameraText(camera: FileCamera, text: TextOf): string {
+  return camera.name
+    ? text('BACKUP.FILE_CAMERA', { number: camera.number, name: camera.name })
+    : text('BACKUP.FILE_CAMERA_UNNAMED', { number: camera.number });
+}
+
+/**
+ * The refusal as the owner reads it: the camera, the text of its history, then the reason with
+ * the field's label, in the language of `text`.
+ */
+export function refusalText(refusal: BackupRefusal, text: TextOf): string {
+  const params = refusal.params?.['field']
+    ? { ...refusal.params, field: text(refusal.params['field']) }
+    : refusal.params;
+  const reason = text(refusal.key, params);
+  if (!refusal.camera) {
+    return reason;
+  }
+  const camera = fileCameraText(refusal.camera, text);
+  return refusal.text
+    ? text('BACKUP.AT_TEXT', { camera, number: refusal.text, reason })
+    : text('BACKUP.AT_CAMERA', { camera, reason });
 }

@@ -5,8 +5,14 @@ import type { NewCameraRecord } from '../models/camera';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import type { SqlConnection } from '../platform/sql-platform';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
-import { BACKUP_CAMERA_COLUMNS, BACKUP_MESSAGE_COLUMNS, type BackupContent } from './backup-format';
-import { BackupService } from './backup.service';
+import {
+  BACKUP_CAMERA_COLUMNS,
+  BACKUP_FORMAT,
+  BACKUP_MESSAGE_COLUMNS,
+  BACKUP_SYNC_COLUMNS,
+  type BackupContent,
+} from './backup-format';
+import { BackupService, type NumberClashChoice } from './backup.service';
 import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
 import { MessageService } from './message.service';
@@ -123,6 +129,9 @@ describe('BackupService', () => {
     expect(
       messageColumns.filter((column) => column !== 'idMessages' && column !== 'camera_id'),
     ).toEqual(BACKUP_MESSAGE_COLUMNS);
+    expect((await columns('camera_sync')).filter((column) => column !== 'idCameras')).toEqual(
+      BACKUP_SYNC_COLUMNS,
+    );
   });
 
   it('restores the list, its order and each camera’s history into a fresh database', async () => {
@@ -136,10 +145,15 @@ describe('BackupService', () => {
     if (!reading.ok) {
       throw new Error(reading.refusal.key);
     }
-    expect(await fresh.backup.summarize(reading.content)).toEqual({ cameras: 3, alreadyHere: 0 });
+    expect(await fresh.backup.summarize(reading.content)).toEqual({
+      cameras: 3,
+      alreadyHere: 0,
+      clashes: [],
+    });
     expect(await fresh.backup.importBackup(reading.content, 'add')).toEqual({
       added: 3,
       skipped: 0,
+      sameNumber: 0,
       removed: 0,
     });
 
@@ -185,10 +199,13 @@ describe('BackupService', () => {
     );
     await other.cameras.fetchCameras();
 
-    expect(await other.backup.summarize(content)).toEqual({ cameras: 3, alreadyHere: 1 });
-    expect(await other.backup.importBackup(content, 'add')).toEqual({
+    const summary = await other.backup.summarize(content);
+    expect(summary).toMatchObject({ cameras: 3, alreadyHere: 1 });
+    // Creek, not a copy, has the number of the Creek here: added anyway, as the user may choose.
+    expect(await other.backup.importBackup(content, 'add', 'add')).toEqual({
       added: 2,
       skipped: 1,
+      sameNumber: 0,
       removed: 0,
     });
     // Here: Ridge (none), Creek (1); then the file's Creek (0) and Cabin (2) after position 1.
@@ -227,6 +244,7 @@ describe('BackupService', () => {
     expect(await other.backup.importBackup(content, 'replace')).toEqual({
       added: 3,
       skipped: 0,
+      sameNumber: 0,
       removed: 1,
     });
     expect(
@@ -279,11 +297,175 @@ describe('BackupService', () => {
 
     for (const mode of ['add', 'replace'] as const) {
       texts = 0;
-      await expect(other.backup.importBackup(content, mode)).rejects.toThrow(INJECTED_FAULT);
+      await expect(other.backup.importBackup(content, mode, 'add')).rejects.toThrow(INJECTED_FAULT);
       expect(texts).toBe(total);
       expect(await rows(base, 'cameras')).toEqual(before.cameras);
       expect(await rows(base, 'messages')).toEqual(before.messages);
       expect(other.cameras.cameras()?.map((camera) => camera.name)).toEqual(['Here']);
     }
+  });
+});
+
+describe('BackupService and the "changes not sent" mark', () => {
+  beforeEach(() => {
+    let clock = 1_760_000_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Ridge saved after its last text went out (marked); Creek sent after its save; Cabin never saved. */
+  async function markedStore(): Promise<Store> {
+    const store = await openStore();
+    const ridge = await addCamera(store, added('Ridge', 'KR260'));
+    const creek = await addCamera(store, added('Creek', 'KT600-B', { phone: '5145559876' }));
+    await addCamera(store, added('Cabin', 'KR260', { phone: '5145550000' }));
+    await store.messages.record({
+      cameraId: ridge,
+      cameraName: 'Ridge',
+      phone: '5145551234',
+      text: '#E#T#CP#',
+      kind: 'general',
+      outcome: 'handed_over',
+      model: 'KR260',
+    });
+    await store.messages.markSettingsSaved(ridge);
+    await store.messages.markSettingsSaved(creek);
+    await recordText(store, creek, 'Creek', '#E#T#CV#');
+    await store.db.execute(
+      'UPDATE camera_sync SET advanced_saved_at = ?, advanced_texts = ? WHERE idCameras = ?',
+      [1_760_000_500_000, '["#E#M#owner@example.com#"]', ridge],
+    );
+    await store.cameras.fetchCameras();
+    return store;
+  }
+
+  async function marks(store: Store) {
+    return rowsOf(
+      await store.db.execute(
+        'SELECT c.name, s.settings_saved_at, s.advanced_saved_at, s.advanced_texts ' +
+          'FROM camera_sync AS s JOIN cameras AS c ON c.idCameras = s.idCameras ORDER BY c.name',
+      ),
+    );
+  }
+
+  async function unsentNames(store: Store): Promise<string[]> {
+    const ids = await store.messages.camerasWithUnsentSettings();
+    const list = await store.cameras.fetchCameras();
+    return list.filter((camera) => ids.has(camera.idCameras)).map((camera) => camera.name);
+  }
+
+  it('comes back on every camera after Export then Import Replace, on this phone or another', async () => {
+    const phone = await markedStore();
+    const before = { unsent: await unsentNames(phone), marks: await marks(phone) };
+    expect(before.unsent).toEqual(['Ridge']);
+    expect(before.marks).toHaveLength(2);
+    const history = await rows(phone.db, 'messages', ['idMessages', 'camera_id']);
+    expect(history.map((row) => row['model'])).toEqual(['KR260', null]);
+    const content = await contentOf(phone);
+
+    const other = await openStore();
+    await addCamera(other, added('Old', 'KR260'));
+    for (const store of [phone, other]) {
+      await store.backup.importBackup(content, 'replace');
+      expect(await unsentNames(store)).toEqual(before.unsent);
+      expect(await marks(store)).toEqual(before.marks);
+      expect(await rows(store.db, 'messages', ['idMessages', 'camera_id'])).toEqual(history);
+    }
+  });
+
+  it('takes a version 1 file, which has no marks, as cameras with nothing waiting', async () => {
+    const phone = await markedStore();
+    const file = JSON.parse((await phone.backup.exportData()).text);
+    file.version = 1;
+    for (const entry of file.cameras) {
+      delete entry.sync;
+      for (const message of entry.messages) {
+        delete message.model;
+      }
+    }
+    const reading = phone.backup.parseBackup(JSON.stringify(file));
+    if (!reading.ok) {
+      throw new Error(reading.refusal.key);
+    }
+    expect(reading.content.format).toBe(BACKUP_FORMAT);
+
+    await phone.backup.importBackup(reading.content, 'replace');
+    expect(phone.cameras.cameras()?.map((camera) => camera.name)).toEqual([
+      'Ridge',
+      'Creek',
+      'Cabin',
+    ]);
+    expect(await marks(phone)).toEqual([]);
+    expect(await unsentNames(phone)).toEqual([]);
+    expect(rowsOf(await phone.db.execute('SELECT text, model FROM messages'))).toEqual([
+      { text: '#E#T#CP#', model: null },
+      { text: '#E#T#CV#', model: null },
+    ]);
+  });
+});
+
+describe('BackupService and numbers already in use', () => {
+  /**
+   * A file of four cameras: Ridge with the number of a camera here, Creek with its own
+   * administrator's number, Cabin with a number of its own, and an exact copy of the camera here.
+   */
+  async function clashingFile(): Promise<BackupContent> {
+    const source = await openStore();
+    await addCamera(source, added('Ridge', 'KR260', { phone: '(819) 555-0101' }));
+    await addCamera(
+      source,
+      added('Creek', 'KR260', { phone: '8195550202', reception_phoneadmin: '(819) 555-0202' }),
+    );
+    await addCamera(source, added('Cabin', 'KR260', { phone: '8195550303' }));
+    await addCamera(source, added('Pond', 'KR260', { phone: '8195550404' }));
+    return contentOf(source);
+  }
+
+  /** A phone with North at Ridge's number, and the very Pond of the file. */
+  async function phoneHere(): Promise<Store> {
+    const store = await openStore();
+    await addCamera(store, added('North', 'KR260', { phone: '8195550101' }));
+    await addCamera(store, added('Pond', 'KR260', { phone: '8195550404' }));
+    await store.cameras.fetchCameras();
+    return store;
+  }
+
+  it('lists, before anything is written, each camera whose number is in use here', async () => {
+    const content = await clashingFile();
+    const store = await phoneHere();
+    expect(await store.backup.summarize(content)).toEqual({
+      cameras: 4,
+      alreadyHere: 1,
+      clashes: [
+        { camera: { number: 1, name: 'Ridge' }, clash: { with: 'camera', name: 'North' } },
+        { camera: { number: 2, name: 'Creek' }, clash: { with: 'admin' } },
+      ],
+    });
+    expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual(['North', 'Pond']);
+  });
+
+  it.each<[NumberClashChoice, string[], number]>([
+    ['skip', ['North', 'Pond', 'Cabin'], 2],
+    ['add', ['North', 'Pond', 'Ridge', 'Creek', 'Cabin'], 0],
+  ])('on "%s" stores %j', async (choice, names, sameNumber) => {
+    const content = await clashingFile();
+    const store = await phoneHere();
+    expect(await store.backup.importBackup(content, 'add', choice)).toEqual({
+      added: names.length - 2,
+      skipped: 1,
+      sameNumber,
+      removed: 0,
+    });
+    expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual(names);
+  });
+
+  it('asks nothing of a replace, where no camera here stays', async () => {
+    const content = await clashingFile();
+    const store = await phoneHere();
+    const outcome = await store.backup.importBackup(content, 'replace', 'skip');
+    expect(outcome).toMatchObject({ sameNumber: 0 });
   });
 });

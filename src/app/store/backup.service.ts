@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
+import type { Camera } from '../models/camera';
 import { SqlError } from '../platform/sql-errors';
+import { type NumberClash, findNumberClash } from '../shared/number-clash';
 import { rowsOf } from '../platform/sql-result-set';
 import type { SqlResultSet, SqlTransaction } from '../platform/sql-platform';
 import {
@@ -8,15 +10,17 @@ import {
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
   BACKUP_MESSAGE_COLUMNS,
+  BACKUP_SYNC_COLUMNS,
   type BackupCamera,
   type BackupCameraColumn,
   type BackupContent,
   type BackupEntry,
   type BackupMessage,
+  type BackupSync,
 } from './backup-format';
 import {
-  type BackupDetailLanguage,
   type BackupReading,
+  type FileCamera,
   backupFileName,
   parseBackupText,
   serializeBackup,
@@ -25,10 +29,19 @@ import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
 import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
-import { CAMERAS_TABLE, MESSAGES_TABLE } from './schema';
+import { CAMERAS_TABLE, CAMERA_SYNC_TABLE, MESSAGES_TABLE } from './schema';
 
 /** 'add' keeps the cameras here and skips the file's exact copies of them; 'replace' empties the list first. */
 export type ImportMode = 'add' | 'replace';
+
+/** In 'add' mode, what becomes of the file's cameras whose number is already in use here. */
+export type NumberClashChoice = 'skip' | 'add';
+
+/** A camera of the file whose number already reaches a camera here, or its administrator. */
+export interface ImportClash {
+  readonly camera: FileCamera;
+  readonly clash: NumberClash;
+}
 
 export interface BackupExport {
   readonly fileName: string;
@@ -41,12 +54,16 @@ export interface BackupSummary {
   readonly cameras: number;
   /** Of those, the ones that are exact copies of a camera here. */
   readonly alreadyHere: number;
+  /** Of the others, the ones that 'add' would give a number already in use, in file order. */
+  readonly clashes: readonly ImportClash[];
 }
 
 export interface ImportOutcome {
   readonly added: number;
   /** Exact copies of a camera here, left out ('add' only). */
   readonly skipped: number;
+  /** Cameras whose number is in use here, left out as the user chose ('add' only). */
+  readonly sameNumber: number;
   /** Cameras here that the file replaced ('replace' only). */
   readonly removed: number;
 }
@@ -62,6 +79,10 @@ const COMPARED_COLUMNS = BACKUP_CAMERA_COLUMNS.filter(
 const SAME_CAMERA =
   `SELECT 1 FROM ${CAMERAS_TABLE} WHERE ` +
   `${COMPARED_COLUMNS.map((column) => `${column} IS ?`).join(' AND ')} LIMIT 1`;
+
+const STORE_SYNC =
+  `INSERT OR REPLACE INTO ${CAMERA_SYNC_TABLE} (idCameras, ${BACKUP_SYNC_COLUMNS.join(', ')}) ` +
+  `VALUES (?, ${BACKUP_SYNC_COLUMNS.map(() => '?').join(', ')})`;
 
 /** Only the history of the cameras that are in the list: a deleted camera's texts have no row to go with. */
 const HISTORY_OF_LISTED_CAMERAS = `camera_id IN (SELECT idCameras FROM ${CAMERAS_TABLE})`;
@@ -81,6 +102,12 @@ export class BackupService {
     const db = await this.databaseService.getDatabase();
     const entries = await db.transaction(async (tx) => {
       const cameras = rowsOf(await tx.execute(`SELECT * FROM ${CAMERAS_TABLE} ORDER BY idCameras`));
+      const marks = new Map(
+        rowsOf(await tx.execute(`SELECT * FROM ${CAMERA_SYNC_TABLE}`)).map((row) => [
+          row['idCameras'],
+          pick(row, BACKUP_SYNC_COLUMNS) as BackupSync,
+        ]),
+      );
       const messages = rowsOf(
         await tx.execute(
           `SELECT * FROM ${MESSAGES_TABLE} WHERE ${HISTORY_OF_LISTED_CAMERAS} ` +
@@ -95,6 +122,7 @@ export class BackupService {
       }
       return cameras.map((row): BackupEntry => ({
         camera: pick(row, BACKUP_CAMERA_COLUMNS) as BackupCamera,
+        sync: marks.get(row['idCameras']) ?? null,
         messages: history.get(row['idCameras']) ?? [],
       }));
     });
@@ -112,26 +140,40 @@ export class BackupService {
   }
 
   /** The file's content once every check has passed, or the first reason to refuse it. */
-  parseBackup(text: string, language?: BackupDetailLanguage): BackupReading {
-    return parseBackupText(text, language);
+  parseBackup(text: string): BackupReading {
+    return parseBackupText(text);
   }
 
-  /** How many cameras the file holds, and how many of them are here already. */
+  /**
+   * How many cameras the file holds, how many of them are here already, and which of the others
+   * have a number already in use here, asked about before 'add' writes anything.
+   */
   async summarize(content: BackupContent): Promise<BackupSummary> {
     const db = await this.databaseService.getDatabase();
-    const copies = await db.transaction((tx) => copiesHere(tx, content));
-    return {
-      cameras: content.cameras.length,
-      alreadyHere: copies.filter(Boolean).length,
-    };
+    return db.transaction(async (tx) => {
+      const copies = await copiesHere(tx, content);
+      const clashes = await clashesHere(tx, content, copies);
+      return {
+        cameras: content.cameras.length,
+        alreadyHere: copies.filter(Boolean).length,
+        clashes: clashes.flatMap((clash, index) =>
+          clash ? [{ camera: fileCamera(content, index), clash }] : [],
+        ),
+      };
+    });
   }
 
   /**
    * Stores the file's cameras and their texts, all in one transaction, then reloads the list. Every
    * camera gets a new id, and its texts follow it; in 'add' mode the file's cameras come after the
-   * last camera here, in their own order. On failure nothing has changed.
+   * last camera here, in their own order, less those whose number is in use here when `clashing`
+   * says to skip them; a replace takes every camera of the file. On failure nothing has changed.
    */
-  async importBackup(content: BackupContent, mode: ImportMode): Promise<ImportOutcome> {
+  async importBackup(
+    content: BackupContent,
+    mode: ImportMode,
+    clashing: NumberClashChoice = 'skip',
+  ): Promise<ImportOutcome> {
     const db = await this.databaseService.getDatabase();
     // The list is about to change under the snapshot: none until the reload below writes it again.
     this.listSnapshot.invalidate();
@@ -143,15 +185,24 @@ export class BackupService {
       }
       // Judged against the cameras here before the import, as the summary was.
       const copies = await copiesHere(tx, content);
+      const clashes =
+        mode === 'add' && clashing === 'skip'
+          ? await clashesHere(tx, content, copies)
+          : copies.map(() => null);
       const after = await nextPosition(tx);
       let added = 0;
       for (const [index, entry] of content.cameras.entries()) {
-        if (!copies[index]) {
+        if (!copies[index] && !clashes[index]) {
           await insertEntry(tx, entry, after);
           added++;
         }
       }
-      return { added, skipped: copies.filter(Boolean).length, removed };
+      return {
+        added,
+        skipped: copies.filter(Boolean).length,
+        sameNumber: clashes.filter(Boolean).length,
+        removed,
+      };
     });
     await this.cameraService.reloadCameras();
     const selected = this.cameraService.selectedCamera();
@@ -177,6 +228,35 @@ async function copiesHere(tx: SqlTransaction, content: BackupContent): Promise<b
 }
 
 /**
+ * For each camera of the file that is not a copy of one here, whom its number already reaches:
+ * a camera here or its own administrator, as the add dialog asks.
+ */
+async function clashesHere(
+  tx: SqlTransaction,
+  content: BackupContent,
+  copies: readonly boolean[],
+): Promise<(NumberClash | null)[]> {
+  const here = rowsOf(await tx.execute(`SELECT idCameras, name, phone FROM ${CAMERAS_TABLE}`)).map(
+    (row) => ({
+      idCameras: Number(row['idCameras']),
+      name: String(row['name'] ?? ''),
+      phone: row['phone'] as Camera['phone'],
+    }),
+  );
+  return content.cameras.map(({ camera }, index) =>
+    copies[index]
+      ? null
+      : findNumberClash({ phone: camera.phone }, here, camera.reception_phoneadmin),
+  );
+}
+
+/** The file's camera at `index`, as the user counts and names it. */
+function fileCamera(content: BackupContent, index: number): FileCamera {
+  const name = content.cameras[index].camera.name;
+  return name.trim() === '' ? { number: index + 1 } : { number: index + 1, name };
+}
+
+/**
  * Where the file's positions start: after the largest position here (NULL counting as 0), like a
  * camera added by hand; nothing for an empty list, where the file's positions are kept as they are.
  */
@@ -190,7 +270,7 @@ async function nextPosition(tx: SqlTransaction): Promise<number | undefined> {
 
 async function insertEntry(
   tx: SqlTransaction,
-  { camera, messages }: BackupEntry,
+  { camera, sync, messages }: BackupEntry,
   after: number | undefined,
 ): Promise<void> {
   const row: Partial<Record<BackupCameraColumn, unknown>> = { ...camera };
@@ -202,6 +282,13 @@ async function insertEntry(
   const inserted = await insert(tx, CAMERAS_TABLE, row);
   if (inserted.insertId === undefined) {
     throw new SqlError('The camera was not stored');
+  }
+  if (sync) {
+    // No camera here had the new id: a mark found there could only be a stale one.
+    await tx.execute(STORE_SYNC, [
+      inserted.insertId,
+      ...BACKUP_SYNC_COLUMNS.map((column) => sync[column]),
+    ]);
   }
   for (const message of messages) {
     await insert(tx, MESSAGES_TABLE, { camera_id: inserted.insertId, ...message });

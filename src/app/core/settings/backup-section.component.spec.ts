@@ -33,14 +33,15 @@ describe('BackupSectionComponent', () => {
   let exported: ExportedFile[];
   let picked: PickedFile | undefined;
   let alerts: ShownAlert[];
-  /** The button the user taps on the next alert; undefined closes it some other way. */
-  let answer: string | undefined;
+  /** The buttons the user taps on the next alerts, in turn; none closes an alert some other way. */
+  let answers: string[];
   let toasts: string[];
 
   async function open(language = 'en'): Promise<void> {
     db = await createMemorySqlConnection();
     exported = [];
     alerts = [];
+    answers ??= [];
     toasts = [];
     const files: FileExportPlatform = {
       exportFile: async (file) => {
@@ -61,6 +62,7 @@ describe('BackupSectionComponent', () => {
           useValue: {
             create: async (options: ShownAlert) => {
               alerts.push(options);
+              const answer = answers.shift();
               const button = options.buttons.find((entry) => entry.text === answer);
               return {
                 present: async () => undefined,
@@ -105,15 +107,17 @@ describe('BackupSectionComponent', () => {
     );
   }
 
+  /** A camera with a number of its own. */
   async function addCamera(name: string): Promise<void> {
     const cameras = TestBed.inject(CameraService);
-    await cameras.createCamera({ name, model: 'KR260', phone: '5145551234' });
+    const count = (await cameras.fetchCameras()).length;
+    await cameras.createCamera({ name, model: 'KR260', phone: `514555123${count}` });
     await cameras.fetchCameras();
   }
 
   afterEach(() => {
     picked = undefined;
-    answer = undefined;
+    answers = [];
   });
 
   it('exports the list as a JSON download named by the date', async () => {
@@ -136,7 +140,7 @@ describe('BackupSectionComponent', () => {
     await settle();
     await db.execute("DELETE FROM cameras WHERE name = 'Creek'");
     pick(exported[0].text);
-    answer = 'Add';
+    answers = ['Add'];
 
     tap('import-cameras');
     await settle();
@@ -175,9 +179,9 @@ describe('BackupSectionComponent', () => {
     ],
     [
       'fr',
-      'a file of another version',
-      () => pick('{"format": "kestrium-camera-backup", "version": 2}'),
-      "Le fichier est de la version 2 du format; cette version de l'application lit la version 1.",
+      'a file of a later version',
+      () => pick('{"format": "kestrium-camera-backup", "version": 3}'),
+      "Le fichier est de la version 3 du format; cette version de l'application lit les versions 1 à 2.",
     ],
     [
       'en',
@@ -199,19 +203,235 @@ describe('BackupSectionComponent', () => {
     },
   );
 
-  it('names the field and the library’s words for a field it refuses', async () => {
-    await open('fr');
-    await addCamera('Ridge');
-    tap('export-cameras');
-    await settle();
-    const file = JSON.parse(exported[0].text);
-    file.cameras[0].camera.photo_burst = 'two';
-    pick(JSON.stringify(file));
-    tap('import-cameras');
-    await settle();
-    expect(alerts[0].header).toBe('Ce fichier ne peut pas être importé');
-    expect(alerts[0].message).toMatch(
-      /^Un champ ne contient pas une valeur valide\. \(cameras\[0\]\.camera\.photo_burst: .*nombre.*\) Rien n'a été changé\.$/,
+  describe('a refused field', () => {
+    const text = {
+      camera_name: 'Ridge',
+      phone: '5145551234',
+      text: '#E#T#CP#',
+      kind: 'general',
+      created_at: 1_760_000_000_000,
+      outcome: 'outbox',
+      reason: null,
+      updated_at: 1_760_000_000_000,
+      model: 'KR260',
+    };
+    type File = {
+      cameras: { camera: Record<string, unknown>; sync: unknown; messages: unknown[] }[];
+    } & Record<string, unknown>;
+
+    it.each<[string, string, (file: File) => void, string]>([
+      [
+        'en',
+        'text where a number goes',
+        (file) => (file.cameras[0].camera['photo_resolution'] = '20'),
+        'Camera 1 (Ridge): Photo size must be a number.',
+      ],
+      [
+        'fr',
+        'text where a number goes',
+        (file) => (file.cameras[0].camera['photo_resolution'] = '20'),
+        'Caméra 1 (Ridge) : « Résolution photo » doit être un nombre.',
+      ],
+      [
+        'en',
+        'a fraction where a whole number goes',
+        (file) => (file.cameras[1].camera['photo_burst'] = 1.5),
+        'Camera 2 (Creek): Photo burst must be a whole number.',
+      ],
+      [
+        'en',
+        'a missing name',
+        (file) => delete file.cameras[1].camera['name'],
+        'Camera 2: Camera name is missing.',
+      ],
+      [
+        'fr',
+        'a phone of nine digits',
+        (file) => (file.cameras[0].camera['phone'] = 514555123),
+        "Caméra 1 (Ridge) : « Numéro de téléphone de la caméra » n'est pas un numéro nord-américain de 10 chiffres.",
+      ],
+      [
+        'en',
+        'a field the format does not have',
+        (file) => (file.cameras[0].camera['colour'] = 'green'),
+        'Camera 1 (Ridge): The field "colour" is not part of the format.',
+      ],
+      [
+        'en',
+        'an outcome the app does not know',
+        (file) => file.cameras[0].messages.push({ ...text, outcome: 'delivered' }),
+        'Camera 1 (Ridge), text 1 of its history: Outcome holds a value this app does not know.',
+      ],
+      [
+        'fr',
+        'a save mark that is no time',
+        (file) =>
+          (file.cameras[1].sync = {
+            settings_saved_at: 'hier',
+            advanced_saved_at: null,
+            advanced_texts: null,
+          }),
+        'Caméra 2 (Creek) : « Dernier enregistrement des réglages » doit être un nombre.',
+      ],
+      [
+        'en',
+        'an export time that is no time',
+        (file) => (file['exported_at'] = 'yesterday'),
+        'Export date does not hold a valid value.',
+      ],
+    ])(
+      'in "%s", %s is told in the owner’s words, the path in the log',
+      async (lang, _, spoil, reason) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await open(lang);
+        await addCamera('Ridge');
+        await addCamera('Creek');
+        tap('export-cameras');
+        await settle();
+        const file = JSON.parse(exported[0].text) as File;
+        spoil(file);
+        pick(JSON.stringify(file));
+        tap('import-cameras');
+        await settle();
+        expect(alerts).toHaveLength(1);
+        expect(alerts[0].message).toBe(
+          `${reason} ${lang === 'fr' ? "Rien n'a été changé." : 'Nothing was changed.'}`,
+        );
+        expect(warn).toHaveBeenCalledWith(
+          expect.any(String),
+          expect.any(String),
+          expect.stringMatching(/^(cameras\[\d\]|exported_at)/),
+          expect.any(String),
+        );
+        expect(await names()).toEqual(['Ridge', 'Creek']);
+        warn.mockRestore();
+      },
     );
+
+    it('leaves the parser’s words out of the message and puts them in the log', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await open();
+      pick('{"format": "kestrium-camera-backup", "cameras": [');
+      tap('import-cameras');
+      await settle();
+      expect(alerts[0].message).toBe(
+        'The file is incomplete or is not a backup file: it is not valid JSON. Nothing was changed.',
+      );
+      expect(warn).toHaveBeenCalledWith(
+        expect.any(String),
+        'BACKUP.NOT_JSON',
+        '',
+        expect.stringMatching(/JSON/),
+      );
+      warn.mockRestore();
+    });
+  });
+
+  describe('numbers already in use', () => {
+    /** A file of Ridge (a number here), Creek (its administrator's number) and Cabin (its own). */
+    async function clashingFile(): Promise<void> {
+      const cameras = TestBed.inject(CameraService);
+      await cameras.createCamera({ name: 'Ridge', model: 'KR260', phone: '8195550101' });
+      await cameras.createCamera({
+        name: 'Creek',
+        model: 'KR260',
+        phone: '8195550202',
+        reception_phoneadmin: '8195550202',
+      });
+      await cameras.createCamera({ name: 'Cabin', model: 'KR260', phone: '8195550303' });
+      await cameras.fetchCameras();
+      tap('export-cameras');
+      await settle();
+      await db.execute('DELETE FROM cameras');
+      await cameras.createCamera({ name: 'North', model: 'KR260', phone: '(819) 555-0101' });
+      await cameras.fetchCameras();
+      pick(exported[0].text);
+    }
+
+    it.each<[string, string, string[], string]>([
+      [
+        'Skip them',
+        'en',
+        ['North', 'Cabin'],
+        'Cameras added: 1. Skipped, already here: 0. Skipped, number already in use: 2.',
+      ],
+      [
+        'Add anyway',
+        'en',
+        ['North', 'Ridge', 'Creek', 'Cabin'],
+        'Cameras added: 3. Skipped, already here: 0.',
+      ],
+      [
+        'Les ignorer',
+        'fr',
+        ['North', 'Cabin'],
+        'Caméras ajoutées : 1. Ignorées, déjà présentes : 0. Ignorées, numéro déjà utilisé : 2.',
+      ],
+    ])('asks once, and "%s" (%s) stores %j', async (choice, lang, stored, toast) => {
+      await open(lang);
+      await clashingFile();
+      answers = [lang === 'fr' ? 'Ajouter' : 'Add', choice];
+      tap('import-cameras');
+      await settle();
+      expect(alerts).toHaveLength(2);
+      expect(alerts[1].buttons.map((button) => button.role)).toEqual(['cancel', 'add', 'skip']);
+      expect(await names()).toEqual(stored);
+      expect(toasts.at(-1)).toBe(toast);
+    });
+
+    it('names each camera and whom its number reaches', async () => {
+      await open();
+      await clashingFile();
+      answers = ['Add'];
+      tap('import-cameras');
+      await settle();
+      expect(alerts[1].header).toBe('Numbers already in use');
+      expect(alerts[1].message).toBe(
+        [
+          'These cameras of the file have a number already in use here; texts meant for one ' +
+            'would reach the other:',
+          'Camera 1 (Ridge): the number of the camera "North"',
+          "Camera 2 (Creek): the administrator's number",
+          'Skip them, add them anyway, or cancel the import?',
+        ].join('\n'),
+      );
+      expect(alerts[1].buttons.map((button) => button.text)).toEqual([
+        'Cancel',
+        'Add anyway',
+        'Skip them',
+      ]);
+    });
+
+    it.each<[string, string[]]>([
+      ['Cancel', ['Add', 'Cancel']],
+      ['the question closed another way', ['Add']],
+    ])('writes nothing on %s', async (_, choices) => {
+      await open();
+      await clashingFile();
+      const tables = async () =>
+        Promise.all(
+          ['cameras', 'messages', 'camera_sync'].map(async (table) =>
+            rowsOf(await db.execute(`SELECT * FROM ${table}`)),
+          ),
+        );
+      const before = await tables();
+      answers = choices;
+      tap('import-cameras');
+      await settle();
+      expect(alerts).toHaveLength(2);
+      expect(await tables()).toEqual(before);
+      expect(await names()).toEqual(['North']);
+      expect(toasts).toEqual([expect.stringMatching(/^Cameras exported/)]);
+    });
+
+    it('asks nothing when the file replaces the list', async () => {
+      await open();
+      await clashingFile();
+      answers = ['Replace'];
+      tap('import-cameras');
+      await settle();
+      expect(alerts).toHaveLength(1);
+      expect(await names()).toEqual(['Ridge', 'Creek', 'Cabin']);
+    });
   });
 });

@@ -11,12 +11,24 @@ import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 
 import { FILE_EXPORT_PLATFORM, type PickedFile } from '../../platform/file-export-platform';
 import { SpinnerService } from '../../shared/spinner.service';
+import { quotedName } from '../../shared/quoted-name';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import type { BackupContent } from '../../store/backup-format';
-import { type BackupRefusal, sizeRefusal } from '../../store/backup-reading';
-import { BackupService, type BackupSummary, type ImportMode } from '../../store/backup.service';
-import { LanguageService } from '../language.service';
+import {
+  type BackupRefusal,
+  type TextOf,
+  fileCameraText,
+  refusalText,
+  sizeRefusal,
+} from '../../store/backup-reading';
+import {
+  BackupService,
+  type BackupSummary,
+  type ImportClash,
+  type ImportMode,
+  type NumberClashChoice,
+} from '../../store/backup.service';
 
 const BACKUP_TYPE = 'application/json';
 const BACKUP_ACCEPT = '.json,application/json';
@@ -59,12 +71,14 @@ export class BackupSectionComponent {
   private readonly files = inject(FILE_EXPORT_PLATFORM);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly languageService = inject(LanguageService);
   private readonly utils = inject(UtilsService);
   private readonly spinner = inject(SpinnerService);
 
   /** While an export or an import runs, neither can start again. */
   protected readonly busy = signal(false);
+
+  /** A key's text in the UI's language. */
+  private readonly text: TextOf = (key, params) => translateText(this.translate, key, params);
 
   constructor() {
     addIcons({ cloudUploadOutline, cloudDownloadOutline });
@@ -131,10 +145,7 @@ export class BackupSectionComponent {
       await this.showRefusal({ key: 'BACKUP.NOT_READABLE' });
       return undefined;
     }
-    const reading = this.backupService.parseBackup(
-      text,
-      this.languageService.currentLang === 'fr' ? 'fr' : 'en',
-    );
+    const reading = this.backupService.parseBackup(text);
     if (!reading.ok) {
       await this.showRefusal(reading.refusal);
       return undefined;
@@ -143,23 +154,37 @@ export class BackupSectionComponent {
   }
 
   private async offerImport(content: BackupContent): Promise<void> {
-    let mode: ImportMode | undefined;
+    let summary: BackupSummary;
     try {
-      mode = await this.askMode(await this.backupService.summarize(content));
+      summary = await this.backupService.summarize(content);
     } catch (error) {
       console.error('The cameras here could not be compared with the file', error);
       await this.toast('BACKUP.IMPORT_FAILED');
       return;
     }
+    const mode = await this.askMode(summary);
     if (!mode) {
+      return;
+    }
+    // Asked once for all of them, before anything is written.
+    const clashing =
+      mode === 'add' && summary.clashes.length > 0
+        ? await this.askClashes(summary.clashes)
+        : 'skip';
+    if (!clashing) {
       return;
     }
     this.spinner.start('BACKUP.IMPORTING');
     try {
-      const outcome = await this.backupService.importBackup(content, mode);
+      const outcome = await this.backupService.importBackup(content, mode, clashing);
       this.spinner.stop();
+      const added = this.text('BACKUP.ADDED', { added: outcome.added, skipped: outcome.skipped });
       await (mode === 'add'
-        ? this.toast('BACKUP.ADDED', { added: outcome.added, skipped: outcome.skipped })
+        ? this.utils.presentToast(
+            outcome.sameNumber > 0
+              ? `${added} ${this.text('BACKUP.SKIPPED_SAME_NUMBER', { count: outcome.sameNumber })}`
+              : added,
+          )
         : this.toast('BACKUP.REPLACED', { added: outcome.added }));
     } catch (error) {
       this.spinner.stop();
@@ -172,7 +197,7 @@ export class BackupSectionComponent {
   private async askMode(summary: BackupSummary): Promise<ImportMode | undefined> {
     const alert = await this.alertController.create({
       header: this.text('BACKUP.IMPORT'),
-      message: `${this.text('BACKUP.SUMMARY', { ...summary })} ${this.text('BACKUP.ADD_OR_REPLACE')}`,
+      message: `${this.text('BACKUP.SUMMARY', { cameras: summary.cameras, alreadyHere: summary.alreadyHere })} ${this.text('BACKUP.ADD_OR_REPLACE')}`,
       cssClass: 'kc-backup-import',
       buttons: [
         { text: this.text('CANCEL'), role: 'cancel' },
@@ -185,16 +210,54 @@ export class BackupSectionComponent {
     return role === 'add' || role === 'replace' ? role : undefined;
   }
 
-  /** The reason, where in the file, and the library's own words; the file's texts show as text. */
+  /**
+   * The cameras of the file whose number is in use here, each with whom it would reach: skip
+   * them, add them anyway, or nothing (cancel) when the question is closed in any other way.
+   */
+  private async askClashes(
+    clashes: readonly ImportClash[],
+  ): Promise<NumberClashChoice | undefined> {
+    const lines = clashes.map(({ camera, clash }) =>
+      clash.with === 'camera'
+        ? this.text('BACKUP.CLASH_OTHER_CAMERA', {
+            camera: fileCameraText(camera, this.text),
+            name: quotedName(clash.name, this.translate.getCurrentLang()),
+          })
+        : this.text('BACKUP.CLASH_ADMIN', { camera: fileCameraText(camera, this.text) }),
+    );
+    const alert = await this.alertController.create({
+      header: this.text('BACKUP.CLASH_TITLE'),
+      message: [this.text('BACKUP.CLASH_INTRO'), ...lines, this.text('BACKUP.CLASH_QUESTION')].join(
+        '\n',
+      ),
+      cssClass: 'kc-backup-clash',
+      buttons: [
+        { text: this.text('CANCEL'), role: 'cancel' },
+        { text: this.text('BACKUP.ADD_ANYWAY'), role: 'add' },
+        { text: this.text('BACKUP.SKIP_CLASHES'), role: 'skip' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'add' || role === 'skip' ? role : undefined;
+  }
+
+  /**
+   * The reason in the owner's words, naming the camera and the field; where in the file and the
+   * library's own words go to the log. The file's texts show as text.
+   */
   private async showRefusal(refusal: BackupRefusal): Promise<void> {
-    const where = refusal.path
-      ? ` (${refusal.path}${refusal.detail ? `: ${refusal.detail}` : ''})`
-      : refusal.detail
-        ? ` (${refusal.detail})`
-        : '';
+    if (refusal.path !== undefined || refusal.detail !== undefined) {
+      console.warn(
+        'The backup file was refused:',
+        refusal.key,
+        refusal.path ?? '',
+        refusal.detail ?? '',
+      );
+    }
     const alert = await this.alertController.create({
       header: this.text('BACKUP.REFUSED_TITLE'),
-      message: `${this.text(refusal.key, refusal.params)}${where} ${this.text('BACKUP.NOTHING_CHANGED')}`,
+      message: `${refusalText(refusal, this.text)} ${this.text('BACKUP.NOTHING_CHANGED')}`,
       cssClass: 'kc-backup-refused',
       buttons: [{ text: this.text('BACKUP.CLOSE'), role: 'cancel' }],
     });
@@ -204,9 +267,5 @@ export class BackupSectionComponent {
 
   private toast(key: string, params?: Readonly<Record<string, string | number>>): Promise<void> {
     return this.utils.presentToast(this.text(key, params));
-  }
-
-  private text(key: string, params?: Readonly<Record<string, string | number>>): string {
-    return translateText(this.translate, key, params);
   }
 }
