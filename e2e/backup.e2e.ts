@@ -293,7 +293,7 @@ test('Add asks once about the numbers already in use: cancel, skip them, or add 
   ]);
   const clash = [
     en.BACKUP.CLASH_INTRO,
-    'Camera 1 (Ridge): the number of the camera "North"',
+    'Camera 1 (Ridge): the number of the camera “North”',
     en.BACKUP.CLASH_QUESTION,
   ].join('\n');
   const text = { name: 'cameras.json', text: JSON.stringify(file) };

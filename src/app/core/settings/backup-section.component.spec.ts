@@ -390,7 +390,7 @@ describe('BackupSectionComponent', () => {
         [
           'These cameras of the file have a number already in use here; texts meant for one ' +
             'would reach the other:',
-          'Camera 1 (Ridge): the number of the camera "North"',
+          'Camera 1 (Ridge): the number of the camera “North”',
           "Camera 2 (Creek): the administrator's number",
           'Skip them, add them anyway, or cancel the import?',
         ].join('\n'),
