@@ -120,7 +120,7 @@ async function openActionsTab(page: Page): Promise<Locator> {
 test('an empty list, then cameras added by model, kept across reloads', async ({ page }) => {
   await openList(page);
   await expect(page.locator('app-camera-list ion-text[color="danger"]')).toHaveText(
-    'Commencer par ajouter une caméra!',
+    'Start by adding a camera!',
   );
   await page.screenshot({ path: test.info().outputPath('empty-list.png') });
 
@@ -303,7 +303,7 @@ test('a catalogue camera: four tabs, one-shot orders, format declined', async ({
 
   await openCamera(page, 'Alpha');
   await expect(page.locator('ion-tab-button')).toHaveText([
-    'Informations',
+    'Information',
     'Actions',
     'Settings',
     'History',
