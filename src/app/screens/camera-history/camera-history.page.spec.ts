@@ -268,6 +268,14 @@ describe('CameraHistoryPage', () => {
       button(card, 'Send the current settings').click();
       await settle();
       expect(events.slice(1)).toEqual(['send all of Ridge as a KT500-B']);
+
+      // Taken again once the model takes it (the camera made a KR260 again): the card says nothing more.
+      refusal = undefined;
+      answer = false;
+      button(card, 'Send again').click();
+      await settle();
+      expect(card.querySelector('.kc-message-refusal')).toBeNull();
+      expect(button(card, 'Send the current settings')).toBeUndefined();
     });
 
     it('shows the refusal of a send that the sender refused after the question', async () => {

@@ -155,13 +155,13 @@ export class CameraHistoryPage {
     try {
       const message = { text: row.text, kind: row.kind, model: row.model };
       const refusal = this.sender.modelRefusal(camera, [message]);
-      if (refusal !== undefined) {
-        this.refuse(row, refusal);
-      } else if (await this.utils.askPermissionBefore(this.resendQuestion(row), camera.name)) {
+      this.refuse(row, refusal);
+      if (
+        refusal === undefined &&
+        (await this.utils.askPermissionBefore(this.resendQuestion(row), camera.name))
+      ) {
         const report = await this.sender.send(camera, [message]);
-        if (report.refusal !== undefined) {
-          this.refuse(row, report.refusal);
-        }
+        this.refuse(row, report.refusal);
       }
     } finally {
       this.sending = false;
@@ -182,8 +182,17 @@ export class CameraHistoryPage {
     }
   }
 
-  private refuse(row: MessageRow, refusal: string): void {
-    this.refusals.update((shown) => new Map(shown).set(row.idMessages, refusal));
+  /** Shows the refusal on the row's card, or takes it away once the text may go. */
+  private refuse(row: MessageRow, refusal: string | undefined): void {
+    this.refusals.update((shown) => {
+      const next = new Map(shown);
+      if (refusal === undefined) {
+        next.delete(row.idMessages);
+      } else {
+        next.set(row.idMessages, refusal);
+      }
+      return next;
+    });
   }
 
   protected copy(row: MessageRow, event: Event): Promise<void> {
