@@ -3,7 +3,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { environment } from '../src/environments/environment';
-import { answerAlert, openList, pick, row, settled } from './camera-steps';
+import { addKr260, answerAlert, exactly, openList, pick, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
@@ -158,6 +158,61 @@ test('a camera added, its settings sent, its history read, kept across a reload 
   await openList(page);
   await expect(statusLine(page, 'Ridge')).toHaveText('General settings marked as sent now');
   await expect(unsentMark(page, 'Ridge')).toHaveCount(0);
+});
+
+test('a KR260’s settings sent again after it became a KT400-A: refused in words, the current ones offered', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openList(page);
+  await addKr260(page, 'Alpha');
+  await row(page, 'Alpha').locator('h2').click();
+  await expect(page).toHaveURL(/\/camera\/details/);
+
+  // Its general settings, saved twice.
+  await openTab(page, 'reglage');
+  const settings = page.locator('app-camera-reglages');
+  for (const caption of ['High', 'Low']) {
+    await pick(page, settings, 'pir_sensibility', caption);
+    await settings.locator('.save-button').click();
+    await toastSaying(page, `${en.MESSAGE.SETTINGS_SAVED} ${IN_OUTBOX}`);
+  }
+
+  // Now a KT400-A; its registration is declined.
+  await openTab(page, 'information');
+  await page.locator('app-camera-informations ion-fab-button').click();
+  const edit = page.locator('app-camera-informations-edit');
+  await edit.locator('ion-select[formcontrolname="model"]').click();
+  await page
+    .locator('ion-action-sheet button')
+    .filter({ hasText: exactly('KT400-A') })
+    .click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await edit.locator('.save-button').click();
+  await answerAlert(page, 'No');
+  await expect(edit).toHaveCount(0);
+
+  await openTab(page, 'history');
+  const cards = page.locator('app-camera-history app-message-card');
+  await expect(cards).toHaveCount(2);
+  const oldest = cards.last();
+  await expect(oldest.locator('.kc-message-text')).toContainText('#YON#');
+  await oldest.locator('.kc-send-again').click();
+
+  // No question, nothing in the outbox: the card says why, and offers the current settings.
+  await expect(oldest.locator('.kc-message-refusal')).toHaveText(
+    'Written for a KR260; this camera is now a KT400-A.',
+  );
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first().locator('.kc-message-refusal')).toHaveCount(0);
+
+  await oldest.locator('.kc-send-current').click();
+  await page.locator('app-send-all .send-all-confirm').click();
+  await expect(cards).not.toHaveCount(2);
+  const current = (await historyRows(page)).filter(([kind]) => kind === 'General settings')[0];
+  expect(current).toEqual(['General settings', 'In the outbox', expect.stringContaining('#S14#')]);
+  expect(current[2]).not.toMatch(/#YON|#RON|#D\d{7}|#S36/);
 });
 
 test('offline, the browser’s outbox still takes an order', async ({ page, context }) => {

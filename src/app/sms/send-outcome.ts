@@ -11,6 +11,8 @@ export interface OutgoingMessage {
   kind: MessageKind;
   /** The text cut by form field, so that a text that cannot go names the field to fix. */
   parts?: SmsParts;
+  /** The model the text was composed for, when that may not be the camera's now (a text sent again). */
+  model?: string | null;
 }
 
 /** A text that cannot go as one SMS of the default alphabet: its place in the send, and why. */
@@ -41,9 +43,12 @@ export interface SendReport {
   historyFailed: boolean;
   /**
    * Why nothing was handed over before any text was recorded: a text that cannot go as one SMS,
-   * the user's no to a risky text, or another send to the same camera still under way.
+   * a text the camera's model does not understand, the user's no to a risky text, or another send
+   * to the same camera still under way.
    */
-  stopped?: 'sms_check' | 'declined' | 'busy';
+  stopped?: 'sms_check' | 'model_check' | 'declined' | 'busy';
+  /** Why the camera's model does not take the text, in words, when `stopped` is 'model_check'. */
+  refusal?: string;
   /** The text that failed the check, when `stopped` is 'sms_check'. */
   smsCheck?: SmsCheckFailure;
 }

@@ -132,7 +132,12 @@ interface Setup {
   lang?: 'en' | 'fr';
 }
 
-const CAMERA: SendTarget = { idCameras: 7, name: 'Trail 1', phone: '(450) 555-0123' };
+const CAMERA: SendTarget = {
+  idCameras: 7,
+  name: 'Trail 1',
+  phone: '(450) 555-0123',
+  model: 'KT500-B',
+};
 const ORDER: OutgoingMessage[] = [{ text: '#T#', kind: 'order' }];
 
 describe('SendService', () => {
@@ -342,8 +347,8 @@ describe('SendService', () => {
         sender.send(
           CAMERA,
           [
-            { text: '#A#', kind: 'advanced' },
-            { text: '#B#', kind: 'advanced' },
+            { text: '#H#', kind: 'advanced' },
+            { text: '#L#', kind: 'advanced' },
           ],
           { successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS', leadKey: 'MESSAGE.SETTINGS_SAVED' },
         ),
@@ -353,7 +358,7 @@ describe('SendService', () => {
         "The settings were saved. 1 of 2 messages put in the outbox, 1 of 2 messages failed (the outbox could not keep it; the browser's storage may be full or blocked)",
       ]);
       expect(await stored()).toEqual([
-        { outcome: 'outbox', reason: null, text: '#A#', phone: '4505550123' },
+        { outcome: 'outbox', reason: null, text: '#H#', phone: '4505550123' },
       ]);
     });
 
@@ -379,8 +384,8 @@ describe('SendService', () => {
       async (phone) => {
         await setUp({ platform: 'android', network: 'none' });
         const texts: OutgoingMessage[] = [
-          { text: '#A#', kind: 'registration' },
-          { text: '#B#', kind: 'registration' },
+          { text: '#H#', kind: 'registration' },
+          { text: '#L#', kind: 'registration' },
         ];
         const result = await finish(sender.send({ ...CAMERA, phone }, texts));
 
@@ -392,8 +397,8 @@ describe('SendService', () => {
           'Nothing was sent: the camera has no valid 10-digit phone number',
         ]);
         expect(await stored()).toEqual([
-          { outcome: 'no_phone', reason: null, text: '#A#', phone: null },
-          { outcome: 'no_phone', reason: null, text: '#B#', phone: null },
+          { outcome: 'no_phone', reason: null, text: '#H#', phone: null },
+          { outcome: 'no_phone', reason: null, text: '#L#', phone: null },
         ]);
       },
     );
@@ -441,9 +446,9 @@ describe('SendService', () => {
 
   describe('a series', () => {
     const SERIES: OutgoingMessage[] = [
-      { text: '#A#', kind: 'advanced' },
-      { text: '#B#', kind: 'advanced' },
-      { text: '#C#', kind: 'operator' },
+      { text: '#H#', kind: 'advanced' },
+      { text: '#L#', kind: 'advanced' },
+      { text: '#F#', kind: 'operator' },
     ];
 
     it('tells how many texts ended how, spaced as the sender spaces them, under a progress dialog as long as the series', async () => {
@@ -475,14 +480,14 @@ describe('SendService', () => {
         "2 sur 3 messages remis à l'application de messagerie, 1 sur 3 messages en échec (SMS not supported on this platform)",
       ]);
       expect(await stored()).toEqual([
-        { outcome: 'handed_over', reason: null, text: '#A#', phone: '4505550123' },
+        { outcome: 'handed_over', reason: null, text: '#H#', phone: '4505550123' },
         {
           outcome: 'failed',
           reason: 'SMS not supported on this platform',
-          text: '#B#',
+          text: '#L#',
           phone: '4505550123',
         },
-        { outcome: 'handed_over', reason: null, text: '#C#', phone: '4505550123' },
+        { outcome: 'handed_over', reason: null, text: '#F#', phone: '4505550123' },
       ]);
     });
 
@@ -524,7 +529,7 @@ describe('SendService', () => {
       await vi.advanceTimersByTimeAsync(1000);
       network.type = 'none';
       const result = await finish(sending);
-      expect(plugin.calls.map((c) => c.text)).toEqual(['#A#', '#B#', '#C#']);
+      expect(plugin.calls.map((c) => c.text)).toEqual(['#H#', '#L#', '#F#']);
       expect(result.texts.map((t) => t.outcome)).toEqual(['sent', 'sent', 'sent']);
       expect(ui.toasts).toEqual(['The settings were saved and sent to the camera']);
     });
@@ -553,27 +558,27 @@ describe('SendService', () => {
       plugin.queued.push('ios-sent', 'ios-cancelled');
       await finish(
         sender.send(CAMERA, [
-          { text: '#A#', kind: 'general' },
-          { text: '#B#', kind: 'general' },
+          { text: '#H#', kind: 'general' },
+          { text: '#L#', kind: 'general' },
         ]),
       );
       const seen = await Promise.all(atHandOver);
       expect(seen.map((rows) => rows.map((r) => [r.text, r.outcome]).reverse())).toEqual([
-        [['#A#', 'pending']],
+        [['#H#', 'pending']],
         [
-          ['#A#', 'sent'],
-          ['#B#', 'pending'],
+          ['#H#', 'sent'],
+          ['#L#', 'pending'],
         ],
       ]);
       expect(await messages.all()).toEqual([
         expect.objectContaining({
-          text: '#B#',
+          text: '#L#',
           outcome: 'cancelled',
           camera_id: 7,
           camera_name: 'Trail 1',
           kind: 'general',
         }),
-        expect.objectContaining({ text: '#A#', outcome: 'sent' }),
+        expect.objectContaining({ text: '#H#', outcome: 'sent' }),
       ]);
     });
 
@@ -644,7 +649,7 @@ describe('SendService', () => {
   describe('before anything goes', () => {
     const OFF: OutgoingMessage = { text: '#E#T#ZOFF#', kind: 'general' };
     const admin = (number: string): OutgoingMessage => ({
-      text: `#KR260#0000#${number}#`,
+      text: `#KT500-B#0000#${number}#`,
       kind: 'advanced',
     });
 
@@ -684,6 +689,62 @@ describe('SendService', () => {
         expect(ui.toasts).toEqual(['SMS_CHECK.NOT_SENT']);
       },
     );
+
+    describe('a text the camera’s model does not take', () => {
+      const KR260_SETTINGS: OutgoingMessage = {
+        text: '#E#T#CP#S36#B1#L0#FF#V10#PN#I5S#MP#EI100#ZON#YON#D1111111#HOFF#RON#QH#',
+        kind: 'general',
+        model: 'KR260',
+      };
+      const KT400_A = { ...CAMERA, model: 'KT400-A' };
+
+      it.each<[string, 'en' | 'fr', OutgoingMessage, string]>([
+        [
+          'written for another model, in words',
+          'en',
+          KR260_SETTINGS,
+          'Nothing was sent to Trail 1. Written for a KR260; this camera is now a KT400-A.',
+        ],
+        [
+          'in French',
+          'fr',
+          KR260_SETTINGS,
+          "Rien n'a été envoyé à Trail 1. Écrit pour un KR260 ; cette caméra est maintenant un KT400-A.",
+        ],
+        [
+          'of no stored model, by the fragment it lacks',
+          'en',
+          { ...KR260_SETTINGS, model: null },
+          'Nothing was sent to Trail 1. A KT400-A does not offer this value of “Photo size” (#S36).',
+        ],
+      ])(
+        'is refused when %s: nothing sent, nothing queued',
+        async (_case, lang, message, toast) => {
+          await setUp({ platform: 'web', lang });
+
+          const result = await sender.send(KT400_A, [ORDER[0], message]);
+
+          expect(result.stopped).toBe('model_check');
+          // The result carries the reason alone, for the screen to show where the text is.
+          expect(toast.endsWith(` ${result.refusal}`)).toBe(true);
+          expect(result.texts).toEqual([]);
+          expect(await stored()).toEqual([]);
+          expect(ui.toasts).toEqual([toast]);
+          expect((await sender.check(KT400_A, [message])).ok).toBe(false);
+        },
+      );
+
+      it('goes once the model is the one it was written for, and is stored with that model', async () => {
+        await setUp({ platform: 'web' });
+
+        const result = await finish(sender.send({ ...CAMERA, model: 'KR260' }, [KR260_SETTINGS]));
+
+        expect(result.stopped).toBeUndefined();
+        expect((await messages.all()).map(({ model, outcome }) => ({ model, outcome }))).toEqual([
+          { model: 'KR260', outcome: 'outbox' },
+        ]);
+      });
+    });
 
     it('asks before a text that turns SMS control off, naming the camera; no sends nothing', async () => {
       await setUp({ platform: 'android' });

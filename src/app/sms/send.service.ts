@@ -8,6 +8,7 @@ import { SpinnerService } from '../shared/spinner.service';
 import { translateText } from '../shared/translate-text';
 import { UtilsService } from '../shared/utils.service';
 import { MessageService } from '../store/message.service';
+import { checkTextForModel, modelCheckText } from './model-check';
 import type { PhoneInput } from './phone-numbers';
 import { riskyFragments } from './risky-commands';
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
@@ -32,6 +33,8 @@ export interface SendTarget {
   idCameras: number;
   name?: string | null;
   phone?: PhoneInput;
+  /** The model as stored now: every text is checked against its command table. */
+  model: string;
   /** The administrator as stored: a text registering another one asks first. */
   reception_phoneadmin?: string | null;
 }
@@ -52,6 +55,7 @@ export class SendApproval {
 export type SendCheck =
   | { readonly ok: true; readonly approval: SendApproval }
   | { readonly ok: false; readonly stopped: 'sms_check'; readonly smsCheck: SmsCheckFailure }
+  | { readonly ok: false; readonly stopped: 'model_check'; readonly refusal: string }
   | { readonly ok: false; readonly stopped: 'declined' };
 
 export type { OutgoingMessage } from './send-outcome';
@@ -107,7 +111,8 @@ export class SendService {
   /**
    * What must hold before texts go, for screens that store before they send: each text fits one
    * SMS of the default alphabet (else the toast says so and the failure names the text and its
-   * field), and a text that can cut the owner off is sent only if the user says so. `camera` is
+   * field), each is one the camera's model understands (else the toast and the result say why in
+   * words), and a text that can cut the owner off is sent only if the user says so. `camera` is
    * the row as stored before the change the texts carry.
    */
   async check(camera: SendTarget, messages: readonly OutgoingMessage[]): Promise<SendCheck> {
@@ -115,6 +120,15 @@ export class SendService {
     if (smsCheck) {
       void this.utils.presentToast('SMS_CHECK.NOT_SENT', 'bottom');
       return { ok: false, stopped: 'sms_check', smsCheck };
+    }
+    const refusal = this.modelRefusal(camera, messages);
+    if (refusal !== undefined) {
+      const words = { camera: camera.name ?? '', reason: refusal };
+      void this.utils.presentToast(
+        translateText(this.translate, 'MODEL_CHECK.NOT_SENT', words),
+        'bottom',
+      );
+      return { ok: false, stopped: 'model_check', refusal };
     }
     if (!(await this.mayRepeat(camera, messages))) {
       return { ok: false, stopped: 'declined' };
@@ -133,6 +147,21 @@ export class SendService {
       return { ok: false, stopped: 'declined' };
     }
     return { ok: true, approval: new SendApproval(messages.map((message) => message.text)) };
+  }
+
+  /**
+   * Why the camera's model, as stored now, does not take one of the texts, in the user's language;
+   * undefined when it takes them all.
+   */
+  modelRefusal(camera: SendTarget, messages: readonly OutgoingMessage[]): string | undefined {
+    const lookup: Lookup = (key, params) => translateText(this.translate, key, params);
+    for (const message of messages) {
+      const check = checkTextForModel(message.text, camera.model);
+      if (!check.ok) {
+        return modelCheckText(check, camera.model, message.model, lookup);
+      }
+    }
+    return undefined;
   }
 
   /**
@@ -303,6 +332,8 @@ export class SendService {
         text: message.text,
         kind: message.kind,
         outcome,
+        // Checked against it: the model the text is for.
+        model: camera.model,
       });
       return row.idMessages;
     } catch (error: unknown) {

@@ -9,6 +9,7 @@ import type { Camera } from '../../models/camera';
 import type { NewMessage } from '../../models/message';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService, type OutgoingMessage, type SendTarget } from '../../sms/send.service';
+import { SendAllService } from '../camera-actions/send-all.service';
 import { CameraService } from '../../store/camera.service';
 import { MessageService } from '../../store/message.service';
 import { storeProviders } from '../../store/store-testing';
@@ -20,6 +21,8 @@ describe('CameraHistoryPage', () => {
   let ridge: Camera;
   let creek: Camera;
   let answer: boolean;
+  /** What the sender says of the texts against the camera's model; undefined: it takes them. */
+  let refusal: string | undefined;
   /** Questions, sends and toasts, in order. */
   let events: string[];
 
@@ -36,6 +39,7 @@ describe('CameraHistoryPage', () => {
   beforeEach(async () => {
     events = [];
     answer = true;
+    refusal = undefined;
     TestBed.configureTestingModule({
       providers: [
         provideIonic({ mode: 'md' }),
@@ -59,6 +63,20 @@ describe('CameraHistoryPage', () => {
                 `send to ${camera.name} at ${camera.phone}: ${sent.map((m) => `${m.kind} ${m.text}`).join(' | ')}`,
               );
               return { texts: [], summary: [], historyFailed: false };
+            },
+            modelRefusal: (camera: SendTarget, checked: OutgoingMessage[]) => {
+              const texts = checked.map((m) => `${m.text} for ${m.model}`).join(' | ');
+              events.push(`check for ${camera.model}: ${texts}`);
+              return refusal;
+            },
+          },
+        },
+        {
+          provide: SendAllService,
+          useValue: {
+            sendAll: async (camera: Camera) => {
+              events.push(`send all of ${camera.name} as a ${camera.model}`);
+              return undefined;
             },
           },
         },
@@ -194,6 +212,7 @@ describe('CameraHistoryPage', () => {
         await settle();
 
         expect(events).toEqual([
+          `check for KT500-B: ${sentText} for null`,
           `ask Ridge - ${question}`,
           `send to Ridge at 8195550199: ${kind} ${sentText}`,
         ]);
@@ -229,7 +248,62 @@ describe('CameraHistoryPage', () => {
       const page = await render();
       button(cards(page)[0], 'Send again').click();
       await settle();
-      expect(events).toEqual(['ask Ridge - MESSAGE.SEND_AGAIN']);
+      expect(events).toEqual(['check for KT500-B: #T# for null', 'ask Ridge - MESSAGE.SEND_AGAIN']);
+    });
+
+    it('on a text the camera’s model does not take, says why on the card and offers the current settings', async () => {
+      const kr260 = '#E#T#CP#S36#YON#';
+      await messages.record(
+        text(ridge, { kind: 'general', text: '#E#T#CP#S14#', model: 'KT500-B' }),
+      );
+      await messages.record(text(ridge, { kind: 'general', text: kr260, model: 'KR260' }));
+      refusal = 'Written for a KR260; this camera is now a KT500-B.';
+      const page = await render();
+      const [card, other] = cards(page);
+      expect(button(card, 'Send the current settings')).toBeUndefined();
+
+      button(card, 'Send again').click();
+      await settle();
+
+      // Checked with the model it was written for; nothing asked, nothing sent.
+      expect(events).toEqual([`check for KT500-B: ${kr260} for KR260`]);
+      expect(read(card, '.kc-message-refusal')).toBe(refusal);
+      expect(card.querySelector('.kc-message-refusal')?.getAttribute('role')).toBe('alert');
+      expect(other.querySelector('.kc-message-refusal')).toBeNull();
+      expect(button(other, 'Send the current settings')).toBeUndefined();
+
+      button(card, 'Send the current settings').click();
+      await settle();
+      expect(events.slice(1)).toEqual(['send all of Ridge as a KT500-B']);
+
+      // Taken again once the model takes it (the camera made a KR260 again): the card says nothing more.
+      refusal = undefined;
+      answer = false;
+      button(card, 'Send again').click();
+      await settle();
+      expect(card.querySelector('.kc-message-refusal')).toBeNull();
+      expect(button(card, 'Send the current settings')).toBeUndefined();
+    });
+
+    it('shows the refusal of a send that the sender refused after the question', async () => {
+      await messages.record(text(ridge, {}));
+      const page = await render();
+      const sender = TestBed.inject(SendService);
+      vi.spyOn(sender, 'send').mockResolvedValue({
+        texts: [],
+        summary: [],
+        historyFailed: false,
+        stopped: 'model_check',
+        refusal: 'A KT500-B does not understand “#T#”.',
+      });
+
+      button(cards(page)[0], 'Send again').click();
+      await settle();
+
+      expect(read(cards(page)[0], '.kc-message-refusal')).toBe(
+        'A KT500-B does not understand “#T#”.',
+      );
+      expect(button(cards(page)[0], 'Send the current settings')).toBeDefined();
     });
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, copyOutline, refreshOutline } from 'ionicons/icons';
+import { arrowBack, copyOutline, refreshOutline, sendOutline } from 'ionicons/icons';
 
 import type { MessageRow } from '../../models/message';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
@@ -21,6 +21,7 @@ import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
 import { orderQuestion } from '../camera-actions/order-questions';
+import { SendAllService } from '../camera-actions/send-all.service';
 import { clock } from '../message-history/clock';
 import { copyMessageTextAndTell } from '../message-history/copy-text';
 import { MessageCardComponent } from '../message-history/message-card.component';
@@ -79,11 +80,18 @@ import { uiLanguage } from '../message-history/ui-language';
             [now]="now()"
             [lang]="lang()"
             [replaced]="replaced().has(row.idMessages)"
+            [refusal]="refusals().get(row.idMessages) ?? null"
           >
             @if (!replaced().has(row.idMessages)) {
               <ion-button class="kc-send-again" fill="clear" size="small" (click)="sendAgain(row)">
                 <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
                 {{ 'HISTORY_SEND_AGAIN' | translate }}
+              </ion-button>
+            }
+            @if (refusals().has(row.idMessages) && hasCommands()) {
+              <ion-button class="kc-send-current" fill="clear" size="small" (click)="sendCurrent()">
+                <ion-icon slot="start" name="send-outline" aria-hidden="true"></ion-icon>
+                {{ 'MODEL_CHECK.SEND_CURRENT' | translate }}
               </ion-button>
             }
             <ion-button class="kc-copy" fill="clear" size="small" (click)="copy(row, $event)">
@@ -103,6 +111,7 @@ export class CameraHistoryPage {
   private readonly catalogue = inject(CatalogueService);
   private readonly messages = inject(MessageService);
   private readonly sender = inject(SendService);
+  private readonly sendAllService = inject(SendAllService);
   private readonly utils = inject(UtilsService);
   private readonly navCtrl = inject(NavController);
 
@@ -122,11 +131,18 @@ export class CameraHistoryPage {
   protected readonly now = clock();
   protected readonly lang = uiLanguage();
 
+  /** The camera's model is one the app composes texts for. */
+  protected readonly hasCommands = computed(
+    () => !!this.catalogue.getCameraConfigByModel(this.camera()?.model ?? ''),
+  );
+  /** Why a text may not go to the camera as it is now, by message id, once "Send again" was tapped. */
+  protected readonly refusals = signal<ReadonlyMap<number, string>>(new Map());
+
   /** A send is under way: another tap is ignored until it ends. */
   private sending = false;
 
   constructor() {
-    addIcons({ arrowBack, refreshOutline, copyOutline });
+    addIcons({ arrowBack, refreshOutline, copyOutline, sendOutline });
     void inject(OutboxImportService).importOnce();
   }
 
@@ -134,7 +150,10 @@ export class CameraHistoryPage {
     void this.navCtrl.navigateBack('/cameras');
   }
 
-  /** Sends the same text again, to the camera's number as it is now, once the user confirms. */
+  /**
+   * Sends the same text again, to the camera's number as it is now, once the user confirms. A text
+   * the camera's model does not take is not asked about: the card says why instead.
+   */
   protected async sendAgain(row: MessageRow): Promise<void> {
     const camera = this.camera();
     if (!camera || this.sending) {
@@ -142,12 +161,46 @@ export class CameraHistoryPage {
     }
     this.sending = true;
     try {
-      if (await this.utils.askPermissionBefore(this.resendQuestion(row), camera.name)) {
-        await this.sender.send(camera, [{ text: row.text, kind: row.kind }]);
+      const message = { text: row.text, kind: row.kind, model: row.model };
+      const refusal = this.sender.modelRefusal(camera, [message]);
+      this.refuse(row, refusal);
+      if (
+        refusal === undefined &&
+        (await this.utils.askPermissionBefore(this.resendQuestion(row), camera.name))
+      ) {
+        const report = await this.sender.send(camera, [message]);
+        this.refuse(row, report.refusal);
       }
     } finally {
       this.sending = false;
     }
+  }
+
+  /** The camera's settings as stored now, composed afresh, once the user has seen the texts. */
+  protected async sendCurrent(): Promise<void> {
+    const camera = this.camera();
+    if (!camera || this.sending) {
+      return;
+    }
+    this.sending = true;
+    try {
+      await this.sendAllService.sendAll(camera);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Shows the refusal on the row's card, or takes it away once the text may go. */
+  private refuse(row: MessageRow, refusal: string | undefined): void {
+    this.refusals.update((shown) => {
+      const next = new Map(shown);
+      if (refusal === undefined) {
+        next.delete(row.idMessages);
+      } else {
+        next.set(row.idMessages, refusal);
+      }
+      return next;
+    });
   }
 
   protected copy(row: MessageRow, event: Event): Promise<void> {

@@ -95,6 +95,11 @@ import { exactTime, relativeTime } from './relative-time';
       word-break: break-all;
     }
 
+    .kc-message-refusal {
+      margin: 0 0 8px;
+      color: var(--ion-color-danger);
+    }
+
     .kc-message-actions {
       display: flex;
       flex-wrap: wrap;
@@ -134,6 +139,9 @@ import { exactTime, relativeTime } from './relative-time';
       </ion-card-header>
       <ion-card-content>
         <code class="kc-message-text">{{ message().text }}</code>
+        @if (refusal(); as refusal) {
+          <p class="kc-message-refusal" role="alert">{{ refusal }}</p>
+        }
         <div class="kc-message-actions"><ng-content /></div>
       </ion-card-content>
     </ion-card>
@@ -148,6 +156,8 @@ export class MessageCardComponent {
   readonly showCamera = input(false);
   /** A newer text to the same camera sets the same thing: sending this one would undo it. */
   readonly replaced = input(false);
+  /** Why the text may not go to the camera as it is now, in words; null while nothing was refused. */
+  readonly refusal = input<string | null>(null);
 
   protected readonly exact = signal(false);
 
