@@ -511,7 +511,7 @@ describe('SendService', () => {
         expect(ui.events).toEqual(['progress 3 s', 'progress off']);
         expect(ui.indicators).toEqual([indicator]);
         expect(ui.toasts).toEqual([toast]);
-        expect((await stored()).map((row) => row.text)).toEqual(['#A#', '#B#', '#C#']);
+        expect((await stored()).map((row) => row.text)).toEqual(['#H#', '#L#', '#F#']);
       },
     );
 
