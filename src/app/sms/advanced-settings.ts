@@ -155,3 +155,57 @@ export function formatSmsMessages(
 ): string[] {
   return formatSmsSeries(value, changed, config, commands).map((message) => message.text);
 }
+
+/** The field that a text of the advanced series sets; undefined for any other text. */
+export function advancedTextField(
+  text: string,
+  config: Pick<ICameraConfig, 'name'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): AdvancedField | undefined {
+  const advanced = commands.advanced_options;
+  const isValueOf = (fragments: Readonly<Record<string, string>>) =>
+    Object.values(fragments).some((fragment) => text === `${fragment}#`);
+  if (text.startsWith(advanced.reception_phoneadmin(config.name))) {
+    return 'reception_phoneadmin';
+  }
+  if (text.startsWith(advanced.reception_phoneothers)) {
+    return 'reception_phoneothers';
+  }
+  if (text.startsWith(advanced.reception_email)) {
+    return 'reception_email';
+  }
+  if (isValueOf(advanced.mms_resolution)) {
+    return 'mms_resolution';
+  }
+  return isValueOf(advanced.cellular_operator) ? 'cellular_operator' : undefined;
+}
+
+/**
+ * The texts an advanced save must put into effect: those an earlier save still owes for fields
+ * this save leaves alone, then this save's own. A field changed again replaces its owed text.
+ */
+export function owedAdvancedTexts(
+  owed: readonly string[],
+  texts: readonly string[],
+  changed: ReadonlySet<AdvancedField>,
+  config: Pick<ICameraConfig, 'name'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): string[] {
+  const kept = owed.filter((text) => {
+    const field = advancedTextField(text, config, commands);
+    return !(field && changed.has(field)) && !texts.includes(text);
+  });
+  return [...kept, ...texts];
+}
+
+/** The owed texts of an advanced save, as messages to send again, each of its own kind. */
+export function owedAdvancedMessages(
+  texts: readonly string[],
+  config: Pick<ICameraConfig, 'name'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): OutgoingMessage[] {
+  return texts.map((text) => ({
+    text,
+    kind: advancedMessageKind(advancedTextField(text, config, commands) ?? 'reception_email'),
+  }));
+}

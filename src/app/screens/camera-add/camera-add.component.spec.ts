@@ -72,6 +72,16 @@ describe('CameraAddComponent', () => {
               );
               return { texts: [], summary: [], historyFailed: false };
             },
+            // Its order kept: the texts go, to the stored row, only once it is stored.
+            async storeThenSend(
+              _camera: SendTarget,
+              messages: OutgoingMessage[],
+              store: () => Promise<SendTarget | undefined>,
+              options: SendOptions,
+            ) {
+              const stored = await store();
+              return stored && this.send(stored, messages, options);
+            },
           },
         },
         {
