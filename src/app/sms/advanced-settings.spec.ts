@@ -164,10 +164,25 @@ describe('formatCameraSettings', () => {
       [['reception_phoneadmin', '']],
     ],
     [
-      'an empty number kept between two',
+      'an empty number between two, not stored',
       { reception_phoneothers: ['(555) 111-2222', '', '(555) 333-4444'] },
       ['reception_phoneothers'],
-      [['reception_phoneothers', '5551112222,,5553334444']],
+      [['reception_phoneothers', '5551112222,5553334444']],
+    ],
+    [
+      'an empty address after one, not stored',
+      { reception_email: ['second@example.com', ''] },
+      ['reception_email'],
+      [['reception_email', 'second@example.com']],
+    ],
+    [
+      'only empty entries: no list at all',
+      { reception_phoneothers: ['', ' - '], reception_email: ['', null] },
+      ['reception_phoneothers', 'reception_email'],
+      [
+        ['reception_phoneothers', null],
+        ['reception_email', null],
+      ],
     ],
     [
       'no operator',

@@ -6,6 +6,7 @@ import {
   joinPhoneNumbers,
   normalizePhone,
 } from './phone-numbers';
+import { joinListColumn } from '../store/list-column';
 import type { OutgoingMessage } from './send-outcome';
 
 /** The advanced options form's value; a field the form does not show is absent. */
@@ -56,10 +57,8 @@ export function formatCameraSettings(
         return [field, normalizePhone(value.reception_phoneadmin)];
       case 'reception_phoneothers':
         return [field, joinPhoneNumbers(value.reception_phoneothers)];
-      case 'reception_email': {
-        const addresses = texts(value.reception_email);
-        return [field, addresses.length === 0 ? null : addresses.join(',')];
-      }
+      case 'reception_email':
+        return [field, joinListColumn(texts(value.reception_email)) || null];
       case 'cellular_operator':
       case 'mms_resolution':
         return [field, value[field] ?? null];
