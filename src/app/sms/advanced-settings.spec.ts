@@ -6,11 +6,14 @@ import {
   AdvancedFormValue,
   CameraSettingAssignment,
   adminNumberCommand,
+  advancedTextField,
   emailCommand,
   formatCameraSettings,
   formatSmsMessages,
   mmsResolutionCommand,
   operatorCommand,
+  owedAdvancedMessages,
+  owedAdvancedTexts,
 } from './advanced-settings';
 
 const EVERY_FIELD: AdvancedFormValue = {
@@ -198,5 +201,68 @@ describe('formatCameraSettings', () => {
     ],
   ])('%s', (_case, value, changed, expected) => {
     expect(formatCameraSettings(value, changedSet(...changed))).toEqual(expected);
+  });
+});
+
+describe('the texts an advanced save owes', () => {
+  const ADMIN = adminNumberCommand(KT500_B_CONFIG, '5550002222');
+  const EMAIL = emailCommand(['owner@example.com']);
+  const OTHERS = '#N#5551112222###';
+  const OPERATOR = operatorCommand('telus') as string;
+  const SIZE = mmsResolutionCommand('low') as string;
+
+  it.each<[string, AdvancedField | undefined]>([
+    [ADMIN, 'reception_phoneadmin'],
+    [OTHERS, 'reception_phoneothers'],
+    [EMAIL, 'reception_email'],
+    [SIZE, 'mms_resolution'],
+    [OPERATOR, 'cellular_operator'],
+    // Another model's administrator, a general-settings text, an order.
+    [adminNumberCommand(KR120_S_CONFIG, '5550002222'), undefined],
+    ['#E#T#CP#', undefined],
+    ['#T#', undefined],
+  ])('%j sets %s', (text, field) => {
+    expect(advancedTextField(text, KT500_B_CONFIG)).toBe(field);
+  });
+
+  it.each<[string, string[], string[], AdvancedField[], string[]]>([
+    [
+      'a first save owes its texts',
+      [],
+      [ADMIN, EMAIL],
+      ['reception_phoneadmin', 'reception_email'],
+      [ADMIN, EMAIL],
+    ],
+    [
+      'a save of another field keeps the address still owed',
+      [EMAIL],
+      [SIZE],
+      ['mms_resolution'],
+      [EMAIL, SIZE],
+    ],
+    [
+      'a changed address replaces the one still owed',
+      [EMAIL, ADMIN],
+      [emailCommand(['second@example.com'])],
+      ['reception_email'],
+      [ADMIN, emailCommand(['second@example.com'])],
+    ],
+    [
+      'an operator cleared gives no text and owes the old one no more',
+      [OPERATOR, EMAIL],
+      [],
+      ['cellular_operator'],
+      [EMAIL],
+    ],
+    ['the same text again is owed once', [OTHERS], [OTHERS], [], [OTHERS]],
+  ])('%s', (_case, owed, texts, changed, expected) => {
+    expect(owedAdvancedTexts(owed, texts, new Set(changed), KT500_B_CONFIG)).toEqual(expected);
+  });
+
+  it('sends the owed texts again, the operator as an operator text', () => {
+    expect(owedAdvancedMessages([OPERATOR, EMAIL], KT500_B_CONFIG)).toEqual([
+      { text: OPERATOR, kind: 'operator' },
+      { text: EMAIL, kind: 'advanced' },
+    ]);
   });
 });
