@@ -154,9 +154,17 @@ test('a camera added, its settings sent, its history read, kept across a reload 
     page.locator('app-outbox .kc-outbox-entry').first().locator('.kc-message-outcome'),
   ).toHaveText(en.OUTCOME.MARKED_SENT);
 
-  // Marked sent by the user: the camera has its settings, and the list says so.
+  // Marked sent by the user: the camera has its settings, and the list says so; its registration
+  // is still in the outbox, so the camera stays marked until that goes too.
   await openList(page);
   await expect(statusLine(page, 'Ridge')).toHaveText('General settings marked as sent now');
+  await expect(unsentMark(page, 'Ridge')).toHaveText(en.UNSENT_CHANGES);
+  await outboxRows(page);
+  await page.locator('app-outbox .kc-outbox-entry').nth(2).locator('.kc-mark-sent').click();
+  await expect(
+    page.locator('app-outbox .kc-outbox-entry').nth(2).locator('.kc-message-outcome'),
+  ).toHaveText(en.OUTCOME.MARKED_SENT);
+  await openList(page);
   await expect(unsentMark(page, 'Ridge')).toHaveCount(0);
 });
 

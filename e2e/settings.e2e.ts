@@ -381,6 +381,56 @@ test.describe('advanced options', () => {
     await context.close();
   });
 
+  test('a series cut short by leaving keeps the address stored, and the camera says its changes are not sent', async ({
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    const { context, page } = await openApp(browser);
+    await addCamera(page, { name: 'Ridge', model: 'KT500-B', phone: '5551234567' });
+    // The registration went only to the outbox: mark it sent, so that only this save owes texts.
+    await page.goto('/outbox');
+    const entries = page.locator('app-outbox .kc-outbox-entry');
+    await expect(entries.first()).toBeVisible();
+    for (let i = 0; i < (await entries.count()); i++) {
+      await entries.nth(i).locator('.kc-mark-sent').click();
+      await expect(entries.nth(i).locator('.kc-mark-sent')).toHaveCount(0);
+    }
+    await page.goto('/');
+    const mark = page.locator('.camera-row').filter({ hasText: 'Ridge' }).locator('.camera-unsent');
+    await expect(mark).toHaveCount(0);
+
+    const settings = await openSettings(page, 'Ridge');
+    await settings.locator('.advanced-options-button').click();
+    const dialog = page.locator('app-camera-advanced-options');
+    await dialog.locator('.add-email-button').click();
+    await dialog.locator('.email-entry ion-input input').fill('owner@example.com');
+    await dialog.locator('[data-field="reception_phoneadmin"] input').fill('5550002222');
+    await dialog.locator('.submit-button').click();
+    await page
+      .locator('ion-alert.risky-question button')
+      .filter({ hasText: exactly('Send anyway') })
+      .click();
+    await expect(page.locator('app-progress-bar')).toBeVisible();
+
+    // Left as a user closing the app would, while the first text is barely out.
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
+    await page.goto('/');
+    await expect(mark).toHaveText('Changes not sent');
+
+    const again = await openSettings(page, 'Ridge');
+    await expect(again.locator('.unsent-bar')).toContainText('Changes not sent');
+    await again.locator('.advanced-options-button').click();
+    const reopened = page.locator('app-camera-advanced-options');
+    const addresses = reopened.locator('.email-entry ion-input input');
+    await expect(addresses).toHaveCount(1);
+    await expect(addresses).toHaveValue('owner@example.com');
+    await expect(reopened.locator('[data-field="reception_phoneadmin"] input')).toHaveValue(
+      '(555) 000-2222',
+    );
+    await context.close();
+  });
+
   test('an incomplete number shows its French message and blocks the submit', async ({
     browser,
   }) => {

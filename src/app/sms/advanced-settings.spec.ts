@@ -6,11 +6,14 @@ import {
   AdvancedFormValue,
   CameraSettingAssignment,
   adminNumberCommand,
+  advancedFieldOf,
   emailCommand,
   formatCameraSettings,
   formatSmsMessages,
   mmsResolutionCommand,
   operatorCommand,
+  owedAdvancedMessages,
+  owedAdvancedTexts,
 } from './advanced-settings';
 
 const EVERY_FIELD: AdvancedFormValue = {
@@ -164,10 +167,25 @@ describe('formatCameraSettings', () => {
       [['reception_phoneadmin', '']],
     ],
     [
-      'an empty number kept between two',
+      'an empty number between two, not stored',
       { reception_phoneothers: ['(555) 111-2222', '', '(555) 333-4444'] },
       ['reception_phoneothers'],
-      [['reception_phoneothers', '5551112222,,5553334444']],
+      [['reception_phoneothers', '5551112222,5553334444']],
+    ],
+    [
+      'an empty address after one, not stored',
+      { reception_email: ['second@example.com', ''] },
+      ['reception_email'],
+      [['reception_email', 'second@example.com']],
+    ],
+    [
+      'only empty entries: no list at all',
+      { reception_phoneothers: ['', ' - '], reception_email: ['', null] },
+      ['reception_phoneothers', 'reception_email'],
+      [
+        ['reception_phoneothers', null],
+        ['reception_email', null],
+      ],
     ],
     [
       'no operator',
@@ -183,5 +201,70 @@ describe('formatCameraSettings', () => {
     ],
   ])('%s', (_case, value, changed, expected) => {
     expect(formatCameraSettings(value, changedSet(...changed))).toEqual(expected);
+  });
+});
+
+describe('the texts an advanced save owes', () => {
+  const ADMIN = adminNumberCommand(KT500_B_CONFIG, '5550002222');
+  const EMAIL = emailCommand(['owner@example.com']);
+  const OTHERS = '#N#5551112222###';
+  const OPERATOR = operatorCommand('telus') as string;
+  const SIZE = mmsResolutionCommand('low') as string;
+
+  it.each<[string, AdvancedField | undefined]>([
+    [ADMIN, 'reception_phoneadmin'],
+    [OTHERS, 'reception_phoneothers'],
+    [EMAIL, 'reception_email'],
+    [SIZE, 'mms_resolution'],
+    [OPERATOR, 'cellular_operator'],
+    // Another model's administrator is still an administrator text: it names the model it was
+    // written for.
+    [adminNumberCommand(KR120_S_CONFIG, '5550002222'), 'reception_phoneadmin'],
+    // A general-settings text, an order.
+    ['#E#T#CP#', undefined],
+    ['#T#', undefined],
+  ])('%j sets %s', (text, field) => {
+    expect(advancedFieldOf(text)).toBe(field);
+  });
+
+  it.each<[string, string[], string[], AdvancedField[], string[]]>([
+    [
+      'a first save owes its texts',
+      [],
+      [ADMIN, EMAIL],
+      ['reception_phoneadmin', 'reception_email'],
+      [ADMIN, EMAIL],
+    ],
+    [
+      'a save of another field keeps the address still owed',
+      [EMAIL],
+      [SIZE],
+      ['mms_resolution'],
+      [EMAIL, SIZE],
+    ],
+    [
+      'a changed address replaces the one still owed',
+      [EMAIL, ADMIN],
+      [emailCommand(['second@example.com'])],
+      ['reception_email'],
+      [ADMIN, emailCommand(['second@example.com'])],
+    ],
+    [
+      'an operator cleared gives no text and owes the old one no more',
+      [OPERATOR, EMAIL],
+      [],
+      ['cellular_operator'],
+      [EMAIL],
+    ],
+    ['the same text again is owed once', [OTHERS], [OTHERS], [], [OTHERS]],
+  ])('%s', (_case, owed, texts, changed, expected) => {
+    expect(owedAdvancedTexts(owed, texts, new Set(changed))).toEqual(expected);
+  });
+
+  it('sends the owed texts again, the operator as an operator text', () => {
+    expect(owedAdvancedMessages([OPERATOR, EMAIL])).toEqual([
+      { text: OPERATOR, kind: 'operator' },
+      { text: EMAIL, kind: 'advanced' },
+    ]);
   });
 });

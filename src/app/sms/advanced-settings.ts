@@ -7,6 +7,7 @@ import {
   joinPhoneNumbers,
   normalizePhone,
 } from './phone-numbers';
+import { joinListColumn } from '../store/list-column';
 import type { OutgoingMessage } from './send-outcome';
 
 /** The advanced options form's value; a field the form does not show is absent. */
@@ -57,10 +58,8 @@ export function formatCameraSettings(
         return [field, normalizePhone(value.reception_phoneadmin)];
       case 'reception_phoneothers':
         return [field, joinPhoneNumbers(value.reception_phoneothers)];
-      case 'reception_email': {
-        const addresses = texts(value.reception_email);
-        return [field, addresses.length === 0 ? null : addresses.join(',')];
-      }
+      case 'reception_email':
+        return [field, joinListColumn(texts(value.reception_email)) || null];
       case 'cellular_operator':
       case 'mms_resolution':
         return [field, value[field] ?? null];
@@ -196,4 +195,32 @@ export function advancedFieldOf(
     return 'reception_phoneothers';
   }
   return message.startsWith(options.reception_email) ? 'reception_email' : undefined;
+}
+
+/**
+ * The texts an advanced save must put into effect: those an earlier save still owes for fields
+ * this save leaves alone, then this save's own. A field changed again replaces its owed text.
+ */
+export function owedAdvancedTexts(
+  owed: readonly string[],
+  texts: readonly string[],
+  changed: ReadonlySet<AdvancedField>,
+  commands: SmsCommands = SMS_COMMANDS,
+): string[] {
+  const kept = owed.filter((text) => {
+    const field = advancedFieldOf(text, commands);
+    return !(field && changed.has(field)) && !texts.includes(text);
+  });
+  return [...kept, ...texts];
+}
+
+/** The owed texts of an advanced save, as messages to send again, each of its own kind. */
+export function owedAdvancedMessages(
+  texts: readonly string[],
+  commands: SmsCommands = SMS_COMMANDS,
+): OutgoingMessage[] {
+  return texts.map((text) => ({
+    text,
+    kind: advancedMessageKind(advancedFieldOf(text, commands) ?? 'reception_email'),
+  }));
 }

@@ -137,14 +137,14 @@ describe('phone helpers over any input', () => {
     );
   });
 
-  it('joinPhoneNumbers gives null for no number and otherwise only digits, "+" and ","', () => {
+  it('joinPhoneNumbers gives null for no number and otherwise only digits, "+" and single ","', () => {
     fc.assert(
       fc.property(fc.array(phoneInput, { maxLength: 8 }), (numbers) => {
         const joined = joinPhoneNumbers(numbers);
-        if (numbers.length === 0) {
+        if (numbers.every((number) => normalizePhone(number) === '')) {
           expect(joined).toBeNull();
         } else {
-          expect(joined).toMatch(/^[0-9+,]*$/);
+          expect(joined).toMatch(/^[0-9+]+(,[0-9+]+)*$/);
         }
       }),
       RUNS,

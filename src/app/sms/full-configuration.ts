@@ -25,19 +25,13 @@ function storedText(value: unknown): string | null {
   return value === null || value === undefined || value === '' ? null : String(value);
 }
 
-/** A stored list with at least one entry that is not empty; null otherwise. */
-function storedList(value: unknown): string[] | null {
-  const list = splitListColumn(value);
-  return list && list.some((entry) => entry !== '') ? list : null;
-}
-
 /** The advanced settings of the row that hold a value, as the advanced options form would. */
 function storedAdvanced(camera: StoredCamera): AdvancedFormValue {
   return {
     cellular_operator: storedText(camera.cellular_operator),
     mms_resolution: storedText(camera.mms_resolution),
-    reception_phoneothers: storedList(camera.reception_phoneothers),
-    reception_email: storedList(camera.reception_email),
+    reception_phoneothers: splitListColumn(camera.reception_phoneothers),
+    reception_email: splitListColumn(camera.reception_email),
   };
 }
 

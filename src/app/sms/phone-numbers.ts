@@ -1,5 +1,6 @@
 import { ICameraConfig } from '../models/cameras-model';
 import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { joinListColumn } from '../store/list-column';
 
 /** A phone number as typed, as stored, or as the store returns an all-digit one. */
 export type PhoneInput = string | number | null | undefined;
@@ -21,12 +22,10 @@ export function joinEntries(entries: readonly string[], separator: string): stri
   return joined;
 }
 
-/** The normalized numbers joined with ",", as stored; null for no number at all. */
+/** The normalized numbers joined with ",", as stored, empty entries left out; null for none. */
 export function joinPhoneNumbers(numbers: readonly PhoneInput[] | null | undefined): string | null {
-  if (!numbers || numbers.length === 0) {
-    return null;
-  }
-  return joinEntries(numbers.map(normalizePhone), ',');
+  const stored = joinListColumn((numbers ?? []).map(normalizePhone));
+  return stored === '' ? null : stored;
 }
 
 /** How many other receiving numbers a camera takes: 3 beside an administrator, else 4. */

@@ -204,7 +204,7 @@ describe('SendService', () => {
   });
 
   /** Runs the clock until the send has ended. */
-  async function finish(sending: Promise<SendReport>): Promise<SendReport> {
+  async function finish<T extends SendReport | undefined>(sending: Promise<T>): Promise<T> {
     let done = false;
     void sending.finally(() => (done = true));
     for (let i = 0; i < 1000 && !done; i++) {
@@ -956,6 +956,80 @@ describe('SendService', () => {
       error.mockRestore();
       expect(questions()).toEqual([]);
       expect(result.texts.map((t) => t.outcome)).toEqual(['outbox']);
+    });
+  });
+
+  describe('store, then send', () => {
+    const OFF: OutgoingMessage = { text: '#E#T#ZOFF#', kind: 'general' };
+    const SERIES: OutgoingMessage[] = [
+      ORDER[0],
+      { text: '#R#a@example.com####', kind: 'advanced' },
+    ];
+
+    /** A store that notes when it ran, against the texts recorded by then. */
+    function storeNoting(events: string[], result: SendTarget = CAMERA) {
+      return vi.fn(async () => {
+        events.push(`store (${(await messages.all()).length} texts recorded)`);
+        return result;
+      });
+    }
+
+    it('checks, stores, then sends to the row the store gives, asking about a risky text once', async () => {
+      await setUp({ platform: 'android' });
+      ui.sendRisky = true;
+      const fresh = { ...CAMERA, phone: '(450) 555-9999' };
+      const store = storeNoting(ui.events, fresh);
+
+      const result = await finish(sender.storeThenSend(CAMERA, [OFF, ...SERIES], store));
+
+      expect(ui.events.slice(0, 3)).toEqual([
+        'risky Trail 1: RISKY.SMS_CONTROL_OFF',
+        'store (0 texts recorded)',
+        'progress 33 s',
+      ]);
+      expect(ui.events.filter((event) => event.startsWith('risky'))).toHaveLength(1);
+      expect(plugin.calls.map((call) => call.phone)).toEqual([
+        '4505559999',
+        '4505559999',
+        '4505559999',
+      ]);
+      expect(result?.texts.map((text) => text.outcome)).toEqual([
+        'handed_over',
+        'handed_over',
+        'handed_over',
+      ]);
+    });
+
+    it.each<[string, () => void, OutgoingMessage[], string]>([
+      ['a declined risky text', () => (ui.sendRisky = false), [OFF], 'declined'],
+      [
+        'a text that cannot go as one SMS',
+        () => undefined,
+        [{ text: `#R#${'a'.repeat(158)}`, kind: 'advanced' }],
+        'sms_check',
+      ],
+      ['another send under way', () => void sender.send(CAMERA, ORDER), ORDER, 'busy'],
+    ])('stores nothing and sends nothing for %s', async (_case, arrange, texts, stopped) => {
+      await setUp({ platform: 'android' });
+      arrange();
+      const callsBefore = plugin.calls.length;
+      const store = storeNoting([]);
+
+      const result = await sender.storeThenSend(CAMERA, texts, store);
+
+      expect(result?.stopped).toBe(stopped);
+      expect(store).not.toHaveBeenCalled();
+      expect(plugin.calls).toHaveLength(callsBefore);
+    });
+
+    it('sends nothing when the store wrote nothing', async () => {
+      await setUp({ platform: 'android' });
+
+      const result = await sender.storeThenSend(CAMERA, SERIES, async () => undefined);
+
+      expect(result).toBeUndefined();
+      expect(plugin.calls).toEqual([]);
+      expect(await stored()).toEqual([]);
     });
   });
 

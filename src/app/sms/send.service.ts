@@ -165,6 +165,29 @@ export class SendService {
   }
 
   /**
+   * The one order of every screen that stores what its texts carry: check, store, send. What the
+   * user confirmed is stored before the first text goes, so a series cut short loses no value.
+   * `store` writes and resolves with the row to send to, or undefined when it stored nothing (and
+   * told why); then nothing is sent and this resolves with undefined.
+   */
+  async storeThenSend(
+    camera: SendTarget,
+    messages: readonly OutgoingMessage[],
+    store: () => Promise<SendTarget | undefined>,
+    options: Omit<SendOptions, 'approval'> = {},
+  ): Promise<SendReport | undefined> {
+    if (this.busy(camera.idCameras)) {
+      return { ...report([], false), stopped: 'busy' };
+    }
+    const checked = await this.check(camera, messages);
+    if (!checked.ok) {
+      return { ...report([], false), ...checked };
+    }
+    const fresh = await store();
+    return fresh && this.send(fresh, messages, { ...options, approval: checked.approval });
+  }
+
+  /**
    * Checks the texts (unless `options.approval` covers them), checks the number, asks before
    * sending from a phone without data, sends under the busy indicator (one text) or the progress
    * dialog (a series), then shows the one toast. While a send to the camera is under way, another

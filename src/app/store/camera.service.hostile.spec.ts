@@ -88,7 +88,8 @@ describe('CameraService with hostile text', () => {
         name: text,
         model_custom_name: text,
         note: text,
-        reception_email: `${text},${text}`,
+        // A list keeps no empty entry.
+        reception_email: text === '' ? '' : `${text},${text}`,
       });
     }
     await expectNoStatementAltered();

@@ -325,6 +325,127 @@ describe('MessageService', () => {
     });
   });
 
+  describe('advanced options not sent', () => {
+    beforeEach(() => start());
+
+    const ADMIN = '#KT500-B#0000#5550002222#';
+    const EMAIL = '#R#owner@example.com####';
+
+    /** A text of the camera recorded at a time, ending with an outcome. */
+    async function textAt(at: number, body: string, outcome: MessageOutcome, cameraId = RIDGE) {
+      now = at;
+      const row = await service.record(text({ kind: 'advanced', cameraId, text: body }));
+      return outcome === 'pending' ? row : service.updateOutcome(row.idMessages, outcome);
+    }
+
+    // Each step: a save at a time with its texts, or a text at a time with its outcome.
+    type Step = ['save', number, string[]] | ['text', string, number, MessageOutcome, number?];
+
+    it.each<[string, Step[], string[]]>([
+      ['saved, nothing sent', [['save', 10, [ADMIN, EMAIL]]], [ADMIN, EMAIL]],
+      [
+        'a series cut short after its first text',
+        [
+          ['save', 10, [ADMIN, EMAIL]],
+          ['text', ADMIN, 10, 'handed_over'],
+          ['text', EMAIL, 11, 'pending'],
+        ],
+        [EMAIL],
+      ],
+      [
+        'each text sent or handed over, in any order',
+        [
+          ['save', 10, [ADMIN, EMAIL]],
+          ['text', EMAIL, 20, 'sent'],
+          ['text', ADMIN, 30, 'handed_over'],
+        ],
+        [],
+      ],
+      [
+        'a text that went out before the save does not count',
+        [
+          ['text', EMAIL, 5, 'sent'],
+          ['save', 10, [EMAIL]],
+        ],
+        [EMAIL],
+      ],
+      [
+        'a text that failed, was cancelled or only reached the outbox',
+        [
+          ['save', 10, [ADMIN, EMAIL]],
+          ['text', ADMIN, 20, 'failed'],
+          ['text', EMAIL, 20, 'cancelled'],
+          ['text', ADMIN, 30, 'outbox'],
+        ],
+        [ADMIN, EMAIL],
+      ],
+      [
+        'the same text sent to another camera',
+        [
+          ['save', 10, [EMAIL]],
+          ['text', EMAIL, 20, 'sent', CREEK],
+        ],
+        [EMAIL],
+      ],
+      ['a save with no text to send', [['save', 10, []]], []],
+    ])('%s', async (_case, steps, owed) => {
+      for (const step of steps) {
+        if (step[0] === 'save') {
+          await service.markAdvancedSaved(RIDGE, step[2], step[1]);
+        } else {
+          await textAt(step[2], step[1], step[3], step[4]);
+        }
+      }
+      expect(await service.unsentChanges(RIDGE)).toEqual({ settings: false, advancedTexts: owed });
+      expect(await service.unsentSettings(RIDGE)).toBe(owed.length > 0);
+      expect(await service.camerasWithUnsentSettings()).toEqual(
+        new Set(owed.length > 0 ? [RIDGE] : []),
+      );
+    });
+
+    it('keeps the general settings’ mark and the advanced one side by side, each in its column', async () => {
+      await service.markSettingsSaved(RIDGE, 10);
+      await service.markAdvancedSaved(RIDGE, [EMAIL], 20);
+      await service.markSettingsSaved(RIDGE, 30);
+      await service.markAdvancedSaved(CREEK, [ADMIN], 40);
+      await sentAt(50, 'general', 'sent');
+
+      expect(
+        rowsOf(
+          await db.execute(
+            'SELECT idCameras, settings_saved_at, advanced_saved_at, advanced_texts ' +
+              'FROM camera_sync ORDER BY idCameras',
+          ),
+        ),
+      ).toEqual([
+        {
+          idCameras: RIDGE,
+          settings_saved_at: 30,
+          advanced_saved_at: 20,
+          advanced_texts: JSON.stringify([EMAIL]),
+        },
+        {
+          idCameras: CREEK,
+          settings_saved_at: null,
+          advanced_saved_at: 40,
+          advanced_texts: JSON.stringify([ADMIN]),
+        },
+      ]);
+      // The general settings went out; the address did not.
+      expect(await service.unsentChanges(RIDGE)).toEqual({
+        settings: false,
+        advancedTexts: [EMAIL],
+      });
+      expect(await service.camerasWithUnsentSettings()).toEqual(new Set([RIDGE, CREEK]));
+    });
+
+    it('owes nothing for a column it cannot read as a list of texts', async () => {
+      await service.markAdvancedSaved(RIDGE, [EMAIL], 10);
+      await db.execute("UPDATE camera_sync SET advanced_texts = '{not json'");
+      expect(await service.unsentSettings(RIDGE)).toBe(false);
+    });
+  });
+
   describe('when the database fails', () => {
     it('passes a failed record on, keeps every earlier row and tells no watcher', async () => {
       let failing = false;

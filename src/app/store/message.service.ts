@@ -27,6 +27,24 @@ const UNSENT_SETTINGS =
   `AND m.outcome IN (${DELIVERED.map(() => '?').join(', ')})), -1)`;
 
 /**
+ * Each camera's last advanced save, and the texts of it that went out since (same moment counts),
+ * one row per text gone; the texts still owed are worked out from them.
+ */
+const ADVANCED_GONE =
+  `SELECT s.idCameras, s.advanced_texts, m.text FROM ${CAMERA_SYNC_TABLE} AS s ` +
+  `LEFT JOIN ${MESSAGES_TABLE} AS m ON m.camera_id = s.idCameras ` +
+  `AND m.created_at >= s.advanced_saved_at AND m.outcome IN (${DELIVERED.map(() => '?').join(', ')}) ` +
+  `WHERE s.advanced_texts IS NOT NULL`;
+
+/** What a camera has stored and not yet put into effect. */
+export interface UnsentChanges {
+  /** The general settings were saved after the last general-settings text that went out. */
+  settings: boolean;
+  /** The texts of the last advanced save that have not been sent or handed over since. */
+  advancedTexts: string[];
+}
+
+/**
  * The history of the texts sent to the cameras, one row per text, and the mark of each camera's
  * last settings save. Runs on the app's one connection, so its writes take their turn with the
  * cameras' in issue order. A camera's messages outlive the camera.
@@ -165,23 +183,89 @@ export class MessageService {
 
   /** The camera's general settings were stored at `at` (now by default). */
   markSettingsSaved(cameraId: number, at: number = Date.now()): Promise<void> {
+    return this.markSaved(cameraId, { settings_saved_at: at });
+  }
+
+  /**
+   * The camera's advanced options were stored at `at`, and `texts` must go out to put them into
+   * effect; the mark stays until each of them has been sent or handed over.
+   */
+  markAdvancedSaved(
+    cameraId: number,
+    texts: readonly string[],
+    at: number = Date.now(),
+  ): Promise<void> {
+    return this.markSaved(cameraId, {
+      advanced_saved_at: at,
+      advanced_texts: JSON.stringify(texts),
+    });
+  }
+
+  /** True when the camera has stored changes that have not gone out: see `unsentChanges`. */
+  async unsentSettings(cameraId: number): Promise<boolean> {
+    const unsent = await this.unsentChanges(cameraId);
+    return unsent.settings || unsent.advancedTexts.length > 0;
+  }
+
+  /** The camera's general settings and advanced texts that have not gone out since their save. */
+  async unsentChanges(cameraId: number): Promise<UnsentChanges> {
+    const [settings, advanced] = await Promise.all([
+      this.unsent(`${UNSENT_SETTINGS} AND s.idCameras = ?`, [cameraId]),
+      this.unsentAdvanced(cameraId),
+    ]);
+    return { settings: settings.size > 0, advancedTexts: advanced.get(cameraId) ?? [] };
+  }
+
+  /** The ids of every camera with stored changes that have not gone out, for the list. */
+  async camerasWithUnsentSettings(): Promise<Set<number>> {
+    const [settings, advanced] = await Promise.all([
+      this.unsent(UNSENT_SETTINGS, []),
+      this.unsentAdvanced(),
+    ]);
+    return new Set([...settings, ...advanced.keys()]);
+  }
+
+  /** One statement whatever the camera's row holds: a save of one kind keeps the other's mark. */
+  private markSaved(cameraId: number, columns: Record<string, number | string>): Promise<void> {
+    const names = Object.keys(columns);
     return this.withDatabase(async (db) => {
       await db.execute(
-        `INSERT OR REPLACE INTO ${CAMERA_SYNC_TABLE} (idCameras, settings_saved_at) VALUES (?, ?)`,
-        [cameraId, at],
+        `INSERT INTO ${CAMERA_SYNC_TABLE} (idCameras, ${names.join(', ')}) ` +
+          `VALUES (?, ${names.map(() => '?').join(', ')}) ON CONFLICT(idCameras) DO UPDATE SET ` +
+          names.map((name) => `${name} = excluded.${name}`).join(', '),
+        [cameraId, ...Object.values(columns)],
       );
       this.noteChange();
     });
   }
 
-  /** True when the camera's settings were saved after its last general-settings text went out. */
-  async unsentSettings(cameraId: number): Promise<boolean> {
-    return (await this.unsent(`${UNSENT_SETTINGS} AND s.idCameras = ?`, [cameraId])).size > 0;
-  }
-
-  /** The ids of every camera whose saved settings have not gone out, for the list. */
-  camerasWithUnsentSettings(): Promise<Set<number>> {
-    return this.unsent(UNSENT_SETTINGS, []);
+  /** The texts still owed by each camera's last advanced save, for the cameras that owe some. */
+  private unsentAdvanced(cameraId?: number): Promise<Map<number, string[]>> {
+    const one = cameraId === undefined ? '' : ' AND s.idCameras = ?';
+    const params = cameraId === undefined ? [] : [cameraId];
+    return this.withDatabase(async (db) => {
+      const result = await db.execute(ADVANCED_GONE + one, [...DELIVERED, ...params]);
+      const owed = new Map<number, string[]>();
+      const gone = new Map<number, Set<unknown>>();
+      for (let i = 0; i < result.rows.length; i++) {
+        const row = result.rows.item(i);
+        const id = Number(row['idCameras']);
+        if (!owed.has(id)) {
+          owed.set(id, savedTexts(row['advanced_texts']));
+          gone.set(id, new Set());
+        }
+        gone.get(id)?.add(row['text']);
+      }
+      for (const [id, texts] of owed) {
+        const left = texts.filter((text) => !gone.get(id)?.has(text));
+        if (left.length > 0) {
+          owed.set(id, left);
+        } else {
+          owed.delete(id);
+        }
+      }
+      return owed;
+    });
   }
 
   private read(statement: string, params: unknown[] = []): Promise<MessageRow[]> {
@@ -217,4 +301,16 @@ function messageRows(result: SqlResultSet): MessageRow[] {
   return Array.from({ length: result.rows.length }, (_, index) => {
     return { ...result.rows.item(index) } as unknown as MessageRow;
   });
+}
+
+/** The texts of an advanced save as stored; a column that is not a list of texts owes nothing. */
+function savedTexts(value: unknown): string[] {
+  try {
+    const texts: unknown = JSON.parse(String(value));
+    return Array.isArray(texts)
+      ? texts.filter((text): text is string => typeof text === 'string')
+      : [];
+  } catch {
+    return [];
+  }
 }

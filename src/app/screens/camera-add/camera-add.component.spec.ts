@@ -18,6 +18,7 @@ import {
 } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
+import { MessageService } from '../../store/message.service';
 import { rowsOf, storeProviders } from '../../store/store-testing';
 import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraAddComponent } from './camera-add.component';
@@ -78,6 +79,16 @@ describe('CameraAddComponent', () => {
                 `options ${JSON.stringify(options)}`,
               );
               return { texts: [], summary: [], historyFailed: false };
+            },
+            // Its order kept: the texts go, to the stored row, only once it is stored.
+            async storeThenSend(
+              _camera: SendTarget,
+              messages: OutgoingMessage[],
+              store: () => Promise<SendTarget | undefined>,
+              options: SendOptions,
+            ) {
+              const stored = await store();
+              return stored && this.send(stored, messages, options);
             },
           },
         },
@@ -279,6 +290,23 @@ describe('CameraAddComponent', () => {
       `send to Trail 1 #1 at 8195550199: registration #KT500-B#${environment.registrationCode}#4505550123# | operator ${bell}`,
       'options {"progress":true,"successKey":"MESSAGE.CAMERA_ADD","leadKey":"MESSAGE.CAMERA_SAVED"}',
       'close Trail 1',
+    ]);
+  });
+
+  it('a registration cut short keeps the camera stored, marked until each text has gone', async () => {
+    await fillCatalogue('KT500-B');
+    // The app closes while the series is under way: the send never ends.
+    vi.spyOn(TestBed.inject(SendService), 'send').mockReturnValue(new Promise(() => undefined));
+
+    await save();
+    fixture.destroy();
+
+    const [row] = await storedRows();
+    expect(row).toMatchObject({ name: 'Trail 1', phone: 8195550199, cellular_operator: 'bell' });
+    const unsent = await TestBed.inject(MessageService).unsentChanges(Number(row['idCameras']));
+    expect(unsent.advancedTexts).toEqual([
+      `#KT500-B#${environment.registrationCode}#4505550123#`,
+      `${SMS_COMMANDS.advanced_options.cellular_operator.bell}#`,
     ]);
   });
 

@@ -27,7 +27,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { Camera, CameraRecord } from '../../models/camera';
+import { Camera, NewCameraRecord } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
 import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
@@ -36,10 +36,12 @@ import { numberClashQuestion } from '../../shared/number-clash';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
+import type { OutgoingMessage } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
+import { MessageService } from '../../store/message.service';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
@@ -47,6 +49,8 @@ import { needsRegistration, registrationMessagesOf, registrationPlan } from './r
 const PHONE_RULES = [Validators.required, phoneRule];
 const NAME_RULES = [Validators.required, nameRule];
 const LEAVE_DELAY_MS = 100;
+/** The id a camera not stored yet is checked under: no stored camera has it. */
+const NEW_CAMERA = 0;
 
 /** The label of each field, in the dialog's order, for the hint under SAVE. */
 const FIELD_LABELS = {
@@ -88,6 +92,7 @@ export class CameraAddComponent {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
+  private readonly messages = inject(MessageService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly translate = inject(TranslateService);
@@ -221,60 +226,73 @@ export class CameraAddComponent {
       if (clash && !(await this.utils.askPermissionBefore(clash))) {
         return;
       }
-      let id: number | undefined;
-      try {
-        id = await this.cameraService.createCamera(record);
-      } catch (error) {
-        // Nothing was stored: stay open with the typed values, which a retry stores.
-        void this.utils.presentSaveFailure(error, () => this.addCamera());
-        return;
-      }
       if (!needsRegistration(config)) {
-        await this.close(record);
-        void this.utils.presentToast('MESSAGE.CAMERA_ADD', 'bottom');
+        if (await this.store(record)) {
+          await this.close(record);
+          void this.utils.presentToast('MESSAGE.CAMERA_ADD', 'bottom');
+        }
         return;
       }
-      const created = await this.readCreated(id);
-      await this._sendSms(created, record, config);
-      await this.close(record);
+      // Stored before the first registration text goes: a series cut short keeps the camera,
+      // marked until each of its texts has gone.
+      const messages = registrationMessagesOf(record, config, this.catalogue.smsCommands);
+      let stored = false;
+      await this.sender.storeThenSend(
+        { idCameras: NEW_CAMERA, name: record.name, phone: record.phone, model: record.model },
+        messages,
+        async () => {
+          const created = await this.store(record);
+          stored = created !== undefined;
+          return created && this.readCreated(created.id, messages);
+        },
+        { progress: true, successKey: 'MESSAGE.CAMERA_ADD', leadKey: 'MESSAGE.CAMERA_SAVED' },
+      );
+      if (stored) {
+        await this.close(record);
+      }
     } finally {
       this.saving = false;
     }
   }
 
-  /**
-   * Sends the registration series under the progress dialog, as long as the series; the one toast
-   * says that the camera was saved and how the messages went.
-   */
-  private async _sendSms(
-    camera: Camera | undefined,
-    record: CameraRecord,
-    config: ICameraConfig,
-  ): Promise<void> {
-    if (!camera) {
-      // Stored, but not read back: there is no camera to record the messages for.
-      void this.utils.presentToast('MESSAGE.CAMERA_ADD_ERROR', 'bottom');
-      return;
+  /** The new camera's id, if the store gave one; undefined when it refused, told with a retry. */
+  private async store(record: NewCameraRecord): Promise<{ id: number | undefined } | undefined> {
+    try {
+      return { id: await this.cameraService.createCamera(record) };
+    } catch (error) {
+      // Nothing was stored: stay open with the typed values, which a retry stores.
+      void this.utils.presentSaveFailure(error, () => this.addCamera());
+      return undefined;
     }
-    await this.sender.send(
-      camera,
-      registrationMessagesOf(record, config, this.catalogue.smsCommands),
-      { progress: true, successKey: 'MESSAGE.CAMERA_ADD', leadKey: 'MESSAGE.CAMERA_SAVED' },
-    );
   }
 
   /**
    * The list read again, so that the screen under the dialog shows the new row through the send,
    * and in it the camera just stored.
    */
-  private async readCreated(id: number | undefined): Promise<Camera | undefined> {
+  private async readCreated(
+    id: number | undefined,
+    messages: readonly OutgoingMessage[],
+  ): Promise<Camera | undefined> {
+    let created: Camera | undefined;
     try {
       const list = await this.cameraService.fetchCameras();
-      return list.find((camera) => camera.idCameras === id);
+      created = list.find((camera) => camera.idCameras === id);
     } catch (error) {
       console.error('The new camera could not be read back', error);
+    }
+    if (!created) {
+      // Stored, but not read back: there is no camera to record the messages for.
+      void this.utils.presentToast('MESSAGE.CAMERA_ADD_ERROR', 'bottom');
       return undefined;
     }
+    await this.messages
+      .markAdvancedSaved(
+        created.idCameras,
+        messages.map((message) => message.text),
+      )
+      .catch((error: unknown) => console.error('The registration could not be marked', error));
+    return created;
   }
 
   protected async dismissWithConfirmation(): Promise<void> {

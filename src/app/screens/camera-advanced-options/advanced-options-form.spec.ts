@@ -51,17 +51,16 @@ describe('advanced options form', () => {
       expect(model.phones.entries().map((e) => e.error())).toEqual([null, null]);
     });
 
-    it('reads numbers stored as digits or as typed, and keeps the place of an empty one', () => {
+    it('reads numbers stored as digits or as typed, and mends the empty entries of a stored list', () => {
       model.load({
         reception_phoneadmin: '(555) 123-4567',
         reception_phoneothers: '5551112222,,5553334444',
+        reception_email: 'second@example.com,',
       });
       expect(model.form.value.reception_phoneadmin).toBe('(555) 123-4567');
-      expect(model.form.value.reception_phoneothers).toEqual([
-        '(555) 111-2222',
-        '',
-        '(555) 333-4444',
-      ]);
+      expect(model.form.value.reception_phoneothers).toEqual(['(555) 111-2222', '(555) 333-4444']);
+      expect(model.form.value.reception_email).toEqual(['second@example.com']);
+      expect(model.emails.entries()).toHaveLength(1);
     });
 
     it('gives a row without advanced settings empty fields', () => {

@@ -82,6 +82,8 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
               approval: new SendApproval(messages.map((message) => message.text)),
             }),
             send: async () => ({ texts: [], summary: [], historyFailed: false }),
+            storeThenSend: async (_camera: unknown, _messages: unknown, store: () => unknown) =>
+              (await store()) ? { texts: [], summary: [], historyFailed: false } : undefined,
             busySignal: () => signal(false),
           },
         },

@@ -17,6 +17,7 @@ import { operatorCommand } from '../../sms/advanced-settings';
 import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
+import { MessageService } from '../../store/message.service';
 import {
   fakeAppPlatform,
   recording,
@@ -465,6 +466,55 @@ describe('CameraAdvancedOptionsComponent', () => {
       expect(utils.presentToast).toHaveBeenCalledWith(toast, 'bottom');
       expect((await stored()).mms_resolution).toBe('low');
       expect(form().pristine).toBe(true);
+    });
+
+    it('a series cut short keeps every value stored, and the camera marked until each text has gone', async () => {
+      await setUp('KT500-B', { ...KT500_B_ROW, reception_email: null });
+      await click('.add-email-button');
+      await typeInto('.email-entry ion-input', 0, 'owner@example.com');
+      await typeInto('[data-field="reception_phoneadmin"]', 0, '5550002222');
+      const messages = TestBed.inject(MessageService);
+
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const submitting = dialog.submitForm();
+      await vi.advanceTimersByTimeAsync(1_000);
+      // The user leaves while the progress dialog is still up.
+      fixture.destroy();
+
+      expect(sent.map((entry) => entry.text)).toEqual(['#KT500-B#0000#5550002222#']);
+      expect(await stored()).toMatchObject({
+        reception_phoneadmin: '5550002222',
+        reception_email: 'owner@example.com',
+      });
+      expect(await messages.unsentChanges(camera.idCameras)).toEqual({
+        settings: false,
+        advancedTexts: ['#R#owner@example.com####'],
+      });
+      const reopened = TestBed.createComponent(CameraAdvancedOptionsComponent);
+      reopened.componentRef.setInput('camera', await stored());
+      await reopened.whenStable();
+      expect(reopened.componentInstance['form'].value.reception_email).toEqual([
+        'owner@example.com',
+      ]);
+
+      await vi.advanceTimersByTimeAsync(30_000);
+      await submitting;
+      expect(sent).toHaveLength(2);
+      expect(await messages.unsentSettings(camera.idCameras)).toBe(false);
+    });
+
+    it('a later save of another field keeps the address a cut series still owes', async () => {
+      await setUp('KT500-B', KT500_B_ROW);
+      const messages = TestBed.inject(MessageService);
+      await messages.markAdvancedSaved(camera.idCameras, ['#R#owner@example.com####']);
+      await choose('mms_resolution', 'low');
+
+      await dialog.submitForm();
+
+      expect(sent.map((entry) => entry.text)).toEqual(['#Q#L#']);
+      expect((await messages.unsentChanges(camera.idCameras)).advancedTexts).toEqual([
+        '#R#owner@example.com####',
+      ]);
     });
 
     it('on a phone without network, a message not sent says so, and the settings stay stored', async () => {

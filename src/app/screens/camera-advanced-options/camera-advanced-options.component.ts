@@ -43,12 +43,14 @@ import {
   AdvancedFormValue,
   formatCameraSettings,
   operatorCommand,
+  owedAdvancedTexts,
 } from '../../sms/advanced-settings';
-import type { SendReport } from '../../sms/send-outcome';
+import type { OutgoingMessage, SendReport } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
 import { advancedSeriesWithParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
+import { MessageService } from '../../store/message.service';
 import { formRevision } from '../camera-reglages/form-revision';
 import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
 import {
@@ -102,6 +104,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
+  private readonly messages = inject(MessageService);
   private readonly modalController = inject(ModalController);
   private readonly copyFrom = inject(CopyFromService);
 
@@ -228,27 +231,22 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
       const value = this.form.getRawValue();
       const changed = new Set(this.model.changedFields());
       const messages = advancedSeriesWithParts(value, changed, config, this.catalogue.smsCommands);
-      // Checked against the row as it was, before the store: a declined text stores nothing.
-      const before = this.currentRow();
-      const checked = await this.sender.check(before, messages);
-      if (!checked.ok) {
-        if (checked.stopped === 'sms_check') {
-          this.showSmsCheck(checked);
-        }
-        return;
+      let fresh: Camera | undefined;
+      // Checked against the row as it was: a declined text stores nothing. Stored before the
+      // first text goes: a series cut short loses nothing of the form.
+      const report = await this.sender.storeThenSend(
+        this.currentRow(),
+        messages,
+        async () =>
+          (fresh = await this.storeOrTell(value, changed, messages, () => this.submitForm())),
+        AFTER_STORE,
+      );
+      if (report?.stopped === 'sms_check') {
+        this.showSmsCheck(report);
       }
-      let fresh: Camera;
-      try {
-        fresh = await this.updateCameraSettings(value, changed);
-      } catch (error) {
-        // Nothing stored or sent; the form keeps its changes, which a retry stores and sends.
-        void this.utils.presentSaveFailure(error, () => this.submitForm());
-        return;
+      if (fresh) {
+        this.setFormValue(fresh);
       }
-      this.cameraService.selectedCamera.set(fresh);
-      // One message under the busy indicator, a series under the progress dialog.
-      await this.sender.send(fresh, messages, { ...AFTER_STORE, approval: checked.approval });
-      this.setFormValue(fresh);
     } finally {
       this.busy = false;
     }
@@ -274,22 +272,25 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     }
     this.busy = true;
     try {
-      let camera = this.currentRow();
-      const store = operator.dirty;
-      if (store) {
-        try {
-          camera = await this.updateCameraSettings(
-            this.form.getRawValue(),
-            new Set<AdvancedField>(['cellular_operator']),
-          );
-        } catch (error) {
-          void this.utils.presentSaveFailure(error, () => this.sendCellularOpertorSms());
-          return;
-        }
-        this.cameraService.selectedCamera.set(camera);
+      const camera = this.currentRow();
+      if (!operator.dirty) {
+        await this.sender.send(camera, [{ text, kind: 'operator' }]);
+        return;
       }
-      await this.sender.send(camera, [{ text, kind: 'operator' }], store ? AFTER_STORE : {});
-      operator.markAsPristine();
+      const messages = [{ text, kind: 'operator' as const }];
+      const fields = new Set<AdvancedField>(['cellular_operator']);
+      const report = await this.sender.storeThenSend(
+        camera,
+        messages,
+        () =>
+          this.storeOrTell(this.form.getRawValue(), fields, messages, () =>
+            this.sendCellularOpertorSms(),
+          ),
+        AFTER_STORE,
+      );
+      if (report && !report.stopped) {
+        operator.markAsPristine();
+      }
     } finally {
       this.busy = false;
     }
@@ -307,6 +308,47 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
 
   private currentRow(): Camera {
     return this.row() ?? this.camera;
+  }
+
+  /**
+   * Stores the changed fields with the mark of the texts they owe the camera, and selects the
+   * fresh row; undefined when the store refused, which is told with a retry.
+   */
+  private async storeOrTell(
+    value: AdvancedFormValue,
+    fields: ReadonlySet<AdvancedField>,
+    messages: readonly OutgoingMessage[],
+    retry: () => Promise<void>,
+  ): Promise<Camera | undefined> {
+    let fresh: Camera;
+    try {
+      fresh = await this.updateCameraSettings(value, fields);
+    } catch (error) {
+      // Nothing stored or sent; the form keeps its changes, which a retry stores and sends.
+      void this.utils.presentSaveFailure(error, retry);
+      return undefined;
+    }
+    this.cameraService.selectedCamera.set(fresh);
+    await this.markSaved(fresh, fields, messages).catch((error: unknown) =>
+      console.error('The advanced save could not be marked', error),
+    );
+    return fresh;
+  }
+
+  /** Marked before the send records its first text, so each text counts against this save. */
+  private async markSaved(
+    camera: Camera,
+    fields: ReadonlySet<AdvancedField>,
+    messages: readonly OutgoingMessage[],
+  ): Promise<void> {
+    const { advancedTexts } = await this.messages.unsentChanges(camera.idCameras);
+    const texts = owedAdvancedTexts(
+      advancedTexts,
+      messages.map((message) => message.text),
+      fields,
+      this.catalogue.smsCommands,
+    );
+    await this.messages.markAdvancedSaved(camera.idCameras, texts);
   }
 
   /** Stores the given changed fields and reads the row back. */

@@ -12,6 +12,8 @@ import type { RuleError } from '../../shared/form-rules';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
+import { MessageService } from '../../store/message.service';
+import { SendService } from '../../sms/send.service';
 import { rowsOf, storeProviders } from '../../store/store-testing';
 import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
 import { CameraInformationsEditComponent } from './camera-informations-edit.component';
@@ -278,6 +280,39 @@ describe('CameraInformationsEditComponent', () => {
     const row = await storedRow();
     expect(row['image']).toBe(CAMERAS_CONFIG.find((config) => config.name === 'KT400-A')?.image);
     expect(row['phone']).toBe(4505550123);
+  });
+
+  it('a model change whose registration is cut short keeps the change stored, marked until each text has gone', async () => {
+    await open({
+      ...KT500B,
+      model: 'KR260',
+      ...defaults('KR260'),
+      reception_phoneothers: '4505550111',
+      cellular_operator: 'bell',
+    });
+    answer = true;
+    // The app closes while the series is under way: the send never ends.
+    const send = vi
+      .spyOn(TestBed.inject(SendService), 'send')
+      .mockReturnValue(new Promise(() => undefined));
+
+    await choose('model', 'KT500-B');
+    void fixture.componentInstance['save']();
+    await settle();
+    fixture.destroy();
+
+    expect(events).toEqual(['ask MODEL_CHANGE.OFFER_REGISTRATION', 'toast MESSAGE.SAVE_INFO']);
+    expect(await storedRow()).toMatchObject({
+      model: 'KT500-B',
+      reception_phoneadmin: '4505550111',
+      reception_phoneothers: null,
+    });
+    const texts = send.mock.calls[0][1].map((message) => message.text);
+    expect(texts).toHaveLength(2);
+    expect(await TestBed.inject(MessageService).unsentChanges(camera.idCameras)).toEqual({
+      settings: false,
+      advancedTexts: texts,
+    });
   });
 
   it('a refused store is told with a retry, stays open with the values, and the retry stores them', async () => {

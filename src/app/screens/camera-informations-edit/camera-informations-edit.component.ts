@@ -40,11 +40,12 @@ import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { formatPhoneTyping } from '../../shared/phone-normalizer';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
-import { type RegistrationInput, registrationSeries } from '../../sms/registration-messages';
+import { registrationSeries } from '../../sms/registration-messages';
 import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
+import { MessageService } from '../../store/message.service';
 import { numberClashQuestion } from '../../shared/number-clash';
 import { buildCameraChanges } from './build-camera-changes';
 import { ModelAdaptation, adaptSettingsToModel, modelChangeNoteText } from './model-change';
@@ -83,6 +84,7 @@ export class CameraInformationsEditComponent implements OnInit {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
+  private readonly messages = inject(MessageService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
@@ -182,41 +184,57 @@ export class CameraInformationsEditComponent implements OnInit {
     if (clash && !(await this.utils.askPermissionBefore(clash))) {
       return;
     }
+    const config = this.cameraConfig;
+    const series =
+      adaptation?.registration && config
+        ? registrationSeries(config, adaptation.registration, this.catalogue.smsCommands)
+        : [];
+    const register =
+      series.length > 0 &&
+      (await this.utils.askPermissionBefore(
+        'MODEL_CHANGE.OFFER_REGISTRATION',
+        changes.name ?? camera.name,
+      ));
+    let saved = false;
     let stored: Camera | undefined;
-    try {
-      stored = await this.cameraService.updateCamera(camera.idCameras, changes);
-    } catch (error) {
-      // Nothing changed: stay open with the typed values, which a retry stores.
-      void this.utils.presentSaveFailure(error, () => this.save());
-      return;
+    const store = async (): Promise<Camera | undefined> => {
+      try {
+        stored = await this.cameraService.updateCamera(camera.idCameras, changes);
+      } catch (error) {
+        // Nothing changed: stay open with the typed values, which a retry stores.
+        void this.utils.presentSaveFailure(error, () => this.save());
+        return undefined;
+      }
+      saved = true;
+      void this.utils.presentToast('MESSAGE.SAVE_INFO', 'bottom');
+      this.cameraService.selectedCamera.set(stored);
+      this.form.markAsPristine();
+      if (stored && register) {
+        await this.messages
+          .markAdvancedSaved(
+            stored.idCameras,
+            series.map((message) => message.text),
+          )
+          .catch((error: unknown) => console.error('The registration could not be marked', error));
+      }
+      return stored;
+    };
+    if (register) {
+      // Stored before the first registration text goes: a series cut short loses nothing.
+      // Checked against the model the registration is written for; the rest is the row as it is.
+      const target = { ...camera, model: changes.model ?? camera.model };
+      await this.sender.storeThenSend(target, series, store, { progress: true });
+    } else {
+      await store();
     }
-    void this.utils.presentToast('MESSAGE.SAVE_INFO', 'bottom');
-    this.cameraService.selectedCamera.set(stored);
-    this.form.markAsPristine();
-    if (stored && adaptation?.registration && this.cameraConfig) {
-      await this.offerRegistration(stored, this.cameraConfig, adaptation.registration);
+    if (!saved) {
+      return;
     }
     const model = stored?.model ?? changes.model;
     await this.navCtrl.navigateForward(
       model === CUSTOM_MODEL ? '/camera/information' : '/camera/details',
     );
     await this.close();
-  }
-
-  /** A camera now of a model registered by SMS: its registration messages, if the user wants them. */
-  private async offerRegistration(
-    camera: Camera,
-    config: ICameraConfig,
-    registration: RegistrationInput,
-  ): Promise<void> {
-    if (!(await this.utils.askPermissionBefore('MODEL_CHANGE.OFFER_REGISTRATION', camera.name))) {
-      return;
-    }
-    await this.sender.send(
-      camera,
-      registrationSeries(config, registration, this.catalogue.smsCommands),
-      { progress: true },
-    );
   }
 
   protected async navigateBack(): Promise<void> {

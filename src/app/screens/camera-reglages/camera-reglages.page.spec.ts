@@ -496,6 +496,18 @@ describe('CameraReglagesPage', () => {
       expect(form().dirty).toBe(true);
       expect((await stored()).pir_sensibility).toBe('high');
     });
+
+    it('shows the mark for an advanced text still owed; "Send now" sends only it, and the mark goes', async () => {
+      await setUp('KT500-B');
+      const owed = ['#R#owner@example.com####'];
+      await TestBed.inject(MessageService).markAdvancedSaved(camera.idCameras, owed);
+      expect(await shown()).toBe(true);
+
+      await page.sendNow();
+
+      expect(sent.map((entry) => entry.text)).toEqual(owed);
+      expect(await shown()).toBe(false);
+    });
   });
 
   describe('default parameters', () => {

@@ -29,9 +29,10 @@ import { showSmsCheck } from '../../shared/sms-check-field';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { dialogName } from '../../shared/dialog-name';
 import { UtilsService } from '../../shared/utils.service';
+import { owedAdvancedMessages } from '../../sms/advanced-settings';
 import { formatCameraOptions, type CameraSettings } from '../../sms/general-settings';
-import type { OutgoingMessage, ToastWording } from '../../sms/send-outcome';
-import { type SendApproval, SendService } from '../../sms/send.service';
+import type { OutgoingMessage } from '../../sms/send-outcome';
+import { SendService } from '../../sms/send.service';
 import { generalSettingsMessage } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
@@ -203,46 +204,57 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     try {
       const record = formatCameraOptions(this.form.value);
       // Checked before the store: a text that cannot go, or that the user declines, stores nothing.
-      const checked = await this.sender.check(camera, [this.settingsMessage(record, config)]);
-      if (!checked.ok) {
-        if (checked.stopped === 'sms_check') {
-          showSmsCheck(this.form, checked.smsCheck.check);
-        }
-        return;
+      const report = await this.sender.storeThenSend(
+        camera,
+        [this.settingsMessage(record, config)],
+        async () => {
+          let fresh: Camera | undefined;
+          try {
+            fresh = await this.cameraService.updateCamera(camera.idCameras, record);
+          } catch (error) {
+            // Nothing stored: nothing is sent and the form keeps its changes, which a retry stores.
+            void this.utils.presentSaveFailure(error, () => this.saveForm());
+            return undefined;
+          }
+          // Issued before the send records its text, so the text counts as carrying this save.
+          this.messages
+            .markSettingsSaved(camera.idCameras)
+            .catch((error: unknown) =>
+              console.error('The settings save could not be marked', error),
+            );
+          if (fresh) {
+            this.cameraService.selectedCamera.set(fresh);
+            this.camera.set(fresh);
+          }
+          this.form.markAsPristine();
+          return fresh ?? camera;
+        },
+        { successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS', leadKey: 'MESSAGE.SETTINGS_SAVED' },
+      );
+      if (report?.smsCheck) {
+        showSmsCheck(this.form, report.smsCheck.check);
       }
-      let fresh: Camera | undefined;
-      try {
-        fresh = await this.cameraService.updateCamera(camera.idCameras, record);
-      } catch (error) {
-        // Nothing stored: nothing is sent and the form keeps its changes, which a retry stores.
-        void this.utils.presentSaveFailure(error, () => this.saveForm());
-        return;
-      }
-      // Issued before the send records its text, so the text counts as carrying this save.
-      this.messages
-        .markSettingsSaved(camera.idCameras)
-        .catch((error: unknown) => console.error('The settings save could not be marked', error));
-      void this.sendSettings(fresh ?? camera, record, {
-        successKey: 'MESSAGE.SAVE_AND_SEND_PARAMETERS',
-        leadKey: 'MESSAGE.SETTINGS_SAVED',
-        approval: checked.approval,
-      });
-      if (fresh) {
-        this.cameraService.selectedCamera.set(fresh);
-        this.camera.set(fresh);
-      }
-      this.form.markAsPristine();
     } finally {
       this.saving = false;
     }
   }
 
-  /** Sends the stored settings again, for a camera whose last save did not go out. */
+  /**
+   * Sends again what the camera was not sent since its saves: the stored general settings, and the
+   * advanced texts still owed.
+   */
   async sendNow(): Promise<void> {
     const camera = this.camera();
-    if (camera) {
-      await this.sendSettings(camera, storedSettings(camera));
+    const config = this.config();
+    if (!camera || !config) {
+      return;
     }
+    const { settings, advancedTexts } = await this.messages.unsentChanges(camera.idCameras);
+    const general = settings || advancedTexts.length === 0 ? [storedSettings(camera)] : [];
+    await this.sendTexts(camera, [
+      ...general.map((stored) => this.settingsMessage(stored, config)),
+      ...owedAdvancedMessages(advancedTexts, this.catalogue.smsCommands),
+    ]);
   }
 
   async setDefaultSettings(): Promise<void> {
@@ -318,20 +330,8 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     return this.utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
   }
 
-  private async sendSettings(
-    camera: Camera,
-    settings: CameraSettings,
-    options: ToastWording & { approval?: SendApproval } = {},
-  ): Promise<void> {
-    const config = this.config();
-    if (!config) {
-      return;
-    }
-    const report = await this.sender.send(
-      camera,
-      [this.settingsMessage(settings, config)],
-      options,
-    );
+  private async sendTexts(camera: Camera, messages: OutgoingMessage[]): Promise<void> {
+    const report = await this.sender.send(camera, messages);
     if (report.smsCheck) {
       showSmsCheck(this.form, report.smsCheck.check);
     }
