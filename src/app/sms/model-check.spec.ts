@@ -9,19 +9,8 @@ import { type CameraSettings, formatSmsMessage } from './general-settings';
 import { type ModelCheckFailure, checkTextForModel, modelCheckText } from './model-check';
 import { otherNumberSlots } from './phone-numbers';
 import { registrationMessages } from './registration-messages';
-import type { Lookup } from './send-outcome';
 import { generalSettingsParts } from './sms-parts';
-
-type Table = Record<string, unknown>;
-
-function lookup(table: Table): Lookup {
-  return (key, params = {}) => {
-    const found = key.split('.').reduce<unknown>((node, part) => (node as Table)?.[part], table);
-    return typeof found === 'string'
-      ? found.replace(/{{\s*(\w+)\s*}}/g, (_, name: string) => String(params[name]))
-      : key;
-  };
-}
+import { tableLookup } from '../../testing/table-lookup';
 
 const model = (name: string): ICameraConfig => CAMERAS_CONFIG.find((c) => c.name === name)!;
 
@@ -277,18 +266,18 @@ describe('modelCheckText', () => {
       'Un KT400-A ne comprend pas « #XYZ ».',
     ],
   ])('%s', (_case, failure, writtenFor, english, french) => {
-    expect(modelCheckText(failure, 'KT400-A', writtenFor, lookup(en))).toBe(english);
-    expect(modelCheckText(failure, 'KT400-A', writtenFor, lookup(fr)).replace(/'/g, '’')).toBe(
+    expect(modelCheckText(failure, 'KT400-A', writtenFor, tableLookup(en))).toBe(english);
+    expect(modelCheckText(failure, 'KT400-A', writtenFor, tableLookup(fr)).replace(/'/g, '’')).toBe(
       french,
     );
   });
 
   it('says that a custom camera has no command table, whatever the text was written for', () => {
     const none: ModelCheckFailure = { ok: false, problem: 'no_commands' };
-    expect(modelCheckText(none, 'custom', null, lookup(en))).toBe(
+    expect(modelCheckText(none, 'custom', null, tableLookup(en))).toBe(
       "The app does not know the commands of this camera's model, so it sends it nothing.",
     );
-    expect(modelCheckText(none, 'custom', 'KR260', lookup(en))).toBe(
+    expect(modelCheckText(none, 'custom', 'KR260', tableLookup(en))).toBe(
       "Written for a KR260; the app does not know the commands of this camera's model now.",
     );
   });

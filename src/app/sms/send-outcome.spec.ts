@@ -6,23 +6,11 @@ import {
   cameraPhone,
   sendToastText,
   summarize,
-  type Lookup,
   type SendOutcome,
   type TextReport,
   type ToastWording,
 } from './send-outcome';
-
-type Table = Record<string, unknown>;
-
-/** Looks a key up the way the app does: a text that is no key comes back unchanged. */
-function lookup(table: Table): Lookup {
-  return (key, params = {}) => {
-    const found = key.split('.').reduce<unknown>((node, part) => (node as Table)?.[part], table);
-    return typeof found === 'string'
-      ? found.replace(/{{\s*(\w+)\s*}}/g, (_, name: string) => String(params[name]))
-      : key;
-  };
-}
+import { tableLookup } from '../../testing/table-lookup';
 
 function texts(...outcomes: (SendOutcome | [SendOutcome, string, string?])[]): TextReport[] {
   return outcomes.map((entry) => {
@@ -164,8 +152,8 @@ describe('the toast after a send', () => {
 
   it.each(cases)('%s', (_case, reports, successKey, english, french) => {
     const report = { texts: reports, historyFailed: false };
-    expect(sendToastText(report, lookup(en), { successKey })).toBe(english);
-    expect(sendToastText(report, lookup(fr), { successKey })).toBe(french);
+    expect(sendToastText(report, tableLookup(en), { successKey })).toBe(english);
+    expect(sendToastText(report, tableLookup(fr), { successKey })).toBe(french);
   });
 
   describe('with the screen’s lead sentence, said only when its success text is not true', () => {
@@ -204,24 +192,24 @@ describe('the toast after a send', () => {
       ],
     ])('%s', (_case, reports, historyFailed, english, french) => {
       const report = { texts: reports, historyFailed };
-      expect(sendToastText(report, lookup(en), wording)).toBe(english);
-      expect(sendToastText(report, lookup(fr), wording)).toBe(french);
+      expect(sendToastText(report, tableLookup(en), wording)).toBe(english);
+      expect(sendToastText(report, tableLookup(fr), wording)).toBe(french);
     });
   });
 
   it('adds that the history could not be written, after a full stop', () => {
     const report = { texts: texts('handed_over'), historyFailed: true };
-    expect(sendToastText(report, lookup(en))).toBe(
+    expect(sendToastText(report, tableLookup(en))).toBe(
       'The messaging app was opened with the message: it leaves only once you press Send there. The message history could not be written.',
     );
     const sent = { texts: texts('sent'), historyFailed: true };
-    expect(sendToastText(sent, lookup(fr), { successKey: 'MESSAGE.SEND_REQUEST' })).toBe(
+    expect(sendToastText(sent, tableLookup(fr), { successKey: 'MESSAGE.SEND_REQUEST' })).toBe(
       "La commande a été envoyée!!! L'historique des messages n'a pas pu être enregistré.",
     );
   });
 
   it.each([en, fr])('has a text in every language for every outcome', (table) => {
-    const t = lookup(table);
+    const t = tableLookup(table);
     for (const key of [...Object.values(OUTCOME_KEYS), ...Object.values(SERIES_KEYS)]) {
       expect(t(key), key).not.toBe(key);
     }
