@@ -203,19 +203,21 @@ test('a KR260’s settings sent again after it became a KT400-A: refused in word
   await openTab(page, 'history');
   const cards = page.locator('app-camera-history app-message-card');
   await expect(cards).toHaveCount(2);
-  const oldest = cards.last();
-  await expect(oldest.locator('.kc-message-text')).toContainText('#YON#');
-  await oldest.locator('.kc-send-again').click();
+  // The older text is replaced by the newer one; the newer one is a KR260's too.
+  await expect(cards.last().locator('.kc-send-again')).toHaveCount(0);
+  const newest = cards.first();
+  await expect(newest.locator('.kc-message-text')).toContainText('#YON#');
+  await newest.locator('.kc-send-again').click();
 
   // No question, nothing in the outbox: the card says why, and offers the current settings.
-  await expect(oldest.locator('.kc-message-refusal')).toHaveText(
+  await expect(newest.locator('.kc-message-refusal')).toHaveText(
     'Written for a KR260; this camera is now a KT400-A.',
   );
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(cards).toHaveCount(2);
-  await expect(cards.first().locator('.kc-message-refusal')).toHaveCount(0);
+  await expect(cards.last().locator('.kc-message-refusal')).toHaveCount(0);
 
-  await oldest.locator('.kc-send-current').click();
+  await newest.locator('.kc-send-current').click();
   await page.locator('app-send-all .send-all-confirm').click();
   await expect(cards).not.toHaveCount(2);
   const current = (await historyRows(page)).filter(([kind]) => kind === 'General settings')[0];
