@@ -12,7 +12,12 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { kb, measureBuild, type BuildSize } from './lib/build-size';
-import { ROW_SELECTOR, stringTableKeys, watchFinishedScreen } from './lib/finished-screen';
+import {
+  ROW_SELECTOR,
+  ionicTags,
+  stringTableKeys,
+  watchFinishedScreen,
+} from './lib/finished-screen';
 import { copyProfileWithoutCaches, removeDir, tempDir } from './lib/profile';
 import { serve, type Served } from './lib/ports';
 import { seedCameras } from './lib/seed-cameras';
@@ -37,6 +42,7 @@ const ROWS_MARK = 'kc-rows-shown';
 const COVER_ID = 'kc-splash';
 /** Texts that show a string-table key: a screen with one is not finished. */
 const KEYS = stringTableKeys(ROOT);
+const IONIC_TAGS = ionicTags(ROOT);
 
 interface Target {
   label: string;
@@ -221,6 +227,7 @@ async function coldStart(
       rows: target.rows,
       count: ROWS,
       keys: KEYS,
+      ionic: IONIC_TAGS,
       mark: ROWS_MARK,
       cover: COVER_ID,
     });

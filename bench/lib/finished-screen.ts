@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The rows of the list, in the app and in its static copy: the control that opens a camera. */
@@ -28,6 +28,15 @@ export function stringTableKeys(root: string): string[] {
   return [...keys].filter((key) => !texts.has(key)).sort();
 }
 
+/** The tags of Ionic's and ionicons' components, from the packages' custom-element builds. */
+export function ionicTags(root: string): string[] {
+  return ['@ionic/core/components', 'ionicons/components']
+    .flatMap((folder) => readdirSync(join(root, 'node_modules', folder)))
+    .filter((file) => /^ion-[a-z-]+\.js$/.test(file))
+    .map((file) => file.replace(/\.js$/, ''))
+    .sort();
+}
+
 export interface FinishedScreenOptions {
   /** Where the rows are, and how many make the screen. */
   list: string;
@@ -35,6 +44,8 @@ export interface FinishedScreenOptions {
   count: number;
   /** Texts that are string-table keys. */
   keys: string[];
+  /** The tags of the Ionic components, each of which must be rendered. */
+  ionic: string[];
   /** The user timing mark set at the finished frame. */
   mark: string;
   /** The launch cover of index.html, which hides the page while it is there. */
@@ -60,23 +71,30 @@ declare global {
  */
 export function watchFinishedScreen(options: FinishedScreenOptions): void {
   const keys = new Set(options.keys);
+  const ionic = new Set(options.ionic);
   const named = ['aria-label', 'aria-description', 'title', 'alt', 'placeholder'];
   const shown = (element: Element | null) =>
     element !== null && element.checkVisibility({ visibilityProperty: true });
 
-  /** The first thing that keeps `root` (a document or a shadow tree) from being finished. */
+  /**
+   * The first thing in `root` (a document or a shadow tree, and the shadow trees in it) that is
+   * not finished: an Ionic element not yet rendered, or a key shown as a text or an accessible
+   * name. One pass in document order, which ends at the first such thing.
+   */
   const unfinishedIn = (root: Document | ShadowRoot): string | undefined => {
-    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-      const text = node.nodeValue?.trim() ?? '';
-      const holder = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
-      if (keys.has(text) && shown(holder)) {
-        return `key ${text}`;
+    const nodes = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let node = nodes.nextNode(); node; node = nodes.nextNode()) {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = node.nodeValue?.trim() ?? '';
+        const holder = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+        if (keys.has(text) && shown(holder)) {
+          return `key ${text}`;
+        }
+        continue;
       }
-    }
-    for (const element of root.querySelectorAll('*')) {
+      const element = node as Element;
       const tag = element.localName;
-      if (tag.startsWith('ion-') && !element.classList.contains('hydrated')) {
+      if (ionic.has(tag) && !element.classList.contains('hydrated')) {
         return `${tag} not hydrated`;
       }
       for (const name of named) {
@@ -85,11 +103,9 @@ export function watchFinishedScreen(options: FinishedScreenOptions): void {
           return `key ${value} in ${tag} ${name}`;
         }
       }
-      if (element.shadowRoot) {
-        const inner = unfinishedIn(element.shadowRoot);
-        if (inner) {
-          return inner;
-        }
+      const inner = element.shadowRoot ? unfinishedIn(element.shadowRoot) : undefined;
+      if (inner) {
+        return inner;
       }
     }
     return undefined;
