@@ -1,15 +1,23 @@
-// Cold start of the production build against a bare page of the same stack.
+// Cold start of the production build against a bare page of the same stack and against a static
+// copy of the app's first screen.
 // Run: npm run bench:startup
 // env: BENCH_RUNS=11, BENCH_RATES=1,4, BENCH_SKIP_BUILD=1 (reuse the last builds),
 //      BENCH_APP_DIST=<folder> (measure another build of the app, e.g. a variant under trial),
-//      BENCH_TRACE=1 (one more traced start per target and rate, and where its time went)
+//      BENCH_TRACE=1 (one more traced start per target and rate, and where its time went),
+//      BENCH_SCREENSHOTS=1 (a screenshot of each target's finished screen, before the runs)
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { kb, measureBuild, type BuildSize } from './lib/build-size';
+import {
+  ROW_SELECTOR,
+  ionicTags,
+  stringTableKeys,
+  watchFinishedScreen,
+} from './lib/finished-screen';
 import { copyProfileWithoutCaches, removeDir, tempDir } from './lib/profile';
 import { serve, type Served } from './lib/ports';
 import { seedCameras } from './lib/seed-cameras';
@@ -26,15 +34,23 @@ const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const SETTLE_MS = 1000;
 const TRACE = process.env['BENCH_TRACE'] === '1';
 const TRACES = join(ROOT, 'node_modules/.cache/kc-bench/traces');
-/** The user timing mark set when the rows showed; it ends the traced window. */
+const SCREENSHOTS = process.env['BENCH_SCREENSHOTS'] === '1';
+const SCREENSHOT_DIR = join(ROOT, 'node_modules/.cache/kc-bench/screenshots');
+/** The user timing mark set when the finished first screen showed; it ends the traced window. */
 const ROWS_MARK = 'kc-rows-shown';
+/** The launch cover of the app's index.html. */
+const COVER_ID = 'kc-splash';
+/** Texts that show a string-table key: a screen with one is not finished. */
+const KEYS = stringTableKeys(ROOT);
+const IONIC_TAGS = ionicTags(ROOT);
 
 interface Target {
   label: string;
   folder: string;
   /** The build served for the traced start: the same code with source maps. */
   mapped?: string;
-  /** The rows whose appearance ends the measure. */
+  /** The page's list, and its rows: all of them drawn is one condition of the finished screen. */
+  list: string;
   rows: string;
   /** A profile holding the site data the page needs; a new empty one when absent. */
   profile?: string;
@@ -76,15 +92,34 @@ function ng(cwd: string, args: string[]): void {
 interface Folders {
   app: string;
   baseline: string;
+  /** The static copy of the app's first screen. */
+  staticCopy: string;
   /** The same builds with source maps, for the traced starts. */
   appMapped?: string;
   baselineMapped?: string;
+  staticCopyMapped?: string;
+}
+
+/** The static copy's workspace, and the camera picture it shows, served from the app's path. */
+const STATIC_COPY = 'bench/baseline-static';
+const STATIC_PICTURE = 'assets/img/cameras/KR260.jpg';
+
+/**
+ * Builds the static copy into `output` (its workspace's own folder when absent). The picture is
+ * the app's file: a workspace's assets cannot come from outside it, so it is copied in after.
+ */
+function buildStaticCopy(output?: string, extra: string[] = []): void {
+  ng(join(ROOT, STATIC_COPY), ['build', ...extra, ...(output ? ['--output-path', output] : [])]);
+  const folder = indexFolder(output ?? join(ROOT, 'dist/bench-baseline-static'));
+  mkdirSync(join(folder, dirname(STATIC_PICTURE)), { recursive: true });
+  cpSync(join(ROOT, 'src', STATIC_PICTURE), join(folder, STATIC_PICTURE));
 }
 
 function buildAll(): Folders {
   const given = process.env['BENCH_APP_DIST'];
   const app = given ? resolve(given) : join(ROOT, 'dist/bench-app');
   const baseline = join(ROOT, 'dist/bench-baseline');
+  const staticCopy = join(ROOT, 'dist/bench-baseline-static');
   const reuse = process.env['BENCH_SKIP_BUILD'] === '1';
   if (!given && (!reuse || !existsSync(app))) {
     console.log('building the app (production configuration) ...');
@@ -95,12 +130,21 @@ function buildAll(): Folders {
     console.log('building the baseline page ...');
     ng(join(ROOT, 'bench/baseline'), ['build']);
   }
-  const folders: Folders = { app: indexFolder(app), baseline: indexFolder(baseline) };
+  if (!reuse || !existsSync(staticCopy)) {
+    console.log("building the static copy of the app's first screen ...");
+    buildStaticCopy();
+  }
+  const folders: Folders = {
+    app: indexFolder(app),
+    baseline: indexFolder(baseline),
+    staticCopy: indexFolder(staticCopy),
+  };
   if (TRACE) {
     // The timed builds stay without maps (their sizes are printed); the traced starts load the
     // same code with maps beside it, which only DevTools would fetch, to name each package.
     const appMapped = join(ROOT, 'dist/bench-app-mapped');
     const baselineMapped = join(ROOT, 'dist/bench-baseline-mapped');
+    const staticCopyMapped = join(ROOT, 'dist/bench-baseline-static-mapped');
     if (!given && (!reuse || !existsSync(appMapped))) {
       console.log('building the app with source maps, for the traced start ...');
       ng(ROOT, ['build', '--source-map', '--output-path', appMapped]);
@@ -109,8 +153,13 @@ function buildAll(): Folders {
       console.log('building the baseline page with source maps, for the traced start ...');
       ng(join(ROOT, 'bench/baseline'), ['build', '--source-map', '--output-path', baselineMapped]);
     }
+    if (!reuse || !existsSync(staticCopyMapped)) {
+      console.log('building the static copy with source maps, for the traced start ...');
+      buildStaticCopy(staticCopyMapped, ['--source-map']);
+    }
     folders.appMapped = given ? folders.app : indexFolder(appMapped);
     folders.baselineMapped = indexFolder(baselineMapped);
+    folders.staticCopyMapped = indexFolder(staticCopyMapped);
   }
   return folders;
 }
@@ -131,48 +180,6 @@ async function launch(profile: string): Promise<{ context: BrowserContext; page:
   return { context, page };
 }
 
-declare global {
-  interface Window {
-    __kcRowsShown?: number;
-    __kcDatabaseOpen?: number;
-  }
-}
-
-/**
- * Installed before any script of the page: notes the first frame at which all rows exist and are
- * drawn (Ionic marks a component "hydrated" once it has rendered).
- */
-function watchRows({
-  selector,
-  count,
-  mark,
-}: {
-  selector: string;
-  count: number;
-  mark: string;
-}): void {
-  const observer = new MutationObserver(() => {
-    if (
-      window.__kcDatabaseOpen === undefined &&
-      document.documentElement.dataset['dbState'] === 'open'
-    ) {
-      window.__kcDatabaseOpen = performance.now();
-    }
-    if (document.querySelectorAll(`${selector}.hydrated`).length >= count) {
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        window.__kcRowsShown = performance.mark(mark).startTime;
-      });
-    }
-  });
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['class'],
-  });
-}
-
 interface TraceRequest {
   file: string;
   categories: string[];
@@ -190,6 +197,7 @@ async function coldStart(
   url: string,
   rate: number,
   trace?: TraceRequest,
+  screenshot?: string,
 ): Promise<Run> {
   const profile = target.profile
     ? copyProfileWithoutCaches(target.profile)
@@ -214,16 +222,31 @@ async function coldStart(
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(watchRows, { selector: target.rows, count: ROWS, mark: ROWS_MARK });
+    await page.addInitScript(watchFinishedScreen, {
+      list: target.list,
+      rows: target.rows,
+      count: ROWS,
+      keys: KEYS,
+      ionic: IONIC_TAGS,
+      mark: ROWS_MARK,
+      cover: COVER_ID,
+    });
     if (trace) {
       await startTrace(cdp, trace.categories);
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction(() => window.__kcRowsShown, undefined, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    const shown = await page
+      .waitForFunction(() => window.__kcRowsShown, undefined, { timeout: 120_000, polling: 100 })
+      .catch(async (error: unknown) => {
+        const why = await page.evaluate(() => window.__kcUnfinished).catch(() => undefined);
+        throw new Error(`${target.label}: the first screen did not finish (${why ?? '?'})`, {
+          cause: error,
+        });
+      });
     const rowsShown = (await shown.jsonValue()) as number;
+    if (screenshot) {
+      await page.screenshot({ path: screenshot });
+    }
     let breakdown: Breakdown | undefined;
     if (trace) {
       if (target.database) {
@@ -264,7 +287,7 @@ async function seedProfile(url: string): Promise<string> {
     // A second start shows the stored rows: the profile is complete.
     await page.goto(url);
     await page
-      .locator('app-camera-list ion-item')
+      .locator(`app-camera-list ${ROW_SELECTOR}`)
       .nth(ROWS - 1)
       .waitFor({ timeout: 30_000 });
   } catch (error) {
@@ -326,13 +349,18 @@ function printSize(label: string, size: BuildSize): void {
 
 async function main(): Promise<void> {
   const folders = buildAll();
-  const sizes = { app: measureBuild(folders.app), baseline: measureBuild(folders.baseline) };
+  const sizes = {
+    app: measureBuild(folders.app),
+    baseline: measureBuild(folders.baseline),
+    staticCopy: measureBuild(folders.staticCopy),
+  };
   const servers: Served[] = [];
   const profiles: string[] = [];
   try {
     const app = await serve(ROOT, folders.app);
     const baseline = await serve(ROOT, folders.baseline);
-    servers.push(app, baseline);
+    const staticCopy = await serve(ROOT, folders.staticCopy);
+    servers.push(app, baseline, staticCopy);
     console.log(`seeding a profile with ${ROWS} cameras through the add dialog ...`);
     const seeded = await seedProfile(app.url);
     profiles.push(seeded);
@@ -342,24 +370,48 @@ async function main(): Promise<void> {
           label: 'baseline',
           folder: folders.baseline,
           mapped: folders.baselineMapped,
-          rows: 'app-baseline-list ion-item',
+          list: 'app-baseline-list',
+          rows: 'ion-item',
         },
         baseline.url,
+      ],
+      [
+        {
+          label: 'static',
+          folder: folders.staticCopy,
+          mapped: folders.staticCopyMapped,
+          list: 'app-static-list',
+          rows: ROW_SELECTOR,
+        },
+        staticCopy.url,
       ],
       [
         {
           label: 'app',
           folder: folders.app,
           mapped: folders.appMapped,
-          rows: 'app-camera-list ion-item',
+          list: 'app-camera-list',
+          rows: ROW_SELECTOR,
           profile: seeded,
           database: true,
         },
         app.url + '/',
       ],
     ];
-    const results: Record<string, Record<number, Run[]>> = { app: {}, baseline: {} };
+    const results: Record<string, Record<number, Run[]>> = {
+      app: {},
+      baseline: {},
+      static: {},
+    };
     const traced: Record<number, Traced[]> = {};
+    if (SCREENSHOTS) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      for (const [target, url] of targets) {
+        const file = join(SCREENSHOT_DIR, `${target.label}.png`);
+        await coldStart(target, url, 1, undefined, file);
+        console.log(`screenshot of the ${target.label} screen: ${file}`);
+      }
+    }
     for (const rate of RATES) {
       for (const [target, url] of targets) {
         await coldStart(target, url, rate); // warms the OS file cache; not counted
@@ -375,7 +427,8 @@ async function main(): Promise<void> {
       mkdirSync(TRACES, { recursive: true });
       // The mapped builds on the timed ones' ports: the same origins, so the same stored cameras.
       for (const [server, target] of [
-        [app, targets[1][0]],
+        [app, targets[2][0]],
+        [staticCopy, targets[1][0]],
         [baseline, targets[0][0]],
       ] as const) {
         if (target.mapped && target.mapped !== target.folder) {
@@ -408,13 +461,20 @@ async function main(): Promise<void> {
     console.log(
       `\nCold start to ${ROWS} rows shown, headless Chromium (${chromiumPath()}), fresh profile per run`,
     );
+    console.log(
+      '(to the finished first screen: all rows drawn, every Ionic element hydrated, no launch cover, ' +
+        'no string-table key on screen)',
+    );
     for (const rate of RATES) {
       const app = summarize(results['app'][rate].map((r) => r.rowsShown));
       const base = summarize(results['baseline'][rate].map((r) => r.rowsShown));
+      const copy = summarize(results['static'][rate].map((r) => r.rowsShown));
       console.log(`CPU ${rate}x`);
       console.log(`  baseline  ${describe(base)}`);
+      console.log(`  static copy ${describe(copy)}`);
       console.log(`  app       ${describe(app)}`);
       console.log(`  ratio app / baseline (medians): ${(app.median / base.median).toFixed(2)}`);
+      console.log(`  ratio app / static copy (medians): ${(app.median / copy.median).toFixed(2)}`);
       console.log(
         `  app, median run, done at: ${timeline(results['app'][rate], sizes.app.initialFiles)}`,
       );
@@ -428,15 +488,23 @@ async function main(): Promise<void> {
         `  baseline fetched before:     ${summarizeFetches(results['baseline'][rate], (r) => r.before)}`,
       );
       console.log(
+        `  static copy fetched before:  ${summarizeFetches(results['static'][rate], (r) => r.before)}`,
+      );
+      console.log(
         `  app's service worker fetched: before ${summarizeFetches(results['app'][rate], (r) => r.before.filter((f) => f.byServiceWorker))}; ` +
           `after ${summarizeFetches(results['app'][rate], (r) => r.after.filter((f) => f.byServiceWorker))}`,
       );
     }
     console.log('\nBuild sizes (gzip level 9)');
     printSize('baseline', sizes.baseline);
+    printSize('static', sizes.staticCopy);
     printSize('app', sizes.app);
     console.log(
       `  initial JS ratio app / baseline: ${(sizes.app.initialGzip / sizes.baseline.initialGzip).toFixed(2)} (gzip)`,
+    );
+    console.log(
+      `  initial JS ratio app / static copy: ${(sizes.app.initialGzip / sizes.staticCopy.initialGzip).toFixed(2)} (gzip), ` +
+        `app ${kb(sizes.app.initialGzip - sizes.staticCopy.initialGzip)} more`,
     );
     console.log(`\n(${formatMs(SETTLE_MS)} x rate of settling after the rows counted as "after")`);
     for (const rate of RATES.filter((r) => traced[r])) {

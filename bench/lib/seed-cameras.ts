@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { ROW_SELECTOR } from './finished-screen';
+
 /** Toasts cover the add button for 4 s; once read, they are closed the way their timer would. */
 async function closeToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -19,7 +21,7 @@ async function closeToasts(page: Page): Promise<void> {
 export async function seedCameras(page: Page, url: string, count: number): Promise<void> {
   // Ionic's own switch for its transitions, read once at start; the stored rows are the same.
   await page.goto(`${url}/cameras?ionic:animated=false`);
-  const rows = page.locator('app-camera-list ion-item');
+  const rows = page.locator(`app-camera-list ${ROW_SELECTOR}`);
   await page.locator('html[data-db-state="open"]').waitFor();
   for (let i = await rows.count(); i < count; i++) {
     await page.locator('app-camera-list ion-fab-button').click();
