@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { APP_PLATFORM } from '../platform/app-platform';
-import { NETWORK_PLATFORM, NO_CONNECTION } from '../platform/network-platform';
 import {
   SMS_PLATFORM,
   SmsSendError,
@@ -23,31 +22,28 @@ const ANDROID_HAND_OVER: SmsSendOptions = { android: { intent: 'INTENT' } };
 /** How the hand-over of one text ended. */
 export type TextResult =
   | { outcome: SmsHandOver }
-  | { outcome: 'no_network' }
   | { outcome: 'failed'; reason: string | null; reasonKey?: string; error: unknown };
 
 /** False for a text that did not leave the phone: the next text of a series then goes at once. */
 function wentOut(result: TextResult): boolean {
-  return (
-    result.outcome !== 'failed' && result.outcome !== 'no_network' && result.outcome !== 'cancelled'
-  );
+  return result.outcome !== 'failed' && result.outcome !== 'cancelled';
 }
 
 export interface EachTextOptions {
   spacingMs?: number;
-  /** Refuse a text as `no_network` when the phone has no network at its turn. */
-  refuseWithoutNetwork?: boolean;
   /** Awaited just before text k is handed over, after the spacing. */
   beforeHandOver?: (index: number) => Promise<void>;
   /** Awaited as soon as text k has ended, before the spacing to the next. */
   afterHandOver?: (index: number, result: TextResult) => Promise<void>;
 }
 
-/** The one way the app sends anything to a camera. */
+/**
+ * The spaced hand-over of a series: the one way the app hands texts to the phone. Whether to send
+ * at all without a network is the caller's question, asked before the series starts.
+ */
 @Injectable({ providedIn: 'root' })
 export class SmsService {
   private readonly app = inject(APP_PLATFORM);
-  private readonly network = inject(NETWORK_PLATFORM);
   private readonly sms = inject(SMS_PLATFORM);
   private readonly progressBar = inject(ProgressBarService);
 
@@ -70,47 +66,17 @@ export class SmsService {
   }
 
   /**
-   * Hands one text over. Without a network nothing is handed over and there is no completion
-   * (undefined). On Android the send completes when the user comes back to the app; a closed
-   * composer (iOS) fails it.
-   */
-  sendOne(phone: string, text: string): Promise<void> | undefined {
-    if (this.network.connectionType() === NO_CONNECTION) {
-      return undefined;
-    }
-    return this._handOver(phone, text).then(settle);
-  }
-
-  sendMany(phone: string, texts: string[]): Promise<void> {
-    return this.manyHandler(phone, texts, SMS_SPACING_MS);
-  }
-
-  /**
-   * No text completes at once; one text goes as `sendOne` (a refusal completes too); two or more
-   * run as a series that fails when any text failed or the network dropped.
-   */
-  manyHandler(phone: string, texts: string[], spacingMs: number): Promise<void> {
-    if (texts.length === 0) {
-      return Promise.resolve();
-    }
-    if (texts.length === 1) {
-      return this.sendOne(phone, texts[0]) ?? Promise.resolve();
-    }
-    return this._runSeries(phone, texts, spacingMs);
-  }
-
-  /**
    * Hands the texts over one by one, spaced as a series, and tells how each ended. It never
    * fails: a text the facility refused is a `failed` result, and the texts after it still go.
-   * Unless told to refuse texts without a network, a network that drops meanwhile stops nothing:
-   * text messages do not need data.
+   * A network that drops meanwhile stops nothing: text messages do not need data. On Android a
+   * text ends when the user comes back from the messaging app; a closed composer (iOS) is
+   * `cancelled`.
    */
   async sendEach(
     phone: string,
     texts: readonly string[],
     options: EachTextOptions = {},
   ): Promise<TextResult[]> {
-    const { refuseWithoutNetwork = false } = options;
     const spacingMs = this.spacingMs(options.spacingMs);
     const pausesProgress = this.isiOS();
     const results: TextResult[] = [];
@@ -121,74 +87,28 @@ export class SmsService {
       if (k > 0 && previousWentOut && spacingMs > 0) {
         await delay(spacingMs);
       }
-      let result: TextResult;
-      if (refuseWithoutNetwork && this.network.connectionType() === NO_CONNECTION) {
-        result = { outcome: 'no_network' };
-      } else {
-        // Only a hook is awaited: without one the first text goes in the same turn as the call.
-        if (options.beforeHandOver) {
-          await options.beforeHandOver(k);
-        }
-        const pause = pausesProgress && !last && previousWentOut;
-        if (pause) {
-          this.progressBar.pause();
-        }
-        result = await this._handOver(phone, texts[k]);
-        if (pause) {
-          this.progressBar.unPause();
-        }
+      // Only a hook is awaited: without one the first text goes in the same turn as the call.
+      if (options.beforeHandOver) {
+        await options.beforeHandOver(k);
+      }
+      const pause = pausesProgress && !last && previousWentOut;
+      if (pause) {
+        this.progressBar.pause();
+      }
+      const result = await this._handOver(phone, texts[k]);
+      if (pause) {
+        this.progressBar.unPause();
       }
       results.push(result);
       if (options.afterHandOver) {
         await options.afterHandOver(k, result);
       }
       previousWentOut = wentOut(result);
-      if (k === 0 && result.outcome === 'no_network') {
-        // Without a network from the start, nothing of the series goes out.
-        break;
-      }
     }
     return results;
   }
 
-  private _runSeries(phone: string, texts: string[], spacingMs: number): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      // The first of a disconnect and the end of the last text decides; later outcomes are ignored.
-      let decided = false;
-      const decide = (failure?: { error: unknown }): void => {
-        if (decided) {
-          return;
-        }
-        decided = true;
-        if (failure) {
-          reject(failure.error);
-        } else {
-          resolve();
-        }
-      };
-      const stopWatching = this.network.onDisconnect(() => decide({ error: undefined }));
-
-      this.sendEach(phone, texts, {
-        spacingMs,
-        refuseWithoutNetwork: true,
-        // A refused first text ends the series at once.
-        afterHandOver: (index, result) => {
-          if (index === 0 && result.outcome === 'no_network') {
-            decide({ error: undefined });
-          }
-          return Promise.resolve();
-        },
-      })
-        .then((results) => {
-          const failure = results.find((result) => !wentOut(result));
-          decide(failure ? { error: errorOf(failure) } : undefined);
-        })
-        .catch((error: unknown) => decide({ error }))
-        .finally(stopWatching);
-    });
-  }
-
-  /** One text, whatever the network says. */
+  /** One text. */
   private async _handOver(phone: string, text: string): Promise<TextResult> {
     try {
       const outcome = this.isAndroid()
@@ -226,23 +146,6 @@ export class SmsService {
       }
     });
   }
-}
-
-/** The old contract: a text that did not go fails the send. */
-function settle(result: TextResult): void {
-  if (!wentOut(result)) {
-    throw errorOf(result);
-  }
-}
-
-function errorOf(result: TextResult): unknown {
-  if (result.outcome === 'failed') {
-    return result.error;
-  }
-  if (result.outcome === 'cancelled') {
-    return new SmsSendError('The composer was closed without sending');
-  }
-  return undefined;
 }
 
 function delay(ms: number): Promise<void> {
