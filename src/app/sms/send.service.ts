@@ -1,64 +1,32 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { APP_PLATFORM } from '../platform/app-platform';
 import { NETWORK_PLATFORM, NO_CONNECTION } from '../platform/network-platform';
-import { ProgressBarService } from '../shared/progress-bar.service';
-import { SpinnerService } from '../shared/spinner.service';
 import { translateText } from '../shared/translate-text';
 import { UtilsService } from '../shared/utils.service';
-import { MessageService } from '../store/message.service';
-import { checkTextForModel, modelCheckText } from './model-check';
-import type { PhoneInput } from './phone-numbers';
-import { riskyFragments } from './risky-commands';
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
+import { SendChecker, type SendCheck, type SendApproval } from './send-check';
+import { SendIndicator } from './send-indicator';
+import { SendJournal, keptResult } from './send-journal';
+import { SendLock } from './send-lock';
 import {
-  OUTBOX_NOT_KEPT_KEY,
   cameraPhone,
   type OutgoingMessage,
   sendToastText,
   summarize,
   type Lookup,
-  type SendOutcome,
   type SendReport,
-  type SmsCheckFailure,
   type TextReport,
   type ToastWording,
 } from './send-outcome';
-import { SMS_SPACING_MS, SmsService, type TextResult } from './sms.service';
-import { checkSmsParts, type SmsParts } from './sms-parts';
+import type { SendTarget } from './send-target';
+import { SmsService, type TextResult } from './sms.service';
 
-/** The camera a send goes to, as far as the sender needs it. */
-export interface SendTarget {
-  idCameras: number;
-  name?: string | null;
-  phone?: PhoneInput;
-  /** The model as stored now: every text is checked against its command table. */
-  model: string;
-  /** The administrator as stored: a text registering another one asks first. */
-  reception_phoneadmin?: string | null;
-}
-
-/** Texts the user has already let go: `send` does not check or ask about them again. */
-export class SendApproval {
-  /** @internal Made by `SendService.check` only. */
-  constructor(readonly texts: readonly string[]) {}
-
-  covers(messages: readonly OutgoingMessage[]): boolean {
-    return (
-      messages.length === this.texts.length &&
-      messages.every((message, index) => message.text === this.texts[index])
-    );
-  }
-}
-
-export type SendCheck =
-  | { readonly ok: true; readonly approval: SendApproval }
-  | { readonly ok: false; readonly stopped: 'sms_check'; readonly smsCheck: SmsCheckFailure }
-  | { readonly ok: false; readonly stopped: 'model_check'; readonly refusal: string }
-  | { readonly ok: false; readonly stopped: 'declined' };
-
+export { SendApproval, REPEAT_WINDOW_MS, type SendCheck } from './send-check';
+export { HAND_OVER_ALLOWANCE_S, progressSeconds } from './send-indicator';
 export type { OutgoingMessage } from './send-outcome';
+export type { SendTarget } from './send-target';
 
 export interface SendOptions extends ToastWording {
   /** The progress dialog instead of the busy indicator; by default for two texts or more. */
@@ -66,17 +34,6 @@ export interface SendOptions extends ToastWording {
   /** The result of `check` for these very texts, made before a store: they are not asked again. */
   approval?: SendApproval;
 }
-
-/** Seconds the progress dialog allows for each hand-over, beside the spacing of the series. */
-export const HAND_OVER_ALLOWANCE_S = 1;
-
-/** Length of the progress dialog for a series of `count` texts `spacingMs` apart, in seconds. */
-export function progressSeconds(count: number, spacingMs: number = SMS_SPACING_MS): number {
-  return (spacingMs / 1000) * Math.max(0, count - 1) + HAND_OVER_ALLOWANCE_S * count;
-}
-
-/** The same text to the same camera again within this time is asked about first. */
-export const REPEAT_WINDOW_MS = 30_000;
 
 /**
  * Sends texts to a camera and tells the user exactly how that ended. Every text is written to the
@@ -88,24 +45,22 @@ export class SendService {
   private readonly app = inject(APP_PLATFORM);
   private readonly network = inject(NETWORK_PLATFORM);
   private readonly sms = inject(SmsService);
-  private readonly history = inject(MessageService);
+  private readonly checker = inject(SendChecker);
+  private readonly journal = inject(SendJournal);
+  private readonly indicator = inject(SendIndicator);
   private readonly prompt = inject(SendAnywayPromptService);
   private readonly utils = inject(UtilsService);
-  private readonly spinner = inject(SpinnerService);
-  private readonly progressBar = inject(ProgressBarService);
   private readonly translate = inject(TranslateService);
-
-  /** Cameras with a send under way: one at a time each, so a second tap sends nothing. */
-  private readonly inFlight = signal<ReadonlySet<number>>(new Set());
+  private readonly lock = new SendLock();
 
   /** Whether a send to the camera is under way; its screens keep their send buttons busy. */
   busy(idCameras: number | null | undefined): boolean {
-    return idCameras !== null && idCameras !== undefined && this.inFlight().has(idCameras);
+    return this.lock.held(idCameras);
   }
 
   /** `busy` as a signal for one camera. */
   busySignal(idCameras: () => number | null | undefined) {
-    return computed(() => this.busy(idCameras()));
+    return this.lock.heldSignal(idCameras);
   }
 
   /**
@@ -115,38 +70,8 @@ export class SendService {
    * words), and a text that can cut the owner off is sent only if the user says so. `camera` is
    * the row as stored before the change the texts carry.
    */
-  async check(camera: SendTarget, messages: readonly OutgoingMessage[]): Promise<SendCheck> {
-    const smsCheck = firstSmsFailure(messages);
-    if (smsCheck) {
-      void this.utils.presentToast('SMS_CHECK.NOT_SENT', 'bottom');
-      return { ok: false, stopped: 'sms_check', smsCheck };
-    }
-    const refusal = this.modelRefusal(camera, messages);
-    if (refusal !== undefined) {
-      const words = { camera: camera.name ?? '', reason: refusal };
-      void this.utils.presentToast(
-        translateText(this.translate, 'MODEL_CHECK.NOT_SENT', words),
-        'bottom',
-      );
-      return { ok: false, stopped: 'model_check', refusal };
-    }
-    if (!(await this.mayRepeat(camera, messages))) {
-      return { ok: false, stopped: 'declined' };
-    }
-    const findings = riskyFragments(
-      messages.map((message) => message.text),
-      camera,
-    );
-    if (
-      findings.length > 0 &&
-      !(await this.prompt.askSendRisky(
-        camera.name,
-        findings.map((finding) => finding.reason),
-      ))
-    ) {
-      return { ok: false, stopped: 'declined' };
-    }
-    return { ok: true, approval: new SendApproval(messages.map((message) => message.text)) };
+  check(camera: SendTarget, messages: readonly OutgoingMessage[]): Promise<SendCheck> {
+    return this.checker.check(camera, messages);
   }
 
   /**
@@ -154,14 +79,7 @@ export class SendService {
    * undefined when it takes them all.
    */
   modelRefusal(camera: SendTarget, messages: readonly OutgoingMessage[]): string | undefined {
-    const lookup: Lookup = (key, params) => translateText(this.translate, key, params);
-    for (const message of messages) {
-      const check = checkTextForModel(message.text, camera.model);
-      if (!check.ok) {
-        return modelCheckText(check, camera.model, message.model, lookup);
-      }
-    }
-    return undefined;
+    return this.checker.modelRefusal(camera, messages);
   }
 
   /**
@@ -177,7 +95,7 @@ export class SendService {
     options: Omit<SendOptions, 'approval'> = {},
   ): Promise<SendReport | undefined> {
     if (this.busy(camera.idCameras)) {
-      return { ...report([], false), stopped: 'busy' };
+      return busyReport();
     }
     const checked = await this.check(camera, messages);
     if (!checked.ok) {
@@ -201,33 +119,25 @@ export class SendService {
     if (messages.length === 0) {
       return report([], false);
     }
-    if (this.busy(camera.idCameras)) {
-      return { ...report([], false), stopped: 'busy' };
-    }
-    this.setInFlight(camera.idCameras, true);
-    try {
-      if (!options.approval?.covers(messages)) {
-        const checked = await this.check(camera, messages);
-        if (!checked.ok) {
-          return { ...report([], false), ...checked };
+    return this.lock.whileHeld(
+      camera.idCameras,
+      async () => {
+        if (!options.approval?.covers(messages)) {
+          const checked = await this.check(camera, messages);
+          if (!checked.ok) {
+            return { ...report([], false), ...checked };
+          }
         }
-      }
-      return await this.sendChecked(camera, messages, options);
-    } finally {
-      this.setInFlight(camera.idCameras, false);
-    }
+        return this.sendChecked(camera, messages, options);
+      },
+      busyReport,
+    );
   }
 
-  private setInFlight(idCameras: number, on: boolean): void {
-    this.inFlight.update((ids) => {
-      const next = new Set(ids);
-      if (on) {
-        next.add(idCameras);
-      } else {
-        next.delete(idCameras);
-      }
-      return next;
-    });
+  /** The toast's text for a send, in the current language. */
+  toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, wording?: ToastWording): string {
+    const lookup: Lookup = (key, params) => translateText(this.translate, key, params);
+    return sendToastText(result, lookup, wording);
   }
 
   private async sendChecked(
@@ -242,7 +152,7 @@ export class SendService {
     } else if (!(await this.mayGoWithoutData())) {
       result = await this.refuse(camera, phone, messages, 'no_network');
     } else {
-      result = await this.underIndicator(messages.length, options.progress, () =>
+      result = await this.indicator.during(messages.length, options.progress, () =>
         this.deliver(camera, phone, messages),
       );
     }
@@ -250,35 +160,10 @@ export class SendService {
     return result;
   }
 
-  /** The toast's text for a send, in the current language. */
-  toastText(result: Pick<SendReport, 'texts' | 'historyFailed'>, wording?: ToastWording): string {
-    const lookup: Lookup = (key, params) => translateText(this.translate, key, params);
-    return sendToastText(result, lookup, wording);
-  }
-
-  /** A text the camera was given moments ago goes again only if the user says so. */
-  private async mayRepeat(
-    camera: SendTarget,
-    messages: readonly OutgoingMessage[],
-  ): Promise<boolean> {
-    let last: number | null = null;
-    try {
-      last = await this.history.lastGivenAt(
-        camera.idCameras,
-        messages.map((message) => message.text),
-      );
-    } catch (error: unknown) {
-      // A history that cannot be read holds no send back.
-      console.error('The message history could not be read', error);
-    }
-    const elapsed = last === null ? Infinity : Date.now() - last;
-    if (elapsed >= REPEAT_WINDOW_MS) {
-      return true;
-    }
-    return this.prompt.askSendAgain(camera.name, Math.max(1, Math.round(elapsed / 1000)));
-  }
-
-  /** A browser's outbox needs no network; a phone without data may still send SMS, so it asks. */
+  /**
+   * The one place "no network" is decided, before anything goes: a browser's outbox needs none; a
+   * phone without data may still send SMS, so it asks.
+   */
   private async mayGoWithoutData(): Promise<boolean> {
     const phone = this.app.isAndroid() || this.app.isIos();
     if (!phone || this.network.connectionType() !== NO_CONNECTION) {
@@ -287,20 +172,18 @@ export class SendService {
     return this.prompt.askSendWithoutNetwork();
   }
 
-  /** Nothing is handed over; each text is still recorded with the reason it did not go. */
   private async refuse(
     camera: SendTarget,
     phone: string | null,
     messages: readonly OutgoingMessage[],
     outcome: 'no_phone' | 'no_network',
   ): Promise<SendReport> {
-    let historyFailed = false;
-    const texts: TextReport[] = [];
-    for (const message of messages) {
-      const messageId = await this.record(camera, phone, message, outcome);
-      historyFailed ||= messageId === null;
-      texts.push({ text: message.text, kind: message.kind, outcome, reason: null, messageId });
-    }
+    const { texts, historyFailed } = await this.journal.recordRefused(
+      camera,
+      phone,
+      messages,
+      outcome,
+    );
     return report(texts, historyFailed);
   }
 
@@ -318,12 +201,12 @@ export class SendService {
       {
         // Recorded before the hand-over: a send the app does not live to see stays 'pending'.
         beforeHandOver: async (index) => {
-          ids[index] = await this.record(camera, phone, messages[index], 'pending');
+          ids[index] = await this.journal.record(camera, phone, messages[index], 'pending');
           recordLost[index] = ids[index] === null;
         },
         afterHandOver: async (index, result) => {
           const id = ids[index];
-          if (id !== null && id !== undefined && !(await this.update(id, result))) {
+          if (id !== null && id !== undefined && !(await this.journal.update(id, result))) {
             outcomeLost[index] = true;
           }
         },
@@ -339,103 +222,6 @@ export class SendService {
     );
     return report(texts, historyFailed);
   }
-
-  /** The row's id, or null when the history refused it. */
-  private async record(
-    camera: SendTarget,
-    phone: string | null,
-    message: OutgoingMessage,
-    outcome: 'pending' | SendOutcome,
-  ): Promise<number | null> {
-    try {
-      const row = await this.history.record({
-        cameraId: camera.idCameras,
-        cameraName: camera.name ?? null,
-        phone,
-        text: message.text,
-        kind: message.kind,
-        outcome,
-        // Checked against it: the model the text is for.
-        model: camera.model,
-      });
-      return row.idMessages;
-    } catch (error: unknown) {
-      console.error('The message history could not record a text', error);
-      return null;
-    }
-  }
-
-  /** False when the history refused the outcome; the row then stays as it was ('pending'). */
-  private async update(id: number, result: TextResult): Promise<boolean> {
-    try {
-      await this.history.updateOutcome(
-        id,
-        result.outcome,
-        result.outcome === 'failed' ? result.reason : null,
-      );
-      return true;
-    } catch (error: unknown) {
-      console.error('The message history could not record an outcome', error);
-      return false;
-    }
-  }
-
-  /** Texts that only fill the outbox are written at once, and the indicator says just that. */
-  private indicatorText(count: number): string {
-    if (!this.sms.keepsInOutbox()) {
-      return 'MESSAGE.SENDING_MESSAGES';
-    }
-    const key = count > 1 ? 'SEND_GUARD.OUTBOX_SERIES' : 'SEND_GUARD.OUTBOX_ONE';
-    // Given as its text: the indicators show a text that is no key as it is.
-    return translateText(this.translate, key, { count });
-  }
-
-  private async underIndicator<T>(
-    count: number,
-    progress: boolean | undefined,
-    work: () => Promise<T>,
-  ): Promise<T> {
-    const message = this.indicatorText(count);
-    if (progress ?? count > 1) {
-      let shown = false;
-      try {
-        await this.utils.presentProgressBar(message, progressSeconds(count, this.sms.spacingMs()));
-        shown = true;
-      } catch (error: unknown) {
-        // Sent all the same. Closing a dialog that never opened would close the caller's own.
-        console.error('The progress dialog could not be opened', error);
-      }
-      try {
-        return await work();
-      } finally {
-        if (shown) {
-          await this.progressBar.stop();
-        }
-      }
-    }
-    this.spinner.start(message);
-    try {
-      return await work();
-    } finally {
-      this.spinner.stop();
-    }
-  }
-}
-
-/**
- * In a browser the outbox is the text's row in the history: a text whose row was not recorded is
- * kept nowhere, so it failed, whatever the hand-over said.
- */
-function keptResult(result: TextResult, id: number | null | undefined): TextResult {
-  if (result.outcome !== 'outbox' || (id !== null && id !== undefined)) {
-    return result;
-  }
-  return {
-    outcome: 'failed',
-    reason: 'The outbox could not keep the text: its history row was not recorded',
-    reasonKey: OUTBOX_NOT_KEPT_KEY,
-    error: undefined,
-  };
 }
 
 function textReport(
@@ -462,19 +248,10 @@ function textReport(
   };
 }
 
-/** The first text that cannot go as one SMS, checked by its parts when it has them. */
-function firstSmsFailure(messages: readonly OutgoingMessage[]): SmsCheckFailure | undefined {
-  for (let index = 0; index < messages.length; index++) {
-    const message = messages[index];
-    const parts: SmsParts = message.parts ?? [{ field: null, text: message.text }];
-    const check = checkSmsParts(parts);
-    if (!check.ok) {
-      return { index, check };
-    }
-  }
-  return undefined;
-}
-
 function report(texts: TextReport[], historyFailed: boolean): SendReport {
   return { texts, summary: summarize(texts), historyFailed };
+}
+
+function busyReport(): SendReport {
+  return { ...report([], false), stopped: 'busy' };
 }
