@@ -206,7 +206,7 @@ describe('CameraService', () => {
     expect((await service.fetchCameras()).map((camera) => camera.name)).toEqual(['Ridge']);
   });
 
-  it('writes the settings columns in one statement, values bound in the given order', async () => {
+  it('writes the settings columns in one statement, values bound in the given order, as an update does', async () => {
     const service = await openService(db);
     await service.createCamera(ridge);
     await service.createCamera({ name: 'Creek', model: 'KT500-B' });
@@ -219,9 +219,12 @@ describe('CameraService', () => {
     ]);
 
     expect(db.issued.slice(issuedBefore)).toEqual([
-      'UPDATE cameras SET cellular_operator = ?,reception_phoneothers = ?,reception_email = ? WHERE idCameras = ?',
+      'UPDATE cameras SET cellular_operator = ?, reception_phoneothers = ?, reception_email = ? WHERE idCameras = ?',
+      'select * from cameras',
       'SELECT * FROM cameras WHERE idCameras = ?',
     ]);
+    // The list in memory holds the written row too.
+    expect(service.cameras()?.[1]).toMatchObject({ cellular_operator: 'rogers' });
     expect(fresh).toMatchObject({
       idCameras: 2,
       cellular_operator: 'rogers',
@@ -487,8 +490,14 @@ describe('CameraService selection across a reload', () => {
     TestBed.configureTestingModule({
       providers: storeProviders({ session, connection: unreadable }),
     });
-    await expect(TestBed.inject(CameraService).selectionExists()).resolves.toBe(false);
+    const failed = TestBed.inject(CameraService);
+    await expect(failed.selectionExists()).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('The cameras could not be loaded', expect.any(SqlError));
+    // Every reading of the load agrees: over, not loaded, and never said to be.
+    await expect(failed.whenLoaded()).resolves.toBe(false);
+    const loaded: boolean[] = [];
+    failed.camerasIsLoaded$.subscribe((value) => loaded.push(value));
+    expect(loaded).toEqual([]);
     log.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/core';
-import { ReplaySubject } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, map } from 'rxjs';
 
 import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
 import { SESSION_STORAGE_PLATFORM } from '../platform/session-storage-platform';
@@ -51,17 +51,19 @@ export class CameraService {
     }
   });
 
-  private readonly loaded$ = new ReplaySubject<boolean>(1);
-  /** Emits true once the first load has completed; replayed to late subscribers. */
-  readonly camerasIsLoaded$ = this.loaded$.asObservable();
+  /** The first load: the one source of every reading of whether the list is there. */
+  private readonly load$ = new BehaviorSubject<FirstLoad>('loading');
 
-  /** True once the first load has completed, false when it failed. */
-  private readonly firstLoad: Promise<boolean>;
+  /** Emits true once the first load has completed; replayed to late subscribers. */
+  readonly camerasIsLoaded$ = this.load$.pipe(
+    filter((load) => load === 'loaded'),
+    map(() => true),
+  );
 
   constructor() {
     // Read before anything is selected: the selection of the page before a reload.
     const remembered = Number(this.sessionStorage.read(SELECTED_CAMERA_KEY));
-    this.firstLoad = this.databaseService
+    void this.databaseService
       .getDatabase()
       .then(() => {
         const early = this.databaseService.takeStartupCameras();
@@ -74,19 +76,23 @@ export class CameraService {
           if (!this.selectedCamera()) {
             this.selectedCamera.set(list.find((camera) => camera.idCameras === remembered));
           }
-          this.loaded$.next(true);
-          return true;
+          this.load$.next('loaded');
         },
         (error: unknown) => {
           console.error('The cameras could not be loaded', error);
-          return false;
+          this.load$.next('failed');
         },
       );
   }
 
   /** Resolves once the first load is over: true when it worked. */
   whenLoaded(): Promise<boolean> {
-    return this.firstLoad;
+    return firstValueFrom(
+      this.load$.pipe(
+        filter((load) => load !== 'loading'),
+        map((load) => load === 'loaded'),
+      ),
+    );
   }
 
   /**
@@ -94,7 +100,7 @@ export class CameraService {
    * pages opened by a reload wait for it, as their camera is only known after the load.
    */
   async selectionExists(): Promise<boolean> {
-    if (!(await this.firstLoad)) {
+    if (!(await this.whenLoaded())) {
       return false;
     }
     const selected = this.selectedCamera();
@@ -165,32 +171,36 @@ export class CameraService {
   }
 
   /** Writes the changed columns, starts a reload of the list and returns the camera's fresh row. */
-  async updateCamera(id: number, changes: CameraRecord): Promise<Camera | undefined> {
-    const db = this.databaseService.requireDatabase();
-    await this.storing(() => QueryBuilder.updateByID(id, changes, CAMERAS_TABLE, db));
-    // Issued before the re-read below, so the list is fresh by the time the row is returned.
-    void this.reloadCameras();
-    return this.fetchCamera(id);
+  updateCamera(id: number, changes: CameraRecord): Promise<Camera | undefined> {
+    return this.writeColumns(id, changes);
   }
 
   /**
    * Writes the given columns of one camera in one statement, values bound in the given order, and
    * returns the camera's fresh row. With no column, only reads the row.
    */
-  async updateCameraSettings(
+  updateCameraSettings(
     id: number,
     assignments: readonly CameraAssignment[],
   ): Promise<Camera | undefined> {
-    if (assignments.length > 0) {
-      const columns = assignments.map(([column]) => `${column} = ?`).join(',');
-      const values = assignments.map(([, value]) => value);
+    return this.writeColumns(id, Object.fromEntries(assignments));
+  }
+
+  /**
+   * The one update of a camera: its columns in one statement, in the record's order; then a reload
+   * of the list is started, and the fresh row read. The snapshot goes only when a column it holds
+   * changes. With no column, only reads the row.
+   */
+  private async writeColumns(id: number, record: object): Promise<Camera | undefined> {
+    const columns = Object.keys(record);
+    if (columns.length > 0) {
+      const db = this.databaseService.requireDatabase();
       await this.storing(
-        () =>
-          this.databaseService
-            .requireDatabase()
-            .execute(`UPDATE ${CAMERAS_TABLE} SET ${columns} WHERE idCameras = ?`, [...values, id]),
-        assignments.some(([column]) => SNAPSHOT_COLUMNS.has(column)),
+        () => QueryBuilder.updateByID(id, record, CAMERAS_TABLE, db),
+        columns.some((column) => SNAPSHOT_COLUMNS.has(column)),
       );
+      // Issued before the re-read below, so the list is fresh by the time the row is returned.
+      void this.reloadCameras();
     }
     return this.fetchCamera(id);
   }
@@ -263,6 +273,8 @@ function keptSignal<T>(keep: (value: T | undefined) => void): WritableSignal<T |
   value.update = (change) => value.set(change(untracked(value)));
   return value;
 }
+
+type FirstLoad = 'loading' | 'loaded' | 'failed';
 
 /** One update per camera that stores its place in the list as its `order_list`. */
 function orderStatements(cameras: readonly Pick<Camera, 'idCameras'>[]): SqlBatchEntry[] {

@@ -299,8 +299,8 @@ describe('CameraAdvancedOptionsComponent', () => {
       await submitting;
 
       expect(updates()).toEqual([
-        'UPDATE cameras SET cellular_operator = ?,mms_resolution = ?,reception_phoneadmin = ?,' +
-          'reception_phoneothers = ?,reception_email = ? WHERE idCameras = ?',
+        'UPDATE cameras SET cellular_operator = ?, mms_resolution = ?, reception_phoneadmin = ?, ' +
+          'reception_phoneothers = ?, reception_email = ? WHERE idCameras = ?',
       ]);
       const row = await stored();
       expect(row).toMatchObject({
