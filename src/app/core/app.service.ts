@@ -3,10 +3,8 @@ import { ReplaySubject } from 'rxjs';
 
 import type { AppInfo, PackageInfo } from '../models/app-info';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { DatabaseService } from '../store/database.service';
+import { AppInfoRepository } from '../store/app-info.repository';
 import { ListSnapshotService } from '../store/list-snapshot.service';
-import { QueryBuilder } from '../store/query-builder';
-import { APP_INFO_TABLE } from '../store/schema';
 
 /**
  * The application-information row: created from the installed package on the very first start,
@@ -14,7 +12,7 @@ import { APP_INFO_TABLE } from '../store/schema';
  */
 @Injectable({ providedIn: 'root' })
 export class AppService {
-  private readonly databaseService = inject(DatabaseService);
+  private readonly repository = inject(AppInfoRepository);
   private readonly appPlatform = inject(APP_PLATFORM);
   private readonly listSnapshot = inject(ListSnapshotService);
 
@@ -33,11 +31,8 @@ export class AppService {
 
   /** Reads the row; on the very first start creates it from the package information. */
   async fetchAppInfo(): Promise<AppInfo> {
-    const result = await QueryBuilder.get(APP_INFO_TABLE, this.databaseService.requireDatabase());
-    let record: AppInfo;
-    if (result.rows.length > 0) {
-      record = { ...result.rows.item(0) } as AppInfo;
-    } else {
+    let record = await this.repository.read();
+    if (!record) {
       const bundle = await this.getBundleAppInfo();
       // Not waited for: the connection runs it before any statement issued later.
       this.createAppInfo(bundle).catch((error: unknown) =>
@@ -52,7 +47,7 @@ export class AppService {
   }
 
   async createAppInfo(record: AppInfo): Promise<void> {
-    await QueryBuilder.create(record, APP_INFO_TABLE, this.databaseService.requireDatabase());
+    await this.repository.create(record);
   }
 
   /**
@@ -62,7 +57,7 @@ export class AppService {
   async updateAppInfo(changes: Partial<AppInfo>): Promise<boolean> {
     let stored = true;
     try {
-      await QueryBuilder.update(changes, APP_INFO_TABLE, this.databaseService.requireDatabase());
+      await this.repository.update(changes);
     } catch (error) {
       stored = false;
       console.error('The application information could not be updated', error);
