@@ -25,7 +25,11 @@ export class SendIndicator {
   private readonly translate = inject(TranslateService);
 
   /** Runs `work` under the indicator; `progress` asks for the dialog, by default for two texts or more. */
-  async during<T>(count: number, progress: boolean | undefined, work: () => Promise<T>): Promise<T> {
+  async during<T>(
+    count: number,
+    progress: boolean | undefined,
+    work: () => Promise<T>,
+  ): Promise<T> {
     const message = this.text(count);
     if (progress ?? count > 1) {
       let shown = false;

@@ -59,7 +59,10 @@ export class SendJournal {
   }
 
   /** When the camera was last given one of the texts; null when never, or unreadable. */
-  async lastGivenAt(camera: SendTarget, messages: readonly OutgoingMessage[]): Promise<number | null> {
+  async lastGivenAt(
+    camera: SendTarget,
+    messages: readonly OutgoingMessage[],
+  ): Promise<number | null> {
     try {
       return await this.history.lastGivenAt(
         camera.idCameras,

@@ -354,9 +354,9 @@ describe('SmsService', () => {
         'handed_over',
         'handed_over',
       ]);
-      expect(
-        sms.handOvers.every((h) => h.options?.android?.intent === 'INTENT' && !h.paused),
-      ).toBe(true);
+      expect(sms.handOvers.every((h) => h.options?.android?.intent === 'INTENT' && !h.paused)).toBe(
+        true,
+      );
       expect(progressBar.isOnPause()).toBe(false);
     });
 
