@@ -384,31 +384,28 @@ describe('SmsService', () => {
         expect(series.state).toBe('completed');
       });
 
-      it('releases the bar after a failed text and sends the next one without holding it', async () => {
-        sms.failures.set('#A#', new Error('t0 failed'));
-        const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#']));
-        await vi.advanceTimersByTimeAsync(15_000);
-        expect(sms.handOvers.map((h) => [h.at - start, h.paused])).toEqual([
-          [0, true],
-          [0, false],
-          [15_000, false],
-        ]);
-        expect(progressBar.isOnPause()).toBe(false);
-        expect(series.results?.map((r) => r.outcome)).toEqual(['failed', 'sent', 'sent']);
-      });
-
-      it('after a closed composer sends the next text at once, without holding the bar', async () => {
-        sms.results.set('#A#', 'cancelled');
-        const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#']));
-        await vi.advanceTimersByTimeAsync(15_000);
-        expect(sms.handOvers.map((h) => [h.at - start, h.paused])).toEqual([
-          [0, true],
-          [0, false],
-          [15_000, false],
-        ]);
-        expect(progressBar.isOnPause()).toBe(false);
-        expect(series.results?.map((r) => r.outcome)).toEqual(['cancelled', 'sent', 'sent']);
-      });
+      it.each([
+        [
+          'a failed text',
+          (fake: FakeSms) => fake.failures.set('#A#', new Error('t0 failed')),
+          'failed',
+        ],
+        ['a closed composer', (fake: FakeSms) => fake.results.set('#A#', 'cancelled'), 'cancelled'],
+      ] as const)(
+        'releases the bar after %s and sends the next text at once, without holding it',
+        async (_case, firstEnds, outcome) => {
+          firstEnds(sms);
+          const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#']));
+          await vi.advanceTimersByTimeAsync(15_000);
+          expect(sms.handOvers.map((h) => [h.at - start, h.paused])).toEqual([
+            [0, true],
+            [0, false],
+            [15_000, false],
+          ]);
+          expect(progressBar.isOnPause()).toBe(false);
+          expect(series.results?.map((r) => r.outcome)).toEqual([outcome, 'sent', 'sent']);
+        },
+      );
     });
   });
 });
