@@ -14,7 +14,6 @@ import { arrowBack, copyOutline, refreshOutline, sendOutline } from 'ionicons/ic
 import type { MessageRow } from '../../models/message';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
-import { OutboxImportService } from '../../sms/outbox-import.service';
 import { replacedTexts } from '../../sms/replaced-texts';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
@@ -143,7 +142,6 @@ export class CameraHistoryPage {
 
   constructor() {
     addIcons({ arrowBack, refreshOutline, copyOutline, sendOutline });
-    void inject(OutboxImportService).importOnce();
   }
 
   protected backButton(): void {

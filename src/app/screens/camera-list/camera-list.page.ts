@@ -181,22 +181,13 @@ export class CameraListPage {
       afterNextRender(() => void startup.firstScreenDrawn());
     }
     // After the rows, once the page is idle (not for a page that has gone meanwhile): the dialogs,
-    // so that a tap opens them at once, and the take-over of the browser's earlier outbox.
+    // so that a tap opens them at once.
     const destroyRef = inject(DestroyRef);
     afterNextRender(
       () =>
         void whenIdle().then(async () => {
-          if (destroyRef.destroyed) {
-            return;
-          }
-          const [{ OutboxImportService }] = await Promise.all([
-            import('../../sms/outbox-import.service'),
-            loadAddDialog(),
-            loadEditDialog(),
-            this.overlays.prefetch(),
-          ]);
           if (!destroyRef.destroyed) {
-            await this.injector.get(OutboxImportService).importOnce();
+            await Promise.all([loadAddDialog(), loadEditDialog(), this.overlays.prefetch()]);
           }
         }),
     );
