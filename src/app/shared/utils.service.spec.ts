@@ -297,6 +297,19 @@ describe('UtilsService', () => {
       expect((await dismissed).data).toBeUndefined();
       await expect(answer).resolves.toBe(false);
     });
+
+    it('is the card that asks before unsaved changes are left, YES leaving', async () => {
+      useTestTranslations(en);
+      const answer = utils.askLeaveWithoutSaving();
+      await settle(500);
+      const [modal] = visible('ion-modal');
+      expect(modal.querySelector('app-confirmation-dialog .kc-card-message')?.textContent).toBe(
+        en.MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING,
+      );
+      button(modal, en.YES).click();
+      await settle(500);
+      await expect(answer).resolves.toBe(true);
+    });
   });
 
   describe('presentProgressBar', () => {

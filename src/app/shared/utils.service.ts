@@ -96,6 +96,14 @@ export class UtilsService {
     await modal.present();
   }
 
+  /**
+   * The one question before a screen or dialog with unsaved changes closes, on the confirmation
+   * card; true only when YES was tapped.
+   */
+  askLeaveWithoutSaving(): Promise<boolean> {
+    return this.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
+  }
+
   /** Opens the confirmation card; true only when YES was tapped. */
   async openConfirmationDialog(messageKey: string): Promise<boolean> {
     const {

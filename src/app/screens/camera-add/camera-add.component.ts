@@ -300,7 +300,7 @@ export class CameraAddComponent {
       await this.close();
       return;
     }
-    if (await this.utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING')) {
+    if (await this.utils.askLeaveWithoutSaving()) {
       // Let the confirmation dialog finish closing first.
       setTimeout(() => void this.close(), LEAVE_DELAY_MS);
     }

@@ -297,10 +297,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   }
 
   async backButton(): Promise<void> {
-    if (
-      this.form.dirty &&
-      !(await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING'))
-    ) {
+    if (this.form.dirty && !(await this.utils.askLeaveWithoutSaving())) {
       return;
     }
     await this.modalController.dismiss();

@@ -242,7 +242,7 @@ export class CameraInformationsEditComponent implements OnInit {
       await this.close();
       return;
     }
-    if (await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING')) {
+    if (await this.utils.askLeaveWithoutSaving()) {
       await this.close();
     }
   }

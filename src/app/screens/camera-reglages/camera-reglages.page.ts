@@ -327,7 +327,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   }
 
   openConfirmationDialog(): Promise<boolean> {
-    return this.utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
+    return this.utils.askLeaveWithoutSaving();
   }
 
   private async sendTexts(camera: Camera, messages: OutgoingMessage[]): Promise<void> {
