@@ -12,13 +12,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, create } from 'ionicons/icons';
 
 import { dialogName } from '../../shared/dialog-name';
+import { Overlays } from '../../shared/overlays';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { CameraService } from '../../store/camera.service';
@@ -51,7 +51,7 @@ import { CameraInformationsEditComponent } from '../camera-informations-edit/cam
 })
 export class CameraInformationsPage {
   private readonly cameraService = inject(CameraService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
 
@@ -70,7 +70,8 @@ export class CameraInformationsPage {
   }
 
   protected async openEditPage(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const { modal: modalCtrl } = await this.overlays.load();
+    const modal = await modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera: this.camera() },
       ...dialogName(this.translate, 'MODIFY_CAMERA'),

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -8,6 +7,7 @@ import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
 import { Camera, CameraRecord } from '../../models/camera';
 import { NETWORK_PLATFORM, NetworkPlatform } from '../../platform/network-platform';
 import { SMS_PLATFORM, SmsPlatform } from '../../platform/sms-platform';
+import { Overlays } from '../../shared/overlays';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
@@ -144,7 +144,7 @@ describe('CameraReglagesPage', () => {
         { provide: NETWORK_PLATFORM, useValue: networkPlatform },
         { provide: UtilsService, useValue: utils },
         { provide: SpinnerService, useValue: spinner },
-        { provide: ModalController, useValue: modals },
+        { provide: Overlays, useValue: { load: async () => ({ modal: modals }) } },
         { provide: NavController, useValue: nav },
         {
           provide: SendAnywayPromptService,

@@ -13,7 +13,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -28,6 +27,7 @@ import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { showSmsCheck } from '../../shared/sms-check-field';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { dialogName } from '../../shared/dialog-name';
+import { Overlays } from '../../shared/overlays';
 import { UtilsService } from '../../shared/utils.service';
 import { owedAdvancedMessages } from '../../sms/advanced-settings';
 import { formatCameraOptions, type CameraSettings } from '../../sms/general-settings';
@@ -88,7 +88,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly messages = inject(MessageService);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly copyFrom = inject(CopyFromService);
@@ -362,7 +362,8 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     componentProps: Record<string, unknown>,
     titleKey: string,
   ): Promise<void> {
-    const modal = await this.modalController.create({
+    const { modal: modalController } = await this.overlays.load();
+    const modal = await modalController.create({
       component,
       componentProps,
       ...dialogName(this.translate, titleKey),
