@@ -3,7 +3,6 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -11,21 +10,19 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, arrowBack, save } from 'ionicons/icons';
+import { alertCircleOutline, save } from 'ionicons/icons';
 
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { LeaveCheck } from '../../core/leave.guard';
 import { Camera } from '../../models/camera';
 import { ICameraConfig, ICameraOption } from '../../models/cameras-model';
 import { copiedSettings } from '../../shared/copy-from/copied-settings';
 import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { showSmsCheck } from '../../shared/sms-check-field';
-import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { dialogName } from '../../shared/dialog-name';
 import { Overlays } from '../../shared/overlays';
 import { UtilsService } from '../../shared/utils.service';
@@ -60,13 +57,11 @@ type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
   selector: 'app-camera-reglages',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -77,7 +72,6 @@ type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
     SettingSelectComponent,
     TimeFieldComponent,
     TranslatePipe,
-    ScreenTitleComponent,
   ],
   templateUrl: './camera-reglages.page.html',
   styleUrl: './camera-reglages.page.scss',
@@ -174,7 +168,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private saving = false;
 
   constructor() {
-    addIcons({ arrowBack, alertCircleOutline, save });
+    addIcons({ alertCircleOutline, save });
     const camera = this.camera();
     if (camera) {
       this.setFormValue(camera);
