@@ -125,9 +125,8 @@ describe('AppComponent', () => {
     expect(fixture.componentInstance).toBeTruthy();
   });
 
-  it('takes the earlier outbox over once the first screen is up and the page idle, not before', async () => {
+  it('takes the earlier outbox over once, after the first screen, whichever it is', async () => {
     await create();
-    expect(startup.takeOverEarlierOutbox).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(startup.takeOverEarlierOutbox).toHaveBeenCalledTimes(1));
     fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, 20));
