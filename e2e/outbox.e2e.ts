@@ -104,6 +104,21 @@ test.describe('the outbox page', () => {
     ]);
   });
 
+  test('takes the earlier outbox over at start-up, whichever screen the app opens on', async ({
+    page,
+  }) => {
+    await openOutbox(page);
+    await seedEarlier(page, [older]);
+    await page.goto('/settings');
+    await expect(page.locator('#kc-splash')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), EARLIER_OUTBOX_KEY))
+      .toBeNull();
+
+    await page.goto('/outbox');
+    await expect(cards(page).locator('code')).toHaveText([older.text]);
+  });
+
   test('copies a text to the clipboard and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openOutbox(page);

@@ -39,6 +39,7 @@ describe('AppComponent', () => {
   let startup: {
     initApplication: Mock<() => Promise<void>>;
     hideSplashScreen: Mock<() => Promise<void>>;
+    takeOverEarlierOutbox: Mock<() => Promise<void>>;
   };
   let navigateRoot: Mock<(url: string, options: object) => Promise<boolean>>;
   let openInBrowser: Mock<(url: string) => Promise<void>>;
@@ -62,6 +63,7 @@ describe('AppComponent', () => {
     startup = {
       initApplication: vi.fn(() => options.startup ?? new Promise<void>(() => undefined)),
       hideSplashScreen: vi.fn(async () => undefined),
+      takeOverEarlierOutbox: vi.fn(async () => undefined),
     };
     navigateRoot = vi.fn(async () => true);
     openInBrowser = vi.fn(async () => undefined);
@@ -121,6 +123,14 @@ describe('AppComponent', () => {
     await create();
     expect(startup.initApplication).toHaveBeenCalledTimes(1);
     expect(fixture.componentInstance).toBeTruthy();
+  });
+
+  it('takes the earlier outbox over once, after the first screen, whichever it is', async () => {
+    await create();
+    await vi.waitFor(() => expect(startup.takeOverEarlierOutbox).toHaveBeenCalledTimes(1));
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(startup.takeOverEarlierOutbox).toHaveBeenCalledTimes(1);
   });
 
   it('hides the launch cover when the start-up stops on a failure', async () => {

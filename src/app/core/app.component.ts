@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -36,6 +37,7 @@ import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { UtilsService } from '../shared/utils.service';
 import { DatabaseService } from '../store/database.service';
 import { AppService } from './app.service';
+import { whenIdle } from './idle-preloading';
 import { LanguageService } from './language.service';
 import { StartupService } from './startup.service';
 
@@ -235,6 +237,13 @@ export class AppComponent {
       // Whatever did not start, the cover must not hide the app for good.
       void this.startup.hideSplashScreen();
     });
+    // After the first screen, once the page is idle.
+    afterNextRender(
+      () =>
+        void whenIdle()
+          .then(() => this.startup.takeOverEarlierOutbox())
+          .catch((error: unknown) => console.error('The earlier outbox was not taken over', error)),
+    );
 
     effect(() => {
       if (this.blockingNotice()) {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injector, Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -20,6 +20,7 @@ export class StartupService {
   private readonly databaseService = inject(DatabaseService);
   private readonly appService = inject(AppService);
   private readonly languageService = inject(LanguageService);
+  private readonly injector = inject(Injector);
 
   /**
    * Each step waits for the previous one; a failing step stops the sequence there. The language
@@ -60,6 +61,15 @@ export class StartupService {
   async firstScreenDrawn(): Promise<void> {
     await this.languageService.textsLoaded();
     await this.splashScreen.hide();
+  }
+
+  /**
+   * Takes the browser's earlier outbox over into the history, once per run, whichever screen the
+   * app opens on. Its code comes in a download of its own, which the first screen does not wait for.
+   */
+  async takeOverEarlierOutbox(): Promise<void> {
+    const { OutboxImportService } = await import('../sms/outbox-import.service');
+    await this.injector.get(OutboxImportService).importOnce();
   }
 
   /** Hides the launch cover; for a start-up that stopped before doing it itself. */

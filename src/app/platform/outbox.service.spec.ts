@@ -1,11 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 
+import { LOCAL_STORAGE_PLATFORM } from './local-storage-platform';
 import { OUTBOX_STORAGE_KEY, OutboxService } from './outbox.service';
 import type { SmsPlatform } from './sms-platform';
+import { WebSessionStoragePlatform } from './web-session-storage-platform';
 import { WebSmsPlatform } from './web-sms-platform';
 
+/** The page's local storage, or one that throws at every call, as a browser that blocks it. */
+function provideStorage(storage: () => Storage) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LOCAL_STORAGE_PLATFORM, useValue: new WebSessionStoragePlatform(storage) },
+    ],
+  });
+}
+
 describe('the earlier browser outbox', () => {
-  beforeEach(() => localStorage.clear());
+  beforeEach(() => {
+    localStorage.clear();
+    provideStorage(() => localStorage);
+  });
   afterEach(() => localStorage.clear());
 
   const outbox = () => TestBed.inject(OutboxService);
@@ -52,6 +66,16 @@ describe('the earlier browser outbox', () => {
     outbox().forget();
     expect(localStorage.getItem(OUTBOX_STORAGE_KEY)).toBeNull();
     expect(outbox().earlierEntries()).toBeUndefined();
+  });
+
+  it('finds none in a browser that blocks the storage, and forgetting does not throw', () => {
+    TestBed.resetTestingModule();
+    provideStorage(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(outbox().earlierEntries()).toBeUndefined();
+    expect(() => outbox().forget()).not.toThrow();
   });
 });
 

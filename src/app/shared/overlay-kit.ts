@@ -1,5 +1,6 @@
 import { type EnvironmentInjector, type Type, createEnvironmentInjector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -24,6 +25,7 @@ export interface OverlayKit {
   popover: PopoverController;
   toast: ToastController;
   alert: AlertController;
+  loading: LoadingController;
   dialogs: typeof DIALOGS;
 }
 
@@ -42,6 +44,7 @@ export function overlayKit(root: EnvironmentInjector): OverlayKit {
     popover: get(PopoverController),
     toast: root.get(ToastController),
     alert: root.get(AlertController),
+    loading: root.get(LoadingController),
     dialogs: DIALOGS,
   };
 }

@@ -15,6 +15,9 @@ function shownIndicators(): HTMLIonLoadingElement[] {
 describe('SpinnerService', () => {
   let spinner: SpinnerService;
 
+  // The overlays are a download of their own; loaded before the clock is faked.
+  beforeAll(() => import('./overlay-kit'));
+
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({

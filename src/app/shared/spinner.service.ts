@@ -1,13 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 
+import { Overlays } from './overlays';
 import { translateText } from './translate-text';
 
 /** A blocking busy indicator with a message. */
 @Injectable({ providedIn: 'root' })
 export class SpinnerService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly busy = signal(false);
   private readonly shown = new Set<HTMLIonLoadingElement>();
@@ -31,7 +31,8 @@ export class SpinnerService {
   }
 
   private async open(message: string, round: number): Promise<void> {
-    const indicator = await this.loadingController.create({ message, backdropDismiss: false });
+    const { loading } = await this.overlays.load();
+    const indicator = await loading.create({ message, backdropDismiss: false });
     if (round !== this.round) {
       // A stop came while the indicator was being prepared: it never shows.
       indicator.remove();

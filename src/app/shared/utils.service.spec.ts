@@ -239,6 +239,57 @@ describe('UtilsService', () => {
     });
   });
 
+  describe('ask', () => {
+    const question = {
+      header: 'Copy from',
+      cssClass: 'kc-question',
+      inputs: [
+        { type: 'radio' as const, label: 'Ridge', value: 1, checked: true },
+        { type: 'radio' as const, label: 'Creek', value: 2 },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' as const },
+        { text: 'Copy', role: 'copy' as const },
+      ],
+    };
+
+    async function shown(): Promise<{
+      alert: HTMLIonAlertElement;
+      answer: Promise<{ role: 'copy' | undefined; values?: unknown }>;
+    }> {
+      const answer = utils.ask(question);
+      await settle(500);
+      const [alert] = visible('ion-alert') as HTMLIonAlertElement[];
+      return { alert, answer };
+    }
+
+    const button = (alert: HTMLElement, text: string) =>
+      Array.from(alert.querySelectorAll<HTMLButtonElement>('button')).find(
+        (candidate) => candidate.textContent?.trim() === text,
+      )!;
+
+    it('answers with the tapped button and the chosen value', async () => {
+      const { alert, answer } = await shown();
+      expect(alert.classList.contains('kc-question')).toBe(true);
+      button(alert, 'Creek').click();
+      button(alert, 'Copy').click();
+      await settle(500);
+      await expect(answer).resolves.toEqual({ role: 'copy', values: 2 });
+    });
+
+    it('answers nothing on the cancel button or the back key', async () => {
+      const first = await shown();
+      button(first.alert, 'Cancel').click();
+      await settle(500);
+      expect((await first.answer).role).toBeUndefined();
+
+      const second = await shown();
+      second.alert.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await settle(500);
+      expect((await second.answer).role).toBeUndefined();
+    });
+  });
+
   describe('openConfirmationDialog', () => {
     async function openDialog(): Promise<{ modal: HTMLIonModalElement; answer: Promise<boolean> }> {
       const answer = utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');
@@ -296,6 +347,19 @@ describe('UtilsService', () => {
       await settle(500);
       expect((await dismissed).data).toBeUndefined();
       await expect(answer).resolves.toBe(false);
+    });
+
+    it('is the card that asks before unsaved changes are left, YES leaving', async () => {
+      useTestTranslations(en);
+      const answer = utils.askLeaveWithoutSaving();
+      await settle(500);
+      const [modal] = visible('ion-modal');
+      expect(modal.querySelector('app-confirmation-dialog .kc-card-message')?.textContent).toBe(
+        en.MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING,
+      );
+      button(modal, en.YES).click();
+      await settle(500);
+      await expect(answer).resolves.toBe(true);
     });
   });
 

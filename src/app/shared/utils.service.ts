@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { RuleError } from './form-rules';
@@ -13,6 +14,28 @@ export const TOAST_DURATION_MS = 4000;
 export const ACTION_TOAST_DURATION_MS = 8000;
 /** Role of the YES button of a yes/no prompt; every other way of closing it declines. */
 const CONFIRM_ROLE = 'confirm';
+
+/** A button of a question, and the role it answers with; a `cancel` one answers nothing. */
+export interface QuestionButton<R extends string> {
+  text: string;
+  role: R | 'cancel';
+}
+
+/** A question on an alert, its texts already in the user's language. */
+export interface Question<R extends string> {
+  header: string;
+  subHeader?: string;
+  message?: string;
+  cssClass?: string;
+  inputs?: AlertInput[];
+  buttons: readonly QuestionButton<R>[];
+}
+
+/** The role of the button tapped, unset when the question was closed any other way; the inputs' values. */
+export interface Answer<R extends string> {
+  role: R | undefined;
+  values?: unknown;
+}
 
 /**
  * Toasts, yes/no prompts and the dialogs every screen opens. Their controllers and components load
@@ -63,12 +86,11 @@ export class UtilsService {
 
   /** Asks a yes/no question, a key or a key with its values; true only when YES was tapped. */
   async askPermissionBefore(message: string | RuleError, name?: string): Promise<boolean> {
-    const { alert: alertController } = await this.overlays.load();
     const text =
       typeof message === 'string'
         ? this.text(message)
         : translateText(this.translate, message.key, message.params);
-    const alert = await alertController.create({
+    const { role } = await this.ask({
       header: this.text('WARNING'),
       message: name ? `${name} - ${text}` : text,
       buttons: [
@@ -76,9 +98,19 @@ export class UtilsService {
         { text: this.text('YES'), role: CONFIRM_ROLE },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
     return role === CONFIRM_ROLE;
+  }
+
+  /** Asks a question on an alert and waits for the answer. */
+  async ask<R extends string>(question: Question<R>): Promise<Answer<R>> {
+    const { alert: alertController } = await this.overlays.load();
+    const alert = await alertController.create({ ...question, buttons: [...question.buttons] });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
+    const tapped = question.buttons.find(
+      (button) => button.role !== 'cancel' && button.role === role,
+    );
+    return { role: tapped?.role as R | undefined, values: data?.values };
   }
 
   /** Opens the progress dialog; its callers close it with ProgressBarService.stop. */
@@ -94,6 +126,14 @@ export class UtilsService {
       backdropDismiss: false,
     });
     await modal.present();
+  }
+
+  /**
+   * The one question before a screen or dialog with unsaved changes closes, on the confirmation
+   * card; true only when YES was tapped.
+   */
+  askLeaveWithoutSaving(): Promise<boolean> {
+    return this.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
   }
 
   /** Opens the confirmation card; true only when YES was tapped. */

@@ -1,6 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonic } from '../ionic-providers';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -58,22 +57,16 @@ describe('BackupSectionComponent', () => {
         { provide: DEVICE_PLATFORM, useValue: fakeDevice(language) },
         { provide: FILE_EXPORT_PLATFORM, useValue: files },
         {
-          provide: AlertController,
+          provide: UtilsService,
           useValue: {
-            create: async (options: ShownAlert) => {
-              alerts.push(options);
+            presentToast: async (text: string) => void toasts.push(text),
+            ask: async (question: ShownAlert) => {
+              alerts.push(question);
               const answer = answers.shift();
-              const button = options.buttons.find((entry) => entry.text === answer);
-              return {
-                present: async () => undefined,
-                onDidDismiss: async () => ({ role: button?.role }),
-              };
+              const button = question.buttons.find((entry) => entry.text === answer);
+              return { role: button?.role === 'cancel' ? undefined : button?.role };
             },
           },
-        },
-        {
-          provide: UtilsService,
-          useValue: { presentToast: async (text: string) => void toasts.push(text) },
         },
         { provide: SpinnerService, useValue: { start: () => undefined, stop: () => undefined } },
       ],

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -69,7 +68,6 @@ const BACKUP_ACCEPT = '.json,application/json';
 export class BackupSectionComponent {
   private readonly backupService = inject(BackupService);
   private readonly files = inject(FILE_EXPORT_PLATFORM);
-  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(UtilsService);
   private readonly spinner = inject(SpinnerService);
@@ -195,7 +193,7 @@ export class BackupSectionComponent {
 
   /** Add, replace, or nothing when the question was closed in any other way. */
   private async askMode(summary: BackupSummary): Promise<ImportMode | undefined> {
-    const alert = await this.alertController.create({
+    const { role } = await this.utils.ask<ImportMode>({
       header: this.text('BACKUP.IMPORT'),
       message: `${this.text('BACKUP.SUMMARY', { cameras: summary.cameras, alreadyHere: summary.alreadyHere })} ${this.text('BACKUP.ADD_OR_REPLACE')}`,
       cssClass: 'kc-backup-import',
@@ -205,9 +203,7 @@ export class BackupSectionComponent {
         { text: this.text('BACKUP.ADD'), role: 'add' },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'add' || role === 'replace' ? role : undefined;
+    return role;
   }
 
   /**
@@ -225,7 +221,7 @@ export class BackupSectionComponent {
           })
         : this.text('BACKUP.CLASH_ADMIN', { camera: fileCameraText(camera, this.text) }),
     );
-    const alert = await this.alertController.create({
+    const { role } = await this.utils.ask<NumberClashChoice>({
       header: this.text('BACKUP.CLASH_TITLE'),
       message: [this.text('BACKUP.CLASH_INTRO'), ...lines, this.text('BACKUP.CLASH_QUESTION')].join(
         '\n',
@@ -237,9 +233,7 @@ export class BackupSectionComponent {
         { text: this.text('BACKUP.SKIP_CLASHES'), role: 'skip' },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'add' || role === 'skip' ? role : undefined;
+    return role;
   }
 
   /**
@@ -255,14 +249,12 @@ export class BackupSectionComponent {
         refusal.detail ?? '',
       );
     }
-    const alert = await this.alertController.create({
+    await this.utils.ask({
       header: this.text('BACKUP.REFUSED_TITLE'),
       message: `${refusalText(refusal, this.text)} ${this.text('BACKUP.NOTHING_CHANGED')}`,
       cssClass: 'kc-backup-refused',
       buttons: [{ text: this.text('BACKUP.CLOSE'), role: 'cancel' }],
     });
-    await alert.present();
-    await alert.onDidDismiss();
   }
 
   private toast(key: string, params?: Readonly<Record<string, string | number>>): Promise<void> {

@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, help, image, information, refresh, time } from 'ionicons/icons';
+import { help, image, information, refresh, time } from 'ionicons/icons';
 
-import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
@@ -26,18 +22,14 @@ import { SendAllService } from './send-all.service';
   selector: 'app-camera-actions',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
     TranslatePipe,
-    ScreenTitleComponent,
   ],
   templateUrl: './camera-actions.page.html',
   styleUrl: './camera-actions.page.scss',
@@ -62,7 +54,7 @@ export class CameraActionsPage {
   );
 
   constructor() {
-    addIcons({ arrowBack, image, time, refresh, information, help });
+    addIcons({ image, time, refresh, information, help });
   }
 
   protected backButton(): void {

@@ -57,8 +57,8 @@ describe('CameraAddComponent', () => {
             },
             presentProgressBar: async (key: string, seconds: number) =>
               void events.push(`progress ${key} ${seconds}`),
-            openConfirmationDialog: async (key: string) => {
-              events.push(`confirm ${key}`);
+            askLeaveWithoutSaving: async () => {
+              events.push('ask to leave');
               return confirmLeave;
             },
             askPermissionBefore: async (text: string | RuleError) => {
@@ -435,7 +435,7 @@ describe('CameraAddComponent', () => {
 
       await back();
 
-      expect(events).toEqual(['confirm MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING']);
+      expect(events).toEqual(['ask to leave']);
       expect(form().controls.name.value).toBe('Trail 1');
     });
 
@@ -446,7 +446,7 @@ describe('CameraAddComponent', () => {
       try {
         void fixture.componentInstance['dismissWithConfirmation']();
         await vi.advanceTimersByTimeAsync(99);
-        expect(events).toEqual(['confirm MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING']);
+        expect(events).toEqual(['ask to leave']);
 
         await vi.advanceTimersByTimeAsync(1);
         expect(events.at(-1)).toBe('close nothing');

@@ -9,24 +9,18 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { Camera, NewCameraRecord } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
 import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
@@ -66,13 +60,9 @@ const FIELD_LABELS = {
   selector: 'app-camera-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -163,7 +153,6 @@ export class CameraAddComponent {
   private saving = false;
 
   constructor() {
-    addIcons({ arrowBack });
     this.form.controls.model.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((model) => this.changeModel(model));
@@ -300,7 +289,7 @@ export class CameraAddComponent {
       await this.close();
       return;
     }
-    if (await this.utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING')) {
+    if (await this.utils.askLeaveWithoutSaving()) {
       // Let the confirmation dialog finish closing first.
       setTimeout(() => void this.close(), LEAVE_DELAY_MS);
     }

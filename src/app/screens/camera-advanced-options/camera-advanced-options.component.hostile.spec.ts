@@ -67,7 +67,7 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
     db = recording(await createMemorySqlConnection());
     const quiet = {
       presentToast: async () => undefined,
-      askPermissionBefore: async () => false,
+      askLeaveWithoutSaving: async () => false,
     };
     TestBed.configureTestingModule({
       providers: [

@@ -52,7 +52,7 @@ describe('CameraAdvancedOptionsComponent', () => {
   let smsFailure: Error | undefined;
   let utils: {
     presentToast: ReturnType<typeof vi.fn>;
-    askPermissionBefore: ReturnType<typeof vi.fn>;
+    askLeaveWithoutSaving: ReturnType<typeof vi.fn>;
     presentProgressBar: ReturnType<typeof vi.fn>;
     presentSaveFailure: ReturnType<typeof vi.fn>;
   };
@@ -72,7 +72,7 @@ describe('CameraAdvancedOptionsComponent', () => {
     smsFailure = undefined;
     utils = {
       presentToast: vi.fn().mockResolvedValue(undefined),
-      askPermissionBefore: vi.fn().mockResolvedValue(false),
+      askLeaveWithoutSaving: vi.fn().mockResolvedValue(false),
       presentProgressBar: vi.fn().mockResolvedValue(undefined),
       presentSaveFailure: vi.fn().mockResolvedValue(undefined),
     };
@@ -570,7 +570,7 @@ describe('CameraAdvancedOptionsComponent', () => {
     it('an unchanged form closes at once', async () => {
       await setUp('KT500-B', KT500_B_ROW);
       await click('.close-button');
-      expect(utils.askPermissionBefore).not.toHaveBeenCalled();
+      expect(utils.askLeaveWithoutSaving).not.toHaveBeenCalled();
       expect(dismiss).toHaveBeenCalled();
     });
 
@@ -578,12 +578,10 @@ describe('CameraAdvancedOptionsComponent', () => {
       await setUp('KT500-B', KT500_B_ROW);
       await choose('mms_resolution', 'low');
       await dialog.backButton();
-      expect(utils.askPermissionBefore).toHaveBeenCalledWith(
-        'MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING',
-      );
+      expect(utils.askLeaveWithoutSaving).toHaveBeenCalledTimes(1);
       expect(dismiss).not.toHaveBeenCalled();
       expect(form().value.mms_resolution).toBe('low');
-      utils.askPermissionBefore.mockResolvedValue(true);
+      utils.askLeaveWithoutSaving.mockResolvedValue(true);
       await dialog.backButton();
       expect(dismiss).toHaveBeenCalled();
     });

@@ -12,7 +12,6 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,13 +21,12 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, close, send, trash } from 'ionicons/icons';
+import { addCircleOutline, send, trash } from 'ionicons/icons';
 
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
@@ -36,7 +34,6 @@ import { copiedAdvancedSettings } from '../../shared/copy-from/copied-settings';
 import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { showSmsCheck } from '../../shared/sms-check-field';
-import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
 import {
   AdvancedField,
@@ -71,13 +68,11 @@ const AFTER_STORE = {
   selector: 'app-camera-advanced-options',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -91,7 +86,6 @@ const AFTER_STORE = {
     FieldErrorComponent,
     SettingSelectComponent,
     TranslatePipe,
-    ScreenTitleComponent,
   ],
   templateUrl: './camera-advanced-options.component.html',
   styleUrl: './camera-advanced-options.component.scss',
@@ -144,7 +138,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   });
 
   constructor() {
-    addIcons({ close, send, trash, addCircleOutline });
+    addIcons({ send, trash, addCircleOutline });
   }
 
   ngOnInit(): void {
@@ -297,10 +291,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   }
 
   async backButton(): Promise<void> {
-    if (
-      this.form.dirty &&
-      !(await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING'))
-    ) {
+    if (this.form.dirty && !(await this.utils.askLeaveWithoutSaving())) {
       return;
     }
     await this.modalController.dismiss();

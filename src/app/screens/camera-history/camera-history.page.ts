@@ -1,20 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, copyOutline, refreshOutline, sendOutline } from 'ionicons/icons';
+import { copyOutline, refreshOutline, sendOutline } from 'ionicons/icons';
 
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import type { MessageRow } from '../../models/message';
-import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
-import { OutboxImportService } from '../../sms/outbox-import.service';
 import { replacedTexts } from '../../sms/replaced-texts';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
@@ -33,15 +28,11 @@ import { uiLanguage } from '../message-history/ui-language';
   selector: 'app-camera-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    DialogHeaderComponent,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     MessageCardComponent,
-    ScreenTitleComponent,
     TranslatePipe,
   ],
   styles: `
@@ -52,22 +43,12 @@ import { uiLanguage } from '../message-history/ui-language';
     }
   `,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button
-            class="back-button"
-            [attr.aria-label]="'BACK' | translate"
-            (click)="backButton()"
-          >
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>
-          <app-screen-title [title]="'HISTORY' | translate" [camera]="camera()?.name" />
-        </ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header
+      appDialogHeader
+      titleKey="HISTORY"
+      [camera]="camera()?.name"
+      (back)="backButton()"
+    ></ion-header>
     <ion-content [attr.aria-busy]="rows() === undefined">
       @if (failed()) {
         <p class="kc-history-failed">{{ 'HISTORY_READ_FAILED' | translate }}</p>
@@ -142,8 +123,7 @@ export class CameraHistoryPage {
   private sending = false;
 
   constructor() {
-    addIcons({ arrowBack, refreshOutline, copyOutline, sendOutline });
-    void inject(OutboxImportService).importOnce();
+    addIcons({ refreshOutline, copyOutline, sendOutline });
   }
 
   protected backButton(): void {

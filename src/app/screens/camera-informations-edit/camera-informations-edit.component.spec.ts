@@ -73,6 +73,10 @@ describe('CameraInformationsEditComponent', () => {
               events.push(`ask ${typeof message === 'string' ? message : message.key}`);
               return answer;
             },
+            askLeaveWithoutSaving: async () => {
+              events.push('ask to leave');
+              return answer;
+            },
           },
         },
         {
@@ -362,7 +366,7 @@ describe('CameraInformationsEditComponent', () => {
 
       await closeButton();
 
-      expect(events).toEqual(['ask MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING']);
+      expect(events).toEqual(['ask to leave']);
       expect(form().controls.note.value).toBe('draft');
     });
 
@@ -373,7 +377,7 @@ describe('CameraInformationsEditComponent', () => {
 
       await closeButton();
 
-      expect(events).toEqual(['ask MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING', 'close nothing']);
+      expect(events).toEqual(['ask to leave', 'close nothing']);
       expect((await storedRow())['note']).toBe('by the creek');
     });
   });

@@ -13,8 +13,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -22,15 +20,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { map } from 'rxjs';
 
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { Camera } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
 import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
@@ -57,13 +52,10 @@ const NAME_RULES = [Validators.required, nameRule];
   selector: 'app-camera-informations-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -126,10 +118,6 @@ export class CameraInformationsEditComponent implements OnInit {
       modelChangeNoteText(note, (key, params) => translateText(this.translate, key, params)),
     ),
   );
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     this.form.controls.model.valueChanges
@@ -242,7 +230,7 @@ export class CameraInformationsEditComponent implements OnInit {
       await this.close();
       return;
     }
-    if (await this.utils.askPermissionBefore('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING')) {
+    if (await this.utils.askLeaveWithoutSaving()) {
       await this.close();
     }
   }

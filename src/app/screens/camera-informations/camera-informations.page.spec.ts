@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -8,6 +7,7 @@ import fr from '../../../assets/i18n/fr.json';
 
 import { AppService } from '../../core/app.service';
 import type { Camera } from '../../models/camera';
+import { Overlays } from '../../shared/overlays';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../store/store-testing';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
@@ -37,7 +37,7 @@ describe('CameraInformationsPage', () => {
         provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
-        { provide: ModalController, useValue: modals },
+        { provide: Overlays, useValue: { load: async () => ({ modal: modals }) } },
         { provide: NavController, useValue: nav },
       ],
     });

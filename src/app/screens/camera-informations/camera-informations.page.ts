@@ -1,26 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, create } from 'ionicons/icons';
+import { create } from 'ionicons/icons';
 
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { dialogName } from '../../shared/dialog-name';
+import { Overlays } from '../../shared/overlays';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
-import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { CameraService } from '../../store/camera.service';
 import { cameraModelName } from '../camera-list/camera-model-name';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
@@ -29,12 +24,8 @@ import { CameraInformationsEditComponent } from '../camera-informations-edit/cam
   selector: 'app-camera-informations',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    DialogHeaderComponent,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -44,14 +35,13 @@ import { CameraInformationsEditComponent } from '../camera-informations-edit/cam
     IonFabButton,
     TranslatePipe,
     PhoneNumberPipe,
-    ScreenTitleComponent,
   ],
   templateUrl: './camera-informations.page.html',
   styleUrls: ['../../shared/visually-hidden.scss', './camera-informations.page.scss'],
 })
 export class CameraInformationsPage {
   private readonly cameraService = inject(CameraService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
 
@@ -62,7 +52,7 @@ export class CameraInformationsPage {
   });
 
   constructor() {
-    addIcons({ arrowBack, create });
+    addIcons({ create });
   }
 
   protected backButton(): void {
@@ -70,7 +60,8 @@ export class CameraInformationsPage {
   }
 
   protected async openEditPage(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const { modal: modalCtrl } = await this.overlays.load();
+    const modal = await modalCtrl.create({
       component: CameraInformationsEditComponent,
       componentProps: { camera: this.camera() },
       ...dialogName(this.translate, 'MODIFY_CAMERA'),

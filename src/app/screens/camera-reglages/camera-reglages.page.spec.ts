@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -8,6 +7,7 @@ import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
 import { Camera, CameraRecord } from '../../models/camera';
 import { NETWORK_PLATFORM, NetworkPlatform } from '../../platform/network-platform';
 import { SMS_PLATFORM, SmsPlatform } from '../../platform/sms-platform';
+import { Overlays } from '../../shared/overlays';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
@@ -84,7 +84,7 @@ describe('CameraReglagesPage', () => {
   let utils: {
     presentToast: ReturnType<typeof vi.fn>;
     askPermissionBefore: ReturnType<typeof vi.fn>;
-    openConfirmationDialog: ReturnType<typeof vi.fn>;
+    askLeaveWithoutSaving: ReturnType<typeof vi.fn>;
     presentProgressBar: ReturnType<typeof vi.fn>;
     presentSaveFailure: ReturnType<typeof vi.fn>;
   };
@@ -103,7 +103,7 @@ describe('CameraReglagesPage', () => {
     utils = {
       presentToast: vi.fn().mockResolvedValue(undefined),
       askPermissionBefore: vi.fn().mockResolvedValue(true),
-      openConfirmationDialog: vi.fn().mockResolvedValue(false),
+      askLeaveWithoutSaving: vi.fn().mockResolvedValue(false),
       presentProgressBar: vi.fn().mockResolvedValue(undefined),
       presentSaveFailure: vi.fn().mockResolvedValue(undefined),
     };
@@ -144,7 +144,7 @@ describe('CameraReglagesPage', () => {
         { provide: NETWORK_PLATFORM, useValue: networkPlatform },
         { provide: UtilsService, useValue: utils },
         { provide: SpinnerService, useValue: spinner },
-        { provide: ModalController, useValue: modals },
+        { provide: Overlays, useValue: { load: async () => ({ modal: modals }) } },
         { provide: NavController, useValue: nav },
         {
           provide: SendAnywayPromptService,
@@ -534,16 +534,14 @@ describe('CameraReglagesPage', () => {
     it('an unchanged form is left without a question', async () => {
       await setUp('KT500-B');
       await expect(page.canLeave()).resolves.toBe(true);
-      expect(utils.openConfirmationDialog).not.toHaveBeenCalled();
+      expect(utils.askLeaveWithoutSaving).not.toHaveBeenCalled();
     });
 
     it('answering NO keeps the user on the screen with the edits', async () => {
       await setUp('KT500-B');
       await choose('pir_sensibility', 'high');
       await expect(page.canLeave()).resolves.toBe(false);
-      expect(utils.openConfirmationDialog).toHaveBeenCalledWith(
-        'MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING',
-      );
+      expect(utils.askLeaveWithoutSaving).toHaveBeenCalledTimes(1);
       expect(form().value.pir_sensibility).toBe('high');
       expect(form().dirty).toBe(true);
     });
@@ -551,7 +549,7 @@ describe('CameraReglagesPage', () => {
     it('answering YES leaves and drops the edits', async () => {
       await setUp('KT500-B');
       await choose('pir_sensibility', 'high');
-      utils.openConfirmationDialog.mockResolvedValue(true);
+      utils.askLeaveWithoutSaving.mockResolvedValue(true);
       await expect(page.canLeave()).resolves.toBe(true);
       expect(form().value.pir_sensibility).toBe('normal');
       expect(form().pristine).toBe(true);

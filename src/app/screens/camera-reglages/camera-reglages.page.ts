@@ -3,7 +3,6 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -11,23 +10,21 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, arrowBack, save } from 'ionicons/icons';
+import { alertCircleOutline, save } from 'ionicons/icons';
 
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { LeaveCheck } from '../../core/leave.guard';
 import { Camera } from '../../models/camera';
 import { ICameraConfig, ICameraOption } from '../../models/cameras-model';
 import { copiedSettings } from '../../shared/copy-from/copied-settings';
 import { CopyFromService } from '../../shared/copy-from/copy-from.service';
 import { showSmsCheck } from '../../shared/sms-check-field';
-import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { dialogName } from '../../shared/dialog-name';
+import { Overlays } from '../../shared/overlays';
 import { UtilsService } from '../../shared/utils.service';
 import { owedAdvancedMessages } from '../../sms/advanced-settings';
 import { formatCameraOptions, type CameraSettings } from '../../sms/general-settings';
@@ -60,13 +57,11 @@ type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
   selector: 'app-camera-reglages',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -77,7 +72,6 @@ type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
     SettingSelectComponent,
     TimeFieldComponent,
     TranslatePipe,
-    ScreenTitleComponent,
   ],
   templateUrl: './camera-reglages.page.html',
   styleUrl: './camera-reglages.page.scss',
@@ -88,7 +82,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly messages = inject(MessageService);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly copyFrom = inject(CopyFromService);
@@ -174,7 +168,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private saving = false;
 
   constructor() {
-    addIcons({ arrowBack, alertCircleOutline, save });
+    addIcons({ alertCircleOutline, save });
     const camera = this.camera();
     if (camera) {
       this.setFormValue(camera);
@@ -327,7 +321,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   }
 
   openConfirmationDialog(): Promise<boolean> {
-    return this.utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING');
+    return this.utils.askLeaveWithoutSaving();
   }
 
   private async sendTexts(camera: Camera, messages: OutgoingMessage[]): Promise<void> {
@@ -362,7 +356,8 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     componentProps: Record<string, unknown>,
     titleKey: string,
   ): Promise<void> {
-    const modal = await this.modalController.create({
+    const { modal: modalController } = await this.overlays.load();
+    const modal = await modalController.create({
       component,
       componentProps,
       ...dialogName(this.translate, titleKey),

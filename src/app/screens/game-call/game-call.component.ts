@@ -1,38 +1,26 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { GameCallForm } from '../camera-reglages/settings-form';
 import { TimeFieldComponent } from '../camera-reglages/time-field.component';
 import { formatTimeToString } from '../camera-reglages/time-text';
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 
 /** Edits the settings screen's game-call sub-form in place: no copy, no cancel. */
 @Component({
   selector: 'app-game-call',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -43,22 +31,7 @@ import { formatTimeToString } from '../camera-reglages/time-text';
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button
-            class="back-button"
-            [attr.aria-label]="'BACK' | translate"
-            (click)="closeModal()"
-          >
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title
-          ><span class="kc-title">{{ 'GAME_CALL' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appDialogHeader titleKey="GAME_CALL" (back)="closeModal()"></ion-header>
     <ion-content>
       <ion-list [formGroup]="form">
         <ion-item>
@@ -88,10 +61,6 @@ export class GameCallComponent {
   );
 
   private readonly modalController = inject(ModalController);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   async closeModal(): Promise<void> {
     if (this.form.dirty) {

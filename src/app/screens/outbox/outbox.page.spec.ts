@@ -9,6 +9,7 @@ import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
 import { faulty, storeProviders } from '../../store/store-testing';
+import { OutboxImportService } from '../../sms/outbox-import.service';
 import { OutboxPage } from './outbox.page';
 import { smsLink } from './sms-link';
 import { provideIonic } from '../../core/ionic-providers';
@@ -208,7 +209,7 @@ describe('OutboxPage', () => {
     expect(writeText).toHaveBeenCalledWith('#C# 1 #');
   });
 
-  it('takes over the earlier outbox when it opens, naming the camera of each number', async () => {
+  it('shows the earlier outbox once the start-up has taken it over, naming the camera of each number', async () => {
     const cameras = TestBed.inject(CameraService);
     await firstValueFrom(cameras.camerasIsLoaded$);
     await cameras.createCamera({ name: 'Ridge', model: 'KR260', phone: '4505550123' });
@@ -220,6 +221,9 @@ describe('OutboxPage', () => {
       ]),
     );
     const page = await render();
+    expect(cards(page)).toHaveLength(0);
+    await TestBed.inject(OutboxImportService).importOnce();
+    await settle();
 
     const [card] = cards(page);
     expect(textOf(card, '.kc-message-camera')).toBe('Ridge');

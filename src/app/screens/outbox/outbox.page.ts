@@ -13,7 +13,6 @@ import { chatbubbleEllipsesOutline, checkmarkOutline, copyOutline } from 'ionico
 
 import { MARKED_SENT_BY_USER, type MessageRow } from '../../models/message';
 import { UtilsService } from '../../shared/utils.service';
-import { OutboxImportService } from '../../sms/outbox-import.service';
 import { replacedTexts } from '../../sms/replaced-texts';
 import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
@@ -129,7 +128,6 @@ export class OutboxPage {
 
   constructor() {
     addIcons({ copyOutline, chatbubbleEllipsesOutline, checkmarkOutline });
-    void inject(OutboxImportService).importOnce();
   }
 
   protected copy(row: MessageRow, event: Event): Promise<void> {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { Camera } from '../../models/camera';
@@ -14,7 +13,6 @@ const COPY_ROLE = 'confirm';
 @Injectable({ providedIn: 'root' })
 export class CopyFromService {
   private readonly cameraService = inject(CameraService);
-  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(UtilsService);
 
@@ -32,7 +30,7 @@ export class CopyFromService {
     if (sources.length === 0) {
       return undefined;
     }
-    const alert = await this.alertController.create({
+    const { role, values } = await this.utils.ask({
       header: this.text('COPY_FROM.TITLE', { model: camera.model }),
       cssClass: 'copy-from-alert',
       inputs: sources.map((source, index) => ({
@@ -46,10 +44,8 @@ export class CopyFromService {
         { text: this.text('COPY_FROM.COPY'), role: COPY_ROLE },
       ],
     });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
     const chosen =
-      role === COPY_ROLE ? sources.find((source) => source.idCameras === data?.values) : undefined;
+      role === COPY_ROLE ? sources.find((source) => source.idCameras === values) : undefined;
     if (chosen) {
       void this.utils.presentToast(this.text('COPY_FROM.COPIED', { name: chosen.name }), 'bottom');
     }

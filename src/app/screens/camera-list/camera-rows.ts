@@ -1,0 +1,128 @@
+import { computed, inject, type Signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import type { Camera } from '../../models/camera';
+import type { MessageRow } from '../../models/message';
+import { phoneNumber } from '../../shared/phone-number';
+import { translateText } from '../../shared/translate-text';
+import { NO_IMAGE_URL } from '../../store/camera-model-tokens';
+import { CameraService } from '../../store/camera.service';
+import type { SnapshotCamera } from '../../store/list-snapshot';
+import { MessageService } from '../../store/message.service';
+import { clock } from '../message-history/clock';
+import { kindKey, outcomeView } from '../message-history/message-labels';
+import { relativeTime } from '../message-history/relative-time';
+import { storeQuery } from '../message-history/store-query';
+import { uiLanguage } from '../message-history/ui-language';
+import { cameraModelName } from './camera-model-name';
+
+/** Where a camera stands: its last message, as the list shows it. */
+export interface StatusLine {
+  text: string;
+  icon: string;
+  color: string;
+}
+
+/** One row of the list, its texts computed once per change of the list. */
+export interface CameraRow {
+  id: number;
+  name: string;
+  model: string;
+  phone: string | undefined;
+  image: string;
+}
+
+/** A row with the texts that depend on its messages and on the string table. */
+export interface ListRow extends CameraRow {
+  /** The accessible name of the row's menu button. */
+  menuLabel: string;
+  status: StatusLine | undefined;
+  /** The mark of saved settings that were not sent, when there are some. */
+  unsent: string | undefined;
+}
+
+/** The stored camera of a row, once the cameras are loaded. */
+export function findStored(cameras: CameraService, id: number): Camera | undefined {
+  return (cameras.cameras() ?? []).find((camera) => camera.idCameras === id);
+}
+
+/** The stored camera of a row; a row drawn from the snapshot waits for the first load. */
+export async function storedCamera(
+  cameras: CameraService,
+  id: number,
+): Promise<Camera | undefined> {
+  await cameras.whenLoaded();
+  return findStored(cameras, id);
+}
+
+export function toRow(camera: SnapshotCamera): CameraRow {
+  return {
+    id: camera.idCameras,
+    name: camera.name,
+    model: cameraModelName(camera),
+    phone: phoneNumber(camera.phone),
+    image: camera.image || NO_IMAGE_URL,
+  };
+}
+
+/**
+ * The rows of the camera list with every text they show, ready to draw: the stored cameras once
+ * loaded, until then the last start's snapshot, each with its last message and unsent mark. The
+ * texts follow the string table: reading it here tracks its changes, as the template's
+ * translations would. Call it in an injection context.
+ */
+export function cameraListRows(): Signal<ListRow[]> {
+  const cameraService = inject(CameraService);
+  const messages = inject(MessageService);
+  const translate = inject(TranslateService);
+  const text = (key: string, params?: Readonly<Record<string, string>>) =>
+    translateText(translate, key, params);
+
+  const cameraRows = computed(() =>
+    (cameraService.cameras() ?? cameraService.snapshotCameras ?? []).map(toRow),
+  );
+  /** Each camera's last message, and the cameras whose saved settings have not gone out. */
+  const standing = storeQuery(
+    () => ({ cameras: cameraService.cameras(), writes: messages.changed() }),
+    async () => {
+      const [latest, unsent] = await Promise.all([
+        messages.latestByCamera(),
+        messages.camerasWithUnsentSettings(),
+      ]);
+      return { latest, unsent };
+    },
+    { latest: new Map<number, MessageRow>(), unsent: new Set<number>() },
+  ).value;
+  const now = clock();
+  const lang = uiLanguage();
+
+  /** The line under a camera's number: its last message's outcome and age, by camera id. */
+  const statusLines = computed(() => {
+    const { latest } = standing();
+    const lines = new Map<number, StatusLine>();
+    for (const [id, row] of latest) {
+      const view = outcomeView(row);
+      lines.set(id, {
+        text: text(view.lineKey, {
+          kind: text(kindKey(row.kind)),
+          age: relativeTime(row.created_at, now(), lang()),
+        }),
+        icon: view.icon,
+        color: view.color,
+      });
+    }
+    return lines;
+  });
+
+  return computed(() => {
+    const lines = statusLines();
+    const { unsent } = standing();
+    const unsentText = text('UNSENT_CHANGES');
+    return cameraRows().map((row) => ({
+      ...row,
+      menuLabel: text('ROW_MENU', { name: row.name }),
+      status: lines.get(row.id),
+      unsent: unsent.has(row.id) ? unsentText : undefined,
+    }));
+  });
+}
