@@ -9,6 +9,9 @@ import { SendAnywayPromptService } from './send-anyway-prompt.service';
 describe('the question before sending without data', () => {
   let prompt: SendAnywayPromptService;
 
+  // The overlays are a download of their own; loaded before the clock is faked.
+  beforeAll(() => import('../shared/overlay-kit'));
+
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { translateText } from '../shared/translate-text';
+import { type Question, UtilsService } from '../shared/utils.service';
 
 /** Role of the button that sends anyway; every other way of closing the question cancels. */
 const SEND_ANYWAY_ROLE = 'confirm';
@@ -11,7 +10,7 @@ const SEND_ANYWAY_ROLE = 'confirm';
 /** The questions asked before a send: from a phone without data, a risky text, a repeat. */
 @Injectable({ providedIn: 'root' })
 export class SendAnywayPromptService {
-  private readonly alertController = inject(AlertController);
+  private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService);
 
   /** True only when the user chose to send anyway. */
@@ -49,9 +48,9 @@ export class SendAnywayPromptService {
 
   /** A warning with Cancel and "Send anyway"; true only when the user chose to send. */
   private async askSendAnyway(
-    options: Pick<AlertOptions, 'subHeader' | 'message' | 'cssClass'>,
+    options: Pick<Question<typeof SEND_ANYWAY_ROLE>, 'subHeader' | 'message' | 'cssClass'>,
   ): Promise<boolean> {
-    const alert = await this.alertController.create({
+    const { role } = await this.utils.ask({
       header: this.text('WARNING'),
       ...options,
       buttons: [
@@ -59,8 +58,6 @@ export class SendAnywayPromptService {
         { text: this.text('MESSAGE.SEND_ANYWAY'), role: SEND_ANYWAY_ROLE },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
     return role === SEND_ANYWAY_ROLE;
   }
 
