@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 
+import { LOCAL_STORAGE_PLATFORM } from './local-storage-platform';
 import { OUTBOX_STORAGE_KEY, OutboxService } from './outbox.service';
+import { pageStorageProviders } from './page-storage-platforms';
 import type { SmsPlatform } from './sms-platform';
 import { WebSmsPlatform } from './web-sms-platform';
 
 describe('the earlier browser outbox', () => {
-  beforeEach(() => localStorage.clear());
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({ providers: pageStorageProviders() });
+  });
   afterEach(() => localStorage.clear());
 
   const outbox = () => TestBed.inject(OutboxService);
@@ -52,6 +57,29 @@ describe('the earlier browser outbox', () => {
     outbox().forget();
     expect(localStorage.getItem(OUTBOX_STORAGE_KEY)).toBeNull();
     expect(outbox().earlierEntries()).toBeUndefined();
+  });
+});
+
+describe('the earlier outbox through the local storage adapter', () => {
+  it('reads and forgets only through the adapter, so a browser that blocks storage finds none', () => {
+    const entries = new Map([[OUTBOX_STORAGE_KEY, '[]']]);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LOCAL_STORAGE_PLATFORM,
+          useValue: {
+            read: (key: string) => entries.get(key),
+            write: (key: string, value: string) => void entries.set(key, value),
+            remove: (key: string) => void entries.delete(key),
+          },
+        },
+      ],
+    });
+    const outbox = TestBed.inject(OutboxService);
+    expect(outbox.earlierEntries()).toEqual([]);
+    outbox.forget();
+    expect(entries.size).toBe(0);
+    expect(outbox.earlierEntries()).toBeUndefined();
   });
 });
 

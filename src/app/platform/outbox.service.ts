@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+
+import { LOCAL_STORAGE_PLATFORM } from './local-storage-platform';
 
 /** One text that an earlier build of the browser app kept in its outbox. */
 export interface EarlierOutboxEntry {
@@ -19,13 +21,15 @@ export const OUTBOX_STORAGE_KEY = 'kc.outbox';
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxService {
+  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+
   /**
    * The readable entries, oldest first; an entry that cannot be read is left out, and a stored
    * outbox that cannot be read at all has none. Unset when there is no earlier outbox.
    */
   earlierEntries(): EarlierOutboxEntry[] | undefined {
-    const stored = localStorage.getItem(OUTBOX_STORAGE_KEY);
-    if (stored === null) {
+    const stored = this.storage.read(OUTBOX_STORAGE_KEY);
+    if (stored === undefined) {
       return undefined;
     }
     let parsed: unknown;
@@ -40,7 +44,7 @@ export class OutboxService {
 
   /** Removes the earlier outbox, once its entries are kept elsewhere. */
   forget(): void {
-    localStorage.removeItem(OUTBOX_STORAGE_KEY);
+    this.storage.remove(OUTBOX_STORAGE_KEY);
   }
 }
 
