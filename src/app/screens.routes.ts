@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { overlayProviders } from './core/ionic-providers';
+import { overlayProviders } from './shared/overlay-providers';
 import { leaveGuard } from './core/leave.guard';
 import { selectedCameraGuard } from './screens/camera/selected-camera.guard';
 
