@@ -1,6 +1,6 @@
 import type { Camera } from '../models/camera';
 import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { normalizePhoneInput } from '../shared/phone-normalizer';
+import { normalizePhoneInput } from '../models/phone-normalizer';
 import { adminPrefixOf } from './advanced-settings';
 import { generalSettingsFragments } from './general-settings';
 import { normalizePhone } from './phone-numbers';

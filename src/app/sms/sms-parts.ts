@@ -1,5 +1,5 @@
 import { ICameraConfig } from '../models/cameras-model';
-import type { RuleError } from '../shared/form-rules';
+import type { RuleError } from '../models/field-rules';
 import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
 import {
   ADVANCED_FIELDS,

@@ -7,7 +7,7 @@ import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-commands';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import { environment } from '../../../environments/environment';
-import type { RuleError } from '../../shared/form-rules';
+import type { RuleError } from '../../models/field-rules';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import {

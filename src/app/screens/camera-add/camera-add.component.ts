@@ -29,10 +29,10 @@ import { map } from 'rxjs';
 
 import { Camera, NewCameraRecord } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
-import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
+import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
-import { nameRule, phoneRule } from '../../shared/form-rules';
-import { numberClashQuestion } from '../../shared/number-clash';
+import { nameRule, phoneRule } from '../camera-parts/form-rules';
+import { numberClashQuestion } from '../../models/number-clash';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';

@@ -32,10 +32,10 @@ import { addCircleOutline, close, send, trash } from 'ionicons/icons';
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
-import { copiedAdvancedSettings } from '../../shared/copy-from/copied-settings';
-import { CopyFromService } from '../../shared/copy-from/copy-from.service';
+import { copiedAdvancedSettings } from '../../sms/copied-settings';
+import { CopyFromService } from '../camera-parts/copy-from.service';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
-import { showSmsCheck } from '../../shared/sms-check-field';
+import { showSmsCheck } from '../camera-parts/sms-check-field';
 import { ScreenTitleComponent } from '../../shared/screen-title/screen-title.component';
 import { UtilsService } from '../../shared/utils.service';
 import {

@@ -12,7 +12,7 @@ import { NETWORK_PLATFORM } from '../../platform/network-platform';
 import { SMS_PLATFORM } from '../../platform/sms-platform';
 import { WebNetworkPlatform } from '../../platform/web-network-platform';
 import { WebSmsPlatform } from '../../platform/web-sms-platform';
-import type { RuleError } from '../../shared/form-rules';
+import type { RuleError } from '../../models/field-rules';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';

@@ -33,11 +33,11 @@ import { map } from 'rxjs';
 
 import { Camera } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
-import { CameraIdentityFieldsComponent } from '../../shared/camera-identity-fields/camera-identity-fields.component';
+import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
-import { nameRule, phoneRule } from '../../shared/form-rules';
+import { nameRule, phoneRule } from '../camera-parts/form-rules';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
-import { formatPhoneTyping } from '../../shared/phone-normalizer';
+import { formatPhoneTyping } from '../../models/phone-normalizer';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { registrationSeries } from '../../sms/registration-messages';
@@ -46,7 +46,7 @@ import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
-import { numberClashQuestion } from '../../shared/number-clash';
+import { numberClashQuestion } from '../../models/number-clash';
 import { buildCameraChanges } from './build-camera-changes';
 import { ModelAdaptation, adaptSettingsToModel, modelChangeNoteText } from './model-change';
 

@@ -42,7 +42,7 @@ import type { MessageRow } from '../../models/message';
 import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import { Overlays } from '../../shared/overlays';
-import { phoneNumber } from '../../shared/phone-number';
+import { phoneNumber } from '../../models/phone-number';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
