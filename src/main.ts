@@ -6,6 +6,7 @@ import { appConfig } from './app/app.config';
 import { AppComponent } from './app/core/app.component';
 import { provideWebPlatforms } from './app/platform/web-platforms';
 import { startSqlWorker } from './app/platform/web-sql-startup';
+import { spawnDatabaseWorker } from './app/store/database-worker';
 import { DATABASE_NAME } from './app/store/schema';
 
 /**
@@ -15,7 +16,7 @@ import { DATABASE_NAME } from './app/store/schema';
  */
 const platformProviders: Promise<Provider[]> = Capacitor.isNativePlatform()
   ? import('./app/platform/native-platforms').then((native) => native.provideNativePlatforms())
-  : startSqlWorker(DATABASE_NAME).then(() => provideWebPlatforms());
+  : startSqlWorker(DATABASE_NAME, spawnDatabaseWorker).then(() => provideWebPlatforms());
 
 platformProviders
   .then((providers) =>
