@@ -1,6 +1,7 @@
 import { ICameraConfig } from '../models/cameras-model';
 import type { RuleError } from '../models/field-rules';
-import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
   ADVANCED_FIELDS,
   AdvancedField,

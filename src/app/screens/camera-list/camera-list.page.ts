@@ -49,7 +49,7 @@ import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
 import type { SnapshotCamera } from '../../store/list-snapshot';
 import { MessageService } from '../../store/message.service';
-import { whenIdle } from '../../core/idle-preloading';
+import { whenIdle } from '../../shared/when-idle';
 import { StartupService } from '../../core/startup.service';
 import { clock } from '../message-history/clock';
 import { OUTCOME_ICONS, kindKey, outcomeView } from '../message-history/message-labels';

@@ -20,7 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowBack, save } from 'ionicons/icons';
 
-import { LeaveCheck } from '../../core/leave.guard';
+import { LeaveCheck } from '../../shared/leave.guard';
 import { Camera } from '../../models/camera';
 import { ICameraConfig, ICameraOption } from '../../models/cameras-model';
 import { copiedSettings } from '../../sms/copied-settings';
