@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { PHONE_INPUT_MAX_LENGTH, PhoneInputDirective } from '../shared/phone-input.directive';
-import { phoneNumber } from './phone-number';
-import { PhoneNumberPipe } from '../shared/phone-number.pipe';
+import { PHONE_INPUT_MAX_LENGTH, PhoneInputDirective } from './phone-input.directive';
+import { phoneNumber } from '../models/phone-number';
+import { PhoneNumberPipe } from './phone-number.pipe';
 
 describe('phoneNumber', () => {
   it.each<[unknown, string | undefined]>([
