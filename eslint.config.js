@@ -3,6 +3,78 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/**
+ * The layers, from the bottom: models and the catalogue data; the platform adapters; the store and
+ * the UI kit (shared) side by side; the SMS composers and sender; the screens; the shell (core).
+ * Imports run only downward; the build settings (environments) sit under the platform.
+ */
+const LAYERS = [
+  { name: 'models', folder: 'src/app/models', path: 'models' },
+  { name: 'catalogue', folder: 'src/assets/data/cameras', path: 'assets/data/cameras' },
+  { name: 'environments', folder: 'src/environments', path: 'environments' },
+  { name: 'platform', folder: 'src/app/platform', path: 'platform' },
+  { name: 'store', folder: 'src/app/store', path: 'store' },
+  { name: 'shared', folder: 'src/app/shared', path: 'shared' },
+  { name: 'sms', folder: 'src/app/sms', path: 'sms' },
+  { name: 'screens', folder: 'src/app/screens', path: 'screens' },
+  { name: 'core', folder: 'src/app/core', path: 'core' },
+];
+
+/** What each layer may import besides itself. */
+const MAY_IMPORT = {
+  models: ['catalogue'],
+  catalogue: ['models'],
+  environments: [],
+  platform: ['models', 'catalogue', 'environments'],
+  store: ['models', 'catalogue', 'environments', 'platform'],
+  shared: ['models', 'catalogue', 'environments', 'platform'],
+  sms: ['models', 'catalogue', 'environments', 'platform', 'store', 'shared'],
+  screens: ['models', 'catalogue', 'environments', 'platform', 'store', 'shared', 'sms'],
+};
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Imports against the layers that are still to go, each named: the screens still reach the shell's
+ * application record (with the back-button flag) and its start-up signal.
+ */
+const STILL_ALLOWED = { screens: { core: ['app.service', 'startup.service'] } };
+
+/** One eslint block per layer: a relative import that climbs into a layer it may not use fails. */
+const layerBoundaries = Object.entries(MAY_IMPORT).map(([name, allowed]) => {
+  const layer = LAYERS.find((entry) => entry.name === name);
+  const banned = LAYERS.filter((entry) => entry.name !== name && !allowed.includes(entry.name));
+  return {
+    files: [`${layer.folder}/**/*.ts`],
+    // Tests may still use the test kits of the layers above, such as the Ionic providers.
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...banned.map((entry) => ({
+              regex:
+                `^(\\.\\.?/)+(.*/)?${escape(entry.path)}(/|$)` +
+                (STILL_ALLOWED[name]?.[entry.name] ?? [])
+                  .map((file) => `(?!${escape(file)}$)`)
+                  .join(''),
+              message:
+                `${name} sits below ${entry.name}: it may import only ` +
+                `${allowed.length ? allowed.join(', ') : 'nothing of the app'} (see the layers in eslint.config.js).`,
+            })),
+            // The app's root files (routes, app config) are above every layer.
+            {
+              regex: '^(\\.\\./)+(app\\.config|app\\.routes|screens\\.routes|main)$',
+              message: `${name} may not import the app's root files.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -57,6 +129,7 @@ module.exports = tseslint.config(
       ],
     },
   },
+  ...layerBoundaries,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
-import { overlayProviders } from './core/ionic-providers';
-import { leaveGuard } from './core/leave.guard';
+import { overlayProviders } from './shared/overlay-providers';
+import { leaveGuard } from './shared/leave.guard';
 import { selectedCameraGuard } from './screens/camera/selected-camera.guard';
 
 /** The screens after the list; their pages and dialogs take the modal and popover controllers. */

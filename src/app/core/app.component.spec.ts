@@ -8,6 +8,7 @@ import type { Mock } from 'vitest';
 import { APP_PLATFORM, type AppPlatform } from '../platform/app-platform';
 import { BROWSER_PLATFORM, type BrowserPlatform } from '../platform/browser-platform';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { pageStorageProviders } from '../platform/page-storage-platforms';
 import { DatabaseService, type DatabaseOpenState } from '../store/database.service';
 import { fakeAppPlatform } from '../store/store-testing';
 import { AppComponent } from './app.component';
@@ -77,6 +78,7 @@ describe('AppComponent', () => {
       providers: [
         provideRouter([]),
         provideShippedStringTables(),
+        ...pageStorageProviders(),
         { provide: APP_PLATFORM, useValue: appPlatform },
         { provide: BROWSER_PLATFORM, useValue: { open: openInBrowser } satisfies BrowserPlatform },
         {

@@ -37,7 +37,7 @@ import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { UtilsService } from '../shared/utils.service';
 import { DatabaseService } from '../store/database.service';
 import { AppService } from './app.service';
-import { whenIdle } from './idle-preloading';
+import { whenIdle } from '../shared/when-idle';
 import { LanguageService } from './language.service';
 import { StartupService } from './startup.service';
 

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../platform/device-platform';
+import { pageStorageProviders } from '../platform/page-storage-platforms';
 import { LanguageService } from './language.service';
 import { fakeDevice } from './shell-testing';
 import { provideStringTables } from './translation-providers';
@@ -24,6 +25,7 @@ describe('LanguageService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideStringTables(),
+        ...pageStorageProviders(),
         { provide: DEVICE_PLATFORM, useValue: device },
       ],
     });

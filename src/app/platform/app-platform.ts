@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebAppPlatform } from './web-app-platform';
-
 /** The installed package as the platform reports it. */
 export interface PackageReading {
   name: string;
@@ -24,8 +22,5 @@ export interface AppPlatform {
   exitApp(): void;
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
-export const APP_PLATFORM = new InjectionToken<AppPlatform>('AppPlatform', {
-  providedIn: 'root',
-  factory: () => new WebAppPlatform(),
-});
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
+export const APP_PLATFORM = new InjectionToken<AppPlatform>('AppPlatform');

@@ -1,6 +1,4 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-
-import { WebBrowserPlatform } from './web-browser-platform';
+import { InjectionToken } from '@angular/core';
 
 /** A browser window over the app for web pages that are not part of it. */
 export interface BrowserPlatform {
@@ -8,8 +6,5 @@ export interface BrowserPlatform {
   open(url: string): Promise<void>;
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
-export const BROWSER_PLATFORM = new InjectionToken<BrowserPlatform>('BrowserPlatform', {
-  providedIn: 'root',
-  factory: () => new WebBrowserPlatform(inject(DOCUMENT).defaultView ?? window),
-});
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
+export const BROWSER_PLATFORM = new InjectionToken<BrowserPlatform>('BrowserPlatform');

@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebDevicePlatform } from './web-device-platform';
-
 /** The two readings of the user's language, and which kind of build is running. */
 export interface DevicePlatform {
   /** The language that the display environment (the web view) reports, such as "fr-CA". */
@@ -12,8 +10,5 @@ export interface DevicePlatform {
   isWeb(): boolean;
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
-export const DEVICE_PLATFORM = new InjectionToken<DevicePlatform>('DevicePlatform', {
-  providedIn: 'root',
-  factory: () => new WebDevicePlatform(),
-});
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
+export const DEVICE_PLATFORM = new InjectionToken<DevicePlatform>('DevicePlatform');

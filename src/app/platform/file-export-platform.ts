@@ -1,6 +1,4 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-
-import { WebFileExportPlatform } from './web-file-export-platform';
+import { InjectionToken } from '@angular/core';
 
 /** A text file for the user to keep. */
 export interface ExportedFile {
@@ -33,8 +31,5 @@ export interface FileExportPlatform {
   pickFile(accept: string): Promise<PickedFile | undefined>;
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
-export const FILE_EXPORT_PLATFORM = new InjectionToken<FileExportPlatform>('FileExportPlatform', {
-  providedIn: 'root',
-  factory: () => new WebFileExportPlatform(inject(DOCUMENT)),
-});
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
+export const FILE_EXPORT_PLATFORM = new InjectionToken<FileExportPlatform>('FileExportPlatform');

@@ -1,19 +1,11 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
 import type { SessionStoragePlatform } from './session-storage-platform';
-import { WebSessionStoragePlatform } from './web-session-storage-platform';
 
 /** Small texts kept across starts, read synchronously; same calls as the session storage. */
 export type LocalStoragePlatform = SessionStoragePlatform;
 
+/** The page's local storage in both builds (see `pageStorageProviders`). */
 export const LOCAL_STORAGE_PLATFORM = new InjectionToken<LocalStoragePlatform>(
   'LocalStoragePlatform',
-  {
-    providedIn: 'root',
-    // The phones' web view keeps a local storage of its own, so both builds use the page's.
-    factory: () => {
-      const view = inject(DOCUMENT).defaultView;
-      return new WebSessionStoragePlatform(() => view?.localStorage);
-    },
-  },
 );

@@ -14,6 +14,7 @@ import { NativeSplashScreenPlatform } from './native-splash-screen-platform';
 import { NativeSqlPlatform } from './native-sql-platform';
 import { NativeStatusBarPlatform } from './native-status-bar-platform';
 import { NETWORK_PLATFORM } from './network-platform';
+import { pageStorageProviders } from './page-storage-platforms';
 import { SMS_PLATFORM } from './sms-platform';
 import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
 import { SQL_PLATFORM } from './sql-platform';
@@ -37,5 +38,6 @@ export function provideNativePlatforms(): Provider[] {
     { provide: SPLASH_SCREEN_PLATFORM, useFactory: () => new NativeSplashScreenPlatform() },
     { provide: SQL_PLATFORM, useFactory: () => new NativeSqlPlatform() },
     { provide: STATUS_BAR_PLATFORM, useFactory: () => new NativeStatusBarPlatform() },
+    ...pageStorageProviders(),
   ];
 }

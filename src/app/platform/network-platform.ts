@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebNetworkPlatform } from './web-network-platform';
-
 /** Connection type that means the phone has no network. */
 export const NO_CONNECTION = 'none';
 
@@ -15,8 +13,5 @@ export interface NetworkPlatform {
   onDisconnect(listener: () => void): () => void;
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
-export const NETWORK_PLATFORM = new InjectionToken<NetworkPlatform>('NetworkPlatform', {
-  providedIn: 'root',
-  factory: () => new WebNetworkPlatform(),
-});
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
+export const NETWORK_PLATFORM = new InjectionToken<NetworkPlatform>('NetworkPlatform');

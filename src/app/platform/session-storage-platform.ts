@@ -1,6 +1,4 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-
-import { WebSessionStoragePlatform } from './web-session-storage-platform';
+import { InjectionToken } from '@angular/core';
 
 /** Short texts kept for the life of the page's session: a reload keeps them, a fresh start does not. */
 export interface SessionStoragePlatform {
@@ -9,15 +7,7 @@ export interface SessionStoragePlatform {
   remove(key: string): void;
 }
 
+/** The page's session storage in both builds (see `pageStorageProviders`). */
 export const SESSION_STORAGE_PLATFORM = new InjectionToken<SessionStoragePlatform>(
   'SessionStoragePlatform',
-  {
-    providedIn: 'root',
-    // The phones' web view keeps a session storage of its own, with the lifetime of a browser tab's,
-    // so both builds use the same implementation.
-    factory: () => {
-      const view = inject(DOCUMENT).defaultView;
-      return new WebSessionStoragePlatform(() => view?.sessionStorage);
-    },
-  },
 );

@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebSmsPlatform } from './web-sms-platform';
-
 /** On Android, "INTENT" opens the system's messaging app with the number and text filled in. */
 export interface SmsSendOptions {
   android?: { intent: 'INTENT' | '' };
@@ -58,8 +56,5 @@ export function failureReason(error: unknown): string | null {
   return error === undefined || error === null ? null : String(error);
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
-export const SMS_PLATFORM = new InjectionToken<SmsPlatform>('SmsPlatform', {
-  providedIn: 'root',
-  factory: () => new WebSmsPlatform(),
-});
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
+export const SMS_PLATFORM = new InjectionToken<SmsPlatform>('SmsPlatform');

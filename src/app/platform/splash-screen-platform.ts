@@ -1,17 +1,11 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-
-import { WebSplashScreenPlatform } from './web-splash-screen-platform';
+import { InjectionToken } from '@angular/core';
 
 /** The launch screen that covers the app until start-up has got far enough. */
 export interface SplashScreenPlatform {
   hide(): Promise<void>;
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
 export const SPLASH_SCREEN_PLATFORM = new InjectionToken<SplashScreenPlatform>(
   'SplashScreenPlatform',
-  {
-    providedIn: 'root',
-    factory: () => new WebSplashScreenPlatform(inject(DOCUMENT)),
-  },
 );

@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebSqlPlatform } from './web-sql-platform';
-
 /** The rows of a result set, addressed by index; each row is keyed by column name. */
 export interface SqlRows {
   readonly length: number;
@@ -50,8 +48,5 @@ export interface SqlPlatform {
   open(name: string): Promise<SqlConnection>;
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
-export const SQL_PLATFORM = new InjectionToken<SqlPlatform>('SqlPlatform', {
-  providedIn: 'root',
-  factory: () => new WebSqlPlatform(),
-});
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
+export const SQL_PLATFORM = new InjectionToken<SqlPlatform>('SqlPlatform');

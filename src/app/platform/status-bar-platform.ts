@@ -1,6 +1,4 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-
-import { WebStatusBarPlatform } from './web-status-bar-platform';
+import { InjectionToken } from '@angular/core';
 
 /** The system bars around the app: the status bar and the app's header in the task switcher. */
 export interface StatusBarPlatform {
@@ -12,8 +10,5 @@ export interface StatusBarPlatform {
   setTaskSwitcherColor(color: string): Promise<void>;
 }
 
-/** The browser's by default; the phone apps provide theirs (see `provideNativePlatforms`). */
-export const STATUS_BAR_PLATFORM = new InjectionToken<StatusBarPlatform>('StatusBarPlatform', {
-  providedIn: 'root',
-  factory: () => new WebStatusBarPlatform(inject(DOCUMENT)),
-});
+/** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */
+export const STATUS_BAR_PLATFORM = new InjectionToken<StatusBarPlatform>('StatusBarPlatform');

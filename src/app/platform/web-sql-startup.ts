@@ -26,6 +26,8 @@ export interface StartedSqlWorker {
 }
 
 let started: StartedSqlWorker | undefined;
+/** Starts a database worker; given by whoever starts the first one, since the script is theirs. */
+let spawn: ((name: string) => Worker) | undefined;
 
 /** The longest that the page holds back its own start for the worker to run. */
 export const WORKER_RUNNING_WAIT_MS = 100;
@@ -36,7 +38,8 @@ export const WORKER_RUNNING_WAIT_MS = 100;
  * the browser hands a new worker its script on the page's thread, which the app's start-up keeps
  * busy for a long while, so the app starts its code only after that.
  */
-export function startSqlWorker(name: string): Promise<void> {
+export function startSqlWorker(name: string, spawnWorker: (name: string) => Worker): Promise<void> {
+  spawn ??= spawnWorker;
   const worker = (started ??= watchSqlWorker(createSqlWorker(name), name));
   return Promise.race([
     worker.running,
@@ -49,9 +52,12 @@ export function startedSqlWorker(): StartedSqlWorker | undefined {
   return started;
 }
 
-/** A module worker running the engine; given a file name, it opens that file by itself. */
+/** A database worker of the kind `startSqlWorker` was given; given a file name, it opens that file by itself. */
 export function createSqlWorker(name = ''): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name });
+  if (!spawn) {
+    throw new SqlError('No database worker was started');
+  }
+  return spawn(name);
 }
 
 /** Keeps the worker's own answer and its failures from the moment it starts. */

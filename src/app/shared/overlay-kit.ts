@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { overlayProviders } from '../core/ionic-providers';
+import { overlayProviders } from './overlay-providers';
 
 import { ConfirmationDialogComponent } from './confirmation-dialog/confirmation-dialog.component';
 import { PopoverComponent, ROW_MENU_CHOICES } from './popover/popover.component';

@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, OnInit, inject } from '@angular/core';
 import { NgControl } from '@angular/forms';
 
-import { formatPhoneTyping } from './phone-normalizer';
+import { formatPhoneTyping } from '../models/phone-normalizer';
 
 /**
  * Room for a number pasted from a contact with its country code and separators

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { phoneNumber } from './phone-number';
+import { phoneNumber } from '../models/phone-number';
 
 /** `{{ camera.phone | phoneNumber }}` — the display form "(xxx) xxx-xxxx". */
 @Pipe({ name: 'phoneNumber' })

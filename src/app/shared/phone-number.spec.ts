@@ -4,7 +4,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 
 import { PHONE_INPUT_MAX_LENGTH, PhoneInputDirective } from './phone-input.directive';
-import { phoneNumber } from './phone-number';
+import { phoneNumber } from '../models/phone-number';
 import { PhoneNumberPipe } from './phone-number.pipe';
 
 describe('phoneNumber', () => {

@@ -1,22 +1,23 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { Overlays } from './overlays';
+import { ProgressPause } from './progress-pause';
 
 /** The one pause flag every progress dialog reads, and the closing of the dialog. */
 @Injectable({ providedIn: 'root' })
 export class ProgressBarService {
   private readonly overlays = inject(Overlays);
-  private readonly paused = signal(false);
+  private readonly pauseFlag = inject(ProgressPause);
 
   /** Kept across dialogs: a dialog opened while paused stands still from its first step. */
-  readonly isOnPause = this.paused.asReadonly();
+  readonly isOnPause = this.pauseFlag.isOnPause;
 
   pause(): void {
-    this.paused.set(true);
+    this.pauseFlag.set(true);
   }
 
   unPause(): void {
-    this.paused.set(false);
+    this.pauseFlag.set(false);
   }
 
   /** Closes the top-most modal dialog, which is the progress dialog in every use. */

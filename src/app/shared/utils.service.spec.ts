@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
-import type { RuleError } from './form-rules';
+import type { RuleError } from '../models/field-rules';
 import type { RowMenuContext } from './popover/popover.component';
 import { ProgressBarService } from './progress-bar.service';
 import {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import type { RuleError } from './form-rules';
+import type { RuleError } from '../models/field-rules';
 import { Overlays } from './overlays';
 import type { RowMenuChoice, RowMenuContext } from './popover/popover.component';
 import { translateText } from './translate-text';

@@ -1,6 +1,7 @@
 import { ICameraConfig } from '../models/cameras-model';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
-import { SMS_COMMANDS, SmsCommands, valueFragment } from '../../assets/data/cameras/sms-commands';
+import { SmsCommands, valueFragment } from '../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
   PhoneInput,
   buildOtherNumbersCommand,

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import type { ICameraConfig, ICameraOption } from '../models/cameras-model';
 import {
   EMAIL_VALIDATORS,

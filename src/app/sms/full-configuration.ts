@@ -1,11 +1,12 @@
 import type { Camera } from '../models/camera';
 import type { ICameraConfig } from '../models/cameras-model';
-import { storedSettings } from '../screens/camera-reglages/settings-form';
 import { splitListColumn } from '../store/list-column';
-import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { AdvancedField, AdvancedFormValue, formatSmsSeries } from './advanced-settings';
 import type { OutgoingMessage } from './send-outcome';
 import { generalSettingsMessage } from './sms-parts';
+import { storedSettings } from './stored-settings';
 
 /**
  * The advanced settings that a camera's configuration carries, sent again in full or copied to

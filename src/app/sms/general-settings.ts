@@ -1,12 +1,8 @@
 import { ICameraConfig } from '../models/cameras-model';
 import { splitListColumn } from '../store/list-column';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
-import {
-  SMS_COMMANDS,
-  SmsCommands,
-  generalCommand,
-  valueFragment,
-} from '../../assets/data/cameras/sms-commands';
+import { SmsCommands, generalCommand, valueFragment } from '../../assets/data/cameras/sms-commands';
 
 /** The game-call sub-form, as edited by its dialog. */
 export interface GameCallFormValue {

@@ -1,5 +1,6 @@
 import type { CameraActionName } from '../models/cameras-model';
-import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 
 /** The order whose text this is, read back from the command table; undefined for any other text. */
 export function orderAction(

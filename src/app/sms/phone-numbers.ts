@@ -1,5 +1,6 @@
 import { ICameraConfig } from '../models/cameras-model';
-import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { joinListColumn } from '../store/list-column';
 
 /** A phone number as typed, as stored, or as the store returns an all-digit one. */

@@ -1,5 +1,6 @@
 import type { MessageRow } from '../models/message';
-import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { AdvancedField, advancedFieldOf } from './advanced-settings';
 import { generalSettingsFragments } from './general-settings';
 

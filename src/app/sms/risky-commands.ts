@@ -1,6 +1,7 @@
 import type { Camera } from '../models/camera';
-import { SMS_COMMANDS, SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { normalizePhoneInput } from '../shared/phone-normalizer';
+import { SmsCommands } from '../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../store/sms-command-table';
+import { normalizePhoneInput } from '../models/phone-normalizer';
 import { adminPrefixOf } from './advanced-settings';
 import { generalSettingsFragments } from './general-settings';
 import { normalizePhone } from './phone-numbers';

@@ -1,6 +1,6 @@
 import type { MessageKind, MessageOutcome } from '../models/message';
 import { normalizePhone, type PhoneInput } from './phone-numbers';
-import type { SmsParts, SmsPartsCheck } from './sms-parts';
+import type { SmsParts, SmsPartsCheck } from './sms-part';
 
 /** How the sending of one text ended; `pending` is only ever a stored state. */
 export type SendOutcome = Exclude<MessageOutcome, 'pending'>;

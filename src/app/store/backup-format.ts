@@ -2,7 +2,7 @@ import * as z from 'zod';
 
 import type { Camera } from '../models/camera';
 import type { MessageKind, MessageOutcome, MessageRow } from '../models/message';
-import { phoneError } from '../shared/form-rules';
+import { phoneError } from '../models/field-rules';
 
 /**
  * The backup file of the camera list: JSON, one entry per camera with its row, its save marks and

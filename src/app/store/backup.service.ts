@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import type { Camera } from '../models/camera';
 import { SqlError } from '../platform/sql-errors';
-import { type NumberClash, findNumberClash } from '../shared/number-clash';
+import { type NumberClash, findNumberClash } from '../models/number-clash';
 import { rowsOf } from '../platform/sql-result-set';
 import type { SqlResultSet, SqlTransaction } from '../platform/sql-platform';
 import {

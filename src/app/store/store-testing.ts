@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 
 import { APP_PLATFORM, type AppPlatform, type PackageReading } from '../platform/app-platform';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
+import { pageStorageProviders } from '../platform/page-storage-platforms';
 import {
   SESSION_STORAGE_PLATFORM,
   type SessionStoragePlatform,
@@ -124,6 +125,8 @@ export function storeProviders(
   const connection = options.connection ?? createMemorySqlConnection();
   const sqlPlatform: SqlPlatform = { open: () => Promise.resolve(connection) };
   return [
+    // The page's local storage, as the app has it; the session one is replaced just below.
+    ...pageStorageProviders(),
     { provide: SQL_PLATFORM, useValue: sqlPlatform },
     { provide: APP_PLATFORM, useValue: options.appPlatform ?? fakeAppPlatform() },
     { provide: SESSION_STORAGE_PLATFORM, useValue: options.session ?? memorySession() },

@@ -10,7 +10,7 @@ import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 
 import { FILE_EXPORT_PLATFORM, type PickedFile } from '../../platform/file-export-platform';
 import { SpinnerService } from '../../shared/spinner.service';
-import { quotedName } from '../../shared/quoted-name';
+import { quotedName } from '../../models/quoted-name';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import type { BackupContent } from '../../store/backup-format';

@@ -1,9 +1,12 @@
+import { DOCUMENT, inject } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonic } from '../ionic-providers';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { AppInfo } from '../../models/app-info';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { FILE_EXPORT_PLATFORM } from '../../platform/file-export-platform';
+import { WebFileExportPlatform } from '../../platform/web-file-export-platform';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
 import type { SqlConnection } from '../../platform/sql-platform';
 import { DatabaseService } from '../../store/database.service';
@@ -45,6 +48,10 @@ describe('SettingsPage', () => {
         provideIonic({ mode: 'md' }),
         provideShippedStringTables(),
         { provide: DEVICE_PLATFORM, useValue: fakeDevice(display) },
+        {
+          provide: FILE_EXPORT_PLATFORM,
+          useFactory: () => new WebFileExportPlatform(inject(DOCUMENT)),
+        },
       ],
     });
     TestBed.inject(LanguageService);

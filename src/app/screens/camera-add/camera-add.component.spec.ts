@@ -3,11 +3,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../../store/sms-command-table';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import { environment } from '../../../environments/environment';
-import type { RuleError } from '../../shared/form-rules';
+import type { RuleError } from '../../models/field-rules';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import {

@@ -1,7 +1,7 @@
 import { FormArray, FormControl, FormGroup, ValidatorFn } from '@angular/forms';
 
-import { emailRule, phoneRule } from '../../shared/form-rules';
-import { formatPhoneTyping } from '../../shared/phone-normalizer';
+import { emailRule, phoneRule } from '../camera-parts/form-rules';
+import { formatPhoneTyping } from '../../models/phone-normalizer';
 import { ADVANCED_FIELDS, AdvancedField, EMAIL_SLOTS } from '../../sms/advanced-settings';
 import { otherNumberSlots } from '../../sms/phone-numbers';
 import { EntryList } from './entry-list';

@@ -30,10 +30,10 @@ import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
-import { copiedAdvancedSettings } from '../../shared/copy-from/copied-settings';
-import { CopyFromService } from '../../shared/copy-from/copy-from.service';
+import { copiedAdvancedSettings } from '../../sms/copied-settings';
+import { CopyFromService } from '../camera-parts/copy-from.service';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
-import { showSmsCheck } from '../../shared/sms-check-field';
+import { showSmsCheck } from '../camera-parts/sms-check-field';
 import { UtilsService } from '../../shared/utils.service';
 import {
   AdvancedField,

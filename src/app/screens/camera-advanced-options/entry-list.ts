@@ -1,7 +1,8 @@
 import { signal, WritableSignal } from '@angular/core';
 import { FormArray, FormControl, ValidatorFn } from '@angular/forms';
 
-import { RuleError, ruleErrorOf } from '../../shared/form-rules';
+import { RuleError } from '../../models/field-rules';
+import { ruleErrorOf } from '../../shared/form-rules';
 
 /** One entry of a list of numbers or addresses, with the reason shown under it (null for none). */
 export interface ListEntry {

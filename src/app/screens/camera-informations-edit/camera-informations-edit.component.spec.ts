@@ -8,7 +8,11 @@ import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import type { Camera, NewCameraRecord } from '../../models/camera';
-import type { RuleError } from '../../shared/form-rules';
+import { NETWORK_PLATFORM } from '../../platform/network-platform';
+import { SMS_PLATFORM } from '../../platform/sms-platform';
+import { WebNetworkPlatform } from '../../platform/web-network-platform';
+import { WebSmsPlatform } from '../../platform/web-sms-platform';
+import type { RuleError } from '../../models/field-rules';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
@@ -61,6 +65,8 @@ describe('CameraInformationsEditComponent', () => {
         provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
+        { provide: NETWORK_PLATFORM, useFactory: () => new WebNetworkPlatform() },
+        { provide: SMS_PLATFORM, useFactory: () => new WebSmsPlatform() },
         {
           provide: UtilsService,
           useValue: {

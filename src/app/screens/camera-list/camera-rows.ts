@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import type { Camera } from '../../models/camera';
 import type { MessageRow } from '../../models/message';
-import { phoneNumber } from '../../shared/phone-number';
+import { phoneNumber } from '../../models/phone-number';
 import { translateText } from '../../shared/translate-text';
 import { NO_IMAGE_URL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';

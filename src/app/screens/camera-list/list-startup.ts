@@ -1,6 +1,6 @@
 import { DestroyRef, afterNextRender, inject } from '@angular/core';
 
-import { whenIdle } from '../../core/idle-preloading';
+import { whenIdle } from '../../shared/when-idle';
 import { StartupService } from '../../core/startup.service';
 import { Overlays } from '../../shared/overlays';
 import { CameraService } from '../../store/camera.service';

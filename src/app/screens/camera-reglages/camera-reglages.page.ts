@@ -17,12 +17,12 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, save } from 'ionicons/icons';
 
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
-import { LeaveCheck } from '../../core/leave.guard';
+import { LeaveCheck } from '../../shared/leave.guard';
 import { Camera } from '../../models/camera';
 import { ICameraConfig, ICameraOption } from '../../models/cameras-model';
-import { copiedSettings } from '../../shared/copy-from/copied-settings';
-import { CopyFromService } from '../../shared/copy-from/copy-from.service';
-import { showSmsCheck } from '../../shared/sms-check-field';
+import { copiedSettings } from '../../sms/copied-settings';
+import { CopyFromService } from '../camera-parts/copy-from.service';
+import { showSmsCheck } from '../camera-parts/sms-check-field';
 import { dialogName } from '../../shared/dialog-name';
 import { Overlays } from '../../shared/overlays';
 import { UtilsService } from '../../shared/utils.service';

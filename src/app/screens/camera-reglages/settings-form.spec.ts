@@ -2,8 +2,10 @@ import {
   createSettingsForm,
   loadSettingsForm,
   SettingsForm,
+  storedSettings,
   workHourWindow,
 } from './settings-form';
+import { formatCameraOptions } from '../../sms/general-settings';
 
 type Field = keyof SettingsForm['controls'];
 
@@ -224,4 +226,22 @@ describe('settings form', () => {
   ])('summarises work hours %j as %j', (workHour, expected) => {
     expect(workHourWindow(workHour)).toBe(expected);
   });
+});
+
+describe('the stored settings and the settings form', () => {
+  const cameraModes = ['photo', 'photo_video', 'video', 'other', null];
+  const sendModes = ['daily_report', 'instant', 'other', null];
+  const cases = cameraModes.flatMap((camera_mode) =>
+    sendModes.map((send_mode) => ({ camera_mode, send_mode })),
+  );
+
+  it.each(cases)(
+    'leave out the same settings: capture $camera_mode, sending $send_mode',
+    (modes) => {
+      const row = { ...ROW, daily_report_time: '07:30', instant_limit: 12, ...modes };
+      const form = createSettingsForm();
+      loadSettingsForm(form, row);
+      expect(storedSettings(row)).toEqual(formatCameraOptions(form.value));
+    },
+  );
 });

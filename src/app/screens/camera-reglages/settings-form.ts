@@ -1,7 +1,14 @@
 import { FormControl, FormGroup } from '@angular/forms';
 
-import { formatCameraOptions, type CameraSettings } from '../../sms/general-settings';
-import { splitListColumn } from '../../store/list-column';
+import {
+  CAMERA_MODE_SWITCHES,
+  NO_TIME,
+  SEND_MODE_SWITCHES,
+  type SettingsSource,
+  storedSettingsValue,
+} from '../../sms/stored-settings';
+
+export { NO_TIME, type SettingsSource, storedSettings } from '../../sms/stored-settings';
 
 /** The game-call sub-form, edited in place by the game-call dialog. */
 export interface GameCallControls {
@@ -49,19 +56,6 @@ export type SettingsForm = FormGroup<SettingsControls>;
 /** The form's value as saved: disabled fields are absent. */
 export type SettingsFormValue = SettingsForm['value'];
 
-type SourceColumn =
-  | Exclude<keyof SettingsControls, 'game_call' | 'work_hour'>
-  | 'game_call'
-  | 'game_call_time'
-  | 'game_call_repetition'
-  | 'work_hour'
-  | 'work_hour_start_time'
-  | 'work_hour_stop_time';
-
-/** A camera row or a model's factory settings: whichever of the settings columns it has. */
-export type SettingsSource = { readonly [K in SourceColumn]?: unknown };
-
-export const NO_TIME = '00:00';
 export const UNLIMITED = 100;
 
 /** Builds the settings form with its enable rules wired in. */
@@ -104,30 +98,30 @@ export function createSettingsForm(): SettingsForm {
 
 /** Enables the picture or video fields that the capture mode uses; other modes change nothing. */
 export function applyCameraMode(form: SettingsForm, mode: string | null): void {
-  const c = form.controls;
-  switch (mode) {
-    case 'photo':
-      setEnabled([c.photo_resolution, c.photo_burst], [c.video_resolution, c.video_length]);
-      break;
-    case 'photo_video':
-      setEnabled([c.photo_resolution, c.video_resolution, c.video_length], [c.photo_burst]);
-      break;
-    case 'video':
-      setEnabled([c.video_resolution, c.video_length], [c.photo_resolution, c.photo_burst]);
-      break;
+  const rule = CAMERA_MODE_SWITCHES[mode ?? ''];
+  if (rule) {
+    setEnabled(
+      rule.on.map((field) => form.controls[field]),
+      rule.off.map((field) => form.controls[field]),
+    );
   }
 }
 
 /** A send mode that needs a sub-setting enables it with its reset value; other modes change nothing. */
 export function applySendMode(form: SettingsForm, mode: string | null): void {
   const c = form.controls;
+  const rule = SEND_MODE_SWITCHES[mode ?? ''];
+  if (rule) {
+    setEnabled(
+      rule.on.map((field) => c[field]),
+      rule.off.map((field) => c[field]),
+    );
+  }
   switch (mode) {
     case 'daily_report':
-      setEnabled([c.daily_report_time], [c.instant_limit]);
       c.daily_report_time.setValue(NO_TIME);
       break;
     case 'instant':
-      setEnabled([c.instant_limit], [c.daily_report_time]);
       c.instant_limit.setValue(UNLIMITED);
       break;
   }
@@ -149,61 +143,27 @@ function setEnabled(enabled: FormControl[], disabled: FormControl[]): void {
  */
 export function loadSettingsForm(form: SettingsForm, source: SettingsSource): void {
   const c = form.controls;
-  c.camera_mode.setValue(text(source['camera_mode']));
-  c.photo_resolution.setValue(num(source['photo_resolution']));
-  c.photo_burst.setValue(num(source['photo_burst']));
-  c.video_resolution.setValue(text(source['video_resolution']));
-  c.video_length.setValue(num(source['video_length']));
-  c.pir_sensibility.setValue(text(source['pir_sensibility']));
-  c.pir_interval.setValue(text(source['pir_interval']));
-  c.time_lapse.setValue(text(source['time_lapse']));
-  c.send_to.setValue(text(source['send_to']));
-  c.send_mode.setValue(text(source['send_mode']));
-  c.daily_report_time.setValue(text(source['daily_report_time']));
-  c.instant_limit.setValue(num(source['instant_limit']));
-  c.sms_control.setValue(text(source['sms_control']));
-  c.gps_control.setValue(text(source['gps_control']));
-  c.recycle_storage.setValue(text(source['recycle_storage']));
-  c.mms_resolution.setValue(text(source['mms_resolution']));
-  c.camera_photo_tag.setValue(text(source['camera_photo_tag']));
-  c.work_day.setValue(splitListColumn(source['work_day']));
-  c.game_call.setValue({
-    isActive: source['game_call'] === 'on',
-    callTime: text(source['game_call_time']) || NO_TIME,
-    callRepetition: num(source['game_call_repetition']) ?? 0,
-  });
-  c.work_hour.setValue({
-    isActive: source['work_hour'] === 'on',
-    startTime: text(source['work_hour_start_time']) || NO_TIME,
-    stopTime: text(source['work_hour_stop_time']) || NO_TIME,
-  });
-}
-
-/**
- * The settings record of a stored camera, as a save right after opening its settings would store
- * and send it: loaded into a form of its own, so the enable rules leave out what the form hides.
- */
-export function storedSettings(source: SettingsSource): CameraSettings {
-  const form = createSettingsForm();
-  loadSettingsForm(form, source);
-  return formatCameraOptions(form.value);
-}
-
-function isEmpty(value: unknown): value is null | undefined | '' {
-  return value === null || value === undefined || value === '';
-}
-
-function text(value: unknown): string | null {
-  return isEmpty(value) ? null : String(value);
-}
-
-/** Numeric settings are stored as integers; a row may still hold digits as text. */
-function num(value: unknown): number | null {
-  if (isEmpty(value)) {
-    return null;
-  }
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : null;
+  const value = storedSettingsValue(source);
+  c.camera_mode.setValue(value.camera_mode);
+  c.photo_resolution.setValue(value.photo_resolution);
+  c.photo_burst.setValue(value.photo_burst);
+  c.video_resolution.setValue(value.video_resolution);
+  c.video_length.setValue(value.video_length);
+  c.pir_sensibility.setValue(value.pir_sensibility);
+  c.pir_interval.setValue(value.pir_interval);
+  c.time_lapse.setValue(value.time_lapse);
+  c.send_to.setValue(value.send_to);
+  c.send_mode.setValue(value.send_mode);
+  c.daily_report_time.setValue(value.daily_report_time);
+  c.instant_limit.setValue(value.instant_limit);
+  c.sms_control.setValue(value.sms_control);
+  c.gps_control.setValue(value.gps_control);
+  c.recycle_storage.setValue(value.recycle_storage);
+  c.mms_resolution.setValue(value.mms_resolution);
+  c.camera_photo_tag.setValue(value.camera_photo_tag);
+  c.work_day.setValue(value.work_day ? [...value.work_day] : null);
+  c.game_call.setValue(value.game_call);
+  c.work_hour.setValue(value.work_hour);
 }
 
 /** What the work-hour row shows: the window while active, else nothing (the caller shows OFF). */

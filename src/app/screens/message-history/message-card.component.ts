@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { layersOutline } from 'ionicons/icons';
 
 import type { MessageRow } from '../../models/message';
-import { phoneNumber } from '../../shared/phone-number';
+import { phoneNumber } from '../../models/phone-number';
 import { OUTCOME_ICONS, failureReason, outcomeView, shownOutcome } from './message-labels';
 import { titleKey } from './message-title';
 import { exactTime, relativeTime } from './relative-time';

@@ -1,7 +1,8 @@
 import type { MessageRow } from '../../models/message';
 import { orderAction } from '../../sms/orders';
 import { ACTION_LABELS } from '../../../assets/data/cameras/camera-value-sets';
-import { SMS_COMMANDS, type SmsCommands } from '../../../assets/data/cameras/sms-commands';
+import { type SmsCommands } from '../../../assets/data/cameras/sms-commands';
+import { SMS_COMMANDS } from '../../store/sms-command-table';
 import { kindKey } from './message-labels';
 
 /**

@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 
-import { ProgressBarService } from '../progress-bar.service';
+import { ProgressPause } from '../progress-pause';
 
 /** Steps from 0 to 100; the bar shows the count one step behind, so it stops at 99 %. */
 const LAST_STEP = 100;
@@ -42,7 +42,7 @@ const MIN_FILL_PERCENT = 15;
   `,
 })
 export class ProgressBarComponent implements OnInit {
-  private readonly progressBar = inject(ProgressBarService);
+  private readonly pause = inject(ProgressPause);
   private readonly destroyRef = inject(DestroyRef);
 
   // Plain inputs: the modal controller may assign them instead of calling setInput.
@@ -60,7 +60,7 @@ export class ProgressBarComponent implements OnInit {
   ngOnInit(): void {
     const timer = setInterval(() => {
       this.progress.set(this.step);
-      if (!this.progressBar.isOnPause()) {
+      if (!this.pause.isOnPause()) {
         this.step++;
       }
       if (this.step >= LAST_STEP) {

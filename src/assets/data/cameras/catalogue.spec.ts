@@ -16,7 +16,8 @@ import {
   VIDEO_LENGTH_OPTIONS,
   WEEK_DAYS,
 } from './camera-value-sets';
-import { SMS_COMMANDS, generalCommand, valueFragment } from './sms-commands';
+import { generalCommand, valueFragment } from './sms-commands';
+import { SMS_COMMANDS } from '../../../app/store/sms-command-table';
 
 /** The columns of `cameras`, in table order. */
 // prettier-ignore

@@ -1,10 +1,10 @@
 import {
-  SMS_COMMANDS,
   assertRegistrationCode,
   buildSmsCommands,
   generalCommand,
   valueFragment,
 } from './sms-commands';
+import { SMS_COMMANDS } from '../../../app/store/sms-command-table';
 
 /** "key:fragment key:fragment ..." as a lookup, to write whole maps in one line. */
 function pairs(text: string): Record<string, string> {

@@ -1,5 +1,4 @@
 import { CameraActionName } from '../../../app/models/cameras-model';
-import { environment } from '../../../environments/environment';
 import { fragmentMap, parseDuration } from './build-maps';
 import { PIR_INTERVAL_KEYS, TIME_LAPSE_KEYS, VIDEO_LENGTH_KEYS } from './camera-value-sets';
 import {
@@ -184,6 +183,3 @@ export function generalCommand(
   const entries = general as unknown as Readonly<Record<string, ValueFragments | string>>;
   return Object.hasOwn(entries, key) ? entries[key] : undefined;
 }
-
-/** The app's command table, made once with the build's registration code. */
-export const SMS_COMMANDS: SmsCommands = buildSmsCommands(environment.registrationCode);

@@ -1,6 +1,8 @@
 import { FormControl } from '@angular/forms';
 
-import { RuleError, emailError, emailRule, isBlankName, nameRule, phoneRule } from './form-rules';
+import { RuleError, isBlankName } from '../../models/field-rules';
+import { emailError } from '../../sms/email-address';
+import { emailRule, nameRule, phoneRule } from './form-rules';
 
 describe('isBlankName', () => {
   it.each<[unknown, boolean]>([

@@ -1,9 +1,9 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { readStartupFacts } from '../store/startup-read';
-import { createOpfsFileOpener } from './web-sql-opfs-opener';
-import type { WebSqlMessage, WebSqlPort, WebSqlRequest } from './web-sql-protocol';
-import { WebSqlWorkerHost } from './web-sql-worker-host';
+import { readStartupFacts } from './startup-read';
+import { createOpfsFileOpener } from '../platform/web-sql-opfs-opener';
+import type { WebSqlMessage, WebSqlPort, WebSqlRequest } from '../platform/web-sql-protocol';
+import { WebSqlWorkerHost } from '../platform/web-sql-worker-host';
 
 // The build copies the engine's binary to assets/sqlite/, next to the app's other assets; the
 // worker script itself sits at the root of the build, so the path is taken relative to it.

@@ -1,5 +1,5 @@
-import type { Camera } from '../models/camera';
-import type { RuleError } from './form-rules';
+import type { Camera } from './camera';
+import type { RuleError } from './field-rules';
 import { normalizePhoneInput } from './phone-normalizer';
 import { quotedName } from './quoted-name';
 

@@ -1,6 +1,6 @@
-import type { Camera } from '../../models/camera';
-import { KR260_CONFIG } from '../../../assets/data/cameras/kr260';
-import { KT500_B_CONFIG } from '../../../assets/data/cameras/kt500-b';
+import type { Camera } from '../models/camera';
+import { KR260_CONFIG } from '../../assets/data/cameras/kr260';
+import { KT500_B_CONFIG } from '../../assets/data/cameras/kt500-b';
 import { copiedAdvancedSettings, copiedSettings, otherCamerasOfModel } from './copied-settings';
 
 const SOURCE: Camera = {

@@ -3,9 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 
 import type { Camera } from '../../models/camera';
 import { CameraService } from '../../store/camera.service';
-import { translateText } from '../translate-text';
-import { UtilsService } from '../utils.service';
-import { otherCamerasOfModel } from './copied-settings';
+import { translateText } from '../../shared/translate-text';
+import { UtilsService } from '../../shared/utils.service';
+import { otherCamerasOfModel } from '../../sms/copied-settings';
 
 const COPY_ROLE = 'confirm';
 

@@ -1,6 +1,6 @@
-import type { Camera } from '../../models/camera';
-import type { AdvancedField } from '../../sms/advanced-settings';
-import { CARRIED_ADVANCED_FIELDS } from '../../sms/full-configuration';
+import type { Camera } from '../models/camera';
+import type { AdvancedField } from './advanced-settings';
+import { CARRIED_ADVANCED_FIELDS } from './full-configuration';
 
 /** The columns that are the camera itself, or its registration: never copied to another camera. */
 const NOT_COPIED = [

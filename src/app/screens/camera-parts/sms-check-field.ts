@@ -1,6 +1,6 @@
 import type { AbstractControl } from '@angular/forms';
 
-import { type SmsPartsCheck, smsCheckError } from '../sms/sms-parts';
+import { type SmsPartsCheck, smsCheckError } from '../../sms/sms-parts';
 
 /** The error key under which a field holds the reason its text cannot go. */
 export const SMS_CHECK_ERROR = 'smsCheck';

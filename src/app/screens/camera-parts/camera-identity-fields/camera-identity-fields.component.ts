@@ -14,10 +14,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { NAME_MAX_LENGTH } from '../../models/camera';
-import { CatalogueService } from '../../store/catalogue.service';
-import { FieldErrorComponent } from '../field-error/field-error.component';
-import { translateText } from '../translate-text';
+import { NAME_MAX_LENGTH } from '../../../models/camera';
+import { CatalogueService } from '../../../store/catalogue.service';
+import { FieldErrorComponent } from '../../../shared/field-error/field-error.component';
+import { translateText } from '../../../shared/translate-text';
 
 /** How close to the limit a name gets before its count shows. */
 const COUNT_MARGIN = 10;

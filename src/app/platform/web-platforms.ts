@@ -1,0 +1,49 @@
+import { DOCUMENT, type Provider, inject } from '@angular/core';
+
+import { APP_PLATFORM } from './app-platform';
+import { BROWSER_PLATFORM } from './browser-platform';
+import { DEVICE_PLATFORM } from './device-platform';
+import { FILE_EXPORT_PLATFORM } from './file-export-platform';
+import { NETWORK_PLATFORM } from './network-platform';
+import { pageStorageProviders } from './page-storage-platforms';
+import { SMS_PLATFORM } from './sms-platform';
+import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
+import { SQL_PLATFORM } from './sql-platform';
+import { STATUS_BAR_PLATFORM } from './status-bar-platform';
+import { WebAppPlatform } from './web-app-platform';
+import { WebBrowserPlatform } from './web-browser-platform';
+import { WebDevicePlatform } from './web-device-platform';
+import { WebFileExportPlatform } from './web-file-export-platform';
+import { WebNetworkPlatform } from './web-network-platform';
+import { WebSmsPlatform } from './web-sms-platform';
+import { WebSplashScreenPlatform } from './web-splash-screen-platform';
+import { WebSqlPlatform } from './web-sql-platform';
+import { WebStatusBarPlatform } from './web-status-bar-platform';
+
+/** The browser's implementation of every platform adapter (see `provideNativePlatforms`). */
+export function provideWebPlatforms(): Provider[] {
+  return [
+    { provide: APP_PLATFORM, useFactory: () => new WebAppPlatform() },
+    {
+      provide: BROWSER_PLATFORM,
+      useFactory: () => new WebBrowserPlatform(inject(DOCUMENT).defaultView ?? window),
+    },
+    { provide: DEVICE_PLATFORM, useFactory: () => new WebDevicePlatform() },
+    {
+      provide: FILE_EXPORT_PLATFORM,
+      useFactory: () => new WebFileExportPlatform(inject(DOCUMENT)),
+    },
+    { provide: NETWORK_PLATFORM, useFactory: () => new WebNetworkPlatform() },
+    { provide: SMS_PLATFORM, useFactory: () => new WebSmsPlatform() },
+    {
+      provide: SPLASH_SCREEN_PLATFORM,
+      useFactory: () => new WebSplashScreenPlatform(inject(DOCUMENT)),
+    },
+    { provide: SQL_PLATFORM, useFactory: () => new WebSqlPlatform() },
+    {
+      provide: STATUS_BAR_PLATFORM,
+      useFactory: () => new WebStatusBarPlatform(inject(DOCUMENT)),
+    },
+    ...pageStorageProviders(),
+  ];
+}
