@@ -34,11 +34,8 @@ const MAY_IMPORT = {
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/**
- * Imports against the layers that are still to go, each named: the screens still reach the shell's
- * application record (with the back-button flag) and its start-up signal.
- */
-const STILL_ALLOWED = { screens: { core: ['app.service', 'startup.service'] } };
+/** Imports against the layers that are still to go, each named by layer, layer and file. */
+const STILL_ALLOWED = {};
 
 /** One eslint block per layer: a relative import that climbs into a layer it may not use fails. */
 const layerBoundaries = Object.entries(MAY_IMPORT).map(([name, allowed]) => {

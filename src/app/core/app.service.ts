@@ -1,9 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ReplaySubject } from 'rxjs';
 
 import type { AppInfo, PackageInfo } from '../models/app-info';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { AppInfoRepository } from '../store/app-info.repository';
+import { ShellStateService } from '../shared/shell-state.service';
 import { ListSnapshotService } from '../store/list-snapshot.service';
 
 /**
@@ -21,8 +22,8 @@ export class AppService {
   /** Every record that `fetchAppInfo` returns; a late subscriber gets the current one at once. */
   readonly appInfo$ = this.info$.asObservable();
 
-  /** While true the hardware back button leaves the app. */
-  readonly canGoBack = signal(true);
+  /** While true the hardware back button leaves the app; the screens set it. */
+  readonly canGoBack = inject(ShellStateService).canGoBack;
 
   /** The record most recently read (on the very first start, the package information). */
   get appInfo(): AppInfo | undefined {

@@ -7,6 +7,7 @@ import { STATUS_BAR_PLATFORM } from '../platform/status-bar-platform';
 import { DatabaseService } from '../store/database.service';
 import { AppService } from './app.service';
 import { LanguageService } from './language.service';
+import { ShellStateService } from '../shared/shell-state.service';
 
 /** Colour of the status bar and of the app's header in the task switcher. */
 export const SYSTEM_BAR_COLOR = '#063b6e';
@@ -21,6 +22,11 @@ export class StartupService {
   private readonly appService = inject(AppService);
   private readonly languageService = inject(LanguageService);
   private readonly injector = inject(Injector);
+
+  constructor() {
+    // Rows drawn from the last start's snapshot lift the launch cover before the database is open.
+    void inject(ShellStateService).firstScreenDrawn.then(() => this.firstScreenDrawn());
+  }
 
   /**
    * Each step waits for the previous one; a failing step stops the sequence there. The language

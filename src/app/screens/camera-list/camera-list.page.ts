@@ -26,11 +26,11 @@ import { addIcons } from 'ionicons';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 
-import { AppService } from '../../core/app.service';
 import type { Camera } from '../../models/camera';
 import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import { Overlays } from '../../shared/overlays';
+import { ShellStateService } from '../../shared/shell-state.service';
 import { UtilsService } from '../../shared/utils.service';
 import { CUSTOM_MODEL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
@@ -93,7 +93,7 @@ export class CameraListPage {
 
   constructor() {
     addIcons({ add, ellipsisVertical, ...OUTCOME_ICONS });
-    inject(AppService).canGoBack.set(true);
+    inject(ShellStateService).canGoBack.set(true);
     listStartup();
   }
 

@@ -1,8 +1,8 @@
 import { DestroyRef, afterNextRender, inject } from '@angular/core';
 
 import { whenIdle } from '../../shared/when-idle';
-import { StartupService } from '../../core/startup.service';
 import { Overlays } from '../../shared/overlays';
+import { ShellStateService } from '../../shared/shell-state.service';
 import { CameraService } from '../../store/camera.service';
 
 /** The downloads of the list's two dialogs. */
@@ -18,8 +18,8 @@ export const loadEditDialog = () =>
  */
 export function listStartup(): void {
   if (inject(CameraService).snapshotCameras !== undefined) {
-    const startup = inject(StartupService);
-    afterNextRender(() => void startup.firstScreenDrawn());
+    const shell = inject(ShellStateService);
+    afterNextRender(() => shell.markFirstScreenDrawn());
   }
   const overlays = inject(Overlays);
   const destroyRef = inject(DestroyRef);

@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { build, camera, information, timeOutline } from 'ionicons/icons';
 
-import { AppService } from '../../core/app.service';
+import { ShellStateService } from '../../shared/shell-state.service';
 
 @Component({
   selector: 'app-camera',
@@ -41,8 +41,8 @@ export class CameraPage {
   constructor() {
     addIcons({ information, camera, build, timeOutline });
     // While a camera is open the hardware back button returns to the list instead of leaving the app.
-    const app = inject(AppService);
-    app.canGoBack.set(false);
-    inject(DestroyRef).onDestroy(() => app.canGoBack.set(true));
+    const shell = inject(ShellStateService);
+    shell.canGoBack.set(false);
+    inject(DestroyRef).onDestroy(() => shell.canGoBack.set(true));
   }
 }
