@@ -9,10 +9,10 @@ import { APP_PLATFORM, type AppPlatform } from '../platform/app-platform';
 import { BROWSER_PLATFORM, type BrowserPlatform } from '../platform/browser-platform';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { DatabaseService, type DatabaseOpenState } from '../store/database.service';
-import { fakeAppPlatform } from '../store/store-testing';
+import { fakeAppPlatform } from '../../testing/store-kit';
 import { AppComponent } from './app.component';
 import { AppService } from './app.service';
-import { provideShippedStringTables } from './shell-testing';
+import { provideShippedStringTables } from '../../testing/shell-kit';
 import { StartupService } from './startup.service';
 import { UtilsService } from '../shared/utils.service';
 

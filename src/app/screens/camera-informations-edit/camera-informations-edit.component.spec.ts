@@ -14,8 +14,8 @@ import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
 import { SendService } from '../../sms/send.service';
-import { rowsOf, storeProviders } from '../../store/store-testing';
-import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
+import { rowsOf, storeProviders } from '../../../testing/store-kit';
+import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraInformationsEditComponent } from './camera-informations-edit.component';
 import { provideIonic } from '../../core/ionic-providers';
 
