@@ -117,10 +117,12 @@ describe('AppComponent', () => {
     fixture.nativeElement.querySelector('.kc-blocking ion-button');
   const disabled = () => (retryButton() as unknown as { disabled: boolean }).disabled;
 
-  it('starts the start-up once, without waiting for it', async () => {
+  it('starts the start-up once, and draws the shell without waiting for it', async () => {
+    // The start-up of create() never ends.
     await create();
+    expect(menuEntries()).toHaveLength(2);
+    await fixture.whenStable();
     expect(startup.initApplication).toHaveBeenCalledTimes(1);
-    expect(fixture.componentInstance).toBeTruthy();
   });
 
   it('hides the launch cover when the start-up stops on a failure', async () => {
