@@ -39,7 +39,8 @@ export async function settled(page: Page): Promise<void> {
 /**
  * Lets the toasts on screen time out, as they close themselves after 4 s, without waiting those
  * seconds: the page runs on Playwright's clock (installed before the app loads), moved on a second
- * at a time until no toast is left, since a toast's timer starts only once it has come in.
+ * at a time until no toast is left, since a toast's timer starts only once it has come in. Install
+ * the clock with the time of day first: moving a clock never installed starts one at 1970.
  */
 export async function toastsTimeOut(page: Page): Promise<void> {
   await expect(async () => {

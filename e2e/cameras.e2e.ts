@@ -47,7 +47,7 @@ async function rowTexts(page: Page): Promise<string[][]> {
 
 // Every page runs on Playwright's clock, so that the steps skip the seconds toasts stay up.
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await page.clock.install({ time: Date.now() });
 });
 
 async function chooseInActionSheet(page: Page, select: Locator, label: string): Promise<void> {

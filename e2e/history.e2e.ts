@@ -23,7 +23,7 @@ const IN_OUTBOX = en.MESSAGE.SEND_OUTBOX;
 
 // Every page runs on Playwright's clock: time flows as usual until a step moves it on.
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await page.clock.install({ time: Date.now() });
 });
 
 async function openTab(page: Page, tab: string): Promise<void> {

@@ -13,7 +13,7 @@ async function openList(page: Page): Promise<void> {
 
 // Every page runs on Playwright's clock, so that the steps skip the seconds toasts stay up.
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await page.clock.install({ time: Date.now() });
 });
 
 async function openTab(page: Page, name: string, tab: string): Promise<void> {
