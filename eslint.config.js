@@ -37,6 +37,9 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** Imports against the layers that are still to go, each named by layer, layer and file. */
 const STILL_ALLOWED = {};
 
+/** The kits of src/testing/ stand in for phones, plugins and databases; the app never ships them. */
+const TEST_KITS = { regex: '(^|/)testing/', message: 'Test kits are for specs only.' };
+
 /** One eslint block per layer: a relative import that climbs into a layer it may not use fails. */
 const layerBoundaries = Object.entries(MAY_IMPORT).map(([name, allowed]) => {
   const layer = LAYERS.find((entry) => entry.name === name);
@@ -65,6 +68,7 @@ const layerBoundaries = Object.entries(MAY_IMPORT).map(([name, allowed]) => {
               regex: '^(\\.\\./)+(app\\.config|app\\.routes|screens\\.routes|main)$',
               message: `${name} may not import the app's root files.`,
             },
+            TEST_KITS,
           ],
         },
       ],
@@ -127,6 +131,13 @@ module.exports = tseslint.config(
     },
   },
   ...layerBoundaries,
+  {
+    // The files above the layers (the shell and the app's root files) may use every layer, but no
+    // test kit. One block per file: a later block of the same rule would replace a layer's patterns.
+    files: ['src/*.ts', 'src/app/*.ts', 'src/app/core/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/test-setup.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_KITS] }] },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

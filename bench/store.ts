@@ -8,7 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import type { NewCameraRecord } from '../src/app/models/camera';
 import { CameraService } from '../src/app/store/camera.service';
 import { DatabaseService } from '../src/app/store/database.service';
-import { storeProviders } from '../src/app/store/store-testing';
+import { storeProviders } from '../src/testing/store-kit';
 import { describe, formatMs, summarize, type Summary } from './lib/stats';
 import { newCameraRecord } from './lib/camera-record';
 

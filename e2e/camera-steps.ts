@@ -36,6 +36,19 @@ export async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Lets the toasts on screen time out, as they close themselves after 4 s, without waiting those
+ * seconds: the page runs on Playwright's clock (installed before the app loads), moved on a second
+ * at a time until no toast is left, since a toast's timer starts only once it has come in. Install
+ * the clock with the time of day first: moving a clock never installed starts one at 1970.
+ */
+export async function toastsTimeOut(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 100 });
+  }).toPass({ intervals: [50], timeout: 20_000 });
+}
+
 /** Opens the camera list once the database is open and the list has been read. */
 export async function openList(page: Page): Promise<void> {
   await page.goto('/cameras');
@@ -82,7 +95,13 @@ export async function addKr260(page: Page, name: string): Promise<void> {
   await expect(cameraRows(page).filter({ hasText: name })).toBeVisible();
 }
 
-/** Presses and holds, as a finger that wants the reorder mode. */
+/** How long the list waits before a held finger means "reorder". */
+const LONG_PRESS_MS = 500;
+
+/**
+ * Presses and holds, as a finger that wants the reorder mode. The page runs on Playwright's
+ * clock (installed before the app loads), which is moved past the long-press delay at once.
+ */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) {
@@ -90,7 +109,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   }
   await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await page.clock.runFor(LONG_PRESS_MS + 50);
   await page.mouse.up();
 }
 

@@ -7,6 +7,7 @@ import {
   cameraRows,
   drag,
   longPress,
+  toastsTimeOut,
   names,
   openList,
   row,
@@ -44,6 +45,11 @@ async function rowTexts(page: Page): Promise<string[][]> {
   );
 }
 
+// Every page runs on Playwright's clock, so that the steps skip the seconds toasts stay up.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: Date.now() });
+});
+
 async function chooseInActionSheet(page: Page, select: Locator, label: string): Promise<void> {
   await select.click();
   const sheet = page.locator('ion-action-sheet');
@@ -52,6 +58,8 @@ async function chooseInActionSheet(page: Page, select: Locator, label: string): 
 }
 
 async function addCamera(page: Page, camera: NewCamera): Promise<void> {
+  // The toast of the step before covers the add button until it times out.
+  await toastsTimeOut(page);
   await page.locator('app-camera-list ion-fab-button').click();
   const dialog = page.locator('app-camera-add');
   await expect(dialog).toBeVisible();
@@ -77,6 +85,8 @@ async function addQuietCamera(page: Page, camera: NewCamera): Promise<void> {
   await addCamera(page, camera);
   await expect(page.locator('app-camera-add')).toHaveCount(0);
   await expect(row(page, camera.name)).toBeVisible();
+  await expect(page.locator('ion-toast')).not.toHaveCount(0);
+  await toastsTimeOut(page);
   await settled(page);
 }
 

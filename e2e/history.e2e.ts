@@ -3,7 +3,16 @@ import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { environment } from '../src/environments/environment';
-import { addKr260, answerAlert, exactly, openList, pick, row, settled } from './camera-steps';
+import {
+  addKr260,
+  answerAlert,
+  exactly,
+  openList,
+  pick,
+  row,
+  settled,
+  toastsTimeOut,
+} from './camera-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
@@ -12,7 +21,14 @@ import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
 const IN_OUTBOX = en.MESSAGE.SEND_OUTBOX;
 
+// Every page runs on Playwright's clock: time flows as usual until a step moves it on.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: Date.now() });
+});
+
 async function openTab(page: Page, tab: string): Promise<void> {
+  // The toast of the step before covers the tab bar until it times out.
+  await toastsTimeOut(page);
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/camera/details/${tab}$`));
   await settled(page);
@@ -58,8 +74,6 @@ test('a camera added, its settings sent, its history read, kept across a reload 
   page,
 }) => {
   test.setTimeout(90_000);
-  // Time flows as usual until the test moves it on.
-  await page.clock.install();
   await openList(page);
 
   // The add dialog says what it will send before anything is saved.

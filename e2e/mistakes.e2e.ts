@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { addKr260, exactly, openAddDialog, pick } from './camera-steps';
+import { addKr260, exactly, openAddDialog, pick, toastsTimeOut } from './camera-steps';
 
 // The checks that stop a mistake before it reaches a camera, each journey in a fresh profile and
 // checked against what the app handed to the SMS facility (the outbox page).
@@ -11,9 +11,16 @@ async function openList(page: Page): Promise<void> {
   await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
 }
 
+// Every page runs on Playwright's clock, so that the steps skip the seconds toasts stay up.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: Date.now() });
+});
+
 async function openTab(page: Page, name: string, tab: string): Promise<void> {
   await page.locator('.camera-row').filter({ hasText: name }).locator('h2').click();
   await expect(page).toHaveURL(/\/camera\/details/);
+  // The toast of the step before covers the tab bar until it times out.
+  await toastsTimeOut(page);
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/camera/details/${tab}$`));
 }
@@ -95,6 +102,7 @@ test('a KR260 made a KT400-A says what changes, and its next message carries onl
     .click();
   await expect(edit).toHaveCount(0);
 
+  await toastsTimeOut(page);
   await page.locator('ion-tab-button[tab="reglage"]').click();
   const settings = page.locator('app-camera-reglages');
   await expect(

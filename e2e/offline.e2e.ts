@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { addCustomCamera, addKr260, cameraRows } from './camera-steps';
+import { addCustomCamera, addKr260, cameraRows, toastsTimeOut } from './camera-steps';
 import { type WorkerManifest, waitForOfflineCache } from './service-worker';
 
 // The browser build is a web app that keeps working without a network once it has been opened:
@@ -15,9 +15,12 @@ test('after one visit the app opens without a network, with its list, screens an
   page,
   context,
 }) => {
+  // On Playwright's clock, the toast of the first camera times out at once.
+  await page.clock.install({ time: Date.now() });
   await page.goto('/');
   await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
   await addCustomCamera(page, 'Beaver pond');
+  await toastsTimeOut(page);
   await addKr260(page, 'Ridge');
   const cache = await waitForOfflineCache(page);
   test.info().annotations.push({

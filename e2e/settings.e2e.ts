@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 
 import { operatorCommand } from '../src/app/sms/advanced-settings';
-import { exactly, pick } from './camera-steps';
+import { exactly, pick, toastsTimeOut } from './camera-steps';
 
 // Journeys through a camera's settings tab and its advanced options, each in a fresh browser profile,
 // checked against what the app handed to the SMS facility (the outbox page).
@@ -30,6 +30,8 @@ interface NewCamera {
 async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  // On Playwright's clock, so that the steps skip the seconds toasts stay up.
+  await page.clock.install({ time: Date.now() });
   await page.goto('/');
   await expect(page).toHaveURL(/\/cameras$/);
   return { context, page };
@@ -71,6 +73,8 @@ async function addCamera(page: Page, camera: NewCamera): Promise<void> {
 async function openSettings(page: Page, name: string): Promise<Locator> {
   await page.locator('.camera-row').filter({ hasText: name }).click();
   await expect(page).toHaveURL(/\/camera\/details/);
+  // The toast of the step before covers the tab bar until it times out.
+  await toastsTimeOut(page);
   await page.locator('ion-tab-button[tab="reglage"]').click();
   await expect(page).toHaveURL(/\/camera\/details\/reglage$/);
   const screen = page.locator('app-camera-reglages');

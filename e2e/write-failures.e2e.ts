@@ -95,6 +95,7 @@ test('a refused reorder is told and the list goes back to the stored order', asy
     cameraRow('C', 'KR260', { order_list: 2 }),
     ...refuseEvery('UPDATE'),
   ]);
+  await page.clock.install({ time: Date.now() });
   await openList(page);
   await longPress(page, row(page, 'A').locator('h2'));
   await expect(page.locator('app-camera-list ion-reorder')).not.toHaveCount(0);

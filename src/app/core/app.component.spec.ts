@@ -10,10 +10,10 @@ import { BROWSER_PLATFORM, type BrowserPlatform } from '../platform/browser-plat
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { pageStorageProviders } from '../platform/page-storage-platforms';
 import { DatabaseService, type DatabaseOpenState } from '../store/database.service';
-import { fakeAppPlatform } from '../store/store-testing';
+import { fakeAppPlatform } from '../../testing/store-kit';
 import { AppComponent } from './app.component';
 import { AppService } from './app.service';
-import { provideShippedStringTables } from './shell-testing';
+import { provideShippedStringTables } from '../../testing/shell-kit';
 import { StartupService } from './startup.service';
 import { UtilsService } from '../shared/utils.service';
 
@@ -121,10 +121,12 @@ describe('AppComponent', () => {
     fixture.nativeElement.querySelector('.kc-blocking ion-button');
   const disabled = () => (retryButton() as unknown as { disabled: boolean }).disabled;
 
-  it('starts the start-up once, without waiting for it', async () => {
+  it('starts the start-up once, and draws the shell without waiting for it', async () => {
+    // The start-up of create() never ends.
     await create();
+    expect(menuEntries()).toHaveLength(2);
+    await fixture.whenStable();
     expect(startup.initApplication).toHaveBeenCalledTimes(1);
-    expect(fixture.componentInstance).toBeTruthy();
   });
 
   it('takes the earlier outbox over once, after the first screen, whichever it is', async () => {

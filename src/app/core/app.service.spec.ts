@@ -10,7 +10,7 @@ import {
   recording,
   rowsOf,
   storeProviders,
-} from '../store/store-testing';
+} from '../../testing/store-kit';
 import { AppService } from './app.service';
 
 async function openService(

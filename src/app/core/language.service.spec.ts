@@ -8,7 +8,7 @@ import fr from '../../assets/i18n/fr.json';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../platform/device-platform';
 import { pageStorageProviders } from '../platform/page-storage-platforms';
 import { LanguageService } from './language.service';
-import { fakeDevice } from './shell-testing';
+import { fakeDevice } from '../../testing/shell-kit';
 import { provideStringTables } from './translation-providers';
 
 const tables: Record<string, object> = { en, fr };

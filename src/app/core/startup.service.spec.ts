@@ -18,10 +18,10 @@ import {
   createAppInfoTableStatement,
   messageTablesStatements,
 } from '../store/schema';
-import { fakeAppPlatform, rowsOf, storeProviders } from '../store/store-testing';
+import { fakeAppPlatform, rowsOf, storeProviders } from '../../testing/store-kit';
 import { AppService } from './app.service';
 import { LanguageService } from './language.service';
-import { fakeDevice, loggingSystemBars, provideShippedStringTables } from './shell-testing';
+import { fakeDevice, loggingSystemBars, provideShippedStringTables } from '../../testing/shell-kit';
 import { StartupService } from './startup.service';
 
 const PACKAGE: PackageReading = {

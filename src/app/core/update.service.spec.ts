@@ -7,7 +7,7 @@ import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import { APP_PLATFORM, type AppPlatform } from '../platform/app-platform';
-import { provideTestTranslations } from '../shared/testing-translations';
+import { provideTestTranslations } from '../../testing/translations-kit';
 import { PAGE_RELOAD, UpdateService } from './update.service';
 
 const versionReady: VersionEvent = {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text';
+import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text-kit';
 import { phoneNumber } from './phone-number';
 
 /** Every shape the display form may take: "(4", "(450) 5", "(450) 555-0", "(450) 555-0123", or "". */

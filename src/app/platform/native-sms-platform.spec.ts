@@ -1,6 +1,6 @@
 import { NativeSmsPlatform } from './native-sms-platform';
 import { SmsSendError, type SmsHandOver, type SmsSendOptions } from './sms-platform';
-import { FakeSmsPlugin, type PluginAnswer } from './sms-testing';
+import { FakeSmsPlugin, type PluginAnswer } from '../../testing/sms-plugin-kit';
 
 const INTENT: SmsSendOptions = { android: { intent: 'INTENT' } };
 

@@ -8,7 +8,7 @@ import {
   fakeSqlitePlugin,
   type SeedFile,
   type SqlitePluginFakeOptions,
-} from './sqlite-plugin-testing';
+} from '../../testing/sqlite-plugin-kit';
 
 const OSES: PhoneOs[] = ['android', 'ios'];
 

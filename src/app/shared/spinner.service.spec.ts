@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SpinnerService } from './spinner.service';
-import { provideTestTranslations, useTestTranslations } from './testing-translations';
+import { provideTestTranslations, useTestTranslations } from '../../testing/translations-kit';
 import { provideIonic } from '../core/ionic-providers';
 
 function indicators(): HTMLIonLoadingElement[] {

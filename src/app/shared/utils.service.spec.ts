@@ -9,7 +9,7 @@ import {
   SHARED_TEST_TEXTS,
   provideTestTranslations,
   useTestTranslations,
-} from './testing-translations';
+} from '../../testing/translations-kit';
 import { provideIonic } from '../core/ionic-providers';
 import { ACTION_TOAST_DURATION_MS, TOAST_DURATION_MS, UtilsService } from './utils.service';
 

@@ -1,7 +1,7 @@
 import { FormControl } from '@angular/forms';
 import fc from 'fast-check';
 
-import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text';
+import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text-kit';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
 import { SMS_COMMANDS } from '../store/sms-command-table';

@@ -11,7 +11,7 @@ import { type ModelCheckFailure, checkTextForModel, modelCheckText } from './mod
 import { otherNumberSlots } from './phone-numbers';
 import { registrationMessages } from './registration-messages';
 import { generalSettingsParts } from './sms-parts';
-import { tableLookup } from '../../testing/table-lookup';
+import { tableLookup } from '../../testing/table-lookup-kit';
 
 const model = (name: string): ICameraConfig => CAMERAS_CONFIG.find((c) => c.name === name)!;
 

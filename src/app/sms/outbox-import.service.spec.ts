@@ -6,7 +6,7 @@ import { OUTBOX_STORAGE_KEY } from '../platform/outbox.service';
 import { CameraService } from '../store/camera.service';
 import { DatabaseService } from '../store/database.service';
 import { MessageService } from '../store/message.service';
-import { INJECTED_FAULT, faulty, storeProviders } from '../store/store-testing';
+import { INJECTED_FAULT, faulty, storeProviders } from '../../testing/store-kit';
 import { OutboxImportService } from './outbox-import.service';
 
 describe('OutboxImportService', () => {

@@ -10,7 +10,7 @@ import {
   type TextReport,
   type ToastWording,
 } from './send-outcome';
-import { tableLookup } from '../../testing/table-lookup';
+import { tableLookup } from '../../testing/table-lookup-kit';
 
 function texts(...outcomes: (SendOutcome | [SendOutcome, string, string?])[]): TextReport[] {
   return outcomes.map((entry) => {

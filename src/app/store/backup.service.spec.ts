@@ -16,7 +16,7 @@ import { BackupService, type NumberClashChoice } from './backup.service';
 import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
 import { MessageService } from './message.service';
-import { INJECTED_FAULT, faulty, rowsOf, storeProviders } from './store-testing';
+import { INJECTED_FAULT, faulty, rowsOf, storeProviders } from '../../testing/store-kit';
 
 interface Store {
   db: SqlConnection;

@@ -1,3 +1,5 @@
+/// <reference types="node" />
+import { existsSync, readFileSync } from 'node:fs';
 import { ICameraConfig } from '../models/cameras-model';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import {
@@ -90,8 +92,10 @@ describe('cameraImageUrl', () => {
     expect(cameraImageUrl(list, model)).toBe(url);
   });
 
-  it('falls back to the no-image picture', () => {
-    expect(NO_IMAGE_URL).toBe('assets/img/cameras/no_image.png');
+  it('falls back to a picture the app ships', () => {
+    const file = `src/${NO_IMAGE_URL}`;
+    expect(existsSync(file), file).toBe(true);
+    expect(readFileSync(file).subarray(0, 4).toString('hex')).toBe('89504e47');
   });
 });
 

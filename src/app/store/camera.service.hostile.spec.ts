@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { firstValueFrom } from 'rxjs';
 
-import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text';
+import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text-kit';
 import type { Camera, NewCameraRecord } from '../models/camera';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import type { SqlConnection } from '../platform/sql-platform';
 import { CameraService } from './camera.service';
-import { rowsOf, storeProviders } from './store-testing';
+import { rowsOf, storeProviders } from '../../testing/store-kit';
 
 /** The columns that hold free text typed by the user. */
 const TEXT_FIELDS = ['name', 'model_custom_name', 'note', 'reception_email'] as const;

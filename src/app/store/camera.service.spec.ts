@@ -13,7 +13,7 @@ import {
   recording,
   rowsOf,
   storeProviders,
-} from './store-testing';
+} from '../../testing/store-kit';
 
 async function openService(db: SqlConnection, session = memorySession()) {
   TestBed.configureTestingModule({ providers: storeProviders({ connection: db, session }) });

@@ -8,7 +8,7 @@ import { CameraService } from './camera.service';
 import { DatabaseService, type DatabaseOpenState, LOCKED_RETRY_MS } from './database.service';
 import { QueryBuilder } from './query-builder';
 import { messageTablesStatements } from './schema';
-import { fakeAppPlatform, recording, rowsOf, storeProviders } from './store-testing';
+import { fakeAppPlatform, recording, rowsOf, storeProviders } from '../../testing/store-kit';
 
 type Column = [name: string, type: string, notnull: number, dflt_value: string | null, pk: number];
 

@@ -11,7 +11,13 @@ import { DatabaseService } from './database.service';
 import { parseListSnapshot, snapshotCameras } from './list-snapshot';
 import { LIST_SNAPSHOT_KEY } from './list-snapshot.service';
 import { SCHEMA_VERSION } from './schema';
-import { INJECTED_FAULT, faulty, memorySession, rowsOf, storeProviders } from './store-testing';
+import {
+  INJECTED_FAULT,
+  faulty,
+  memorySession,
+  rowsOf,
+  storeProviders,
+} from '../../testing/store-kit';
 
 const ridge: NewCameraRecord = { name: 'Ridge', model: 'KR260', phone: '5551234567' };
 const creek: NewCameraRecord = { name: 'Creek', model: 'custom', model_custom_name: 'Old one' };

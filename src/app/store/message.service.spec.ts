@@ -14,7 +14,7 @@ import {
   recording,
   rowsOf,
   storeProviders,
-} from './store-testing';
+} from '../../testing/store-kit';
 
 const RIDGE = 1;
 const CREEK = 2;

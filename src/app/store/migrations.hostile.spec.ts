@@ -4,10 +4,15 @@ import { filter, firstValueFrom } from 'rxjs';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import type { SqlConnection } from '../platform/sql-platform';
 import { DatabaseService } from './database.service';
-import { CAMERAS_1_1 } from './legacy-databases';
+import { CAMERAS_1_1 } from '../../testing/legacy-databases-kit';
 import { MIGRATIONS, SCHEMA_SNAPSHOT_QUERY, statementsOf } from './migrations';
 import { createCamerasTableStatement } from './schema';
-import { type RecordingConnection, recording, rowsOf, storeProviders } from './store-testing';
+import {
+  type RecordingConnection,
+  recording,
+  rowsOf,
+  storeProviders,
+} from '../../testing/store-kit';
 
 type Row = Record<string, unknown>;
 

@@ -12,7 +12,7 @@ import {
   legacyDatabase,
   onColumns,
   tableNames,
-} from './legacy-databases';
+} from '../../testing/legacy-databases-kit';
 import {
   type AppVersion,
   MIGRATIONS,
@@ -35,7 +35,7 @@ import {
   recording,
   rowsOf,
   storeProviders,
-} from './store-testing';
+} from '../../testing/store-kit';
 
 const READS = ['select * from AppInfo', SCHEMA_SNAPSHOT_QUERY];
 

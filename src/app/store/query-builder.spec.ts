@@ -2,7 +2,7 @@ import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import { SqlError } from '../platform/sql-errors';
 import type { SqlConnection } from '../platform/sql-platform';
 import { QueryBuilder } from './query-builder';
-import { recording, rowsOf, type RecordingConnection } from './store-testing';
+import { recording, rowsOf, type RecordingConnection } from '../../testing/store-kit';
 
 describe('QueryBuilder', () => {
   describe('statement bodies', () => {

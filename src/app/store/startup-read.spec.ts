@@ -13,7 +13,7 @@ import { type SqlWorkerPort, watchSqlWorker } from '../platform/web-sql-startup'
 import { type WebSqlFileOpener, WebSqlWorkerHost } from '../platform/web-sql-worker-host';
 import { CameraService } from './camera.service';
 import { DatabaseService, STARTUP_ANSWER } from './database.service';
-import { BUILDS, BUILD_CHANGES } from './legacy-databases';
+import { BUILDS, BUILD_CHANGES } from '../../testing/legacy-databases-kit';
 import {
   SCHEMA_VERSION,
   createAppInfoTableStatement,
@@ -27,7 +27,7 @@ import {
   mayWriteCameras,
   readStartupFacts,
 } from './startup-read';
-import { rowsOf, storeProviders } from './store-testing';
+import { rowsOf, storeProviders } from '../../testing/store-kit';
 
 const engine = sqlite3InitModule();
 

@@ -15,9 +15,9 @@ import type { SqlConnection } from '../../platform/sql-platform';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
-import { rowsOf, storeProviders } from '../../store/store-testing';
+import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { LanguageService } from '../language.service';
-import { fakeDevice, provideShippedStringTables } from '../shell-testing';
+import { fakeDevice, provideShippedStringTables } from '../../../testing/shell-kit';
 import { BackupSectionComponent } from './backup-section.component';
 
 interface ShownAlert {

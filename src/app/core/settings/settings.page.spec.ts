@@ -11,10 +11,10 @@ import { createMemorySqlConnection } from '../../platform/memory-sql-connection'
 import type { SqlConnection } from '../../platform/sql-platform';
 import { DatabaseService } from '../../store/database.service';
 import { createAppInfoTableStatement } from '../../store/schema';
-import { rowsOf, storeProviders } from '../../store/store-testing';
+import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
-import { fakeDevice, provideShippedStringTables } from '../shell-testing';
+import { fakeDevice, provideShippedStringTables } from '../../../testing/shell-kit';
 import { SettingsPage } from './settings.page';
 
 const ROW: AppInfo = {

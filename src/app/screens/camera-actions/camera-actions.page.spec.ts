@@ -11,7 +11,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
 import { CameraService } from '../../store/camera.service';
 import { MessageService } from '../../store/message.service';
-import { fakeAppPlatform, storeProviders } from '../../store/store-testing';
+import { fakeAppPlatform, storeProviders } from '../../../testing/store-kit';
 import { CameraActionsPage } from './camera-actions.page';
 import { provideIonic } from '../../core/ionic-providers';
 

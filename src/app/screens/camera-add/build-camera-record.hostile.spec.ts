@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
-import { trickyText } from '../../../testing/hostile-text';
+import { trickyText } from '../../../testing/hostile-text-kit';
 import { buildCameraRecord } from './build-camera-record';
 
 describe('buildCameraRecord with hostile text', () => {

@@ -19,8 +19,8 @@ import {
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
-import { rowsOf, storeProviders } from '../../store/store-testing';
-import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
+import { rowsOf, storeProviders } from '../../../testing/store-kit';
+import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraAddComponent } from './camera-add.component';
 import { provideIonic } from '../../core/ionic-providers';
 

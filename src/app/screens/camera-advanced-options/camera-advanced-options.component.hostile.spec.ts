@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
+import { HOSTILE_TEXTS } from '../../../testing/hostile-text-kit';
 import type { Camera } from '../../models/camera';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
 import { UtilsService } from '../../shared/utils.service';
@@ -17,7 +17,7 @@ import {
   recording,
   rowsOf,
   storeProviders,
-} from '../../store/store-testing';
+} from '../../../testing/store-kit';
 import { EMAIL_VALIDATORS } from './advanced-options-form';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
 import { ruleErrorOf } from '../../shared/form-rules';

@@ -23,8 +23,8 @@ import {
   recording,
   RecordingConnection,
   storeProviders,
-} from '../../store/store-testing';
-import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
+} from '../../../testing/store-kit';
+import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
 
 /** Texts show as their keys here: no table is loaded. */

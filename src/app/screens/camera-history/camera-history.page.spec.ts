@@ -12,7 +12,7 @@ import { SendService, type OutgoingMessage, type SendTarget } from '../../sms/se
 import { SendAllService } from '../camera-actions/send-all.service';
 import { CameraService } from '../../store/camera.service';
 import { MessageService } from '../../store/message.service';
-import { storeProviders } from '../../store/store-testing';
+import { storeProviders } from '../../../testing/store-kit';
 import { CameraHistoryPage } from './camera-history.page';
 
 describe('CameraHistoryPage', () => {

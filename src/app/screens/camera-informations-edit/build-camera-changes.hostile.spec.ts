@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
-import { trickyText } from '../../../testing/hostile-text';
+import { trickyText } from '../../../testing/hostile-text-kit';
 import { buildCameraChanges } from './build-camera-changes';
 
 describe('buildCameraChanges with hostile text', () => {

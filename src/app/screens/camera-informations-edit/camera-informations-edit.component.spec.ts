@@ -18,8 +18,8 @@ import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
 import { SendService } from '../../sms/send.service';
-import { rowsOf, storeProviders } from '../../store/store-testing';
-import { userChanges, userTypes } from '../camera-reglages/screen-test-kit';
+import { rowsOf, storeProviders } from '../../../testing/store-kit';
+import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraInformationsEditComponent } from './camera-informations-edit.component';
 import { provideIonic } from '../../core/ionic-providers';
 
@@ -162,14 +162,20 @@ describe('CameraInformationsEditComponent', () => {
     expect(saveButton().disabled).toBe(true);
   });
 
-  it.each([
-    ['en', 'Information', 'Add a personal note'],
-    ['fr', 'Informations', 'Ajoutez une note personnelle'],
-  ] as const)('in "%s" heads the list %j and prompts the note %j', async (lang, header, prompt) => {
-    await open(KT500B, lang);
+  it('heads the list and prompts the note in the language in use, and follows a change of it', async () => {
+    await open(KT500B, 'en');
+    const texts = () => [
+      one('ion-list-header')?.textContent?.trim(),
+      (field('note') as HTMLIonTextareaElement).placeholder,
+    ];
+    expect(texts()).toEqual([en.INFORMATIONS, en.FORM.NOTE_PLACEHOLDER]);
 
-    expect(one('ion-list-header')?.textContent?.trim()).toBe(header);
-    expect((field('note') as HTMLIonTextareaElement).placeholder).toBe(prompt);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', fr);
+    await firstValueFrom(translate.use('fr'));
+    await settle();
+    expect(texts()).toEqual([fr.INFORMATIONS, fr.FORM.NOTE_PLACEHOLDER]);
+    expect(fr.FORM.NOTE_PLACEHOLDER).not.toBe(en.FORM.NOTE_PLACEHOLDER);
   });
 
   it('refuses a stored name over 60 characters on SAVE, saying why and counting it; stores nothing', async () => {

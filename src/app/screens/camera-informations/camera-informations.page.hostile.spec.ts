@@ -3,9 +3,9 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
+import { HOSTILE_TEXTS } from '../../../testing/hostile-text-kit';
 import { CameraService } from '../../store/camera.service';
-import { storeProviders } from '../../store/store-testing';
+import { storeProviders } from '../../../testing/store-kit';
 import { CameraInformationsPage } from './camera-informations.page';
 import { provideIonic } from '../../core/ionic-providers';
 

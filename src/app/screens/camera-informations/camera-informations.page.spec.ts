@@ -9,7 +9,7 @@ import { AppService } from '../../core/app.service';
 import type { Camera } from '../../models/camera';
 import { Overlays } from '../../shared/overlays';
 import { CameraService } from '../../store/camera.service';
-import { storeProviders } from '../../store/store-testing';
+import { storeProviders } from '../../../testing/store-kit';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraInformationsPage } from './camera-informations.page';
 import { provideIonic } from '../../core/ionic-providers';

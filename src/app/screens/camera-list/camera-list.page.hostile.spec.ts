@@ -3,9 +3,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
-import { HOSTILE_TEXTS } from '../../../testing/hostile-text';
+import { HOSTILE_TEXTS } from '../../../testing/hostile-text-kit';
 import { CameraService } from '../../store/camera.service';
-import { storeProviders } from '../../store/store-testing';
+import { storeProviders } from '../../../testing/store-kit';
 import { CameraListPage } from './camera-list.page';
 import { provideIonic } from '../../core/ionic-providers';
 

@@ -17,7 +17,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
-import { rowsOf, storeProviders } from '../../store/store-testing';
+import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraListPage } from './camera-list.page';

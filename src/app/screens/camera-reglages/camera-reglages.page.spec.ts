@@ -14,12 +14,12 @@ import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
-import { fakeAppPlatform, storeProviders } from '../../store/store-testing';
+import { fakeAppPlatform, storeProviders } from '../../../testing/store-kit';
 import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
 import { GameCallComponent } from '../game-call/game-call.component';
 import { WorkHourComponent } from '../work-hour/work-hour.component';
 import { CameraReglagesPage } from './camera-reglages.page';
-import { NoIntersectionObserver, userChanges } from './screen-test-kit';
+import { NoIntersectionObserver, userChanges } from '../../../testing/screen-kit';
 
 type Setting =
   | 'camera_mode'

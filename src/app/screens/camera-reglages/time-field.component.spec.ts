@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { NoIntersectionObserver } from './screen-test-kit';
+import { NoIntersectionObserver } from '../../../testing/screen-kit';
 import { TimeFieldComponent } from './time-field.component';
 
 @Component({

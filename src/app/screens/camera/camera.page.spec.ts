@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AppService } from '../../core/app.service';
-import { storeProviders } from '../../store/store-testing';
+import { storeProviders } from '../../../testing/store-kit';
 import { CameraPage } from './camera.page';
 import { provideIonic } from '../../core/ionic-providers';
 

@@ -7,7 +7,7 @@ import { createMemorySqlConnection } from '../../platform/memory-sql-connection'
 import type { SqlConnection } from '../../platform/sql-platform';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
-import { memorySession, storeProviders } from '../../store/store-testing';
+import { memorySession, storeProviders } from '../../../testing/store-kit';
 
 const SELECTED = 'kestrium.selectedCamera';
 

@@ -8,7 +8,7 @@ import { OUTBOX_STORAGE_KEY } from '../../platform/outbox.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
-import { faulty, storeProviders } from '../../store/store-testing';
+import { faulty, storeProviders } from '../../../testing/store-kit';
 import { OutboxImportService } from '../../sms/outbox-import.service';
 import { OutboxPage } from './outbox.page';
 import { smsLink } from './sms-link';

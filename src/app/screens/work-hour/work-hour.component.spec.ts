@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { NoIntersectionObserver, userChanges } from '../camera-reglages/screen-test-kit';
+import { NoIntersectionObserver, userChanges } from '../../../testing/screen-kit';
 import {
   createSettingsForm,
   loadSettingsForm,

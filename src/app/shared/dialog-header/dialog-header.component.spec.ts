@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 
-import { provideTestTranslations, useTestTranslations } from '../testing-translations';
+import { provideTestTranslations, useTestTranslations } from '../../../testing/translations-kit';
 import { DialogHeaderComponent } from './dialog-header.component';
 
 @Component({

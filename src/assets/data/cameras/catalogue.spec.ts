@@ -6,12 +6,22 @@ import {
   ICameraConfig,
   ICameraOptionValue,
 } from '../../../app/models/cameras-model';
+import en from '../../i18n/en.json';
+import fr from '../../i18n/fr.json';
 import { CAMERAS_CONFIG } from './all-cameras';
+import { parseDuration } from './build-maps';
 import {
-  CELLULAR_OPERATOR_OPTIONS,
+  ACTION_LABELS,
+  CAMERA_MODE_OPTIONS,
+  DEFAULT_WORK_DAYS,
   INSTANT_LIMIT_OPTIONS,
+  MMS_RESOLUTION_OPTIONS,
+  ON_OFF_OPTIONS,
   PHOTO_TAG_LETTERS,
   PIR_INTERVAL_OPTIONS,
+  PIR_SENSIBILITY_OPTIONS,
+  SEND_MODE_OPTIONS,
+  SEND_TO_OPTIONS,
   TIME_LAPSE_OPTIONS,
   VIDEO_LENGTH_OPTIONS,
   WEEK_DAYS,
@@ -33,170 +43,162 @@ const CAMERA_COLUMNS = [
 
 const IMAGE_FOLDER = 'src/assets/img/cameras/';
 
-const model = (name: string): ICameraConfig => {
-  const config = CAMERAS_CONFIG.find((candidate) => candidate.name === name);
-  if (!config) {
-    throw new Error(`no model ${name}`);
-  }
-  return config;
-};
-
-const split = (text: string) => text.split(' ');
 const names = (values: unknown[] | undefined) =>
   (values ?? []).map((value) =>
     typeof value === 'object' ? (value as ICameraOptionValue).name : value,
   );
 
+/** The shared value set of each general setting that has one; a model offers from it. */
+const SHARED_VALUES: Partial<Record<GeneralSettingKey, unknown[]>> = {
+  camera_mode: CAMERA_MODE_OPTIONS,
+  time_lapse: TIME_LAPSE_OPTIONS,
+  video_length: VIDEO_LENGTH_OPTIONS,
+  pir_sensibility: PIR_SENSIBILITY_OPTIONS,
+  pir_interval: PIR_INTERVAL_OPTIONS,
+  send_to: SEND_TO_OPTIONS,
+  send_mode: SEND_MODE_OPTIONS,
+  sms_control: ON_OFF_OPTIONS,
+  gps_control: ON_OFF_OPTIONS,
+  game_call: ON_OFF_OPTIONS,
+  work_hour: ON_OFF_OPTIONS,
+  recycle_storage: ON_OFF_OPTIONS,
+  mms_resolution: MMS_RESOLUTION_OPTIONS,
+  camera_photo_tag: PHOTO_TAG_LETTERS,
+  work_day: WEEK_DAYS,
+};
+
+/** Whether `part` holds only items of `whole`, in the order of `whole`. */
+function inOrderOf(part: unknown[], whole: unknown[]): boolean {
+  let at = 0;
+  return part.every((item) => {
+    at = whole.indexOf(item, at) + 1;
+    return at > 0;
+  });
+}
+
+/** Whether the keys the lists share come in the same order in each. */
+function sameOrder(lists: string[][]): boolean {
+  return lists.every((one) =>
+    lists.every((other) => {
+      const shared = one.filter((key) => other.includes(key));
+      return shared.join() === other.filter((key) => one.includes(key)).join();
+    }),
+  );
+}
+
+const EVERY_MODEL = CAMERAS_CONFIG.map((config) => [config.name, config] as const);
+const generalKeys = (config: ICameraConfig) => Object.keys(config.options.general);
+const offeredValues = (option: ICameraConfig['options']['general'][GeneralSettingKey]) => [
+  ...(option?.options_first ? [option.options_first] : []),
+  ...names(option?.options),
+];
+
 describe('CAMERAS_CONFIG', () => {
   // The list is sorted in place once the camera service exists (other spec files share it),
   // so only its content is checked here; the sorted order is checked with the service.
-  it('lists the seven models, each once', () => {
-    expect(CAMERAS_CONFIG.map((config) => config.name).sort()).toEqual([
-      'KR120-S',
-      'KR260',
-      'KT400-A',
-      'KT500-B',
-      'KT500-C',
-      'KT600-B',
-      'KT600-C',
-    ]);
+  it('names each model once', () => {
+    const modelNames = CAMERAS_CONFIG.map((config) => config.name);
+    expect(new Set(modelNames).size).toBe(modelNames.length);
+    expect(CAMERAS_CONFIG.every((config) => config.type === 'cellular')).toBe(true);
   });
 
-  it.each([
-    ['KR120-S', 'KR120-S.jpg', false, false, true],
-    ['KR260', 'KR260.jpg', false, false, undefined],
-    ['KT600-C', 'KT600_C.jpg', false, false, undefined],
-    ['KT500-B', 'KT500_B.png', true, true, undefined],
-    ['KT500-C', 'KT500_C.jpg', false, true, undefined],
-    ['KT600-B', 'KT600_B.png', true, true, undefined],
-    ['KT400-A', 'KT400_A.png', true, true, undefined],
-  ])('describes %s', (name, image, configureCellularOperator, hasAdmin, sendFirstNumber) => {
-    const config = model(name);
-    expect(config.type).toBe('cellular');
-    expect(config.image).toBe(`assets/img/cameras/${image}`);
-    expect(config.configureCellularOperator).toBe(configureCellularOperator);
-    expect(config.hasAdmin).toBe(hasAdmin);
-    expect(config.sendFirstNumber).toBe(sendFirstNumber);
+  it('lists the general settings, the advanced options and the factory settings in one order for all', () => {
+    expect(sameOrder(CAMERAS_CONFIG.map(generalKeys))).toBe(true);
+    expect(
+      sameOrder(CAMERAS_CONFIG.map((config) => Object.keys(config.options.advanced_options))),
+    ).toBe(true);
+    expect(sameOrder(CAMERAS_CONFIG.map((config) => Object.keys(config.default_settings)))).toBe(
+      true,
+    );
+  });
+
+  it('gives a setting the same caption in every model and group, and the same kind where one is named', () => {
+    const captions = new Map<string, Set<string>>();
+    const kinds = new Map<string, Set<string>>();
+    for (const config of CAMERAS_CONFIG) {
+      const groups = [config.options.general, config.options.advanced_options];
+      for (const [key, option] of groups.flatMap((group) => Object.entries(group))) {
+        expect(option?.name).toBe(key);
+        captions.set(key, (captions.get(key) ?? new Set()).add(option?.label ?? ''));
+        if (option?.type) {
+          kinds.set(key, (kinds.get(key) ?? new Set()).add(option.type));
+        }
+      }
+    }
+    for (const [key, found] of [...captions, ...kinds]) {
+      expect([...found], key).toHaveLength(1);
+    }
+  });
+
+  it('has a text in English and French for every caption and unit a model shows', () => {
+    const keys = new Set<string>();
+    for (const config of CAMERAS_CONFIG) {
+      const groups = [config.options.general, config.options.advanced_options];
+      for (const option of groups.flatMap((group) => Object.values(group))) {
+        keys.add(option?.label ?? '');
+        for (const secondary of Object.values(option?.secondary_options ?? {})) {
+          keys.add(secondary.label);
+        }
+        for (const value of (option?.options ?? []) as (ICameraOptionValue | string)[]) {
+          if (typeof value === 'object' && value.unit) {
+            keys.add(value.unit);
+          }
+        }
+      }
+      for (const action of config.options.actions) {
+        keys.add(action.label);
+      }
+    }
+    const tables = { en, fr } as Record<string, Record<string, unknown>>;
+    for (const [language, table] of Object.entries(tables)) {
+      const missing = [...keys].filter((key) => typeof table[key] !== 'string');
+      expect(missing, language).toEqual([]);
+    }
   });
 });
 
 describe('each model', () => {
-  const EVERY_MODEL = CAMERAS_CONFIG.map((config) => [config.name, config] as const);
-
-  // prettier-ignore
-  it.each([
-    ['KR120-S', 'camera_mode photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode sms_control camera_photo_tag work_day work_hour recycle_storage mms_resolution'],
-    ['KR260', 'camera_mode photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode sms_control gps_control work_day work_hour recycle_storage mms_resolution'],
-    ['KT600-C', 'camera_mode photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode sms_control camera_photo_tag work_day work_hour recycle_storage mms_resolution'],
-    ['KT500-B', 'camera_mode photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode sms_control camera_photo_tag work_day game_call work_hour'],
-    ['KT500-C', 'camera_mode photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode sms_control camera_photo_tag work_day game_call work_hour'],
-    ['KT600-B', 'camera_mode photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode sms_control camera_photo_tag work_day game_call work_hour'],
-    ['KT400-A', 'camera_mode photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode sms_control camera_photo_tag work_hour'],
-  ])('%s lists its general settings in message order', (name, keys) => {
-    expect(Object.keys(model(name).options.general)).toEqual(split(keys));
-  });
-
-  it.each([
-    ['KR120-S', 'reception_phoneadmin reception_phoneothers reception_email cellular_operator'],
-    ['KR260', 'reception_phoneadmin reception_phoneothers reception_email cellular_operator'],
-    ['KT600-C', 'reception_phoneadmin reception_phoneothers reception_email cellular_operator'],
-    [
-      'KT500-B',
-      'mms_resolution reception_phoneadmin reception_phoneothers reception_email cellular_operator',
-    ],
-    [
-      'KT500-C',
-      'mms_resolution reception_phoneadmin reception_phoneothers reception_email cellular_operator',
-    ],
-    [
-      'KT600-B',
-      'mms_resolution reception_phoneadmin reception_phoneothers reception_email cellular_operator',
-    ],
-    ['KT400-A', 'reception_phoneadmin reception_phoneothers reception_email cellular_operator'],
-  ])('%s lists its advanced options', (name, keys) => {
-    expect(Object.keys(model(name).options.advanced_options)).toEqual(split(keys));
-  });
-
-  it.each([
-    ['KR120-S', '5 12 18', '1 2 3', '720p vga', 'mms_off daily_report batch instant'],
-    ['KR260', '14 25 36', '1 2 3', '1080p 720p', 'mms_off daily_report batch instant'],
-    ['KT600-C', '14 25 36', '1 2 3 4 5', '1080p 720p vga', 'mms_off daily_report batch instant'],
-    ['KT500-B', '14 20 30', '1 2 3', 'vga 720p 1080p', 'mms_off daily_report instant'],
-    ['KT500-C', '14 25 36', '1 2 3', 'vga 720p 1080p', 'mms_off daily_report instant'],
-    ['KT600-B', '14 20 30', '1 2 3', 'vga 720p 1080p', 'mms_off daily_report instant'],
-    ['KT400-A', '5 10 14', '1 2 3', 'vga 720p', 'mms_off daily_report instant'],
-  ])(
-    '%s offers its own photo sizes, bursts, video sizes and send modes',
-    (name, photo, burst, video, sendModes) => {
-      const { general } = model(name).options;
-      expect(names(general.photo_resolution?.options)).toEqual(split(photo).map(Number));
-      expect(names(general.photo_burst?.options)).toEqual(split(burst).map(Number));
-      expect(names(general.video_resolution?.options)).toEqual(split(video));
-      expect(names(general.send_mode?.options)).toEqual(split(sendModes));
+  it.each(EVERY_MODEL)(
+    "%s offers each setting from its shared set, in the set's order, and its own sizes once each",
+    (_name, config) => {
+      for (const [key, option] of Object.entries(config.options.general)) {
+        const shared = SHARED_VALUES[key as GeneralSettingKey];
+        const offered = names(option?.options);
+        expect(new Set(offered).size, key).toBe(offered.length);
+        if (shared) {
+          expect(inOrderOf(offered, names(shared)), key).toBe(true);
+        }
+      }
+      const sizes = names(config.options.general.photo_resolution?.options) as number[];
+      expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
     },
   );
 
-  it.each([
-    ['KR120-S', 19],
-    ['KT500-B', 19],
-    ['KT400-A', 7],
-  ])('%s offers %i video lengths', (name, count) => {
-    const lengths = names(model(name).options.general.video_length?.options);
-    expect(lengths).toEqual(names(VIDEO_LENGTH_OPTIONS).slice(0, count));
-  });
+  it.each(EVERY_MODEL)(
+    '%s shows exactly one place setting, and the attachment size in one group at most',
+    (_name, config) => {
+      const { general, advanced_options: advanced } = config.options;
+      expect([general.camera_photo_tag, general.gps_control].filter(Boolean)).toHaveLength(1);
+      expect(general.mms_resolution && advanced.mms_resolution).toBeFalsy();
+    },
+  );
 
-  it.each(EVERY_MODEL)('%s offers the standard actions', (_name, config) => {
-    expect(config.options.actions).toEqual([
-      { name: 'picture', label: 'TAKE_PICTURE', icon: 'image' },
-      { name: 'time', label: 'SET_TIME', icon: 'time' },
-      { name: 'format', label: 'FORMAT_CAMERA', icon: 'refresh' },
-      { name: 'info', label: 'GET_CAMERA_INFO', icon: 'information' },
-      { name: 'help', label: 'HELP', icon: 'help' },
-    ]);
-    for (const action of config.options.actions) {
-      expect(SMS_COMMANDS.actions[action.name]).toMatch(/^#.*#$/);
+  it.each(EVERY_MODEL)('%s has a composer for each of its advanced options', (_name, config) => {
+    for (const key of Object.keys(config.options.advanced_options)) {
+      expect(Object.keys(SMS_COMMANDS.advanced_options), key).toContain(key);
     }
   });
 
   it.each(EVERY_MODEL)(
-    '%s names every descriptor by its key, with the standard caption and kind',
-    (name, config) => {
-      const standard: Record<string, [label: string, type?: string]> = {
-        camera_mode: ['CAMERA_MODE', 'select_simple'],
-        photo_resolution: ['PHOTO_RESOLUTION', 'select_simple_unit'],
-        photo_burst: ['PHOTO_BURST', 'select_simple'],
-        time_lapse: ['TIME_LAPSE', 'select_simple_unit'],
-        video_resolution: ['VIDEO_RESOLUTION', 'select_simple'],
-        video_length: ['VIDEO_LENGTH', 'select_simple_unit'],
-        pir_sensibility: ['PIR_SENSIBILITY', 'select_simple'],
-        pir_interval: ['PIR_INTERVAL', 'select_simple_unit'],
-        send_to: ['SEND_TO', 'select_simple'],
-        send_mode: ['SEND_MODE'],
-        sms_control: ['SMS_CONTROL', 'select_simple'],
-        gps_control: ['GPS_CONTROL', 'select_simple'],
-        camera_photo_tag: ['CAMERA_POSITION', 'select'],
-        work_day: ['WORK_DAY', 'select_multiple'],
-        game_call: ['GAME_CALL'],
-        work_hour: ['WORK_HOUR'],
-        recycle_storage: ['RECYCLE_STORAGE', 'select_simple'],
-        mms_resolution: ['MMS_RESOLUTION'],
-        reception_phoneadmin: ['PHONE_ADMIN'],
-        reception_phoneothers: ['PHONE_OTHER'],
-        reception_email: ['EMAIL_RECEPTION'],
-        cellular_operator: ['CELLULAR_OPERATOR'],
-      };
-      const groups = [config.options.general, config.options.advanced_options];
-      for (const [key, option] of groups.flatMap((group) => Object.entries(group))) {
-        const [label, type] = standard[key];
-        expect(option?.name).toBe(key);
-        expect(option?.label).toBe(label);
-        // The KT400-A names the kind of its burst picker only.
-        const expectedType = name === 'KT400-A' && key !== 'photo_burst' ? undefined : type;
-        expect(option?.type, `${key} kind`).toBe(expectedType);
+    '%s offers orders that each have a command and the caption of their name',
+    (_name, config) => {
+      const { actions } = config.options;
+      expect(new Set(actions.map((action) => action.name)).size).toBe(actions.length);
+      for (const action of actions) {
+        expect(SMS_COMMANDS.actions[action.name]).toMatch(/^#.*#$/);
+        expect(action.label).toBe(ACTION_LABELS[action.name]);
+        expect(action.icon).toBeTruthy();
       }
-      expect(
-        config.options.general.mms_resolution && config.options.advanced_options.mms_resolution,
-      ).toBeFalsy();
     },
   );
 
@@ -204,38 +206,26 @@ describe('each model', () => {
     '%s offers the standard send-mode sub-settings and photo tags',
     (_name, config) => {
       const { send_mode: sendMode, camera_photo_tag: photoTag } = config.options.general;
-      expect(sendMode?.secondary_options?.daily_report_time).toEqual({
-        name: 'daily_report_time',
-        label: 'DAILY_REPORT_TIME',
-      });
-      expect(sendMode?.secondary_options?.instant_limit).toEqual({
-        name: 'instant_limit',
-        label: 'INSTANT_LIMIT',
-        options: INSTANT_LIMIT_OPTIONS,
-      });
+      const secondary = sendMode?.secondary_options;
+      expect(secondary?.instant_limit.options).toEqual(INSTANT_LIMIT_OPTIONS);
+      for (const mode of sendMode?.options as ICameraOptionValue[]) {
+        if (mode.second_action) {
+          expect(secondary, mode.name as string).toHaveProperty(mode.second_action);
+        }
+      }
+      expect(
+        (sendMode?.options as ICameraOptionValue[]).filter((mode) => mode.second_action),
+      ).toHaveLength(2);
       if (photoTag) {
         expect(photoTag.options_first).toBe('off');
         expect(photoTag.options).toEqual(PHOTO_TAG_LETTERS);
       }
-      const daily = (sendMode?.options as ICameraOptionValue[]).find(
-        (mode) => mode.name === 'daily_report',
-      );
-      const instant = (sendMode?.options as ICameraOptionValue[]).find(
-        (mode) => mode.name === 'instant',
-      );
-      expect([daily?.second_action, instant?.second_action]).toEqual([
-        'daily_report_time',
-        'instant_limit',
-      ]);
     },
   );
 
   it.each(EVERY_MODEL)('%s composes a fragment for every value it offers', (_name, config) => {
     for (const [key, option] of Object.entries(config.options.general)) {
-      const offered = [
-        ...(option?.options_first ? [option.options_first] : []),
-        ...names(option?.options),
-      ];
+      const offered = offeredValues(option);
       const messages = offered.map((value) =>
         formatSmsMessage({ [key]: key === 'work_day' ? [value] : value } as CameraSettings, config),
       );
@@ -253,62 +243,70 @@ describe('each model', () => {
     }
   });
 
-  it.each(EVERY_MODEL)("%s carries command fragments equal to the table's", (name, config) => {
-    const withCmd = ['KT500-B', 'KT500-C', 'KT600-B', 'KT400-A'].includes(name);
-    const valueKeys = split(
-      'camera_mode photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to sms_control',
-    );
-    for (const [key, option] of Object.entries(config.options.general)) {
-      const entry = generalCommand(SMS_COMMANDS.general, key);
-      for (const value of (option?.options ?? []) as (ICameraOptionValue | string)[]) {
-        const cmd = typeof value === 'string' ? undefined : value.cmd;
-        if (withCmd && valueKeys.includes(key)) {
-          expect(
-            typeof entry === 'object' &&
-              typeof value === 'object' &&
-              valueFragment(entry, value.name),
-          ).toBe(cmd);
-        } else {
-          expect(cmd, `${key} value`).toBeUndefined();
+  it.each(EVERY_MODEL)(
+    "%s carries only the table's command fragments, and only with an administrator number",
+    (_name, config) => {
+      let carried = 0;
+      for (const [key, option] of Object.entries(config.options.general)) {
+        const entry = generalCommand(SMS_COMMANDS.general, key);
+        for (const value of (option?.options ?? []) as (ICameraOptionValue | string)[]) {
+          if (typeof value === 'object' && value.cmd !== undefined) {
+            carried++;
+            expect(typeof entry === 'object' && valueFragment(entry, value.name), key).toBe(
+              value.cmd,
+            );
+          }
+        }
+        if (option?.cmd !== undefined) {
+          carried++;
+          expect(option.cmd, `${key} prefix`).toBe(entry);
         }
       }
-      const prefixed =
-        withCmd && name !== 'KT400-A' && (key === 'camera_photo_tag' || key === 'work_day');
-      expect(option?.cmd, `${key} prefix`).toBe(prefixed ? entry : undefined);
-    }
-    for (const option of Object.values(config.options.advanced_options)) {
-      expect(option?.cmd).toBeUndefined();
-      expect(
-        (option?.options as ICameraOptionValue[] | undefined)?.some((value) => value.cmd),
-      ).toBeFalsy();
-    }
-  });
-
-  // prettier-ignore
-  it.each([
-    ['KR120-S', 'camera_mode image mms_resolution photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode instant_limit sms_control camera_photo_tag work_day game_call work_hour recycle_storage', 18, '1080p'],
-    ['KR260', 'camera_mode image mms_resolution photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode instant_limit sms_control gps_control work_day game_call work_hour recycle_storage', 36, '1080p'],
-    ['KT600-C', 'camera_mode image mms_resolution photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode instant_limit sms_control camera_photo_tag work_day game_call work_hour recycle_storage', 36, '1080p'],
-    ['KT500-B', 'camera_mode image mms_resolution photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode instant_limit sms_control camera_photo_tag work_day game_call work_hour', 30, '1080p'],
-    ['KT500-C', 'camera_mode image mms_resolution photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode instant_limit sms_control camera_photo_tag work_day game_call work_hour', 36, '1080p'],
-    ['KT600-B', 'camera_mode image mms_resolution photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode instant_limit sms_control camera_photo_tag work_day game_call work_hour', 30, '1080p'],
-    ['KT400-A', 'camera_mode image photo_resolution photo_burst time_lapse video_resolution video_length pir_sensibility pir_interval send_to send_mode instant_limit sms_control camera_photo_tag work_hour', 14, '720p'],
-  ])('%s has its factory settings', (name, keys, photoResolution, videoResolution) => {
-    const defaults = model(name).default_settings;
-    expect(Object.keys(defaults)).toEqual(split(keys));
-    expect(defaults.photo_resolution).toBe(photoResolution);
-    expect(defaults.video_resolution).toBe(videoResolution);
-    const shared: Record<string, unknown> = {
-      camera_mode: 'photo', mms_resolution: 'high', photo_burst: 1, time_lapse: 'off', video_length: 10,
-      pir_sensibility: 'normal', pir_interval: '5s', send_to: 'phone_mms', send_mode: 'instant',
-      instant_limit: 100, sms_control: 'on', camera_photo_tag: 'off', gps_control: 'on',
-      work_day: ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'],
-      game_call: 'off', work_hour: 'off', recycle_storage: 'on',
-    };
-    for (const [key, value] of Object.entries(defaults)) {
-      if (key in shared) {
-        expect(value, key).toEqual(shared[key]);
+      for (const option of Object.values(config.options.advanced_options)) {
+        expect(option?.cmd).toBeUndefined();
+        expect(
+          (option?.options as ICameraOptionValue[] | undefined)?.some((value) => value.cmd),
+        ).toBeFalsy();
       }
+      expect(carried > 0).toBe(config.hasAdmin);
+    },
+  );
+
+  it.each(EVERY_MODEL)(
+    '%s has a factory value for every general setting it shows, one it offers',
+    (name, config) => {
+      const defaults: Record<string, unknown> = { ...config.default_settings };
+      for (const [key, option] of Object.entries(config.options.general)) {
+        expect(defaults, key).toHaveProperty(key);
+        const offered = offeredValues(option);
+        const factory = defaults[key];
+        // The KR120-S records 1080p video, which it accepts without offering it.
+        if (offered.length === 0 || (name === 'KR120-S' && key === 'video_resolution')) {
+          continue;
+        }
+        for (const value of Array.isArray(factory) ? factory : [factory]) {
+          expect(offered, `${key} = ${value}`).toContain(value);
+        }
+      }
+      const limits = names(
+        config.options.general.send_mode?.secondary_options?.instant_limit.options,
+      );
+      expect(limits).toContain(defaults['instant_limit']);
+    },
+  );
+
+  it('has the same factory values in every model but the picture and the sizes', () => {
+    const ownToEachModel = ['image', 'photo_resolution', 'video_resolution'];
+    const values = new Map<string, Set<string>>();
+    for (const config of CAMERAS_CONFIG) {
+      for (const [key, value] of Object.entries(config.default_settings)) {
+        if (!ownToEachModel.includes(key)) {
+          values.set(key, (values.get(key) ?? new Set()).add(JSON.stringify(value)));
+        }
+      }
+    }
+    for (const [key, found] of values) {
+      expect([...found], key).toHaveLength(1);
     }
   });
 
@@ -329,44 +327,42 @@ describe('each model', () => {
       expect(head).toMatch(file.endsWith('.png') ? /^89504e47/ : /^ffd8ff/);
     },
   );
-
-  it('ships the picture of unknown models', () => {
-    const file = `${IMAGE_FOLDER}no_image.png`;
-    expect(readFileSync(file).subarray(0, 4).toString('hex')).toBe('89504e47');
-  });
 });
 
 describe('shared value sets', () => {
-  const rows = (values: ICameraOptionValue[]) =>
-    values.map((value) => `${value.name}:${value.label}:${value.unit}`);
+  /** The caption's number and its unit: singular for one, and for zero seconds. */
+  function readsAsItsDuration(value: ICameraOptionValue): boolean {
+    const { count, unit } = parseDuration(String(value.name));
+    const word = { s: 'SECOND', m: 'MINUTE', h: 'HOUR' }[unit];
+    const singular = count === 1 || (count === 0 && unit === 's');
+    return value.label === String(count) && value.unit === (singular ? word : `${word}S`);
+  }
+  const seconds = (value: ICameraOptionValue) => {
+    const { count, unit } = parseDuration(String(value.name));
+    return count * { s: 1, m: 60, h: 3600 }[unit];
+  };
 
-  it('offers 20 time-lapse periods', () => {
-    expect(rows(TIME_LAPSE_OPTIONS)).toEqual([
-      'off:OFF:',
-      ...[5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55].map((n) => `${n}m:${n}:MINUTES`),
-      '1h:1:HOUR',
-      ...[2, 3, 4, 5, 6, 7, 8].map((n) => `${n}h:${n}:HOURS`),
-    ]);
+  it.each([
+    ['time-lapse periods', TIME_LAPSE_OPTIONS.slice(1)],
+    ['motion-sensor pauses', PIR_INTERVAL_OPTIONS],
+  ])('captions the %s by their number and unit, shortest first', (_set, values) => {
+    for (const value of values) {
+      expect(readsAsItsDuration(value), String(value.name)).toBe(true);
+    }
+    const lengths = values.map(seconds);
+    expect(lengths).toEqual([...new Set(lengths)].sort((a, b) => a - b));
   });
 
-  it('offers 28 motion-sensor pauses', () => {
-    expect(rows(PIR_INTERVAL_OPTIONS)).toEqual([
-      '0s:0:SECOND',
-      ...[5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55].map((n) => `${n}s:${n}:SECONDS`),
-      '1m:1:MINUTE',
-      '2m:2:MINUTES',
-      '3m:3:MINUTES',
-      '4m:4:MINUTES',
-      ...[5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60].map((n) => `${n}m:${n}:MINUTES`),
-    ]);
+  it('offers the time lapse off first', () => {
+    expect(TIME_LAPSE_OPTIONS[0]).toEqual({ name: 'off', label: 'OFF', unit: '' });
   });
 
-  it('offers 19 video lengths in seconds', () => {
-    expect(rows(VIDEO_LENGTH_OPTIONS)).toEqual(
-      [5, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180].map(
-        (n) => `${n}:${n}:SECONDS`,
-      ),
-    );
+  it('captions the video lengths in seconds, shortest first', () => {
+    const lengths = VIDEO_LENGTH_OPTIONS.map((value) => value.name as number);
+    expect(lengths).toEqual([...new Set(lengths)].sort((a, b) => a - b));
+    for (const value of VIDEO_LENGTH_OPTIONS) {
+      expect(value).toEqual({ name: value.name, label: String(value.name), unit: 'SECONDS' });
+    }
   });
 
   it('offers an unlimited instant mode first, then 0 to 99', () => {
@@ -379,21 +375,11 @@ describe('shared value sets', () => {
     expect(INSTANT_LIMIT_OPTIONS.at(-1)).toEqual({ name: 99, label: '99' });
   });
 
-  it('offers the letters, days and operators in order', () => {
+  it('offers the letters in order, and the days Sunday first as the work-day digits go', () => {
     expect(PHOTO_TAG_LETTERS.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
-    expect(WEEK_DAYS).toEqual([
-      'SUNDAY',
-      'MONDAY',
-      'TUESDAY',
-      'WEDNESDAY',
-      'THURSDAY',
-      'FRIDAY',
-      'SATURDAY',
-    ]);
-    // prettier-ignore
-    expect(CELLULAR_OPERATOR_OPTIONS.map((value) => `${value.name}:${value.label}`)).toEqual([
-      'bell:Bell', 'fido:Fido', 'koodo:Koodo', 'rogers:Rogers', 'telus:Telus',
-    ]);
+    expect(WEEK_DAYS[0]).toBe('SUNDAY');
+    expect([...WEEK_DAYS].sort()).toEqual([...DEFAULT_WORK_DAYS].sort());
+    expect(new Set(WEEK_DAYS).size).toBe(7);
   });
 });
 

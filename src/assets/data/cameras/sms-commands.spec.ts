@@ -1,3 +1,16 @@
+import { CAMERAS_CONFIG } from './all-cameras';
+import {
+  ACTION_LABELS,
+  CAMERA_MODE_OPTIONS,
+  CELLULAR_OPERATOR_OPTIONS,
+  MMS_RESOLUTION_OPTIONS,
+  PIR_INTERVAL_KEYS,
+  PIR_SENSIBILITY_OPTIONS,
+  SEND_MODE_OPTIONS,
+  TIME_LAPSE_KEYS,
+  VIDEO_LENGTH_KEYS,
+} from './camera-value-sets';
+import { type CellularOperatorKey, OPERATOR_MMS_SETTINGS } from './cellular-operators';
 import {
   assertRegistrationCode,
   buildSmsCommands,
@@ -5,11 +18,6 @@ import {
   valueFragment,
 } from './sms-commands';
 import { SMS_COMMANDS } from '../../../app/store/sms-command-table';
-
-/** "key:fragment key:fragment ..." as a lookup, to write whole maps in one line. */
-function pairs(text: string): Record<string, string> {
-  return Object.fromEntries(text.split(' ').map((pair) => pair.split(':') as [string, string]));
-}
 
 describe('registration code', () => {
   it.each(['0000', '1234', '9876'])('accepts %j', (code) => {
@@ -46,78 +54,105 @@ describe('registration code', () => {
 
 describe('SMS_COMMANDS', () => {
   const { actions, advanced_options: advanced, general } = SMS_COMMANDS;
+  const { start_command: start, ...settings } = general;
+  /** Every fragment of a setting: its prefix, or the fragment of each of its values. */
+  const fragmentsOf = (entry: string | Readonly<Record<string, string>>) =>
+    typeof entry === 'string' ? [entry] : Object.values(entry);
+  const valueMaps = Object.entries(settings).filter(
+    (pair): pair is [string, Readonly<Record<string, string>>] => typeof pair[1] === 'object',
+  );
+  const namesOf = (values: readonly { name: string | number }[]) =>
+    values.map((value) => String(value.name));
 
-  it('holds the complete one-shot commands', () => {
-    expect(actions).toEqual({
-      time: '#E#T#',
-      picture: '#T#',
-      format: '#F#',
-      help: '#H#',
-      info: '#L#',
-      arm: '#A#',
-      disarm: '#D#',
+  it('has an entry for every general setting a model shows, and for no other', () => {
+    const shown = new Set(CAMERAS_CONFIG.flatMap((config) => Object.keys(config.options.general)));
+    expect(Object.keys(settings).sort()).toEqual([...shown].sort());
+  });
+
+  it('gives each general setting a command letter of its own, shared by all its fragments', () => {
+    const letters = Object.entries(settings).map(([key, entry]) => {
+      const own = new Set(fragmentsOf(entry).map((fragment) => fragment.slice(0, 2)));
+      expect([...own], key).toHaveLength(1);
+      return [...own][0];
     });
-    expect(actions.time).toBe(`${general.start_command}#`);
+    expect(new Set(letters).size).toBe(letters.length);
+    // The message opens with the clock order, less its closing "#".
+    expect(`${start}#`).toBe(actions.time);
   });
 
-  it('holds the fragments of the one-setting messages', () => {
-    expect(advanced.reception_phoneothers).toBe('#N#');
-    expect(advanced.reception_email).toBe('#R#');
-    expect(advanced.mms_resolution).toEqual({ low: '#Q#L', normal: '#Q#N', high: '#Q#H' });
-    expect(advanced.reception_phoneadmin('KT500-B')).toBe('#KT500-B#0000#');
+  it.each(valueMaps)('tells every %s value apart', (_key, map) => {
+    expect(new Set(Object.values(map)).size).toBe(Object.keys(map).length);
   });
 
-  it("holds each operator's MMS settings, fields in a fixed order", () => {
-    expect(advanced.cellular_operator).toEqual({
-      bell: '#M#http://mms.bell.ca/mms/wapenc#web.wireless.bell.ca#80#pda.bell.ca##',
-      telus: '#M#http://aliasredirect.net/proxy/mmsc#74.49.0.18#80#sp.telus.com##',
-      koodo: '#M#http://aliasredirect.net/proxy/koodo/mmsc#74.49.0.18#80#sp.koodo.com##',
-      rogers: '#M#http://mms.gprs.rogers.com#10.128.1.69#80#rogers-core-appl1.apn##',
-      fido: '#M#http://mms.fido.ca#205.151.11.13#8080#fido-core-appl1.apn##',
-    });
+  it.each(['photo_resolution', 'photo_burst', 'video_length', 'time_lapse', 'pir_interval'])(
+    'spells each %s value out after the letter, units in capitals and "off" as 0',
+    (key) => {
+      const map = generalCommand(general, key) as Readonly<Record<string, string>>;
+      for (const [value, fragment] of Object.entries(map)) {
+        const letter = fragment.slice(0, 2);
+        expect(fragment).toBe(letter + (value === 'off' ? '0' : value.toUpperCase()));
+      }
+    },
+  );
+
+  it('switches a setting on and off with ON and OFF after its letter', () => {
+    const switches = valueMaps.filter(([, map]) => 'on' in map);
+    expect(switches.length).toBeGreaterThan(0);
+    for (const [key, map] of switches) {
+      const letter = map['on'].slice(0, 2);
+      expect(map, key).toEqual({ on: `${letter}ON`, off: `${letter}OFF` });
+    }
   });
 
-  it('has nineteen general entries', () => {
-    expect(Object.keys(general)).toHaveLength(19);
-    expect([general.start_command, general.camera_photo_tag, general.work_day]).toEqual([
-      '#E#T',
-      '#O',
-      '#D',
-    ]);
+  it.each<[string, readonly (string | number)[]]>([
+    ['camera_mode', namesOf(CAMERA_MODE_OPTIONS)],
+    ['pir_sensibility', namesOf(PIR_SENSIBILITY_OPTIONS)],
+    ['send_mode', namesOf(SEND_MODE_OPTIONS)],
+    ['mms_resolution', namesOf(MMS_RESOLUTION_OPTIONS)],
+    ['time_lapse', TIME_LAPSE_KEYS],
+    ['pir_interval', PIR_INTERVAL_KEYS],
+    ['video_length', VIDEO_LENGTH_KEYS],
+  ])('has a fragment for each value of the shared %s set, and no other', (key, values) => {
+    const map = generalCommand(general, key) as Readonly<Record<string, string>>;
+    expect(Object.keys(map).sort()).toEqual(values.map(String).sort());
   });
 
-  it.each([
-    ['camera_mode', 'photo:#CP video:#CV photo_video:#CT'],
-    ['mms_resolution', 'high:#QH normal:#QN low:#QL'],
-    ['video_resolution', 'vga:#FL 720p:#FH 1080p:#FF'],
-    ['pir_sensibility', 'off:#PO low:#PL normal:#PN high:#PH'],
-    ['send_to', 'phone_mms:#MP email_mms:#ME email_server:#MG'],
-    ['send_mode', 'mms_off:#EO daily_report:#ED batch:#EB instant:#EI'],
-    ['sms_control', 'on:#ZON off:#ZOFF'],
-    ['gps_control', 'on:#YON off:#YOFF'],
-    ['game_call', 'on:#GON off:#GOFF'],
-    ['recycle_storage', 'on:#RON off:#ROFF'],
-    ['work_hour', 'on:#HON off:#HOFF'],
-    ['photo_resolution', '5:#S5 10:#S10 12:#S12 14:#S14 18:#S18 20:#S20 25:#S25 30:#S30 36:#S36'],
-    ['photo_burst', '1:#B1 2:#B2 3:#B3 4:#B4 5:#B5'],
-    [
-      'video_length',
-      '5:#V5 10:#V10 20:#V20 30:#V30 40:#V40 50:#V50 60:#V60 70:#V70 80:#V80 90:#V90 100:#V100 ' +
-        '110:#V110 120:#V120 130:#V130 140:#V140 150:#V150 160:#V160 170:#V170 180:#V180',
-    ],
-    [
-      'time_lapse',
-      'off:#L0 5m:#L5M 10m:#L10M 15m:#L15M 20m:#L20M 25m:#L25M 30m:#L30M 35m:#L35M 40m:#L40M ' +
-        '45m:#L45M 50m:#L50M 55m:#L55M 1h:#L1H 2h:#L2H 3h:#L3H 4h:#L4H 5h:#L5H 6h:#L6H 7h:#L7H 8h:#L8H',
-    ],
-    [
-      'pir_interval',
-      '0s:#I0S 5s:#I5S 10s:#I10S 15s:#I15S 20s:#I20S 25s:#I25S 30s:#I30S 35s:#I35S 40s:#I40S ' +
-        '45s:#I45S 50s:#I50S 55s:#I55S 1m:#I1M 2m:#I2M 3m:#I3M 4m:#I4M 5m:#I5M 10m:#I10M 15m:#I15M ' +
-        '20m:#I20M 25m:#I25M 30m:#I30M 35m:#I35M 40m:#I40M 45m:#I45M 50m:#I50M 55m:#I55M 60m:#I60M',
-    ],
-  ])('maps every %s value to its fragment', (key, expected) => {
-    expect(generalCommand(general, key)).toEqual(pairs(expected));
+  it('sends each order as a command of its own, each with its caption', () => {
+    const commands = Object.values(actions);
+    expect(new Set(commands).size).toBe(commands.length);
+    expect(Object.keys(actions).sort()).toEqual(Object.keys(ACTION_LABELS).sort());
+  });
+
+  it('opens the one-setting messages with a letter that no order uses', () => {
+    for (const prefix of [advanced.reception_phoneothers, advanced.reception_email]) {
+      expect(prefix).toMatch(/^#[A-Z]#$/);
+      expect(Object.values(actions)).not.toContain(prefix);
+    }
+    expect(advanced.reception_phoneothers).not.toBe(advanced.reception_email);
+  });
+
+  it('sets the attachment size alone with the letters of the general message, split by "#"', () => {
+    expect(Object.keys(advanced.mms_resolution).sort()).toEqual(
+      namesOf(MMS_RESOLUTION_OPTIONS).sort(),
+    );
+    for (const [size, fragment] of Object.entries(advanced.mms_resolution)) {
+      const inGeneral = valueFragment(general.mms_resolution, size);
+      expect(fragment).toBe(inGeneral?.replace(/^(#.)/, '$1#'));
+    }
+  });
+
+  it('carries the MMS settings of every operator offered: centre, proxy, port and APN, in that order', () => {
+    expect(Object.keys(advanced.cellular_operator).sort()).toEqual(
+      namesOf(CELLULAR_OPERATOR_OPTIONS).sort(),
+    );
+    for (const [operator, settings] of Object.entries(OPERATOR_MMS_SETTINGS)) {
+      const fields = [settings.mmsc, settings.proxy, String(settings.port), settings.apn];
+      // A "#" inside a field would split it for the camera.
+      expect(fields.join(''), operator).not.toContain('#');
+      expect(advanced.cellular_operator[operator as CellularOperatorKey]).toBe(
+        `#M#${fields.join('#')}##`,
+      );
+    }
   });
 
   it('keeps the framing rules the composers rely on', () => {

@@ -1,7 +1,7 @@
 // Database files as older builds of the app left them, for the specs of the store.
-import { createMemorySqlConnection } from '../platform/memory-sql-connection';
-import type { SqlConnection } from '../platform/sql-platform';
-import { type RecordingConnection, recording, rowsOf } from './store-testing';
+import { createMemorySqlConnection } from '../app/platform/memory-sql-connection';
+import type { SqlConnection } from '../app/platform/sql-platform';
+import { type RecordingConnection, recording, rowsOf } from './store-kit';
 
 /** The cameras table of the 1.1 builds: the columns of today less the ones added since. */
 export const CAMERAS_1_1 = `CREATE TABLE IF NOT EXISTS cameras (idCameras INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,

@@ -8,14 +8,14 @@ import {
 } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import en from '../../assets/i18n/en.json';
-import fr from '../../assets/i18n/fr.json';
-import type { DevicePlatform } from '../platform/device-platform';
+import en from '../assets/i18n/en.json';
+import fr from '../assets/i18n/fr.json';
+import type { DevicePlatform } from '../app/platform/device-platform';
 import {
   SPLASH_SCREEN_PLATFORM,
   type SplashScreenPlatform,
-} from '../platform/splash-screen-platform';
-import { STATUS_BAR_PLATFORM, type StatusBarPlatform } from '../platform/status-bar-platform';
+} from '../app/platform/splash-screen-platform';
+import { STATUS_BAR_PLATFORM, type StatusBarPlatform } from '../app/platform/status-bar-platform';
 
 /** The app's own string tables, handed over at once instead of fetched. */
 export function provideShippedStringTables(): Provider[] {

@@ -1,5 +1,5 @@
-import type { SmsPlugin } from './native-sms-platform';
-import type { SmsSendOptions } from './sms-platform';
+import type { SmsPlugin } from '../app/platform/native-sms-platform';
+import type { SmsSendOptions } from '../app/platform/sms-platform';
 
 /**
  * What cordova-sms-plugin (1.0.5) answers through @awesome-cordova-plugins/sms, copied from its

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 
-import type { PhoneOs } from './native-sql-platform';
+import type { PhoneOs } from '../app/platform/native-sql-platform';
 
 /**
  * A stand-in for the native side of @capacitor-community/sqlite 8.1, as its Android (Java) and iOS

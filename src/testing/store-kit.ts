@@ -1,20 +1,20 @@
 import type { Provider } from '@angular/core';
 
-import { APP_PLATFORM, type AppPlatform, type PackageReading } from '../platform/app-platform';
-import { createMemorySqlConnection } from '../platform/memory-sql-connection';
-import { pageStorageProviders } from '../platform/page-storage-platforms';
+import { APP_PLATFORM, type AppPlatform, type PackageReading } from '../app/platform/app-platform';
+import { createMemorySqlConnection } from '../app/platform/memory-sql-connection';
+import { pageStorageProviders } from '../app/platform/page-storage-platforms';
 import {
   SESSION_STORAGE_PLATFORM,
   type SessionStoragePlatform,
-} from '../platform/session-storage-platform';
-import { SqlError } from '../platform/sql-errors';
+} from '../app/platform/session-storage-platform';
+import { SqlError } from '../app/platform/sql-errors';
 import {
   SQL_PLATFORM,
   type SqlConnection,
   type SqlPlatform,
   type SqlResultSet,
   type SqlTransaction,
-} from '../platform/sql-platform';
+} from '../app/platform/sql-platform';
 
 /** The installed package as a test phone reports it. */
 export const TEST_PACKAGE: PackageReading = {
@@ -147,4 +147,4 @@ export function memorySession(): SessionStoragePlatform & {
 }
 
 /** Every row of a result set. */
-export { rowsOf } from '../platform/sql-result-set';
+export { rowsOf } from '../app/platform/sql-result-set';
