@@ -326,11 +326,14 @@ test('a long camera name takes two lines at most under every header, whole in it
     await page.locator('app-camera-reglages .advanced-options-button').click();
     const advanced = page.locator('app-camera-advanced-options ion-title .header-camera-name');
     await expect(advanced).toHaveText(name);
-    const box = await advanced.boundingBox();
-    const fontSize = await advanced.evaluate((element) =>
-      parseFloat(getComputedStyle(element).fontSize),
-    );
-    expect(box?.height ?? Infinity).toBeLessThanOrEqual(2.5 * fontSize);
+    // Measured once the dialog has come in: during its entrance the title has no box yet.
+    await expect(advanced).toBeVisible();
+    await settled(page);
+    const { height, fontSize } = await advanced.evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      fontSize: parseFloat(getComputedStyle(element).fontSize),
+    }));
+    expect(height).toBeLessThanOrEqual(2.5 * fontSize);
   } finally {
     await page.close();
   }
