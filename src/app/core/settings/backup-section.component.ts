@@ -42,26 +42,18 @@ const BACKUP_ACCEPT = '.json,application/json';
       <ion-list-header>
         <ion-label>{{ 'BACKUP.TITLE' | translate }}</ion-label>
       </ion-list-header>
-      <ion-item
-        button
-        detail="false"
-        data-testid="export-cameras"
-        [disabled]="busy()"
-        (click)="exportCameras()"
-      >
-        <ion-icon slot="start" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
-        <ion-label>{{ 'BACKUP.EXPORT' | translate }}</ion-label>
-      </ion-item>
-      <ion-item
-        button
-        detail="false"
-        data-testid="import-cameras"
-        [disabled]="busy()"
-        (click)="importCameras()"
-      >
-        <ion-icon slot="start" name="cloud-download-outline" aria-hidden="true"></ion-icon>
-        <ion-label>{{ 'BACKUP.IMPORT' | translate }}</ion-label>
-      </ion-item>
+      @for (entry of entries; track entry.testId) {
+        <ion-item
+          button
+          detail="false"
+          [attr.data-testid]="entry.testId"
+          [disabled]="busy()"
+          (click)="entry.run()"
+        >
+          <ion-icon slot="start" [name]="entry.icon" aria-hidden="true"></ion-icon>
+          <ion-label>{{ entry.labelKey | translate }}</ion-label>
+        </ion-item>
+      }
     </ion-list>
   `,
 })
@@ -74,6 +66,22 @@ export class BackupSectionComponent {
 
   /** While an export or an import runs, neither can start again. */
   protected readonly busy = signal(false);
+
+  /** The section's entries, in their order. */
+  protected readonly entries = [
+    {
+      testId: 'export-cameras',
+      icon: 'cloud-upload-outline',
+      labelKey: 'BACKUP.EXPORT',
+      run: () => this.exportCameras(),
+    },
+    {
+      testId: 'import-cameras',
+      icon: 'cloud-download-outline',
+      labelKey: 'BACKUP.IMPORT',
+      run: () => this.importCameras(),
+    },
+  ] as const;
 
   /** A key's text in the UI's language. */
   private readonly text: TextOf = (key, params) => translateText(this.translate, key, params);

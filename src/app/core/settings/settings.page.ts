@@ -1,23 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { RadioGroupCustomEvent } from '@ionic/angular';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 
 import { APP_PLATFORM } from '../../platform/app-platform';
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { UtilsService } from '../../shared/utils.service';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
@@ -28,11 +24,6 @@ import { BackupSectionComponent } from './backup-section.component';
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonRadioGroup,
     IonListHeader,
@@ -42,6 +33,7 @@ import { BackupSectionComponent } from './backup-section.component';
     IonFooter,
     IonNote,
     TranslatePipe,
+    DialogHeaderComponent,
     BackupSectionComponent,
   ],
   styles: `
@@ -64,16 +56,7 @@ import { BackupSectionComponent } from './backup-section.component';
     }
   `,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button></ion-menu-button>
-        </ion-buttons>
-        <ion-title
-          ><span class="kc-title">{{ 'SETTINGS' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appDialogHeader menu titleKey="SETTINGS"></ion-header>
 
     <ion-content>
       <!-- No list around the choice: a list holds only items, a radio group only its choices. -->

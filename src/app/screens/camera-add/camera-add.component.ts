@@ -10,7 +10,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -23,11 +22,11 @@ import { map } from 'rxjs';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { Camera, NewCameraRecord } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
+import { PhoneFieldComponent } from '../camera-parts/phone-field/phone-field.component';
 import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
 import { nameRule, phoneRule } from '../camera-parts/form-rules';
 import { numberClashQuestion } from '../../models/number-clash';
-import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import type { OutgoingMessage } from '../../sms/send-outcome';
@@ -60,18 +59,17 @@ const FIELD_LABELS = {
   selector: 'app-camera-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PhoneFieldComponent,
     DialogHeaderComponent,
     ReactiveFormsModule,
     IonButton,
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
     TranslatePipe,
     CameraIdentityFieldsComponent,
-    PhoneInputDirective,
     FieldErrorComponent,
   ],
   templateUrl: './camera-add.component.html',

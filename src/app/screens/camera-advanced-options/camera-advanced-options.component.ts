@@ -8,6 +8,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,8 +30,8 @@ import { addCircleOutline, send, trash } from 'ionicons/icons';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { Camera } from '../../models/camera';
 import { ICameraOption } from '../../models/cameras-model';
-import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
 import { copiedAdvancedSettings } from '../../sms/copied-settings';
+import { PhoneFieldComponent } from '../camera-parts/phone-field/phone-field.component';
 import { CopyFromService } from '../camera-parts/copy-from.service';
 import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { showSmsCheck } from '../camera-parts/sms-check-field';
@@ -68,8 +69,10 @@ const AFTER_STORE = {
   selector: 'app-camera-advanced-options',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PhoneFieldComponent,
     DialogHeaderComponent,
     ReactiveFormsModule,
+    NgTemplateOutlet,
     IonButtons,
     IonButton,
     IonIcon,
@@ -83,7 +86,6 @@ const AFTER_STORE = {
     IonSelect,
     IonSelectOption,
     PhoneInputDirective,
-    FieldErrorComponent,
     SettingSelectComponent,
     TranslatePipe,
   ],

@@ -13,7 +13,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -28,10 +27,9 @@ import { map } from 'rxjs';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { Camera } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
+import { PhoneFieldComponent } from '../camera-parts/phone-field/phone-field.component';
 import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
-import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
 import { nameRule, phoneRule } from '../camera-parts/form-rules';
-import { PhoneInputDirective } from '../../shared/phone-input.directive';
 import { formatPhoneTyping } from '../../models/phone-normalizer';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
@@ -52,6 +50,7 @@ const NAME_RULES = [Validators.required, nameRule];
   selector: 'app-camera-informations-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PhoneFieldComponent,
     DialogHeaderComponent,
     ReactiveFormsModule,
     IonButtons,
@@ -61,12 +60,9 @@ const NAME_RULES = [Validators.required, nameRule];
     IonListHeader,
     IonLabel,
     IonItem,
-    IonInput,
     IonTextarea,
     TranslatePipe,
     CameraIdentityFieldsComponent,
-    PhoneInputDirective,
-    FieldErrorComponent,
   ],
   templateUrl: './camera-informations-edit.component.html',
   styleUrl: './camera-informations-edit.component.scss',

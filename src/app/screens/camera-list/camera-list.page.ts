@@ -2,23 +2,18 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,6 +22,7 @@ import { add, ellipsisVertical } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 
 import type { Camera } from '../../models/camera';
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import { Overlays } from '../../shared/overlays';
@@ -43,11 +39,6 @@ import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
   selector: 'app-camera-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonText,
@@ -64,6 +55,7 @@ import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
     NgTemplateOutlet,
     TranslatePipe,
     LongPressDirective,
+    DialogHeaderComponent,
   ],
   providers: [CameraReorder],
   templateUrl: './camera-list.page.html',

@@ -10,6 +10,14 @@ import { build, camera, information, timeOutline } from 'ionicons/icons';
 
 import { ShellStateService } from '../../shared/shell-state.service';
 
+/** The camera's tabs, in the bar's order: the route each opens, its icon and its label. */
+const TABS = [
+  { tab: 'information', icon: 'information', labelKey: 'INFORMATIONS' },
+  { tab: 'actions', icon: 'camera', labelKey: 'ACTIONS' },
+  { tab: 'reglage', icon: 'build', labelKey: 'CAMERA_SETTINGS' },
+  { tab: 'history', icon: 'time-outline', labelKey: 'HISTORY' },
+] as const;
+
 @Component({
   selector: 'app-camera',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,27 +25,20 @@ import { ShellStateService } from '../../shared/shell-state.service';
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom" color="primary">
-        <ion-tab-button tab="information">
-          <ion-icon name="information" aria-hidden="true"></ion-icon>
-          <ion-label>{{ 'INFORMATIONS' | translate }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="actions">
-          <ion-icon name="camera" aria-hidden="true"></ion-icon>
-          <ion-label>{{ 'ACTIONS' | translate }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="reglage">
-          <ion-icon name="build" aria-hidden="true"></ion-icon>
-          <ion-label>{{ 'CAMERA_SETTINGS' | translate }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="history">
-          <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
-          <ion-label>{{ 'HISTORY' | translate }}</ion-label>
-        </ion-tab-button>
+        @for (entry of tabs; track entry.tab) {
+          <!-- The attribute, which the toolkit reads as the tab's name. -->
+          <ion-tab-button [attr.tab]="entry.tab">
+            <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>
+            <ion-label>{{ entry.labelKey | translate }}</ion-label>
+          </ion-tab-button>
+        }
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
 export class CameraPage {
+  protected readonly tabs = TABS;
+
   constructor() {
     addIcons({ information, camera, build, timeOutline });
     // While a camera is open the hardware back button returns to the list instead of leaving the app.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,12 +6,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { GameCallForm } from '../camera-reglages/settings-form';
 import { TimeFieldComponent } from '../camera-reglages/time-field.component';
-import { formatTimeToString } from '../camera-reglages/time-text';
+import { TimesDialog } from '../camera-reglages/times-dialog';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 
 /** Edits the settings screen's game-call sub-form in place: no copy, no cancel. */
@@ -50,28 +49,12 @@ import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.
     </ion-content>
   `,
 })
-export class GameCallComponent {
-  /** Set by the modal controller, which assigns dialog inputs as plain properties. */
-  @Input({ required: true }) form!: GameCallForm;
+export class GameCallComponent extends TimesDialog<GameCallForm> {
+  protected readonly timeFields = ['callTime'] as const;
 
   /** 0 to 99 repetitions, in rising order. */
   protected readonly repetitions: readonly number[] = Array.from(
     { length: 100 },
     (_, count) => count,
   );
-
-  private readonly modalController = inject(ModalController);
-
-  async closeModal(): Promise<void> {
-    if (this.form.dirty) {
-      this.saveModal();
-    }
-    await this.modalController.dismiss();
-  }
-
-  /** Leaves the call time in its stored "HH:mm" form. */
-  saveModal(): void {
-    const { callTime } = this.form.controls;
-    callTime.setValue(formatTimeToString(callTime.value));
-  }
 }

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, checkmarkOutline, copyOutline } from 'ionicons/icons';
 
 import { MARKED_SENT_BY_USER, type MessageRow } from '../../models/message';
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { UtilsService } from '../../shared/utils.service';
 import { replacedTexts } from '../../sms/replaced-texts';
 import { CatalogueService } from '../../store/catalogue.service';
@@ -33,16 +29,12 @@ import { smsLink } from './sms-link';
   selector: 'app-outbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonButton,
     IonIcon,
     MessageCardComponent,
     TranslatePipe,
+    DialogHeaderComponent,
   ],
   styles: `
     .kc-outbox-empty {
@@ -52,16 +44,7 @@ import { smsLink } from './sms-link';
     }
   `,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button></ion-menu-button>
-        </ion-buttons>
-        <ion-title
-          ><span class="kc-title">{{ 'OUTBOX' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appDialogHeader menu titleKey="OUTBOX"></ion-header>
     <ion-content [attr.aria-busy]="rows() === undefined">
       @if (failed()) {
         <p class="kc-outbox-failed">{{ 'HISTORY_READ_FAILED' | translate }}</p>

@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { WorkHourForm } from '../camera-reglages/settings-form';
 import { TimeFieldComponent } from '../camera-reglages/time-field.component';
-import { formatTimeToString } from '../camera-reglages/time-text';
+import { TimesDialog } from '../camera-reglages/times-dialog';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 
 /** Edits the settings screen's work-hour sub-form in place: no copy, no cancel. */
@@ -39,23 +38,6 @@ import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.
     </ion-content>
   `,
 })
-export class WorkHourComponent {
-  /** Set by the modal controller, which assigns dialog inputs as plain properties. */
-  @Input({ required: true }) form!: WorkHourForm;
-
-  private readonly modalController = inject(ModalController);
-
-  async closeModal(): Promise<void> {
-    if (this.form.dirty) {
-      this.saveModal();
-    }
-    await this.modalController.dismiss();
-  }
-
-  /** Leaves the times in their stored "HH:mm" form. */
-  saveModal(): void {
-    const { startTime, stopTime } = this.form.controls;
-    startTime.setValue(formatTimeToString(startTime.value));
-    stopTime.setValue(formatTimeToString(stopTime.value));
-  }
+export class WorkHourComponent extends TimesDialog<WorkHourForm> {
+  protected readonly timeFields = ['startTime', 'stopTime'] as const;
 }

@@ -9,7 +9,9 @@ import { DialogHeaderComponent } from './dialog-header.component';
 @Component({
   imports: [DialogHeaderComponent, IonButtons, IonButton],
   template: `
-    @if (closes()) {
+    @if (menu()) {
+      <ion-header appDialogHeader menu titleKey="EDIT" />
+    } @else if (closes()) {
       <ion-header appDialogHeader titleKey="EDIT" closes (back)="backs = backs + 1">
         <ion-buttons slot="end"><ion-button class="save-button">Save</ion-button></ion-buttons>
       </ion-header>
@@ -20,16 +22,20 @@ import { DialogHeaderComponent } from './dialog-header.component';
 })
 class Host {
   readonly closes = signal(false);
+  readonly menu = signal(false);
   readonly camera = signal<string | null | undefined | false>(false);
   backs = 0;
 }
 
 describe('DialogHeaderComponent', () => {
-  async function render(options: { closes?: boolean; camera?: string | null | false } = {}) {
+  async function render(
+    options: { closes?: boolean; menu?: boolean; camera?: string | null | false } = {},
+  ) {
     TestBed.configureTestingModule({ providers: [provideTestTranslations()] });
     useTestTranslations({ EDIT: 'Edit', BACK: 'Back', CLOSE: 'Close' });
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.closes.set(options.closes ?? false);
+    fixture.componentInstance.menu.set(options.menu ?? false);
     fixture.componentInstance.camera.set(options.camera === undefined ? false : options.camera);
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
@@ -71,6 +77,14 @@ describe('DialogHeaderComponent', () => {
       expect(header.querySelector('ion-title .screen-name')?.textContent).toBe('Edit');
     }
     expect(header.querySelector('ion-title .header-camera-name')?.textContent).toBe(name);
+  });
+
+  it('starts a screen of the side menu with the menu button and a plain title', async () => {
+    const { header } = await render({ menu: true });
+    const start = header.querySelector('ion-toolbar > ion-buttons[slot="start"]')!;
+    expect(start.querySelector('ion-menu-button')).not.toBeNull();
+    expect(start.querySelector('ion-button')).toBeNull();
+    expect(header.querySelector('ion-title > .kc-title')?.textContent?.trim()).toBe('Edit');
   });
 
   it('holds the buttons the screen puts at its end in the toolbar', async () => {

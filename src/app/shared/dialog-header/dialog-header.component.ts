@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
@@ -14,8 +15,9 @@ import { ScreenTitleComponent } from '../screen-title/screen-title.component';
 /**
  * The header of a screen or dialog that is left by a button at its start: the back arrow (or the
  * cross of a dialog that closes), the title, and whatever buttons the screen projects at its end
- * (`<ion-buttons slot="end">`). It is the `ion-header` element itself, as the toolkit's page
- * transitions look for a header directly under the page.
+ * (`<ion-buttons slot="end">`). A screen reached from the side menu (`menu`) starts with the menu
+ * button instead. It is the `ion-header` element itself, as the toolkit's page transitions look
+ * for a header directly under the page.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- must be the ion-header itself
@@ -26,6 +28,7 @@ import { ScreenTitleComponent } from '../screen-title/screen-title.component';
     IonButtons,
     IonButton,
     IonIcon,
+    IonMenuButton,
     IonTitle,
     TranslatePipe,
     ScreenTitleComponent,
@@ -33,18 +36,22 @@ import { ScreenTitleComponent } from '../screen-title/screen-title.component';
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <ion-button
-          [class.back-button]="!closes()"
-          [class.close-button]="closes()"
-          [attr.aria-label]="(closes() ? 'CLOSE' : 'BACK') | translate"
-          (click)="back.emit()"
-        >
-          <ion-icon
-            slot="icon-only"
-            [name]="closes() ? 'close' : 'arrow-back'"
-            aria-hidden="true"
-          ></ion-icon>
-        </ion-button>
+        @if (menu()) {
+          <ion-menu-button></ion-menu-button>
+        } @else {
+          <ion-button
+            [class.back-button]="!closes()"
+            [class.close-button]="closes()"
+            [attr.aria-label]="(closes() ? 'CLOSE' : 'BACK') | translate"
+            (click)="back.emit()"
+          >
+            <ion-icon
+              slot="icon-only"
+              [name]="closes() ? 'close' : 'arrow-back'"
+              aria-hidden="true"
+            ></ion-icon>
+          </ion-button>
+        }
       </ion-buttons>
       <ion-title>
         @if (camera() === false) {
@@ -67,6 +74,8 @@ export class DialogHeaderComponent {
   readonly camera = input<string | null | undefined | false>(false);
   /** A cross that closes, rather than an arrow back. */
   readonly closes = input(false, { transform: booleanAttribute });
+  /** The side menu's button, for a screen the menu leads to. */
+  readonly menu = input(false, { transform: booleanAttribute });
   /** The button at the start was tapped. */
   readonly back = output();
 
