@@ -12,18 +12,6 @@ export function normalizePhone(phone: PhoneInput): string {
   return phone === null || phone === undefined ? '' : String(phone).replace(/[^0-9+]/g, '');
 }
 
-/**
- * Joins entries with the separator, leaving out the separator until the joined text is no longer
- * empty: empty entries before the first non-empty one leave no trace, later ones leave an empty field.
- */
-export function joinEntries(entries: readonly string[], separator: string): string {
-  let joined = '';
-  for (const entry of entries) {
-    joined = joined === '' ? entry : `${joined}${separator}${entry}`;
-  }
-  return joined;
-}
-
 /** The normalized numbers joined with ",", as stored, empty entries left out; null for none. */
 export function joinPhoneNumbers(numbers: readonly PhoneInput[] | null | undefined): string | null {
   const stored = joinListColumn((numbers ?? []).map(normalizePhone));
