@@ -4,12 +4,13 @@ import { SmsCommands, valueFragment } from '../../assets/data/cameras/sms-comman
 import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
   PhoneInput,
-  buildOtherNumbersCommand,
   joinPhoneNumbers,
   normalizePhone,
+  otherNumbersCommandParts,
 } from './phone-numbers';
 import { joinListColumn } from '../store/list-column';
 import type { OutgoingMessage } from './send-outcome';
+import { SmsPart, SmsParts, joinParts, listCommandParts } from './sms-part';
 
 /** The advanced options form's value; a field the form does not show is absent. */
 export interface AdvancedFormValue {
@@ -95,23 +96,73 @@ export function adminNumberCommand(
   return `${commands.advanced_options.reception_phoneadmin(config.name)}${normalizePhone(adminNumber)}#`;
 }
 
-/** Sets the receiving e-mail addresses, as typed, in a fixed number of fields. */
+/** Sets the receiving e-mail addresses, as typed, in a fixed number of fields; cut by address. */
+export function emailCommandParts(
+  addresses: readonly (string | null | undefined)[] | null | undefined,
+  commands: SmsCommands = SMS_COMMANDS,
+): SmsPart[] {
+  return listCommandParts(
+    commands.advanced_options.reception_email,
+    'reception_email',
+    texts(addresses),
+    EMAIL_SLOTS,
+  );
+}
+
+/** The text of `emailCommandParts`. */
 export function emailCommand(
   addresses: readonly (string | null | undefined)[] | null | undefined,
   commands: SmsCommands = SMS_COMMANDS,
 ): string {
-  const list = texts(addresses);
-  const prefix = commands.advanced_options.reception_email;
-  if (list.length === 0) {
-    return prefix + '#'.repeat(EMAIL_SLOTS);
+  return joinParts(emailCommandParts(addresses, commands));
+}
+
+/** One advanced message, as the parts it is built of, and the field it sets. */
+export interface AdvancedMessageBuild {
+  readonly field: AdvancedField;
+  readonly parts: SmsParts;
+}
+
+const single = (field: AdvancedField, text: string | undefined): SmsParts | undefined =>
+  text === undefined ? undefined : [{ field, text }];
+
+/**
+ * One message per changed field, in form order, each built as parts: the lists cut by entry, the
+ * other fields one part. A changed operator or size that the table does not know (none chosen)
+ * gives no message.
+ */
+export function advancedMessagesBuilt(
+  value: AdvancedFormValue,
+  changed: ReadonlySet<AdvancedField>,
+  config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): AdvancedMessageBuild[] {
+  const messages: AdvancedMessageBuild[] = [];
+  for (const field of changedFields(value, changed)) {
+    const parts = ((): SmsParts | undefined => {
+      switch (field) {
+        case 'cellular_operator':
+          return single(field, operatorCommand(value.cellular_operator, commands));
+        case 'mms_resolution':
+          return single(field, mmsResolutionCommand(value.mms_resolution, commands));
+        case 'reception_phoneadmin':
+          return single(field, adminNumberCommand(config, value.reception_phoneadmin, commands));
+        case 'reception_phoneothers':
+          return otherNumbersCommandParts(value.reception_phoneothers ?? [], config, commands);
+        case 'reception_email':
+          return emailCommandParts(value.reception_email, commands);
+      }
+    })();
+    if (parts !== undefined) {
+      messages.push({ field, parts });
+    }
   }
-  return `${prefix}${list.join('#')}#${'#'.repeat(Math.max(0, EMAIL_SLOTS - list.length))}`;
+  return messages;
 }
 
 /**
  * One message per changed field, in form order; the operator's is an `operator` message, the
- * others `advanced`. A changed operator or size that the table does not know (none chosen)
- * gives no message.
+ * others `advanced`. The text is joined from the parts of `advancedMessagesBuilt`.
  */
 export function formatSmsSeries(
   value: AdvancedFormValue,
@@ -119,27 +170,10 @@ export function formatSmsSeries(
   config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
   commands: SmsCommands = SMS_COMMANDS,
 ): OutgoingMessage[] {
-  const messages: OutgoingMessage[] = [];
-  for (const field of changedFields(value, changed)) {
-    const text = ((): string | undefined => {
-      switch (field) {
-        case 'cellular_operator':
-          return operatorCommand(value.cellular_operator, commands);
-        case 'mms_resolution':
-          return mmsResolutionCommand(value.mms_resolution, commands);
-        case 'reception_phoneadmin':
-          return adminNumberCommand(config, value.reception_phoneadmin, commands);
-        case 'reception_phoneothers':
-          return buildOtherNumbersCommand(value.reception_phoneothers ?? [], config, commands);
-        case 'reception_email':
-          return emailCommand(value.reception_email, commands);
-      }
-    })();
-    if (text !== undefined) {
-      messages.push({ text, kind: advancedMessageKind(field) });
-    }
-  }
-  return messages;
+  return advancedMessagesBuilt(value, changed, config, commands).map(({ field, parts }) => ({
+    text: joinParts(parts),
+    kind: advancedMessageKind(field),
+  }));
 }
 
 /** The history's kind of the message that sets `field`. */

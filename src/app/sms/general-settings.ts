@@ -3,6 +3,7 @@ import { splitListColumn } from '../store/list-column';
 import { SMS_COMMANDS } from '../store/sms-command-table';
 import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
 import { SmsCommands, generalCommand, valueFragment } from '../../assets/data/cameras/sms-commands';
+import { SmsPart, joinParts } from './sms-part';
 
 /** The game-call sub-form, as edited by its dialog. */
 export interface GameCallFormValue {
@@ -134,17 +135,17 @@ function suffixOf(key: string, value: unknown, settings: CameraSettings): string
 }
 
 /**
- * The general-settings message: the start fragment, one fragment per general setting of the
- * model, in the model's order, for each setting that has a value, then "#". A value without a
- * row in the table contributes nothing.
+ * The general-settings message cut by setting: the start fragment, one part per general setting
+ * of the model, in the model's order, for each setting that has a value (its fragment and what
+ * follows it), then "#". A value without a row in the table contributes nothing.
  */
-export function formatSmsMessage(
+export function generalSettingsParts(
   settings: CameraSettings,
   config: Pick<ICameraConfig, 'options'>,
   commands: SmsCommands = SMS_COMMANDS,
-): string {
+): SmsPart[] {
   const values = settings as Readonly<Record<string, unknown>>;
-  let message = commands.general.start_command;
+  const parts: SmsPart[] = [{ field: null, text: commands.general.start_command }];
   for (const key of Object.keys(config.options.general)) {
     const value = values[key];
     if (!hasValue(value)) {
@@ -157,11 +158,22 @@ export function formatSmsMessage(
         : entry && (typeof value === 'string' || typeof value === 'number')
           ? valueFragment(entry, value)
           : undefined;
-    if (fragment !== undefined) {
-      message += fragment + suffixOf(key, value, settings);
+    const part = fragment === undefined ? '' : fragment + suffixOf(key, value, settings);
+    if (part !== '') {
+      parts.push({ field: key, text: part });
     }
   }
-  return `${message}#`;
+  parts.push({ field: null, text: '#' });
+  return parts;
+}
+
+/** The general-settings message: the text of `generalSettingsParts`. */
+export function formatSmsMessage(
+  settings: CameraSettings,
+  config: Pick<ICameraConfig, 'options'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): string {
+  return joinParts(generalSettingsParts(settings, config, commands));
 }
 
 /**

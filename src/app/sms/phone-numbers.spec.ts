@@ -2,7 +2,6 @@ import { buildSmsCommands } from '../../assets/data/cameras/sms-commands';
 import {
   PhoneInput,
   buildOtherNumbersCommand,
-  joinEntries,
   joinPhoneNumbers,
   normalizePhone,
   otherNumberSlots,
@@ -23,20 +22,6 @@ describe('normalizePhone', () => {
     ['٥٥٥ 123', '123'],
   ])('%j → %j', (input, expected) => {
     expect(normalizePhone(input)).toBe(expected);
-  });
-});
-
-describe('joinEntries', () => {
-  it.each<[string[], string]>([
-    [[], ''],
-    [['a'], 'a'],
-    [['a', 'b', 'c'], 'a#b#c'],
-    [['', '', 'a', 'b'], 'a#b'],
-    [['a', '', 'b'], 'a##b'],
-    [['a', ''], 'a#'],
-    [['', ''], ''],
-  ])('%j → %j', (entries, expected) => {
-    expect(joinEntries(entries, '#')).toBe(expected);
   });
 });
 
@@ -74,6 +59,8 @@ describe('buildOtherNumbersCommand', () => {
     ['four numbers, 4 slots', ['111', '222', '333', '444'], WITHOUT_ADMIN, '#N#111#222#333#444#'],
     ['an empty entry between', ['111', '', '333'], WITHOUT_ADMIN, '#N#111##333##'],
     ['an empty entry first', ['', '222'], WITHOUT_ADMIN, '#N#222###'],
+    ['an empty entry last', ['111', ''], WITHOUT_ADMIN, '#N#111####'],
+    ['empty entries only', ['', ''], WITHOUT_ADMIN, '#N####'],
     ['only an empty entry', [''], WITHOUT_ADMIN, '#N#####'],
   ])('%s', (_case, numbers, config, expected) => {
     expect(buildOtherNumbersCommand(numbers, config)).toBe(expected);

@@ -2,6 +2,7 @@ import { ICameraConfig } from '../models/cameras-model';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
 import { SMS_COMMANDS } from '../store/sms-command-table';
 import { joinListColumn } from '../store/list-column';
+import { SmsPart, joinParts, listCommandParts } from './sms-part';
 
 /** A phone number as typed, as stored, or as the store returns an all-digit one. */
 export type PhoneInput = string | number | null | undefined;
@@ -9,18 +10,6 @@ export type PhoneInput = string | number | null | undefined;
 /** The number with every character removed that is neither a decimal digit nor "+". */
 export function normalizePhone(phone: PhoneInput): string {
   return phone === null || phone === undefined ? '' : String(phone).replace(/[^0-9+]/g, '');
-}
-
-/**
- * Joins entries with the separator, leaving out the separator until the joined text is no longer
- * empty: empty entries before the first non-empty one leave no trace, later ones leave an empty field.
- */
-export function joinEntries(entries: readonly string[], separator: string): string {
-  let joined = '';
-  for (const entry of entries) {
-    joined = joined === '' ? entry : `${joined}${separator}${entry}`;
-  }
-  return joined;
 }
 
 /** The normalized numbers joined with ",", as stored, empty entries left out; null for none. */
@@ -35,19 +24,28 @@ export function otherNumberSlots(config: Pick<ICameraConfig, 'hasAdmin'>): 3 | 4
 }
 
 /**
- * The message that sets the other receiving numbers: the prefix, then one "#"-ended field per
- * slot, the numbers first. The camera clears the slots left empty.
+ * The message that sets the other receiving numbers, cut by number: the prefix, then one "#"-ended
+ * field per slot, the numbers first. The camera clears the slots left empty.
  */
+export function otherNumbersCommandParts(
+  numbers: readonly PhoneInput[],
+  config: Pick<ICameraConfig, 'hasAdmin'>,
+  commands: SmsCommands = SMS_COMMANDS,
+): SmsPart[] {
+  return listCommandParts(
+    commands.advanced_options.reception_phoneothers,
+    'reception_phoneothers',
+    numbers.map(normalizePhone),
+    otherNumberSlots(config),
+    true,
+  );
+}
+
+/** The text of `otherNumbersCommandParts`. */
 export function buildOtherNumbersCommand(
   numbers: readonly PhoneInput[],
   config: Pick<ICameraConfig, 'hasAdmin'>,
   commands: SmsCommands = SMS_COMMANDS,
 ): string {
-  const slots = otherNumberSlots(config);
-  const prefix = commands.advanced_options.reception_phoneothers;
-  if (numbers.length === 0) {
-    return prefix + '#'.repeat(slots);
-  }
-  const joined = joinEntries(numbers.map(normalizePhone), '#');
-  return `${prefix}${joined}#${'#'.repeat(Math.max(0, slots - numbers.length))}`;
+  return joinParts(otherNumbersCommandParts(numbers, config, commands));
 }

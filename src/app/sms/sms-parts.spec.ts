@@ -1,18 +1,30 @@
 import { ICameraConfig } from '../models/cameras-model';
 import { settingChoices } from '../screens/camera-reglages/setting-choices';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
-import { CELLULAR_OPERATOR_OPTIONS, WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
+import {
+  CELLULAR_OPERATOR_OPTIONS,
+  MMS_RESOLUTION_OPTIONS,
+  WEEK_DAYS,
+} from '../../assets/data/cameras/camera-value-sets';
 import { KR260_CONFIG } from '../../assets/data/cameras/kr260';
 import { KT500_B_CONFIG } from '../../assets/data/cameras/kt500-b';
 import { KT500_C_CONFIG } from '../../assets/data/cameras/kt500-c';
 import { KR120_S_CONFIG } from '../../assets/data/cameras/kr120-s';
-import { AdvancedField, AdvancedFormValue, formatSmsMessages } from './advanced-settings';
+import { SMS_COMMANDS } from '../store/sms-command-table';
+import {
+  AdvancedField,
+  AdvancedFormValue,
+  formatSmsMessages,
+  formatSmsSeries,
+} from './advanced-settings';
 import { CameraSettings, formatSmsMessage } from './general-settings';
 import {
   SmsParts,
   SmsPartsCheck,
   advancedMessagesParts,
+  advancedSeriesWithParts,
   checkSmsParts,
+  generalSettingsMessage,
   generalSettingsParts,
   joinParts,
   smsCheckError,
@@ -219,6 +231,30 @@ describe('every general-settings message of the catalogue', () => {
           }
         },
       );
+
+      it.each(Object.keys(config.options.general))(
+        'joins the text of every value of %s from its parts, the part being that setting alone',
+        (key) => {
+          const start = SMS_COMMANDS.general.start_command;
+          const option = config.options.general[key as keyof ICameraConfig['options']['general']];
+          const onlyThis = {
+            options: { general: { [key]: option }, advanced_options: {}, actions: [] },
+          };
+          for (const value of offeredValues(config, key)) {
+            const settings = { ...longest, [key]: value };
+            const message = generalSettingsMessage(settings, config);
+            const label = `${key} = ${String(value)}`;
+            expect(message.text, label).toBe(formatSmsMessage(settings, config));
+            expect(joinParts(message.parts ?? []), label).toBe(message.text);
+            // The composer's text for this setting alone, between the start and the closing "#".
+            const alone = formatSmsMessage(settings, onlyThis).slice(start.length, -1);
+            expect(
+              message.parts?.filter((part) => part.field === key),
+              label,
+            ).toEqual([{ field: key, text: alone }]);
+          }
+        },
+      );
     },
   );
 });
@@ -332,4 +368,57 @@ describe('advancedMessagesParts', () => {
       check({ reception_email: ['a@b.ca', 'françois@exemple.ca'] }, KR120_S_CONFIG).at(-1)?.check,
     ).toEqual({ ok: false, reason: 'bad_char', char: 'ç', index: 14, field: 'reception_email.1' });
   });
+});
+
+describe('every advanced message of the catalogue, joined from its parts', () => {
+  const lists: [string, readonly (string | null)[]][] = [
+    ['no entry', []],
+    ['one entry', ['(514) 555-0001']],
+    ['empty entries first', ['', null, '450-555-0003']],
+    ['an empty entry between', ['5145550001', '', '4505550003']],
+    ['only empty entries', ['', '']],
+    ['every slot full', ['1', '22', '333', '4444']],
+  ];
+  const emails = (list: readonly (string | null)[]) =>
+    list.map((entry) => (entry ? `${entry.replace(/\D/g, '')}@b.ca` : entry));
+
+  describe.each(CAMERAS_CONFIG.map((config) => [config.name, config] as const))(
+    '%s',
+    (_name, config) => {
+      it.each(lists)('%s', (_list, list) => {
+        for (const [index, operator] of CELLULAR_OPERATOR_OPTIONS.entries()) {
+          const value: AdvancedFormValue = {
+            cellular_operator: String(operator.name),
+            mms_resolution: String(
+              MMS_RESOLUTION_OPTIONS[index % MMS_RESOLUTION_OPTIONS.length].name,
+            ),
+            reception_phoneadmin: list[0] ?? null,
+            reception_phoneothers: list,
+            reception_email: emails(list),
+          };
+          const series = advancedSeriesWithParts(value, ALL_FIELDS, config);
+          expect(series.map(({ text, kind }) => ({ text, kind }))).toEqual(
+            formatSmsSeries(value, ALL_FIELDS, config),
+          );
+          for (const message of series) {
+            const parts = message.parts ?? [];
+            expect(joinParts(parts)).toBe(message.text);
+            // A named part of a list is the entry at its index; between them only separators.
+            for (const part of parts.slice(1)) {
+              const [field, at] = (part.field ?? '').split('.');
+              if (part.field === null) {
+                expect(part.text).toMatch(/^#+$/);
+              } else if (at !== undefined) {
+                const entries =
+                  field === 'reception_email'
+                    ? emails(list)
+                    : list.map((entry) => (entry ?? '').replace(/[^0-9+]/g, ''));
+                expect(part.text).toBe(entries[Number(at)]);
+              }
+            }
+          }
+        }
+      });
+    },
+  );
 });

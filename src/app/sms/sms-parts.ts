@@ -3,23 +3,20 @@ import type { RuleError } from '../models/field-rules';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
 import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
-  ADVANCED_FIELDS,
   AdvancedField,
   AdvancedFormValue,
   advancedMessageKind,
-  formatSmsMessages,
+  advancedMessagesBuilt,
 } from './advanced-settings';
-import { CameraSettings, formatSmsMessage } from './general-settings';
+import { CameraSettings, generalSettingsParts } from './general-settings';
 import { SMS_SEPTETS, checkSms, septetsOf } from './gsm7';
-import { normalizePhone } from './phone-numbers';
 import type { OutgoingMessage } from './send-outcome';
-import type { SmsPart, SmsParts, SmsPartsCheck } from './sms-part';
+import { joinParts } from './sms-part';
+import type { SmsParts, SmsPartsCheck } from './sms-part';
 
 export type { SmsPart, SmsParts, SmsPartsCheck } from './sms-part';
-
-export function joinParts(parts: SmsParts): string {
-  return parts.map((part) => part.text).join('');
-}
+export { joinParts } from './sms-part';
+export { generalSettingsParts } from './general-settings';
 
 /**
  * The nearest field at or before the part, so that a message running long in a separator names
@@ -68,65 +65,6 @@ export function checkSmsParts(parts: SmsParts): SmsPartsCheck {
   return { ...result, field: null };
 }
 
-/**
- * The general-settings message cut by setting. Each setting's part is what the composer writes for
- * that setting alone, so the parts always agree with the message it sends.
- */
-export function generalSettingsParts(
-  settings: CameraSettings,
-  config: Pick<ICameraConfig, 'options'>,
-  commands: SmsCommands = SMS_COMMANDS,
-): SmsParts {
-  const start = commands.general.start_command;
-  const parts: SmsPart[] = [{ field: null, text: start }];
-  for (const [key, option] of Object.entries(config.options.general)) {
-    const alone = formatSmsMessage(
-      settings,
-      { options: { general: { [key]: option }, advanced_options: {}, actions: [] } },
-      commands,
-    );
-    // The message of one setting: the start fragment, the setting's part, the closing "#".
-    const text = alone.slice(start.length, -1);
-    if (text !== '') {
-      parts.push({ field: key, text });
-    }
-  }
-  parts.push({ field: null, text: '#' });
-  return parts;
-}
-
-/**
- * Cuts a list message at its entries: `entries` are the texts the composer wrote, in order, after
- * `from`. Separators and empty slots are fixed text, so a message that runs long in them names the
- * entry before.
- */
-function listParts(
-  message: string,
-  from: number,
-  field: AdvancedField,
-  entries: readonly string[],
-): SmsPart[] {
-  const parts: SmsPart[] = [];
-  let cursor = from;
-  const fixed = (end: number) => {
-    if (end > cursor) {
-      parts.push({ field: null, text: message.slice(cursor, end) });
-    }
-  };
-  parts.push({ field: null, text: message.slice(0, from) });
-  entries.forEach((entry, index) => {
-    const at = entry === '' ? -1 : message.indexOf(entry, cursor);
-    if (at < 0) {
-      return;
-    }
-    fixed(at);
-    parts.push({ field: `${field}.${index}`, text: entry });
-    cursor = at + entry.length;
-  });
-  fixed(message.length);
-  return parts;
-}
-
 /** One advanced message with the field it sets and its parts. */
 export interface AdvancedMessageParts {
   readonly field: AdvancedField;
@@ -136,7 +74,7 @@ export interface AdvancedMessageParts {
 
 /**
  * The advanced messages cut by field and, for the two lists, by entry; in the order in which
- * `formatSmsMessages` gives them, and each equal to the message it gives for that field.
+ * `formatSmsMessages` gives them, each joined from the parts the composer built it of.
  */
 export function advancedMessagesParts(
   value: AdvancedFormValue,
@@ -144,36 +82,11 @@ export function advancedMessagesParts(
   config: Pick<ICameraConfig, 'name' | 'hasAdmin'>,
   commands: SmsCommands = SMS_COMMANDS,
 ): AdvancedMessageParts[] {
-  const result: AdvancedMessageParts[] = [];
-  for (const field of ADVANCED_FIELDS) {
-    if (!changed.has(field)) {
-      continue;
-    }
-    for (const message of formatSmsMessages(value, new Set([field]), config, commands)) {
-      let parts: SmsParts;
-      if (field === 'reception_email') {
-        const entries = (value.reception_email ?? []).map((entry) => entry ?? '');
-        parts = listParts(
-          message,
-          commands.advanced_options.reception_email.length,
-          field,
-          entries,
-        );
-      } else if (field === 'reception_phoneothers') {
-        const entries = (value.reception_phoneothers ?? []).map(normalizePhone);
-        parts = listParts(
-          message,
-          commands.advanced_options.reception_phoneothers.length,
-          field,
-          entries,
-        );
-      } else {
-        parts = [{ field, text: message }];
-      }
-      result.push({ field, message, parts });
-    }
-  }
-  return result;
+  return advancedMessagesBuilt(value, changed, config, commands).map(({ field, parts }) => ({
+    field,
+    message: joinParts(parts),
+    parts,
+  }));
 }
 
 /** The general-settings text, cut by setting so that a text too long names its field. */
@@ -182,11 +95,8 @@ export function generalSettingsMessage(
   config: Pick<ICameraConfig, 'options'>,
   commands: SmsCommands = SMS_COMMANDS,
 ): OutgoingMessage {
-  return {
-    text: formatSmsMessage(settings, config, commands),
-    kind: 'general',
-    parts: generalSettingsParts(settings, config, commands),
-  };
+  const parts = generalSettingsParts(settings, config, commands);
+  return { text: joinParts(parts), kind: 'general', parts };
 }
 
 /** The text to show under the field that a failed check names; null when the message fits. */
