@@ -34,7 +34,7 @@ import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
-import { MessageService } from '../../store/message.service';
+import { OwedTextsService } from '../../sms/owed-texts.service';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
@@ -80,7 +80,7 @@ export class CameraAddComponent {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
-  private readonly messages = inject(MessageService);
+  private readonly owedTexts = inject(OwedTextsService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly translate = inject(TranslateService);
@@ -273,12 +273,7 @@ export class CameraAddComponent {
       void this.utils.presentToast('MESSAGE.CAMERA_ADD_ERROR', 'bottom');
       return undefined;
     }
-    await this.messages
-      .markAdvancedSaved(
-        created.idCameras,
-        messages.map((message) => message.text),
-      )
-      .catch((error: unknown) => console.error('The registration could not be marked', error));
+    await this.owedTexts.markRegistration(created.idCameras, messages);
     return created;
   }
 

@@ -41,14 +41,13 @@ import {
   AdvancedFormValue,
   formatCameraSettings,
   operatorCommand,
-  owedAdvancedTexts,
 } from '../../sms/advanced-settings';
 import type { OutgoingMessage, SendReport } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
 import { advancedSeriesWithParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
-import { MessageService } from '../../store/message.service';
+import { OwedTextsService } from '../../sms/owed-texts.service';
 import { formRevision } from '../camera-reglages/form-revision';
 import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
 import {
@@ -100,7 +99,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
-  private readonly messages = inject(MessageService);
+  private readonly owedTexts = inject(OwedTextsService);
   private readonly modalController = inject(ModalController);
   private readonly copyFrom = inject(CopyFromService);
 
@@ -334,14 +333,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     fields: ReadonlySet<AdvancedField>,
     messages: readonly OutgoingMessage[],
   ): Promise<void> {
-    const { advancedTexts } = await this.messages.unsentChanges(camera.idCameras);
-    const texts = owedAdvancedTexts(
-      advancedTexts,
-      messages.map((message) => message.text),
-      fields,
-      this.catalogue.smsCommands,
-    );
-    await this.messages.markAdvancedSaved(camera.idCameras, texts);
+    await this.owedTexts.markSaved(camera.idCameras, messages, fields);
   }
 
   /** Stores the given changed fields and reads the row back. */

@@ -38,7 +38,7 @@ import { SendService } from '../../sms/send.service';
 import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
-import { MessageService } from '../../store/message.service';
+import { OwedTextsService } from '../../sms/owed-texts.service';
 import { numberClashQuestion } from '../../models/number-clash';
 import { buildCameraChanges } from './build-camera-changes';
 import { ModelAdaptation, adaptSettingsToModel, modelChangeNoteText } from './model-change';
@@ -72,7 +72,7 @@ export class CameraInformationsEditComponent implements OnInit {
   private readonly catalogue = inject(CatalogueService);
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
-  private readonly messages = inject(MessageService);
+  private readonly owedTexts = inject(OwedTextsService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
@@ -194,12 +194,7 @@ export class CameraInformationsEditComponent implements OnInit {
       this.cameraService.selectedCamera.set(stored);
       this.form.markAsPristine();
       if (stored && register) {
-        await this.messages
-          .markAdvancedSaved(
-            stored.idCameras,
-            series.map((message) => message.text),
-          )
-          .catch((error: unknown) => console.error('The registration could not be marked', error));
+        await this.owedTexts.markRegistration(stored.idCameras, series);
       }
       return stored;
     };
