@@ -176,7 +176,7 @@ describe('CameraAddComponent', () => {
   });
 
   it('shows only the name and the model at first, with SAVE disabled until both phones hold ten digits', async () => {
-    expect(shownFields()).toEqual(['name', 'model']);
+    expect(shownFields()).toEqual(['name', 'model', 'start', 'months']);
     expect(saveButton().disabled).toBe(true);
 
     await type('name', 'Trail 1');
@@ -187,6 +187,8 @@ describe('CameraAddComponent', () => {
       'reception_phoneadmin',
       'phone',
       'cellular_operator',
+      'start',
+      'months',
     ]);
     expect(saveButton().disabled).toBe(true);
 
@@ -222,7 +224,7 @@ describe('CameraAddComponent', () => {
     await choose('model', 'KT500-B');
     await type('phone', '8195550199');
     await choose('model', 'custom');
-    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name']);
+    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name', 'start', 'months']);
 
     await choose('model', 'KR260');
     expect(form().controls.phone.value).toBe('(819) 555-0199');
