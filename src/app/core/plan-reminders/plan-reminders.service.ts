@@ -114,16 +114,17 @@ export class PlanRemindersService {
 
   private notice(reminder: PlanReminder): LaterNotice {
     const lang = this.translate.getCurrentLang() ?? 'fr';
+    const camera = { camera: reminder.cameraName };
     const body =
       reminder.daysLeft === 0
-        ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_TODAY', {
-            camera: reminder.cameraName,
-          })
-        : translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_SOON', {
-            camera: reminder.cameraName,
-            days: String(reminder.daysLeft),
-            date: calendarDateWords(reminder.end, lang),
-          });
+        ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_TODAY', camera)
+        : reminder.daysLeft === 1
+          ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_TOMORROW', camera)
+          : translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_SOON', {
+              camera: reminder.cameraName,
+              days: String(reminder.daysLeft),
+              date: calendarDateWords(reminder.end, lang),
+            });
     return {
       id: reminder.cameraId,
       title: translateText(this.translate, 'CELLULAR_PLAN'),
