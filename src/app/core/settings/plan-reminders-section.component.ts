@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -26,22 +26,23 @@ const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
     IonListHeader,
     IonItem,
     IonLabel,
-    IonNote,
+    IonText,
     IonSelect,
     IonSelectOption,
     IonToggle,
     TranslatePipe,
   ],
-  styles: '.plan-reminders-note { display: block; padding: 8px 16px; }',
   template: `
     <ion-list class="plan-reminders">
       <ion-list-header>
         <ion-label>{{ 'CELLULAR_PLAN_TEXTS.REMINDERS' | translate }}</ion-label>
       </ion-list-header>
       @if (!canNotifyLater) {
-        <ion-note class="plan-reminders-note" data-testid="reminders-web">{{
-          'CELLULAR_PLAN_TEXTS.WEB_NOTE' | translate
-        }}</ion-note>
+        <ion-item>
+          <ion-label class="ion-text-wrap" data-testid="reminders-web">{{
+            'CELLULAR_PLAN_TEXTS.WEB_NOTE' | translate
+          }}</ion-label>
+        </ion-item>
       } @else {
         <ion-item>
           <ion-toggle
@@ -79,13 +80,11 @@ const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
             </ion-select>
           </ion-item>
           @if (reminders.permission() === 'denied') {
-            <ion-note
-              class="plan-reminders-note"
-              color="danger"
-              role="alert"
-              data-testid="reminders-denied"
-              >{{ 'CELLULAR_PLAN_TEXTS.DENIED' | translate }}</ion-note
-            >
+            <ion-item>
+              <ion-label class="ion-text-wrap" role="alert" data-testid="reminders-denied">
+                <ion-text color="danger">{{ 'CELLULAR_PLAN_TEXTS.DENIED' | translate }}</ion-text>
+              </ion-label>
+            </ion-item>
           }
         }
       }

@@ -15,6 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -48,6 +49,7 @@ import { type PlanForm, planChoiceOf } from './plan-form';
     IonInput,
     IonItem,
     IonLabel,
+    IonList,
     IonListHeader,
     IonNote,
     TranslatePipe,
@@ -67,19 +69,15 @@ import { type PlanForm, planChoiceOf } from './plan-form';
     .plan-end h2 {
       font-weight: 500;
     }
-    .plan-actions {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-      padding: 8px 16px;
+    .plan-actions ion-button {
+      margin-inline-end: 8px;
     }
-    .plan-stored-note {
-      display: block;
-      padding: 4px 16px;
+    .plan-actions-empty {
+      display: none;
     }
   `,
   template: `
-    <div [formGroup]="group()" class="cellular-plan">
+    <ion-list lines="full" [formGroup]="group()" class="cellular-plan">
       <ion-list-header>
         <ion-label>
           {{ 'CELLULAR_PLAN' | translate }}
@@ -90,7 +88,11 @@ import { type PlanForm, planChoiceOf } from './plan-form';
       </ion-list-header>
 
       @if (storedNote(); as note) {
-        <ion-note class="plan-stored-note" data-testid="plan-stored-note">{{ note }}</ion-note>
+        <ion-item>
+          <ion-label class="ion-text-wrap">
+            <ion-note data-testid="plan-stored-note">{{ note }}</ion-note>
+          </ion-label>
+        </ion-item>
       }
 
       <ion-item>
@@ -145,7 +147,7 @@ import { type PlanForm, planChoiceOf } from './plan-form';
         </ion-label>
       </ion-item>
 
-      <div class="plan-actions">
+      <ion-item class="plan-actions" [class.plan-actions-empty]="!renewable() && !hasPlan()">
         @if (renewable()) {
           <ion-button size="small" fill="outline" class="plan-renew" (click)="renew()">{{
             'CELLULAR_PLAN_TEXTS.RENEW' | translate: { months: renewalMonths }
@@ -161,8 +163,8 @@ import { type PlanForm, planChoiceOf } from './plan-form';
             >{{ 'CELLULAR_PLAN_TEXTS.REMOVE' | translate }}</ion-button
           >
         }
-      </div>
-    </div>
+      </ion-item>
+    </ion-list>
   `,
 })
 export class CellularPlanFieldsComponent {
