@@ -41,6 +41,7 @@ describe('AppComponent', () => {
     initApplication: Mock<() => Promise<void>>;
     hideSplashScreen: Mock<() => Promise<void>>;
     takeOverEarlierOutbox: Mock<() => Promise<void>>;
+    startPlanReminders: Mock<() => Promise<void>>;
   };
   let navigateRoot: Mock<(url: string, options: object) => Promise<boolean>>;
   let openInBrowser: Mock<(url: string) => Promise<void>>;
@@ -65,6 +66,7 @@ describe('AppComponent', () => {
       initApplication: vi.fn(() => options.startup ?? new Promise<void>(() => undefined)),
       hideSplashScreen: vi.fn(async () => undefined),
       takeOverEarlierOutbox: vi.fn(async () => undefined),
+      startPlanReminders: vi.fn(async () => undefined),
     };
     navigateRoot = vi.fn(async () => true);
     openInBrowser = vi.fn(async () => undefined);

@@ -244,6 +244,12 @@ export class AppComponent {
           .then(() => this.startup.takeOverEarlierOutbox())
           .catch((error: unknown) => console.error('The earlier outbox was not taken over', error)),
     );
+    afterNextRender(
+      () =>
+        void whenIdle()
+          .then(() => this.startup.startPlanReminders())
+          .catch((error: unknown) => console.error('The plan reminders did not start', error)),
+    );
 
     effect(() => {
       if (this.blockingNotice()) {

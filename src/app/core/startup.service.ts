@@ -78,6 +78,15 @@ export class StartupService {
     await this.injector.get(OutboxImportService).importOnce();
   }
 
+  /**
+   * Keeps the phone's warnings of plans' ends scheduled from now on (in the browser, tells of the
+   * plans ending this week). Its code comes in a download of its own, after the first screen.
+   */
+  async startPlanReminders(): Promise<void> {
+    const { PlanRemindersService } = await import('./plan-reminders/plan-reminders.service');
+    this.injector.get(PlanRemindersService).start();
+  }
+
   /** Hides the launch cover; for a start-up that stopped before doing it itself. */
   hideSplashScreen(): Promise<void> {
     return this.splashScreen.hide();

@@ -4,10 +4,12 @@ import { APP_PLATFORM } from './app-platform';
 import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
+import { LOCAL_NOTIFICATIONS_PLATFORM } from './local-notifications-platform';
 import { NativeAppPlatform } from './native-app-platform';
 import { NativeBrowserPlatform } from './native-browser-platform';
 import { NativeDevicePlatform } from './native-device-platform';
 import { NativeFileExportPlatform } from './native-file-export-platform';
+import { NativeLocalNotificationsPlatform } from './native-local-notifications-platform';
 import { NativeNetworkPlatform } from './native-network-platform';
 import { NativeSmsPlatform } from './native-sms-platform';
 import { NativeSplashScreenPlatform } from './native-splash-screen-platform';
@@ -32,6 +34,10 @@ export function provideNativePlatforms(): Provider[] {
     {
       provide: FILE_EXPORT_PLATFORM,
       useFactory: () => new NativeFileExportPlatform(inject(DOCUMENT)),
+    },
+    {
+      provide: LOCAL_NOTIFICATIONS_PLATFORM,
+      useFactory: () => new NativeLocalNotificationsPlatform(),
     },
     { provide: NETWORK_PLATFORM, useFactory: () => new NativeNetworkPlatform() },
     { provide: SMS_PLATFORM, useFactory: () => new NativeSmsPlatform() },

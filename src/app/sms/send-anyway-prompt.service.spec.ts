@@ -103,4 +103,28 @@ describe('the question before sending without data', () => {
       await expect(answer).resolves.toBe(false);
     },
   );
+
+  it.each([
+    [
+      'en',
+      'Its plan expired on January 15, 2027: the camera may not receive this text.',
+      'Send anyway',
+    ],
+    [
+      'fr',
+      'Son forfait a expiré le January 15, 2027 : la caméra pourrait ne pas recevoir ce texte.',
+      'Envoyer quand même',
+    ],
+  ] as const)('marks a camera whose plan expired, in "%s"', async (lang, message, send) => {
+    TestBed.inject(TranslateService).use(lang);
+    const answer = prompt.askSendExpiredPlan('Ridge', 'January 15, 2027');
+    await vi.advanceTimersByTimeAsync(500);
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')!;
+    expect([alert.subHeader, alert.message]).toEqual(['Ridge', message]);
+    const sendButton = buttons(alert)[1];
+    expect(sendButton.textContent?.trim()).toBe(send);
+    sendButton.click();
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(answer).resolves.toBe(true);
+  });
 });

@@ -46,6 +46,21 @@ export class SendAnywayPromptService {
     });
   }
 
+  /**
+   * The question before a text to a camera whose plan has expired: it may not get the text.
+   * `endedOn` is the plan's end, in words. True only when the user chose to send.
+   */
+  async askSendExpiredPlan(
+    cameraName: string | null | undefined,
+    endedOn: string,
+  ): Promise<boolean> {
+    return this.askSendAnyway({
+      subHeader: cameraName ?? undefined,
+      message: this.text('CELLULAR_PLAN_TEXTS.EXPIRED_SEND', { date: endedOn }),
+      cssClass: 'expired-plan-question',
+    });
+  }
+
   /** A warning with Cancel and "Send anyway"; true only when the user chose to send. */
   private async askSendAnyway(
     options: Pick<Question<typeof SEND_ANYWAY_ROLE>, 'subHeader' | 'message' | 'cssClass'>,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { calendarDateWords, expiredPlanEnd, localDate } from '../models/cellular-plan';
 import { translateText } from '../shared/translate-text';
 import { UtilsService } from '../shared/utils.service';
 import { checkTextForModel, modelCheckText } from './model-check';
@@ -73,6 +74,9 @@ export class SendChecker {
     ) {
       return { ok: false, stopped: 'declined' };
     }
+    if (!(await this.mayGoDespitePlan(camera))) {
+      return { ok: false, stopped: 'declined' };
+    }
     return { ok: true, approval: new SendApproval(messages.map((message) => message.text)) };
   }
 
@@ -86,6 +90,16 @@ export class SendChecker {
       }
     }
     return undefined;
+  }
+
+  /** A camera whose plan has expired gets texts only if the user says so. */
+  private async mayGoDespitePlan(camera: SendTarget): Promise<boolean> {
+    const end = expiredPlanEnd(camera, localDate(Date.now()));
+    if (!end) {
+      return true;
+    }
+    const lang = this.translate.getCurrentLang() ?? 'fr';
+    return this.prompt.askSendExpiredPlan(camera.name, calendarDateWords(end, lang));
   }
 
   /** A text the camera was given moments ago goes again only if the user says so. */

@@ -9,4 +9,8 @@ export interface SendTarget {
   model: string;
   /** The administrator as stored: a text registering another one asks first. */
   reception_phoneadmin?: string | null;
+  /** The plan as stored: a camera whose plan has expired may not receive the texts. */
+  plan_startOn?: string | null;
+  plan_duration?: number | null;
+  expiration_plan?: string | null;
 }

@@ -88,6 +88,7 @@ class FakeUi {
   sendAnyway = false;
   sendRisky = false;
   sendAgain = true;
+  sendDespitePlan = false;
 
   readonly utils = {
     presentToast: (text: string): Promise<void> => {
@@ -119,6 +120,10 @@ class FakeUi {
     askSendAgain: (name: string, seconds: number): Promise<boolean> => {
       this.events.push(`again ${name}: ${seconds} s`);
       return Promise.resolve(this.sendAgain);
+    },
+    askSendExpiredPlan: (name: string, endedOn: string): Promise<boolean> => {
+      this.events.push(`plan of ${name} ended ${endedOn}`);
+      return Promise.resolve(this.sendDespitePlan);
     },
   };
 }
@@ -756,6 +761,38 @@ describe('SendService', () => {
       expect(plugin.calls).toEqual([]);
       expect(await stored()).toEqual([]);
       expect(ui.toasts).toEqual([]);
+    });
+
+    describe('a camera whose plan has expired', () => {
+      const plan = { plan_startOn: '2026-01-15', plan_duration: 12 }; // ends 2027-01-15
+
+      it.each<[string, Date, boolean, string[], number]>([
+        [
+          'the day after its end, declined',
+          new Date(2027, 0, 16, 8),
+          false,
+          ['plan of Trail 1 ended January 15, 2027'],
+          0,
+        ],
+        [
+          'the day after its end, let go',
+          new Date(2027, 0, 16, 8),
+          true,
+          ['plan of Trail 1 ended January 15, 2027'],
+          1,
+        ],
+        ['on its last day', new Date(2027, 0, 15, 23, 59), false, [], 1],
+      ])('%s', async (_, today, letGo, asked, sent) => {
+        await setUp({ platform: 'android' });
+        vi.setSystemTime(today);
+        ui.sendDespitePlan = letGo;
+
+        const result = await finish(sender.send({ ...CAMERA, ...plan }, ORDER));
+
+        expect(ui.events.filter((event) => event.startsWith('plan'))).toEqual(asked);
+        expect(plugin.calls).toHaveLength(sent);
+        expect(result.stopped).toBe(sent === 0 ? 'declined' : undefined);
+      });
     });
 
     it('sends a risky text the user lets go', async () => {

@@ -7,6 +7,8 @@ import type { AppInfo } from '../../models/app-info';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FILE_EXPORT_PLATFORM } from '../../platform/file-export-platform';
 import { WebFileExportPlatform } from '../../platform/web-file-export-platform';
+import { LOCAL_NOTIFICATIONS_PLATFORM } from '../../platform/local-notifications-platform';
+import { WebLocalNotificationsPlatform } from '../../platform/web-local-notifications-platform';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
 import type { SqlConnection } from '../../platform/sql-platform';
 import { DatabaseService } from '../../store/database.service';
@@ -52,6 +54,7 @@ describe('SettingsPage', () => {
           provide: FILE_EXPORT_PLATFORM,
           useFactory: () => new WebFileExportPlatform(inject(DOCUMENT)),
         },
+        { provide: LOCAL_NOTIFICATIONS_PLATFORM, useValue: new WebLocalNotificationsPlatform() },
       ],
     });
     TestBed.inject(LanguageService);

@@ -176,7 +176,7 @@ describe('CameraAddComponent', () => {
   });
 
   it('shows only the name and the model at first, with SAVE disabled until both phones hold ten digits', async () => {
-    expect(shownFields()).toEqual(['name', 'model']);
+    expect(shownFields()).toEqual(['name', 'model', 'start', 'months']);
     expect(saveButton().disabled).toBe(true);
 
     await type('name', 'Trail 1');
@@ -187,6 +187,8 @@ describe('CameraAddComponent', () => {
       'reception_phoneadmin',
       'phone',
       'cellular_operator',
+      'start',
+      'months',
     ]);
     expect(saveButton().disabled).toBe(true);
 
@@ -222,7 +224,7 @@ describe('CameraAddComponent', () => {
     await choose('model', 'KT500-B');
     await type('phone', '8195550199');
     await choose('model', 'custom');
-    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name']);
+    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name', 'start', 'months']);
 
     await choose('model', 'KR260');
     expect(form().controls.phone.value).toBe('(819) 555-0199');
@@ -241,6 +243,8 @@ describe('CameraAddComponent', () => {
         name: 'Old one',
         model: 'custom',
         model_custom_name: 'Bushnell',
+        plan_startOn: null,
+        plan_duration: null,
         image: 'assets/img/cameras/no_image.png',
         phone: null,
         reception_phoneadmin: null,
@@ -250,6 +254,22 @@ describe('CameraAddComponent', () => {
       }),
     ]);
     expect(events).toEqual(['close Old one', 'toast MESSAGE.CAMERA_ADD']);
+  });
+
+  it('stores a plan when one is given, and none when its fields stay empty', async () => {
+    await type('name', 'Old one');
+    await choose('model', 'custom');
+    await type('model_custom_name', 'Bushnell');
+    await type('start', '2026-03-01');
+    await type('months', '40');
+    expect(saveButton().disabled).toBe(true);
+    await type('months', '24');
+
+    await save();
+
+    expect(await storedRows()).toEqual([
+      expect.objectContaining({ plan_startOn: '2026-03-01', plan_duration: 24 }),
+    ]);
   });
 
   it('KR260: stores the defaults, the phone as digits and the admin number as first number; no SMS', async () => {
@@ -496,6 +516,9 @@ describe('CameraAddComponent', () => {
         [() => type('phone', '8195550199'), null],
         [() => choose('model', 'custom'), 'Still needed to save: Name of camera model'],
         [() => type('name', '  '), 'Still needed to save: Camera name and Name of camera model'],
+        [() => type('name', 'Trail 1'), 'Still needed to save: Name of camera model'],
+        [() => type('model_custom_name', 'Bushnell'), null],
+        [() => type('months', '0'), 'Still needed to save: Cellular plan'],
       ];
       for (const [step, needs] of steps) {
         await step();

@@ -35,6 +35,8 @@ import { CUSTOM_MODEL } from '../../store/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { OwedTextsService } from '../../sms/owed-texts.service';
+import { CellularPlanFieldsComponent } from '../camera-parts/cellular-plan-fields/cellular-plan-fields.component';
+import { planChanges, planForm } from '../camera-parts/cellular-plan-fields/plan-form';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
@@ -53,6 +55,7 @@ const FIELD_LABELS = {
   reception_phoneadmin: 'PHONE_ADMIN',
   phone: 'CAMERA_PHONE_NUMBER',
   cellular_operator: 'CELLULAR_OPERATOR',
+  plan: 'CELLULAR_PLAN',
 } as const;
 
 @Component({
@@ -71,6 +74,7 @@ const FIELD_LABELS = {
     TranslatePipe,
     CameraIdentityFieldsComponent,
     FieldErrorComponent,
+    CellularPlanFieldsComponent,
   ],
   templateUrl: './camera-add.component.html',
   styleUrl: './camera-add.component.scss',
@@ -105,6 +109,7 @@ export class CameraAddComponent {
       { value: '', disabled: true },
       { nonNullable: true, validators: Validators.required },
     ),
+    plan: planForm(),
   });
 
   private readonly cameraConfig = signal<ICameraConfig | undefined>(undefined);
@@ -202,7 +207,11 @@ export class CameraAddComponent {
     this.saving = true;
     try {
       const config = this.isCustom() ? undefined : this.cameraConfig();
-      const record = buildCameraRecord(this.form.value, config);
+      const { plan: _plan, ...fields } = this.form.value;
+      const record = {
+        ...buildCameraRecord(fields, config),
+        ...planChanges(this.form.controls.plan),
+      };
       const cameras = this.cameraService.cameras() ?? [];
       const clash = numberClashQuestion(
         { phone: record.phone },

@@ -156,8 +156,9 @@ describe('CameraInformationsEditComponent', () => {
       model_custom_name: '',
       phone: '(450) 555-0123',
       note: 'by the creek',
+      plan: { start: '', months: '' },
     });
-    expect(shownFields()).toEqual(['name', 'model', 'phone', 'note']);
+    expect(shownFields()).toEqual(['name', 'model', 'phone', 'note', 'start', 'months']);
     expect(form().pristine).toBe(true);
     expect(saveButton().disabled).toBe(true);
   });
@@ -235,7 +236,14 @@ describe('CameraInformationsEditComponent', () => {
     await open(KT500B);
 
     await choose('model', 'custom');
-    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name', 'note']);
+    expect(shownFields()).toEqual([
+      'name',
+      'model',
+      'model_custom_name',
+      'note',
+      'start',
+      'months',
+    ]);
     expect(form().valid).toBe(false);
     await type('model_custom_name', 'Homemade');
     await save();
@@ -257,10 +265,17 @@ describe('CameraInformationsEditComponent', () => {
 
   it('custom to catalogue: the empty phone must get ten digits; stored as digits with the picture', async () => {
     await open(CUSTOM);
-    expect(shownFields()).toEqual(['name', 'model', 'model_custom_name', 'note']);
+    expect(shownFields()).toEqual([
+      'name',
+      'model',
+      'model_custom_name',
+      'note',
+      'start',
+      'months',
+    ]);
 
     await choose('model', 'KR260');
-    expect(shownFields()).toEqual(['name', 'model', 'phone', 'note']);
+    expect(shownFields()).toEqual(['name', 'model', 'phone', 'note', 'start', 'months']);
     expect(form().controls.phone.value).toBe('');
     await save();
     expect(events).toEqual(['toast MESSAGE.CORRECT_MISTAKES']);
@@ -391,6 +406,106 @@ describe('CameraInformationsEditComponent', () => {
 
       expect(events).toEqual(['ask to leave', 'close nothing']);
       expect((await storedRow())['note']).toBe('by the creek');
+    });
+  });
+
+  describe('the cellular plan', () => {
+    const planText = (selector: string) =>
+      one(`app-cellular-plan-fields ${selector}`)?.textContent?.trim();
+    const planErrors = () =>
+      Array.from<HTMLElement>(
+        fixture.nativeElement.querySelectorAll('app-cellular-plan-fields .field-error'),
+      ).map((note) => note.textContent?.trim());
+    const planButton = async (name: 'renew' | 'remove') => {
+      (one(`ion-button.plan-${name}`) as HTMLElement).click();
+      await settle();
+    };
+    const storedPlan = async () => {
+      const row = await storedRow();
+      return [row['plan_startOn'], row['plan_duration']];
+    };
+
+    it('shows the end as it is computed and stores the start and the months', async () => {
+      await open(KT500B, 'en');
+      expect(planText('[data-testid="plan-end"]')).toBe('No date');
+
+      await type('start', '2026-03-01');
+      expect(planText('[data-testid="plan-end"]')).toBe('No expiration date');
+      await type('months', '12');
+      expect(planText('[data-testid="plan-end"]')).toBe('Until March 1, 2027');
+      await save();
+
+      expect(await storedPlan()).toEqual(['2026-03-01', 12]);
+      expect(events.at(-1)).toBe('close nothing');
+    });
+
+    it('stores a plan without an expiration date as no length', async () => {
+      await open(KT500B, 'en');
+      await type('start', '2026-03-01');
+      await save();
+
+      expect(await storedPlan()).toEqual(['2026-03-01', null]);
+    });
+
+    it.each<[string, string, string, string]>([
+      ['a length of 0', '2026-03-01', '0', 'Enter a whole number of months from 1 to 36'],
+      ['a length over 36', '2026-03-01', '37', 'Enter a whole number of months from 1 to 36'],
+      ['a length not whole', '2026-03-01', '1.5', 'Enter a whole number of months from 1 to 36'],
+      ['an impossible date', '2026-02-30', '12', 'Enter a real date, as YYYY-MM-DD'],
+      ['a length without a start', '', '12', 'Select the starting date'],
+    ])('refuses %s under the field and stores nothing', async (_, start, months, error) => {
+      await open({ ...KT500B, plan_startOn: '2025-01-01', plan_duration: 6 }, 'en');
+      await type('start', start);
+      await type('months', months);
+      await save();
+
+      expect(planErrors()).toEqual([error]);
+      expect(await storedPlan()).toEqual(['2025-01-01', 6]);
+      expect(events).toContain('toast MESSAGE.CORRECT_MISTAKES');
+    });
+
+    it('renews for 12 months from the day the plan ends', async () => {
+      await open({ ...KT500B, plan_startOn: '2026-01-31', plan_duration: 1 }, 'en');
+      expect(planText('[data-testid="plan-end"]')).toBe('Until February 28, 2026');
+
+      await planButton('renew');
+      expect(form().controls.plan.getRawValue()).toEqual({ start: '2026-02-28', months: '12' });
+      expect(planText('[data-testid="plan-end"]')).toBe('Until February 28, 2027');
+      await save();
+
+      expect(await storedPlan()).toEqual(['2026-02-28', 12]);
+    });
+
+    it('removes the plan', async () => {
+      await open({ ...KT500B, plan_startOn: '2026-01-31', plan_duration: 1 }, 'en');
+      await planButton('remove');
+      expect(one('ion-button.plan-remove')).toBeNull();
+      await save();
+
+      expect(await storedPlan()).toEqual([null, null]);
+    });
+
+    it('leaves a plan it cannot read as it is until the user sets one', async () => {
+      await open({ ...KT500B, plan_startOn: 'spring 2025', plan_duration: 12 }, 'en');
+      expect(planText('[data-testid="plan-stored-note"]')).toContain('cannot be read');
+      expect(planText('[data-testid="plan-end"]')).toBe('Unreadable');
+
+      await type('note', 'moved');
+      await save();
+      expect(await storedPlan()).toEqual(['spring 2025', 12]);
+    });
+
+    it('offers a plan from the calendar and keeps the typed length', async () => {
+      await open(KT500B, 'en');
+      await type('months', '3');
+      const calendar = one('input.plan-calendar') as HTMLInputElement;
+      calendar.value = '2026-11-30';
+      calendar.dispatchEvent(new Event('change'));
+      await settle();
+
+      expect(planText('[data-testid="plan-end"]')).toBe('Until February 28, 2027');
+      await save();
+      expect(await storedPlan()).toEqual(['2026-11-30', 3]);
     });
   });
 });

@@ -40,6 +40,12 @@ import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { OwedTextsService } from '../../sms/owed-texts.service';
 import { numberClashQuestion } from '../../models/number-clash';
+import { CellularPlanFieldsComponent } from '../camera-parts/cellular-plan-fields/cellular-plan-fields.component';
+import {
+  planChanges,
+  planForm,
+  planFormValue,
+} from '../camera-parts/cellular-plan-fields/plan-form';
 import { buildCameraChanges } from './build-camera-changes';
 import { ModelAdaptation, adaptSettingsToModel, modelChangeNoteText } from './model-change';
 
@@ -63,6 +69,7 @@ const NAME_RULES = [Validators.required, nameRule];
     IonTextarea,
     TranslatePipe,
     CameraIdentityFieldsComponent,
+    CellularPlanFieldsComponent,
   ],
   templateUrl: './camera-informations-edit.component.html',
   styleUrl: './camera-informations-edit.component.scss',
@@ -88,6 +95,7 @@ export class CameraInformationsEditComponent implements OnInit {
     model_custom_name: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
     phone: new FormControl('', { nonNullable: true, validators: PHONE_RULES }),
     note: new FormControl('', { nonNullable: true }),
+    plan: planForm(),
   });
 
   private readonly model = signal('');
@@ -126,6 +134,7 @@ export class CameraInformationsEditComponent implements OnInit {
       model_custom_name: camera?.model_custom_name ?? '',
       phone: formatPhoneTyping(camera?.phone),
       note: camera?.note ?? '',
+      plan: planFormValue(camera),
     });
     this.changeModel(this.form.controls.model.value);
   }
@@ -153,9 +162,11 @@ export class CameraInformationsEditComponent implements OnInit {
       return;
     }
     const adaptation = this.form.controls.model.dirty ? this.adaptation() : null;
+    const { plan: _plan, ...identity } = this.form.value;
     const changes = {
-      ...buildCameraChanges(this.form.value, this.form.controls.model.dirty, this.cameraConfig),
+      ...buildCameraChanges(identity, this.form.controls.model.dirty, this.cameraConfig),
       ...adaptation?.changes,
+      ...planChanges(this.form.controls.plan),
     };
     const clash = numberClashQuestion(
       { idCameras: camera.idCameras, phone: changes.phone ?? camera.phone },

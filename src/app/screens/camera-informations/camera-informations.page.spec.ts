@@ -52,11 +52,12 @@ describe('CameraInformationsPage', () => {
 
   const one = (selector: string): HTMLElement | null =>
     fixture.nativeElement.querySelector(selector);
-  const items = () =>
-    Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('ion-item')).map((item) => [
+  const itemsOf = (selector: string) =>
+    Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll(selector)).map((item) => [
       item.querySelector('p')?.textContent?.trim(),
       item.querySelector('h2')?.textContent?.trim(),
     ]);
+  const items = () => itemsOf('ion-list:not(.info-plan) ion-item');
 
   it('shows the picture, the model and the items of a catalogue camera', async () => {
     await show(KT500B);
@@ -92,6 +93,80 @@ describe('CameraInformationsPage', () => {
     await show({ ...KT500B, note });
 
     expect(items().map(([label]) => label)).toEqual(['NAME', 'MODEL', 'CAMERA_PHONE_NUMBER']);
+  });
+
+  describe('the cellular plan', () => {
+    const planItems = () =>
+      Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('.info-plan ion-item')).map(
+        (item) =>
+          Array.from(item.querySelectorAll('p, h2'))
+            .map((line) => line.textContent?.trim())
+            .join(' | '),
+      );
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 1, 20, 12, 0));
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', en);
+      translate.use('en');
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, Partial<Camera>, string[]]>([
+      ['no plan', {}, ['No plan']],
+      [
+        'a plan ending in 9 days',
+        { plan_startOn: '2026-03-01', plan_duration: 12 },
+        [
+          'Plan start date | March 1, 2026',
+          'Plan duration | 12 months',
+          'Plan expiration | March 1, 2027 | Plan ends in 9 days',
+        ],
+      ],
+      [
+        'a plan far from its end',
+        { plan_startOn: '2027-01-31', plan_duration: 1 },
+        [
+          'Plan start date | January 31, 2027',
+          'Plan duration | 1 month',
+          'Plan expiration | February 28, 2027 | Plan ends in 8 days',
+        ],
+      ],
+      [
+        'an expired plan',
+        { plan_startOn: '2026-01-15', plan_duration: 12 },
+        [
+          'Plan start date | January 15, 2026',
+          'Plan duration | 12 months',
+          'Plan expiration | January 15, 2027 | Plan expired | The cellular plan of this camera has expired',
+        ],
+      ],
+      [
+        'a plan without end',
+        { plan_startOn: '2026-03-01', plan_duration: null },
+        [
+          'Plan start date | March 1, 2026',
+          'Plan duration | No duration',
+          'Plan expiration | No expiration date',
+        ],
+      ],
+      [
+        'the end of an older file',
+        { expiration_plan: '2027-02-21' },
+        ['Plan expiration | February 21, 2027 | Plan ends tomorrow'],
+      ],
+      [
+        'an unreadable plan',
+        { plan_startOn: '2026-03-01', plan_duration: 99 },
+        [
+          'Plan | Unreadable | The stored plan cannot be read; it stays as it is until you set a plan.',
+        ],
+      ],
+    ])('shows %s', async (_, plan, expected) => {
+      await show({ ...KT500B, ...plan });
+      expect(planItems()).toEqual(expected);
+    });
   });
 
   it('shows the custom model name of a custom camera, and no picture when it has none', async () => {

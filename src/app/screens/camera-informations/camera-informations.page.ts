@@ -7,15 +7,26 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 
+import {
+  calendarDateWords,
+  daysLeftWording,
+  localDate,
+  planStanding,
+  readPlan,
+} from '../../models/cellular-plan';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { dialogName } from '../../shared/dialog-name';
 import { Overlays } from '../../shared/overlays';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
+import { translateText } from '../../shared/translate-text';
+import { clock } from '../message-history/clock';
+import { uiLanguage } from '../message-history/ui-language';
 import { CameraService } from '../../store/camera.service';
 import { cameraModelName } from '../camera-list/camera-model-name';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
@@ -33,6 +44,7 @@ import { CameraInformationsEditComponent } from '../camera-informations-edit/cam
     IonLabel,
     IonFab,
     IonFabButton,
+    IonText,
     TranslatePipe,
     PhoneNumberPipe,
   ],
@@ -49,6 +61,39 @@ export class CameraInformationsPage {
   protected readonly modelName = computed(() => {
     const camera = this.camera();
     return camera ? cameraModelName(camera) : '';
+  });
+
+  private readonly now = clock();
+  private readonly lang = uiLanguage();
+
+  /** The plan's rows: its start, its length, its end and the days left, in the UI language. */
+  protected readonly plan = computed(() => {
+    const camera = this.camera();
+    if (!camera) {
+      return undefined;
+    }
+    const lang = this.lang();
+    const text = (key: string, params?: Readonly<Record<string, string | number>>) =>
+      translateText(this.translate, key, params);
+    const stored = readPlan(camera);
+    const standing = planStanding(stored, localDate(this.now()));
+    const wording = daysLeftWording(standing);
+    const end = stored.kind === 'plan' || stored.kind === 'end-only' ? stored.end : undefined;
+    return {
+      kind: stored.kind,
+      start: stored.kind === 'plan' ? calendarDateWords(stored.start, lang) : undefined,
+      months:
+        stored.kind !== 'plan'
+          ? undefined
+          : stored.months === null
+            ? text('NO_DURATION')
+            : stored.months === 1
+              ? text('CELLULAR_PLAN_TEXTS.ONE_MONTH')
+              : text('CELLULAR_PLAN_TEXTS.MONTHS', { months: stored.months }),
+      end: end ? calendarDateWords(end, lang) : text('PLAN_NO_EXPIRATION_DATE'),
+      left: wording && { text: text(wording.key, wording.params), tone: wording.tone },
+      expired: standing.kind === 'expired',
+    };
   });
 
   constructor() {

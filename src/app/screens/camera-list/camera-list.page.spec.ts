@@ -631,6 +631,34 @@ describe('CameraListPage', () => {
       expect(unsent()[0]).toBe('Changes not sent');
     });
 
+    it('shows a plan ending within 30 days, and an expired one in the danger colour', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 1, 20, 12, 0));
+      try {
+        await open(
+          { ...A, plan_startOn: '2026-03-01', plan_duration: 12 },
+          { ...B, plan_startOn: '2026-02-01', plan_duration: 12 },
+          { ...C, plan_startOn: '2026-06-01', plan_duration: 12 },
+        );
+        const translate = TestBed.inject(TranslateService);
+        translate.setTranslation('en', en);
+        translate.use('en');
+        await settle();
+
+        const plans = rows().map((row) => {
+          const line = row.querySelector('.camera-plan ion-text');
+          return line ? [line.textContent?.trim(), line.getAttribute('color')] : null;
+        });
+        expect(plans).toEqual([
+          ['Plan ends in 9 days', 'warning'],
+          ['Plan expired', 'danger'],
+          null,
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('follows the language of the string table, texts and menu names alike', async () => {
       const messages = await openInEnglish();
       const [a] = cameras.cameras() ?? [];

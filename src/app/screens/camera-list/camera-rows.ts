@@ -2,6 +2,7 @@ import { computed, inject, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { Camera } from '../../models/camera';
+import { type PlanWording, localDate, planGlanceLine } from '../../models/cellular-plan';
 import type { MessageRow } from '../../models/message';
 import { phoneNumber } from '../../models/phone-number';
 import { translateText } from '../../shared/translate-text';
@@ -23,6 +24,12 @@ export interface StatusLine {
   color: string;
 }
 
+/** The state of a camera's plan as the list shows it, in the tone of its colour. */
+export interface PlanLine {
+  text: string;
+  tone: PlanWording['tone'];
+}
+
 /** One row of the list, its texts computed once per change of the list. */
 export interface CameraRow {
   id: number;
@@ -39,6 +46,8 @@ export interface ListRow extends CameraRow {
   status: StatusLine | undefined;
   /** The mark of saved settings that were not sent, when there are some. */
   unsent: string | undefined;
+  /** The plan's end from 30 days before it, or its expiry. */
+  plan: PlanLine | undefined;
 }
 
 /** The stored camera of a row, once the cameras are loaded. */
@@ -75,7 +84,7 @@ export function cameraListRows(): Signal<ListRow[]> {
   const cameraService = inject(CameraService);
   const messages = inject(MessageService);
   const translate = inject(TranslateService);
-  const text = (key: string, params?: Readonly<Record<string, string>>) =>
+  const text = (key: string, params?: Readonly<Record<string, string | number>>) =>
     translateText(translate, key, params);
 
   const cameraRows = computed(() =>
@@ -114,8 +123,25 @@ export function cameraListRows(): Signal<ListRow[]> {
     return lines;
   });
 
+  /** Each camera's plan line, by camera id; a row drawn from the snapshot has none yet. */
+  const planLines = computed(() => {
+    const today = localDate(now());
+    const lines = new Map<number, PlanLine>();
+    for (const camera of cameraService.cameras() ?? []) {
+      const line = planGlanceLine(camera, today);
+      if (line) {
+        lines.set(camera.idCameras, {
+          text: text(line.key, line.params),
+          tone: line.tone,
+        });
+      }
+    }
+    return lines;
+  });
+
   return computed(() => {
     const lines = statusLines();
+    const plans = planLines();
     const { unsent } = standing();
     const unsentText = text('UNSENT_CHANGES');
     return cameraRows().map((row) => ({
@@ -123,6 +149,7 @@ export function cameraListRows(): Signal<ListRow[]> {
       menuLabel: text('ROW_MENU', { name: row.name }),
       status: lines.get(row.id),
       unsent: unsent.has(row.id) ? unsentText : undefined,
+      plan: plans.get(row.id),
     }));
   });
 }

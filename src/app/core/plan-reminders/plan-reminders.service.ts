@@ -1,0 +1,152 @@
+import { Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import type { Camera } from '../../models/camera';
+import { calendarDateWords, localDate } from '../../models/cellular-plan';
+import {
+  type PlanReminder,
+  type ReminderSettings,
+  plansEndingThisWeek,
+  readReminderSettings,
+  reminderSchedule,
+} from '../../models/plan-reminders';
+import {
+  LOCAL_NOTIFICATIONS_PLATFORM,
+  type LaterNotice,
+  type NotificationPermission,
+} from '../../platform/local-notifications-platform';
+import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
+import { translateText } from '../../shared/translate-text';
+import { UtilsService } from '../../shared/utils.service';
+import { CameraService } from '../../store/camera.service';
+import { LanguageService } from '../language.service';
+
+export const REMINDER_SETTINGS_KEY = 'kestrium.planReminders';
+/** Set once the permission has been asked: the phone answers later requests itself. */
+export const PERMISSION_ASKED_KEY = 'kestrium.planReminders.asked';
+
+/**
+ * The phone's warnings before a plan ends: each camera's next one kept scheduled, made again
+ * whenever the cameras, the settings or the language change. In the browser, where nothing can be
+ * shown later, a notice at start-up counts the plans ending this week.
+ */
+@Injectable({ providedIn: 'root' })
+export class PlanRemindersService {
+  private readonly cameras = inject(CameraService);
+  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS_PLATFORM);
+  private readonly translate = inject(TranslateService);
+  private readonly utils = inject(UtilsService);
+  private readonly injector = inject(Injector);
+  private readonly language = inject(LanguageService);
+
+  readonly canNotifyLater = this.notifications.canNotifyLater;
+  readonly settings = signal<ReminderSettings>(
+    readReminderSettings(this.storage.read(REMINDER_SETTINGS_KEY)),
+  );
+  /** As the phone last said; unset until asked. */
+  readonly permission = signal<NotificationPermission | undefined>(undefined);
+
+  /** Runs one after another, so that the last change is the one scheduled. */
+  private queue: Promise<void> = Promise.resolve();
+  private started = false;
+
+  /** Once, at start-up. */
+  start(): void {
+    if (this.started) {
+      return;
+    }
+    this.started = true;
+    void this.notifications.permission().then(
+      (permission) => this.permission.set(permission),
+      (error: unknown) => console.error('The notification permission could not be read', error),
+    );
+    effect(
+      () => {
+        const list = this.cameras.cameras();
+        const settings = this.settings();
+        // The texts are written in the language of the screens.
+        this.translate.currentLang();
+        if (list !== undefined) {
+          untracked(() => void this.reschedule(list, settings));
+        }
+      },
+      { injector: this.injector },
+    );
+    if (!this.canNotifyLater) {
+      void this.tellEndingThisWeek();
+    }
+  }
+
+  changeSettings(settings: ReminderSettings): void {
+    this.storage.write(REMINDER_SETTINGS_KEY, JSON.stringify(settings));
+    this.settings.set(settings);
+  }
+
+  /** Replaces the pending warnings with each camera's next one. */
+  reschedule(list: readonly Camera[], settings: ReminderSettings): Promise<void> {
+    this.queue = this.queue
+      .then(() => this.replacePending(list, settings))
+      .catch((error: unknown) => console.error('The plan reminders were not scheduled', error));
+    return this.queue;
+  }
+
+  private async replacePending(list: readonly Camera[], settings: ReminderSettings) {
+    if (!this.canNotifyLater) {
+      return;
+    }
+    const reminders = reminderSchedule(list, settings, Date.now());
+    let permission = await this.notifications.permission();
+    if (
+      permission === 'prompt' &&
+      reminders.length > 0 &&
+      this.storage.read(PERMISSION_ASKED_KEY) === undefined
+    ) {
+      this.storage.write(PERMISSION_ASKED_KEY, 'yes');
+      permission = await this.notifications.requestPermission();
+    }
+    this.permission.set(permission);
+    await this.notifications.cancel(await this.notifications.pendingIds());
+    if (permission === 'granted') {
+      await this.notifications.schedule(reminders.map((reminder) => this.notice(reminder)));
+    }
+  }
+
+  private notice(reminder: PlanReminder): LaterNotice {
+    const lang = this.translate.getCurrentLang() ?? 'fr';
+    const camera = { camera: reminder.cameraName };
+    const body =
+      reminder.daysLeft === 0
+        ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_TODAY', camera)
+        : reminder.daysLeft === 1
+          ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_TOMORROW', camera)
+          : translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_SOON', {
+              camera: reminder.cameraName,
+              days: String(reminder.daysLeft),
+              date: calendarDateWords(reminder.end, lang),
+            });
+    return {
+      id: reminder.cameraId,
+      title: translateText(this.translate, 'CELLULAR_PLAN'),
+      body,
+      at: new Date(reminder.at),
+    };
+  }
+
+  private async tellEndingThisWeek(): Promise<void> {
+    await this.language.textsLoaded();
+    if (!(await this.cameras.whenLoaded())) {
+      return;
+    }
+    const count = plansEndingThisWeek(this.cameras.cameras() ?? [], localDate(Date.now()));
+    if (count > 0) {
+      const text =
+        count === 1
+          ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_ONE')
+          : translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_MANY', {
+              count: String(count),
+            });
+      await this.utils.presentToast(text, 'top');
+    }
+  }
+}
