@@ -308,6 +308,8 @@ describe('UtilsService', () => {
       const { modal } = await openDialog();
       expect(modal.querySelector('app-confirmation-dialog')).not.toBeNull();
       expect(modal.querySelector('.kc-card-title')?.textContent).toBe('Warning');
+      const card = modal.querySelector('[role="alertdialog"]')!;
+      expect(card.getAttribute('aria-labelledby')).toBe(modal.querySelector('.kc-card-title')?.id);
       expect(modal.querySelector('.kc-card-message')?.textContent).toBe(
         'Do you want to delete this camera?',
       );
