@@ -21,7 +21,7 @@ export interface WorkHourFormValue {
 }
 
 /** The `cameras` columns that hold the general settings. */
-type SettingColumn =
+export type SettingColumn =
   | 'camera_mode'
   | 'photo_resolution'
   | 'photo_burst'
