@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { LOCKED_RETRY_MS } from '../src/app/store/database-opening';
 
 /** The rows of the camera list on the screen that is showing. */
 export const cameraRows = (page: Page): Locator =>
@@ -47,6 +48,18 @@ export async function toastsTimeOut(page: Page): Promise<void> {
     await page.clock.runFor(1000);
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 100 });
   }).toPass({ intervals: [50], timeout: 20_000 });
+}
+
+/**
+ * Moves a tab that found the database held by another one through its tries again, without
+ * waiting the delay between them, until it opens the file. The page runs on Playwright's clock,
+ * installed before the app loaded.
+ */
+export async function triesUntilOpen(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(LOCKED_RETRY_MS);
+    await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open', { timeout: 100 });
+  }).toPass({ intervals: [50], timeout: 15_000 });
 }
 
 /** Opens the camera list once the database is open and the list has been read. */
