@@ -40,40 +40,40 @@ const STILL_ALLOWED = {};
 /** The kits of src/testing/ stand in for phones, plugins and databases; the app never ships them. */
 const TEST_KITS = { regex: '(^|/)testing/', message: 'Test kits are for specs only.' };
 
-/** One eslint block per layer: a relative import that climbs into a layer it may not use fails. */
-const layerBoundaries = Object.entries(MAY_IMPORT).map(([name, allowed]) => {
+/**
+ * Two eslint blocks per layer, one for its code and one for its specs: a relative import that climbs
+ * into a layer it may not use fails. Specs may also use the test kits of src/testing/, which stand
+ * in for what the layers above provide (the Ionic set-up of the shell, say).
+ */
+const layerBoundaries = Object.entries(MAY_IMPORT).flatMap(([name, allowed]) => {
   const layer = LAYERS.find((entry) => entry.name === name);
   const banned = LAYERS.filter((entry) => entry.name !== name && !allowed.includes(entry.name));
-  return {
-    files: [`${layer.folder}/**/*.ts`],
-    // Tests may still use the test kits of the layers above, such as the Ionic providers.
-    ignores: ['**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...banned.map((entry) => ({
-              regex:
-                `^(\\.\\.?/)+(.*/)?${escape(entry.path)}(/|$)` +
-                (STILL_ALLOWED[name]?.[entry.name] ?? [])
-                  .map((file) => `(?!${escape(file)}$)`)
-                  .join(''),
-              message:
-                `${name} sits below ${entry.name}: it may import only ` +
-                `${allowed.length ? allowed.join(', ') : 'nothing of the app'} (see the layers in eslint.config.js).`,
-            })),
-            // The app's root files (routes, app config) are above every layer.
-            {
-              regex: '^(\\.\\./)+(app\\.config|app\\.routes|screens\\.routes|main)$',
-              message: `${name} may not import the app's root files.`,
-            },
-            TEST_KITS,
-          ],
-        },
-      ],
+  const patterns = [
+    ...banned.map((entry) => ({
+      regex:
+        `^(\\.\\.?/)+(.*/)?${escape(entry.path)}(/|$)` +
+        (STILL_ALLOWED[name]?.[entry.name] ?? []).map((file) => `(?!${escape(file)}$)`).join(''),
+      message:
+        `${name} sits below ${entry.name}: it may import only ` +
+        `${allowed.length ? allowed.join(', ') : 'nothing of the app'} (see the layers in eslint.config.js).`,
+    })),
+    // The app's root files (routes, app config) are above every layer.
+    {
+      regex: '^(\\.\\./)+(app\\.config|app\\.routes|screens\\.routes|main)$',
+      message: `${name} may not import the app's root files.`,
     },
-  };
+  ];
+  return [
+    {
+      files: [`${layer.folder}/**/*.ts`],
+      ignores: ['**/*.spec.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, TEST_KITS] }] },
+    },
+    {
+      files: [`${layer.folder}/**/*.spec.ts`],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    },
+  ];
 });
 
 module.exports = tseslint.config(

@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { LOCKED_RETRY_MS } from '../src/app/store/database-opening';
 
 /** The rows of the camera list on the screen that is showing. */
 export const cameraRows = (page: Page): Locator =>
@@ -17,19 +18,37 @@ export async function names(page: Page): Promise<string[]> {
   );
 }
 
+/** How many frames without an animation make a page settled. */
+const SETTLE_FRAMES = 4;
+
+/** Lets the page draw the given number of frames. */
+export async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(count);
+      }),
+    count,
+  );
+}
+
 /**
- * Waits until no page transition or overlay animation has run for a moment: an overlay may
+ * Waits until no page transition or overlay animation has run for some frames: an overlay may
  * start its entrance a frame after it is attached.
  */
 export async function settled(page: Page): Promise<void> {
+  const idle = () =>
+    page.evaluate(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
   await expect
     .poll(
       async () => {
-        const idle = () =>
-          document.getAnimations().every((animation) => animation.playState !== 'running');
-        const before = await page.evaluate(idle);
-        await page.waitForTimeout(150);
-        return before && (await page.evaluate(idle));
+        const before = await idle();
+        await frames(page, SETTLE_FRAMES);
+        return before && (await idle());
       },
       { intervals: [0] },
     )
@@ -47,6 +66,18 @@ export async function toastsTimeOut(page: Page): Promise<void> {
     await page.clock.runFor(1000);
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 100 });
   }).toPass({ intervals: [50], timeout: 20_000 });
+}
+
+/**
+ * Moves a tab that found the database held by another one through its tries again, without
+ * waiting the delay between them, until it opens the file. The page runs on Playwright's clock,
+ * installed before the app loaded.
+ */
+export async function triesUntilOpen(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(LOCKED_RETRY_MS);
+    await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open', { timeout: 100 });
+  }).toPass({ intervals: [50], timeout: 15_000 });
 }
 
 /** Opens the camera list once the database is open and the list has been read. */
@@ -124,7 +155,8 @@ export async function drag(page: Page, handle: Locator, onto: Locator): Promise<
   await page.mouse.down();
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 5, { steps: 5 });
   await page.mouse.move(to.x + from.width / 2, to.y + 2, { steps: 20 });
-  await page.waitForTimeout(200);
+  // The reorder gesture follows the pointer on the next frames.
+  await frames(page, SETTLE_FRAMES);
   await page.mouse.up();
 }
 

@@ -232,7 +232,7 @@ test('a KR260’s settings sent again after it became a KT400-A: refused in word
   await expect(cards.last().locator('.kc-message-refusal')).toHaveCount(0);
 
   await newest.locator('.kc-send-current').click();
-  await page.locator('app-send-all .send-all-confirm').click();
+  await page.locator('app-send-all .kc-card-yes').click();
   await expect(cards).not.toHaveCount(2);
   const current = (await historyRows(page)).filter(([kind]) => kind === 'General settings')[0];
   expect(current).toEqual(['General settings', 'In the outbox', expect.stringContaining('#S14#')]);

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { addCustomCamera, addKr260, cameraRows, toastsTimeOut } from './camera-steps';
+import { addCustomCamera, addKr260, cameraRows, settled, toastsTimeOut } from './camera-steps';
 import { type WorkerManifest, waitForOfflineCache } from './service-worker';
 
 // The browser build is a web app that keeps working without a network once it has been opened:
@@ -125,8 +125,22 @@ test.describe('a new version on the server', () => {
     await toast(page).locator('button', { hasText: en.UPDATE_LATER }).click();
     await expect(toast(page)).toHaveCount(0);
     // Coming back again finds the same version ready: no second offer, and still the same page.
+    await page.evaluate(() => {
+      const checked = new Promise<void>((resolve) => {
+        const answer = (event: MessageEvent) => {
+          if ((event.data as { type?: string } | null)?.type === 'OPERATION_COMPLETED') {
+            navigator.serviceWorker.removeEventListener('message', answer);
+            resolve();
+          }
+        };
+        navigator.serviceWorker.addEventListener('message', answer);
+      });
+      Object.assign(window, { kcChecked: checked });
+    });
     await bringBack(page);
-    await page.waitForTimeout(2000);
+    // The worker has answered the app's look for a new version, and what followed has drawn.
+    await page.evaluate(() => (window as { kcChecked?: Promise<void> }).kcChecked);
+    await settled(page);
     await expect(toast(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as { kcSamePageLoad?: boolean }).kcSamePageLoad)).toBe(
       true,

@@ -148,7 +148,7 @@ test('send all: the texts are shown first, go to the outbox at once, and a quick
   expect(shown[0]).toMatch(/^#E#T#CV#.*#V30#PH#.*#$/);
   expect(shown.slice(1)).toEqual(['#N#5551112222####', '#R#a@example.com####']);
 
-  await card.locator('.send-all-cancel').click();
+  await card.locator('.kc-card-no').click();
   await expect(card).toHaveCount(0);
 
   // The browser only fills the outbox: the three texts are written at once, and the dialog says so.
@@ -157,13 +157,13 @@ test('send all: the texts are shown first, go to the outbox at once, and a quick
     '3',
   );
   await actions.locator('.send-all-button').click();
-  await card.locator('.send-all-confirm').click();
+  await card.locator('.kc-card-yes').click();
   await expect(page.locator('app-progress-bar')).toContainText('Putting 3 texts in the outbox');
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', seriesToast);
 
   // Again moments later, as by a second tap: asked first, and Cancel sends and stores nothing.
   await actions.locator('.send-all-button').click();
-  await card.locator('.send-all-confirm').click();
+  await card.locator('.kc-card-yes').click();
   const repeat = page.locator('ion-alert.repeat-question');
   await expect(repeat.locator('.alert-sub-title')).toHaveText('Ridge');
   await expect(repeat.locator('.alert-message')).toHaveText(/^Sent \d+ s ago\. Send it again\?$/);
@@ -174,7 +174,7 @@ test('send all: the texts are shown first, go to the outbox at once, and a quick
   await context.clock.fastForward('00:31');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await actions.locator('.send-all-button').click();
-  await card.locator('.send-all-confirm').click();
+  await card.locator('.kc-card-yes').click();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', seriesToast);
   await expect(repeat).toHaveCount(0);
   await page.close();

@@ -46,6 +46,10 @@ async function columns(probe: StoreProbe, table: string): Promise<string[]> {
 
 const notice = (page: Page) => page.locator('.kc-blocking');
 
+/** Waits for the start-up's last step: the stored schema checked and, where older, upgraded. */
+const upToDate = (page: Page) =>
+  expect(page.locator('html')).toHaveAttribute('data-db-up-to-date', '');
+
 test.describe('a database file the app did not write itself', () => {
   let profile: string;
   let context: BrowserContext;
@@ -94,7 +98,7 @@ test.describe('a database file the app did not write itself', () => {
     await expect(app.locator('app-camera-list h2', { hasText: 'Ridge' })).toBeVisible();
     await expect(notice(app)).toHaveCount(0);
     // The upgrade is the start-up's last step, a few statements after the list shows.
-    await app.waitForTimeout(1500);
+    await upToDate(app);
     await app.close();
 
     await withProbe(context, async (probe) => {
@@ -128,7 +132,7 @@ test.describe('a database file the app did not write itself', () => {
     await expect(app.locator('ion-toast')).toContainText(en.DATABASE_NEWER);
     await expect(app.locator('app-camera-list h2', { hasText: 'Cabane' })).toBeVisible();
     await expect(notice(app)).toHaveCount(0);
-    await app.waitForTimeout(1500);
+    await upToDate(app);
     await app.close();
 
     await withProbe(context, async (probe) => {
@@ -205,7 +209,7 @@ test.describe('a database file the app did not write itself', () => {
     app = await openApp();
     await expect(app.locator('app-camera-list h2', { hasText: 'Ridge' })).toBeVisible();
     await expect(notice(app)).toHaveCount(0);
-    await app.waitForTimeout(1500);
+    await upToDate(app);
     await app.close();
 
     await withProbe(context, async (probe) => {

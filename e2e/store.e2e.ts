@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
 
+import { triesUntilOpen } from './camera-steps';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { openProbe, serveProbe } from './store-probe';
 
@@ -104,18 +105,20 @@ test.describe('the database file in the browser', () => {
     await probe.query("INSERT INTO marker VALUES ('kept')");
     await probe.close();
 
+    // Time flows as usual; the second tab's tries again are moved on rather than waited for.
+    await context.clock.install({ time: Date.now() });
     const first = await openApp(context);
     await expect(dbState(first)).toHaveAttribute('data-db-state', 'open');
 
     const second = await openApp(context);
     await expect(dbState(second)).toHaveAttribute('data-db-state', 'locked');
     // Its retries neither take the file nor disturb the first tab.
-    await second.waitForTimeout(2500);
+    await second.clock.runFor(2500);
     await expect(dbState(second)).toHaveAttribute('data-db-state', 'locked');
     await expect(dbState(first)).toHaveAttribute('data-db-state', 'open');
 
     await first.close();
-    await expect(dbState(second)).toHaveAttribute('data-db-state', 'open');
+    await triesUntilOpen(second);
     await second.close();
 
     const after = await openProbe(context);

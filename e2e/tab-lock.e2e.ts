@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { triesUntilOpen } from './camera-steps';
 
 // A second tab cannot open the database while the first holds it. Beyond the store's own state,
 // the user must be told what to do, and once the first tab is gone the second one must become a
@@ -34,6 +35,8 @@ for (const [ending, end] of Object.entries(endings)) {
     baseURL,
   }) => {
     const context = await browser.newContext({ baseURL });
+    // Time flows as usual; the second tab's tries again are moved on rather than waited for.
+    await context.clock.install({ time: Date.now() });
     try {
       const first = await context.newPage();
       await first.goto('/');
@@ -54,8 +57,8 @@ for (const [ending, end] of Object.entries(endings)) {
       await end(first);
 
       // No reload: the same page load opens the file and shows what the first tab stored.
-      await expect(notice).toHaveCount(0, { timeout: 15_000 });
-      await expect(second.locator('html')).toHaveAttribute('data-db-state', 'open');
+      await triesUntilOpen(second);
+      await expect(notice).toHaveCount(0);
       await expect(rows(second)).toHaveCount(1);
       await expect(rows(second).locator('h2')).toHaveText(['From the first tab']);
       expect(

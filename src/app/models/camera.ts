@@ -23,7 +23,9 @@ export interface Camera {
   pir_interval?: string | null;
   send_to?: string | null;
   send_mode?: string | null;
+  /** "HH:mm". */
   daily_report_time?: string | null;
+  /** 0 to 99, or 100 for no limit. */
   instant_limit?: number | null;
   sms_control?: string | null;
   camera_photo_tag?: string | null;

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { normalizePhone } from '../sms/phone-numbers';
 import {
   PHONE_DISPLAY_LENGTH,
   PhoneInputCheck,
@@ -149,7 +148,7 @@ describe('formatPhoneTyping', () => {
         if ('digits' in check && check.digits !== '') {
           const shown = formatPhoneTyping(typed);
           expect(shown).toMatch(/^\(\d{3}\) \d{3}-\d{4}$/);
-          expect(normalizePhone(shown)).toBe(check.digits);
+          expect(shown.replace(/\D/g, '')).toBe(check.digits);
         }
       }),
     );

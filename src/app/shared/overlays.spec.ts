@@ -4,8 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { provideIonicCore } from '../core/ionic-core';
-import { provideIonic } from '../core/ionic-providers';
+import { finish, provideIonic, provideIonicCore } from '../../testing/ionic-kit';
 import { Overlays } from './overlays';
 
 /** A dialog that can only be created where its injector has a modal controller. */
@@ -16,19 +15,6 @@ import { Overlays } from './overlays';
 })
 class ProbeDialogComponent {
   readonly modals = inject(ModalController);
-}
-
-/** Runs the clock in small steps until the promise settles (overlay animations wait on timers). */
-async function finish<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 200 && !done; i++) {
-    await vi.advanceTimersByTimeAsync(10);
-  }
-  return promise;
 }
 
 describe('Overlays', () => {

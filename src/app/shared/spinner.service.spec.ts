@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { SpinnerService } from './spinner.service';
 import { provideTestTranslations, useTestTranslations } from '../../testing/translations-kit';
-import { provideIonic } from '../core/ionic-providers';
+import { provideIonic } from '../../testing/ionic-kit';
 
 function indicators(): HTMLIonLoadingElement[] {
   return Array.from(document.querySelectorAll('ion-loading'));

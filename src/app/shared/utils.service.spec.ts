@@ -10,25 +10,12 @@ import {
   provideTestTranslations,
   useTestTranslations,
 } from '../../testing/translations-kit';
-import { provideIonic } from '../core/ionic-providers';
+import { finish, provideIonic } from '../../testing/ionic-kit';
 import { ACTION_TOAST_DURATION_MS, TOAST_DURATION_MS, UtilsService } from './utils.service';
 
 /** Lets Ionic's overlay steps (promises and short timers) run. */
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-}
-
-/** Runs the clock in small steps until the promise settles (overlay animations wait on timers). */
-async function finish<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 200 && !done; i++) {
-    await vi.advanceTimersByTimeAsync(10);
-  }
-  return promise;
 }
 
 function visible(tag: string): HTMLElement[] {
@@ -308,6 +295,8 @@ describe('UtilsService', () => {
       const { modal } = await openDialog();
       expect(modal.querySelector('app-confirmation-dialog')).not.toBeNull();
       expect(modal.querySelector('.kc-card-title')?.textContent).toBe('Warning');
+      const card = modal.querySelector('[role="alertdialog"]')!;
+      expect(card.getAttribute('aria-labelledby')).toBe(modal.querySelector('.kc-card-title')?.id);
       expect(modal.querySelector('.kc-card-message')?.textContent).toBe(
         'Do you want to delete this camera?',
       );

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -139,12 +139,23 @@ export class UtilsService {
   /** Opens the confirmation card; true only when YES was tapped. */
   async openConfirmationDialog(messageKey: string): Promise<boolean> {
     const {
-      modal: modalController,
       dialogs: { ConfirmationDialogComponent },
     } = await this.overlays.load();
+    return this.askOnCard(ConfirmationDialogComponent, { message: messageKey });
+  }
+
+  /**
+   * Opens a dialog drawn on the confirmation card (ConfirmationCardComponent); true only when its
+   * second button was tapped.
+   */
+  async askOnCard(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+  ): Promise<boolean> {
+    const { modal: modalController } = await this.overlays.load();
     const modal = await modalController.create({
-      component: ConfirmationDialogComponent,
-      componentProps: { message: messageKey },
+      component,
+      componentProps,
       cssClass: 'kc-card-modal',
       // The card draws its own dark layer, which ignores taps; the back button still closes it.
       showBackdrop: false,

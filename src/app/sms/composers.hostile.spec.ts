@@ -1,4 +1,3 @@
-import { FormControl } from '@angular/forms';
 import fc from 'fast-check';
 
 import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text-kit';
@@ -7,14 +6,9 @@ import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
 import { SMS_COMMANDS } from '../store/sms-command-table';
 import type { ICameraConfig, ICameraOption } from '../models/cameras-model';
 import {
-  EMAIL_VALIDATORS,
-  MAX_EMAILS,
-} from '../screens/camera-advanced-options/advanced-options-form';
-import {
   ADVANCED_FIELDS,
   type AdvancedField,
   type AdvancedFormValue,
-  emailCommand,
   formatCameraSettings,
   formatSmsMessages,
 } from './advanced-settings';
@@ -311,24 +305,6 @@ describe('advanced-options messages and stored values over any form value', () =
           }
         },
       ),
-      RUNS,
-    );
-  });
-
-  it('keeps the e-mail message to its four fields for every address list the form accepts', () => {
-    const accepted = (address: string) =>
-      address !== '' &&
-      EMAIL_VALIDATORS.every((validator) => validator(new FormControl(address)) === null);
-    const address = fc
-      .oneof(fc.emailAddress(), fc.constantFrom('a#b@example.com', 'first.last@example.com'))
-      .filter(accepted);
-    fc.assert(
-      fc.property(fc.array(address, { minLength: 1, maxLength: MAX_EMAILS }), (addresses) => {
-        const fields = emailCommand(addresses, SMS_COMMANDS).slice('#R#'.length).split('#');
-        expect(fields.pop()).toBe('');
-        expect(fields.slice(0, addresses.length)).toEqual(addresses);
-        expect(fields).toHaveLength(MAX_EMAILS);
-      }),
       RUNS,
     );
   });

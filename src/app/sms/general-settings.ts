@@ -1,3 +1,4 @@
+import type { Camera } from '../models/camera';
 import { ICameraConfig } from '../models/cameras-model';
 import { splitListColumn } from '../store/list-column';
 import { SMS_COMMANDS } from '../store/sms-command-table';
@@ -19,38 +20,40 @@ export interface WorkHourFormValue {
   stopTime?: string | null;
 }
 
+/** The `cameras` columns that hold the general settings. */
+export type SettingColumn =
+  | 'camera_mode'
+  | 'photo_resolution'
+  | 'photo_burst'
+  | 'video_resolution'
+  | 'video_length'
+  | 'pir_sensibility'
+  | 'pir_interval'
+  | 'time_lapse'
+  | 'send_to'
+  | 'send_mode'
+  | 'daily_report_time'
+  | 'instant_limit'
+  | 'recycle_storage'
+  | 'mms_resolution'
+  | 'sms_control'
+  | 'gps_control'
+  | 'camera_photo_tag'
+  | 'work_day'
+  | 'game_call'
+  | 'game_call_time'
+  | 'game_call_repetition'
+  | 'work_hour'
+  | 'work_hour_start_time'
+  | 'work_hour_stop_time';
+
 /**
- * A camera's general settings, flat and named by their `cameras` columns: what is stored in the
- * row and composed into the message. A field the form had disabled is absent.
+ * A camera's general settings, flat and typed as their `cameras` columns, the work days as a list:
+ * what is stored in the row and composed into the message. A field the form had disabled is absent.
  */
-export interface CameraSettings {
-  camera_mode?: string | null;
-  photo_resolution?: number | null;
-  photo_burst?: number | null;
-  video_resolution?: string | null;
-  video_length?: number | null;
-  pir_sensibility?: string | null;
-  pir_interval?: string | null;
-  time_lapse?: string | null;
-  send_to?: string | null;
-  send_mode?: string | null;
-  /** "HH:mm". */
-  daily_report_time?: string | null;
-  /** 0 to 99, or 100 for no limit. */
-  instant_limit?: number | null;
-  recycle_storage?: string | null;
-  mms_resolution?: string | null;
-  sms_control?: string | null;
-  gps_control?: string | null;
-  camera_photo_tag?: string | null;
+export type CameraSettings = Omit<Pick<Camera, SettingColumn>, 'work_day'> & {
   work_day?: readonly string[] | null;
-  game_call?: string | null;
-  game_call_time?: string | null;
-  game_call_repetition?: number | null;
-  work_hour?: string | null;
-  work_hour_start_time?: string | null;
-  work_hour_stop_time?: string | null;
-}
+};
 
 /** The settings form's value: its enabled fields only, the game call and work hour as sub-records. */
 export type SettingsFormValue = Omit<

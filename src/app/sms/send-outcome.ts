@@ -1,6 +1,7 @@
 import type { MessageKind, MessageOutcome } from '../models/message';
 import { normalizePhone, type PhoneInput } from './phone-numbers';
 import type { SmsParts, SmsPartsCheck } from './sms-part';
+import type { TextResult } from './sms.service';
 
 /** How the sending of one text ended; `pending` is only ever a stored state. */
 export type SendOutcome = Exclude<MessageOutcome, 'pending'>;
@@ -170,4 +171,39 @@ function failureReasons(texts: readonly TextReport[], t: Lookup): string[] {
     .map((text) => (text.reasonKey ? t(text.reasonKey) : text.reason))
     .filter((reason): reason is string => reason !== null && reason !== '');
   return [...new Set(reasons)];
+}
+
+/** What became of one text, for the report of its send. */
+export function textReport(
+  message: OutgoingMessage,
+  result: TextResult,
+  messageId: number | null,
+): TextReport {
+  if (result.outcome === 'failed') {
+    return {
+      text: message.text,
+      kind: message.kind,
+      outcome: 'failed',
+      reason: result.reason,
+      reasonKey: result.reasonKey,
+      messageId,
+    };
+  }
+  return {
+    text: message.text,
+    kind: message.kind,
+    outcome: result.outcome,
+    reason: null,
+    messageId,
+  };
+}
+
+/** The report of a send: its texts, their summary, and whether the history missed any. */
+export function report(texts: TextReport[], historyFailed: boolean): SendReport {
+  return { texts, summary: summarize(texts), historyFailed };
+}
+
+/** The report of a send that did not start, another one to the camera being under way. */
+export function busyReport(): SendReport {
+  return { ...report([], false), stopped: 'busy' };
 }

@@ -11,17 +11,18 @@ import { SendIndicator } from './send-indicator';
 import { SendJournal, keptResult } from './send-journal';
 import { SendLock } from './send-lock';
 import {
+  busyReport,
   cameraPhone,
   type OutgoingMessage,
+  report,
   sendToastText,
-  summarize,
+  textReport,
   type Lookup,
   type SendReport,
-  type TextReport,
   type ToastWording,
 } from './send-outcome';
 import type { SendTarget } from './send-target';
-import { SmsService, type TextResult } from './sms.service';
+import { SmsService } from './sms.service';
 
 export { SendApproval, REPEAT_WINDOW_MS, type SendCheck } from './send-check';
 export { HAND_OVER_ALLOWANCE_S, progressSeconds } from './send-indicator';
@@ -222,36 +223,4 @@ export class SendService {
     );
     return report(texts, historyFailed);
   }
-}
-
-function textReport(
-  message: OutgoingMessage,
-  result: TextResult,
-  messageId: number | null,
-): TextReport {
-  if (result.outcome === 'failed') {
-    return {
-      text: message.text,
-      kind: message.kind,
-      outcome: 'failed',
-      reason: result.reason,
-      reasonKey: result.reasonKey,
-      messageId,
-    };
-  }
-  return {
-    text: message.text,
-    kind: message.kind,
-    outcome: result.outcome,
-    reason: null,
-    messageId,
-  };
-}
-
-function report(texts: TextReport[], historyFailed: boolean): SendReport {
-  return { texts, summary: summarize(texts), historyFailed };
-}
-
-function busyReport(): SendReport {
-  return { ...report([], false), stopped: 'busy' };
 }

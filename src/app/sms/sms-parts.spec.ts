@@ -1,6 +1,6 @@
 import { ICameraConfig } from '../models/cameras-model';
-import { settingChoices } from '../screens/camera-reglages/setting-choices';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
+import { offeredValues } from '../../testing/catalogue-kit';
 import {
   CELLULAR_OPERATOR_OPTIONS,
   MMS_RESOLUTION_OPTIONS,
@@ -178,9 +178,9 @@ describe('checkSmsParts', () => {
 });
 
 /** Every value a picker of the model offers for the setting, a list of days for the working days. */
-function offeredValues(config: ICameraConfig, key: string): unknown[] {
+function pickerValues(config: ICameraConfig, key: string): unknown[] {
   const option = config.options.general[key as keyof ICameraConfig['options']['general']];
-  const values: unknown[] = settingChoices(option!).map((choice) => choice.value);
+  const values = offeredValues(option);
   return key === 'work_day' ? [[], ...values.map((day) => [day]), [...WEEK_DAYS]] : values;
 }
 
@@ -198,7 +198,7 @@ const LONGEST_COMPANIONS: CameraSettings = {
 function longestSettings(config: ICameraConfig): Record<string, unknown> {
   const settings: Record<string, unknown> = { ...LONGEST_COMPANIONS };
   for (const key of Object.keys(config.options.general)) {
-    const lengths = offeredValues(config, key).map((value) => ({
+    const lengths = pickerValues(config, key).map((value) => ({
       value,
       length: joinParts(generalSettingsParts({ ...settings, [key]: value }, config)).length,
     }));
@@ -220,7 +220,7 @@ describe('every general-settings message of the catalogue', () => {
       it.each(Object.keys(config.options.general))(
         'sends every value of %s, each within one SMS',
         (key) => {
-          for (const value of offeredValues(config, key)) {
+          for (const value of pickerValues(config, key)) {
             const parts = generalSettingsParts({ ...longest, [key]: value }, config);
             // A value without a command would leave its setting out of the message.
             expect(
@@ -240,7 +240,7 @@ describe('every general-settings message of the catalogue', () => {
           const onlyThis = {
             options: { general: { [key]: option }, advanced_options: {}, actions: [] },
           };
-          for (const value of offeredValues(config, key)) {
+          for (const value of pickerValues(config, key)) {
             const settings = { ...longest, [key]: value };
             const message = generalSettingsMessage(settings, config);
             const label = `${key} = ${String(value)}`;

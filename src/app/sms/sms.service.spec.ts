@@ -10,7 +10,7 @@ import {
 } from '../platform/sms-platform';
 import { ProgressBarService } from '../shared/progress-bar.service';
 import { SMS_SPACING_MS, SmsService, type TextResult } from './sms.service';
-import { provideIonic } from '../core/ionic-providers';
+import { provideIonic } from '../../testing/ionic-kit';
 
 class FakeApp implements AppPlatform {
   platform: 'android' | 'ios' | 'web' = 'web';

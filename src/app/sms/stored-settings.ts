@@ -1,6 +1,7 @@
 import { splitListColumn } from '../store/list-column';
 import {
   type CameraSettings,
+  type SettingColumn,
   type SettingsFormValue,
   formatCameraOptions,
 } from './general-settings';
@@ -8,17 +9,8 @@ import {
 /** The settings that a capture or send mode turns on or off; the game call and work hour stay on. */
 export type SwitchedSetting = Exclude<keyof SettingsFormValue, 'game_call' | 'work_hour'>;
 
-type SourceColumn =
-  | SwitchedSetting
-  | 'game_call'
-  | 'game_call_time'
-  | 'game_call_repetition'
-  | 'work_hour'
-  | 'work_hour_start_time'
-  | 'work_hour_stop_time';
-
 /** A camera row or a model's factory settings: whichever of the settings columns it has. */
-export type SettingsSource = { readonly [K in SourceColumn]?: unknown };
+export type SettingsSource = { readonly [K in SettingColumn]?: unknown };
 
 export const NO_TIME = '00:00';
 

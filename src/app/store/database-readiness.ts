@@ -52,6 +52,7 @@ export class DatabaseReadiness {
   /** `root` mirrors the state, where the shell's styles and the browser tests can see it. */
   constructor(private readonly root: HTMLElement) {
     this.show('opening');
+    delete this.root.dataset['dbUpToDate'];
   }
 
   get connection(): SqlConnection | undefined {
@@ -71,6 +72,12 @@ export class DatabaseReadiness {
   /** The opening has completed. */
   completed(): void {
     this.phase$.next({ ...this.phase$.value, ready: true });
+  }
+
+  /** The stored schema was checked and, where older, brought up to date: the start-up's last step. */
+  upToDate(): void {
+    this.show('open');
+    this.root.dataset['dbUpToDate'] = '';
   }
 
   show(state: DatabaseOpenState): void {

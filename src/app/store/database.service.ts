@@ -107,7 +107,7 @@ export class DatabaseService {
       this.readiness.show('upgrade-failed');
       throw error;
     }
-    this.readiness.show('open');
+    this.readiness.upToDate();
   }
 
   /**

@@ -141,6 +141,8 @@ describe('schema migrations', () => {
       expect(issued).toEqual([...READS, ...versions.flatMap(versionRun)]);
       expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
       expect(service.openState()).toBe('open');
+      // Marked on the page only once the last version is in.
+      expect(document.documentElement.dataset['dbUpToDate']).toBe('');
     });
 
     it('keeps every camera and its values, the added columns NULL, and adds the message tables', async () => {
@@ -314,6 +316,7 @@ describe('schema migrations', () => {
         expect(issued.filter((s) => s === 'ROLLBACK')).toHaveLength(1);
         expect(service.openState()).toBe('upgrade-failed');
         expect(document.documentElement.dataset['dbState']).toBe('upgrade-failed');
+        expect(document.documentElement.dataset['dbUpToDate']).toBeUndefined();
 
         expect(onColumns(await cameraRows(db), columnsBefore)).toEqual(before);
         if (stays === 'no column') {
@@ -376,6 +379,7 @@ describe('schema migrations', () => {
       expect(db.issued).toEqual(['select * from AppInfo']);
       expect(service.newerSchemaVersion()).toBe(Number(version));
       expect(service.openState()).toBe('open');
+      expect(document.documentElement.dataset['dbUpToDate']).toBe('');
       expect(await appInfo(db)).toEqual(stored);
     });
 

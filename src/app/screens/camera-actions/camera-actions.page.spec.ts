@@ -13,7 +13,7 @@ import { CameraService } from '../../store/camera.service';
 import { MessageService } from '../../store/message.service';
 import { fakeAppPlatform, storeProviders } from '../../../testing/store-kit';
 import { CameraActionsPage } from './camera-actions.page';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 describe('CameraActionsPage', () => {
   let fixture: ComponentFixture<CameraActionsPage>;

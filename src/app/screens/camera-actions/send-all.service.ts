@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { Camera } from '../../models/camera';
-import { Overlays } from '../../shared/overlays';
+import { UtilsService } from '../../shared/utils.service';
 import { fullConfigurationMessages } from '../../sms/full-configuration';
 import type { SendReport } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
@@ -13,7 +13,7 @@ import { SendAllComponent } from './send-all.component';
 export class SendAllService {
   private readonly catalogue = inject(CatalogueService);
   private readonly sender = inject(SendService);
-  private readonly overlays = inject(Overlays);
+  private readonly utils = inject(UtilsService);
 
   /** The report of the send; undefined when there was nothing to send or the user cancelled. */
   async sendAll(camera: Camera): Promise<SendReport | undefined> {
@@ -35,16 +35,7 @@ export class SendAllService {
     return this.sender.send(camera, messages, { progress: true });
   }
 
-  private async confirm(camera: Camera, texts: string[]): Promise<boolean> {
-    const { modal: modalController } = await this.overlays.load();
-    const modal = await modalController.create({
-      component: SendAllComponent,
-      componentProps: { cameraName: camera.name, texts },
-      cssClass: 'kc-card-modal',
-      showBackdrop: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<boolean>();
-    return data === true;
+  private confirm(camera: Camera, texts: string[]): Promise<boolean> {
+    return this.utils.askOnCard(SendAllComponent, { cameraName: camera.name, texts });
   }
 }

@@ -22,7 +22,7 @@ import { MessageService } from '../../store/message.service';
 import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraAddComponent } from './camera-add.component';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 describe('CameraAddComponent', () => {
   let fixture: ComponentFixture<CameraAddComponent>;

@@ -25,7 +25,7 @@ import { ICameraConfig } from '../../models/cameras-model';
 import { PhoneFieldComponent } from '../camera-parts/phone-field/phone-field.component';
 import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
-import { nameRule, phoneRule } from '../camera-parts/form-rules';
+import { NAME_RULES, PHONE_RULES } from '../camera-parts/form-rules';
 import { numberClashQuestion } from '../../models/number-clash';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
@@ -41,8 +41,6 @@ import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
 
-const PHONE_RULES = [Validators.required, phoneRule];
-const NAME_RULES = [Validators.required, nameRule];
 const LEAVE_DELAY_MS = 100;
 /** The id a camera not stored yet is checked under: no stored camera has it. */
 const NEW_CAMERA = 0;

@@ -21,7 +21,7 @@ import { SendService } from '../../sms/send.service';
 import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraInformationsEditComponent } from './camera-informations-edit.component';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 const defaults = (model: string) => {
   const config = CAMERAS_CONFIG.find((entry) => entry.name === model);

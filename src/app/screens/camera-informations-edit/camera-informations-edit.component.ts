@@ -29,7 +29,7 @@ import { Camera } from '../../models/camera';
 import { ICameraConfig } from '../../models/cameras-model';
 import { PhoneFieldComponent } from '../camera-parts/phone-field/phone-field.component';
 import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
-import { nameRule, phoneRule } from '../camera-parts/form-rules';
+import { NAME_RULES, PHONE_RULES } from '../camera-parts/form-rules';
 import { formatPhoneTyping } from '../../models/phone-normalizer';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
@@ -48,9 +48,6 @@ import {
 } from '../camera-parts/cellular-plan-fields/plan-form';
 import { buildCameraChanges } from './build-camera-changes';
 import { ModelAdaptation, adaptSettingsToModel, modelChangeNoteText } from './model-change';
-
-const PHONE_RULES = [Validators.required, phoneRule];
-const NAME_RULES = [Validators.required, nameRule];
 
 @Component({
   selector: 'app-camera-informations-edit',

@@ -7,7 +7,7 @@ import { HOSTILE_TEXTS } from '../../../testing/hostile-text-kit';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../../testing/store-kit';
 import { CameraInformationsPage } from './camera-informations.page';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 describe('CameraInformationsPage with hostile texts', () => {
   it('shows the stored name, custom model name and note of a camera literally, as text', async () => {

@@ -5,14 +5,14 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 
-import { AppService } from '../../core/app.service';
+import { ShellStateService } from '../../shared/shell-state.service';
 import type { Camera } from '../../models/camera';
 import { Overlays } from '../../shared/overlays';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../../testing/store-kit';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraInformationsPage } from './camera-informations.page';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 const KT500B: Camera = {
   idCameras: 3,
@@ -220,7 +220,7 @@ describe('CameraInformationsPage', () => {
   });
 
   it('goes back to the list and leaves the back-button flag alone', async () => {
-    const app = TestBed.inject(AppService);
+    const app = TestBed.inject(ShellStateService);
     app.canGoBack.set(true);
     await show(KT500B);
 

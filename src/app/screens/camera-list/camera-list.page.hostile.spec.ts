@@ -7,7 +7,7 @@ import { HOSTILE_TEXTS } from '../../../testing/hostile-text-kit';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../../testing/store-kit';
 import { CameraListPage } from './camera-list.page';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 describe('CameraListPage with hostile names', () => {
   it('shows every stored name and custom model name literally, as text', async () => {

@@ -9,7 +9,7 @@ import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 
-import { AppService } from '../../core/app.service';
+import { ShellStateService } from '../../shared/shell-state.service';
 import type { NewCameraRecord } from '../../models/camera';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import type { RowMenuChoice } from '../../shared/popover/popover.component';
@@ -21,7 +21,7 @@ import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraListPage } from './camera-list.page';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 const A: NewCameraRecord = {
   name: 'A',
@@ -187,10 +187,10 @@ describe('CameraListPage', () => {
 
   it('sets the back button to leave the app', async () => {
     configure();
-    TestBed.inject(AppService).canGoBack.set(false);
+    TestBed.inject(ShellStateService).canGoBack.set(false);
     fixture = TestBed.createComponent(CameraListPage);
 
-    expect(TestBed.inject(AppService).canGoBack()).toBe(true);
+    expect(TestBed.inject(ShellStateService).canGoBack()).toBe(true);
   });
 
   it('shows a row per camera with picture, name, model or custom model name and display phone', async () => {

@@ -1,4 +1,4 @@
-import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 
 import { NAME_MAX_LENGTH } from '../../models/camera';
 import { type RuleError, isBlankName, phoneError } from '../../models/field-rules';
@@ -35,3 +35,9 @@ export const phoneRule: ValidatorFn = (control: AbstractControl): ValidationErro
   const error = phoneError(control.value);
   return error ? { phone: error } : null;
 };
+
+/** A camera's name, and a custom model's: required, and a name. */
+export const NAME_RULES: ValidatorFn[] = [Validators.required, nameRule];
+
+/** A camera's number, and its administrator's: required, and a number a camera takes. */
+export const PHONE_RULES: ValidatorFn[] = [Validators.required, phoneRule];

@@ -19,7 +19,7 @@ import { alertCircleOutline, save } from 'ionicons/icons';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { LeaveCheck } from '../../shared/leave.guard';
 import { Camera } from '../../models/camera';
-import { ICameraConfig, ICameraOption } from '../../models/cameras-model';
+import { ICameraConfig } from '../../models/cameras-model';
 import { copiedSettings } from '../../sms/copied-settings';
 import { CopyFromService } from '../camera-parts/copy-from.service';
 import { showSmsCheck } from '../camera-parts/sms-check-field';
@@ -43,14 +43,12 @@ import { SettingSelectComponent } from './setting-select.component';
 import {
   createSettingsForm,
   loadSettingsForm,
-  SettingsControls,
   SettingsSource,
   storedSettings,
   workHourWindow,
 } from './settings-form';
+import { type ShownFields, shownFields } from './shown-fields';
 import { TimeFieldComponent } from './time-field.component';
-
-type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;
 
 /** The general settings of the selected camera: stored in its row and sent in one SMS. */
 @Component({
@@ -108,34 +106,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   /** The descriptor of every field on screen: listed by the model and, for the dependents, enabled. */
   protected readonly shown = computed<ShownFields>(() => {
     this.revision();
-    const general: Partial<Record<string, ICameraOption>> = this.config()?.options.general ?? {};
-    const c = this.form.controls;
-    const whileEnabled = (key: keyof SettingsControls) =>
-      c[key].enabled ? general[key] : undefined;
-    const secondary: Partial<Record<string, ICameraOption>> =
-      general['send_mode']?.secondary_options ?? {};
-    return {
-      camera_mode: general['camera_mode'],
-      photo_resolution: whileEnabled('photo_resolution'),
-      photo_burst: whileEnabled('photo_burst'),
-      video_resolution: whileEnabled('video_resolution'),
-      video_length: whileEnabled('video_length'),
-      pir_sensibility: general['pir_sensibility'],
-      pir_interval: general['pir_interval'],
-      time_lapse: general['time_lapse'],
-      send_to: general['send_to'],
-      send_mode: general['send_mode'],
-      daily_report_time: c.daily_report_time.enabled ? secondary['daily_report_time'] : undefined,
-      instant_limit: c.instant_limit.enabled ? secondary['instant_limit'] : undefined,
-      sms_control: general['sms_control'],
-      gps_control: general['gps_control'],
-      mms_resolution: general['mms_resolution'],
-      camera_photo_tag: general['camera_photo_tag'],
-      recycle_storage: general['recycle_storage'],
-      work_day: general['work_day'],
-      work_hour: general['work_hour'],
-      game_call: general['game_call'],
-    };
+    return shownFields(this.config(), this.form);
   });
 
   protected readonly showPhotoGroup = computed(() => {

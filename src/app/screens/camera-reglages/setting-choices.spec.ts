@@ -1,9 +1,23 @@
 import { KT500_B_CONFIG } from '../../../assets/data/cameras/kt500-b';
+import { EVERY_MODEL, offeredValues } from '../../../testing/catalogue-kit';
 import { isMultipleChoice, settingChoices } from './setting-choices';
 
 const general = KT500_B_CONFIG.options.general;
 
 describe('settingChoices', () => {
+  // The composers' specs walk the catalogue's offered values as the values the pickers give.
+  it.each(EVERY_MODEL)(
+    'gives, for every general setting of %s, the values it offers',
+    (_name, config) => {
+      for (const [key, option] of Object.entries(config.options.general)) {
+        expect(
+          settingChoices(option!).map((choice) => choice.value),
+          key,
+        ).toEqual(offeredValues(option));
+      }
+    },
+  );
+
   it('offers the instant limit as unlimited (100) first, then 0 to 99', () => {
     const choices = settingChoices(general.send_mode!.secondary_options!.instant_limit);
     expect(choices).toHaveLength(101);

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { AppService } from '../../core/app.service';
+import { ShellStateService } from '../../shared/shell-state.service';
 import { storeProviders } from '../../../testing/store-kit';
 import { CameraPage } from './camera.page';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 describe('CameraPage', () => {
   beforeEach(() => {
@@ -40,7 +40,7 @@ describe('CameraPage', () => {
   });
 
   it('keeps the back button from leaving the app while it lives', () => {
-    const app = TestBed.inject(AppService);
+    const app = TestBed.inject(ShellStateService);
     expect(app.canGoBack()).toBe(true);
 
     const fixture = TestBed.createComponent(CameraPage);

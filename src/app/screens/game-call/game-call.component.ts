@@ -1,52 +1,40 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { GameCallForm } from '../camera-reglages/settings-form';
 import { TimeFieldComponent } from '../camera-reglages/time-field.component';
 import { TimesDialog } from '../camera-reglages/times-dialog';
-import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
+import { TimesDialogFrameComponent } from '../camera-reglages/times-dialog-frame.component';
 
 /** Edits the settings screen's game-call sub-form in place: no copy, no cancel. */
 @Component({
   selector: 'app-game-call',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DialogHeaderComponent,
+    TimesDialogFrameComponent,
     ReactiveFormsModule,
-    IonContent,
-    IonList,
     IonItem,
-    IonToggle,
     IonSelect,
     IonSelectOption,
     TimeFieldComponent,
     TranslatePipe,
   ],
   template: `
-    <ion-header appDialogHeader titleKey="GAME_CALL" (back)="closeModal()"></ion-header>
-    <ion-content>
-      <ion-list [formGroup]="form">
-        <ion-item>
-          <ion-toggle formControlName="isActive">{{ 'GAME_CALL' | translate }}</ion-toggle>
-        </ion-item>
-        <app-time-field formControlName="callTime" label="GAME_CALL_TIME" />
-        <ion-item>
-          <ion-select formControlName="callRepetition" [cancelText]="'CANCEL' | translate">
-            <div slot="label" class="kc-select-label">{{ 'GAME_CALL_REPETITION' | translate }}</div>
-            @for (count of repetitions; track count) {
-              <ion-select-option [value]="count">{{ count }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-      </ion-list>
-    </ion-content>
+    <app-times-dialog-frame titleKey="GAME_CALL" [formGroup]="form" (back)="closeModal()">
+      <app-time-field formControlName="callTime" label="GAME_CALL_TIME" />
+      <ion-item>
+        <ion-select formControlName="callRepetition" [cancelText]="'CANCEL' | translate">
+          <div slot="label" class="kc-select-label">{{ 'GAME_CALL_REPETITION' | translate }}</div>
+          @for (count of repetitions; track count) {
+            <ion-select-option [value]="count">{{ count }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+    </app-times-dialog-frame>
   `,
 })
 export class GameCallComponent extends TimesDialog<GameCallForm> {

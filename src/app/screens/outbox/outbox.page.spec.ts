@@ -12,7 +12,7 @@ import { faulty, storeProviders } from '../../../testing/store-kit';
 import { OutboxImportService } from '../../sms/outbox-import.service';
 import { OutboxPage } from './outbox.page';
 import { smsLink } from './sms-link';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 describe('smsLink', () => {
   it.each([

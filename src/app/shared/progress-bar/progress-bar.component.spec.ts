@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ProgressBarService } from '../progress-bar.service';
 import { ProgressBarComponent } from './progress-bar.component';
-import { provideIonic } from '../../core/ionic-providers';
+import { provideIonic } from '../../../testing/ionic-kit';
 
 describe('ProgressBarComponent', () => {
   let progressBar: ProgressBarService;

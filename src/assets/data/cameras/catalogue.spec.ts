@@ -1,6 +1,5 @@
 /// <reference types="node" />
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { formatSmsMessage, CameraSettings } from '../../../app/sms/general-settings';
 import {
   GeneralSettingKey,
   ICameraConfig,
@@ -26,8 +25,8 @@ import {
   VIDEO_LENGTH_OPTIONS,
   WEEK_DAYS,
 } from './camera-value-sets';
-import { generalCommand, valueFragment } from './sms-commands';
-import { SMS_COMMANDS } from '../../../app/store/sms-command-table';
+import { buildSmsCommands, generalCommand, valueFragment } from './sms-commands';
+import { EVERY_MODEL, names, offeredValues } from '../../../testing/catalogue-kit';
 
 /** The columns of `cameras`, in table order. */
 // prettier-ignore
@@ -42,11 +41,6 @@ const CAMERA_COLUMNS = [
 ];
 
 const IMAGE_FOLDER = 'src/assets/img/cameras/';
-
-const names = (values: unknown[] | undefined) =>
-  (values ?? []).map((value) =>
-    typeof value === 'object' ? (value as ICameraOptionValue).name : value,
-  );
 
 /** The shared value set of each general setting that has one; a model offers from it. */
 const SHARED_VALUES: Partial<Record<GeneralSettingKey, unknown[]>> = {
@@ -86,12 +80,10 @@ function sameOrder(lists: string[][]): boolean {
   );
 }
 
-const EVERY_MODEL = CAMERAS_CONFIG.map((config) => [config.name, config] as const);
 const generalKeys = (config: ICameraConfig) => Object.keys(config.options.general);
-const offeredValues = (option: ICameraConfig['options']['general'][GeneralSettingKey]) => [
-  ...(option?.options_first ? [option.options_first] : []),
-  ...names(option?.options),
-];
+
+/** The command table as a build with the registration code 0000 has it. */
+const SMS_COMMANDS = buildSmsCommands('0000');
 
 describe('CAMERAS_CONFIG', () => {
   // The list is sorted in place once the camera service exists (other spec files share it),
@@ -222,26 +214,6 @@ describe('each model', () => {
       }
     },
   );
-
-  it.each(EVERY_MODEL)('%s composes a fragment for every value it offers', (_name, config) => {
-    for (const [key, option] of Object.entries(config.options.general)) {
-      const offered = offeredValues(option);
-      const messages = offered.map((value) =>
-        formatSmsMessage({ [key]: key === 'work_day' ? [value] : value } as CameraSettings, config),
-      );
-      for (const [index, message] of messages.entries()) {
-        expect(message, `${key} = ${offered[index]}`).toMatch(/^#E#T#[A-Z0-9].*#$/);
-      }
-      // Two values that give the same text are a typo in the table.
-      expect(new Set(messages).size, key).toBe(offered.length);
-    }
-    for (const limit of names(
-      config.options.general.send_mode?.secondary_options?.instant_limit.options,
-    )) {
-      const settings = { send_mode: 'instant', instant_limit: limit as number };
-      expect(formatSmsMessage(settings, config)).toBe(`#E#T#EI${limit}#`);
-    }
-  });
 
   it.each(EVERY_MODEL)(
     "%s carries only the table's command fragments, and only with an administrator number",
@@ -380,67 +352,5 @@ describe('shared value sets', () => {
     expect(WEEK_DAYS[0]).toBe('SUNDAY');
     expect([...WEEK_DAYS].sort()).toEqual([...DEFAULT_WORK_DAYS].sort());
     expect(new Set(WEEK_DAYS).size).toBe(7);
-  });
-});
-
-/** GSM-7 length: the characters of the extension table take two septets. */
-function septets(text: string): number {
-  const basic =
-    '@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&\'()*+,-./0123456789:;<=>?¡ABCDEFGHIJKLMNOPQRSTUVWXYZÄÖÑÜ§¿abcdefghijklmnopqrstuvwxyzäöñüà';
-  const extension = '\f^{}\\[~]|€';
-  return [...text].reduce((count, char) => {
-    if (basic.includes(char)) {
-      return count + 1;
-    }
-    if (extension.includes(char)) {
-      return count + 2;
-    }
-    throw new Error(`"${char}" is not a GSM-7 character`);
-  }, 0);
-}
-
-/** Every setting at the value that gives its longest text, with the longest companion fields. */
-function longestMessage(config: ICameraConfig): string {
-  const companions: CameraSettings = {
-    instant_limit: 100,
-    daily_report_time: '23:59',
-    game_call_time: '23:59',
-    game_call_repetition: 99,
-    work_hour_start_time: '23:59',
-    work_hour_stop_time: '23:59',
-  };
-  const settings: Record<string, unknown> = { ...companions };
-  for (const [key, option] of Object.entries(config.options.general)) {
-    const offered = [
-      ...(option?.options_first ? [option.options_first] : []),
-      ...names(option?.options),
-    ];
-    const candidates = key === 'work_day' ? [WEEK_DAYS] : offered;
-    const length = (value: unknown) =>
-      septets(
-        formatSmsMessage(
-          { ...companions, [key as GeneralSettingKey]: value } as CameraSettings,
-          config,
-        ),
-      );
-    settings[key] = candidates.reduce((best, value) =>
-      length(value) > length(best) ? value : best,
-    );
-  }
-  return formatSmsMessage(settings as CameraSettings, config);
-}
-
-describe('general-settings message size', () => {
-  it('counts the brackets of the extension table twice', () => {
-    expect(septets('#GON07:15[3]#')).toBe(15);
-  });
-
-  it.each(
-    CAMERAS_CONFIG.map((config) => {
-      const message = longestMessage(config);
-      return [config.name, septets(message), message] as const;
-    }),
-  )('%s at its longest fits in one SMS: %i septets, %s', (_name, count) => {
-    expect(count).toBeLessThanOrEqual(160);
   });
 });

@@ -17,7 +17,9 @@ import {
   generalCommand,
   valueFragment,
 } from './sms-commands';
-import { SMS_COMMANDS } from '../../../app/store/sms-command-table';
+
+/** The command table as a build with the registration code 0000 has it. */
+const SMS_COMMANDS = buildSmsCommands('0000');
 
 describe('registration code', () => {
   it.each(['0000', '1234', '9876'])('accepts %j', (code) => {
@@ -48,7 +50,6 @@ describe('registration code', () => {
     expect(buildSmsCommands('4821').advanced_options.reception_phoneadmin('KT500-B')).toBe(
       '#KT500-B#4821#',
     );
-    expect(SMS_COMMANDS.advanced_options.reception_phoneadmin('KT400-A')).toBe('#KT400-A#0000#');
   });
 });
 

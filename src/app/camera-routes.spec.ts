@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { routes } from '../../app.routes';
-import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
-import type { SqlConnection } from '../../platform/sql-platform';
-import { UtilsService } from '../../shared/utils.service';
-import { CameraService } from '../../store/camera.service';
-import { memorySession, storeProviders } from '../../../testing/store-kit';
+import { routes } from './app.routes';
+import { createMemorySqlConnection } from './platform/memory-sql-connection';
+import type { SqlConnection } from './platform/sql-platform';
+import { UtilsService } from './shared/utils.service';
+import { CameraService } from './store/camera.service';
+import { memorySession, storeProviders } from '../testing/store-kit';
 
 const SELECTED = 'kestrium.selectedCamera';
 
