@@ -129,9 +129,9 @@ import { MyPosition } from '../map-parts/my-position';
               <ion-button size="small" fill="clear" (click)="copy(card.coordinates, $event)">
                 {{ 'MAP_SCREEN.COPY_COORDINATES' | translate }}
               </ion-button>
-              <ion-button size="small" fill="clear" [href]="card.directions">
-                {{ 'MAP_SCREEN.OPEN_MAPS_APP' | translate }}
-              </ion-button>
+              <a class="kc-geo-link" [href]="card.directions">{{
+                'MAP_SCREEN.OPEN_MAPS_APP' | translate
+              }}</a>
             </div>
           }
         </section>
