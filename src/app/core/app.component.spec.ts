@@ -126,7 +126,7 @@ describe('AppComponent', () => {
   it('starts the start-up once, and draws the shell without waiting for it', async () => {
     // The start-up of create() never ends.
     await create();
-    expect(menuEntries()).toHaveLength(2);
+    expect(menuEntries()).toHaveLength(3);
     await fixture.whenStable();
     expect(startup.initApplication).toHaveBeenCalledTimes(1);
   });
@@ -152,6 +152,7 @@ describe('AppComponent', () => {
       web: false,
       entries: [
         ['/cameras', 'camera', 'Cameras'],
+        ['/map', 'map', 'Map'],
         ['/settings', 'settings', 'Settings'],
       ],
     },
@@ -159,6 +160,7 @@ describe('AppComponent', () => {
       web: true,
       entries: [
         ['/cameras', 'camera', 'Cameras'],
+        ['/map', 'map', 'Map'],
         ['/settings', 'settings', 'Settings'],
         ['/outbox', 'paper-plane', 'Outbox'],
       ],
@@ -179,7 +181,7 @@ describe('AppComponent', () => {
 
   it('opens a menu entry as a new root, replacing the history', async () => {
     await create();
-    menuEntries()[1].click();
+    menuEntries()[2].click();
     expect(navigateRoot).toHaveBeenCalledWith('/settings', { replaceUrl: true });
   });
 

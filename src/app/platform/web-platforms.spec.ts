@@ -6,6 +6,7 @@ import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
 import { LOCAL_NOTIFICATIONS_PLATFORM } from './local-notifications-platform';
+import { GEOLOCATION_PLATFORM } from './geolocation-platform';
 import { LOCAL_STORAGE_PLATFORM } from './local-storage-platform';
 import { NETWORK_PLATFORM } from './network-platform';
 import { SESSION_STORAGE_PLATFORM } from './session-storage-platform';
@@ -18,6 +19,7 @@ import { WebBrowserPlatform } from './web-browser-platform';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebFileExportPlatform } from './web-file-export-platform';
 import { WebLocalNotificationsPlatform } from './web-local-notifications-platform';
+import { WebGeolocationPlatform } from './web-geolocation-platform';
 import { WebNetworkPlatform } from './web-network-platform';
 import { provideWebPlatforms } from './web-platforms';
 import { WebSessionStoragePlatform } from './web-session-storage-platform';
@@ -32,6 +34,7 @@ const ADAPTERS: [string, InjectionToken<unknown>, abstract new (...args: never[]
   ['device', DEVICE_PLATFORM, WebDevicePlatform],
   ['file export', FILE_EXPORT_PLATFORM, WebFileExportPlatform],
   ['local notifications', LOCAL_NOTIFICATIONS_PLATFORM, WebLocalNotificationsPlatform],
+  ['geolocation', GEOLOCATION_PLATFORM, WebGeolocationPlatform],
   ['network', NETWORK_PLATFORM, WebNetworkPlatform],
   ['SMS', SMS_PLATFORM, WebSmsPlatform],
   ['splash screen', SPLASH_SCREEN_PLATFORM, WebSplashScreenPlatform],

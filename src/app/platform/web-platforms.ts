@@ -5,6 +5,7 @@ import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
 import { LOCAL_NOTIFICATIONS_PLATFORM } from './local-notifications-platform';
+import { GEOLOCATION_PLATFORM } from './geolocation-platform';
 import { NETWORK_PLATFORM } from './network-platform';
 import { pageStorageProviders } from './page-storage-platforms';
 import { SMS_PLATFORM } from './sms-platform';
@@ -16,6 +17,7 @@ import { WebBrowserPlatform } from './web-browser-platform';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebFileExportPlatform } from './web-file-export-platform';
 import { WebLocalNotificationsPlatform } from './web-local-notifications-platform';
+import { WebGeolocationPlatform } from './web-geolocation-platform';
 import { WebNetworkPlatform } from './web-network-platform';
 import { WebSmsPlatform } from './web-sms-platform';
 import { WebSplashScreenPlatform } from './web-splash-screen-platform';
@@ -38,6 +40,11 @@ export function provideWebPlatforms(): Provider[] {
     {
       provide: LOCAL_NOTIFICATIONS_PLATFORM,
       useFactory: () => new WebLocalNotificationsPlatform(),
+    },
+    {
+      provide: GEOLOCATION_PLATFORM,
+      useFactory: () =>
+        new WebGeolocationPlatform(inject(DOCUMENT).defaultView?.navigator.geolocation),
     },
     { provide: NETWORK_PLATFORM, useFactory: () => new WebNetworkPlatform() },
     { provide: SMS_PLATFORM, useFactory: () => new WebSmsPlatform() },
