@@ -18,8 +18,9 @@ import { UtilsService } from '../../shared/utils.service';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
 import { BackupSectionComponent } from './backup-section.component';
+import { PositionFormatSectionComponent } from './position-format-section.component';
 
-/** The app's own settings: the UI language, the backup of the camera list, and the installed version. */
+/** The app's own settings: the UI language, how positions are written, the backup of the camera list, and the installed version. */
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +36,7 @@ import { BackupSectionComponent } from './backup-section.component';
     TranslatePipe,
     DialogHeaderComponent,
     BackupSectionComponent,
+    PositionFormatSectionComponent,
   ],
   styles: `
     .kc-version {
@@ -75,6 +77,7 @@ import { BackupSectionComponent } from './backup-section.component';
           }}</ion-radio>
         </ion-item>
       </ion-radio-group>
+      <app-position-format-section></app-position-format-section>
       <app-backup-section></app-backup-section>
     </ion-content>
 
