@@ -10,6 +10,7 @@ import type { Camera } from '../../models/camera';
 import { Overlays } from '../../shared/overlays';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../../testing/store-kit';
+import { provideFakeGeolocation } from '../../../testing/geolocation-kit';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraInformationsPage } from './camera-informations.page';
 import { provideIonic } from '../../core/ionic-providers';
@@ -37,6 +38,7 @@ describe('CameraInformationsPage', () => {
         provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
+        provideFakeGeolocation(),
         { provide: Overlays, useValue: { load: async () => ({ modal: modals }) } },
         { provide: NavController, useValue: nav },
       ],
@@ -53,7 +55,9 @@ describe('CameraInformationsPage', () => {
   const one = (selector: string): HTMLElement | null =>
     fixture.nativeElement.querySelector(selector);
   const items = () =>
-    Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('ion-item')).map((item) => [
+    Array.from<HTMLElement>(
+      fixture.nativeElement.querySelectorAll('ion-content > ion-list ion-item'),
+    ).map((item) => [
       item.querySelector('p')?.textContent?.trim(),
       item.querySelector('h2')?.textContent?.trim(),
     ]);
