@@ -21,6 +21,7 @@ import { map } from 'rxjs';
 
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { Camera, NewCameraRecord } from '../../models/camera';
+import { type GeoPoint, type StoredPosition, positionColumns } from '../../models/camera-position';
 import { ICameraConfig } from '../../models/cameras-model';
 import { PhoneFieldComponent } from '../camera-parts/phone-field/phone-field.component';
 import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
@@ -37,6 +38,7 @@ import { CatalogueService } from '../../store/catalogue.service';
 import { OwedTextsService } from '../../sms/owed-texts.service';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
+import { PositionBlockComponent } from '../position/position-block.component';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
 
 const PHONE_RULES = [Validators.required, phoneRule];
@@ -71,6 +73,7 @@ const FIELD_LABELS = {
     TranslatePipe,
     CameraIdentityFieldsComponent,
     FieldErrorComponent,
+    PositionBlockComponent,
   ],
   templateUrl: './camera-add.component.html',
   styleUrl: './camera-add.component.scss',
@@ -148,6 +151,12 @@ export class CameraAddComponent {
     const labels = fields.map((field) => translateText(this.translate, FIELD_LABELS[field]));
     return new Intl.ListFormat(language, { type: 'conjunction' }).format(labels);
   });
+  /** The optional position, given by the same three ways as on the information tab. */
+  protected readonly point = signal<GeoPoint | null>(null);
+  protected readonly position = computed<StoredPosition>(() => {
+    const point = this.point();
+    return point ? { kind: 'point', point } : { kind: 'none' };
+  });
   private saving = false;
 
   constructor() {
@@ -202,7 +211,10 @@ export class CameraAddComponent {
     this.saving = true;
     try {
       const config = this.isCustom() ? undefined : this.cameraConfig();
-      const record = buildCameraRecord(this.form.value, config);
+      const record = {
+        ...buildCameraRecord(this.form.value, config),
+        ...positionColumns(this.point()),
+      };
       const cameras = this.cameraService.cameras() ?? [];
       const clash = numberClashQuestion(
         { phone: record.phone },
@@ -278,7 +290,7 @@ export class CameraAddComponent {
   }
 
   protected async dismissWithConfirmation(): Promise<void> {
-    if (!this.form.dirty) {
+    if (!this.form.dirty && this.point() === null) {
       await this.close();
       return;
     }

@@ -48,7 +48,7 @@ import { PositionService } from './position.service';
   template: `
     <ion-list lines="full">
       <ion-list-header>
-        <ion-label>{{ 'POSITION_CAMERA' | translate }}</ion-label>
+        <ion-label>{{ titleKey() | translate }}</ion-label>
       </ion-list-header>
       @switch (position().kind) {
         @case ('point') {
@@ -126,6 +126,7 @@ export class PositionBlockComponent {
   private readonly navCtrl = inject(NavController);
 
   readonly position = input.required<StoredPosition>();
+  readonly titleKey = input('POSITION_CAMERA');
   /** The camera's name, for the dialogs' titles. */
   readonly name = input('');
   /** A stored camera's id: "See on map" leads to it. None in the add dialog. */
