@@ -4,7 +4,7 @@ import {
   DEFAULT_POSITION_FORMAT,
   type PositionFormat,
   isPositionFormat,
-} from '../models/coordinates/coordinate-format';
+} from '../models/coordinates/position-format';
 import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
 
 /** Where the chosen format is kept between starts. */

@@ -7,7 +7,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { POSITION_FORMATS, isPositionFormat } from '../../models/coordinates/coordinate-format';
+import { POSITION_FORMATS, isPositionFormat } from '../../models/coordinates/position-format';
 import { PositionFormatService } from '../../store/position-format.service';
 
 /** The choice of how the information tab writes a camera's position. */

@@ -2,21 +2,9 @@ import Utm, { Dms, LatLon } from 'geodesy/utm.js';
 
 import type { GeoPoint } from '../camera-position';
 import { toMtm } from './mtm';
+import type { PositionFormat, WrittenPosition } from './position-format';
 
-/** How a position is written: decimal degrees, DMS, degrees and decimal minutes, UTM, MTM. */
-export const POSITION_FORMATS = ['dd', 'dms', 'ddm', 'utm', 'mtm'] as const;
-export type PositionFormat = (typeof POSITION_FORMATS)[number];
-export const DEFAULT_POSITION_FORMAT: PositionFormat = 'dd';
-
-export function isPositionFormat(value: unknown): value is PositionFormat {
-  return POSITION_FORMATS.includes(value as PositionFormat);
-}
-
-/** A point written out, and the format used: a grid that does not cover the point falls back to DD. */
-export interface WrittenPosition {
-  text: string;
-  format: PositionFormat;
-}
+export type { PositionFormat, WrittenPosition } from './position-format';
 
 /** The letter for west: "O" (ouest) in French. */
 export type WestLetter = 'W' | 'O';

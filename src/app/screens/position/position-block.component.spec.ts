@@ -114,6 +114,11 @@ describe('PositionBlockComponent on the information tab', () => {
     await firstValueFrom(cameras.camerasIsLoaded$);
     const id = await cameras.createCamera({ name: 'Creek', model: 'custom', ...position });
     cameras.selectedCamera.set(await cameras.fetchCamera(id!));
+    // The screen fetches these on first use; fetched here, the steps need not wait for them.
+    await Promise.all([
+      import('../../models/coordinates/coordinate-format'),
+      import('../../models/coordinates/distance'),
+    ]);
     fixture = TestBed.createComponent(CameraInformationsPage);
     await settle();
   }
@@ -136,6 +141,15 @@ describe('PositionBlockComponent on the information tab', () => {
     ).map((button) => button.textContent?.trim() ?? '');
   async function tap(selector: string): Promise<void> {
     ((fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement).click();
+    await settle();
+  }
+  /** Taps a button that opens a dialog, fetched on first use, and waits until it has closed. */
+  async function tapDialog(selector: string): Promise<void> {
+    const before = script.shown.modals.length;
+    const pending = script.results.length;
+    ((fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement).click();
+    await vi.waitFor(() => expect(script.shown.modals).toHaveLength(before + 1), { timeout: 5000 });
+    await vi.waitFor(() => expect(script.results).toHaveLength(Math.max(0, pending - 1)));
     await settle();
   }
   async function stored(): Promise<unknown[]> {
@@ -163,7 +177,7 @@ describe('PositionBlockComponent on the information tab', () => {
       );
 
       // MTM waits for its converter's first download.
-      await vi.waitFor(() => expect(text('.position-text')).toBe(written));
+      await vi.waitFor(() => expect(text('.position-text')).toBe(written), { timeout: 5000 });
       expect(text('.position-note')).toBeUndefined();
     });
 
@@ -258,7 +272,7 @@ describe('PositionBlockComponent on the information tab', () => {
       await open({ position_x: -70, position_y: 47 });
       script.results.push(QUEBEC);
 
-      await tap('.place-button');
+      await tapDialog('.place-button');
 
       expect(script.shown.modals[0]).toMatchObject({
         component: PlaceOnMapComponent,
@@ -273,7 +287,7 @@ describe('PositionBlockComponent on the information tab', () => {
     ])('%s closed with nothing changes nothing', async (button, component) => {
       await open({ position_x: 200, position_y: 46.8 });
 
-      await tap(button);
+      await tapDialog(button);
 
       expect(script.shown.modals[0].component).toBe(component);
       expect(await stored()).toEqual([200, 46.8]);
@@ -284,7 +298,7 @@ describe('PositionBlockComponent on the information tab', () => {
       await open({ position_x: 200, position_y: 46.8 });
       script.results.push(QUEBEC);
 
-      await tap('.enter-button');
+      await tapDialog('.enter-button');
 
       expect(script.shown.modals[0].componentProps).toEqual({ name: 'Creek' });
       expect(await stored()).toEqual([QUEBEC.longitude, QUEBEC.latitude]);
@@ -310,7 +324,7 @@ describe('PositionBlockComponent on the information tab', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     script.results.push(QUEBEC);
 
-    await tap('.enter-button');
+    await tapDialog('.enter-button');
 
     expect(error).toHaveBeenCalled();
     expect(script.shown.toasts).toEqual([

@@ -17,12 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { GeoPoint, StoredPosition } from '../../models/camera-position';
-import type { WrittenPosition } from '../../models/coordinates/coordinate-format';
-import {
-  NEARBY_METRES,
-  distanceAndBearing,
-  spokenDistance,
-} from '../../models/coordinates/distance';
+import type { WrittenPosition } from '../../models/coordinates/position-format';
 import { translateText } from '../../shared/translate-text';
 import { PositionFormatService } from '../../store/position-format.service';
 import { PositionWriter } from './position-writer.service';
@@ -145,25 +140,24 @@ export class PositionBlockComponent {
     return position.kind === 'point' ? position.point : undefined;
   });
 
-  protected readonly distance = computed(() => {
-    const point = this.point();
-    const fix = this.positions.lastFix();
-    const language = this.translate.currentLang() ?? 'en';
-    if (!point || !fix) {
-      return undefined;
-    }
-    const { metres, direction } = distanceAndBearing(fix, point);
-    if (metres < NEARBY_METRES) {
-      return translateText(this.translate, 'POSITION.AT_CAMERA');
-    }
-    const distance = translateText(this.translate, 'POSITION.DISTANCE', {
-      ...spokenDistance(metres, language),
-      direction: translateText(this.translate, `POSITION.COMPASS.${direction}`),
-    });
-    return translateText(this.translate, 'POSITION.FROM_YOU', { distance });
-  });
+  /** How far the camera is from the user's last fix, once one is known. */
+  protected readonly distance = signal<string | undefined>(undefined);
 
   constructor() {
+    let distanceTurn = 0;
+    effect(() => {
+      const point = this.point();
+      const fix = this.positions.lastFix();
+      const language = this.translate.currentLang() ?? 'en';
+      const mine = ++distanceTurn;
+      if (!point || !fix) {
+        this.distance.set(undefined);
+        return;
+      }
+      void this.distanceText(point, fix, language).then(
+        (text) => mine === distanceTurn && this.distance.set(text),
+      );
+    });
     let turn = 0;
     effect(() => {
       const point = this.point();
@@ -185,6 +179,21 @@ export class PositionBlockComponent {
         },
       );
     });
+  }
+
+  /** "From where you are: 1.2 km north-east"; geodesy comes in its own download. */
+  private async distanceText(point: GeoPoint, from: GeoPoint, language: string): Promise<string> {
+    const { NEARBY_METRES, distanceAndBearing, spokenDistance } =
+      await import('../../models/coordinates/distance');
+    const { metres, direction } = distanceAndBearing(from, point);
+    if (metres < NEARBY_METRES) {
+      return translateText(this.translate, 'POSITION.AT_CAMERA');
+    }
+    const distance = translateText(this.translate, 'POSITION.DISTANCE', {
+      ...spokenDistance(metres, language),
+      direction: translateText(this.translate, `POSITION.COMPASS.${direction}`),
+    });
+    return translateText(this.translate, 'POSITION.FROM_YOU', { distance });
   }
 
   protected async placeOnMap(): Promise<void> {

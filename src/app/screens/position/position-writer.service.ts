@@ -2,11 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { GeoPoint } from '../../models/camera-position';
-import {
-  type PositionFormat,
-  type WrittenPosition,
-  writePosition,
-} from '../../models/coordinates/coordinate-format';
+import type { PositionFormat, WrittenPosition } from '../../models/coordinates/position-format';
 import { PositionFormatService } from '../../store/position-format.service';
 
 /** Writes a point as the screens show it: the format chosen in the settings, "O" for west in French. */
@@ -15,10 +11,13 @@ export class PositionWriter {
   private readonly translate = inject(TranslateService);
   private readonly positionFormat = inject(PositionFormatService);
 
-  write(
+  /** The formatter and its geodesy library come in a download of their own, on first use. */
+  async write(
     point: GeoPoint,
     format: PositionFormat = this.positionFormat.format(),
   ): Promise<WrittenPosition> {
-    return writePosition(point, format, this.translate.currentLang() === 'fr' ? 'O' : 'W');
+    const west = this.translate.currentLang() === 'fr' ? 'O' : 'W';
+    const { writePosition } = await import('../../models/coordinates/coordinate-format');
+    return writePosition(point, format, west);
   }
 }
