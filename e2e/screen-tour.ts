@@ -95,6 +95,6 @@ export async function tourEveryScreen(page: Page, visit: Visit): Promise<void> {
   await visit('outbox');
 
   await page.goto('/settings');
-  await expect(page.locator('app-settings ion-radio-group')).toBeVisible();
+  await expect(page.locator('app-settings ion-content > ion-radio-group')).toBeVisible();
   await visit('app settings');
 }

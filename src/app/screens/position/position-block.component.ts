@@ -58,23 +58,6 @@ import { PositionService } from './position.service';
               }
             </ion-label>
           </ion-item>
-          <div class="position-actions">
-            <ion-button size="small" fill="outline" class="copy-button" (click)="copy()">{{
-              'POSITION.COPY' | translate
-            }}</ion-button>
-            @if (cameraId() !== undefined) {
-              <ion-button
-                size="small"
-                fill="outline"
-                class="see-on-map-button"
-                (click)="seeOnMap()"
-                >{{ 'SEE_ON_MAP' | translate }}</ion-button
-              >
-              <ion-button size="small" fill="outline" class="how-far-button" (click)="locate()">{{
-                'POSITION.HOW_FAR' | translate
-              }}</ion-button>
-            }
-          </div>
         }
         @case ('unreadable') {
           <ion-item class="position-unreadable">
@@ -89,28 +72,44 @@ import { PositionService } from './position.service';
           </ion-item>
         }
       }
+    </ion-list>
+    <!-- The buttons stay out of the list: a list holds only items. -->
+    @if (position().kind === 'point') {
       <div class="position-actions">
-        <ion-button size="small" class="place-button" (click)="placeOnMap()">{{
-          'POSITION.PLACE_ON_MAP' | translate
+        <ion-button size="small" fill="outline" class="copy-button" (click)="copy()">{{
+          'POSITION.COPY' | translate
         }}</ion-button>
-        <ion-button size="small" class="my-position-button" (click)="useMyPosition()">{{
-          'POSITION.USE_MY_POSITION' | translate
-        }}</ion-button>
-        <ion-button size="small" class="enter-button" (click)="enterCoordinates()">{{
-          'POSITION.ENTER_COORDINATES' | translate
-        }}</ion-button>
-        @if (position().kind !== 'none') {
-          <ion-button
-            size="small"
-            color="danger"
-            fill="clear"
-            class="remove-button"
-            (click)="remove()"
-            >{{ 'POSITION.REMOVE' | translate }}</ion-button
-          >
+        @if (cameraId() !== undefined) {
+          <ion-button size="small" fill="outline" class="see-on-map-button" (click)="seeOnMap()">{{
+            'SEE_ON_MAP' | translate
+          }}</ion-button>
+          <ion-button size="small" fill="outline" class="how-far-button" (click)="locate()">{{
+            'POSITION.HOW_FAR' | translate
+          }}</ion-button>
         }
       </div>
-    </ion-list>
+    }
+    <div class="position-actions">
+      <ion-button size="small" class="place-button" (click)="placeOnMap()">{{
+        'POSITION.PLACE_ON_MAP' | translate
+      }}</ion-button>
+      <ion-button size="small" class="my-position-button" (click)="useMyPosition()">{{
+        'POSITION.USE_MY_POSITION' | translate
+      }}</ion-button>
+      <ion-button size="small" class="enter-button" (click)="enterCoordinates()">{{
+        'POSITION.ENTER_COORDINATES' | translate
+      }}</ion-button>
+      @if (position().kind !== 'none') {
+        <ion-button
+          size="small"
+          color="danger"
+          fill="clear"
+          class="remove-button"
+          (click)="remove()"
+          >{{ 'POSITION.REMOVE' | translate }}</ion-button
+        >
+      }
+    </div>
   `,
 })
 export class PositionBlockComponent {
