@@ -198,3 +198,27 @@ test('"See on map" leads to the map centred on the camera', async ({ page }) => 
 
   await expect(page).toHaveURL(new RegExp(`/map\\?camera=${String(idCameras)}$`));
 });
+
+test('the add dialog stores the position given with the new camera', async ({ page }) => {
+  await openList(page);
+  await page.locator('app-camera-list ion-fab-button').click();
+  const add = page.locator('app-camera-add');
+  await add.locator('ion-input[formcontrolname="name"] input').fill('Beaver');
+  await add.locator('ion-select[formcontrolname="model"]').click();
+  await page.locator('ion-action-sheet button', { hasText: en.CUSTOM }).click();
+  await add.locator('ion-input[formcontrolname="model_custom_name"] input').fill('Bushnell');
+  await expect(add.locator('app-position-block ion-list-header')).toHaveText(en.POSITION.ADD_STEP);
+
+  await add.locator('app-position-block .enter-button').click();
+  await dialog(page).locator('ion-input input').fill('19T 331516 5186341');
+  await dialog(page).locator('.save-button').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(add.locator('app-position-block .position-text')).toHaveText(
+    /^46\.8093\d\d, -71\.2083\d\d$/,
+  );
+  await add.locator('ion-button[type="submit"]').click();
+
+  await toastSaying(page, en.MESSAGE.CAMERA_ADD);
+  await expect(add).toHaveCount(0);
+  await expectStoredNear(page, 'Beaver', QUEBEC);
+});
