@@ -32,6 +32,10 @@ export async function readCoordinates(text: string): Promise<ReadCoordinates> {
   if (/^UTM|UTM$/.test(normal) || /^\d{1,2} ?[A-Z]?[ ,;]+[EXNY]? ?(?<![\d.])\d{5,}/.test(normal)) {
     return readUtm(normal.replace('UTM', ' '));
   }
+  // Two grid numbers without their zone: no angle has five whole digits.
+  if (/^(?<![\d.])\d{5,}(?:\.\d+)?[ ,;]+\d{5,}(?:\.\d+)?$/.test(normal)) {
+    return fail('UTM_INCOMPLETE');
+  }
   return readGeographic(normal);
 }
 
@@ -44,6 +48,7 @@ function normalise(text: string): string {
     .replace(/[º˚]/g, '°')
     .replace(/[−–—]/g, '-')
     .replace(/\b(?:ZONE|FUSEAU)\b/g, ' ')
+    .replace(/[()[\]]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
   // A comma between digits is a decimal comma unless points already mark the decimals.

@@ -14,6 +14,7 @@ function metresApart(a: GeoPoint, b: GeoPoint): number {
 }
 
 const QUEBEC = { latitude: 46.809306, longitude: -71.208333 };
+const DMS_QUEBEC = { latitude: 46 + 48 / 60 + 33.5 / 3600, longitude: -(71 + 12 / 60 + 30 / 3600) };
 
 describe('readCoordinates', () => {
   describe('reads', () => {
@@ -66,6 +67,14 @@ describe('readCoordinates', () => {
       ],
       ['lower-case letters', '46.5n 71.25w', { latitude: 46.5, longitude: -71.25 }],
       ['whole degrees', '46° N 71° W', { latitude: 46, longitude: -71 }],
+      ['marks and letters run together', `46°48'33.5"N 71°12'30"W`, DMS_QUEBEC],
+      [
+        "a GPS receiver's letters first",
+        "N46°48.558' W071°12.500'",
+        { latitude: 46 + 48.558 / 60, longitude: -(71 + 12.5 / 60) },
+      ],
+      ['in brackets', '(46.809306, -71.208333)', QUEBEC],
+      ['a slash', '46,809306 / -71,208333', QUEBEC],
     ])('%s: "%s"', async (_case, text, expected) => {
       const { point } = await readCoordinates(text);
       expect(point?.latitude).toBeCloseTo(expected.latitude, 9);
@@ -100,6 +109,7 @@ describe('readCoordinates', () => {
       ['17V 630084 4833438', 'UTM_BAND'],
       ['17I 630084 4833438', 'UTM_LETTER'],
       ['UTM 17T 630084', 'UTM_INCOMPLETE'],
+      ['331516 5186341', 'UTM_INCOMPLETE'],
       ['MTM 2 250741 5185773', 'MTM_ZONE'],
       ['MTM 11 250741 5185773', 'MTM_ZONE'],
       ['MTM 7 2507 5185773', 'MTM_EASTING'],

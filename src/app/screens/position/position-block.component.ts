@@ -149,7 +149,8 @@ export class PositionBlockComponent {
       const fix = this.positions.lastFix();
       const language = this.translate.currentLang() ?? 'en';
       const mine = ++distanceTurn;
-      if (!point || !fix) {
+      // A camera being added has no place to walk to yet.
+      if (!point || !fix || this.cameraId() === undefined) {
         this.distance.set(undefined);
         return;
       }
