@@ -335,6 +335,27 @@ describe('PositionBlockComponent on the information tab', () => {
     expect(text('.position-text')).toBe('47.000000, -70.000000');
   });
 
+  it.each([
+    ['copies the position as shown', true, 'Position copied'],
+    [
+      'shows the position to copy by hand without clipboard access',
+      false,
+      'The position could not be copied: 46° 48′ 33.5″ N, 71° 12′ 30.0″ W',
+    ],
+  ])('%s', async (_case, allowed, said) => {
+    await open({ position_x: QUEBEC.longitude, position_y: QUEBEC.latitude }, { format: 'dms' });
+    const writeText = vi.fn(() =>
+      allowed ? Promise.resolve() : Promise.reject(new Error('not allowed')),
+    );
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await tap('.copy-button');
+
+    expect(writeText).toHaveBeenCalledWith('46° 48′ 33.5″ N, 71° 12′ 30.0″ W');
+    expect(script.shown.toasts).toEqual([said]);
+  });
+
   it('leads "See on map" to the map centred on the camera', async () => {
     await open({ position_x: -70, position_y: 47 });
 
