@@ -57,6 +57,16 @@ export async function tourEveryScreen(page: Page, visit: Visit): Promise<void> {
   await expect(page).toHaveURL(/\/camera\/details\/information$/);
   await visit('information tab');
 
+  await page.locator('app-position-block .enter-button').click();
+  const coordinates = page.locator('app-coordinates-dialog');
+  await expect(coordinates).toBeVisible();
+  // With a mistake named under the field.
+  await coordinates.locator('ion-input input').fill('46°61′ N 71°12′ W');
+  await expect(coordinates.locator('.coordinates-error')).toBeVisible();
+  await visit('coordinates dialog');
+  await coordinates.locator('.close-button').click();
+  await expect(coordinates).toHaveCount(0);
+
   await openTab(page, 'actions');
   await visit('actions tab');
 
@@ -95,6 +105,6 @@ export async function tourEveryScreen(page: Page, visit: Visit): Promise<void> {
   await visit('outbox');
 
   await page.goto('/settings');
-  await expect(page.locator('app-settings ion-radio-group')).toBeVisible();
+  await expect(page.locator('app-settings ion-content > ion-radio-group')).toBeVisible();
   await visit('app settings');
 }

@@ -39,20 +39,22 @@ test.describe('first start in an English locale', () => {
     await expect(page).toHaveURL(/\/settings$/);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     const settings = shownPage(page, 'app-settings');
+    // The language's choice; the position format has a choice of its own below it.
+    const language = settings.locator('ion-content > ion-radio-group');
     await expect(settings.locator('ion-title')).toHaveText('Settings');
-    await expect(settings.locator('ion-radio-group ion-list-header')).toHaveText('Language');
-    await expect(settings.locator('ion-radio-group')).toHaveJSProperty('value', 'en');
+    await expect(language.locator('ion-list-header')).toHaveText('Language');
+    await expect(language).toHaveJSProperty('value', 'en');
     await expect(settings.getByTestId('version')).toContainText(`Version: ${version}`);
 
     await settings.locator('ion-radio[value="fr"]').click();
     await expect(settings.locator('ion-title')).toHaveText('Paramètres');
-    await expect(settings.locator('ion-radio-group ion-list-header')).toHaveText('Langue');
-    await expect(settings.locator('ion-radio')).toHaveText(['Français', 'Anglais']);
+    await expect(language.locator('ion-list-header')).toHaveText('Langue');
+    await expect(language.locator('ion-radio')).toHaveText(['Français', 'Anglais']);
 
     await page.reload();
     const reloaded = shownPage(page, 'app-settings');
     await expect(reloaded.locator('ion-title')).toHaveText('Paramètres');
-    await expect(reloaded.locator('ion-radio-group')).toHaveJSProperty('value', 'fr');
+    await expect(reloaded.locator('ion-content > ion-radio-group')).toHaveJSProperty('value', 'fr');
     await expect(reloaded.getByTestId('version')).toHaveText(
       new RegExp(`^\\s*Version: ${version.replace(/\./g, '\\.')}\\s+\\(\\d+\\)\\s*$`),
     );

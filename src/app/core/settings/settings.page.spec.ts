@@ -114,7 +114,7 @@ describe('SettingsPage', () => {
     expect(text('ion-list-header')).toBe('Language');
     expect(
       Array.from(
-        fixture.nativeElement.querySelectorAll('ion-radio') as NodeListOf<
+        element('ion-radio-group')!.querySelectorAll('ion-radio') as NodeListOf<
           HTMLElement & { value: string }
         >,
       ).map((radio) => [radio.value, radio.textContent?.trim()]),

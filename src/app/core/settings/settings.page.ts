@@ -19,8 +19,9 @@ import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
 import { BackupSectionComponent } from './backup-section.component';
 import { PlanRemindersSectionComponent } from './plan-reminders-section.component';
+import { PositionFormatSectionComponent } from './position-format-section.component';
 
-/** The app's own settings: the UI language, the backup of the camera list, and the installed version. */
+/** The app's own settings: the UI language, how positions are written, the backup of the camera list, and the installed version. */
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,6 +38,7 @@ import { PlanRemindersSectionComponent } from './plan-reminders-section.componen
     DialogHeaderComponent,
     BackupSectionComponent,
     PlanRemindersSectionComponent,
+    PositionFormatSectionComponent,
   ],
   styles: `
     .kc-version {
@@ -77,6 +79,7 @@ import { PlanRemindersSectionComponent } from './plan-reminders-section.componen
           }}</ion-radio>
         </ion-item>
       </ion-radio-group>
+      <app-position-format-section></app-position-format-section>
       <app-backup-section></app-backup-section>
       <app-plan-reminders-section></app-plan-reminders-section>
     </ion-content>

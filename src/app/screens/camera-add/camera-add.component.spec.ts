@@ -20,6 +20,8 @@ import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
 import { rowsOf, storeProviders } from '../../../testing/store-kit';
+import { provideFakeGeolocation } from '../../../testing/geolocation-kit';
+import { PositionService } from '../position/position.service';
 import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraAddComponent } from './camera-add.component';
 import { provideIonic } from '../../../testing/ionic-kit';
@@ -47,6 +49,7 @@ describe('CameraAddComponent', () => {
         provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
+        provideFakeGeolocation(),
         {
           provide: UtilsService,
           useValue: {
@@ -270,6 +273,66 @@ describe('CameraAddComponent', () => {
     expect(await storedRows()).toEqual([
       expect.objectContaining({ plan_startOn: '2026-03-01', plan_duration: 24 }),
     ]);
+  });
+
+  describe('the optional position', () => {
+    const QUEBEC = { latitude: 46.809306, longitude: -71.208333 };
+
+    it.each([
+      ['.place-button', 'placeOnMap'],
+      ['.my-position-button', 'myPosition'],
+      ['.enter-button', 'enterCoordinates'],
+    ] as const)('%s: the point is shown, then stored with the new camera', async (button, way) => {
+      vi.spyOn(TestBed.inject(PositionService), way).mockResolvedValue(QUEBEC);
+      await type('name', 'Old one');
+      await choose('model', 'custom');
+      await type('model_custom_name', 'Bushnell');
+
+      one(`app-position-block ${button}`)?.click();
+      await settle();
+      await vi.waitFor(() =>
+        expect(one('app-position-block .position-text')?.textContent).toContain('46.809306'),
+      );
+      await save();
+
+      expect(await storedRows()).toEqual([
+        expect.objectContaining({
+          name: 'Old one',
+          position_x: QUEBEC.longitude,
+          position_y: QUEBEC.latitude,
+        }),
+      ]);
+    });
+
+    it('is none unless given, and a removed one is not stored', async () => {
+      vi.spyOn(TestBed.inject(PositionService), 'enterCoordinates').mockResolvedValue(QUEBEC);
+      vi.spyOn(TestBed.inject(PositionService), 'confirmRemoval').mockResolvedValue(true);
+      await type('name', 'Old one');
+      await choose('model', 'custom');
+      await type('model_custom_name', 'Bushnell');
+      expect(one('app-position-block .position-none')).not.toBeNull();
+      one('app-position-block .enter-button')?.click();
+      await settle();
+
+      one('app-position-block .remove-button')?.click();
+      await settle();
+      await save();
+
+      expect(await storedRows()).toEqual([
+        expect.objectContaining({ position_x: null, position_y: null }),
+      ]);
+    });
+
+    it('asks before leaving a dialog where only a position was given', async () => {
+      vi.spyOn(TestBed.inject(PositionService), 'enterCoordinates').mockResolvedValue(QUEBEC);
+      one('app-position-block .enter-button')?.click();
+      await settle();
+
+      one('.back-button')?.click();
+      await settle();
+
+      expect(events).toEqual(['ask to leave']);
+    });
   });
 
   it('KR260: stores the defaults, the phone as digits and the admin number as first number; no SMS', async () => {

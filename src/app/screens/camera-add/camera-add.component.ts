@@ -21,6 +21,7 @@ import { map } from 'rxjs';
 
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { Camera, NewCameraRecord } from '../../models/camera';
+import { type GeoPoint, type StoredPosition, positionColumns } from '../../models/camera-position';
 import { ICameraConfig } from '../../models/cameras-model';
 import { PhoneFieldComponent } from '../camera-parts/phone-field/phone-field.component';
 import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
@@ -39,6 +40,7 @@ import { CellularPlanFieldsComponent } from '../camera-parts/cellular-plan-field
 import { planChanges, planForm } from '../camera-parts/cellular-plan-fields/plan-form';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
+import { PositionBlockComponent } from '../position/position-block.component';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
 
 const LEAVE_DELAY_MS = 100;
@@ -73,6 +75,7 @@ const FIELD_LABELS = {
     CameraIdentityFieldsComponent,
     FieldErrorComponent,
     CellularPlanFieldsComponent,
+    PositionBlockComponent,
   ],
   templateUrl: './camera-add.component.html',
   styleUrl: './camera-add.component.scss',
@@ -151,6 +154,12 @@ export class CameraAddComponent {
     const labels = fields.map((field) => translateText(this.translate, FIELD_LABELS[field]));
     return new Intl.ListFormat(language, { type: 'conjunction' }).format(labels);
   });
+  /** The optional position, given by the same three ways as on the information tab. */
+  protected readonly point = signal<GeoPoint | null>(null);
+  protected readonly position = computed<StoredPosition>(() => {
+    const point = this.point();
+    return point ? { kind: 'point', point } : { kind: 'none' };
+  });
   private saving = false;
 
   constructor() {
@@ -209,6 +218,7 @@ export class CameraAddComponent {
       const record = {
         ...buildCameraRecord(fields, config),
         ...planChanges(this.form.controls.plan),
+        ...positionColumns(this.point()),
       };
       const cameras = this.cameraService.cameras() ?? [];
       const clash = numberClashQuestion(
@@ -285,7 +295,7 @@ export class CameraAddComponent {
   }
 
   protected async dismissWithConfirmation(): Promise<void> {
-    if (!this.form.dirty) {
+    if (!this.form.dirty && this.point() === null) {
       await this.close();
       return;
     }

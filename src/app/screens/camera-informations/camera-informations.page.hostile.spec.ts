@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { HOSTILE_TEXTS } from '../../../testing/hostile-text-kit';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../../testing/store-kit';
+import { provideFakeGeolocation } from '../../../testing/geolocation-kit';
 import { CameraInformationsPage } from './camera-informations.page';
 import { provideIonic } from '../../../testing/ionic-kit';
 
@@ -17,6 +18,7 @@ describe('CameraInformationsPage with hostile texts', () => {
         provideTranslateService(),
         provideRouter([]),
         ...storeProviders(),
+        provideFakeGeolocation(),
       ],
     });
     const cameras = TestBed.inject(CameraService);

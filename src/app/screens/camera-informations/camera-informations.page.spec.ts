@@ -10,6 +10,7 @@ import type { Camera } from '../../models/camera';
 import { Overlays } from '../../shared/overlays';
 import { CameraService } from '../../store/camera.service';
 import { storeProviders } from '../../../testing/store-kit';
+import { provideFakeGeolocation } from '../../../testing/geolocation-kit';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraInformationsPage } from './camera-informations.page';
 import { provideIonic } from '../../../testing/ionic-kit';
@@ -37,6 +38,7 @@ describe('CameraInformationsPage', () => {
         provideIonic(),
         provideTranslateService(),
         ...storeProviders(),
+        provideFakeGeolocation(),
         { provide: Overlays, useValue: { load: async () => ({ modal: modals }) } },
         { provide: NavController, useValue: nav },
       ],
@@ -57,7 +59,7 @@ describe('CameraInformationsPage', () => {
       item.querySelector('p')?.textContent?.trim(),
       item.querySelector('h2')?.textContent?.trim(),
     ]);
-  const items = () => itemsOf('ion-list:not(.info-plan) ion-item');
+  const items = () => itemsOf('ion-content > ion-list:not(.info-plan) ion-item');
 
   it('shows the picture, the model and the items of a catalogue camera', async () => {
     await show(KT500B);

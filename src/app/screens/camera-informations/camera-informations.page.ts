@@ -27,9 +27,12 @@ import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
 import { translateText } from '../../shared/translate-text';
 import { clock } from '../message-history/clock';
 import { uiLanguage } from '../message-history/ui-language';
+import { readPosition, type GeoPoint } from '../../models/camera-position';
 import { CameraService } from '../../store/camera.service';
 import { cameraModelName } from '../camera-list/camera-model-name';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
+import { PositionBlockComponent } from '../position/position-block.component';
+import { PositionService } from '../position/position.service';
 
 @Component({
   selector: 'app-camera-informations',
@@ -47,6 +50,7 @@ import { CameraInformationsEditComponent } from '../camera-informations-edit/cam
     IonText,
     TranslatePipe,
     PhoneNumberPipe,
+    PositionBlockComponent,
   ],
   templateUrl: './camera-informations.page.html',
   styleUrls: ['../../shared/visually-hidden.scss', './camera-informations.page.scss'],
@@ -56,11 +60,16 @@ export class CameraInformationsPage {
   private readonly overlays = inject(Overlays);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly positions = inject(PositionService);
 
   protected readonly camera = this.cameraService.selectedCamera;
   protected readonly modelName = computed(() => {
     const camera = this.camera();
     return camera ? cameraModelName(camera) : '';
+  });
+  protected readonly position = computed(() => {
+    const camera = this.camera();
+    return camera ? readPosition(camera) : { kind: 'none' as const };
   });
 
   private readonly now = clock();
@@ -102,6 +111,13 @@ export class CameraInformationsPage {
 
   protected backButton(): void {
     void this.navCtrl.navigateBack('/cameras');
+  }
+
+  protected storePosition(point: GeoPoint | null): void {
+    const camera = this.camera();
+    if (camera) {
+      void this.positions.store(camera, point);
+    }
   }
 
   protected async openEditPage(): Promise<void> {

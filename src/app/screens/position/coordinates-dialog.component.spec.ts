@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { TranslateService } from '@ngx-translate/core';
+
+import { provideIonic } from '../../../testing/ionic-kit';
+import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
+import { POSITION_FORMAT_KEY } from '../../store/position-format.service';
+import { provideShippedStringTables } from '../../../testing/shell-kit';
+import { memorySession } from '../../../testing/store-kit';
+import { CoordinatesDialogComponent } from './coordinates-dialog.component';
+
+describe('CoordinatesDialogComponent', () => {
+  async function open(language = 'en') {
+    const dismiss = vi.fn().mockResolvedValue(true);
+    const local = memorySession();
+    local.write(POSITION_FORMAT_KEY, 'utm');
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic(),
+        provideShippedStringTables(),
+        { provide: LOCAL_STORAGE_PLATFORM, useValue: local },
+        { provide: IonModalToken, useValue: { dismiss } },
+      ],
+    });
+    TestBed.inject(TranslateService).use(language);
+    const fixture = TestBed.createComponent(CoordinatesDialogComponent);
+    fixture.componentInstance.name = 'Creek';
+    await fixture.whenStable();
+    const view = fixture.nativeElement as HTMLElement;
+    const text = (selector: string) =>
+      view.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    const save = () => view.querySelector('.save-button') as HTMLElement & { disabled: boolean };
+    async function type(value: string): Promise<void> {
+      view
+        .querySelector('ion-input')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      for (let round = 0; round < 3; round++) {
+        await new Promise((resolve) => setTimeout(resolve));
+        await fixture.whenStable();
+      }
+    }
+    return { fixture, dismiss, text, save, type, view };
+  }
+
+  it.each([
+    ['en', '46°61′ N 71°12′ W', 'Minutes must be below 60'],
+    ['fr', '46°61′ N 71°12′ O', 'Les minutes doivent être inférieures à 60'],
+    ['en', '95 N, 71.2 W', 'Latitude must be between -90 and 90'],
+    ['fr', '95 N, 71,2 O', 'La latitude doit être comprise entre -90 et 90'],
+  ])(
+    'in %s names what is wrong under the field for "%s", and cannot be saved',
+    async (language, typed, said) => {
+      const { text, save, type, dismiss } = await open(language);
+
+      await type(typed);
+
+      expect(text('.coordinates-error')).toBe(said);
+      expect(text('.coordinates-preview')).toBeUndefined();
+      expect(save().disabled).toBe(true);
+      save().click();
+      expect(dismiss).not.toHaveBeenCalled();
+    },
+  );
+
+  it('previews the point read, in decimal degrees and the chosen format, and saves it', async () => {
+    const { text, save, type, dismiss, fixture } = await open();
+
+    await type('46,809306 -71,208333');
+
+    expect(text('.coordinates-error')).toBeUndefined();
+    expect(text('.coordinates-preview')).toMatch(
+      /^The point: 46\.809306, -71\.208333 \(19T \d{6} \d{7}\)$/,
+    );
+    await fixture.whenStable();
+    expect(save().disabled).toBe(false);
+    save().click();
+    expect(dismiss).toHaveBeenCalledWith({ latitude: 46.809306, longitude: -71.208333 });
+  });
+
+  it('shows no mistake for an emptied field, and no longer offers the earlier point', async () => {
+    const { text, save, type, fixture } = await open();
+    await type('46.8 -71.2');
+
+    await type('');
+    await fixture.whenStable();
+
+    expect(text('.coordinates-error')).toBeUndefined();
+    expect(text('.coordinates-preview')).toBeUndefined();
+    expect(save().disabled).toBe(true);
+  });
+
+  it('closes with nothing from its cross', async () => {
+    const { view, dismiss } = await open();
+
+    (view.querySelector('.close-button') as HTMLElement).click();
+
+    expect(dismiss).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import type { GeoPoint } from '../../models/camera-position';
+import type { PositionFormat, WrittenPosition } from '../../models/coordinates/position-format';
+import { PositionFormatService } from '../../store/position-format.service';
+
+/** Writes a point as the screens show it: the format chosen in the settings, "O" for west in French. */
+@Injectable({ providedIn: 'root' })
+export class PositionWriter {
+  private readonly translate = inject(TranslateService);
+  private readonly positionFormat = inject(PositionFormatService);
+
+  /** The formatter and its geodesy library come in a download of their own, on first use. */
+  async write(
+    point: GeoPoint,
+    format: PositionFormat = this.positionFormat.format(),
+  ): Promise<WrittenPosition> {
+    const west = this.translate.currentLang() === 'fr' ? 'O' : 'W';
+    const { writePosition } = await import('../../models/coordinates/coordinate-format');
+    return writePosition(point, format, west);
+  }
+}
