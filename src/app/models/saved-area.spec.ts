@@ -10,6 +10,7 @@ const ridge: SavedArea = {
   tiles: 420,
   bytes: 12_000_000,
   savedAt: 1_766_000_000_000,
+  probes: ['https://tiles.example/13/2418/2887.jpg'],
 };
 const swamp: SavedArea = { ...ridge, id: 'a2', name: 'Cedar swamp' };
 
@@ -24,6 +25,7 @@ describe('saved areas', () => {
     [JSON.stringify([ridge, { ...swamp, box: [1, 2] }]), [ridge]],
     [JSON.stringify([{ ...ridge, tiles: 'many' }, swamp]), [swamp]],
     [JSON.stringify([{ ...ridge, layers: [3] }]), []],
+    [JSON.stringify([{ ...ridge, probes: undefined }]), []],
   ])('reads %j', (text, read) => {
     expect(readSavedAreas(text)).toEqual(read);
   });

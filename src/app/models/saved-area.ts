@@ -15,6 +15,8 @@ export interface SavedArea {
   readonly bytes: number;
   /** When the save finished, ms since the epoch. */
   readonly savedAt: number;
+  /** A few of its tile addresses, looked up to tell whether the browser still keeps the area. */
+  readonly probes: readonly string[];
 }
 
 function isBox(value: unknown): value is CoverageBox {
@@ -33,8 +35,9 @@ function isSavedArea(value: unknown): value is SavedArea {
     ['fromZoom', 'toZoom', 'tiles', 'bytes', 'savedAt'].every(
       (key) => typeof area[key] === 'number' && Number.isFinite(area[key]),
     ) &&
-    Array.isArray(area['layers']) &&
-    area['layers'].every((key) => typeof key === 'string')
+    [area['layers'], area['probes']].every(
+      (list) => Array.isArray(list) && list.every((item) => typeof item === 'string'),
+    )
   );
 }
 

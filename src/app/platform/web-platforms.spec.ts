@@ -7,6 +7,7 @@ import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
 import { LOCAL_STORAGE_PLATFORM } from './local-storage-platform';
 import { NETWORK_PLATFORM } from './network-platform';
+import { OFFLINE_TILES_PLATFORM } from './offline-tiles-platform';
 import { SESSION_STORAGE_PLATFORM } from './session-storage-platform';
 import { SMS_PLATFORM } from './sms-platform';
 import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
@@ -23,6 +24,7 @@ import { WebSmsPlatform } from './web-sms-platform';
 import { WebSplashScreenPlatform } from './web-splash-screen-platform';
 import { WebSqlPlatform } from './web-sql-platform';
 import { WebStatusBarPlatform } from './web-status-bar-platform';
+import { WebOfflineTilesPlatform } from './web-offline-tiles-platform';
 
 const ADAPTERS: [string, InjectionToken<unknown>, abstract new (...args: never[]) => unknown][] = [
   ['app', APP_PLATFORM, WebAppPlatform],
@@ -36,6 +38,7 @@ const ADAPTERS: [string, InjectionToken<unknown>, abstract new (...args: never[]
   ['status bar', STATUS_BAR_PLATFORM, WebStatusBarPlatform],
   ['session storage', SESSION_STORAGE_PLATFORM, WebSessionStoragePlatform],
   ['local storage', LOCAL_STORAGE_PLATFORM, WebSessionStoragePlatform],
+  ['offline tiles', OFFLINE_TILES_PLATFORM, WebOfflineTilesPlatform],
 ];
 
 describe('the platform adapters', () => {

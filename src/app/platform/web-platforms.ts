@@ -5,6 +5,7 @@ import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
 import { NETWORK_PLATFORM } from './network-platform';
+import { OFFLINE_TILES_PLATFORM } from './offline-tiles-platform';
 import { pageStorageProviders } from './page-storage-platforms';
 import { SMS_PLATFORM } from './sms-platform';
 import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
@@ -19,6 +20,7 @@ import { WebSmsPlatform } from './web-sms-platform';
 import { WebSplashScreenPlatform } from './web-splash-screen-platform';
 import { WebSqlPlatform } from './web-sql-platform';
 import { WebStatusBarPlatform } from './web-status-bar-platform';
+import { WebOfflineTilesPlatform } from './web-offline-tiles-platform';
 
 /** The browser's implementation of every platform adapter (see `provideNativePlatforms`). */
 export function provideWebPlatforms(): Provider[] {
@@ -43,6 +45,10 @@ export function provideWebPlatforms(): Provider[] {
     {
       provide: STATUS_BAR_PLATFORM,
       useFactory: () => new WebStatusBarPlatform(inject(DOCUMENT)),
+    },
+    {
+      provide: OFFLINE_TILES_PLATFORM,
+      useFactory: () => new WebOfflineTilesPlatform(inject(DOCUMENT).defaultView),
     },
     ...pageStorageProviders(),
   ];
