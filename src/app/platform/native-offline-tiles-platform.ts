@@ -26,6 +26,8 @@ function tilePath(area: string, url: string): string {
  * and written as files in the app's own data folder (never evicted), one folder per area.
  */
 export class NativeOfflineTilesPlatform implements OfflineTilesPlatform {
+  readonly pointsAtFiles = true;
+
   persist(): Promise<boolean> {
     return Promise.resolve(true);
   }

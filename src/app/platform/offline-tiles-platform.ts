@@ -9,6 +9,8 @@ export class TileStoreFullError extends Error {
 
 /** Where the tiles of saved areas are kept, one folder (or cache) per area. */
 export interface OfflineTilesPlatform {
+  /** The map's images must be pointed at the kept files (the phones); else the network address serves. */
+  readonly pointsAtFiles: boolean;
   /** Asks that kept tiles be spared when the browser frees space; whether it was granted. */
   persist(): Promise<boolean>;
   /**

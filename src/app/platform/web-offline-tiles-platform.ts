@@ -18,6 +18,8 @@ function isQuotaError(error: unknown): boolean {
  * page cannot read it, but the service worker can hand it to the map's images.
  */
 export class WebOfflineTilesPlatform implements OfflineTilesPlatform {
+  readonly pointsAtFiles = false;
+
   constructor(private readonly view: (Window & typeof globalThis) | null) {}
 
   async persist(): Promise<boolean> {

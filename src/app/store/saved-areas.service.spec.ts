@@ -14,6 +14,7 @@ import { SavedAreasService } from './saved-areas.service';
 
 /** Keeps tiles in memory, one set per area; `failOn` decides which fetches fail and how. */
 class MemoryTiles implements OfflineTilesPlatform {
+  readonly pointsAtFiles = false;
   readonly areas = new Map<string, Set<string>>();
   persistAsked = 0;
   failOn: (url: string, count: number) => Error | undefined = () => undefined;

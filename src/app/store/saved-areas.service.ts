@@ -148,6 +148,11 @@ export class SavedAreasService {
     return { areas, stored };
   }
 
+  /** Whether the map's images must ask `localSource` first (the phones). */
+  get pointsAtFiles(): boolean {
+    return this.tiles.pointsAtFiles && this.list().length > 0;
+  }
+
   /** The address of a kept copy of the tile where the platform needs one (the phones). */
   localSource(url: string): Promise<string | undefined> {
     const ids = this.list().map((area) => area.id);
