@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import type { MapLayerSource } from '../app/models/map-layer';
@@ -83,7 +84,7 @@ export const LAYER_TEXTS = {
   },
 };
 
-export function setUpLayers(storage = new MemoryStorage()) {
+export function setUpLayers(storage = new MemoryStorage(), providers: Provider[] = []) {
   const toasts: string[] = [];
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -96,6 +97,7 @@ export function setUpLayers(storage = new MemoryStorage()) {
         provide: UtilsService,
         useValue: { presentToast: (text: string) => Promise.resolve(void toasts.push(text)) },
       },
+      ...providers,
     ],
   });
   useTestTranslations(LAYER_TEXTS);
