@@ -7,6 +7,8 @@ import type { AppInfo } from '../../models/app-info';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FILE_EXPORT_PLATFORM } from '../../platform/file-export-platform';
 import { WebFileExportPlatform } from '../../platform/web-file-export-platform';
+import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
+import { WebOfflineTilesPlatform } from '../../platform/web-offline-tiles-platform';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
 import type { SqlConnection } from '../../platform/sql-platform';
 import { DatabaseService } from '../../store/database.service';
@@ -51,6 +53,10 @@ describe('SettingsPage', () => {
         {
           provide: FILE_EXPORT_PLATFORM,
           useFactory: () => new WebFileExportPlatform(inject(DOCUMENT)),
+        },
+        {
+          provide: OFFLINE_TILES_PLATFORM,
+          useFactory: () => new WebOfflineTilesPlatform(inject(DOCUMENT).defaultView),
         },
       ],
     });

@@ -18,6 +18,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
 import { BackupSectionComponent } from './backup-section.component';
+import { SavedAreasSectionComponent } from './saved-areas-section.component';
 
 /** The app's own settings: the UI language, the backup of the camera list, and the installed version. */
 @Component({
@@ -35,6 +36,7 @@ import { BackupSectionComponent } from './backup-section.component';
     TranslatePipe,
     DialogHeaderComponent,
     BackupSectionComponent,
+    SavedAreasSectionComponent,
   ],
   styles: `
     .kc-version {
@@ -76,6 +78,7 @@ import { BackupSectionComponent } from './backup-section.component';
         </ion-item>
       </ion-radio-group>
       <app-backup-section></app-backup-section>
+      <app-saved-areas-section></app-saved-areas-section>
     </ion-content>
 
     @if (appInfo(); as info) {
