@@ -11,6 +11,7 @@ const angular = require('angular-eslint');
 const LAYERS = [
   { name: 'models', folder: 'src/app/models', path: 'models' },
   { name: 'catalogue', folder: 'src/assets/data/cameras', path: 'assets/data/cameras' },
+  { name: 'map data', folder: 'src/assets/data/map', path: 'assets/data/map' },
   { name: 'environments', folder: 'src/environments', path: 'environments' },
   { name: 'platform', folder: 'src/app/platform', path: 'platform' },
   { name: 'store', folder: 'src/app/store', path: 'store' },
@@ -24,12 +25,22 @@ const LAYERS = [
 const MAY_IMPORT = {
   models: ['catalogue'],
   catalogue: ['models'],
+  'map data': ['models'],
   environments: [],
-  platform: ['models', 'catalogue', 'environments'],
-  store: ['models', 'catalogue', 'environments', 'platform'],
-  shared: ['models', 'catalogue', 'environments', 'platform'],
-  sms: ['models', 'catalogue', 'environments', 'platform', 'store', 'shared'],
-  screens: ['models', 'catalogue', 'environments', 'platform', 'store', 'shared', 'sms'],
+  platform: ['models', 'catalogue', 'map data', 'environments'],
+  store: ['models', 'catalogue', 'map data', 'environments', 'platform'],
+  shared: ['models', 'catalogue', 'map data', 'environments', 'platform'],
+  sms: ['models', 'catalogue', 'map data', 'environments', 'platform', 'store', 'shared'],
+  screens: [
+    'models',
+    'catalogue',
+    'map data',
+    'environments',
+    'platform',
+    'store',
+    'shared',
+    'sms',
+  ],
 };
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -15,6 +15,10 @@ export const screenRoutes: Routes = [
         loadComponent: () => import('./core/settings/settings.page').then((m) => m.SettingsPage),
       },
       {
+        path: 'map',
+        loadComponent: () => import('./screens/map/map.page').then((m) => m.MapPage),
+      },
+      {
         path: 'outbox',
         loadComponent: () => import('./screens/outbox/outbox.page').then((m) => m.OutboxPage),
       },

@@ -124,7 +124,7 @@ describe('AppComponent', () => {
   it('starts the start-up once, and draws the shell without waiting for it', async () => {
     // The start-up of create() never ends.
     await create();
-    expect(menuEntries()).toHaveLength(2);
+    expect(menuEntries()).toHaveLength(3);
     await fixture.whenStable();
     expect(startup.initApplication).toHaveBeenCalledTimes(1);
   });
@@ -150,6 +150,7 @@ describe('AppComponent', () => {
       web: false,
       entries: [
         ['/cameras', 'camera', 'Cameras'],
+        ['/map', 'map', 'Map'],
         ['/settings', 'settings', 'Settings'],
       ],
     },
@@ -157,6 +158,7 @@ describe('AppComponent', () => {
       web: true,
       entries: [
         ['/cameras', 'camera', 'Cameras'],
+        ['/map', 'map', 'Map'],
         ['/settings', 'settings', 'Settings'],
         ['/outbox', 'paper-plane', 'Outbox'],
       ],
@@ -177,7 +179,7 @@ describe('AppComponent', () => {
 
   it('opens a menu entry as a new root, replacing the history', async () => {
     await create();
-    menuEntries()[1].click();
+    menuEntries()[2].click();
     expect(navigateRoot).toHaveBeenCalledWith('/settings', { replaceUrl: true });
   });
 

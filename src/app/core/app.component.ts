@@ -28,7 +28,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, paperPlane, settings } from 'ionicons/icons';
+import { camera, map as mapIcon, paperPlane, settings } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 
 import { APP_PLATFORM } from '../platform/app-platform';
@@ -190,6 +190,7 @@ export class AppComponent {
 
   readonly appPages: readonly AppPage[] = [
     { title: 'CAMERAS', url: '/cameras', icon: 'camera' },
+    { title: 'MAP', url: '/map', icon: 'map' },
     { title: 'SETTINGS', url: '/settings', icon: 'settings' },
     // In the browser build texts go to an outbox instead of a phone's SMS facility.
     ...(inject(DEVICE_PLATFORM).isWeb()
@@ -228,7 +229,7 @@ export class AppComponent {
   protected readonly retrying = signal(false);
 
   constructor() {
-    addIcons({ camera, settings, paperPlane });
+    addIcons({ camera, settings, paperPlane, map: mapIcon });
     // Picks the first language from the display language as the shell comes up.
     inject(LanguageService);
 

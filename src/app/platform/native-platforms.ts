@@ -1,13 +1,16 @@
 import { DOCUMENT, type Provider, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { APP_PLATFORM } from './app-platform';
 import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
+import { GEOLOCATION_PLATFORM } from './geolocation-platform';
 import { NativeAppPlatform } from './native-app-platform';
 import { NativeBrowserPlatform } from './native-browser-platform';
 import { NativeDevicePlatform } from './native-device-platform';
 import { NativeFileExportPlatform } from './native-file-export-platform';
+import { NativeGeolocationPlatform } from './native-geolocation-platform';
 import { NativeNetworkPlatform } from './native-network-platform';
 import { NativeSmsPlatform } from './native-sms-platform';
 import { NativeSplashScreenPlatform } from './native-splash-screen-platform';
@@ -34,6 +37,17 @@ export function provideNativePlatforms(): Provider[] {
     {
       provide: FILE_EXPORT_PLATFORM,
       useFactory: () => new NativeFileExportPlatform(inject(DOCUMENT)),
+    },
+    {
+      provide: GEOLOCATION_PLATFORM,
+      useFactory: () => {
+        const window = inject(DOCUMENT).defaultView;
+        return new NativeGeolocationPlatform(
+          () => Capacitor.getPlatform() === 'ios',
+          // The web view hands addresses of other schemes to the system.
+          (url) => window?.location.assign(url),
+        );
+      },
     },
     { provide: NETWORK_PLATFORM, useFactory: () => new NativeNetworkPlatform() },
     { provide: SMS_PLATFORM, useFactory: () => new NativeSmsPlatform() },

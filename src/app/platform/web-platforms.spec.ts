@@ -5,6 +5,7 @@ import { APP_PLATFORM } from './app-platform';
 import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
+import { GEOLOCATION_PLATFORM } from './geolocation-platform';
 import { LOCAL_STORAGE_PLATFORM } from './local-storage-platform';
 import { NETWORK_PLATFORM } from './network-platform';
 import { OFFLINE_TILES_PLATFORM } from './offline-tiles-platform';
@@ -17,6 +18,7 @@ import { WebAppPlatform } from './web-app-platform';
 import { WebBrowserPlatform } from './web-browser-platform';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebFileExportPlatform } from './web-file-export-platform';
+import { WebGeolocationPlatform } from './web-geolocation-platform';
 import { WebNetworkPlatform } from './web-network-platform';
 import { provideWebPlatforms } from './web-platforms';
 import { WebSessionStoragePlatform } from './web-session-storage-platform';
@@ -31,6 +33,7 @@ const ADAPTERS: [string, InjectionToken<unknown>, abstract new (...args: never[]
   ['browser', BROWSER_PLATFORM, WebBrowserPlatform],
   ['device', DEVICE_PLATFORM, WebDevicePlatform],
   ['file export', FILE_EXPORT_PLATFORM, WebFileExportPlatform],
+  ['geolocation', GEOLOCATION_PLATFORM, WebGeolocationPlatform],
   ['network', NETWORK_PLATFORM, WebNetworkPlatform],
   ['SMS', SMS_PLATFORM, WebSmsPlatform],
   ['splash screen', SPLASH_SCREEN_PLATFORM, WebSplashScreenPlatform],

@@ -4,6 +4,7 @@ import { APP_PLATFORM } from './app-platform';
 import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
+import { GEOLOCATION_PLATFORM } from './geolocation-platform';
 import { NETWORK_PLATFORM } from './network-platform';
 import { OFFLINE_TILES_PLATFORM } from './offline-tiles-platform';
 import { pageStorageProviders } from './page-storage-platforms';
@@ -15,6 +16,7 @@ import { WebAppPlatform } from './web-app-platform';
 import { WebBrowserPlatform } from './web-browser-platform';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebFileExportPlatform } from './web-file-export-platform';
+import { WebGeolocationPlatform } from './web-geolocation-platform';
 import { WebNetworkPlatform } from './web-network-platform';
 import { WebSmsPlatform } from './web-sms-platform';
 import { WebSplashScreenPlatform } from './web-splash-screen-platform';
@@ -34,6 +36,11 @@ export function provideWebPlatforms(): Provider[] {
     {
       provide: FILE_EXPORT_PLATFORM,
       useFactory: () => new WebFileExportPlatform(inject(DOCUMENT)),
+    },
+    {
+      provide: GEOLOCATION_PLATFORM,
+      useFactory: () =>
+        new WebGeolocationPlatform(inject(DOCUMENT).defaultView?.navigator.geolocation),
     },
     { provide: NETWORK_PLATFORM, useFactory: () => new WebNetworkPlatform() },
     { provide: SMS_PLATFORM, useFactory: () => new WebSmsPlatform() },

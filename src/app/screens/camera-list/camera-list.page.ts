@@ -28,11 +28,10 @@ import { LongPressDirective } from '../../shared/long-press.directive';
 import { Overlays } from '../../shared/overlays';
 import { ShellStateService } from '../../shared/shell-state.service';
 import { UtilsService } from '../../shared/utils.service';
-import { CUSTOM_MODEL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
 import { OUTCOME_ICONS } from '../message-history/message-labels';
 import { CameraReorder } from './camera-reorder';
-import { cameraListRows, findStored, storedCamera } from './camera-rows';
+import { cameraListRows, cameraPagePath, findStored, storedCamera } from './camera-rows';
 import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
 
 @Component({
@@ -102,9 +101,7 @@ export class CameraListPage {
       return;
     }
     this.cameraService.selectedCamera.set(camera);
-    void this.navCtrl.navigateForward(
-      camera.model === CUSTOM_MODEL ? '/camera/information' : '/camera/details',
-    );
+    void this.navCtrl.navigateForward(cameraPagePath(camera));
   }
 
   protected async presentPopover(event: Event, id: number): Promise<void> {

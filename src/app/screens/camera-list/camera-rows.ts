@@ -5,7 +5,7 @@ import type { Camera } from '../../models/camera';
 import type { MessageRow } from '../../models/message';
 import { phoneNumber } from '../../models/phone-number';
 import { translateText } from '../../shared/translate-text';
-import { NO_IMAGE_URL } from '../../store/camera-model-tokens';
+import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
 import type { SnapshotCamera } from '../../store/list-snapshot';
 import { MessageService } from '../../store/message.service';
@@ -39,6 +39,11 @@ export interface ListRow extends CameraRow {
   status: StatusLine | undefined;
   /** The mark of saved settings that were not sent, when there are some. */
   unsent: string | undefined;
+}
+
+/** A camera's page: a custom model has no settings or orders, only its information. */
+export function cameraPagePath(camera: Pick<Camera, 'model'>): string {
+  return camera.model === CUSTOM_MODEL ? '/camera/information' : '/camera/details';
 }
 
 /** The stored camera of a row, once the cameras are loaded. */

@@ -6,17 +6,33 @@ import type { UtilsService } from '../../shared/utils.service';
  * tapped is selected for a manual copy instead.
  */
 async function copyMessageText(text: string, tap: Event): Promise<boolean> {
+  const card = tap.target instanceof Element ? tap.target.closest('app-message-card') : null;
+  return copyText(text, card?.querySelector('.kc-message-text') ?? card);
+}
+
+/** Puts a text on the clipboard; true when it is there, else the element showing it is selected. */
+async function copyText(text: string, shown: Element | null): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text);
     return true;
   } catch (error: unknown) {
     console.warn('No clipboard access; the text is selected instead', error);
-    const card = tap.target instanceof Element ? tap.target.closest('app-message-card') : null;
-    const shown = card?.querySelector('.kc-message-text') ?? card;
     if (shown) {
       getSelection()?.selectAllChildren(shown);
     }
     return false;
+  }
+}
+
+/** Copies a text as `copyText` does, and says so with the key's text when it is on the clipboard. */
+export async function copyTextAndTell(
+  utils: Pick<UtilsService, 'presentToast'>,
+  text: string,
+  shown: Element | null,
+  copiedKey: string,
+): Promise<void> {
+  if (await copyText(text, shown)) {
+    void utils.presentToast(copiedKey, 'bottom');
   }
 }
 

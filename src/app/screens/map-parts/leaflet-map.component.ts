@@ -1,0 +1,342 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import * as L from 'leaflet';
+
+import { MAP_LAYERS } from '../../../assets/data/map/map-layers';
+import type { GeoPoint } from '../../models/camera-position';
+import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
+import type { GeoFix } from '../../platform/geolocation-platform';
+import { translateText } from '../../shared/translate-text';
+import type { MapMarker, OpeningView } from './map-view';
+
+/** The closest zoom a fit goes to: one camera alone still shows its surroundings. */
+const FIT_MAX_ZOOM = 15;
+
+/** Leaflet's own style sheet, a bundle of its own (angular.json) that only the map pages add. */
+const LEAFLET_STYLE_HREF = 'leaflet.css';
+
+const toLatLng = (point: GeoPoint): L.LatLngTuple => [point.latitude, point.longitude];
+
+const toBounds = ([west, south, east, north]: CoverageBox): L.LatLngBoundsLiteral => [
+  [south, west],
+  [north, east],
+];
+
+/** Adds Leaflet's style sheet to the page once; it stays for the next visits. */
+function addLeafletStyle(document: Document): void {
+  if (document.head.querySelector('link[data-leaflet]')) {
+    return;
+  }
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = LEAFLET_STYLE_HREF;
+  link.dataset['leaflet'] = '';
+  document.head.append(link);
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+/** Whether two boxes on screen overlap. */
+const overlaps = (a: DOMRect, b: DOMRect): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * A Leaflet map of our own: the base maps of `MAP_LAYERS` (one at a time, with a switch when
+ * there are several), zoom buttons, scale bar and attribution, the cameras' markers and the
+ * user's position. Pages add their own layers through `whenReady()`.
+ */
+@Component({
+  selector: 'app-leaflet-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div #host class="kc-map-host"></div>`,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+    }
+
+    .kc-map-host {
+      position: absolute;
+      inset: 0;
+    }
+
+    :host ::ng-deep .kc-marker {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      width: 0;
+      height: 0;
+      overflow: visible;
+    }
+
+    :host ::ng-deep .kc-marker-pin {
+      flex: none;
+      width: 22px;
+      height: 22px;
+      margin-top: -22px;
+      border-radius: 50% 50% 50% 0;
+      transform: rotate(-45deg);
+      background: var(--ion-color-primary, #2e7d32);
+      border: 2px solid #fff;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.5);
+    }
+
+    :host ::ng-deep .kc-marker:focus-visible .kc-marker-pin {
+      outline: 3px solid var(--ion-color-warning, #ffc409);
+      outline-offset: 2px;
+    }
+
+    :host ::ng-deep .kc-marker-label {
+      flex: none;
+      margin-top: 4px;
+      padding: 1px 6px;
+      border-radius: 4px;
+      background: rgba(255, 255, 255, 0.92);
+      color: #111;
+      font: 500 12px/1.4 var(--ion-font-family, sans-serif);
+      white-space: nowrap;
+      box-shadow: 0 1px 2px rgba(0, 0, 0, 0.4);
+      pointer-events: none;
+    }
+
+    :host ::ng-deep .kc-marker-label.kc-hidden {
+      visibility: hidden;
+    }
+  `,
+})
+export class LeafletMapComponent {
+  private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
+  private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
+
+  /** The base maps offered, the first shown. */
+  readonly baseLayers = input<readonly MapLayerSource[]>(
+    MAP_LAYERS.filter((layer) => layer.role === 'base'),
+  );
+  readonly markers = input<readonly MapMarker[]>([]);
+  /** Pans and zooms to the view each time it changes. */
+  readonly view = input<OpeningView | undefined>(undefined);
+
+  /** A marker was tapped or pressed with Enter, by camera id. */
+  readonly markerSelected = output<number>();
+  /** A tile of the base map did not load; said once per map. */
+  readonly tilesFailed = output<void>();
+  /** The map moved by the user or by a fit, with its new centre. */
+  readonly moved = output<GeoPoint>();
+
+  private map: L.Map | undefined;
+  private readonly markerLayer = L.layerGroup();
+  private positionLayer: L.LayerGroup | undefined;
+  private failureTold = false;
+  private resolveReady!: (map: L.Map) => void;
+  private readonly ready = new Promise<L.Map>((resolve) => (this.resolveReady = resolve));
+
+  constructor() {
+    addLeafletStyle(this.document);
+    afterNextRender(() => this.create());
+
+    effect(() => {
+      const markers = this.markers();
+      untracked(() => void this.whenReady().then(() => this.drawMarkers(markers)));
+    });
+    effect(() => {
+      const view = this.view();
+      if (view) {
+        untracked(() => void this.whenReady().then(() => this.show(view)));
+      }
+    });
+
+    inject(DestroyRef).onDestroy(() => {
+      this.map?.remove();
+      this.map = undefined;
+    });
+  }
+
+  /** The Leaflet map once it is on the page. */
+  whenReady(): Promise<L.Map> {
+    return this.ready;
+  }
+
+  /** The point under the centre of the map. */
+  center(): GeoPoint | undefined {
+    const center = this.map?.getCenter();
+    return center && { latitude: center.lat, longitude: center.lng };
+  }
+
+  /** Centres the map on a point, at least at the given zoom. */
+  async centerOn(point: GeoPoint, zoom = FIT_MAX_ZOOM): Promise<void> {
+    const map = await this.whenReady();
+    map.setView(toLatLng(point), Math.max(map.getZoom(), zoom));
+  }
+
+  /** Shows the user's position: a dot and the circle of its accuracy. */
+  async showFix(fix: GeoFix): Promise<void> {
+    const map = await this.whenReady();
+    this.positionLayer?.remove();
+    const at = toLatLng(fix);
+    this.positionLayer = L.layerGroup([
+      L.circle(at, {
+        radius: fix.accuracy,
+        className: 'kc-accuracy',
+        color: '#1e88e5',
+        weight: 1,
+        fillOpacity: 0.15,
+        interactive: false,
+      }),
+      L.circleMarker(at, {
+        radius: 7,
+        className: 'kc-position',
+        color: '#fff',
+        weight: 2,
+        fillColor: '#1e88e5',
+        fillOpacity: 1,
+        interactive: false,
+      }),
+    ]).addTo(map);
+  }
+
+  private create(): void {
+    const text = (key: string) => translateText(this.translate, key);
+    const map = L.map(this.host().nativeElement, {
+      zoomControl: false,
+      attributionControl: false,
+      worldCopyJump: true,
+    });
+    L.control
+      .zoom({ zoomInTitle: text('MAP_SCREEN.ZOOM_IN'), zoomOutTitle: text('MAP_SCREEN.ZOOM_OUT') })
+      .addTo(map);
+    L.control.scale({ imperial: false }).addTo(map);
+    L.control.attribution({ prefix: '<a href="https://leafletjs.com">Leaflet</a>' }).addTo(map);
+
+    const bases = this.baseLayers().map(
+      (source) => [text(source.key), this.tileLayer(source)] as const,
+    );
+    bases[0]?.[1].addTo(map);
+    if (bases.length > 1) {
+      L.control.layers(Object.fromEntries(bases), undefined, { position: 'topright' }).addTo(map);
+    }
+    this.markerLayer.addTo(map);
+    map.on('zoomend moveend', () => this.declutterLabels());
+    map.on('moveend', () => {
+      const center = map.getCenter();
+      this.moved.emit({ latitude: center.lat, longitude: center.lng });
+    });
+    // The page may still be sliding in or resizing: Leaflet needs the size it ends with.
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(this.host().nativeElement);
+    map.on('unload', () => resize.disconnect());
+
+    if (!this.view()) {
+      map.fitBounds(toBounds(this.fallbackBox()));
+    }
+    this.map = map;
+    this.resolveReady(map);
+  }
+
+  /** Where a map opens that was given no view: the first base map's coverage. */
+  private fallbackBox(): CoverageBox {
+    return this.baseLayers()[0]?.coverage ?? [-180, -85, 180, 85];
+  }
+
+  private tileLayer(source: MapLayerSource): L.TileLayer {
+    const layer = L.tileLayer(source.url, {
+      attribution: source.attribution,
+      minZoom: source.minZoom,
+      // Closer than the service draws, its last tiles are enlarged.
+      maxNativeZoom: source.maxZoom,
+      maxZoom: Math.max(source.maxZoom, 19),
+      bounds: L.latLngBounds(toBounds(source.coverage)),
+      crossOrigin: false,
+    });
+    layer.on('tileerror', () => {
+      if (!this.failureTold) {
+        this.failureTold = true;
+        this.tilesFailed.emit();
+      }
+    });
+    return layer;
+  }
+
+  private show(view: OpeningView): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    map.invalidateSize();
+    if (view.kind === 'position') {
+      map.setView(toLatLng(view.center), FIT_MAX_ZOOM);
+    } else {
+      map.fitBounds(toBounds(view.box), { padding: [48, 48], maxZoom: FIT_MAX_ZOOM });
+    }
+  }
+
+  private drawMarkers(markers: readonly MapMarker[]): void {
+    this.markerLayer.clearLayers();
+    for (const marker of markers) {
+      const name = escapeHtml(marker.name);
+      const leafletMarker = L.marker(toLatLng(marker.point), {
+        icon: L.divIcon({
+          className: 'kc-marker',
+          html: `<span class="kc-marker-pin"></span><span class="kc-marker-label" aria-hidden="true">${name}</span>`,
+          iconSize: [0, 0],
+          iconAnchor: [0, 0],
+        }),
+        keyboard: true,
+        riseOnHover: true,
+      });
+      leafletMarker.on('click', () => this.markerSelected.emit(marker.id));
+      leafletMarker.on('add', () => {
+        const element = leafletMarker.getElement();
+        if (element) {
+          element.setAttribute('aria-label', marker.name);
+          element.dataset['cameraId'] = String(marker.id);
+          element.addEventListener('keydown', (event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              this.markerSelected.emit(marker.id);
+            }
+          });
+        }
+      });
+      this.markerLayer.addLayer(leafletMarker);
+    }
+    this.declutterLabels();
+  }
+
+  /**
+   * Hides the labels that would cover one drawn before them, in list order, so that close
+   * cameras keep readable names; zooming in brings the hidden ones back.
+   */
+  private declutterLabels(): void {
+    const labels = Array.from(
+      this.host().nativeElement.querySelectorAll<HTMLElement>('.kc-marker-label'),
+    );
+    const kept: DOMRect[] = [];
+    for (const label of labels) {
+      label.classList.remove('kc-hidden');
+      const box = label.getBoundingClientRect();
+      if (kept.some((other) => overlaps(box, other))) {
+        label.classList.add('kc-hidden');
+      } else {
+        kept.push(box);
+      }
+    }
+  }
+}

@@ -1,0 +1,261 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, locateOutline, navigateOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+
+import type { GeoPoint } from '../../models/camera-position';
+import { APP_PLATFORM } from '../../platform/app-platform';
+import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
+import { ShellStateService } from '../../shared/shell-state.service';
+import { UtilsService } from '../../shared/utils.service';
+import { CameraService } from '../../store/camera.service';
+import { cameraListRows, cameraPagePath, findStored } from '../camera-list/camera-rows';
+import { copyTextAndTell } from '../message-history/copy-text';
+import { OUTCOME_ICONS } from '../message-history/message-labels';
+import { type DirectionsTarget, directionsLink, latLonText } from '../map-parts/directions';
+import { LeafletMapComponent } from '../map-parts/leaflet-map.component';
+import { type OpeningView, cameraMarkers, openingView } from '../map-parts/map-view';
+import { MyPosition } from '../map-parts/my-position';
+
+/**
+ * The cameras on a map: a marker for each camera with a position, its card on a tap (with the
+ * way to its page and directions to it), and the user's position on demand.
+ */
+@Component({
+  selector: 'app-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    DialogHeaderComponent,
+    LeafletMapComponent,
+  ],
+  styleUrls: ['../../shared/visually-hidden.scss', './map.page.scss'],
+  template: `
+    <ion-header appDialogHeader menu titleKey="MAP"></ion-header>
+    <ion-content [scrollY]="false">
+      <app-leaflet-map
+        class="kc-map"
+        [markers]="markers()"
+        [view]="view()"
+        (markerSelected)="select($event)"
+        (tilesFailed)="tellTilesFailed()"
+      />
+      <ion-fab class="kc-position-fab" vertical="bottom" horizontal="end" slot="fixed">
+        <ion-fab-button size="small" [disabled]="locating()" (click)="showMyPosition()">
+          <ion-icon name="locate-outline" aria-hidden="true"></ion-icon>
+          <span class="kc-visually-hidden">{{ 'MY_POSITION' | translate }}</span>
+        </ion-fab-button>
+      </ion-fab>
+      @if (card(); as card) {
+        <section
+          class="kc-camera-card"
+          [attr.aria-label]="card.name"
+          [attr.data-camera-id]="card.id"
+        >
+          <ion-button
+            class="kc-card-close"
+            fill="clear"
+            color="medium"
+            [attr.aria-label]="'CLOSE' | translate"
+            (click)="selected.set(undefined)"
+          >
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+          <h2>{{ card.name }}</h2>
+          <p class="kc-card-model">{{ card.model }}</p>
+          @if (card.status; as line) {
+            <p class="kc-card-status">
+              <ion-icon [name]="line.icon" [color]="line.color" aria-hidden="true"></ion-icon>
+              {{ line.text }}
+            </p>
+          } @else {
+            <p class="kc-card-status">{{ 'MAP_SCREEN.NO_MESSAGE' | translate }}</p>
+          }
+          <div class="kc-card-actions">
+            <ion-button class="kc-card-open" size="small" (click)="open(card.id)">
+              <ion-icon slot="start" name="open-outline" aria-hidden="true"></ion-icon>
+              {{ 'MAP_SCREEN.OPEN' | translate }}
+            </ion-button>
+            @if (target === 'web') {
+              <ion-button
+                class="kc-card-directions"
+                size="small"
+                fill="outline"
+                [attr.aria-expanded]="directionsShown()"
+                (click)="directionsShown.set(!directionsShown())"
+              >
+                <ion-icon slot="start" name="navigate-outline" aria-hidden="true"></ion-icon>
+                {{ 'MAP_SCREEN.DIRECTIONS' | translate }}
+              </ion-button>
+            } @else {
+              <!-- The web view hands the maps app's address to the system. -->
+              <ion-button
+                class="kc-card-directions"
+                size="small"
+                fill="outline"
+                [href]="card.directions"
+              >
+                <ion-icon slot="start" name="navigate-outline" aria-hidden="true"></ion-icon>
+                {{ 'MAP_SCREEN.DIRECTIONS' | translate }}
+              </ion-button>
+            }
+          </div>
+          @if (target === 'web' && directionsShown()) {
+            <div class="kc-directions">
+              <p>{{ 'MAP_SCREEN.DIRECTIONS_WEB' | translate }}</p>
+              <p class="kc-coordinates">{{ card.coordinates }}</p>
+              <ion-button size="small" fill="clear" (click)="copy(card.coordinates, $event)">
+                {{ 'MAP_SCREEN.COPY_COORDINATES' | translate }}
+              </ion-button>
+              <ion-button size="small" fill="clear" [href]="card.directions">
+                {{ 'MAP_SCREEN.OPEN_MAPS_APP' | translate }}
+              </ion-button>
+            </div>
+          }
+        </section>
+      }
+    </ion-content>
+  `,
+})
+export class MapPage {
+  private readonly cameraService = inject(CameraService);
+  private readonly navCtrl = inject(NavController);
+  private readonly utils = inject(UtilsService);
+  private readonly myPosition = inject(MyPosition);
+  private readonly rows = cameraListRows();
+  private readonly mapView = viewChild(LeafletMapComponent);
+
+  protected readonly target: DirectionsTarget;
+  protected readonly markers = computed(() => cameraMarkers(this.cameraService.cameras() ?? []));
+  protected readonly view = signal<OpeningView | undefined>(undefined);
+  protected readonly selected = signal<number | undefined>(undefined);
+  protected readonly directionsShown = signal(false);
+  protected readonly locating = signal(false);
+  private readonly wanted = toSignal(
+    inject(ActivatedRoute).queryParamMap.pipe(map((params) => Number(params.get('camera')))),
+  );
+
+  /** The tapped camera's card, with its texts as the list words them. */
+  protected readonly card = computed(() => {
+    const id = this.selected();
+    const marker = this.markers().find((shown) => shown.id === id);
+    const row = this.rows().find((shown) => shown.id === id);
+    if (!marker || !row) {
+      return undefined;
+    }
+    return {
+      id: marker.id,
+      name: row.name,
+      model: row.model,
+      status: row.status,
+      coordinates: latLonText(marker.point),
+      directions: directionsLink(marker.point, this.target),
+    };
+  });
+
+  private failureTold = false;
+  private stopFollowing: (() => void) | undefined;
+
+  constructor() {
+    addIcons({ close, locateOutline, navigateOutline, ...OUTCOME_ICONS });
+    inject(ShellStateService).canGoBack.set(true);
+    const app = inject(APP_PLATFORM);
+    this.target = app.isAndroid() ? 'android' : app.isIos() ? 'ios' : 'web';
+    void this.openAtStart();
+    inject(DestroyRef).onDestroy(() => this.stopFollowing?.());
+  }
+
+  /** Opens on the camera asked for, else around the cameras, the user, or southern Québec. */
+  private async openAtStart(): Promise<void> {
+    await this.cameraService.whenLoaded();
+    const wanted = this.markers().find((marker) => marker.id === this.wanted());
+    if (wanted) {
+      this.view.set({ kind: 'position', center: wanted.point });
+      this.selected.set(wanted.id);
+      return;
+    }
+    const opening = openingView(this.markers(), undefined);
+    this.view.set(opening);
+    if (opening.kind === 'region') {
+      const fix = await this.myPosition.quietly();
+      // Unless the user asked for a place meanwhile.
+      if (fix && this.view() === opening) {
+        this.view.set(openingView([], fix));
+      }
+    }
+  }
+
+  protected select(id: number): void {
+    this.directionsShown.set(false);
+    this.selected.set(id);
+  }
+
+  protected open(id: number): void {
+    const camera = findStored(this.cameraService, id);
+    if (!camera) {
+      return;
+    }
+    this.cameraService.selectedCamera.set(camera);
+    void this.navCtrl.navigateForward(cameraPagePath(camera));
+  }
+
+  /** Once per visit: the markers still show on a grey map, and the user knows why it is grey. */
+  protected tellTilesFailed(): void {
+    if (!this.failureTold) {
+      this.failureTold = true;
+      void this.utils.presentToast('MAP_SCREEN.TILES_FAILED', 'top');
+    }
+  }
+
+  protected async showMyPosition(): Promise<void> {
+    this.locating.set(true);
+    try {
+      const fix = await this.myPosition.locate();
+      if (!fix) {
+        return;
+      }
+      const point: GeoPoint = { latitude: fix.latitude, longitude: fix.longitude };
+      this.view.set({ kind: 'position', center: point });
+      this.following(fix);
+    } finally {
+      this.locating.set(false);
+    }
+  }
+
+  /** The dot follows the user while the map is open, for walking to a camera. */
+  private following(first: Parameters<LeafletMapComponent['showFix']>[0]): void {
+    const map = this.mapView();
+    void map?.showFix(first);
+    this.stopFollowing ??= this.myPosition.follow((fix) => void this.mapView()?.showFix(fix));
+  }
+
+  protected copy(text: string, tap: Event): Promise<void> {
+    const shown =
+      tap.target instanceof Element
+        ? tap.target.closest('.kc-directions')?.querySelector('.kc-coordinates')
+        : undefined;
+    return copyTextAndTell(this.utils, text, shown ?? null, 'MAP_SCREEN.COORDINATES_COPIED');
+  }
+}
