@@ -156,7 +156,9 @@ export class MapLayersService {
     const options: L.TileLayerOptions = {
       attribution: source.attribution,
       minZoom: source.minZoom,
-      maxZoom: source.maxZoom,
+      // Closer than the service draws, its last tiles are enlarged.
+      maxNativeZoom: source.maxZoom,
+      maxZoom: Math.max(source.maxZoom, 19),
       // No tile is asked where the layer has no data.
       bounds: L.latLngBounds([south, west], [north, east]),
     };
@@ -203,6 +205,11 @@ export class MapLayersService {
       return;
     }
     this.failedKeys.update((keys) => new Set([...keys, source.key]));
+    if (source.role === 'base') {
+      // The markers still show on a grey map: the user learns why it is grey.
+      void this.utils.presentToast('MAP_SCREEN.TILES_FAILED', 'top');
+      return;
+    }
     const name = translateText(this.translate, source.key);
     void this.utils.presentToast(
       translateText(this.translate, 'MAP_LAYERS.LAYER_FAILED', { layer: name }),
@@ -218,9 +225,7 @@ export class MapLayersService {
     const zoom = map.getZoom();
     const outside = shownLayers(this.chosen(), this.sources)
       .map(({ source }) => source)
-      .filter(
-        (source) => !availableIn(source, box) || zoom < source.minZoom || zoom > source.maxZoom,
-      )
+      .filter((source) => !availableIn(source, box) || zoom < source.minZoom)
       .map((source) => source.key);
     this.outsideKeys.set(new Set(outside));
   };
