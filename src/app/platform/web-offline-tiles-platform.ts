@@ -13,9 +13,9 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /**
- * The browser: tiles go into the Cache Storage, one cache per area. The map services send no
- * CORS headers, so a tile is fetched as a plain image would be (`no-cors`) and kept opaque: the
- * page cannot read it, but the service worker can hand it to the map's images.
+ * The browser: tiles go into the Cache Storage, one cache per area. A service that sends no CORS
+ * headers has its tile fetched as a plain image would be (`no-cors`) and kept opaque: the page
+ * cannot read it, but the service worker can hand it to the map's images.
  */
 export class WebOfflineTilesPlatform implements OfflineTilesPlatform {
   readonly pointsAtFiles = false;
@@ -43,7 +43,7 @@ export class WebOfflineTilesPlatform implements OfflineTilesPlatform {
     if (!view) {
       throw new Error('no window');
     }
-    const response = await view.fetch(url, { mode: 'no-cors', credentials: 'omit' });
+    const response = await this.fetchTile(view, url);
     if (response.type !== 'opaque' && !response.ok) {
       throw new Error(`tile answered ${response.status}`);
     }
@@ -55,6 +55,18 @@ export class WebOfflineTilesPlatform implements OfflineTilesPlatform {
       throw isQuotaError(error) ? new TileStoreFullError(error) : error;
     }
     return size;
+  }
+
+  /**
+   * A readable response where the server allows it (its true size, and no padding: Chromium counts
+   * each opaque response as several megabytes of quota); an opaque one where it sends no CORS.
+   */
+  private async fetchTile(view: Window & typeof globalThis, url: string): Promise<Response> {
+    try {
+      return await view.fetch(url, { mode: 'cors', credentials: 'omit' });
+    } catch {
+      return view.fetch(url, { mode: 'no-cors', credentials: 'omit' });
+    }
   }
 
   async kept(area: string, urls: readonly string[]): Promise<boolean[]> {
