@@ -1,10 +1,15 @@
+import { existsSync } from 'node:fs';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import { mapPort } from './e2e/map-steps';
 
 const port = Number(process.env['E2E_PORT'] ?? 4300);
 // A build elsewhere than the default output can be tested side by side with it.
 const dist = process.env['E2E_DIST'] ?? 'dist/kestrium-camera';
+// The map journeys' build (npm run build:e2e-map), whose base maps come from a local tile server.
+const mapDist = process.env['E2E_MAP_DIST'] ?? 'dist/kestrium-camera-e2e-map';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,10 +29,23 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: `node e2e/serve.mjs ${dist}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: true,
-    env: { PORT: String(port) },
-  },
+  webServer: [
+    {
+      command: `node e2e/serve.mjs ${dist}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: true,
+      env: { PORT: String(port) },
+    },
+    // Served only once built, so that the other journeys run without it.
+    ...(existsSync(`${mapDist}/index.html`)
+      ? [
+          {
+            command: `node e2e/serve.mjs ${mapDist}`,
+            url: `http://127.0.0.1:${mapPort}`,
+            reuseExistingServer: true,
+            env: { PORT: String(mapPort) },
+          },
+        ]
+      : []),
+  ],
 });

@@ -1,98 +1,27 @@
 import { type Browser, type Page, expect, test } from '@playwright/test';
-import { type Server, createServer } from 'node:http';
-import { deflateSync } from 'node:zlib';
 
-// Journeys through the map's layers against a tile and WMS server of their own on port 47315 (the
-// "e2e-map" build points the layer data at it). Its tiles are plain colours drawn here: the base
-// map grey, the slopes red; the canopy height layer always fails.
+import { mapPort, tilesDrawn } from './map-steps';
+import { waitForOfflineCache } from './service-worker';
+import { setTileServerDown, startTileServer, tileRequests } from './tile-server';
 
-const TILE_PORT = 47315;
+// Journeys through the map's layers against the journeys' tile and WMS server (e2e/tile-server.ts,
+// which the "e2e-map" build's layer data points at): the slopes are translucent red, the canopy
+// height layer always fails.
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) {
-    c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return c >>> 0;
-});
+test.use({ baseURL: `http://127.0.0.1:${mapPort}` });
+test.beforeAll(() => startTileServer());
+// A journey that fails offline leaves the server up for the next.
+test.afterEach(() => setTileServerDown(false));
 
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) {
-    c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
+/** The WMS requests the tile server answered. */
+const wmsRequests = () =>
+  tileRequests
+    .filter((url) => url.startsWith('/wms?'))
+    .map((url) => new URL(url, 'http://127.0.0.1'));
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A PNG of one colour, `width` by `height`. */
-function png(rgba: readonly number[], width = 256, height = 256): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgba).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const TILES = {
-  base: png([200, 200, 200, 255]),
-  slopes: png([220, 30, 30, 160]),
-  legend: png([0, 0, 0, 255], 120, 40),
-};
-
-/** Every request the server answered: its path and query. */
-const requests: URL[] = [];
-let server: Server;
-
-test.beforeAll(async () => {
-  server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', `http://127.0.0.1:${TILE_PORT}`);
-    requests.push(url);
-    const send = (body: Buffer) => {
-      response.writeHead(200, {
-        'content-type': 'image/png',
-        'cache-control': 'no-store',
-        // Readable by the page, so that a saved area is kept at its true size.
-        'access-control-allow-origin': '*',
-      });
-      response.end(body);
-    };
-    if (url.pathname.startsWith('/base/')) {
-      return send(TILES.base);
-    }
-    const params = new Map([...url.searchParams].map(([key, value]) => [key.toUpperCase(), value]));
-    if (url.pathname === '/wms' && params.get('REQUEST') === 'GetLegendGraphic') {
-      return send(TILES.legend);
-    }
-    if (url.pathname === '/wms' && params.get('LAYERS') === 'lidar_pentes') {
-      return send(TILES.slopes);
-    }
-    response.writeHead(500);
-    response.end();
-  });
-  await new Promise<void>((resolve) => server.listen(TILE_PORT, '127.0.0.1', resolve));
-});
-
-test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-async function openMap(browser: Browser): Promise<Page> {
-  // The worker stays out of the way: these journeys read the Cache Storage themselves.
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+async function openMap(browser: Browser, worker: 'allow' | 'block' = 'block'): Promise<Page> {
+  // The worker stays out of the way unless the journey is about it.
+  const context = await browser.newContext({ serviceWorkers: worker });
   const page = await context.newPage();
   await page.goto('/map');
   await expect(page.locator('.leaflet-container img[src*="/base/"]').first()).toBeVisible();
@@ -152,7 +81,7 @@ test('switching an overlay and its opacity changes what is drawn, and its legend
   await expect
     .poll(() => legend.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBe(120);
-  const legendRequest = requests.find(
+  const legendRequest = wmsRequests().find(
     (url) => url.searchParams.get('REQUEST') === 'GetLegendGraphic',
   );
   expect(legendRequest?.searchParams.get('SLD_VERSION')).toBe('1.1.0');
@@ -236,6 +165,7 @@ test('"Save this area" counts, stores, lists and deletes', async ({ browser }) =
 test('an area the browser no longer keeps is told and leaves the list', async ({ browser }) => {
   const page = await openMap(browser);
   await page.getByTestId('save-area').click();
+  await expect(page.getByTestId('plan-summary')).toContainText('tiles');
   await page.getByTestId('area-name').locator('input').fill('Cedar swamp');
   await page.getByTestId('start-save').click();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty(
@@ -255,5 +185,51 @@ test('an area the browser no longer keeps is told and leaves the list', async ({
     'The saved area “Cedar swamp” is no longer stored',
   );
   await expect(page.getByTestId('saved-areas')).toContainText('No area saved yet');
+  await page.context().close();
+});
+
+test('offline, a saved area draws at every saved zoom, and an area not saved says so', async ({
+  browser,
+}) => {
+  const page = await openMap(browser, 'allow');
+  await waitForOfflineCache(page);
+  // Controlled by the worker from now on.
+  await page.reload();
+  await page.getByTestId('layers-button').click();
+  await zoomIn(page, 5);
+  await toggle(page, 'LIDAR_PENTES').click();
+  await page.getByTestId('save-area').click();
+  await expect(page.getByTestId('plan-summary')).toContainText('tiles');
+  await page.getByTestId('area-name').locator('input').fill('North ridge');
+  // From the zoom shown down to two closer.
+  await expect(page.getByTestId('start-save')).toHaveJSProperty('disabled', false);
+  await page.getByTestId('start-save').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The area “North ridge” is saved',
+    { timeout: 60_000 },
+  );
+
+  await page.context().setOffline(true);
+  setTileServerDown(true);
+  await page.reload();
+  await expect(page.locator('app-leaflet-map .leaflet-tile-loaded').first()).toBeVisible();
+  await zoomIn(page, 5);
+  for (let step = 0; step < 3; step++) {
+    if (step > 0) {
+      await zoomIn(page, 1);
+    }
+    await expect.poll(async () => (await drawn(page, 'lidar_pentes')).loaded).toBeGreaterThan(0);
+    expect(await tilesDrawn(page)).toMatchObject({ broken: 0 });
+  }
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // One zoom closer than saved: nothing to draw, and the layer manager says so.
+  await zoomIn(page, 1);
+  await expect.poll(async () => (await tilesDrawn(page)).broken).toBeGreaterThan(0);
+  await page.getByTestId('layers-button').click();
+  await expect(page.getByTestId('overlay-LIDAR_PENTES').getByTestId('layer-failed')).toHaveText(
+    'LiDAR slopes could not be loaded',
+  );
   await page.context().close();
 });

@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     // The browser build works offline. The phone apps carry their files in the package, and a
     // worker there would keep serving the files of the version before an app update.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // Registered once the first screen has settled, so that its downloads come first.
       registrationStrategy: 'registerWhenStable:30000',

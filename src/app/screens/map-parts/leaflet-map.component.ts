@@ -25,6 +25,10 @@ import type { MapMarker, OpeningView } from './map-view';
 /** The closest zoom a fit goes to: one camera alone still shows its surroundings. */
 const FIT_MAX_ZOOM = 15;
 
+/** The marker's drop, and its tip below the middle, on the camera's point. */
+const MARKER_SIZE: L.PointTuple = [22, 22];
+const MARKER_ANCHOR: L.PointTuple = [11, 27];
+
 /** Leaflet's own style sheet, a bundle of its own (angular.json) that only the map pages add. */
 const LEAFLET_STYLE_HREF = 'leaflet.css';
 
@@ -78,19 +82,13 @@ const overlaps = (a: DOMRect, b: DOMRect): boolean =>
     }
 
     :host ::ng-deep .kc-marker {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      width: 0;
-      height: 0;
       overflow: visible;
     }
 
+    /* A drop whose tip is the camera's point (the icon's anchor). */
     :host ::ng-deep .kc-marker-pin {
-      flex: none;
-      width: 22px;
-      height: 22px;
-      margin-top: -22px;
+      position: absolute;
+      inset: 0;
       border-radius: 50% 50% 50% 0;
       transform: rotate(-45deg);
       background: var(--ion-color-primary, #2e7d32);
@@ -104,8 +102,10 @@ const overlaps = (a: DOMRect, b: DOMRect): boolean =>
     }
 
     :host ::ng-deep .kc-marker-label {
-      flex: none;
-      margin-top: 4px;
+      position: absolute;
+      top: 30px;
+      left: 50%;
+      transform: translateX(-50%);
       padding: 1px 6px;
       border-radius: 4px;
       background: rgba(255, 255, 255, 0.92);
@@ -280,10 +280,15 @@ export class LeafletMapComponent {
       return;
     }
     map.invalidateSize();
+    // Without animation: Leaflet drops a new view asked for while it is still zooming to the last.
     if (view.kind === 'position') {
-      map.setView(toLatLng(view.center), FIT_MAX_ZOOM);
+      map.setView(toLatLng(view.center), FIT_MAX_ZOOM, { animate: false });
     } else {
-      map.fitBounds(toBounds(view.box), { padding: [48, 48], maxZoom: FIT_MAX_ZOOM });
+      map.fitBounds(toBounds(view.box), {
+        padding: [48, 48],
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      });
     }
   }
 
@@ -295,8 +300,8 @@ export class LeafletMapComponent {
         icon: L.divIcon({
           className: 'kc-marker',
           html: `<span class="kc-marker-pin"></span><span class="kc-marker-label" aria-hidden="true">${name}</span>`,
-          iconSize: [0, 0],
-          iconAnchor: [0, 0],
+          iconSize: MARKER_SIZE,
+          iconAnchor: MARKER_ANCHOR,
         }),
         keyboard: true,
         riseOnHover: true,

@@ -177,9 +177,9 @@ import { Overlays } from '../../shared/overlays';
               <ion-button size="small" fill="clear" (click)="copy(card.coordinates, $event)">
                 {{ 'MAP_SCREEN.COPY_COORDINATES' | translate }}
               </ion-button>
-              <ion-button size="small" fill="clear" [href]="card.directions">
-                {{ 'MAP_SCREEN.OPEN_MAPS_APP' | translate }}
-              </ion-button>
+              <a class="kc-geo-link" [href]="card.directions">{{
+                'MAP_SCREEN.OPEN_MAPS_APP' | translate
+              }}</a>
             </div>
           }
         </section>

@@ -1,0 +1,85 @@
+import { type Page, expect } from '@playwright/test';
+
+/** The port of the map journeys' build (see playwright.config.ts). */
+export const mapPort = Number(
+  process.env['E2E_MAP_PORT'] ?? Number(process.env['E2E_PORT'] ?? 4300) + 100,
+);
+
+/**
+ * Keeps each Leaflet map the page creates, for the journeys to ask it where a point is drawn:
+ * Leaflet puts itself on `window.L` as it loads, and its maps run the init hooks added to it.
+ */
+export async function watchLeafletMaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const scope = window as unknown as {
+      L?: { Map: { addInitHook(hook: () => void): void } };
+      leafletMaps: unknown[];
+    };
+    scope.leafletMaps = [];
+    let leaflet: typeof scope.L;
+    Object.defineProperty(window, 'L', {
+      configurable: true,
+      get: () => leaflet,
+      set: (value: typeof scope.L) => {
+        leaflet = value;
+        value?.Map.addInitHook(function (this: unknown) {
+          scope.leafletMaps.push(this);
+        });
+      },
+    });
+  });
+}
+
+/** Where the page's newest map draws a point, in the page's coordinates. */
+export async function pointOnPage(
+  page: Page,
+  latitude: number,
+  longitude: number,
+): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([lat, lon]) => {
+      type LeafletMap = {
+        latLngToContainerPoint(at: [number, number]): { x: number; y: number };
+        getContainer(): HTMLElement;
+      };
+      const maps = (window as unknown as { leafletMaps: LeafletMap[] }).leafletMaps;
+      const map = maps[maps.length - 1];
+      const point = map.latLngToContainerPoint([lat, lon]);
+      const box = map.getContainer().getBoundingClientRect();
+      return { x: box.left + point.x, y: box.top + point.y };
+    },
+    [latitude, longitude] as const,
+  );
+}
+
+/** The centre of the page's newest map. */
+export async function mapCenter(page: Page): Promise<{ lat: number; lng: number }> {
+  return page.evaluate(() => {
+    const maps = (
+      window as unknown as { leafletMaps: { getCenter(): { lat: number; lng: number } }[] }
+    ).leafletMaps;
+    const { lat, lng } = maps[maps.length - 1].getCenter();
+    return { lat, lng };
+  });
+}
+
+/** The markers on the map, by camera id. */
+export const marker = (page: Page, id: number) =>
+  page.locator(`app-leaflet-map .kc-marker[data-camera-id="${id}"]`);
+
+/** Opens the map once the database is open and the base map has drawn its first tiles. */
+export async function openMap(page: Page, address = '/map'): Promise<void> {
+  await page.goto(address);
+  await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
+  await expect(page.locator('app-leaflet-map .leaflet-tile-loaded').first()).toBeVisible();
+}
+
+/** Whether every tile image on the map is drawn from a loaded picture. */
+export async function tilesDrawn(page: Page): Promise<{ drawn: number; broken: number }> {
+  return page
+    .locator('app-leaflet-map img.leaflet-tile')
+    .evaluateAll((tiles: HTMLImageElement[]) => ({
+      drawn: tiles.filter((tile) => tile.complete && tile.naturalWidth > 0).length,
+      broken: tiles.filter((tile) => tile.complete && tile.naturalWidth === 0).length,
+    }));
+}

@@ -1,0 +1,159 @@
+import { type ServerResponse, createServer } from 'node:http';
+import { deflateSync } from 'node:zlib';
+
+/** The port of the tile server, as e2e/map-build/map-layers.ts names it. */
+export const TILE_PORT = 4398;
+
+/** The tile addresses the server was asked for, by the journeys of this worker. */
+export const tileRequests: string[] = [];
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) {
+    c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) {
+    c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A 256 px PNG tile: a colour of its own for each tile, a darker edge to tell tiles apart. */
+export function tilePng(z: number, x: number, y: number): Buffer {
+  const size = 256;
+  const rgb = [(x * 67 + z * 31) % 200, (y * 89 + z * 17) % 200, 120 + ((x + y) % 100)];
+  const rows = Buffer.alloc((size * 3 + 1) * size);
+  for (let row = 0; row < size; row++) {
+    const start = row * (size * 3 + 1);
+    rows[start] = 0;
+    for (let col = 0; col < size; col++) {
+      const edge = row < 2 || col < 2;
+      for (let i = 0; i < 3; i++) {
+        rows[start + 1 + col * 3 + i] = edge ? rgb[i] / 2 : rgb[i];
+      }
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** One colour over the whole picture, with its alpha: a WMS overlay's tile or legend. */
+function flatPng(rgba: readonly number[], width: number, height: number): Buffer {
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgba).flat())]);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // truecolour with alpha
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The slopes' tiles, translucent red. */
+export const SLOPES_TILE = flatPng([220, 30, 30, 160], 256, 256);
+/** Every WMS legend: 120 by 40 pixels, for the journeys to tell it was drawn. */
+export const LEGEND_PNG = flatPng([0, 0, 0, 255], 120, 40);
+
+/**
+ * The forest WMS of the journeys: the slopes (lidar_pentes) and their legend answer, readable by
+ * the page (CORS); every other layer fails, as a service that is down.
+ */
+function answerWms(url: URL, response: ServerResponse): void {
+  const params = new Map([...url.searchParams].map(([key, value]) => [key.toUpperCase(), value]));
+  const png = (body: Buffer) =>
+    response
+      .writeHead(200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+      })
+      .end(body);
+  if (params.get('REQUEST') === 'GetLegendGraphic') {
+    png(LEGEND_PNG);
+  } else if (params.get('REQUEST') === 'GetMap' && params.get('LAYERS') === 'lidar_pentes') {
+    png(SLOPES_TILE);
+  } else {
+    response.writeHead(500).end();
+  }
+}
+
+let down = false;
+
+/**
+ * Takes the server off the network, or back: every request is cut as a lost connection would
+ * be. Playwright's offline mode leaves the service worker's own fetches through.
+ */
+export function setTileServerDown(value: boolean): void {
+  down = value;
+}
+
+let started: Promise<void> | undefined;
+
+/**
+ * Starts the tile server once per worker. Another run already serving the port draws the same
+ * tiles, and is used as it is.
+ */
+export function startTileServer(): Promise<void> {
+  started ??= new Promise((resolve, reject) => {
+    const server = createServer((request, response) => {
+      if (down) {
+        request.socket.destroy();
+        return;
+      }
+      if (request.url?.startsWith('/wms?')) {
+        tileRequests.push(request.url);
+        answerWms(new URL(request.url, 'http://127.0.0.1'), response);
+        return;
+      }
+      const match = /^\/base\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(request.url ?? '');
+      if (!match) {
+        response.writeHead(404).end();
+        return;
+      }
+      tileRequests.push(request.url ?? '');
+      const [z, x, y] = match.slice(1).map(Number);
+      response.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'no-store',
+        // Readable by the page, so that a saved area weighs its true size in the storage quota.
+        'Access-Control-Allow-Origin': '*',
+      });
+      response.end(tilePng(z, x, y));
+    });
+    server.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? resolve() : reject(error),
+    );
+    server.listen(TILE_PORT, '127.0.0.1', () => {
+      server.unref();
+      resolve();
+    });
+  });
+  return started;
+}
