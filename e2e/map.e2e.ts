@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
@@ -85,6 +86,16 @@ test.describe('with the requests of the page routed', () => {
     await expect(page.locator('.leaflet-control-scale')).toBeVisible();
     await expect(page.locator('.leaflet-control-zoom-in')).toHaveAttribute('aria-label', 'Zoom in');
     await expect(page.locator('.leaflet-control-attribution')).toContainText('Test tiles');
+
+    // The markers and the map's controls are read and used as the app's other controls.
+    await marker(page, 1).locator('.kc-marker-pin').click();
+    await expect(card(page)).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(
+      violations
+        .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
+        .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(', ')}`),
+    ).toEqual([]);
   });
 
   test("a marker's card tells the camera's last message and opens its page", async ({ page }) => {
@@ -172,6 +183,40 @@ test.describe('with the requests of the page routed', () => {
     await page.locator('.leaflet-control-zoom-out').click();
     await page.waitForTimeout(500);
     await expect(page.locator('ion-toast')).toHaveCount(1);
+  });
+});
+
+test.describe('cameras a few metres apart', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('keep a readable label each, the covered one coming back closer in', async ({
+    page,
+    context,
+  }) => {
+    await serveProbe(context);
+    // Twenty metres apart north to south, and a third one far enough for the fit to stay wide.
+    await prepareStore(context, [
+      cameraRow('North post', 'KR260', { position_x: -71.2972, position_y: 46.95828 }),
+      cameraRow('South post', 'KR260', { position_x: -71.2972, position_y: 46.9581 }),
+      cameraRow('Far', 'KR260', { position_x: -71.25, position_y: 46.97 }),
+    ]);
+    await watchLeafletMaps(page);
+    await openMap(page);
+    const label = (id: number) => marker(page, id).locator('.kc-marker-label');
+    await expect(label(1)).toBeVisible();
+    await expect(label(2)).toBeHidden();
+    await expect(label(3)).toBeVisible();
+    // The hidden one keeps its name for a screen reader.
+    await expect(marker(page, 2)).toHaveAttribute('aria-label', 'South post');
+
+    // Closer in around them, as a double tap beside them does.
+    for (let zoom = 0; zoom < 4; zoom++) {
+      const at = await pointOnPage(page, 46.95815, -71.2972);
+      await page.mouse.dblclick(at.x - 60, at.y);
+      await page.waitForTimeout(600);
+    }
+    await expect(label(1)).toBeVisible();
+    await expect(label(2)).toBeVisible();
   });
 });
 

@@ -33,7 +33,7 @@ test.describe('first start in an English locale', () => {
 
     await openMenu(page);
     const entries = page.locator('ion-menu ion-item ion-label');
-    await expect(entries).toHaveText(['Cameras', 'Settings', 'Outbox']);
+    await expect(entries).toHaveText(['Cameras', 'Map', 'Settings', 'Outbox']);
 
     await page.locator('ion-menu ion-item[data-page="/settings"]').click();
     await expect(page).toHaveURL(/\/settings$/);
@@ -60,6 +60,7 @@ test.describe('first start in an English locale', () => {
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item ion-label')).toHaveText([
       'Caméras',
+      'Carte',
       'Paramètres',
       "Boîte d'envoi",
     ]);

@@ -39,16 +39,28 @@ const toBounds = ([west, south, east, north]: CoverageBox): L.LatLngBoundsLitera
   [north, east],
 ];
 
-/** Adds Leaflet's style sheet to the page once; it stays for the next visits. */
-function addLeafletStyle(document: Document): void {
-  if (document.head.querySelector('link[data-leaflet]')) {
-    return;
+/**
+ * Adds Leaflet's style sheet to the page once (it stays for the next visits); resolves once it
+ * applies, as Leaflet measures and places its panes by it. A sheet that fails still lets the map
+ * come up, drawn worse.
+ */
+function addLeafletStyle(document: Document): Promise<void> {
+  let link = document.head.querySelector<HTMLLinkElement>('link[data-leaflet]');
+  if (!link) {
+    link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = LEAFLET_STYLE_HREF;
+    link.dataset['leaflet'] = '';
+    document.head.append(link);
   }
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = LEAFLET_STYLE_HREF;
-  link.dataset['leaflet'] = '';
-  document.head.append(link);
+  if (link.sheet) {
+    return Promise.resolve();
+  }
+  const added = link;
+  return new Promise((resolve) => {
+    added.addEventListener('load', () => resolve(), { once: true });
+    added.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 const escapeHtml = (text: string): string =>
@@ -145,12 +157,13 @@ export class LeafletMapComponent {
   private readonly markerLayer = L.layerGroup();
   private positionLayer: L.LayerGroup | undefined;
   private failureTold = false;
+  private destroyed = false;
   private resolveReady!: (map: L.Map) => void;
   private readonly ready = new Promise<L.Map>((resolve) => (this.resolveReady = resolve));
 
   constructor() {
-    addLeafletStyle(this.document);
-    afterNextRender(() => this.create());
+    const styled = addLeafletStyle(this.document);
+    afterNextRender(() => void styled.then(() => this.destroyed || this.create()));
 
     effect(() => {
       const markers = this.markers();
@@ -164,6 +177,7 @@ export class LeafletMapComponent {
     });
 
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
       this.map?.remove();
       this.map = undefined;
     });
@@ -233,7 +247,8 @@ export class LeafletMapComponent {
       L.control.layers(Object.fromEntries(bases), undefined, { position: 'topright' }).addTo(map);
     }
     this.markerLayer.addTo(map);
-    map.on('zoomend moveend', () => this.declutterLabels());
+    // A resize counts too: the labels may first be drawn before the page is laid out.
+    map.on('zoomend moveend resize', () => this.declutterLabels());
     map.on('moveend', () => {
       const center = map.getCenter();
       this.moved.emit({ latitude: center.lat, longitude: center.lng });
@@ -243,9 +258,8 @@ export class LeafletMapComponent {
     resize.observe(this.host().nativeElement);
     map.on('unload', () => resize.disconnect());
 
-    if (!this.view()) {
-      map.fitBounds(toBounds(this.fallbackBox()));
-    }
+    // A view at once: Leaflet adds no layer to a map without one, and the view asked for follows.
+    map.fitBounds(toBounds(this.fallbackBox()));
     this.map = map;
     this.resolveReady(map);
   }
@@ -329,10 +343,17 @@ export class LeafletMapComponent {
    * Hides the labels that would cover one drawn before them, in list order, so that close
    * cameras keep readable names; zooming in brings the hidden ones back.
    */
-  private declutterLabels(): void {
+  private declutterLabels(framesLeft = 120): void {
     const labels = Array.from(
       this.host().nativeElement.querySelectorAll<HTMLElement>('.kc-marker-label'),
     );
+    // Not laid out yet (the page is still coming in): measured once it is.
+    if (labels.some((label) => label.getBoundingClientRect().width === 0)) {
+      if (framesLeft > 0) {
+        requestAnimationFrame(() => this.declutterLabels(framesLeft - 1));
+      }
+      return;
+    }
     const kept: DOMRect[] = [];
     for (const label of labels) {
       label.classList.remove('kc-hidden');

@@ -39,6 +39,8 @@ describe('PlaceOnMapComponent', () => {
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     const button = (selector: string) => element.querySelector<HTMLElement>(selector)!;
+    // jsdom loads no style sheet: Leaflet's is told loaded.
+    document.head.querySelector('link[data-leaflet]')?.dispatchEvent(new Event('load'));
     // The map comes up after the first render.
     await vi.waitFor(() => expect(element.querySelector('.leaflet-container')).not.toBeNull());
     await new Promise((resolve) => setTimeout(resolve));
