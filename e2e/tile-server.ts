@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { type ServerResponse, createServer } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
 /** The port of the tile server, as e2e/map-build/map-layers.ts names it. */
@@ -60,6 +60,60 @@ export function tilePng(z: number, x: number, y: number): Buffer {
   ]);
 }
 
+/** One colour over the whole picture, with its alpha: a WMS overlay's tile or legend. */
+function flatPng(rgba: readonly number[], width: number, height: number): Buffer {
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgba).flat())]);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // truecolour with alpha
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The slopes' tiles, translucent red. */
+export const SLOPES_TILE = flatPng([220, 30, 30, 160], 256, 256);
+/** Every WMS legend: 120 by 40 pixels, for the journeys to tell it was drawn. */
+export const LEGEND_PNG = flatPng([0, 0, 0, 255], 120, 40);
+
+/**
+ * The forest WMS of the journeys: the slopes (lidar_pentes) and their legend answer, readable by
+ * the page (CORS); every other layer fails, as a service that is down.
+ */
+function answerWms(url: URL, response: ServerResponse): void {
+  const params = new Map([...url.searchParams].map(([key, value]) => [key.toUpperCase(), value]));
+  const png = (body: Buffer) =>
+    response
+      .writeHead(200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+      })
+      .end(body);
+  if (params.get('REQUEST') === 'GetLegendGraphic') {
+    png(LEGEND_PNG);
+  } else if (params.get('REQUEST') === 'GetMap' && params.get('LAYERS') === 'lidar_pentes') {
+    png(SLOPES_TILE);
+  } else {
+    response.writeHead(500).end();
+  }
+}
+
+let down = false;
+
+/**
+ * Takes the server off the network, or back: every request is cut as a lost connection would
+ * be. Playwright's offline mode leaves the service worker's own fetches through.
+ */
+export function setTileServerDown(value: boolean): void {
+  down = value;
+}
+
 let started: Promise<void> | undefined;
 
 /**
@@ -69,6 +123,15 @@ let started: Promise<void> | undefined;
 export function startTileServer(): Promise<void> {
   started ??= new Promise((resolve, reject) => {
     const server = createServer((request, response) => {
+      if (down) {
+        request.socket.destroy();
+        return;
+      }
+      if (request.url?.startsWith('/wms?')) {
+        tileRequests.push(request.url);
+        answerWms(new URL(request.url, 'http://127.0.0.1'), response);
+        return;
+      }
       const match = /^\/base\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(request.url ?? '');
       if (!match) {
         response.writeHead(404).end();
@@ -76,7 +139,12 @@ export function startTileServer(): Promise<void> {
       }
       tileRequests.push(request.url ?? '');
       const [z, x, y] = match.slice(1).map(Number);
-      response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+      response.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'no-store',
+        // Readable by the page, so that a saved area weighs its true size in the storage quota.
+        'Access-Control-Allow-Origin': '*',
+      });
       response.end(tilePng(z, x, y));
     });
     server.on('error', (error: NodeJS.ErrnoException) =>

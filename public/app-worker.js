@@ -8,7 +8,22 @@ const MAX_TILES = 3000;
 /** The cache is trimmed every this many new tiles, not at each one. */
 const TRIM_EVERY = 50;
 
+/** The areas saved for the woods ("Save this area"), one cache each: served before any other. */
+const SAVED_PREFIX = 'kestrium-tiles-';
+
 let added = 0;
+
+async function savedTile(url) {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SAVED_PREFIX)) {
+      const kept = await (await caches.open(name)).match(url);
+      if (kept) {
+        return kept;
+      }
+    }
+  }
+  return undefined;
+}
 
 /** An image of another site: a tile of a map layer. */
 function isTile(request) {
@@ -40,6 +55,10 @@ async function fetchTile(request) {
 }
 
 async function tile(request) {
+  const saved = await savedTile(request.url);
+  if (saved) {
+    return saved;
+  }
   const cache = await caches.open(TILE_CACHE);
   const kept = await cache.match(request.url);
   if (kept) {

@@ -19,11 +19,13 @@ import { NativeSplashScreenPlatform } from './native-splash-screen-platform';
 import { NativeSqlPlatform } from './native-sql-platform';
 import { NativeStatusBarPlatform } from './native-status-bar-platform';
 import { NETWORK_PLATFORM } from './network-platform';
+import { OFFLINE_TILES_PLATFORM } from './offline-tiles-platform';
 import { pageStorageProviders } from './page-storage-platforms';
 import { SMS_PLATFORM } from './sms-platform';
 import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
 import { SQL_PLATFORM } from './sql-platform';
 import { STATUS_BAR_PLATFORM } from './status-bar-platform';
+import { NativeOfflineTilesPlatform } from './native-offline-tiles-platform';
 
 /**
  * The phones' implementations of every platform adapter, with their Capacitor plugins. Loaded
@@ -58,6 +60,7 @@ export function provideNativePlatforms(): Provider[] {
     { provide: SPLASH_SCREEN_PLATFORM, useFactory: () => new NativeSplashScreenPlatform() },
     { provide: SQL_PLATFORM, useFactory: () => new NativeSqlPlatform() },
     { provide: STATUS_BAR_PLATFORM, useFactory: () => new NativeStatusBarPlatform() },
+    { provide: OFFLINE_TILES_PLATFORM, useFactory: () => new NativeOfflineTilesPlatform() },
     ...pageStorageProviders(),
   ];
 }

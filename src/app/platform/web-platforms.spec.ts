@@ -9,6 +9,7 @@ import { LOCAL_NOTIFICATIONS_PLATFORM } from './local-notifications-platform';
 import { GEOLOCATION_PLATFORM } from './geolocation-platform';
 import { LOCAL_STORAGE_PLATFORM } from './local-storage-platform';
 import { NETWORK_PLATFORM } from './network-platform';
+import { OFFLINE_TILES_PLATFORM } from './offline-tiles-platform';
 import { SESSION_STORAGE_PLATFORM } from './session-storage-platform';
 import { SMS_PLATFORM } from './sms-platform';
 import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
@@ -27,6 +28,7 @@ import { WebSmsPlatform } from './web-sms-platform';
 import { WebSplashScreenPlatform } from './web-splash-screen-platform';
 import { WebSqlPlatform } from './web-sql-platform';
 import { WebStatusBarPlatform } from './web-status-bar-platform';
+import { WebOfflineTilesPlatform } from './web-offline-tiles-platform';
 
 const ADAPTERS: [string, InjectionToken<unknown>, abstract new (...args: never[]) => unknown][] = [
   ['app', APP_PLATFORM, WebAppPlatform],
@@ -42,6 +44,7 @@ const ADAPTERS: [string, InjectionToken<unknown>, abstract new (...args: never[]
   ['status bar', STATUS_BAR_PLATFORM, WebStatusBarPlatform],
   ['session storage', SESSION_STORAGE_PLATFORM, WebSessionStoragePlatform],
   ['local storage', LOCAL_STORAGE_PLATFORM, WebSessionStoragePlatform],
+  ['offline tiles', OFFLINE_TILES_PLATFORM, WebOfflineTilesPlatform],
 ];
 
 describe('the platform adapters', () => {

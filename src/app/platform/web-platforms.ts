@@ -7,6 +7,7 @@ import { FILE_EXPORT_PLATFORM } from './file-export-platform';
 import { LOCAL_NOTIFICATIONS_PLATFORM } from './local-notifications-platform';
 import { GEOLOCATION_PLATFORM } from './geolocation-platform';
 import { NETWORK_PLATFORM } from './network-platform';
+import { OFFLINE_TILES_PLATFORM } from './offline-tiles-platform';
 import { pageStorageProviders } from './page-storage-platforms';
 import { SMS_PLATFORM } from './sms-platform';
 import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
@@ -23,6 +24,7 @@ import { WebSmsPlatform } from './web-sms-platform';
 import { WebSplashScreenPlatform } from './web-splash-screen-platform';
 import { WebSqlPlatform } from './web-sql-platform';
 import { WebStatusBarPlatform } from './web-status-bar-platform';
+import { WebOfflineTilesPlatform } from './web-offline-tiles-platform';
 
 /** The browser's implementation of every platform adapter (see `provideNativePlatforms`). */
 export function provideWebPlatforms(): Provider[] {
@@ -56,6 +58,10 @@ export function provideWebPlatforms(): Provider[] {
     {
       provide: STATUS_BAR_PLATFORM,
       useFactory: () => new WebStatusBarPlatform(inject(DOCUMENT)),
+    },
+    {
+      provide: OFFLINE_TILES_PLATFORM,
+      useFactory: () => new WebOfflineTilesPlatform(inject(DOCUMENT).defaultView),
     },
     ...pageStorageProviders(),
   ];

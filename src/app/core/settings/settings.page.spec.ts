@@ -9,6 +9,8 @@ import { FILE_EXPORT_PLATFORM } from '../../platform/file-export-platform';
 import { WebFileExportPlatform } from '../../platform/web-file-export-platform';
 import { LOCAL_NOTIFICATIONS_PLATFORM } from '../../platform/local-notifications-platform';
 import { WebLocalNotificationsPlatform } from '../../platform/web-local-notifications-platform';
+import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
+import { WebOfflineTilesPlatform } from '../../platform/web-offline-tiles-platform';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
 import type { SqlConnection } from '../../platform/sql-platform';
 import { DatabaseService } from '../../store/database.service';
@@ -55,6 +57,10 @@ describe('SettingsPage', () => {
           useFactory: () => new WebFileExportPlatform(inject(DOCUMENT)),
         },
         { provide: LOCAL_NOTIFICATIONS_PLATFORM, useValue: new WebLocalNotificationsPlatform() },
+        {
+          provide: OFFLINE_TILES_PLATFORM,
+          useFactory: () => new WebOfflineTilesPlatform(inject(DOCUMENT).defaultView),
+        },
       ],
     });
     TestBed.inject(LanguageService);

@@ -20,8 +20,9 @@ import { LanguageService } from '../language.service';
 import { BackupSectionComponent } from './backup-section.component';
 import { PlanRemindersSectionComponent } from './plan-reminders-section.component';
 import { PositionFormatSectionComponent } from './position-format-section.component';
+import { SavedAreasSectionComponent } from './saved-areas-section.component';
 
-/** The app's own settings: the UI language, how positions are written, the backup of the camera list, and the installed version. */
+/** The app's own settings: the UI language, how positions are written, the backup, plan reminders, saved map areas and the installed version. */
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +40,7 @@ import { PositionFormatSectionComponent } from './position-format-section.compon
     BackupSectionComponent,
     PlanRemindersSectionComponent,
     PositionFormatSectionComponent,
+    SavedAreasSectionComponent,
   ],
   styles: `
     .kc-version {
@@ -82,6 +84,7 @@ import { PositionFormatSectionComponent } from './position-format-section.compon
       <app-position-format-section></app-position-format-section>
       <app-backup-section></app-backup-section>
       <app-plan-reminders-section></app-plan-reminders-section>
+      <app-saved-areas-section></app-saved-areas-section>
     </ion-content>
 
     @if (appInfo(); as info) {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -10,14 +11,21 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, locateOutline, navigateOutline } from 'ionicons/icons';
+import {
+  close,
+  downloadOutline,
+  layersOutline,
+  locateOutline,
+  navigateOutline,
+} from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import type { GeoPoint } from '../../models/camera-position';
@@ -33,6 +41,12 @@ import { type DirectionsTarget, directionsLink, latLonText } from '../map-parts/
 import { LeafletMapComponent } from '../map-parts/leaflet-map.component';
 import { type OpeningView, cameraMarkers, openingView } from '../map-parts/map-view';
 import { MyPosition } from '../map-parts/my-position';
+import { GoneAreasService } from '../map-parts/gone-areas.service';
+import { LayerManagerComponent } from '../map-parts/layer-manager.component';
+import { MapLayersService, viewBox } from '../map-parts/map-layers.service';
+import { SaveAreaComponent } from '../map-parts/save-area.component';
+import { dialogName } from '../../shared/dialog-name';
+import { Overlays } from '../../shared/overlays';
 
 /**
  * The cameras on a map: a marker for each camera with a position, its card on a tap (with the
@@ -44,24 +58,58 @@ import { MyPosition } from '../map-parts/my-position';
   imports: [
     IonContent,
     IonButton,
+    IonButtons,
     IonIcon,
     IonFab,
     IonFabButton,
     TranslatePipe,
     DialogHeaderComponent,
     LeafletMapComponent,
+    LayerManagerComponent,
   ],
   styleUrls: ['../../shared/visually-hidden.scss', './map.page.scss'],
   template: `
-    <ion-header appDialogHeader menu titleKey="MAP"></ion-header>
+    <ion-header appDialogHeader menu titleKey="MAP">
+      <ion-buttons slot="end">
+        <ion-button
+          [attr.aria-expanded]="layersShown()"
+          (click)="layersShown.set(!layersShown())"
+          data-testid="layers-button"
+        >
+          <ion-icon slot="icon-only" name="layers-outline" aria-hidden="true"></ion-icon>
+          <span class="kc-visually-hidden">{{ 'LAYER_MANAGER' | translate }}</span>
+        </ion-button>
+      </ion-buttons>
+    </ion-header>
     <ion-content [scrollY]="false">
+      <!-- The layers service draws the base map and the overlays chosen in the layer manager. -->
       <app-leaflet-map
         class="kc-map"
+        [baseLayers]="[]"
         [markers]="markers()"
         [view]="view()"
         (markerSelected)="select($event)"
-        (tilesFailed)="tellTilesFailed()"
       />
+      @if (layersShown()) {
+        <aside class="kc-layers-panel" [attr.aria-label]="'LAYER_MANAGER' | translate">
+          <div class="kc-layers-head">
+            <h2>{{ 'LAYER_MANAGER' | translate }}</h2>
+            <ion-button
+              fill="clear"
+              color="medium"
+              [attr.aria-label]="'CLOSE' | translate"
+              (click)="layersShown.set(false)"
+            >
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </div>
+          <ion-button expand="block" fill="outline" (click)="saveArea()" data-testid="save-area">
+            <ion-icon slot="start" name="download-outline" aria-hidden="true"></ion-icon>
+            {{ 'MAP_LAYERS.SAVE_AREA' | translate }}
+          </ion-button>
+          <app-layer-manager />
+        </aside>
+      }
       <ion-fab class="kc-position-fab" vertical="bottom" horizontal="end" slot="fixed">
         <ion-fab-button size="small" [disabled]="locating()" (click)="showMyPosition()">
           <ion-icon name="locate-outline" aria-hidden="true"></ion-icon>
@@ -175,16 +223,36 @@ export class MapPage {
     };
   });
 
-  private failureTold = false;
+  private readonly layers = inject(MapLayersService);
+  private readonly overlays = inject(Overlays);
+  private readonly translate = inject(TranslateService);
+  protected readonly layersShown = signal(false);
   private stopFollowing: (() => void) | undefined;
 
   constructor() {
-    addIcons({ close, locateOutline, navigateOutline, ...OUTCOME_ICONS });
+    addIcons({
+      close,
+      downloadOutline,
+      layersOutline,
+      locateOutline,
+      navigateOutline,
+      ...OUTCOME_ICONS,
+    });
     inject(ShellStateService).canGoBack.set(true);
     const app = inject(APP_PLATFORM);
     this.target = app.isAndroid() ? 'android' : app.isIos() ? 'ios' : 'web';
     void this.openAtStart();
-    inject(DestroyRef).onDestroy(() => this.stopFollowing?.());
+    void inject(GoneAreasService).check();
+    let detachLayers: (() => void) | undefined;
+    afterNextRender(() => {
+      void this.mapView()
+        ?.whenReady()
+        .then((leaflet) => (detachLayers = this.layers.attach(leaflet)));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.stopFollowing?.();
+      detachLayers?.();
+    });
   }
 
   /** Opens on the camera asked for, else around the cameras, the user, or southern Québec. */
@@ -221,12 +289,23 @@ export class MapPage {
     void this.navCtrl.navigateForward(cameraPagePath(camera));
   }
 
-  /** Once per visit: the markers still show on a grey map, and the user knows why it is grey. */
-  protected tellTilesFailed(): void {
-    if (!this.failureTold) {
-      this.failureTold = true;
-      void this.utils.presentToast('MAP_SCREEN.TILES_FAILED', 'top');
+  /** The visible area, for the base map and the overlays shown, down to a closer zoom. */
+  protected async saveArea(): Promise<void> {
+    const leaflet = await this.mapView()?.whenReady();
+    if (!leaflet) {
+      return;
     }
+    const { modal: modalController } = await this.overlays.load();
+    const modal = await modalController.create({
+      component: SaveAreaComponent,
+      componentProps: {
+        box: viewBox(leaflet),
+        zoom: leaflet.getZoom(),
+        layers: this.layers.shownSources(),
+      },
+      ...dialogName(this.translate, 'MAP_LAYERS.SAVE_AREA'),
+    });
+    await modal.present();
   }
 
   protected async showMyPosition(): Promise<void> {

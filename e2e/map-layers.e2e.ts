@@ -1,0 +1,235 @@
+import { type Browser, type Page, expect, test } from '@playwright/test';
+
+import { mapPort, tilesDrawn } from './map-steps';
+import { waitForOfflineCache } from './service-worker';
+import { setTileServerDown, startTileServer, tileRequests } from './tile-server';
+
+// Journeys through the map's layers against the journeys' tile and WMS server (e2e/tile-server.ts,
+// which the "e2e-map" build's layer data points at): the slopes are translucent red, the canopy
+// height layer always fails.
+
+test.use({ baseURL: `http://127.0.0.1:${mapPort}` });
+test.beforeAll(() => startTileServer());
+// A journey that fails offline leaves the server up for the next.
+test.afterEach(() => setTileServerDown(false));
+
+/** The WMS requests the tile server answered. */
+const wmsRequests = () =>
+  tileRequests
+    .filter((url) => url.startsWith('/wms?'))
+    .map((url) => new URL(url, 'http://127.0.0.1'));
+
+async function openMap(browser: Browser, worker: 'allow' | 'block' = 'block'): Promise<Page> {
+  // The worker stays out of the way unless the journey is about it.
+  const context = await browser.newContext({ serviceWorkers: worker });
+  const page = await context.newPage();
+  await page.goto('/map');
+  await expect(page.locator('.leaflet-container img[src*="/base/"]').first()).toBeVisible();
+  await page.getByTestId('layers-button').click();
+  await expect(page.getByTestId('layer-manager')).toBeVisible();
+  return page;
+}
+
+/** The loaded tile images of a WMS layer, and the opacity of their pane. */
+async function drawn(page: Page, layer: string): Promise<{ loaded: number; opacity: string }> {
+  return page.evaluate((name) => {
+    const images = [
+      ...document.querySelectorAll<HTMLImageElement>(
+        `.leaflet-container img[src*="LAYERS=${name}"]`,
+      ),
+    ];
+    const pane = images[0]?.closest<HTMLElement>('.leaflet-layer');
+    return {
+      loaded: images.filter((image) => image.complete && image.naturalWidth === 256).length,
+      opacity: pane?.style.opacity ?? '',
+    };
+  }, layer);
+}
+
+/** Closer, by the map's own zoom button: the map opens on all of southern Québec. */
+async function zoomIn(page: Page, steps: number): Promise<void> {
+  for (let i = 0; i < steps; i++) {
+    await page.locator('.leaflet-control-zoom-in').click();
+    await page.waitForTimeout(400);
+  }
+}
+
+const toggle = (page: Page, key: string) =>
+  page.getByTestId(`overlay-${key}`).locator('ion-toggle');
+
+test('switching an overlay and its opacity changes what is drawn, and its legend shows', async ({
+  browser,
+}) => {
+  const page = await openMap(browser);
+  expect(await drawn(page, 'lidar_pentes')).toEqual({ loaded: 0, opacity: '' });
+
+  await toggle(page, 'LIDAR_PENTES').click();
+  // Too far out for the slopes, which start at zoom 5.
+  const slopes = page.getByTestId('overlay-LIDAR_PENTES');
+  await expect(slopes.getByTestId('not-available')).toHaveText('Not available here');
+  await zoomIn(page, 3);
+  await expect(slopes.getByTestId('not-available')).toHaveCount(0);
+  await expect.poll(async () => (await drawn(page, 'lidar_pentes')).loaded).toBeGreaterThan(0);
+  expect((await drawn(page, 'lidar_pentes')).opacity).toBe('0.6');
+
+  // One step of the slider, from the keyboard: 5 % less.
+  await page.getByTestId('opacity').locator('.range-knob-handle').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await drawn(page, 'lidar_pentes')).opacity).toBe('0.55');
+
+  const legend = page.getByTestId('legend').locator('img');
+  await expect
+    .poll(() => legend.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(120);
+  const legendRequest = wmsRequests().find(
+    (url) => url.searchParams.get('REQUEST') === 'GetLegendGraphic',
+  );
+  expect(legendRequest?.searchParams.get('SLD_VERSION')).toBe('1.1.0');
+  expect(legendRequest?.searchParams.get('LAYER')).toBe('lidar_pentes');
+
+  await toggle(page, 'LIDAR_PENTES').click();
+  await expect.poll(async () => (await drawn(page, 'lidar_pentes')).loaded).toBe(0);
+
+  // The choice is kept for the next visit.
+  await toggle(page, 'LIDAR_PENTES').click();
+  await page.reload();
+  await page.getByTestId('layers-button').click();
+  await expect(toggle(page, 'LIDAR_PENTES')).toHaveJSProperty('checked', true);
+  await expect(page.getByTestId('overlay-LIDAR_PENTES')).toContainText('55\u00a0%');
+  await page.context().close();
+});
+
+test('a layer whose tiles fail says so once', async ({ browser }) => {
+  const page = await openMap(browser);
+  await zoomIn(page, 3);
+  await toggle(page, 'LIDAR_MHC').click();
+  const failure = 'LiDAR canopy height could not be loaded';
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', failure);
+  await expect(page.getByTestId('overlay-LIDAR_MHC').getByTestId('layer-failed')).toHaveText(
+    failure,
+  );
+  // More failing tiles: nothing more is told.
+  await page.getByTestId('layers-button').click();
+  await page.mouse.move(200, 500);
+  await page.mouse.down();
+  await page.mouse.move(50, 300, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(1000);
+  const told = await page.evaluate(
+    (text) =>
+      [...document.querySelectorAll('ion-toast')].filter(
+        (toast) => (toast as HTMLElement & { message: string }).message === text,
+      ).length,
+    failure,
+  );
+  expect(told).toBe(1);
+  await page.context().close();
+});
+
+test('"Save this area" counts, stores, lists and deletes', async ({ browser }) => {
+  const page = await openMap(browser);
+  await zoomIn(page, 5);
+  await toggle(page, 'LIDAR_PENTES').click();
+  await page.getByTestId('save-area').click();
+  await expect(page.getByTestId('plan-summary')).toContainText(/^\s*\d+ tiles, about/);
+  await page.getByTestId('area-name').locator('input').fill('North ridge');
+  const summary = await page.getByTestId('plan-summary').textContent();
+  const tiles = Number(/(\d[\d,]*) tiles/.exec(summary ?? '')?.[1].replace(/,/g, ''));
+  expect(tiles).toBeGreaterThan(0);
+  await page.getByTestId('start-save').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The area “North ridge” is saved',
+    { timeout: 60_000 },
+  );
+
+  const kept = () =>
+    page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('kestrium-tiles-area-'));
+      const counts = await Promise.all(
+        names.map(async (name) => (await (await caches.open(name)).keys()).length),
+      );
+      return counts;
+    });
+  expect(await kept()).toEqual([tiles]);
+
+  await page.goto('/settings');
+  const list = page.getByTestId('saved-areas');
+  await expect(list).toContainText('North ridge');
+  await list.getByRole('button', { name: 'Delete North ridge' }).click();
+  await expect(list).toContainText('No area saved yet');
+  expect(await kept()).toEqual([]);
+  await page.context().close();
+});
+
+test('an area the browser no longer keeps is told and leaves the list', async ({ browser }) => {
+  const page = await openMap(browser);
+  await page.getByTestId('save-area').click();
+  await expect(page.getByTestId('plan-summary')).toContainText('tiles');
+  await page.getByTestId('area-name').locator('input').fill('Cedar swamp');
+  await page.getByTestId('start-save').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The area “Cedar swamp” is saved',
+    { timeout: 60_000 },
+  );
+  // What Safari does after a week without a visit.
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      await caches.delete(name);
+    }
+  });
+  await page.goto('/settings');
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The saved area “Cedar swamp” is no longer stored',
+  );
+  await expect(page.getByTestId('saved-areas')).toContainText('No area saved yet');
+  await page.context().close();
+});
+
+test('offline, a saved area draws at every saved zoom, and an area not saved says so', async ({
+  browser,
+}) => {
+  const page = await openMap(browser, 'allow');
+  await waitForOfflineCache(page);
+  // Controlled by the worker from now on.
+  await page.reload();
+  await page.getByTestId('layers-button').click();
+  await zoomIn(page, 5);
+  await toggle(page, 'LIDAR_PENTES').click();
+  await page.getByTestId('save-area').click();
+  await expect(page.getByTestId('plan-summary')).toContainText('tiles');
+  await page.getByTestId('area-name').locator('input').fill('North ridge');
+  // From the zoom shown down to two closer.
+  await expect(page.getByTestId('start-save')).toHaveJSProperty('disabled', false);
+  await page.getByTestId('start-save').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The area “North ridge” is saved',
+    { timeout: 60_000 },
+  );
+
+  await page.context().setOffline(true);
+  setTileServerDown(true);
+  await page.reload();
+  await expect(page.locator('app-leaflet-map .leaflet-tile-loaded').first()).toBeVisible();
+  await zoomIn(page, 5);
+  for (let step = 0; step < 3; step++) {
+    if (step > 0) {
+      await zoomIn(page, 1);
+    }
+    await expect.poll(async () => (await drawn(page, 'lidar_pentes')).loaded).toBeGreaterThan(0);
+    expect(await tilesDrawn(page)).toMatchObject({ broken: 0 });
+  }
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // One zoom closer than saved: nothing to draw, and the layer manager says so.
+  await zoomIn(page, 1);
+  await expect.poll(async () => (await tilesDrawn(page)).broken).toBeGreaterThan(0);
+  await page.getByTestId('layers-button').click();
+  await expect(page.getByTestId('overlay-LIDAR_PENTES').getByTestId('layer-failed')).toHaveText(
+    'LiDAR slopes could not be loaded',
+  );
+  await page.context().close();
+});

@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { sizeText } from '../../models/area-saving';
+import type { SavedArea } from '../../models/saved-area';
+import { GoneAreasService } from '../../screens/map-parts/gone-areas.service';
+import { SavedAreasService } from '../../store/saved-areas.service';
+
+/** The settings screen's list of areas saved for the woods: name, size, date, and "Delete". */
+@Component({
+  selector: 'app-saved-areas-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, TranslatePipe],
+  template: `
+    <ion-list data-testid="saved-areas">
+      <ion-list-header>
+        <ion-label>{{ 'MAP_LAYERS.SAVED_AREAS' | translate }}</ion-label>
+      </ion-list-header>
+      @for (area of savedAreas.areas(); track area.id) {
+        <ion-item [attr.data-testid]="'saved-area-' + area.id">
+          <ion-label>
+            <h3>{{ area.name }}</h3>
+            <p>
+              {{
+                'MAP_LAYERS.AREA_DETAILS' | translate: { size: sizeOf(area), date: dateOf(area) }
+              }}
+            </p>
+          </ion-label>
+          <ion-button
+            slot="end"
+            fill="clear"
+            color="danger"
+            [attr.aria-label]="('DELETE' | translate) + ' ' + area.name"
+            (click)="delete(area)"
+            >{{ 'DELETE' | translate }}</ion-button
+          >
+        </ion-item>
+      } @empty {
+        <ion-item>
+          <ion-note>{{ 'MAP_LAYERS.NO_SAVED_AREA' | translate }}</ion-note>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class SavedAreasSectionComponent implements OnInit {
+  protected readonly savedAreas = inject(SavedAreasService);
+  private readonly goneAreas = inject(GoneAreasService);
+  private readonly translate = inject(TranslateService);
+
+  ngOnInit(): void {
+    void this.goneAreas.check();
+  }
+
+  private language(): string {
+    return this.translate.getCurrentLang() ?? 'fr';
+  }
+
+  protected sizeOf(area: SavedArea): string {
+    return sizeText(area.bytes, this.language());
+  }
+
+  protected dateOf(area: SavedArea): string {
+    return new Intl.DateTimeFormat(this.language() === 'fr' ? 'fr-CA' : 'en-CA', {
+      dateStyle: 'long',
+    }).format(area.savedAt);
+  }
+
+  protected async delete(area: SavedArea): Promise<void> {
+    await this.savedAreas.delete(area.id);
+  }
+}

@@ -1,0 +1,232 @@
+import { InjectionToken, Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import * as L from 'leaflet';
+
+import { MAP_LAYERS } from '../../../assets/data/map/map-layers';
+import { availableIn } from '../../models/area-saving';
+import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
+import { tileUrl } from '../../models/map-layer-urls';
+import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
+import { translateText } from '../../shared/translate-text';
+import { UtilsService } from '../../shared/utils.service';
+import { SavedAreasService } from '../../store/saved-areas.service';
+import {
+  type LayerChoices,
+  type OverlayChoice,
+  readLayerChoices,
+  shownLayers,
+  withBase,
+  withOverlay,
+} from './layer-choices';
+
+/** The layers the map offers; the layer data file unless a test gives its own. */
+export const MAP_LAYER_SOURCES = new InjectionToken<readonly MapLayerSource[]>('MapLayerSources', {
+  providedIn: 'root',
+  factory: () => MAP_LAYERS,
+});
+
+const CHOICES_KEY = 'kestrium.mapLayers';
+
+/** Leaflet's own tile handlers, which a tile made here reuses so that events stay the same. */
+interface TileHandlers {
+  _tileOnLoad(done: L.DoneCallback, tile: HTMLElement): void;
+  _tileOnError(done: L.DoneCallback, tile: HTMLElement, error: Error): void;
+}
+
+interface Attached {
+  readonly map: L.Map;
+  readonly layers: Map<string, L.TileLayer>;
+}
+
+/** A box of the map's view in degrees, [west, south, east, north]. */
+export function viewBox(map: L.Map): CoverageBox {
+  const bounds = map.getBounds();
+  return [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
+}
+
+/**
+ * The map's layers: the base map chosen and the overlays switched on, with their opacity, kept
+ * between visits; the layers drawn on the Leaflet map attached; the layers whose tiles failed or
+ * that have no data in the view.
+ */
+@Injectable({ providedIn: 'root' })
+export class MapLayersService {
+  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly savedAreas = inject(SavedAreasService);
+  private readonly utils = inject(UtilsService);
+  private readonly translate = inject(TranslateService);
+  readonly sources = inject(MAP_LAYER_SOURCES);
+
+  private readonly chosen = signal<LayerChoices>(
+    readLayerChoices(this.storage.read(CHOICES_KEY), this.sources),
+  );
+  readonly choices = this.chosen.asReadonly();
+
+  private readonly failedKeys = signal<ReadonlySet<string>>(new Set());
+  /** Layers whose tiles failed during this visit of the map (each told once). */
+  readonly failed = this.failedKeys.asReadonly();
+
+  private readonly outsideKeys = signal<ReadonlySet<string>>(new Set());
+  /** Layers shown that have no data in the view or at its zoom: "not available here". */
+  readonly unavailable = this.outsideKeys.asReadonly();
+
+  private attached?: Attached;
+
+  readonly bases = this.sources.filter((source) => source.role === 'base');
+  readonly overlays = this.sources.filter((source) => source.role === 'overlay');
+
+  setBase(key: string): void {
+    this.choose(withBase(this.chosen(), key));
+  }
+
+  setOverlay(key: string, change: Partial<OverlayChoice>): void {
+    this.choose(withOverlay(this.chosen(), key, change));
+  }
+
+  private choose(choices: LayerChoices): void {
+    this.chosen.set(choices);
+    this.storage.write(CHOICES_KEY, JSON.stringify(choices));
+    this.draw();
+  }
+
+  /** The base map and the overlays switched on, in the order a save keeps them. */
+  shownSources(): MapLayerSource[] {
+    return shownLayers(this.chosen(), this.sources).map(({ source }) => source);
+  }
+
+  /**
+   * Draws the chosen layers on `map` until the returned stop is called. Each attach is a new
+   * visit: a layer that failed before may be told again.
+   */
+  attach(map: L.Map): () => void {
+    this.detach();
+    this.failedKeys.set(new Set());
+    const attached: Attached = { map, layers: new Map() };
+    this.attached = attached;
+    map.on('moveend', this.checkCoverage);
+    this.draw();
+    return () => {
+      if (this.attached === attached) {
+        this.detach();
+      }
+    };
+  }
+
+  private detach(): void {
+    const attached = this.attached;
+    if (!attached) {
+      return;
+    }
+    attached.map.off('moveend', this.checkCoverage);
+    attached.layers.forEach((layer) => layer.remove());
+    this.attached = undefined;
+  }
+
+  private draw(): void {
+    const attached = this.attached;
+    if (!attached) {
+      return;
+    }
+    const shown = shownLayers(this.chosen(), this.sources);
+    const keys = new Set(shown.map(({ source }) => source.key));
+    for (const [key, layer] of attached.layers) {
+      if (!keys.has(key)) {
+        layer.remove();
+        attached.layers.delete(key);
+      }
+    }
+    shown.forEach(({ source, opacity }, index) => {
+      let layer = attached.layers.get(source.key);
+      if (!layer) {
+        layer = this.tileLayer(source);
+        attached.layers.set(source.key, layer);
+      }
+      layer.setOpacity(opacity);
+      layer.setZIndex(index + 1);
+      if (!attached.map.hasLayer(layer)) {
+        layer.addTo(attached.map);
+      }
+    });
+    this.checkCoverage();
+  }
+
+  /** Plain image tiles: the services send no CORS headers, which an <img> does not need. */
+  private tileLayer(source: MapLayerSource): L.TileLayer {
+    const [west, south, east, north] = source.coverage;
+    const options: L.TileLayerOptions = {
+      attribution: source.attribution,
+      minZoom: source.minZoom,
+      // Closer than the service draws, its last tiles are enlarged.
+      maxNativeZoom: source.maxZoom,
+      maxZoom: Math.max(source.maxZoom, 19),
+      // No tile is asked where the layer has no data.
+      bounds: L.latLngBounds([south, west], [north, east]),
+    };
+    const layer =
+      source.service === 'WMS'
+        ? L.tileLayer.wms(source.url, {
+            ...options,
+            layers: source.layerName ?? '',
+            format: source.formats[0],
+            transparent: true,
+            version: '1.3.0',
+          })
+        : L.tileLayer(source.url, options);
+    // One address for the map and for saving, so that a saved tile is found again.
+    layer.getTileUrl = (coords) => tileUrl(source, coords);
+    if (this.savedAreas.pointsAtFiles) {
+      // Leaflet's extension point for tiles; protected in its types only.
+      (layer as unknown as { createTile: L.GridLayer['createTile'] }).createTile = (coords, done) =>
+        this.keptTile(layer, coords, done);
+    }
+    layer.on('tileerror', () => this.tellFailure(source));
+    return layer;
+  }
+
+  /** A tile that loads the kept copy when there is one (the phones), the network's otherwise. */
+  private keptTile(layer: L.TileLayer, coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const handlers = layer as unknown as TileHandlers;
+    const tile = document.createElement('img');
+    tile.alt = '';
+    tile.addEventListener('load', () => handlers._tileOnLoad.call(layer, done, tile));
+    tile.addEventListener('error', (event) =>
+      handlers._tileOnError.call(layer, done, tile, new Error(String(event.type))),
+    );
+    const url = layer.getTileUrl(coords);
+    void this.savedAreas
+      .localSource(url)
+      .catch(() => undefined)
+      .then((local) => (tile.src = local ?? url));
+    return tile;
+  }
+
+  private tellFailure(source: MapLayerSource): void {
+    if (this.failedKeys().has(source.key)) {
+      return;
+    }
+    this.failedKeys.update((keys) => new Set([...keys, source.key]));
+    if (source.role === 'base') {
+      // The markers still show on a grey map: the user learns why it is grey.
+      void this.utils.presentToast('MAP_SCREEN.TILES_FAILED', 'top');
+      return;
+    }
+    const name = translateText(this.translate, source.key);
+    void this.utils.presentToast(
+      translateText(this.translate, 'MAP_LAYERS.LAYER_FAILED', { layer: name }),
+    );
+  }
+
+  private readonly checkCoverage = (): void => {
+    const map = this.attached?.map;
+    if (!map) {
+      return;
+    }
+    const box = viewBox(map);
+    const zoom = map.getZoom();
+    const outside = shownLayers(this.chosen(), this.sources)
+      .map(({ source }) => source)
+      .filter((source) => !availableIn(source, box) || zoom < source.minZoom)
+      .map((source) => source.key);
+    this.outsideKeys.set(new Set(outside));
+  };
+}

@@ -1,0 +1,105 @@
+import type { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import type { MapLayerSource } from '../app/models/map-layer';
+import { LOCAL_STORAGE_PLATFORM } from '../app/platform/local-storage-platform';
+import {
+  OFFLINE_TILES_PLATFORM,
+  type OfflineTilesPlatform,
+} from '../app/platform/offline-tiles-platform';
+import type { SessionStoragePlatform } from '../app/platform/session-storage-platform';
+import { MAP_LAYER_SOURCES, MapLayersService } from '../app/screens/map-parts/map-layers.service';
+import { UtilsService } from '../app/shared/utils.service';
+import { provideTestTranslations, useTestTranslations } from './translations-kit';
+
+// The map's layers for specs: a world base map and two forest overlays of southern Québec, kept
+// choices in memory, no saved tile, and the toasts written down.
+
+const overlay = (key: string, layerName: string): MapLayerSource => ({
+  key,
+  role: 'overlay',
+  service: 'WMS',
+  url: 'https://wms.example/ws/forest.fcgi',
+  layerName,
+  projection: 'EPSG:3857',
+  formats: ['image/png'],
+  attribution: '© Gouvernement du Québec',
+  licence: 'CC BY 4.0',
+  coverage: [-79.8, 44.99, -57.1, 52],
+  minZoom: 5,
+  maxZoom: 18,
+  offline: true,
+  confirmedAt: [],
+});
+
+export const TEST_LAYERS: readonly MapLayerSource[] = [
+  {
+    ...overlay('PLAN', ''),
+    role: 'base',
+    service: 'XYZ',
+    url: 'https://tiles.example/plan/{z}/{x}/{y}.png',
+    layerName: undefined,
+    coverage: [-180, -85, 180, 85],
+    minZoom: 0,
+  },
+  overlay('LIDAR_PENTES', 'lidar_pentes'),
+  overlay('LIDAR_MHC', 'lidar_mhc'),
+];
+
+export class MemoryStorage implements SessionStoragePlatform {
+  readonly texts = new Map<string, string>();
+  read(key: string): string | undefined {
+    return this.texts.get(key);
+  }
+  write(key: string, value: string): void {
+    this.texts.set(key, value);
+  }
+  remove(key: string): void {
+    this.texts.delete(key);
+  }
+}
+
+export const noTiles: OfflineTilesPlatform = {
+  pointsAtFiles: false,
+  persist: () => Promise.resolve(false),
+  keep: () => Promise.resolve(undefined),
+  kept: (_area, urls) => Promise.resolve(urls.map(() => false)),
+  localSource: () => Promise.resolve(undefined),
+  remove: () => Promise.resolve(),
+};
+
+export const LAYER_TEXTS = {
+  LIDAR_PENTES: 'LiDAR slopes',
+  LIDAR_MHC: 'LiDAR canopy height',
+  PLAN: 'Plan',
+  OPACITY: 'Opacity',
+  LEGEND: 'Legend',
+  MAP_LAYERS: {
+    LAYER_FAILED: '{{layer}} could not be loaded',
+    NOT_AVAILABLE_HERE: 'Not available here',
+    BASE_MAPS: 'Base map',
+    OVERLAYS: 'Overlays',
+    SOURCE: '{{attribution}}, licence {{licence}}',
+    COVERAGE: 'Covers {{south}} to {{north}}, {{west}} to {{east}}',
+  },
+};
+
+export function setUpLayers(storage = new MemoryStorage(), providers: Provider[] = []) {
+  const toasts: string[] = [];
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestTranslations(),
+      { provide: LOCAL_STORAGE_PLATFORM, useValue: storage },
+      { provide: OFFLINE_TILES_PLATFORM, useValue: noTiles },
+      { provide: MAP_LAYER_SOURCES, useValue: TEST_LAYERS },
+      {
+        provide: UtilsService,
+        useValue: { presentToast: (text: string) => Promise.resolve(void toasts.push(text)) },
+      },
+      ...providers,
+    ],
+  });
+  useTestTranslations(LAYER_TEXTS);
+  return { service: TestBed.inject(MapLayersService), storage, toasts };
+}
