@@ -31,6 +31,8 @@ const CAMERAS: Statement[] = [
     cameraRow(camera.name, camera.model, {
       position_x: camera.longitude,
       position_y: camera.latitude,
+      // Creek's plan ended long ago; the others have none.
+      ...(camera.name === 'Creek' ? { plan_startOn: '2020-01-01', plan_duration: 12 } : {}),
     }),
   ),
   cameraRow('Cabin', 'custom', { model_custom_name: 'Old one' }),
@@ -104,6 +106,7 @@ test.describe('with the requests of the page routed', () => {
     await expect(card(page).locator('h2')).toHaveText('Ridge');
     await expect(card(page).locator('.kc-card-model')).toHaveText('KR260');
     await expect(card(page).locator('.kc-card-status')).toHaveText(en.MAP_SCREEN.NO_MESSAGE);
+    await expect(card(page).locator('.kc-card-plan')).toHaveCount(0);
 
     // From the keyboard as well.
     await marker(page, 2).focus();
@@ -112,6 +115,7 @@ test.describe('with the requests of the page routed', () => {
     await expect(card(page).locator('.kc-card-status')).toHaveText(
       'General settings put in the outbox 1 hr. ago',
     );
+    await expect(card(page).locator('.kc-card-plan')).toHaveText(en.CELLULAR_PLAN_TEXTS.EXPIRED);
 
     // The browser has no maps app: the coordinates to copy, and a geo: link.
     await card(page).locator('.kc-card-directions').click();

@@ -141,6 +141,11 @@ import { Overlays } from '../../shared/overlays';
           } @else {
             <p class="kc-card-status">{{ 'MAP_SCREEN.NO_MESSAGE' | translate }}</p>
           }
+          @if (card.plan; as plan) {
+            <p class="kc-card-plan" [style.color]="'var(--ion-color-' + plan.tone + ')'">
+              {{ plan.text }}
+            </p>
+          }
           <div class="kc-card-actions">
             <ion-button class="kc-card-open" size="small" (click)="open(card.id)">
               <ion-icon slot="start" name="open-outline" aria-hidden="true"></ion-icon>
@@ -218,6 +223,7 @@ export class MapPage {
       name: row.name,
       model: row.model,
       status: row.status,
+      plan: row.plan,
       coordinates: latLonText(marker.point),
       directions: directionsLink(marker.point, this.target),
     };
