@@ -34,18 +34,10 @@ describe('the layer data file', () => {
     expect(new Set(MAP_LAYERS.map((layer) => layer.key)).size).toBe(MAP_LAYERS.length);
   });
 
-  it("offers the forest overlays, but neither the terrain model nor Québec's staff-only WMTS", () => {
-    const overlays = MAP_LAYERS.filter((layer) => layer.role === 'overlay');
-    expect(overlays.map((layer) => layer.layerName)).toEqual([
-      'lidar_ombre',
-      'lidar_pentes',
-      'lidar_mhc',
-      'ori_pee_ori_prov',
-    ]);
-    // No published layer name for it: its key stays unused.
-    expect(MAP_LAYERS.some((layer) => layer.key === 'LIDAR_MNT')).toBe(false);
+  it("keeps out the layers no published page names, and Québec's staff-only WMTS", () => {
+    // The LiDAR derivatives and the terrain model: their keys stay unused until confirmed.
+    expect(MAP_LAYERS.filter((layer) => layer.key.startsWith('LIDAR_'))).toEqual([]);
     expect(MAP_LAYERS.some((layer) => /orthos/i.test(layer.url))).toBe(false);
-    // South of the 52nd parallel, where the LiDAR survey was flown.
-    expect(overlays.every((layer) => layer.coverage[3] <= 52)).toBe(true);
+    expect(MAP_LAYERS.some((layer) => /tile\.openstreetmap\.org/.test(layer.url))).toBe(false);
   });
 });

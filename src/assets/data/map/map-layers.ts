@@ -91,9 +91,9 @@ export const MAP_LAYERS: readonly MapLayerSource[] = [
     ],
   },
   // Overlays
-  // The terrain model itself (LIDAR_MNT) has no published layer name on this service: left out.
-  forestOverlay('LIDAR_OMBRE', 'lidar_ombre'),
-  forestOverlay('LIDAR_PENTES', 'lidar_pentes'),
-  forestOverlay('LIDAR_MHC', 'lidar_mhc'),
+  // Only layer names the service's own documents give. The LiDAR derivatives (hillshade, slopes,
+  // canopy height) are named lidar_ombre, lidar_pentes and lidar_mhc in code that calls this
+  // service, but in none of its published documents; the terrain model has no name at all. They
+  // stay out (their keys unused) until a published page names them.
   forestOverlay('ORI_PEE_ORI_PROV', 'ori_pee_ori_prov'),
 ];
