@@ -16,11 +16,17 @@ import { storeQuery } from '../message-history/store-query';
 import { uiLanguage } from '../message-history/ui-language';
 import { cameraModelName } from './camera-model-name';
 
-/** Where a camera stands: its last message, as the list shows it. */
-export interface StatusLine {
+/**
+ * A line under a camera's number: its last message, its unsent settings, and whatever else the
+ * list tells of a camera. The tone (an Ionic colour) marks its icon, or its text when it has none.
+ */
+export interface RowLine {
+  /** What the line is about; its class on screen is `camera-<kind>`. */
+  kind: string;
   text: string;
-  icon: string;
-  color: string;
+  tone: string;
+  /** An icon of the first screen's set (`shared/mask-icons.scss`). */
+  icon?: string;
 }
 
 /** One row of the list, its texts computed once per change of the list. */
@@ -36,9 +42,8 @@ export interface CameraRow {
 export interface ListRow extends CameraRow {
   /** The accessible name of the row's menu button. */
   menuLabel: string;
-  status: StatusLine | undefined;
-  /** The mark of saved settings that were not sent, when there are some. */
-  unsent: string | undefined;
+  /** The lines under the number, in their order on screen. */
+  lines: RowLine[];
 }
 
 /** The stored camera of a row, once the cameras are loaded. */
@@ -99,16 +104,17 @@ export function cameraListRows(): Signal<ListRow[]> {
   /** The line under a camera's number: its last message's outcome and age, by camera id. */
   const statusLines = computed(() => {
     const { latest } = standing();
-    const lines = new Map<number, StatusLine>();
+    const lines = new Map<number, RowLine>();
     for (const [id, row] of latest) {
       const view = outcomeView(row);
       lines.set(id, {
+        kind: 'status',
         text: text(view.lineKey, {
           kind: text(kindKey(row.kind)),
           age: relativeTime(row.created_at, now(), lang()),
         }),
+        tone: view.color,
         icon: view.icon,
-        color: view.color,
       });
     }
     return lines;
@@ -117,12 +123,14 @@ export function cameraListRows(): Signal<ListRow[]> {
   return computed(() => {
     const lines = statusLines();
     const { unsent } = standing();
-    const unsentText = text('UNSENT_CHANGES');
-    return cameraRows().map((row) => ({
-      ...row,
-      menuLabel: text('ROW_MENU', { name: row.name }),
-      status: lines.get(row.id),
-      unsent: unsent.has(row.id) ? unsentText : undefined,
-    }));
+    const unsentLine: RowLine = { kind: 'unsent', text: text('UNSENT_CHANGES'), tone: 'warning' };
+    return cameraRows().map((row) => {
+      const status = lines.get(row.id);
+      return {
+        ...row,
+        menuLabel: text('ROW_MENU', { name: row.name }),
+        lines: [...(status ? [status] : []), ...(unsent.has(row.id) ? [unsentLine] : [])],
+      };
+    });
   });
 }
