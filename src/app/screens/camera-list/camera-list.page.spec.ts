@@ -148,6 +148,9 @@ describe('CameraListPage', () => {
   }
 
   /** One gesture serves the whole list, whichever row is held. */
+  // Reorder mode loads its drag elements first; loaded once here, they come at once in each test.
+  beforeAll(() => import('./reorder-elements'));
+
   async function longPress(): Promise<void> {
     const element = fixture.debugElement.query(By.directive(LongPressDirective));
     element?.injector.get(LongPressDirective).press.emit();
@@ -248,11 +251,14 @@ describe('CameraListPage', () => {
     await settle();
 
     expect(cameras.selectedCamera()?.name).toBe('C');
-    expect(modals.create).toHaveBeenCalledWith({
-      component: CameraInformationsEditComponent,
-      componentProps: { camera: cameras.selectedCamera() },
-      htmlAttributes: { 'aria-label': 'MODIFY_CAMERA' },
-    });
+    // The dialog's code is a download of its own, which may take longer than a settle.
+    await vi.waitFor(() =>
+      expect(modals.create).toHaveBeenCalledWith({
+        component: CameraInformationsEditComponent,
+        componentProps: { camera: cameras.selectedCamera() },
+        htmlAttributes: { 'aria-label': 'MODIFY_CAMERA' },
+      }),
+    );
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 

@@ -21,9 +21,14 @@ export class CameraReorder {
   /** Reorder mode: the rows can be dragged, and neither open nor show their menu. */
   readonly isActive = signal(false);
 
-  /** Enters reorder mode once the stored cameras are there. */
+  /** Enters reorder mode once the stored cameras and the drag elements are there. */
   async activate(): Promise<void> {
-    if (await this.cameraService.whenLoaded()) {
+    const [loaded, { defineReorderElements }] = await Promise.all([
+      this.cameraService.whenLoaded(),
+      import('./reorder-elements'),
+    ]);
+    if (loaded) {
+      defineReorderElements();
       this.isActive.set(true);
     }
   }
