@@ -4,7 +4,7 @@ import en from '../src/assets/i18n/en.json';
 
 /** The rows of the camera list on the screen that is showing. */
 export const cameraRows = (page: Page): Locator =>
-  page.locator('app-camera-list').getByRole('listitem');
+  page.locator('app-camera-list [role="listitem"]');
 
 /** The row of the camera of exactly that name. */
 export const row = (page: Page, name: string): Locator =>

@@ -161,7 +161,7 @@ async function openList(page: Page, baseURL: string): Promise<void> {
   await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
 }
 
-const rows = (page: Page) => page.locator('app-camera-list').getByRole('listitem');
+const rows = (page: Page) => page.locator('app-camera-list [role="listitem"]');
 
 function rowNamed(page: Page, name: string) {
   return rows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });

@@ -41,9 +41,9 @@ export async function tourEveryScreen(page: Page, visit: Visit): Promise<void> {
   await visit('list');
 
   await list
-    .getByRole('listitem')
+    .locator('[role="listitem"]')
     .first()
-    .getByRole('button', { name: /^Menu of / })
+    .getByRole('button', { name: /^(Menu of|Menu de) / })
     .click();
   await expect(page.locator('app-popover')).toBeVisible();
   await visit('row menu');

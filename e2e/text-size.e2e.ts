@@ -194,9 +194,9 @@ async function tourTheRest(page: Page, at: (where: string) => string): Promise<v
 
   // DELETE asks first; NO keeps the camera.
   await list
-    .getByRole('listitem')
+    .locator('[role="listitem"]')
     .first()
-    .getByRole('button', { name: /^Menu of / })
+    .getByRole('button', { name: /^(Menu of|Menu de) / })
     .click();
   await page.locator('app-popover ion-item').last().click();
   const alert = page.locator('ion-alert');

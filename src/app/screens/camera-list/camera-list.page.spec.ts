@@ -148,9 +148,6 @@ describe('CameraListPage', () => {
   }
 
   /** One gesture serves the whole list, whichever row is held. */
-  // Reorder mode loads its drag elements first; loaded once here, they come at once in each test.
-  beforeAll(() => import('./reorder-elements'));
-
   async function longPress(): Promise<void> {
     const element = fixture.debugElement.query(By.directive(LongPressDirective));
     element?.injector.get(LongPressDirective).press.emit();

@@ -1,17 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -40,6 +36,8 @@ import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
     IonSpinner,
     IonText,
     IonList,
+    IonReorderGroup,
+    IonReorder,
     IonButton,
     IonFab,
     IonFabButton,
@@ -48,8 +46,6 @@ import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
     LongPressDirective,
     DialogHeaderComponent,
   ],
-  // The reorder elements are defined when reorder mode starts, without their Angular wrappers.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [CameraReorder],
   templateUrl: './camera-list.page.html',
   styleUrls: ['../../shared/visually-hidden.scss', './camera-list.page.scss'],
@@ -184,7 +180,7 @@ export class CameraListPage {
     return this.reorder.moveByKey(event, id, step);
   }
 
-  protected doReorder(event: Event): Promise<void> {
-    return this.reorder.drop(event as ReorderEndCustomEvent);
+  protected doReorder(event: ReorderEndCustomEvent): Promise<void> {
+    return this.reorder.drop(event);
   }
 }

@@ -21,14 +21,9 @@ export class CameraReorder {
   /** Reorder mode: the rows can be dragged, and neither open nor show their menu. */
   readonly isActive = signal(false);
 
-  /** Enters reorder mode once the stored cameras and the drag elements are there. */
+  /** Enters reorder mode once the stored cameras are there. */
   async activate(): Promise<void> {
-    const [loaded, { defineReorderElements }] = await Promise.all([
-      this.cameraService.whenLoaded(),
-      import('./reorder-elements'),
-    ]);
-    if (loaded) {
-      defineReorderElements();
+    if (await this.cameraService.whenLoaded()) {
       this.isActive.set(true);
     }
   }
