@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { names, openList, row, settled } from './camera-steps';
+import { menuButton, names, openList, row, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
 import { type Statement, cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
@@ -85,7 +85,7 @@ async function choose(page: Page, summary: string, button: string): Promise<void
 
 /** Goes back to the list through the side menu, so that the list shown is the one in memory. */
 async function backToList(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet > :not(.ion-page-hidden) ion-menu-button').click();
+  await menuButton(page.locator('ion-router-outlet > :not(.ion-page-hidden)')).click();
   await page.locator('ion-menu ion-item[data-page="/cameras"]').click();
   await expect(page).toHaveURL(/\/cameras$/);
   await settled(page);

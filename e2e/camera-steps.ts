@@ -5,11 +5,22 @@ import { LOCKED_RETRY_MS } from '../src/app/store/database-opening';
 
 /** The rows of the camera list on the screen that is showing. */
 export const cameraRows = (page: Page): Locator =>
-  page.locator('app-camera-list ion-item.camera-row');
+  page.locator('app-camera-list [role="listitem"]');
 
 /** The row of the camera of exactly that name. */
 export const row = (page: Page, name: string): Locator =>
   cameraRows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
+
+/** The menu button of the row of the camera of exactly that name, by its accessible name. */
+export const rowMenu = (page: Page, name: string): Locator =>
+  row(page, name).getByRole('button', {
+    name: en.ROW_MENU.replace('{{name}}', name),
+    exact: true,
+  });
+
+/** The side menu's button in the header of a screen. */
+export const menuButton = (scope: Page | Locator): Locator =>
+  scope.getByRole('button', { name: 'menu', exact: true });
 
 /** The names of the cameras, in the order of the list. */
 export async function names(page: Page): Promise<string[]> {

@@ -11,6 +11,7 @@ import {
   names,
   openList,
   row,
+  rowMenu,
   settled,
 } from './camera-steps';
 
@@ -254,7 +255,7 @@ test('editing a camera from its row, then deleting it after a NO', async ({ page
   });
 
   // The menu button opens the row menu, not the camera.
-  await row(page, 'Alpha').locator('ion-button.row-menu').click();
+  await rowMenu(page, 'Alpha').click();
   const menu = page.locator('app-popover');
   await expect(menu).toBeVisible();
   await expect(page).toHaveURL(/\/cameras$/);
@@ -285,12 +286,12 @@ test('editing a camera from its row, then deleting it after a NO', async ({ page
   await expect(row(page, 'Alpha North')).toBeVisible();
   await settled(page);
 
-  await row(page, 'Alpha North').locator('ion-button.row-menu').click();
+  await rowMenu(page, 'Alpha North').click();
   await page.locator('app-popover ion-item', { hasText: 'Delete' }).click();
   expect(await answerAlert(page, 'No')).toBe('Alpha North - Do you want to delete this camera?');
   expect(await names(page)).toEqual(['Alpha North', 'Bravo']);
 
-  await row(page, 'Alpha North').locator('ion-button.row-menu').click();
+  await rowMenu(page, 'Alpha North').click();
   await page.locator('app-popover ion-item', { hasText: 'Delete' }).click();
   await answerAlert(page, 'Yes');
   await expect.poll(() => names(page)).toEqual(['Bravo']);

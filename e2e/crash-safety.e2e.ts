@@ -161,7 +161,7 @@ async function openList(page: Page, baseURL: string): Promise<void> {
   await expect(page.locator('app-camera-list ion-spinner')).toHaveCount(0);
 }
 
-const rows = (page: Page) => page.locator('app-camera-list ion-item.camera-row');
+const rows = (page: Page) => page.locator('app-camera-list [role="listitem"]');
 
 function rowNamed(page: Page, name: string) {
   return rows(page).filter({ has: page.locator('h2', { hasText: new RegExp(`^${name}$`) }) });
@@ -223,7 +223,9 @@ async function editNote(
   onStore: OnStore,
 ): Promise<void> {
   await markToastsSeen(page);
-  await rowNamed(page, name).locator('ion-button.row-menu').click();
+  await rowNamed(page, name)
+    .getByRole('button', { name: `Menu of ${name}`, exact: true })
+    .click();
   await page.locator('app-popover ion-item').first().click();
   const dialog = page.locator('app-camera-informations-edit');
   await dialog.locator('ion-textarea[formcontrolname="note"] textarea').fill(note);

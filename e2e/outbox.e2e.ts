@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { menuButton } from './camera-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore, query } from './write-steps';
 
@@ -51,7 +52,7 @@ test.describe('the outbox page', () => {
       'No text message has been sent yet',
     );
     await expect(cards(page)).toHaveCount(0);
-    await expect(page.locator('app-outbox ion-menu-button')).toBeAttached();
+    await expect(menuButton(page.locator('app-outbox'))).toBeAttached();
   });
 
   test('takes over the earlier outbox once, exactly, newest first, naming the camera of a known number', async ({

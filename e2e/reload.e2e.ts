@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { openList, row, settled } from './camera-steps';
+import { openList, row, rowMenu, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore, toastSaying } from './write-steps';
 
@@ -80,7 +80,7 @@ test('a deleted camera, a new tab and an unknown address lead to the list', asyn
   await page.locator('app-camera-informations .back-button').click();
   await expect(page).toHaveURL(/\/cameras$/);
   await settled(page);
-  await row(page, 'Ridge').locator('ion-button.row-menu').click();
+  await rowMenu(page, 'Ridge').click();
   await page.locator('app-popover ion-item', { hasText: en.DELETE }).click();
   await page.locator('ion-alert button', { hasText: new RegExp(`^${en.YES}$`, 'i') }).click();
   await expect(row(page, 'Ridge')).toHaveCount(0);

@@ -40,7 +40,11 @@ export async function tourEveryScreen(page: Page, visit: Visit): Promise<void> {
   const list = page.locator('app-camera-list');
   await visit('list');
 
-  await list.locator('ion-button.row-menu').first().click();
+  await list
+    .locator('[role="listitem"]')
+    .first()
+    .getByRole('button', { name: /^(Menu of|Menu de) / })
+    .click();
   await expect(page.locator('app-popover')).toBeVisible();
   await visit('row menu');
   await page.keyboard.press('Escape');

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { type Page, expect, test } from '@playwright/test';
 
+import { menuButton } from './camera-steps';
+
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 /** The screen that is showing: Ionic keeps the previous one in the page, hidden, after a transition. */
@@ -10,7 +12,7 @@ function shownPage(page: Page, selector: string) {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet > :not(.ion-page-hidden) ion-menu-button').click();
+  await menuButton(page.locator('ion-router-outlet > :not(.ion-page-hidden)')).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

@@ -7,7 +7,7 @@ import { triesUntilOpen } from './camera-steps';
 // the user must be told what to do, and once the first tab is gone the second one must become a
 // working app by itself: the list of the first tab's cameras, and changes that are stored.
 
-const rows = (page: Page) => page.locator('app-camera-list ion-item.camera-row');
+const rows = (page: Page) => page.locator('app-camera-list [role="listitem"]');
 
 async function addCustomCamera(page: Page, name: string): Promise<void> {
   await page.locator('app-camera-list ion-fab-button').click();

@@ -2,7 +2,7 @@ import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import { demoProfile } from './demo-profile';
 import { type Language, type Scheme, openIn, openTab, tourEveryScreen } from './screen-tour';
-import { settled } from './camera-steps';
+import { menuButton, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore, query } from './write-steps';
 
@@ -171,7 +171,7 @@ async function tourTheRest(page: Page, at: (where: string) => string): Promise<v
   await page.goto('/cameras');
   await expect(list.locator('.row-open').first()).toBeVisible();
 
-  await list.locator('ion-menu-button').click();
+  await menuButton(list).click();
   const menu = page.locator('ion-menu');
   await expect(menu.locator('.kc-menu-list')).toBeVisible();
   await check(page, at('side menu'));
@@ -193,7 +193,11 @@ async function tourTheRest(page: Page, at: (where: string) => string): Promise<v
   await expect(list.locator('.reorder-bar')).toHaveCount(0);
 
   // DELETE asks first; NO keeps the camera.
-  await list.locator('ion-button.row-menu').first().click();
+  await list
+    .locator('[role="listitem"]')
+    .first()
+    .getByRole('button', { name: /^(Menu of|Menu de) / })
+    .click();
   await page.locator('app-popover ion-item').last().click();
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { drag, longPress, names, openList, row, settled } from './camera-steps';
+import { drag, longPress, names, openList, row, rowMenu, settled } from './camera-steps';
 import { serveProbe } from './store-probe';
 import {
   SAVE_FAILED,
@@ -69,7 +69,7 @@ test('a refused delete is told, the camera stays, and the retry deletes it witho
   ]);
   await openList(page);
 
-  await row(page, 'Ridge').locator('ion-button.row-menu').click();
+  await rowMenu(page, 'Ridge').click();
   await page.locator('app-popover ion-item', { hasText: en.DELETE }).click();
   await page.locator('ion-alert button', { hasText: new RegExp(`^${en.YES}$`, 'i') }).click();
 

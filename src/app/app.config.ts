@@ -15,7 +15,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/idle-preloading';
 import { provideIonicCore } from './core/ionic-core';
-import { provideStringTables } from './core/translation-providers';
+import { provideFirstStringTable, provideStringTables } from './core/translation-providers';
 import { UpdateService } from './core/update.service';
 
 export const appConfig: ApplicationConfig = {
@@ -24,6 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideStringTables(),
+    provideFirstStringTable(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicCore({ mode: 'md' }),
     provideRouter(routes, withPreloading(IdlePreloading)),

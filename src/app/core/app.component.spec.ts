@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { type ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { Mock } from 'vitest';
@@ -15,6 +16,7 @@ import { AppComponent } from './app.component';
 import { AppService } from './app.service';
 import { provideShippedStringTables } from '../../testing/shell-kit';
 import { StartupService } from './startup.service';
+import { ShellStateService } from '../shared/shell-state.service';
 import { UtilsService } from '../shared/utils.service';
 
 /** jsdom has no media queries; the split pane asks whether the screen is wide. */
@@ -51,7 +53,12 @@ describe('AppComponent', () => {
   let retry: Mock<() => Promise<boolean>>;
   let presentToast: Mock<(key: string) => Promise<void>>;
 
-  async function create(options: { web?: boolean; startup?: Promise<void> } = {}): Promise<void> {
+  let openMenu: Mock<(id: string) => Promise<boolean>>;
+
+  async function create(
+    options: { web?: boolean; startup?: Promise<void>; idle?: boolean } = {},
+  ): Promise<void> {
+    openMenu = vi.fn(async () => true);
     exitApp = vi.fn();
     stopListening = vi.fn();
     const appPlatform: AppPlatform = {
@@ -96,13 +103,20 @@ describe('AppComponent', () => {
         { provide: AppService, useValue: { canGoBack } },
         { provide: DatabaseService, useValue: { openState, newerSchemaVersion, retry } },
         { provide: UtilsService, useValue: { presentToast } },
+        { provide: MenuController, useValue: { open: openMenu } },
       ],
     });
     // The menu list is a deferred block: its parts are resolved first.
     await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
-    // The menu list, drawn once the page is idle.
+    if (options.idle !== false) {
+      await drawMenu();
+    }
+  }
+
+  /** The side menu, drawn once the page is idle or a menu button is tapped. */
+  async function drawMenu(): Promise<void> {
     for (const block of await fixture.getDeferBlocks()) {
       await block.render(DeferBlockState.Complete);
     }
@@ -177,6 +191,34 @@ describe('AppComponent', () => {
         entry.textContent?.trim(),
       ]),
     ).toEqual(entries);
+  });
+
+  it('draws no side menu before it is needed; a tap before then opens it once it is drawn', async () => {
+    await create({ idle: false });
+    expect(fixture.nativeElement.querySelector('ion-menu')).toBeNull();
+
+    TestBed.inject(ShellStateService).openMenu();
+    await fixture.whenStable();
+    expect(openMenu).not.toHaveBeenCalled();
+
+    await drawMenu();
+    await vi.waitFor(() => expect(openMenu).toHaveBeenCalledWith('main-menu'));
+    expect(menuEntries()).toHaveLength(3);
+
+    // A later tap opens it again, and only once.
+    TestBed.inject(ShellStateService).openMenu();
+    await vi.waitFor(() => expect(openMenu).toHaveBeenCalledTimes(2));
+  });
+
+  it('hides the menu buttons of the screens while the split pane shows the menu beside them', async () => {
+    await create();
+    const shell = TestBed.inject(ShellStateService);
+    const pane = fixture.nativeElement.querySelector('ion-split-pane') as HTMLElement;
+
+    pane.dispatchEvent(new CustomEvent('ionSplitPaneVisible', { detail: { visible: true } }));
+    expect(shell.menuBeside()).toBe(true);
+    pane.dispatchEvent(new CustomEvent('ionSplitPaneVisible', { detail: { visible: false } }));
+    expect(shell.menuBeside()).toBe(false);
   });
 
   it('opens a menu entry as a new root, replacing the history', async () => {

@@ -2,51 +2,37 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   afterNextRender,
   computed,
   effect,
   inject,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { camera, map as mapIcon, paperPlane, settings } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 
 import { APP_PLATFORM } from '../platform/app-platform';
 import { BROWSER_PLATFORM } from '../platform/browser-platform';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { ShellStateService } from '../shared/shell-state.service';
 import { UtilsService } from '../shared/utils.service';
 import { DatabaseService } from '../store/database.service';
 import { AppService } from './app.service';
 import { whenIdle } from '../shared/when-idle';
 import { LanguageService } from './language.service';
+import { type AppPage, SideMenuComponent } from './side-menu.component';
 import { StartupService } from './startup.service';
-
-/** One entry of the side menu. */
-export interface AppPage {
-  title: string;
-  url: string;
-  icon: string;
-}
 
 /** What covers the app while the database cannot be used. */
 interface BlockingNotice {
@@ -60,34 +46,8 @@ interface BlockingNotice {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, IonButton, TranslatePipe, SideMenuComponent],
   styles: `
-    .kc-menu-list ion-item.kc-selected {
-      --color: var(--ion-color-primary);
-      --background: rgba(var(--ion-color-primary-rgb), 0.12);
-      font-weight: 500;
-    }
-
-    .kc-menu-list ion-item.kc-selected ion-icon {
-      color: var(--ion-color-primary);
-    }
-
     /* Above the launch cover of index.html, which stays while the database cannot be opened. */
     .kc-blocking {
       position: fixed;
@@ -123,40 +83,20 @@ interface BlockingNotice {
   `,
   template: `
     <ion-app>
-      <ion-split-pane contentId="main-content">
-        <ion-menu
-          menuId="main-menu"
-          contentId="main-content"
-          type="overlay"
-          (ionWillOpen)="menuWanted.set(true)"
-        >
-          <ion-header>
-            <ion-toolbar color="primary">
-              <ion-title><span class="kc-title">Kestrium Camera</span></ion-title>
-            </ion-toolbar>
-          </ion-header>
-          <ion-content>
-            <!-- Drawn once the first screen is up, or at once when the menu opens before. -->
-            @defer (on idle; when menuWanted()) {
-              <ion-list class="kc-menu-list" lines="none">
-                @for (page of appPages; track page.url) {
-                  <ion-menu-toggle [autoHide]="false">
-                    <ion-item
-                      button
-                      [detail]="false"
-                      [class.kc-selected]="page.url === currentPath()"
-                      [attr.data-page]="page.url"
-                      (click)="openPage(page)"
-                    >
-                      <ion-icon slot="start" [name]="page.icon" aria-hidden="true"></ion-icon>
-                      <ion-label>{{ page.title | translate }}</ion-label>
-                    </ion-item>
-                  </ion-menu-toggle>
-                }
-              </ion-list>
-            }
-          </ion-content>
-        </ion-menu>
+      <ion-split-pane contentId="main-content" (ionSplitPaneVisible)="splitPaneShown($event)">
+        <!-- Drawn once the first screen is up, or at once when a menu button is tapped before. -->
+        @defer (on idle; when menuWanted()) {
+          <ion-menu
+            #sideMenu
+            appSideMenu
+            menu-id="main-menu"
+            content-id="main-content"
+            type="overlay"
+            [pages]="appPages"
+            [currentPath]="currentPath()"
+            (opened)="openPage($event)"
+          ></ion-menu>
+        }
         <ion-router-outlet id="main-content"></ion-router-outlet>
       </ion-split-pane>
     </ion-app>
@@ -187,6 +127,8 @@ export class AppComponent {
   private readonly utils = inject(UtilsService);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  private readonly shell = inject(ShellStateService);
+  private readonly injector = inject(Injector);
 
   readonly appPages: readonly AppPage[] = [
     { title: 'CAMERAS', url: '/cameras', icon: 'camera' },
@@ -222,14 +164,14 @@ export class AppComponent {
     }
   });
 
-  /** The menu is opening before its list was drawn. */
-  protected readonly menuWanted = signal(false);
+  /** A menu button was tapped, maybe before the menu was drawn. */
+  protected readonly menuWanted = computed(() => this.shell.menuTaps() > 0);
+  private readonly sideMenu = viewChild<ElementRef<HTMLElement>>('sideMenu');
 
   /** While a retry runs, its button cannot be pressed again. */
   protected readonly retrying = signal(false);
 
   constructor() {
-    addIcons({ camera, settings, paperPlane, map: mapIcon });
     // Picks the first language from the display language as the shell comes up.
     inject(LanguageService);
 
@@ -267,6 +209,16 @@ export class AppComponent {
       }
     });
 
+    // Each tap opens the menu, the ones before it was drawn as soon as it is.
+    let tapsOpened = 0;
+    effect(() => {
+      const taps = this.shell.menuTaps();
+      if (this.sideMenu() && taps > tapsOpened) {
+        tapsOpened = taps;
+        void untracked(() => this.openMenu());
+      }
+    });
+
     const stopListening = this.appPlatform.onBackButton(() => this.leaveOnBackButton());
     inject(DestroyRef).onDestroy(stopListening);
   }
@@ -282,6 +234,17 @@ export class AppComponent {
     } finally {
       this.retrying.set(false);
     }
+  }
+
+  /** The split pane shows or hides the menu beside the screens, as the window's width changes. */
+  protected splitPaneShown(event: Event): void {
+    this.shell.menuBeside.set((event as CustomEvent<{ visible: boolean }>).detail.visible);
+  }
+
+  /** The toolkit's menu controller is a download of its own, as the menu is. */
+  private async openMenu(): Promise<void> {
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    await this.injector.get(MenuController).open('main-menu');
   }
 
   /** A new root: the history is replaced, so there is no way back to the screen shown before. */

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -9,7 +10,7 @@ import { DEVICE_PLATFORM, type DevicePlatform } from '../platform/device-platfor
 import { pageStorageProviders } from '../platform/page-storage-platforms';
 import { LanguageService } from './language.service';
 import { fakeDevice } from '../../testing/shell-kit';
-import { provideStringTables } from './translation-providers';
+import { provideFirstStringTable, provideStringTables } from './translation-providers';
 
 const tables: Record<string, object> = { en, fr };
 
@@ -168,5 +169,47 @@ describe('LanguageService', () => {
 
     expect(translate.instant('CAMERAS')).toBe('Cameras');
     expect(warn).toHaveBeenCalled();
+  });
+
+  describe('before the first screen', () => {
+    /** Whether the app's start has gone past its initializers, after the pending tasks ran. */
+    async function started(status: ApplicationInitStatus): Promise<boolean> {
+      await new Promise((resolve) => setTimeout(resolve));
+      return status.done;
+    }
+
+    function startApp(device: DevicePlatform): ApplicationInitStatus {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          provideStringTables(),
+          provideFirstStringTable(),
+          ...pageStorageProviders(),
+          { provide: DEVICE_PLATFORM, useValue: device },
+        ],
+      });
+      http = TestBed.inject(HttpTestingController);
+      const status = TestBed.inject(ApplicationInitStatus);
+      return status;
+    }
+
+    it('waits for the table of the first language, whose texts are then there at once', async () => {
+      const status = startApp(fakeDevice('fr-FR'));
+      expect(await started(status)).toBe(false);
+
+      serveTable('fr');
+      expect(await started(status)).toBe(true);
+      expect(TestBed.inject(TranslateService).instant('CAMERAS')).toBe('Caméras');
+    });
+
+    it('starts anyway when the table cannot be loaded', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const status = startApp(fakeDevice('en-US'));
+
+      http.expectOne('assets/i18n/en.json').flush('gone', { status: 404, statusText: 'Not Found' });
+      expect(await started(status)).toBe(true);
+      expect(warn).toHaveBeenCalled();
+    });
   });
 });

@@ -1,6 +1,13 @@
-import type { Provider } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  type Provider,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { LanguageService } from './language.service';
 
 /** Where the string tables ship: assets/i18n/<code>.json, relative to the app's base address. */
 export const STRING_TABLE_PREFIX = 'assets/i18n/';
@@ -17,4 +24,12 @@ export function provideStringTables(): Provider[] {
       failOnError: true,
     }),
   });
+}
+
+/**
+ * Holds the first screen back until the table of the first language has loaded (or could not be),
+ * so that its first frame is drawn translated and drawn once, never showing a key.
+ */
+export function provideFirstStringTable(): EnvironmentProviders {
+  return provideAppInitializer(() => inject(LanguageService).textsLoaded());
 }

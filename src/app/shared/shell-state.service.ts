@@ -1,8 +1,8 @@
 import { Injectable, signal } from '@angular/core';
 
 /**
- * What the screens tell the app's shell: whether the hardware back button may leave the app, and
- * that the first screen has drawn its rows. The shell reads it; the screens know nothing of it.
+ * What the screens tell the app's shell: whether the hardware back button may leave the app, that
+ * the first screen has drawn its rows, and that the side menu is asked for. The shell reads it; the screens know nothing of it.
  */
 @Injectable({ providedIn: 'root' })
 export class ShellStateService {
@@ -15,5 +15,14 @@ export class ShellStateService {
 
   markFirstScreenDrawn(): void {
     this.drawn();
+  }
+
+  /** Taps on a menu button; the shell draws its side menu on the first and opens it for each. */
+  readonly menuTaps = signal(0);
+  /** The side menu shows beside the screens (a wide window): the screens show no menu button. */
+  readonly menuBeside = signal(false);
+
+  openMenu(): void {
+    this.menuTaps.update((taps) => taps + 1);
   }
 }

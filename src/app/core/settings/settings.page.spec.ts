@@ -129,7 +129,7 @@ describe('SettingsPage', () => {
       ['en', 'English'],
     ]);
     expect(selectedLanguage()).toBe('en');
-    expect(element('ion-menu-button')).not.toBeNull();
+    expect(element('button.menu-button')).not.toBeNull();
   });
 
   it.each([

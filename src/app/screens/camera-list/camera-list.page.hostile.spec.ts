@@ -29,7 +29,9 @@ describe('CameraListPage with hostile names', () => {
     const fixture = TestBed.createComponent(CameraListPage);
     await fixture.whenStable();
 
-    const rows: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('ion-item.camera-row')];
+    const rows: HTMLElement[] = [
+      ...fixture.nativeElement.querySelectorAll('.cameras [role="listitem"]'),
+    ];
     expect(rows.map((row) => row.querySelector('h2')?.textContent)).toEqual(HOSTILE_TEXTS);
     expect(rows.map((row) => row.querySelector('.camera-model')?.textContent)).toEqual(
       HOSTILE_TEXTS.map((text) => `${text}!`),

@@ -108,7 +108,7 @@ describe('CameraListPage', () => {
     Array.from(fixture.nativeElement.querySelectorAll(selector));
   const one = (selector: string): HTMLElement | null =>
     fixture.nativeElement.querySelector(selector);
-  const rows = () => all('ion-item.camera-row');
+  const rows = () => all('.cameras [role="listitem"]');
   /** The control in a row that opens the camera. */
   const opener = (index: number) => rows()[index].querySelector<HTMLButtonElement>('.row-open')!;
   const names = () => rows().map((row) => row.querySelector('h2')?.textContent?.trim());
@@ -160,7 +160,7 @@ describe('CameraListPage', () => {
     fixture.detectChanges();
 
     expect(one('ion-spinner')).not.toBeNull();
-    expect(one('ion-fab ion-icon[name="add"]')).not.toBeNull();
+    expect(one('ion-fab .kc-icon-add')).not.toBeNull();
     expect(rows()).toEqual([]);
 
     await firstValueFrom(cameras.camerasIsLoaded$);
@@ -213,7 +213,7 @@ describe('CameraListPage', () => {
       'assets/img/cameras/KR260.jpg',
     ]);
     expect(
-      rows().every((row) => row.querySelector('ion-button ion-icon[name="ellipsis-vertical"]')),
+      rows().every((row) => row.querySelector('button.row-menu .kc-icon-ellipsis-vertical')),
     ).toBe(true);
   });
 
@@ -232,7 +232,7 @@ describe('CameraListPage', () => {
   it('a tap on the menu button opens the row menu and not the camera', async () => {
     await open(A);
 
-    rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    rows()[0].querySelector<HTMLElement>('button.row-menu')?.click();
     await settle();
 
     expect(utils.presentRowMenu).toHaveBeenCalledTimes(1);
@@ -244,15 +244,18 @@ describe('CameraListPage', () => {
     await open(A, C);
     menuChoice = 'edit';
 
-    rows()[1].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    rows()[1].querySelector<HTMLElement>('button.row-menu')?.click();
     await settle();
 
     expect(cameras.selectedCamera()?.name).toBe('C');
-    expect(modals.create).toHaveBeenCalledWith({
-      component: CameraInformationsEditComponent,
-      componentProps: { camera: cameras.selectedCamera() },
-      htmlAttributes: { 'aria-label': 'MODIFY_CAMERA' },
-    });
+    // The dialog's code is a download of its own, which may take longer than a settle.
+    await vi.waitFor(() =>
+      expect(modals.create).toHaveBeenCalledWith({
+        component: CameraInformationsEditComponent,
+        componentProps: { camera: cameras.selectedCamera() },
+        htmlAttributes: { 'aria-label': 'MODIFY_CAMERA' },
+      }),
+    );
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
@@ -260,7 +263,7 @@ describe('CameraListPage', () => {
     await open(A, C);
     menuChoice = 'delete';
 
-    rows()[1].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    rows()[1].querySelector<HTMLElement>('button.row-menu')?.click();
     await settle();
 
     expect(utils.askPermissionBefore).toHaveBeenCalledWith(
@@ -276,7 +279,7 @@ describe('CameraListPage', () => {
     menuChoice = 'delete';
     answer = true;
 
-    rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    rows()[0].querySelector<HTMLElement>('button.row-menu')?.click();
     await settle();
 
     expect(names()).toEqual(['C']);
@@ -289,7 +292,7 @@ describe('CameraListPage', () => {
     answer = true;
     await refuse('DELETE');
 
-    rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    rows()[0].querySelector<HTMLElement>('button.row-menu')?.click();
     await settle();
 
     expect(utils.presentSaveFailure).toHaveBeenCalledTimes(1);
@@ -330,7 +333,7 @@ describe('CameraListPage', () => {
     translate.use('fr');
     await settle();
 
-    expect(all('ion-button.row-menu').map((button) => button.getAttribute('aria-label'))).toEqual([
+    expect(all('button.row-menu').map((button) => button.getAttribute('aria-label'))).toEqual([
       'Menu de A',
       'Menu de B',
     ]);
@@ -344,7 +347,7 @@ describe('CameraListPage', () => {
   ])('the menu of row $index is told where the row stands', async ({ index, place }) => {
     await open(A, B, C);
 
-    rows()[index].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    rows()[index].querySelector<HTMLElement>('button.row-menu')?.click();
     await settle();
 
     expect(utils.presentRowMenu).toHaveBeenCalledWith(expect.any(Event), place);
@@ -362,7 +365,7 @@ describe('CameraListPage', () => {
       const before = await storedOrder();
       menuChoice = choice;
 
-      rows()[index].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+      rows()[index].querySelector<HTMLElement>('button.row-menu')?.click();
       await settle();
 
       expect(names()).toEqual(order);
@@ -400,7 +403,7 @@ describe('CameraListPage', () => {
   it('a menu closed with nothing does nothing', async () => {
     await open(A);
 
-    rows()[0].querySelector<HTMLElement>('ion-button.row-menu')?.click();
+    rows()[0].querySelector<HTMLElement>('button.row-menu')?.click();
     await settle();
 
     expect(utils.askPermissionBefore).not.toHaveBeenCalled();
@@ -434,7 +437,7 @@ describe('CameraListPage', () => {
 
       expect(one('ion-reorder-group')).toBeNull();
       expect(
-        all('ion-button.row-menu').map((button) => (button as HTMLIonButtonElement).disabled),
+        all('button.row-menu').map((button) => (button as HTMLButtonElement).disabled),
       ).toEqual([false, false]);
     });
 
@@ -448,7 +451,7 @@ describe('CameraListPage', () => {
       expect(all('ion-reorder')).toHaveLength(3);
       expect(one('ion-list.reordering')).not.toBeNull();
       expect(
-        all('ion-button.row-menu').map((button) => (button as HTMLIonButtonElement).disabled),
+        all('button.row-menu').map((button) => (button as HTMLButtonElement).disabled),
       ).toEqual([true, true, true]);
       expect((one('ion-reorder-group') as HTMLIonReorderGroupElement).disabled).toBe(false);
       expect(all('.reorder-bar ion-button').map((button) => button.textContent?.trim())).toEqual([
@@ -646,8 +649,9 @@ describe('CameraListPage', () => {
         await settle();
 
         const plans = rows().map((row) => {
-          const line = row.querySelector('.camera-plan ion-text');
-          return line ? [line.textContent?.trim(), line.getAttribute('color')] : null;
+          const line = row.querySelector('.camera-plan .line-text');
+          const tone = [...(line?.classList ?? [])].find((name) => name.startsWith('kc-tone-'));
+          return line ? [line.textContent?.trim(), tone?.replace('kc-tone-', '')] : null;
         });
         expect(plans).toEqual([
           ['Plan ends in 9 days', 'warning'],
@@ -683,7 +687,7 @@ describe('CameraListPage', () => {
 
       expect(status()[0]).toBe('Commande : message envoyé maintenant');
       expect(unsent()[0]).toBe('Modifications non envoyées');
-      expect(all('ion-button.row-menu')[0].getAttribute('aria-label')).toBe('Menu de A');
+      expect(all('button.row-menu')[0].getAttribute('aria-label')).toBe('Menu de A');
     });
   });
 });

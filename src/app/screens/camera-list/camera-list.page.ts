@@ -5,20 +5,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, ellipsisVertical } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 
 import type { Camera } from '../../models/camera';
@@ -29,7 +23,6 @@ import { Overlays } from '../../shared/overlays';
 import { ShellStateService } from '../../shared/shell-state.service';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
-import { OUTCOME_ICONS } from '../message-history/message-labels';
 import { CameraReorder } from './camera-reorder';
 import { cameraListRows, cameraPagePath, findStored, storedCamera } from './camera-rows';
 import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
@@ -44,11 +37,7 @@ import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
     IonList,
     IonReorderGroup,
     IonReorder,
-    IonItem,
-    IonLabel,
-    IonRippleEffect,
     IonButton,
-    IonIcon,
     IonFab,
     IonFabButton,
     NgTemplateOutlet,
@@ -83,7 +72,6 @@ export class CameraListPage {
   protected readonly rows = cameraListRows();
 
   constructor() {
-    addIcons({ add, ellipsisVertical, ...OUTCOME_ICONS });
     inject(ShellStateService).canGoBack.set(true);
     listStartup();
   }

@@ -2,7 +2,7 @@ import { computed, inject, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { Camera } from '../../models/camera';
-import { type PlanWording, localDate, planGlanceLine } from '../../models/cellular-plan';
+import { localDate, planGlanceLine } from '../../models/cellular-plan';
 import type { MessageRow } from '../../models/message';
 import { phoneNumber } from '../../models/phone-number';
 import { translateText } from '../../shared/translate-text';
@@ -17,17 +17,17 @@ import { storeQuery } from '../message-history/store-query';
 import { uiLanguage } from '../message-history/ui-language';
 import { cameraModelName } from './camera-model-name';
 
-/** Where a camera stands: its last message, as the list shows it. */
-export interface StatusLine {
+/**
+ * A line under a camera's number: its last message, its unsent settings, and whatever else the
+ * list tells of a camera. The tone (an Ionic colour) marks its icon, or its text when it has none.
+ */
+export interface RowLine {
+  /** What the line is about; its class on screen is `camera-<kind>`. */
+  kind: string;
   text: string;
-  icon: string;
-  color: string;
-}
-
-/** The state of a camera's plan as the list shows it, in the tone of its colour. */
-export interface PlanLine {
-  text: string;
-  tone: PlanWording['tone'];
+  tone: string;
+  /** An icon of the first screen's set (`shared/mask-icons.scss`). */
+  icon?: string;
 }
 
 /** One row of the list, its texts computed once per change of the list. */
@@ -43,11 +43,8 @@ export interface CameraRow {
 export interface ListRow extends CameraRow {
   /** The accessible name of the row's menu button. */
   menuLabel: string;
-  status: StatusLine | undefined;
-  /** The mark of saved settings that were not sent, when there are some. */
-  unsent: string | undefined;
-  /** The plan's end from 30 days before it, or its expiry. */
-  plan: PlanLine | undefined;
+  /** The lines under the number, in their order on screen. */
+  lines: RowLine[];
 }
 
 /** A camera's page: a custom model has no settings or orders, only its information. */
@@ -113,16 +110,17 @@ export function cameraListRows(): Signal<ListRow[]> {
   /** The line under a camera's number: its last message's outcome and age, by camera id. */
   const statusLines = computed(() => {
     const { latest } = standing();
-    const lines = new Map<number, StatusLine>();
+    const lines = new Map<number, RowLine>();
     for (const [id, row] of latest) {
       const view = outcomeView(row);
       lines.set(id, {
+        kind: 'status',
         text: text(view.lineKey, {
           kind: text(kindKey(row.kind)),
           age: relativeTime(row.created_at, now(), lang()),
         }),
+        tone: view.color,
         icon: view.icon,
-        color: view.color,
       });
     }
     return lines;
@@ -131,11 +129,12 @@ export function cameraListRows(): Signal<ListRow[]> {
   /** Each camera's plan line, by camera id; a row drawn from the snapshot has none yet. */
   const planLines = computed(() => {
     const today = localDate(now());
-    const lines = new Map<number, PlanLine>();
+    const lines = new Map<number, RowLine>();
     for (const camera of cameraService.cameras() ?? []) {
       const line = planGlanceLine(camera, today);
       if (line) {
         lines.set(camera.idCameras, {
+          kind: 'plan',
           text: text(line.key, line.params),
           tone: line.tone,
         });
@@ -148,13 +147,19 @@ export function cameraListRows(): Signal<ListRow[]> {
     const lines = statusLines();
     const plans = planLines();
     const { unsent } = standing();
-    const unsentText = text('UNSENT_CHANGES');
-    return cameraRows().map((row) => ({
-      ...row,
-      menuLabel: text('ROW_MENU', { name: row.name }),
-      status: lines.get(row.id),
-      unsent: unsent.has(row.id) ? unsentText : undefined,
-      plan: plans.get(row.id),
-    }));
+    const unsentLine: RowLine = { kind: 'unsent', text: text('UNSENT_CHANGES'), tone: 'warning' };
+    return cameraRows().map((row) => {
+      const status = lines.get(row.id);
+      const plan = plans.get(row.id);
+      return {
+        ...row,
+        menuLabel: text('ROW_MENU', { name: row.name }),
+        lines: [
+          ...(status ? [status] : []),
+          ...(plan ? [plan] : []),
+          ...(unsent.has(row.id) ? [unsentLine] : []),
+        ],
+      };
+    });
   });
 }

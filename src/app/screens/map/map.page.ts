@@ -36,7 +36,7 @@ import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { cameraListRows, cameraPagePath, findStored } from '../camera-list/camera-rows';
 import { copyTextAndTell } from '../message-history/copy-text';
-import { OUTCOME_ICONS } from '../message-history/message-labels';
+import { OUTCOME_ICONS } from '../message-history/outcome-icons';
 import { type DirectionsTarget, directionsLink, latLonText } from '../map-parts/directions';
 import { LeafletMapComponent } from '../map-parts/leaflet-map.component';
 import { type OpeningView, cameraMarkers, openingView } from '../map-parts/map-view';
@@ -135,7 +135,7 @@ import { Overlays } from '../../shared/overlays';
           <p class="kc-card-model">{{ card.model }}</p>
           @if (card.status; as line) {
             <p class="kc-card-status">
-              <ion-icon [name]="line.icon" [color]="line.color" aria-hidden="true"></ion-icon>
+              <ion-icon [name]="line.icon" [color]="line.tone" aria-hidden="true"></ion-icon>
               {{ line.text }}
             </p>
           } @else {
@@ -222,8 +222,8 @@ export class MapPage {
       id: marker.id,
       name: row.name,
       model: row.model,
-      status: row.status,
-      plan: row.plan,
+      status: row.lines.find((line) => line.kind === 'status'),
+      plan: row.lines.find((line) => line.kind === 'plan'),
       coordinates: latLonText(marker.point),
       directions: directionsLink(marker.point, this.target),
     };

@@ -9,7 +9,8 @@ import { layersOutline } from 'ionicons/icons';
 
 import type { MessageRow } from '../../models/message';
 import { phoneNumber } from '../../models/phone-number';
-import { OUTCOME_ICONS, failureReason, outcomeView, shownOutcome } from './message-labels';
+import { failureReason, outcomeView, shownOutcome } from './message-labels';
+import { OUTCOME_ICONS } from './outcome-icons';
 import { titleKey } from './message-title';
 import { exactTime, relativeTime } from './relative-time';
 

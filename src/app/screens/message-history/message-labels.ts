@@ -1,16 +1,4 @@
 import {
-  alertCircleOutline,
-  callOutline,
-  checkmarkDoneOutline,
-  checkmarkOutline,
-  closeCircleOutline,
-  cloudOfflineOutline,
-  fileTrayOutline,
-  hourglassOutline,
-  openOutline,
-} from 'ionicons/icons';
-
-import {
   MARKED_SENT_BY_USER,
   type MessageKind,
   type MessageOutcome,
@@ -49,19 +37,6 @@ export const OUTCOME_VIEWS: Record<ShownOutcome, OutcomeView> = {
   no_network: view('NO_NETWORK', 'cloud-offline-outline', 'warning'),
   no_phone: view('NO_PHONE', 'call-outline', 'warning'),
   failed: view('FAILED', 'alert-circle-outline', 'danger'),
-};
-
-/** The icons of `OUTCOME_VIEWS`, for `addIcons`. */
-export const OUTCOME_ICONS = {
-  hourglassOutline,
-  checkmarkDoneOutline,
-  checkmarkOutline,
-  openOutline,
-  fileTrayOutline,
-  closeCircleOutline,
-  cloudOfflineOutline,
-  callOutline,
-  alertCircleOutline,
 };
 
 export function shownOutcome(row: Pick<MessageRow, 'outcome' | 'reason'>): ShownOutcome {

@@ -86,7 +86,7 @@ describe('OutboxPage', () => {
 
   it('says the outbox is empty under its title and menu button', async () => {
     const page = await render();
-    expect(page.querySelector('ion-toolbar ion-menu-button')).not.toBeNull();
+    expect(page.querySelector('ion-toolbar button.menu-button')).not.toBeNull();
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('OUTBOX');
     expect(page.querySelector('.kc-outbox-empty')?.textContent?.trim()).toBe('OUTBOX_EMPTY');
     expect(cards(page)).toHaveLength(0);

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 
 import { provideTestTranslations, useTestTranslations } from '../../../testing/translations-kit';
+import { ShellStateService } from '../shell-state.service';
 import { DialogHeaderComponent } from './dialog-header.component';
 
 @Component({
@@ -60,7 +61,7 @@ describe('DialogHeaderComponent', () => {
       // The toolkit hands the label on to its inner button.
       const named = start.shadowRoot?.querySelector('button') ?? start;
       expect(named.getAttribute('aria-label')).toBe(label);
-      expect(start.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+      expect(start.querySelector('[slot="icon-only"]')?.classList).toContain(`kc-icon-${icon}`);
       start.click();
       expect(fixture.componentInstance.backs).toBe(1);
     },
@@ -82,9 +83,24 @@ describe('DialogHeaderComponent', () => {
   it('starts a screen of the side menu with the menu button and a plain title', async () => {
     const { header } = await render({ menu: true });
     const start = header.querySelector('ion-toolbar > ion-buttons[slot="start"]')!;
-    expect(start.querySelector('ion-menu-button')).not.toBeNull();
+    expect(start.querySelector('button')?.getAttribute('aria-label')).toBe('menu');
     expect(start.querySelector('ion-button')).toBeNull();
     expect(header.querySelector('ion-title > .kc-title')?.textContent?.trim()).toBe('Edit');
+  });
+
+  it('asks the shell for the side menu on each tap, before the menu is even drawn', async () => {
+    const { fixture, header } = await render({ menu: true });
+    const shell = TestBed.inject(ShellStateService);
+    const button = () => header.querySelector<HTMLButtonElement>('button.menu-button');
+
+    button()!.click();
+    button()!.click();
+    expect(shell.menuTaps()).toBe(2);
+
+    // Beside the screens, the menu needs no button.
+    shell.menuBeside.set(true);
+    await fixture.whenStable();
+    expect(button()).toBeNull();
   });
 
   it('holds the buttons the screen puts at its end in the toolbar', async () => {

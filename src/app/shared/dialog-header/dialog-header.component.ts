@@ -1,16 +1,20 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
 
 import { ScreenTitleComponent } from '../screen-title/screen-title.component';
+import { ShellStateService } from '../shell-state.service';
 
 /**
  * The header of a screen or dialog that is left by a button at its start: the back arrow (or the
@@ -23,21 +27,19 @@ import { ScreenTitleComponent } from '../screen-title/screen-title.component';
   // eslint-disable-next-line @angular-eslint/component-selector -- must be the ion-header itself
   selector: 'ion-header[appDialogHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonMenuButton,
-    IonTitle,
-    TranslatePipe,
-    ScreenTitleComponent,
-  ],
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle, TranslatePipe, ScreenTitleComponent],
+  styleUrl: './dialog-header.component.scss',
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         @if (menu()) {
-          <ion-menu-button></ion-menu-button>
+          <!-- Works before the side menu is drawn: the shell draws it, then opens it. Named as the
+               toolkit's menu button is. -->
+          @if (!shell.menuBeside()) {
+            <button type="button" class="menu-button" aria-label="menu" (click)="shell.openMenu()">
+              <span class="kc-icon kc-icon-menu" aria-hidden="true"></span>
+            </button>
+          }
         } @else {
           <ion-button
             [class.back-button]="!closes()"
@@ -45,11 +47,11 @@ import { ScreenTitleComponent } from '../screen-title/screen-title.component';
             [attr.aria-label]="(closes() ? 'CLOSE' : 'BACK') | translate"
             (click)="back.emit()"
           >
-            <ion-icon
+            <span
               slot="icon-only"
-              [name]="closes() ? 'close' : 'arrow-back'"
+              [class]="closes() ? 'kc-icon kc-icon-close' : 'kc-icon kc-icon-arrow-back'"
               aria-hidden="true"
-            ></ion-icon>
+            ></span>
           </ion-button>
         }
       </ion-buttons>
@@ -79,8 +81,9 @@ export class DialogHeaderComponent {
   /** The button at the start was tapped. */
   readonly back = output();
 
+  protected readonly shell = inject(ShellStateService);
+
   constructor() {
     defineIonHeader();
-    addIcons({ arrowBack, close });
   }
 }

@@ -1,0 +1,105 @@
+import { expect, test } from '@playwright/test';
+
+import en from '../src/assets/i18n/en.json';
+import fr from '../src/assets/i18n/fr.json';
+import { openList } from './camera-steps';
+import { serveProbe } from './store-probe';
+import { cameraRow, prepareStore } from './write-steps';
+
+/** Every key of the tables as it would show untranslated, but those that are also a text. */
+function stringTableKeys(): string[] {
+  const keys: string[] = [];
+  const texts = new Set<string>();
+  const walk = (table: Record<string, unknown>, prefix: string) => {
+    for (const [key, value] of Object.entries(table)) {
+      if (value !== null && typeof value === 'object') {
+        walk(value as Record<string, unknown>, `${prefix}${key}.`);
+      } else {
+        keys.push(`${prefix}${key}`);
+        texts.add(String(value).trim());
+      }
+    }
+  };
+  walk(en, '');
+  walk(fr, '');
+  return keys.filter((key) => !texts.has(key));
+}
+
+declare global {
+  interface Window {
+    /** What the first frame with the list's rows showed: its texts and accessible names. */
+    __kcFirstFrame?: { title: string; texts: string[] };
+  }
+}
+
+/**
+ * Installed before the app's scripts: at the first animation frame whose page holds the rows,
+ * just before it is painted, notes every rendered text and accessible name, in the components'
+ * shadow trees too.
+ */
+function recordFirstFrame(): void {
+  const named = ['aria-label', 'title', 'alt', 'placeholder'];
+  const collect = (root: Document | ShadowRoot, into: string[]) => {
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (element.shadowRoot) {
+        collect(element.shadowRoot, into);
+      }
+      if (!element.checkVisibility({ visibilityProperty: true })) {
+        continue;
+      }
+      for (const node of Array.from(element.childNodes)) {
+        const text = node.nodeType === Node.TEXT_NODE ? node.textContent?.trim() : '';
+        if (text) {
+          into.push(text);
+        }
+      }
+      for (const name of named) {
+        const value = element.getAttribute(name)?.trim();
+        if (value) {
+          into.push(value);
+        }
+      }
+    }
+  };
+  const frame = () => {
+    if (!document.querySelector('[data-camera-id]')) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    const texts: string[] = [];
+    collect(document, texts);
+    const title = document.querySelector('app-camera-list ion-title')?.textContent?.trim() ?? '';
+    window.__kcFirstFrame = { title, texts };
+  };
+  requestAnimationFrame(frame);
+}
+
+const KEYS = stringTableKeys();
+
+for (const { locale, table } of [
+  { locale: 'en-US', table: en },
+  { locale: 'fr-FR', table: fr },
+]) {
+  test.describe(`a start in ${locale}`, () => {
+    test.use({ locale });
+
+    test('draws its first frame with the rows translated, never a key of the string tables', async ({
+      context,
+      page,
+    }) => {
+      await serveProbe(context);
+      await prepareStore(context, [cameraRow('Ridge', 'KR260'), cameraRow('Creek', 'KR260')]);
+      // Once drawn from the store, the list is kept for the next start's first frame.
+      await openList(page);
+
+      await page.addInitScript(recordFirstFrame);
+      await page.reload();
+      await page.waitForFunction(() => window.__kcFirstFrame !== undefined);
+      const { title, texts } = (await page.evaluate(() => window.__kcFirstFrame))!;
+
+      expect(title).toBe(table.CAMERAS);
+      expect(texts).toContain(table.ROW_MENU.replace('{{name}}', 'Ridge'));
+      expect(texts.filter((text) => KEYS.includes(text))).toEqual([]);
+    });
+  });
+}
