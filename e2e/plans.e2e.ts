@@ -16,7 +16,7 @@ test.use({ timezoneId: 'America/Toronto' });
 /** Saturday, February 20, 2027, 10:00 in Toronto. */
 const TODAY = new Date('2027-02-20T10:00:00-05:00');
 
-const planLine = (page: Page, name: string) => row(page, name).locator('.camera-plan ion-text');
+const planLine = (page: Page, name: string) => row(page, name).locator('.camera-plan .line-text');
 
 test.beforeEach(async ({ context }) => {
   await serveProbe(context);
@@ -81,7 +81,7 @@ test('a plan set on a camera is marked on the list and the information tab, and 
   await page.reload();
   await openList(page);
   await expect(planLine(page, 'Ridge')).toHaveText('Plan ends in 9 days');
-  await expect(planLine(page, 'Ridge')).toHaveAttribute('color', 'warning');
+  await expect(planLine(page, 'Ridge')).toHaveClass(/\bkc-tone-warning\b/);
 
   // Out to a file, and back into a fresh profile.
   await page.goto('/settings');
@@ -143,7 +143,7 @@ test('an expired plan is marked in the danger colour on the list and on the info
   ]);
   await openList(page);
   await expect(planLine(page, 'Ridge')).toHaveText(en.CELLULAR_PLAN_TEXTS.EXPIRED);
-  await expect(planLine(page, 'Ridge')).toHaveAttribute('color', 'danger');
+  await expect(planLine(page, 'Ridge')).toHaveClass(/\bkc-tone-danger\b/);
 
   await row(page, 'Ridge').locator('h2').click();
   await expect(page).toHaveURL(/\/camera\/(details\/)?information$/);
