@@ -31,17 +31,12 @@ const MAY_IMPORT = {
   store: ['models', 'catalogue', 'map data', 'environments', 'platform'],
   shared: ['models', 'catalogue', 'map data', 'environments', 'platform'],
   sms: ['models', 'catalogue', 'map data', 'environments', 'platform', 'store', 'shared'],
-  screens: [
-    'models',
-    'catalogue',
-    'map data',
-    'environments',
-    'platform',
-    'store',
-    'shared',
-    'sms',
-  ],
+  // A screen reaches the phone through a service (shared, store or sms), never an adapter itself.
+  screens: ['models', 'catalogue', 'map data', 'environments', 'store', 'shared', 'sms'],
 };
+
+/** What a layer's specs may import besides: the adapters whose fakes they provide. */
+const SPECS_MAY_ALSO_IMPORT = { screens: ['platform'] };
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -56,16 +51,16 @@ const TEST_KITS = { regex: '(^|/)testing/', message: 'Test kits are for specs on
  * into a layer it may not use fails. Specs may also use the test kits of src/testing/, which stand
  * in for what the layers above provide (the Ionic set-up of the shell, say).
  */
-const layerBoundaries = Object.entries(MAY_IMPORT).flatMap(([name, allowed]) => {
-  const layer = LAYERS.find((entry) => entry.name === name);
+/** The no-restricted-imports patterns of a layer that may import `allowed`. */
+function boundaryPatterns(name, allowed) {
   const banned = LAYERS.filter((entry) => entry.name !== name && !allowed.includes(entry.name));
-  const patterns = [
+  return [
     ...banned.map((entry) => ({
       regex:
         `^(\\.\\.?/)+(.*/)?${escape(entry.path)}(/|$)` +
         (STILL_ALLOWED[name]?.[entry.name] ?? []).map((file) => `(?!${escape(file)}$)`).join(''),
       message:
-        `${name} sits below ${entry.name}: it may import only ` +
+        `${name} may not import ${entry.name}: it may import only ` +
         `${allowed.length ? allowed.join(', ') : 'nothing of the app'} (see the layers in eslint.config.js).`,
     })),
     // The app's root files (routes, app config) are above every layer.
@@ -74,15 +69,27 @@ const layerBoundaries = Object.entries(MAY_IMPORT).flatMap(([name, allowed]) => 
       message: `${name} may not import the app's root files.`,
     },
   ];
+}
+
+const layerBoundaries = Object.entries(MAY_IMPORT).flatMap(([name, allowed]) => {
+  const layer = LAYERS.find((entry) => entry.name === name);
+  const specAllowed = [...allowed, ...(SPECS_MAY_ALSO_IMPORT[name] ?? [])];
   return [
     {
       files: [`${layer.folder}/**/*.ts`],
       ignores: ['**/*.spec.ts'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, TEST_KITS] }] },
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [...boundaryPatterns(name, allowed), TEST_KITS] },
+        ],
+      },
     },
     {
       files: [`${layer.folder}/**/*.spec.ts`],
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
+      rules: {
+        'no-restricted-imports': ['error', { patterns: boundaryPatterns(name, specAllowed) }],
+      },
     },
   ];
 });

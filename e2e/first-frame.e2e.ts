@@ -2,28 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import fr from '../src/assets/i18n/fr.json';
+import { stringTableKeys } from '../bench/lib/finished-screen';
 import { openList } from './camera-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore } from './write-steps';
-
-/** Every key of the tables as it would show untranslated, but those that are also a text. */
-function stringTableKeys(): string[] {
-  const keys: string[] = [];
-  const texts = new Set<string>();
-  const walk = (table: Record<string, unknown>, prefix: string) => {
-    for (const [key, value] of Object.entries(table)) {
-      if (value !== null && typeof value === 'object') {
-        walk(value as Record<string, unknown>, `${prefix}${key}.`);
-      } else {
-        keys.push(`${prefix}${key}`);
-        texts.add(String(value).trim());
-      }
-    }
-  };
-  walk(en, '');
-  walk(fr, '');
-  return keys.filter((key) => !texts.has(key));
-}
 
 declare global {
   interface Window {
@@ -74,7 +56,8 @@ function recordFirstFrame(): void {
   requestAnimationFrame(frame);
 }
 
-const KEYS = stringTableKeys();
+// The tests run from the project's folder.
+const KEYS = stringTableKeys(process.cwd());
 
 for (const { locale, table } of [
   { locale: 'en-US', table: en },

@@ -171,9 +171,8 @@ test('a refused permission says how to allow it, and stores nothing', async ({ p
   await openInformation(page, 'Ridge');
   await block(page).locator('.my-position-button').click();
 
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText(en.MESSAGE.GEOLOCATION_AUTHORIZATION);
-  await alert.locator('button', { hasText: en.CLOSE }).click();
+  // A browser has no app settings to open: the text says how to allow it.
+  await toastSaying(page, en.MESSAGE.GEOLOCATION_AUTHORIZATION);
 
   expect(await storedPosition(page, 'Ridge')).toEqual([null, null]);
 });

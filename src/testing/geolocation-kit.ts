@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 
+import { DEVICE_PLATFORM, type DevicePlatform } from '../app/platform/device-platform';
 import {
   GEOLOCATION_PLATFORM,
   type GeoFix,
@@ -34,6 +35,17 @@ export function fakeGeolocation(next: GeoFix | GeoFailure = 'unavailable'): Fake
   return fake;
 }
 
-export function provideFakeGeolocation(fake: FakeGeolocation = fakeGeolocation()): Provider {
-  return { provide: GEOLOCATION_PLATFORM, useValue: fake };
+/** The phone build, where a refused permission can be given in the app's settings. */
+const PHONE: DevicePlatform = {
+  getDisplayLanguage: () => 'en-US',
+  getLanguageTag: () => Promise.resolve('en-US'),
+  isWeb: () => false,
+};
+
+/** The fake phone's position; a spec that needs another device kind provides it after this. */
+export function provideFakeGeolocation(fake: FakeGeolocation = fakeGeolocation()): Provider[] {
+  return [
+    { provide: DEVICE_PLATFORM, useValue: PHONE },
+    { provide: GEOLOCATION_PLATFORM, useValue: fake },
+  ];
 }

@@ -1,7 +1,8 @@
 import type { GeoPoint } from '../../models/camera-position';
+import type { MapsApp } from '../../shared/maps-app.service';
 
 /** Where the link is opened: each phone's maps app has its own form of link. */
-export type DirectionsTarget = 'android' | 'ios' | 'web';
+export type DirectionsTarget = MapsApp;
 
 /** Six decimals: about 10 cm, finer than any phone's fix. */
 const degrees = (value: number): string => String(Number(value.toFixed(6)));

@@ -18,7 +18,7 @@ import * as L from 'leaflet';
 import { MAP_LAYERS } from '../../../assets/data/map/map-layers';
 import type { GeoPoint } from '../../models/camera-position';
 import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
-import type { GeoFix } from '../../platform/geolocation-platform';
+import type { GeoFix } from '../../shared/my-position.service';
 import { translateText } from '../../shared/translate-text';
 import type { MapMarker, OpeningView } from './map-view';
 

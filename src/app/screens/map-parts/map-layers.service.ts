@@ -6,9 +6,9 @@ import { MAP_LAYERS } from '../../../assets/data/map/map-layers';
 import { availableIn } from '../../models/area-saving';
 import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
 import { tileUrl } from '../../models/map-layer-urls';
-import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
+import { MapLayerChoicesService } from '../../store/map-layer-choices.service';
 import { SavedAreasService } from '../../store/saved-areas.service';
 import {
   type LayerChoices,
@@ -24,8 +24,6 @@ export const MAP_LAYER_SOURCES = new InjectionToken<readonly MapLayerSource[]>('
   providedIn: 'root',
   factory: () => MAP_LAYERS,
 });
-
-const CHOICES_KEY = 'kestrium.mapLayers';
 
 /** Leaflet's own tile handlers, which a tile made here reuses so that events stay the same. */
 interface TileHandlers {
@@ -51,15 +49,13 @@ export function viewBox(map: L.Map): CoverageBox {
  */
 @Injectable({ providedIn: 'root' })
 export class MapLayersService {
-  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly kept = inject(MapLayerChoicesService);
   private readonly savedAreas = inject(SavedAreasService);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService);
   readonly sources = inject(MAP_LAYER_SOURCES);
 
-  private readonly chosen = signal<LayerChoices>(
-    readLayerChoices(this.storage.read(CHOICES_KEY), this.sources),
-  );
+  private readonly chosen = signal<LayerChoices>(readLayerChoices(this.kept.read(), this.sources));
   readonly choices = this.chosen.asReadonly();
 
   private readonly failedKeys = signal<ReadonlySet<string>>(new Set());
@@ -85,7 +81,7 @@ export class MapLayersService {
 
   private choose(choices: LayerChoices): void {
     this.chosen.set(choices);
-    this.storage.write(CHOICES_KEY, JSON.stringify(choices));
+    this.kept.write(choices);
     this.draw();
   }
 

@@ -29,8 +29,8 @@ import {
 import { map } from 'rxjs';
 
 import type { GeoPoint } from '../../models/camera-position';
-import { APP_PLATFORM } from '../../platform/app-platform';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
+import { MapsAppService } from '../../shared/maps-app.service';
 import { ShellStateService } from '../../shared/shell-state.service';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
@@ -40,7 +40,7 @@ import { OUTCOME_ICONS } from '../message-history/outcome-icons';
 import { type DirectionsTarget, directionsLink, latLonText } from '../map-parts/directions';
 import { LeafletMapComponent } from '../map-parts/leaflet-map.component';
 import { type OpeningView, cameraMarkers, openingView } from '../map-parts/map-view';
-import { MyPosition } from '../map-parts/my-position';
+import { MyPosition } from '../../shared/my-position.service';
 import { GoneAreasService } from '../map-parts/gone-areas.service';
 import { LayerManagerComponent } from '../map-parts/layer-manager.component';
 import { MapLayersService, viewBox } from '../map-parts/map-layers.service';
@@ -200,7 +200,7 @@ export class MapPage {
   private readonly rows = cameraListRows();
   private readonly mapView = viewChild(LeafletMapComponent);
 
-  protected readonly target: DirectionsTarget;
+  protected readonly target: DirectionsTarget = inject(MapsAppService).target;
   protected readonly markers = computed(() => cameraMarkers(this.cameraService.cameras() ?? []));
   protected readonly view = signal<OpeningView | undefined>(undefined);
   protected readonly selected = signal<number | undefined>(undefined);
@@ -245,8 +245,6 @@ export class MapPage {
       ...OUTCOME_ICONS,
     });
     inject(ShellStateService).canGoBack.set(true);
-    const app = inject(APP_PLATFORM);
-    this.target = app.isAndroid() ? 'android' : app.isIos() ? 'ios' : 'web';
     void this.openAtStart();
     void inject(GoneAreasService).check();
     let detachLayers: (() => void) | undefined;

@@ -6,7 +6,7 @@ import { provideTestTranslations, useTestTranslations } from '../../../testing/t
 import type { Camera } from '../../models/camera';
 import type { GeoPoint } from '../../models/camera-position';
 import { CameraService } from '../../store/camera.service';
-import { MyPosition } from '../map-parts/my-position';
+import { MyPosition } from '../../shared/my-position.service';
 import { PlaceOnMapComponent, normalLongitude } from './place-on-map.component';
 
 describe('PlaceOnMapComponent', () => {

@@ -25,7 +25,7 @@ import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.
 import { CameraService } from '../../store/camera.service';
 import { LeafletMapComponent } from '../map-parts/leaflet-map.component';
 import { type OpeningView, cameraMarkers, openingView } from '../map-parts/map-view';
-import { MyPosition } from '../map-parts/my-position';
+import { MyPosition } from '../../shared/my-position.service';
 
 /**
  * Places a camera by hand: a cross stays at the middle and the map moves under it. Opened as a

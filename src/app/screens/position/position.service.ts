@@ -3,12 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import type { Camera } from '../../models/camera';
 import { type GeoPoint, positionColumns } from '../../models/camera-position';
-import {
-  GEOLOCATION_PLATFORM,
-  type GeoFix,
-  GeolocationError,
-} from '../../platform/geolocation-platform';
 import { dialogName } from '../../shared/dialog-name';
+import { type GeoFix, MyPosition } from '../../shared/my-position.service';
 import { Overlays } from '../../shared/overlays';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
@@ -27,7 +23,7 @@ export class PositionService {
   private readonly overlays = inject(Overlays);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService);
-  private readonly geolocation = inject(GEOLOCATION_PLATFORM);
+  private readonly location = inject(MyPosition);
   private readonly cameraService = inject(CameraService);
   private readonly writer = inject(PositionWriter);
 
@@ -104,39 +100,18 @@ export class PositionService {
     let fix: GeoFix | undefined;
     let failure: unknown;
     try {
-      fix = await this.geolocation.currentPosition();
+      fix = await this.location.fix();
     } catch (error) {
       failure = error;
     } finally {
       await loading.dismiss();
     }
     if (!fix) {
-      await this.tellNoFix(failure);
+      await this.location.tell(failure);
       return undefined;
     }
     this.lastFix.set(fix);
     return fix;
-  }
-
-  private async tellNoFix(error: unknown): Promise<void> {
-    if (error instanceof GeolocationError && error.failure === 'denied') {
-      const { role } = await this.utils.ask<'settings'>({
-        header: this.text('WARNING'),
-        message: this.text('MESSAGE.GEOLOCATION_AUTHORIZATION'),
-        buttons: [
-          { text: this.text('CLOSE'), role: 'cancel' },
-          { text: this.text('POSITION.OPEN_SETTINGS'), role: 'settings' },
-        ],
-      });
-      if (role === 'settings') {
-        await this.geolocation.openSettings();
-      }
-      return;
-    }
-    if (!(error instanceof GeolocationError)) {
-      console.error('No position fix', error);
-    }
-    await this.utils.presentToast('MESSAGE.ACTIVATE_THE_GPS');
   }
 
   /**

@@ -1,17 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
 import {
   GEOLOCATION_PLATFORM,
   type GeoFix,
   GeolocationError,
-} from '../../platform/geolocation-platform';
-import { translateText } from '../../shared/translate-text';
-import { UtilsService } from '../../shared/utils.service';
+} from '../platform/geolocation-platform';
+import { translateText } from './translate-text';
+import { UtilsService } from './utils.service';
+
+export type { GeoFix };
 
 /**
- * The user's position for the map screens, with the failures told: a refusal with the way to the
+ * The user's position for the screens, with the failures told the same way everywhere: a refusal with the way to the
  * app's settings (a browser has none to open), no fix with the advice to turn the location on.
  */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +22,11 @@ export class MyPosition {
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService);
+
+  /** One fix; rejects with the failure, for a caller that tells it itself (see `tell`). */
+  fix(): Promise<GeoFix> {
+    return this.geolocation.currentPosition();
+  }
 
   /** One fix, or undefined once the failure was told. */
   async locate(): Promise<GeoFix | undefined> {
@@ -47,6 +54,7 @@ export class MyPosition {
     return () => stop?.();
   }
 
+  /** Tells why no fix came. */
   async tell(error: unknown): Promise<void> {
     if (!(error instanceof GeolocationError)) {
       console.error('No position', error);
