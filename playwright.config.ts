@@ -20,6 +20,12 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list']],
+  projects: [
+    { name: 'journeys', testIgnore: '**/map-layers.e2e.ts' },
+    // The saved-area journeys take the shared tile server down to play a lost network, which
+    // would blank the map of a journey running beside them: they run once the others are done.
+    { name: 'saved areas', testMatch: '**/map-layers.e2e.ts', dependencies: ['journeys'] },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
