@@ -30,14 +30,19 @@ describe('CoordinatesDialogComponent', () => {
     const text = (selector: string) =>
       view.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     const save = () => view.querySelector('.save-button') as HTMLElement & { disabled: boolean };
-    async function type(value: string): Promise<void> {
+    // Reading is asynchronous (the MTM grid loads on demand), so each typing waits until the
+    // dialog shows what it is expected to show, however long a loaded machine takes.
+    async function type(value: string, shows: () => void): Promise<void> {
       view
         .querySelector('ion-input')!
         .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      for (let round = 0; round < 3; round++) {
-        await new Promise((resolve) => setTimeout(resolve));
-        await fixture.whenStable();
-      }
+      await vi.waitFor(
+        async () => {
+          await fixture.whenStable();
+          shows();
+        },
+        { timeout: 10_000, interval: 20 },
+      );
     }
     return { fixture, dismiss, text, save, type, view };
   }
@@ -52,9 +57,8 @@ describe('CoordinatesDialogComponent', () => {
     async (language, typed, said) => {
       const { text, save, type, dismiss } = await open(language);
 
-      await type(typed);
+      await type(typed, () => expect(text('.coordinates-error')).toBe(said));
 
-      expect(text('.coordinates-error')).toBe(said);
       expect(text('.coordinates-preview')).toBeUndefined();
       expect(save().disabled).toBe(true);
       save().click();
@@ -65,12 +69,13 @@ describe('CoordinatesDialogComponent', () => {
   it('previews the point read, in decimal degrees and the chosen format, and saves it', async () => {
     const { text, save, type, dismiss, fixture } = await open();
 
-    await type('46,809306 -71,208333');
+    await type('46,809306 -71,208333', () =>
+      expect(text('.coordinates-preview')).toMatch(
+        /^The point: 46\.809306, -71\.208333 \(19T \d{6} \d{7}\)$/,
+      ),
+    );
 
     expect(text('.coordinates-error')).toBeUndefined();
-    expect(text('.coordinates-preview')).toMatch(
-      /^The point: 46\.809306, -71\.208333 \(19T \d{6} \d{7}\)$/,
-    );
     await fixture.whenStable();
     expect(save().disabled).toBe(false);
     save().click();
@@ -79,9 +84,9 @@ describe('CoordinatesDialogComponent', () => {
 
   it('shows no mistake for an emptied field, and no longer offers the earlier point', async () => {
     const { text, save, type, fixture } = await open();
-    await type('46.8 -71.2');
+    await type('46.8 -71.2', () => expect(text('.coordinates-preview')).toBeDefined());
 
-    await type('');
+    await type('', () => expect(text('.coordinates-preview')).toBeUndefined());
     await fixture.whenStable();
 
     expect(text('.coordinates-error')).toBeUndefined();
