@@ -24,14 +24,21 @@ export const TEST_PACKAGE: PackageReading = {
   version: '1.5.0',
 };
 
-/** A platform that is ready at once and reports the given package. */
-export function fakeAppPlatform(reading: Partial<PackageReading> = {}): AppPlatform {
+/** A platform that is ready at once, reports the given package and comes back on `resume()`. */
+export function fakeAppPlatform(
+  reading: Partial<PackageReading> = {},
+): AppPlatform & { resume(): void } {
+  const resumed = new Set<() => void>();
   return {
     ready: () => Promise.resolve(),
     isAndroid: () => true,
     isIos: () => false,
     getInfo: () => Promise.resolve({ ...TEST_PACKAGE, ...reading }),
-    onResume: () => () => undefined,
+    onResume: (listener) => {
+      resumed.add(listener);
+      return () => resumed.delete(listener);
+    },
+    resume: () => resumed.forEach((listener) => listener()),
     onBackButton: () => () => undefined,
     exitApp: () => undefined,
   };

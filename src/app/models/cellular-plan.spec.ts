@@ -16,6 +16,7 @@ import {
   DEFAULT_REMINDER_SETTINGS,
   nextReminder,
   plansEndingThisWeek,
+  reminderSchedule,
   readReminderSettings,
 } from './plan-reminders';
 
@@ -219,6 +220,39 @@ describe.each(ZONES)('cellular plans with the phone in %s', (zone) => {
         at([2027, 3, 1, 18]),
       );
       expect(nextReminder(camera, { ...settings, enabled: false }, now)).toBeUndefined();
+    });
+
+    it("leaves both warnings of each camera, and with little room each camera's next one first", () => {
+      const now = at([2027, 2, 24]);
+      const cameras = [
+        camera, // early one passed: only the one on 2027-03-01
+        { idCameras: 7, name: 'Creek', ...plan('2026-03-10', 12) }, // 2027-03-03, 2027-03-10
+        { idCameras: 9, name: 'Pond', ...plan('2026-03-05', 12) }, // 2027-02-26, 2027-03-05
+      ];
+      const schedule = (room?: number) =>
+        reminderSchedule(cameras, DEFAULT_REMINDER_SETTINGS, now, room).map((reminder) => [
+          reminder.id,
+          new Date(reminder.at).getDate(),
+          reminder.daysLeft,
+        ]);
+
+      expect(schedule()).toEqual([
+        [18, 26, 7],
+        [9, 1, 0],
+        [14, 3, 7],
+        [19, 5, 0],
+        [15, 10, 0],
+      ]);
+      expect(schedule(4)).toEqual([
+        [18, 26, 7],
+        [9, 1, 0],
+        [14, 3, 7],
+        [19, 5, 0],
+      ]);
+      expect(schedule(2)).toEqual([
+        [18, 26, 7],
+        [9, 1, 0],
+      ]);
     });
 
     it('counts the plans ending within seven days, today included', () => {

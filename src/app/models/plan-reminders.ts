@@ -47,6 +47,8 @@ export function readReminderSettings(text: string | null | undefined): ReminderS
 
 /** One warning to show on the phone. */
 export interface PlanReminder {
+  /** The phone's id of the warning: two per camera, the early one and the one on the day. */
+  readonly id: number;
   readonly cameraId: number;
   readonly cameraName: string;
   /** Days from the warning's date to the plan's end: 0 on the day. */
@@ -61,42 +63,59 @@ type ReminderCamera = Pick<
   'idCameras' | 'name' | 'plan_startOn' | 'plan_duration' | 'expiration_plan'
 >;
 
-/**
- * A camera's next warning still to come after `now`: the early one, else the one on the day.
- * Only one per camera is kept scheduled, as a phone keeps few (iOS 64).
- */
+/** How many warnings the phone keeps waiting for the app (iOS keeps 64). */
+export const MAX_KEPT_REMINDERS = 64;
+
+/** A camera's warnings still to come after `now`, soonest first: the early one, the one on the day. */
+export function upcomingReminders(
+  camera: ReminderCamera,
+  settings: ReminderSettings,
+  now: number,
+): PlanReminder[] {
+  const end = settings.enabled ? planEnd(readPlan(camera)) : null;
+  if (!end) {
+    return [];
+  }
+  const dates = settings.daysBefore > 0 ? [addDays(end, -settings.daysBefore), end] : [end];
+  return dates
+    .map((date) => {
+      const daysLeft = daysBetween(date, end);
+      return {
+        id: camera.idCameras * 2 + (daysLeft === 0 ? 1 : 0),
+        cameraId: camera.idCameras,
+        cameraName: camera.name,
+        daysLeft,
+        end,
+        at: localMoment(date, settings.hour),
+      };
+    })
+    .filter((reminder) => reminder.at > now);
+}
+
 export function nextReminder(
   camera: ReminderCamera,
   settings: ReminderSettings,
   now: number,
 ): PlanReminder | undefined {
-  const end = settings.enabled ? planEnd(readPlan(camera)) : null;
-  if (!end) {
-    return undefined;
-  }
-  const dates = settings.daysBefore > 0 ? [addDays(end, -settings.daysBefore), end] : [end];
-  for (const date of dates) {
-    const at = localMoment(date, settings.hour);
-    if (at > now) {
-      return {
-        cameraId: camera.idCameras,
-        cameraName: camera.name,
-        daysLeft: daysBetween(date, end),
-        end,
-        at,
-      };
-    }
-  }
-  return undefined;
+  return upcomingReminders(camera, settings, now)[0];
 }
 
-/** Every camera's next warning. */
+/**
+ * The warnings to leave with the phone: both of each camera's, so that the one on the day comes
+ * even if the app is not opened after the early one. When the phone cannot keep them all, each
+ * camera's next one goes first and the soonest of the others fill what room is left.
+ */
 export function reminderSchedule(
   cameras: readonly ReminderCamera[],
   settings: ReminderSettings,
   now: number,
+  room = MAX_KEPT_REMINDERS,
 ): PlanReminder[] {
-  return cameras.flatMap((camera) => nextReminder(camera, settings, now) ?? []);
+  const soonestFirst = (a: PlanReminder, b: PlanReminder) => a.at - b.at;
+  const each = cameras.map((camera) => upcomingReminders(camera, settings, now));
+  const next = each.flatMap((reminders) => reminders.slice(0, 1)).sort(soonestFirst);
+  const later = each.flatMap((reminders) => reminders.slice(1)).sort(soonestFirst);
+  return [...next, ...later].slice(0, room);
 }
 
 /** How many cameras' plans end within the coming seven days, today included. */

@@ -10,6 +10,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import type { Camera } from '../../models/camera';
+import { APP_PLATFORM } from '../../platform/app-platform';
 import { LOCAL_NOTIFICATIONS_PLATFORM } from '../../platform/local-notifications-platform';
 import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
 import {
@@ -21,6 +22,7 @@ import { WebSessionStoragePlatform } from '../../platform/web-session-storage-pl
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { provideShippedStringTables } from '../../../testing/shell-kit';
+import { fakeAppPlatform } from '../../../testing/store-kit';
 import { LanguageService } from '../language.service';
 import { PERMISSION_ASKED_KEY, PlanRemindersService } from './plan-reminders.service';
 
@@ -93,13 +95,18 @@ describe('PlanRemindersService', () => {
   let cameras: ReturnType<typeof signal<Camera[] | undefined>>;
   let presentToast: ReturnType<typeof vi.fn>;
   let service: PlanRemindersService;
+  /** Brings the app back to the foreground. */
+  let resume: () => void;
 
   async function start(options: { web?: boolean; list?: Camera[] } = {}): Promise<void> {
     plugin = new FakeNotificationsPlugin();
     cameras = signal<Camera[] | undefined>(options.list);
     presentToast = vi.fn(async () => undefined);
+    const app = fakeAppPlatform();
+    resume = () => app.resume();
     TestBed.configureTestingModule({
       providers: [
+        { provide: APP_PLATFORM, useValue: app },
         provideShippedStringTables(),
         {
           provide: CameraService,
@@ -136,7 +143,7 @@ describe('PlanRemindersService', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it("asks the permission the first time a plan is set and schedules each camera's next warning", async () => {
+  it("asks the permission the first time a plan is set and schedules each camera's warnings", async () => {
     await start({ list: [camera(1, 'Ridge', null, null)] });
     await settle();
     expect(plugin.requests).toBe(0);
@@ -145,28 +152,34 @@ describe('PlanRemindersService', () => {
     await settle();
     expect(plugin.requests).toBe(1);
     expect(plugin.shown()).toEqual([
-      [1, '2027-02-22 09:00', 'The plan of Ridge ends in 7 days, on March 1, 2027.'],
-      // Its early warning has passed: the one on the day is next.
-      [2, '2027-01-15 09:00', 'The plan of Creek ends today.'],
+      // Its early warning has passed: only the one on the day is left.
+      [5, '2027-01-15 09:00', 'The plan of Creek ends today.'],
+      [2, '2027-02-22 09:00', 'The plan of Ridge ends in 7 days, on March 1, 2027.'],
+      [3, '2027-03-01 09:00', 'The plan of Ridge ends today.'],
     ]);
     expect(service.permission()).toBe('granted');
   });
 
-  it('keeps only the next warning per camera, following every change of the cameras', async () => {
+  it('keeps the early warning and the one on the day of each camera, following every change of the cameras', async () => {
     await start({
       list: [camera(1, 'Ridge', '2026-03-01', 12), camera(2, 'Creek', '2026-06-01', 12)],
     });
     plugin.pending.push({ id: 1000, title: 'other', body: 'not ours', extra: { source: 'x' } });
     await settle();
     expect(plugin.shown().map(([id, at]) => [id, at])).toEqual([
-      [1, '2027-02-22 09:00'],
-      [2, '2027-05-25 09:00'],
+      [2, '2027-02-22 09:00'],
+      [4, '2027-05-25 09:00'],
+      [3, '2027-03-01 09:00'],
+      [5, '2027-06-01 09:00'],
     ]);
 
     // Renewed, removed, and one plan without an end.
     cameras.set([camera(1, 'Ridge', '2027-03-01', 12), camera(3, 'Pond', '2026-01-01', null)]);
     await settle();
-    expect(plugin.shown().map(([id, at]) => [id, at])).toEqual([[1, '2028-02-23 09:00']]);
+    expect(plugin.shown().map(([id, at]) => [id, at])).toEqual([
+      [2, '2028-02-23 09:00'],
+      [3, '2028-03-01 09:00'],
+    ]);
     expect(plugin.pending.some((notice) => notice.id === 1000)).toBe(true);
   });
 
@@ -175,7 +188,7 @@ describe('PlanRemindersService', () => {
     await settle();
     service.changeSettings({ enabled: true, daysBefore: 3, hour: 18 });
     await settle();
-    expect(plugin.shown().map(([, at]) => at)).toEqual(['2027-02-26 18:00']);
+    expect(plugin.shown().map(([, at]) => at)).toEqual(['2027-02-26 18:00', '2027-03-01 18:00']);
 
     service.changeSettings({ ...service.settings(), enabled: false });
     await settle();
@@ -185,6 +198,29 @@ describe('PlanRemindersService', () => {
       daysBefore: 3,
       hour: 18,
     });
+  });
+
+  it('makes room again when the app comes back after days asleep', async () => {
+    // Seventy plans: more warnings than the phone keeps.
+    const list = Array.from({ length: 70 }, (_, index) =>
+      camera(
+        index + 1,
+        `Camera ${index + 1}`,
+        `2026-02-${String((index % 28) + 1).padStart(2, '0')}`,
+        12,
+      ),
+    );
+    await start({ list });
+    await settle();
+    expect(plugin.shown()).toHaveLength(64);
+    const dayOfTheFirst = [3, '2027-02-01 09:00'];
+    expect(plugin.shown().map(([id, at]) => [id, at])).not.toContainEqual(dayOfTheFirst);
+
+    vi.setSystemTime(new Date(2027, 1, 1, 8, 0));
+    resume();
+    await settle();
+    expect(plugin.shown().map(([id, at]) => [id, at])).toContainEqual(dayOfTheFirst);
+    expect(plugin.shown()).toHaveLength(64);
   });
 
   it('schedules nothing once the user refused, and does not ask again', async () => {

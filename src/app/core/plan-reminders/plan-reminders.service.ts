@@ -15,6 +15,7 @@ import {
   type LaterNotice,
   type NotificationPermission,
 } from '../../platform/local-notifications-platform';
+import { APP_PLATFORM } from '../../platform/app-platform';
 import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
@@ -26,8 +27,8 @@ export const REMINDER_SETTINGS_KEY = 'kestrium.planReminders';
 export const PERMISSION_ASKED_KEY = 'kestrium.planReminders.asked';
 
 /**
- * The phone's warnings before a plan ends: each camera's next one kept scheduled, made again
- * whenever the cameras, the settings or the language change. In the browser, where nothing can be
+ * The phone's warnings before a plan ends, made again whenever the cameras, the settings or the
+ * language change and when the app comes back to the foreground. In the browser, where nothing can be
  * shown later, a notice at start-up counts the plans ending this week.
  */
 @Injectable({ providedIn: 'root' })
@@ -38,6 +39,7 @@ export class PlanRemindersService {
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(UtilsService);
   private readonly injector = inject(Injector);
+  private readonly app = inject(APP_PLATFORM);
   private readonly language = inject(LanguageService);
 
   readonly canNotifyLater = this.notifications.canNotifyLater;
@@ -73,6 +75,13 @@ export class PlanRemindersService {
       },
       { injector: this.injector },
     );
+    // Days pass while the app sleeps: a warning shown or a plan ended since makes room for others.
+    this.app.onResume(() => {
+      const list = this.cameras.cameras();
+      if (list !== undefined) {
+        void this.reschedule(list, this.settings());
+      }
+    });
     if (!this.canNotifyLater) {
       void this.tellEndingThisWeek();
     }
@@ -126,7 +135,7 @@ export class PlanRemindersService {
               date: calendarDateWords(reminder.end, lang),
             });
     return {
-      id: reminder.cameraId,
+      id: reminder.id,
       title: translateText(this.translate, 'CELLULAR_PLAN'),
       body,
       at: new Date(reminder.at),

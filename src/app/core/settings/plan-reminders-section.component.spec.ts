@@ -15,6 +15,8 @@ import { WebSessionStoragePlatform } from '../../platform/web-session-storage-pl
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { provideShippedStringTables } from '../../../testing/shell-kit';
+import { fakeAppPlatform } from '../../../testing/store-kit';
+import { APP_PLATFORM } from '../../platform/app-platform';
 import { provideIonic } from '../ionic-providers';
 import { LanguageService } from '../language.service';
 import { PlanRemindersService } from '../plan-reminders/plan-reminders.service';
@@ -48,6 +50,7 @@ describe('PlanRemindersSectionComponent', () => {
       providers: [
         provideIonic({ mode: 'md' }),
         provideShippedStringTables(),
+        { provide: APP_PLATFORM, useValue: fakeAppPlatform() },
         { provide: CameraService, useValue: { cameras, whenLoaded: async () => true } },
         { provide: LanguageService, useValue: { textsLoaded: async () => undefined } },
         { provide: UtilsService, useValue: { presentToast: async () => undefined } },
@@ -88,7 +91,7 @@ describe('PlanRemindersSectionComponent', () => {
   it('turns the reminders off and on again, stored and rescheduled at once', async () => {
     const notifications = phone('granted');
     await show(notifications);
-    expect(notifications.ids).toEqual([5]);
+    expect(notifications.ids).toEqual([10, 11]);
 
     await emit('reminders-on', 'ionChange', { checked: false });
     expect(notifications.ids).toEqual([]);
@@ -98,7 +101,7 @@ describe('PlanRemindersSectionComponent', () => {
     await emit('reminders-on', 'ionChange', { checked: true });
     await emit('reminders-days', 'ionChange', { value: 14 });
     await emit('reminders-hour', 'ionChange', { value: 18 });
-    expect(notifications.ids).toEqual([5]);
+    expect(notifications.ids).toEqual([10, 11]);
     expect(TestBed.inject(PlanRemindersService).settings()).toEqual({
       enabled: true,
       daysBefore: 14,
