@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 /** The port of the map journeys' build (see playwright.config.ts). */
 export const mapPort = Number(
@@ -50,6 +50,23 @@ export async function pointOnPage(
     },
     [latitude, longitude] as const,
   );
+}
+
+/** A marker's tip, from the top left of its box: the camera's point. */
+const MARKER_TIP = { x: 11, y: 27 };
+
+/** That the marker's tip is drawn on the point, as the page's newest map places it, once it settles. */
+export async function expectMarkerAt(
+  page: Page,
+  shown: Locator,
+  point: { latitude: number; longitude: number },
+): Promise<void> {
+  await expect(async () => {
+    const box = await shown.boundingBox();
+    const at = await pointOnPage(page, point.latitude, point.longitude);
+    expect(Math.abs(box!.x + MARKER_TIP.x - at.x)).toBeLessThan(1.5);
+    expect(Math.abs(box!.y + MARKER_TIP.y - at.y)).toBeLessThan(1.5);
+  }).toPass();
 }
 
 /** The centre of the page's newest map. */

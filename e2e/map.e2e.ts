@@ -5,6 +5,7 @@ import en from '../src/assets/i18n/en.json';
 import { waitForOfflineCache } from './service-worker';
 import { serveProbe } from './store-probe';
 import {
+  expectMarkerAt,
   mapCenter,
   mapPort,
   marker,
@@ -43,9 +44,6 @@ const CAMERAS: Statement[] = [
   ],
 ];
 
-/** The drop's tip, below the middle of its box (leaflet-map.component.ts). */
-const TIP = { x: 11, y: 27 };
-
 const card = (page: Page) => page.locator('app-map .kc-camera-card');
 
 test.use({ baseURL: `http://127.0.0.1:${mapPort}` });
@@ -74,10 +72,8 @@ test.describe('with the requests of the page routed', () => {
       await expect(shown).toHaveAttribute('role', 'button');
       await expect(shown).toHaveAttribute('tabindex', '0');
       await expect(shown.locator('.kc-marker-label')).toHaveText(camera.name);
-      const box = await shown.boundingBox();
+      await expectMarkerAt(page, shown, camera);
       const point = await pointOnPage(page, camera.latitude, camera.longitude);
-      expect(Math.abs(box!.x + TIP.x - point.x)).toBeLessThan(1.5);
-      expect(Math.abs(box!.y + TIP.y - point.y)).toBeLessThan(1.5);
       // Fitted: every camera is inside the map.
       const map = await page.locator('app-leaflet-map').boundingBox();
       expect(point.x).toBeGreaterThan(map!.x);

@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { openList, row, settled } from './camera-steps';
+import { expectMarkerAt, watchLeafletMaps } from './map-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
@@ -56,7 +57,8 @@ for (const typed of [
   '19T 331516 5186341',
   'MTM 7 250741 5185773',
 ]) {
-  test(`typed coordinates "${typed}" are read, stored and shown`, async ({ page }) => {
+  test(`typed coordinates "${typed}" are read, pinned, stored and shown`, async ({ page }) => {
+    await watchLeafletMaps(page);
     await openInformation(page, 'Ridge');
     await expect(block(page).locator('.position-none')).toHaveText(en.POSITION.NONE);
 
@@ -64,6 +66,9 @@ for (const typed of [
     await expect(dialog(page)).toBeVisible();
     await dialog(page).locator('ion-input input').fill(typed);
     await expect(dialog(page).locator('.coordinates-preview')).toContainText('46.8093');
+    const pin = dialog(page).locator('app-leaflet-map .kc-marker');
+    await expect(pin).toHaveAttribute('aria-label', 'Ridge');
+    await expectMarkerAt(page, pin, QUEBEC);
     await dialog(page).locator('.save-button').click();
 
     await expect(dialog(page)).toHaveCount(0);

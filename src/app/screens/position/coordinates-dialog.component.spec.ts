@@ -10,6 +10,29 @@ import { memorySession } from '../../../testing/store-kit';
 import { CoordinatesDialogComponent } from './coordinates-dialog.component';
 
 describe('CoordinatesDialogComponent', () => {
+  beforeEach(() => {
+    // jsdom draws nothing: Leaflet's map works on its numbers alone.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The names of the pins on the dialog's map, or none while the map is hidden or not up. */
+  function pins(view: HTMLElement): (string | null)[] | undefined {
+    // jsdom loads no style sheet: Leaflet's is told loaded.
+    document.head.querySelector('link[data-leaflet]')?.dispatchEvent(new Event('load'));
+    const map = view.querySelector('app-leaflet-map');
+    if (!map || map.classList.contains('kc-no-point')) {
+      return undefined;
+    }
+    return Array.from(map.querySelectorAll('.kc-marker'), (pin) => pin.getAttribute('aria-label'));
+  }
+
   async function open(language = 'en') {
     const dismiss = vi.fn().mockResolvedValue(true);
     const local = memorySession();
@@ -55,19 +78,20 @@ describe('CoordinatesDialogComponent', () => {
   ])(
     'in %s names what is wrong under the field for "%s", and cannot be saved',
     async (language, typed, said) => {
-      const { text, save, type, dismiss } = await open(language);
+      const { text, save, type, dismiss, view } = await open(language);
 
       await type(typed, () => expect(text('.coordinates-error')).toBe(said));
 
       expect(text('.coordinates-preview')).toBeUndefined();
+      expect(pins(view)).toBeUndefined();
       expect(save().disabled).toBe(true);
       save().click();
       expect(dismiss).not.toHaveBeenCalled();
     },
   );
 
-  it('previews the point read, in decimal degrees and the chosen format, and saves it', async () => {
-    const { text, save, type, dismiss, fixture } = await open();
+  it('previews the point read, in decimal degrees and the chosen format and as a pin, and saves it', async () => {
+    const { text, save, type, dismiss, fixture, view } = await open();
 
     await type('46,809306 -71,208333', () =>
       expect(text('.coordinates-preview')).toMatch(
@@ -76,6 +100,7 @@ describe('CoordinatesDialogComponent', () => {
     );
 
     expect(text('.coordinates-error')).toBeUndefined();
+    await vi.waitFor(() => expect(pins(view)).toEqual(['Creek']));
     await fixture.whenStable();
     expect(save().disabled).toBe(false);
     save().click();
@@ -83,14 +108,16 @@ describe('CoordinatesDialogComponent', () => {
   });
 
   it('shows no mistake for an emptied field, and no longer offers the earlier point', async () => {
-    const { text, save, type, fixture } = await open();
+    const { text, save, type, fixture, view } = await open();
     await type('46.8 -71.2', () => expect(text('.coordinates-preview')).toBeDefined());
+    await vi.waitFor(() => expect(pins(view)).toEqual(['Creek']));
 
     await type('', () => expect(text('.coordinates-preview')).toBeUndefined());
     await fixture.whenStable();
 
     expect(text('.coordinates-error')).toBeUndefined();
     expect(text('.coordinates-preview')).toBeUndefined();
+    expect(pins(view)).toBeUndefined();
     expect(save().disabled).toBe(true);
   });
 
