@@ -103,3 +103,25 @@ export function setUpLayers(storage = new MemoryStorage(), providers: Provider[]
   useTestTranslations(LAYER_TEXTS);
   return { service: TestBed.inject(MapLayersService), storage, toasts };
 }
+
+/**
+ * For specs that draw a Leaflet map: jsdom lays nothing out, so the map works on its numbers
+ * alone, and its style sheet is told loaded as jsdom loads none.
+ */
+export function drawMapsWithoutLayout(): void {
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+}
+
+/** Tells the page's Leaflet style sheet loaded, as jsdom loads none. */
+export function leafletStyleLoaded(): void {
+  document.head.querySelector('link[data-leaflet]')?.dispatchEvent(new Event('load'));
+}

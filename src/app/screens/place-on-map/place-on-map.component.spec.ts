@@ -8,19 +8,10 @@ import type { GeoPoint } from '../../models/camera-position';
 import { CameraService } from '../../store/camera.service';
 import { MyPosition } from '../../shared/my-position.service';
 import { PlaceOnMapComponent, normalLongitude } from './place-on-map.component';
+import { drawMapsWithoutLayout, leafletStyleLoaded } from '../../../testing/map-layers-kit';
 
 describe('PlaceOnMapComponent', () => {
-  beforeEach(() => {
-    // jsdom draws nothing: Leaflet's map works on its numbers alone.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
-  });
-  afterEach(() => vi.unstubAllGlobals());
+  drawMapsWithoutLayout();
 
   async function open(start: GeoPoint | undefined, cameras: Partial<Camera>[] = []) {
     const dismiss = vi.fn().mockResolvedValue(true);
@@ -39,8 +30,7 @@ describe('PlaceOnMapComponent', () => {
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     const button = (selector: string) => element.querySelector<HTMLElement>(selector)!;
-    // jsdom loads no style sheet: Leaflet's is told loaded.
-    document.head.querySelector('link[data-leaflet]')?.dispatchEvent(new Event('load'));
+    leafletStyleLoaded();
     // The map comes up after the first render.
     await vi.waitFor(() => expect(element.querySelector('.leaflet-container')).not.toBeNull());
     await new Promise((resolve) => setTimeout(resolve));

@@ -8,24 +8,14 @@ import { POSITION_FORMAT_KEY } from '../../store/position-format.service';
 import { provideShippedStringTables } from '../../../testing/shell-kit';
 import { memorySession } from '../../../testing/store-kit';
 import { CoordinatesDialogComponent } from './coordinates-dialog.component';
+import { drawMapsWithoutLayout, leafletStyleLoaded } from '../../../testing/map-layers-kit';
 
 describe('CoordinatesDialogComponent', () => {
-  beforeEach(() => {
-    // jsdom draws nothing: Leaflet's map works on its numbers alone.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
-  });
-  afterEach(() => vi.unstubAllGlobals());
+  drawMapsWithoutLayout();
 
   /** The names of the pins on the dialog's map, or none while the map is hidden or not up. */
   function pins(view: HTMLElement): (string | null)[] | undefined {
-    // jsdom loads no style sheet: Leaflet's is told loaded.
-    document.head.querySelector('link[data-leaflet]')?.dispatchEvent(new Event('load'));
+    leafletStyleLoaded();
     const map = view.querySelector('app-leaflet-map');
     if (!map || map.classList.contains('kc-no-point')) {
       return undefined;
