@@ -53,7 +53,11 @@ import { PositionService } from '../position/position.service';
     PositionBlockComponent,
   ],
   templateUrl: './camera-informations.page.html',
-  styleUrls: ['../../shared/visually-hidden.scss', './camera-informations.page.scss'],
+  styleUrls: [
+    '../../shared/visually-hidden.scss',
+    '../../shared/tones.scss',
+    './camera-informations.page.scss',
+  ],
 })
 export class CameraInformationsPage {
   private readonly cameraService = inject(CameraService);

@@ -47,7 +47,11 @@ import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
   ],
   providers: [CameraReorder],
   templateUrl: './camera-list.page.html',
-  styleUrls: ['../../shared/visually-hidden.scss', './camera-list.page.scss'],
+  styleUrls: [
+    '../../shared/visually-hidden.scss',
+    '../../shared/tones.scss',
+    './camera-list.page.scss',
+  ],
 })
 export class CameraListPage {
   private readonly cameraService = inject(CameraService);

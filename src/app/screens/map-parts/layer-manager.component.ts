@@ -49,7 +49,7 @@ import { MapLayersService } from './map-layers.service';
     }
 
     .kc-layer-warning {
-      color: var(--ion-color-warning-shade, #b26a00);
+      color: var(--kc-text-warning, var(--ion-color-warning));
       font-weight: 500;
     }
 

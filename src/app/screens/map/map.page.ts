@@ -67,7 +67,7 @@ import { Overlays } from '../../shared/overlays';
     LeafletMapComponent,
     LayerManagerComponent,
   ],
-  styleUrls: ['../../shared/visually-hidden.scss', './map.page.scss'],
+  styleUrls: ['../../shared/visually-hidden.scss', '../../shared/tones.scss', './map.page.scss'],
   template: `
     <ion-header appDialogHeader menu titleKey="MAP">
       <ion-buttons slot="end">
@@ -142,7 +142,7 @@ import { Overlays } from '../../shared/overlays';
             <p class="kc-card-status">{{ 'MAP_SCREEN.NO_MESSAGE' | translate }}</p>
           }
           @if (card.plan; as plan) {
-            <p class="kc-card-plan" [style.color]="'var(--ion-color-' + plan.tone + ')'">
+            <p [class]="'kc-card-plan kc-tone-' + plan.tone">
               {{ plan.text }}
             </p>
           }

@@ -69,11 +69,12 @@ import { type PlanForm, planChoiceOf } from './plan-form';
     .plan-end h2 {
       font-weight: 500;
     }
-    .plan-actions ion-button {
-      margin-inline-end: 8px;
-    }
-    .plan-actions-empty {
-      display: none;
+    /* A row that wraps: long labels at a large text size take a line each. */
+    .plan-actions {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
+      padding: 4px 12px 8px;
     }
   `,
   template: `
@@ -140,14 +141,15 @@ import { type PlanForm, planChoiceOf } from './plan-form';
       <app-field-error [control]="group().controls.months" />
 
       <ion-item class="plan-end">
-        <ion-label>
+        <ion-label class="ion-text-wrap">
           <p>{{ 'PLAN_EXPIRATION' | translate }}</p>
           <h2 data-testid="plan-end" aria-live="polite">{{ endText() }}</h2>
           <p>{{ 'FIELD_AUTOMATIC_CALCUL' | translate }}</p>
         </ion-label>
       </ion-item>
-
-      <ion-item class="plan-actions" [class.plan-actions-empty]="!renewable() && !hasPlan()">
+    </ion-list>
+    @if (renewable() || hasPlan()) {
+      <div class="plan-actions">
         @if (renewable()) {
           <ion-button size="small" fill="outline" class="plan-renew" (click)="renew()">{{
             'CELLULAR_PLAN_TEXTS.RENEW' | translate: { months: renewalMonths }
@@ -163,8 +165,8 @@ import { type PlanForm, planChoiceOf } from './plan-form';
             >{{ 'CELLULAR_PLAN_TEXTS.REMOVE' | translate }}</ion-button
           >
         }
-      </ion-item>
-    </ion-list>
+      </div>
+    }
   `,
 })
 export class CellularPlanFieldsComponent {
