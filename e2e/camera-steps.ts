@@ -197,7 +197,7 @@ export async function pick(
 }
 
 /** Answers the alert that shows and returns its question. */
-export async function answerAlert(page: Page, button: 'Yes' | 'No'): Promise<string> {
+export async function answerAlert(page: Page, button: 'Yes' | 'No' | 'Close'): Promise<string> {
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
   const message = (await alert.locator('.alert-message').textContent()) ?? '';

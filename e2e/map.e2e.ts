@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { answerAlert } from './camera-steps';
 import { waitForOfflineCache } from './service-worker';
 import { serveProbe } from './store-probe';
 import {
@@ -148,7 +149,7 @@ test.describe('with the requests of the page routed', () => {
     await context.setGeolocation({ latitude: 46.95, longitude: -71.28, accuracy: 40 });
 
     await page.locator('app-map .kc-position-fab ion-fab-button').click();
-    await toastSaying(page, en.MESSAGE.GEOLOCATION_AUTHORIZATION);
+    expect(await answerAlert(page, 'Close')).toBe(en.MAP_SCREEN.ALLOW_IN_BROWSER);
     await expect(page.locator('app-leaflet-map path.kc-position')).toHaveCount(0);
 
     await context.grantPermissions(['geolocation']);

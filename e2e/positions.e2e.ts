@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { openList, row, settled } from './camera-steps';
+import { answerAlert, openList, row, settled } from './camera-steps';
 import { expectMarkerAt, watchLeafletMaps } from './map-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
@@ -177,7 +177,7 @@ test('a refused permission says how to allow it, and stores nothing', async ({ p
   await block(page).locator('.my-position-button').click();
 
   // A browser has no app settings to open: the text says how to allow it.
-  await toastSaying(page, en.MESSAGE.GEOLOCATION_AUTHORIZATION);
+  expect(await answerAlert(page, 'Close')).toBe(en.MAP_SCREEN.ALLOW_IN_BROWSER);
 
   expect(await storedPosition(page, 'Ridge')).toEqual([null, null]);
 });

@@ -13,6 +13,8 @@ import {
 export interface FakeGeolocation extends GeolocationPlatform {
   next: GeoFix | GeoFailure;
   readonly settingsOpened: number;
+  /** Whether opening the settings leads there (false: a phone that no longer asks). */
+  settingsLead: boolean;
 }
 
 export function fakeGeolocation(next: GeoFix | GeoFailure = 'unavailable'): FakeGeolocation {
@@ -27,9 +29,10 @@ export function fakeGeolocation(next: GeoFix | GeoFailure = 'unavailable'): Fake
         ? Promise.reject(new GeolocationError(fake.next))
         : Promise.resolve(fake.next),
     watchPosition: () => () => undefined,
+    settingsLead: true,
     openSettings: () => {
       opened++;
-      return Promise.resolve();
+      return Promise.resolve(fake.settingsLead);
     },
   };
   return fake;

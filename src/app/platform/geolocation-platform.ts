@@ -34,8 +34,12 @@ export interface GeolocationPlatform {
     onFix: (fix: GeoFix) => void,
     onError: (error: GeolocationError) => void,
   ): () => void;
-  /** Opens the phone's settings of this app where the permission can be given (no-op on the web). */
-  openSettings(): Promise<void>;
+  /**
+   * Leads to where the permission is given: the phone's settings of this app, or its own dialog
+   * asked again. Resolves false where it cannot (a browser; Android once the user said never), so
+   * that the text says where to go.
+   */
+  openSettings(): Promise<boolean>;
 }
 
 /** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */

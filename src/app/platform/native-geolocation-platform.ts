@@ -75,14 +75,15 @@ export class NativeGeolocationPlatform implements GeolocationPlatform {
 
   /**
    * iOS never asks twice: the app's page of the Settings app is the only way. Android asks again
-   * unless the user said never, and its dialog then leads to the settings itself.
+   * unless the user said never; then it answers at once, and only its Settings app can allow it.
    */
-  async openSettings(): Promise<void> {
+  async openSettings(): Promise<boolean> {
     if (this.isIos()) {
       this.openUrl(IOS_APP_SETTINGS);
-      return;
+      return true;
     }
-    await Geolocation.requestPermissions({ permissions: ['location'] });
+    const status = await Geolocation.requestPermissions({ permissions: ['location'] });
+    return status.location === 'granted';
   }
 
   /** Asks for the permission when it was not given yet; throws when refused or location is off. */

@@ -57,7 +57,7 @@ export class WebGeolocationPlatform implements GeolocationPlatform {
   }
 
   /** A page cannot open the browser's settings; the text tells the user where to look. */
-  openSettings(): Promise<void> {
-    return Promise.resolve();
+  openSettings(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 }

@@ -14,7 +14,8 @@ export type { GeoFix };
 
 /**
  * The user's position for the screens, with the failures told the same way everywhere: a refusal with the way to the
- * app's settings (a browser has none to open), no fix with the advice to turn the location on.
+ * app's settings, or where to find them when the app cannot open them (a browser, an Android phone that no longer
+ * asks); no fix with the advice to turn the location on.
  */
 @Injectable({ providedIn: 'root' })
 export class MyPosition {
@@ -63,11 +64,19 @@ export class MyPosition {
       await this.utils.presentToast('MESSAGE.ACTIVATE_THE_GPS');
       return;
     }
+    const text = (key: string) => translateText(this.translate, key);
+    // Where the permission is given when the app cannot lead there: a text long enough to be
+    // read at the user's pace, not a toast.
+    const sayWhere = (key: string) =>
+      this.utils.ask({
+        header: text('MY_POSITION'),
+        message: text(key),
+        buttons: [{ text: text('CLOSE'), role: 'cancel' }],
+      });
     if (this.device.isWeb()) {
-      await this.utils.presentToast('MESSAGE.GEOLOCATION_AUTHORIZATION');
+      await sayWhere('MAP_SCREEN.ALLOW_IN_BROWSER');
       return;
     }
-    const text = (key: string) => translateText(this.translate, key);
     const { role } = await this.utils.ask({
       header: text('MY_POSITION'),
       message: text('MESSAGE.GEOLOCATION_AUTHORIZATION'),
@@ -76,8 +85,8 @@ export class MyPosition {
         { text: text('MAP_SCREEN.OPEN_SETTINGS'), role: 'settings' },
       ],
     });
-    if (role === 'settings') {
-      await this.geolocation.openSettings();
+    if (role === 'settings' && !(await this.geolocation.openSettings())) {
+      await sayWhere('MAP_SCREEN.ALLOW_ON_ANDROID');
     }
   }
 }

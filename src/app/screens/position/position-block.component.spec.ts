@@ -252,6 +252,22 @@ describe('PositionBlockComponent on the information tab', () => {
 
       expect(script.shown.alerts[0].message).toBe('Allow the app to use your location');
       expect(geolocation.settingsOpened).toBe(1);
+      expect(script.shown.alerts).toHaveLength(1);
+      expect(await stored()).toEqual([-70, 47]);
+    });
+
+    it('says where in the Settings app when the phone no longer asks', async () => {
+      await open({ position_x: -70, position_y: 47 });
+      geolocation.next = 'denied';
+      geolocation.settingsLead = false;
+      script.roles.push('settings');
+
+      await tap('.my-position-button');
+
+      expect(script.shown.alerts.map((alert) => alert.message)).toEqual([
+        'Allow the app to use your location',
+        'The phone no longer asks. In its Settings, open Apps › Kestrium Camera › Permissions › Location and choose Allow, then try again.',
+      ]);
       expect(await stored()).toEqual([-70, 47]);
     });
 
