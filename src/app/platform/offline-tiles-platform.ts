@@ -7,7 +7,7 @@ export class TileStoreFullError extends Error {
   }
 }
 
-/** Where the tiles of saved areas are kept, one folder (or cache) per area. */
+/** Where the tiles of saved areas are kept, one folder (or cache) per area, and those looked at. */
 export interface OfflineTilesPlatform {
   /** The map's images must be pointed at the kept files (the phones); else the network address serves. */
   readonly pointsAtFiles: boolean;
@@ -21,10 +21,16 @@ export interface OfflineTilesPlatform {
   /** Whether each address is still kept under the area. */
   kept(area: string, urls: readonly string[]): Promise<boolean[]>;
   /**
-   * The address the map's image should load for a kept tile of one of the areas, or none when the
-   * network address serves (the web's service worker answers it from the kept copy).
+   * The address the map's image should load for a tile: the kept copy of one of the areas, else
+   * (with `keepViewed`) the copy kept of the tiles looked at, fetched and kept on the first look.
+   * None when the network address serves: the web's service worker answers it from its copies,
+   * or the tile could not be fetched, and the image then tries the network and tells the failure.
    */
-  localSource(areas: readonly string[], url: string): Promise<string | undefined>;
+  localSource(
+    areas: readonly string[],
+    url: string,
+    keepViewed: boolean,
+  ): Promise<string | undefined>;
   /** Forgets every tile of the area. */
   remove(area: string): Promise<void>;
 }

@@ -78,6 +78,7 @@ export class WebOfflineTilesPlatform implements OfflineTilesPlatform {
     return Promise.all(urls.map(async (url) => (await cache.match(url)) !== undefined));
   }
 
+  /** The network address always: the service worker answers it from the saved areas or its copies. */
   localSource(): Promise<string | undefined> {
     return Promise.resolve(undefined);
   }

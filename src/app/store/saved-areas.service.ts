@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import type { CoverageBox } from '../models/map-layer';
+import type { CoverageBox, MapLayerSource } from '../models/map-layer';
 import { tileUrl } from '../models/map-layer-urls';
 import { type SavePlan, tileBytes } from '../models/area-saving';
 import { type SavedArea, readSavedAreas } from '../models/saved-area';
@@ -150,12 +150,19 @@ export class SavedAreasService {
 
   /** Whether the map's images must ask `localSource` first (the phones). */
   get pointsAtFiles(): boolean {
-    return this.tiles.pointsAtFiles && this.list().length > 0;
+    return this.tiles.pointsAtFiles;
   }
 
-  /** The address of a kept copy of the tile where the platform needs one (the phones). */
-  localSource(url: string): Promise<string | undefined> {
+  /**
+   * The address the map's image loads for a tile of `layer` where the platform needs one (the
+   * phones): a saved area's copy, else the copy kept of the tiles looked at, which a layer whose
+   * terms forbid keeping has none of; none when the network address serves.
+   */
+  localSource(layer: MapLayerSource, url: string): Promise<string | undefined> {
+    if (!this.tiles.pointsAtFiles) {
+      return Promise.resolve(undefined);
+    }
     const ids = this.list().map((area) => area.id);
-    return ids.length ? this.tiles.localSource(ids, url) : Promise.resolve(undefined);
+    return this.tiles.localSource(ids, url, layer.offline);
   }
 }

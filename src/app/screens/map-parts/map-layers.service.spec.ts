@@ -1,6 +1,9 @@
 import * as L from 'leaflet';
 
-import { setUpLayers } from '../../../testing/map-layers-kit';
+import { MemoryStorage, TEST_LAYERS, setUpLayers } from '../../../testing/map-layers-kit';
+import { nativeTiles } from '../../../testing/native-tiles-kit';
+import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
+import { MAP_LAYER_SOURCES } from './map-layers.service';
 
 /** A 512-pixel map over Québec City; jsdom lays nothing out, so the size is given. */
 function mapOver(lat = 46.81, lon = -71.21, zoom = 12): L.Map {
@@ -126,5 +129,88 @@ describe('MapLayersService', () => {
     expect(drawn(map)).toEqual({});
     service.setOverlay('LIDAR_MHC', { on: true });
     expect(drawn(map)).toEqual({});
+  });
+
+  describe('on the phones', () => {
+    /** The slopes' terms forbid keeping; the areas given are listed as saved, of no tile yet. */
+    function onPhone(areas: string[] = []) {
+      const native = nativeTiles();
+      const storage = new MemoryStorage();
+      const saved = areas.map((id) => ({
+        id,
+        name: id,
+        box: [0, 0, 1, 1],
+        fromZoom: 12,
+        toZoom: 12,
+        layers: ['PLAN'],
+        tiles: 1,
+        bytes: 1,
+        savedAt: 1,
+        probes: [],
+      }));
+      storage.write('kestrium.savedAreas', JSON.stringify(saved));
+      const layers = TEST_LAYERS.map((source) =>
+        source.key === 'LIDAR_PENTES' ? { ...source, offline: false } : source,
+      );
+      const { service, toasts } = setUpLayers(storage, [
+        { provide: OFFLINE_TILES_PLATFORM, useValue: native.tiles },
+        { provide: MAP_LAYER_SOURCES, useValue: layers },
+      ]);
+      service.setOverlay('LIDAR_PENTES', { on: true });
+      return { service, toasts, ...native };
+    }
+
+    /** The addresses each layer's images load, base map first, once every one has its own. */
+    async function sources(map: L.Map): Promise<string[][]> {
+      const panes = () => [...map.getContainer().querySelectorAll('.leaflet-layer')];
+      const images = () => panes().flatMap((pane) => [...pane.querySelectorAll('img')]);
+      await vi.waitFor(() => expect(images().every((image) => image.src)).toBe(true));
+      return panes().map((pane) => [...pane.querySelectorAll('img')].map((image) => image.src));
+    }
+
+    it('keeps each tile looked at, but none of a layer whose terms forbid it', async () => {
+      const { service, http } = onPhone();
+      const map = mapOver();
+      service.attach(map);
+      const [plan, slopes] = await sources(map);
+      expect(plan.length).toBeGreaterThan(0);
+      expect(plan.every((src) => src.includes('/_files/viewed-tiles/'))).toBe(true);
+      expect(slopes.length).toBeGreaterThan(0);
+      expect(slopes.every((src) => src.startsWith('https://wms.example/'))).toBe(true);
+      expect(http.asked).toHaveLength(plan.length);
+      // The next visit reads the files and downloads nothing.
+      service.attach(map);
+      expect((await sources(map))[0]).toEqual(plan);
+      expect(http.asked).toHaveLength(plan.length);
+    });
+
+    it("serves a saved area's tile before the copy looked at", async () => {
+      const { service, http, tiles } = onPhone(['a0', 'a1']);
+      const map = mapOver();
+      service.attach(map);
+      const [plan] = await sources(map);
+      await tiles.keep('a1', http.asked[0]);
+      service.attach(map);
+      const [again] = await sources(map);
+      expect(again.filter((src) => src.includes('/_files/saved-tiles/a1/'))).toHaveLength(1);
+      expect(again.filter((src) => src.includes('/_files/viewed-tiles/'))).toHaveLength(
+        plan.length - 1,
+      );
+    });
+
+    it('without a network loads the network address, and tells the grey map once', async () => {
+      const { service, http, toasts } = onPhone();
+      http.answer = () => new Error('offline');
+      const map = mapOver();
+      service.attach(map);
+      const [plan] = await sources(map);
+      expect(plan.length).toBeGreaterThan(0);
+      expect(plan.every((src) => src.startsWith('https://tiles.example/plan/'))).toBe(true);
+      map
+        .getContainer()
+        .querySelectorAll('img')
+        .forEach((image) => image.dispatchEvent(new Event('error')));
+      expect(toasts.filter((text) => text === 'MAP_SCREEN.TILES_FAILED')).toHaveLength(1);
+    });
   });
 });

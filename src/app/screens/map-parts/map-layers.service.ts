@@ -173,14 +173,19 @@ export class MapLayersService {
     if (this.savedAreas.pointsAtFiles) {
       // Leaflet's extension point for tiles; protected in its types only.
       (layer as unknown as { createTile: L.GridLayer['createTile'] }).createTile = (coords, done) =>
-        this.keptTile(layer, coords, done);
+        this.keptTile(source, layer, coords, done);
     }
     layer.on('tileerror', () => this.tellFailure(source));
     return layer;
   }
 
   /** A tile that loads the kept copy when there is one (the phones), the network's otherwise. */
-  private keptTile(layer: L.TileLayer, coords: L.Coords, done: L.DoneCallback): HTMLElement {
+  private keptTile(
+    source: MapLayerSource,
+    layer: L.TileLayer,
+    coords: L.Coords,
+    done: L.DoneCallback,
+  ): HTMLElement {
     const handlers = layer as unknown as TileHandlers;
     const tile = document.createElement('img');
     tile.alt = '';
@@ -190,7 +195,7 @@ export class MapLayersService {
     );
     const url = layer.getTileUrl(coords);
     void this.savedAreas
-      .localSource(url)
+      .localSource(source, url)
       .catch(() => undefined)
       .then((local) => (tile.src = local ?? url));
     return tile;
