@@ -104,10 +104,13 @@ export function setUpLayers(storage = new MemoryStorage(), providers: Provider[]
   return { service: TestBed.inject(MapLayersService), storage, toasts };
 }
 
-/**
- * For specs that draw a Leaflet map: jsdom lays nothing out, so the map works on its numbers
- * alone, and its style sheet is told loaded as jsdom loads none.
- */
+/** What a spec that draws a Leaflet map provides: a browser's tiles, no area kept. */
+export const MAP_TILE_PROVIDERS: Provider[] = [
+  { provide: OFFLINE_TILES_PLATFORM, useValue: noTiles },
+  { provide: LOCAL_STORAGE_PLATFORM, useFactory: () => new MemoryStorage() },
+];
+
+/** For specs that draw a Leaflet map: jsdom lays nothing out, so the map works on its numbers alone. */
 export function drawMapsWithoutLayout(): void {
   beforeEach(() => {
     vi.stubGlobal(

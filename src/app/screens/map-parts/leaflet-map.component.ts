@@ -21,6 +21,7 @@ import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
 import type { GeoFix } from '../../shared/my-position.service';
 import { translateText } from '../../shared/translate-text';
 import type { MapMarker, OpeningView } from './map-view';
+import { TileLayersService } from './tile-layers.service';
 
 /** The closest zoom a fit goes to: one camera alone still shows its surroundings. */
 const FIT_MAX_ZOOM = 15;
@@ -136,6 +137,7 @@ const overlaps = (a: DOMRect, b: DOMRect): boolean =>
 export class LeafletMapComponent {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
+  private readonly tileLayers = inject(TileLayersService);
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
 
   /** The base maps offered, the first shown. */
@@ -270,15 +272,7 @@ export class LeafletMapComponent {
   }
 
   private tileLayer(source: MapLayerSource): L.TileLayer {
-    const layer = L.tileLayer(source.url, {
-      attribution: source.attribution,
-      minZoom: source.minZoom,
-      // Closer than the service draws, its last tiles are enlarged.
-      maxNativeZoom: source.maxZoom,
-      maxZoom: Math.max(source.maxZoom, 19),
-      bounds: L.latLngBounds(toBounds(source.coverage)),
-      crossOrigin: false,
-    });
+    const layer = this.tileLayers.create(source);
     layer.on('tileerror', () => {
       if (!this.failureTold) {
         this.failureTold = true;

@@ -5,11 +5,9 @@ import * as L from 'leaflet';
 import { MAP_LAYERS } from '../../../assets/data/map/map-layers';
 import { availableIn } from '../../models/area-saving';
 import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
-import { tileUrl } from '../../models/map-layer-urls';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { MapLayerChoicesService } from '../../store/map-layer-choices.service';
-import { SavedAreasService } from '../../store/saved-areas.service';
 import {
   type LayerChoices,
   type OverlayChoice,
@@ -18,18 +16,13 @@ import {
   withBase,
   withOverlay,
 } from './layer-choices';
+import { TileLayersService } from './tile-layers.service';
 
 /** The layers the map offers; the layer data file unless a test gives its own. */
 export const MAP_LAYER_SOURCES = new InjectionToken<readonly MapLayerSource[]>('MapLayerSources', {
   providedIn: 'root',
   factory: () => MAP_LAYERS,
 });
-
-/** Leaflet's own tile handlers, which a tile made here reuses so that events stay the same. */
-interface TileHandlers {
-  _tileOnLoad(done: L.DoneCallback, tile: HTMLElement): void;
-  _tileOnError(done: L.DoneCallback, tile: HTMLElement, error: Error): void;
-}
 
 interface Attached {
   readonly map: L.Map;
@@ -50,7 +43,7 @@ export function viewBox(map: L.Map): CoverageBox {
 @Injectable({ providedIn: 'root' })
 export class MapLayersService {
   private readonly kept = inject(MapLayerChoicesService);
-  private readonly savedAreas = inject(SavedAreasService);
+  private readonly tileLayers = inject(TileLayersService);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService);
   readonly sources = inject(MAP_LAYER_SOURCES);
@@ -146,59 +139,10 @@ export class MapLayersService {
     this.checkCoverage();
   }
 
-  /** Plain image tiles: the services send no CORS headers, which an <img> does not need. */
   private tileLayer(source: MapLayerSource): L.TileLayer {
-    const [west, south, east, north] = source.coverage;
-    const options: L.TileLayerOptions = {
-      attribution: source.attribution,
-      minZoom: source.minZoom,
-      // Closer than the service draws, its last tiles are enlarged.
-      maxNativeZoom: source.maxZoom,
-      maxZoom: Math.max(source.maxZoom, 19),
-      // No tile is asked where the layer has no data.
-      bounds: L.latLngBounds([south, west], [north, east]),
-    };
-    const layer =
-      source.service === 'WMS'
-        ? L.tileLayer.wms(source.url, {
-            ...options,
-            layers: source.layerName ?? '',
-            format: source.formats[0],
-            transparent: true,
-            version: '1.3.0',
-          })
-        : L.tileLayer(source.url, options);
-    // One address for the map and for saving, so that a saved tile is found again.
-    layer.getTileUrl = (coords) => tileUrl(source, coords);
-    if (this.savedAreas.pointsAtFiles) {
-      // Leaflet's extension point for tiles; protected in its types only.
-      (layer as unknown as { createTile: L.GridLayer['createTile'] }).createTile = (coords, done) =>
-        this.keptTile(source, layer, coords, done);
-    }
+    const layer = this.tileLayers.create(source);
     layer.on('tileerror', () => this.tellFailure(source));
     return layer;
-  }
-
-  /** A tile that loads the kept copy when there is one (the phones), the network's otherwise. */
-  private keptTile(
-    source: MapLayerSource,
-    layer: L.TileLayer,
-    coords: L.Coords,
-    done: L.DoneCallback,
-  ): HTMLElement {
-    const handlers = layer as unknown as TileHandlers;
-    const tile = document.createElement('img');
-    tile.alt = '';
-    tile.addEventListener('load', () => handlers._tileOnLoad.call(layer, done, tile));
-    tile.addEventListener('error', (event) =>
-      handlers._tileOnError.call(layer, done, tile, new Error(String(event.type))),
-    );
-    const url = layer.getTileUrl(coords);
-    void this.savedAreas
-      .localSource(source, url)
-      .catch(() => undefined)
-      .then((local) => (tile.src = local ?? url));
-    return tile;
   }
 
   private tellFailure(source: MapLayerSource): void {

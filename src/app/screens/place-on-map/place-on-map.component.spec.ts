@@ -8,7 +8,11 @@ import type { GeoPoint } from '../../models/camera-position';
 import { CameraService } from '../../store/camera.service';
 import { MyPosition } from '../../shared/my-position.service';
 import { PlaceOnMapComponent, normalLongitude } from './place-on-map.component';
-import { drawMapsWithoutLayout, leafletStyleLoaded } from '../../../testing/map-layers-kit';
+import {
+  MAP_TILE_PROVIDERS,
+  drawMapsWithoutLayout,
+  leafletStyleLoaded,
+} from '../../../testing/map-layers-kit';
 
 describe('PlaceOnMapComponent', () => {
   drawMapsWithoutLayout();
@@ -18,6 +22,7 @@ describe('PlaceOnMapComponent', () => {
     const locate = vi.fn();
     TestBed.configureTestingModule({
       providers: [
+        ...MAP_TILE_PROVIDERS,
         provideTestTranslations(),
         { provide: ModalController, useValue: { dismiss } },
         { provide: CameraService, useValue: { cameras: signal(cameras as Camera[]) } },

@@ -8,7 +8,11 @@ import { POSITION_FORMAT_KEY } from '../../store/position-format.service';
 import { provideShippedStringTables } from '../../../testing/shell-kit';
 import { memorySession } from '../../../testing/store-kit';
 import { CoordinatesDialogComponent } from './coordinates-dialog.component';
-import { drawMapsWithoutLayout, leafletStyleLoaded } from '../../../testing/map-layers-kit';
+import {
+  MAP_TILE_PROVIDERS,
+  drawMapsWithoutLayout,
+  leafletStyleLoaded,
+} from '../../../testing/map-layers-kit';
 
 describe('CoordinatesDialogComponent', () => {
   drawMapsWithoutLayout();
@@ -29,6 +33,7 @@ describe('CoordinatesDialogComponent', () => {
     local.write(POSITION_FORMAT_KEY, 'utm');
     TestBed.configureTestingModule({
       providers: [
+        ...MAP_TILE_PROVIDERS,
         provideIonic(),
         provideShippedStringTables(),
         { provide: LOCAL_STORAGE_PLATFORM, useValue: local },
