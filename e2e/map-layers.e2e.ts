@@ -1,6 +1,7 @@
 import { type Browser, type Page, expect, test } from '@playwright/test';
 
-import { mapPort, tilesDrawn } from './map-steps';
+import { frames } from './camera-steps';
+import { mapAtRest, mapPort, mapZoom, tilesDrawn, watchLeafletMaps } from './map-steps';
 import { waitForOfflineCache } from './service-worker';
 import { setTileServerDown, startTileServer, tileRequests } from './tile-server';
 
@@ -23,6 +24,7 @@ async function openMap(browser: Browser, worker: 'allow' | 'block' = 'block'): P
   // The worker stays out of the way unless the journey is about it.
   const context = await browser.newContext({ serviceWorkers: worker });
   const page = await context.newPage();
+  await watchLeafletMaps(page);
   await page.goto('/map');
   await expect(page.locator('.leaflet-container img[src*="/base/"]').first()).toBeVisible();
   await page.getByTestId('layers-button').click();
@@ -49,8 +51,9 @@ async function drawn(page: Page, layer: string): Promise<{ loaded: number; opaci
 /** Closer, by the map's own zoom button: the map opens on all of southern Québec. */
 async function zoomIn(page: Page, steps: number): Promise<void> {
   for (let i = 0; i < steps; i++) {
+    const zoom = await mapZoom(page);
     await page.locator('.leaflet-control-zoom-in').click();
-    await page.waitForTimeout(400);
+    await mapAtRest(page, zoom + 1);
   }
 }
 
@@ -113,8 +116,12 @@ test('a layer whose tiles fail says so once', async ({ browser }) => {
   await page.mouse.move(200, 500);
   await page.mouse.down();
   await page.mouse.move(50, 300, { steps: 5 });
+  const zoom = await mapZoom(page);
   await page.mouse.up();
-  await page.waitForTimeout(1000);
+  // The drag's glide starts on the next frame; the failures it brings are told soon after.
+  await frames(page, 2);
+  await mapAtRest(page, zoom);
+  await frames(page, 10);
   const told = await page.evaluate(
     (text) =>
       [...document.querySelectorAll('ion-toast')].filter(

@@ -69,6 +69,40 @@ export async function expectMarkerAt(
   }).toPass();
 }
 
+/** The zoom of the page's newest map. */
+export async function mapZoom(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const maps = (window as unknown as { leafletMaps: { getZoom(): number }[] }).leafletMaps;
+    return maps[maps.length - 1].getZoom();
+  });
+}
+
+/**
+ * Waits until the page's newest map is at `zoom`, done zooming and panning, and every layer on it
+ * has loaded or failed each of its tiles: what the user then sees stays so.
+ */
+export async function mapAtRest(page: Page, zoom: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((zoom) => {
+        type LeafletMap = {
+          getZoom(): number;
+          eachLayer(visit: (layer: { isLoading?: () => boolean }) => void): void;
+          _animatingZoom?: boolean;
+          _panAnim?: { _inProgress?: boolean };
+        };
+        const maps = (window as unknown as { leafletMaps: LeafletMap[] }).leafletMaps;
+        const map = maps[maps.length - 1];
+        let loading = false;
+        map.eachLayer((layer) => (loading ||= layer.isLoading?.() ?? false));
+        return (
+          map.getZoom() === zoom && !map._animatingZoom && !map._panAnim?._inProgress && !loading
+        );
+      }, zoom),
+    )
+    .toBe(true);
+}
+
 /** The centre of the page's newest map. */
 export async function mapCenter(page: Page): Promise<{ lat: number; lng: number }> {
   return page.evaluate(() => {

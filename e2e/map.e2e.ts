@@ -2,13 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { answerAlert } from './camera-steps';
+import { answerAlert, frames } from './camera-steps';
 import { waitForOfflineCache } from './service-worker';
 import { serveProbe } from './store-probe';
 import {
   expectMarkerAt,
+  mapAtRest,
   mapCenter,
   mapPort,
+  mapZoom,
   marker,
   openMap,
   pointOnPage,
@@ -181,8 +183,11 @@ test.describe('with the requests of the page routed', () => {
     await page.goto('/map');
     await toastSaying(page, en.MAP_SCREEN.TILES_FAILED);
     await expect(page.locator('app-leaflet-map .kc-marker')).toHaveCount(PLACED.length);
+    const zoom = await mapZoom(page);
     await page.locator('.leaflet-control-zoom-out').click();
-    await page.waitForTimeout(500);
+    await mapAtRest(page, zoom - 1);
+    // Told, it would be on screen within a few frames of the failure.
+    await frames(page, 10);
     await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 });
@@ -213,8 +218,9 @@ test.describe('cameras a few metres apart', () => {
     // Closer in around them, as a double tap beside them does.
     for (let zoom = 0; zoom < 4; zoom++) {
       const at = await pointOnPage(page, 46.95815, -71.2972);
+      const before = await mapZoom(page);
       await page.mouse.dblclick(at.x - 60, at.y);
-      await page.waitForTimeout(600);
+      await mapAtRest(page, before + 1);
     }
     await expect(label(1)).toBeVisible();
     await expect(label(2)).toBeVisible();
