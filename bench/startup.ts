@@ -81,8 +81,9 @@ interface Run {
   breakdown?: Breakdown;
 }
 
-function ng(cwd: string, args: string[]): void {
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), ...args], {
+/** Builds as `npm run build` does: every page of the bench with the same joined chunks. */
+function ngBuild(cwd: string, args: string[] = []): void {
+  execFileSync(process.execPath, [join(ROOT, 'scripts/ng-build.mjs'), ...args], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
@@ -109,7 +110,7 @@ const STATIC_PICTURE = 'assets/img/cameras/KR260.jpg';
  * the app's file: a workspace's assets cannot come from outside it, so it is copied in after.
  */
 function buildStaticCopy(output?: string, extra: string[] = []): void {
-  ng(join(ROOT, STATIC_COPY), ['build', ...extra, ...(output ? ['--output-path', output] : [])]);
+  ngBuild(join(ROOT, STATIC_COPY), [...extra, ...(output ? ['--output-path', output] : [])]);
   const folder = indexFolder(output ?? join(ROOT, 'dist/bench-baseline-static'));
   mkdirSync(join(folder, dirname(STATIC_PICTURE)), { recursive: true });
   cpSync(join(ROOT, 'src', STATIC_PICTURE), join(folder, STATIC_PICTURE));
@@ -124,11 +125,11 @@ function buildAll(): Folders {
   if (!given && (!reuse || !existsSync(app))) {
     console.log('building the app (production configuration) ...');
     // Written next to dist/kestrium-camera, so that the build other tools are using is left alone.
-    ng(ROOT, ['build', '--output-path', app]);
+    ngBuild(ROOT, ['--output-path', app]);
   }
   if (!reuse || !existsSync(baseline)) {
     console.log('building the baseline page ...');
-    ng(join(ROOT, 'bench/baseline'), ['build']);
+    ngBuild(join(ROOT, 'bench/baseline'));
   }
   if (!reuse || !existsSync(staticCopy)) {
     console.log("building the static copy of the app's first screen ...");
@@ -147,11 +148,11 @@ function buildAll(): Folders {
     const staticCopyMapped = join(ROOT, 'dist/bench-baseline-static-mapped');
     if (!given && (!reuse || !existsSync(appMapped))) {
       console.log('building the app with source maps, for the traced start ...');
-      ng(ROOT, ['build', '--source-map', '--output-path', appMapped]);
+      ngBuild(ROOT, ['--source-map', '--output-path', appMapped]);
     }
     if (!reuse || !existsSync(baselineMapped)) {
       console.log('building the baseline page with source maps, for the traced start ...');
-      ng(join(ROOT, 'bench/baseline'), ['build', '--source-map', '--output-path', baselineMapped]);
+      ngBuild(join(ROOT, 'bench/baseline'), ['--source-map', '--output-path', baselineMapped]);
     }
     if (!reuse || !existsSync(staticCopyMapped)) {
       console.log('building the static copy with source maps, for the traced start ...');
