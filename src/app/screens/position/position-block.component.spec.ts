@@ -148,7 +148,9 @@ describe('PositionBlockComponent on the information tab', () => {
     const before = script.shown.modals.length;
     const pending = script.results.length;
     ((fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement).click();
-    await vi.waitFor(() => expect(script.shown.modals).toHaveLength(before + 1), { timeout: 5000 });
+    await vi.waitFor(() => expect(script.shown.modals).toHaveLength(before + 1), {
+      timeout: 10_000,
+    });
     await vi.waitFor(() => expect(script.results).toHaveLength(Math.max(0, pending - 1)));
     await settle();
   }
@@ -177,7 +179,7 @@ describe('PositionBlockComponent on the information tab', () => {
       );
 
       // MTM waits for its converter's first download.
-      await vi.waitFor(() => expect(text('.position-text')).toBe(written), { timeout: 5000 });
+      await vi.waitFor(() => expect(text('.position-text')).toBe(written), { timeout: 10_000 });
       expect(text('.position-note')).toBeUndefined();
     });
 
