@@ -18,3 +18,13 @@ export const offeredValues = (
   ...(option?.options_first ? [option.options_first] : []),
   ...names(option?.options),
 ];
+
+/** The settings that the camera mode and the send mode show or hide, in the screen's order. */
+export const SWITCHED_SETTINGS = [
+  'photo_resolution',
+  'photo_burst',
+  'video_resolution',
+  'video_length',
+  'daily_report_time',
+  'instant_limit',
+] as const;

@@ -7,7 +7,7 @@ import {
   OFFLINE_TILES_PLATFORM,
   type OfflineTilesPlatform,
 } from '../app/platform/offline-tiles-platform';
-import type { SessionStoragePlatform } from '../app/platform/session-storage-platform';
+import { memorySession } from './store-kit';
 import { MAP_LAYER_SOURCES, MapLayersService } from '../app/screens/map-parts/map-layers.service';
 import { UtilsService } from '../app/shared/utils.service';
 import { provideTestTranslations, useTestTranslations } from './translations-kit';
@@ -46,19 +46,6 @@ export const TEST_LAYERS: readonly MapLayerSource[] = [
   overlay('LIDAR_MHC', 'lidar_mhc'),
 ];
 
-export class MemoryStorage implements SessionStoragePlatform {
-  readonly texts = new Map<string, string>();
-  read(key: string): string | undefined {
-    return this.texts.get(key);
-  }
-  write(key: string, value: string): void {
-    this.texts.set(key, value);
-  }
-  remove(key: string): void {
-    this.texts.delete(key);
-  }
-}
-
 export const noTiles: OfflineTilesPlatform = {
   pointsAtFiles: false,
   persist: () => Promise.resolve(false),
@@ -84,7 +71,7 @@ export const LAYER_TEXTS = {
   },
 };
 
-export function setUpLayers(storage = new MemoryStorage(), providers: Provider[] = []) {
+export function setUpLayers(storage = memorySession(), providers: Provider[] = []) {
   const toasts: string[] = [];
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -107,7 +94,7 @@ export function setUpLayers(storage = new MemoryStorage(), providers: Provider[]
 /** What a spec that draws a Leaflet map provides: a browser's tiles, no area kept. */
 export const MAP_TILE_PROVIDERS: Provider[] = [
   { provide: OFFLINE_TILES_PLATFORM, useValue: noTiles },
-  { provide: LOCAL_STORAGE_PLATFORM, useFactory: () => new MemoryStorage() },
+  { provide: LOCAL_STORAGE_PLATFORM, useFactory: () => memorySession() },
 ];
 
 /** For specs that draw a Leaflet map: jsdom lays nothing out, so the map works on its numbers alone. */

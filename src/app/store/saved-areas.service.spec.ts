@@ -9,7 +9,7 @@ import {
   type OfflineTilesPlatform,
   TileStoreFullError,
 } from '../platform/offline-tiles-platform';
-import type { SessionStoragePlatform } from '../platform/session-storage-platform';
+import { memorySession } from '../../testing/store-kit';
 import { SavedAreasService } from './saved-areas.service';
 
 /** Keeps tiles in memory, one set per area; `failOn` decides which fetches fail and how. */
@@ -50,19 +50,6 @@ class MemoryTiles implements OfflineTilesPlatform {
   }
 }
 
-class MemoryStorage implements SessionStoragePlatform {
-  readonly texts = new Map<string, string>();
-  read(key: string): string | undefined {
-    return this.texts.get(key);
-  }
-  write(key: string, value: string): void {
-    this.texts.set(key, value);
-  }
-  remove(key: string): void {
-    this.texts.delete(key);
-  }
-}
-
 const layer = (key: string, offline = true): MapLayerSource => ({
   key,
   role: 'overlay',
@@ -83,7 +70,7 @@ const box: CoverageBox = [-71.25, 46.8, -71.21, 46.83];
 const plan = planSave(box, [layer('BASE'), layer('SLOPES'), layer('NO_BULK', false)], 13, 15);
 const perLayer = tileCount(box, 13, 15);
 
-function setUp(storage = new MemoryStorage(), tiles = new MemoryTiles()) {
+function setUp(storage = memorySession(), tiles = new MemoryTiles()) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -132,7 +119,7 @@ describe('SavedAreasService', () => {
   ])('leaves nothing listed or kept after %s', async (_what, failOn, kind) => {
     const tiles = new MemoryTiles();
     tiles.failOn = failOn;
-    const { service } = setUp(new MemoryStorage(), tiles);
+    const { service } = setUp(memorySession(), tiles);
     expect((await service.save({ name: 'Ridge', box, plan })).kind).toBe(kind);
     expect(service.areas()).toEqual([]);
     expect(tiles.areas.size).toBe(0);

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import type { SavedArea } from '../../models/saved-area';
 import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
-import { MemoryStorage, noTiles, setUpLayers } from '../../../testing/map-layers-kit';
+import { noTiles, setUpLayers } from '../../../testing/map-layers-kit';
+import { memorySession } from '../../../testing/store-kit';
 import { useTestTranslations } from '../../../testing/translations-kit';
 import { SavedAreasSectionComponent } from './saved-areas-section.component';
 
@@ -20,7 +21,7 @@ const area = (id: string, name: string): SavedArea => ({
 });
 
 async function render(areas: SavedArea[], storedIds: string[]) {
-  const storage = new MemoryStorage();
+  const storage = memorySession();
   storage.write('kestrium.savedAreas', JSON.stringify(areas));
   const removed: string[] = [];
   const { toasts } = setUpLayers(storage, [

@@ -20,6 +20,7 @@ import { GameCallComponent } from '../game-call/game-call.component';
 import { WorkHourComponent } from '../work-hour/work-hour.component';
 import { CameraReglagesPage } from './camera-reglages.page';
 import { NoIntersectionObserver, userChanges } from '../../../testing/screen-kit';
+import { SWITCHED_SETTINGS } from '../../../testing/catalogue-kit';
 
 type Setting =
   | 'camera_mode'
@@ -31,14 +32,7 @@ type Setting =
   | 'daily_report_time'
   | 'instant_limit';
 
-const DEPENDENTS: Setting[] = [
-  'photo_resolution',
-  'photo_burst',
-  'video_resolution',
-  'video_length',
-  'daily_report_time',
-  'instant_limit',
-];
+const DEPENDENTS: readonly Setting[] = SWITCHED_SETTINGS;
 
 /** Every row of the enable rules, with the row a camera had before (the opposite state). */
 const RULES: { field: Setting; value: string; before: string; shown: Setting[] }[] = [
@@ -172,7 +166,7 @@ describe('CameraReglagesPage', () => {
   const element = <T extends HTMLElement = HTMLElement>(selector: string): T | null =>
     fixture.nativeElement.querySelector(selector);
   const select = (key: string) => element(`ion-select[data-setting="${key}"]`);
-  const onScreen = (keys: string[]) =>
+  const onScreen = (keys: readonly string[]) =>
     keys.filter((key) => element(`[data-setting="${key}"]`) !== null);
   const saveButton = () => element('.save-button') as HTMLElement & { disabled: boolean };
   const stored = async () => (await cameras.fetchCamera(camera.idCameras)) as Camera;

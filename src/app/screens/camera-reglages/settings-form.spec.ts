@@ -6,17 +6,11 @@ import {
   workHourWindow,
 } from './settings-form';
 import { formatCameraOptions } from '../../sms/general-settings';
+import { SWITCHED_SETTINGS } from '../../../testing/catalogue-kit';
 
 type Field = keyof SettingsForm['controls'];
 
-const DEPENDENTS: Field[] = [
-  'photo_resolution',
-  'photo_burst',
-  'video_resolution',
-  'video_length',
-  'daily_report_time',
-  'instant_limit',
-];
+const DEPENDENTS: readonly Field[] = SWITCHED_SETTINGS;
 
 function enabledDependents(form: SettingsForm): Field[] {
   return DEPENDENTS.filter((field) => form.controls[field].enabled);

@@ -2,6 +2,7 @@ import { KR260_CONFIG } from '../../../assets/data/cameras/kr260';
 import { KT500_B_CONFIG } from '../../../assets/data/cameras/kt500-b';
 import { createSettingsForm, loadSettingsForm } from './settings-form';
 import { shownFields } from './shown-fields';
+import { SWITCHED_SETTINGS } from '../../../testing/catalogue-kit';
 
 /** The names of the fields shown for the model, on a form loaded from the row. */
 function shown(config: typeof KT500_B_CONFIG | undefined, row: Record<string, unknown>): string[] {
@@ -19,14 +20,7 @@ describe('shownFields', () => {
   ])(
     'shows of the switched fields only those that %s and %s turn on',
     (cameraMode, sendMode, on) => {
-      const switched = [
-        'photo_resolution',
-        'photo_burst',
-        'video_resolution',
-        'video_length',
-        'daily_report_time',
-        'instant_limit',
-      ];
+      const switched: readonly string[] = SWITCHED_SETTINGS;
       const fields = shown(KT500_B_CONFIG, { camera_mode: cameraMode, send_mode: sendMode });
       expect(fields.filter((key) => switched.includes(key)).sort()).toEqual([...on].sort());
     },

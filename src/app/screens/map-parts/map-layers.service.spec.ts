@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 
-import { MemoryStorage, TEST_LAYERS, setUpLayers } from '../../../testing/map-layers-kit';
+import { TEST_LAYERS, setUpLayers } from '../../../testing/map-layers-kit';
+import { memorySession } from '../../../testing/store-kit';
 import { nativeTiles } from '../../../testing/native-tiles-kit';
 import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
 import { MAP_LAYER_SOURCES } from './map-layers.service';
@@ -135,7 +136,7 @@ describe('MapLayersService', () => {
     /** The slopes' terms forbid keeping; the areas given are listed as saved, of no tile yet. */
     function onPhone(areas: string[] = []) {
       const native = nativeTiles();
-      const storage = new MemoryStorage();
+      const storage = memorySession();
       const saved = areas.map((id) => ({
         id,
         name: id,
