@@ -35,6 +35,8 @@ class FakeNotificationsPlugin implements NotificationsPlugin {
   /** What the user answers when asked. */
   answer: PermissionState = 'granted';
   requests = 0;
+  /** Calls that changed what the phone holds. */
+  calls = 0;
   pending: PendingLocalNotificationSchema[] = [];
 
   checkPermissions = async () => ({ display: this.display });
@@ -48,6 +50,7 @@ class FakeNotificationsPlugin implements NotificationsPlugin {
   getPending = async () => ({ notifications: this.pending.map((notice) => ({ ...notice })) });
 
   schedule = async ({ notifications }: ScheduleOptions) => {
+    this.calls++;
     if (this.display !== 'granted') {
       throw new Error('OS-PLUG-LNOT-0005');
     }
@@ -64,6 +67,7 @@ class FakeNotificationsPlugin implements NotificationsPlugin {
   };
 
   cancel = async ({ notifications }: CancelOptions) => {
+    this.calls++;
     if (notifications.length === 0) {
       throw new Error('OS-PLUG-LNOT-0001');
     }
@@ -198,6 +202,23 @@ describe('PlanRemindersService', () => {
       daysBefore: 3,
       hour: 18,
     });
+  });
+
+  it('leaves the phone alone when a change of the list leaves the warnings as they are', async () => {
+    await start({ list: [camera(1, 'Ridge', '2026-03-01', 12)] });
+    await settle();
+    const calls = plugin.calls;
+    expect(calls).toBeGreaterThan(0);
+
+    // A send or a reorder brings a new list with the same plans.
+    cameras.set([{ ...camera(1, 'Ridge', '2026-03-01', 12), order_list: 3 } as Camera]);
+    await settle();
+    expect(plugin.calls).toBe(calls);
+
+    cameras.set([camera(1, 'Ridge', '2026-10-01', 6)]);
+    await settle();
+    expect(plugin.calls).toBeGreaterThan(calls);
+    expect(plugin.shown().map(([, at]) => at)).toEqual(['2027-03-25 09:00', '2027-04-01 09:00']);
   });
 
   it('makes room again when the app comes back after days asleep', async () => {

@@ -52,6 +52,8 @@ export class PlanRemindersService {
   /** Runs one after another, so that the last change is the one scheduled. */
   private queue: Promise<void> = Promise.resolve();
   private started = false;
+  /** The warnings the phone was last given, as text: the same again needs no call. */
+  private leftWithPhone?: string;
 
   /** Once, at start-up. */
   start(): void {
@@ -92,7 +94,7 @@ export class PlanRemindersService {
     this.settings.set(settings);
   }
 
-  /** Replaces the pending warnings with each camera's next one. */
+  /** Replaces the pending warnings with those the cameras now call for. */
   reschedule(list: readonly Camera[], settings: ReminderSettings): Promise<void> {
     this.queue = this.queue
       .then(() => this.replacePending(list, settings))
@@ -115,10 +117,17 @@ export class PlanRemindersService {
       permission = await this.notifications.requestPermission();
     }
     this.permission.set(permission);
-    await this.notifications.cancel(await this.notifications.pendingIds());
-    if (permission === 'granted') {
-      await this.notifications.schedule(reminders.map((reminder) => this.notice(reminder)));
+    const notices = permission === 'granted' ? reminders.map((r) => this.notice(r)) : [];
+    // Most changes of the list (a send, a reorder) leave the warnings as they are.
+    const left = JSON.stringify(notices);
+    if (left === this.leftWithPhone) {
+      return;
     }
+    await this.notifications.cancel(await this.notifications.pendingIds());
+    if (notices.length > 0) {
+      await this.notifications.schedule(notices);
+    }
+    this.leftWithPhone = left;
   }
 
   private notice(reminder: PlanReminder): LaterNotice {
