@@ -14,9 +14,9 @@ import {
 } from './cellular-plan';
 import {
   DEFAULT_REMINDER_SETTINGS,
-  nextReminder,
   plansEndingThisWeek,
   reminderSchedule,
+  upcomingReminders,
   readReminderSettings,
 } from './plan-reminders';
 
@@ -26,6 +26,10 @@ const plan = (plan_startOn: unknown, plan_duration: unknown, expiration_plan?: u
 
 /** Far apart on both sides of UTC, so that a date read as a UTC moment lands on another day. */
 const ZONES = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'] as const;
+
+/** A camera's next warning still to come. */
+const nextReminder = (...args: Parameters<typeof upcomingReminders>) =>
+  upcomingReminders(...args)[0];
 
 describe.each(ZONES)('cellular plans with the phone in %s', (zone) => {
   let before: string | undefined;

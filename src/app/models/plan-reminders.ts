@@ -92,14 +92,6 @@ export function upcomingReminders(
     .filter((reminder) => reminder.at > now);
 }
 
-export function nextReminder(
-  camera: ReminderCamera,
-  settings: ReminderSettings,
-  now: number,
-): PlanReminder | undefined {
-  return upcomingReminders(camera, settings, now)[0];
-}
-
 /**
  * The warnings to leave with the phone: both of each camera's, so that the one on the day comes
  * even if the app is not opened after the early one. When the phone cannot keep them all, each
