@@ -6,7 +6,6 @@ import type { NetworkPlatform } from './network-platform';
 export class NativeNetworkPlatform implements NetworkPlatform {
   private current = 'unknown';
   private heardChange = false;
-  private readonly disconnectListeners = new Set<() => void>();
 
   constructor() {
     void Network.addListener('networkStatusChange', (status) => this.onStatus(status));
@@ -20,28 +19,12 @@ export class NativeNetworkPlatform implements NetworkPlatform {
       .catch(() => undefined);
   }
 
-  async getConnectionType(): Promise<string> {
-    const status = await Network.getStatus();
-    this.current = status.connectionType;
-    return status.connectionType;
-  }
-
   connectionType(): string {
     return this.current;
-  }
-
-  onDisconnect(listener: () => void): () => void {
-    this.disconnectListeners.add(listener);
-    return () => this.disconnectListeners.delete(listener);
   }
 
   private onStatus(status: ConnectionStatus): void {
     this.heardChange = true;
     this.current = status.connectionType;
-    if (!status.connected) {
-      for (const listener of [...this.disconnectListeners]) {
-        listener();
-      }
-    }
   }
 }

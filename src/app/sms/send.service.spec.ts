@@ -68,14 +68,8 @@ class FakeApp implements AppPlatform {
 
 class FakeNetwork implements NetworkPlatform {
   constructor(public type: string) {}
-  getConnectionType(): Promise<string> {
-    return Promise.resolve(this.type);
-  }
   connectionType(): string {
     return this.type;
-  }
-  onDisconnect(): () => void {
-    return () => undefined;
   }
 }
 

@@ -196,7 +196,7 @@ export class SendService {
     const ids: (number | null)[] = [];
     const recordLost: boolean[] = [];
     const outcomeLost: boolean[] = [];
-    const results = await this.sms.sendEach(
+    const results = await this.sms.sendMany(
       phone,
       messages.map((message) => message.text),
       {

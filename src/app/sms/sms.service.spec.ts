@@ -46,21 +46,12 @@ class FakeApp implements AppPlatform {
 
 class FakeNetwork implements NetworkPlatform {
   type = 'wifi';
-  readonly disconnectListeners = new Set<() => void>();
 
-  getConnectionType(): Promise<string> {
-    return Promise.resolve(this.connectionType());
-  }
   connectionType(): string {
     return this.type;
   }
-  onDisconnect(listener: () => void): () => void {
-    this.disconnectListeners.add(listener);
-    return () => this.disconnectListeners.delete(listener);
-  }
   disconnect(): void {
     this.type = 'none';
-    [...this.disconnectListeners].forEach((listener) => listener());
   }
 }
 
@@ -164,9 +155,9 @@ describe('SmsService', () => {
     return sms.handOvers.map((h) => h.at - start);
   }
 
-  describe('sendEach, one text', () => {
+  describe('sendMany, one text', () => {
     it('hands the text over unchanged, with no options, and ends with the facility', async () => {
-      await expect(service.sendEach(phone, ['#C# #T#'])).resolves.toEqual([{ outcome: 'sent' }]);
+      await expect(service.sendMany(phone, ['#C# #T#'])).resolves.toEqual([{ outcome: 'sent' }]);
       expect(sms.handOvers).toMatchObject([
         { phone, text: '#C# #T#', options: undefined, argumentCount: 2 },
       ]);
@@ -175,19 +166,19 @@ describe('SmsService', () => {
     it("tells the facility's error as a failed text, with its words", async () => {
       const error = new Error('radio off');
       sms.failures.set('#T#', error);
-      await expect(service.sendEach(phone, ['#T#'])).resolves.toEqual([
+      await expect(service.sendMany(phone, ['#T#'])).resolves.toEqual([
         { outcome: 'failed', reason: 'radio off', reasonKey: undefined, error },
       ]);
     });
 
     it('with no text hands nothing over', async () => {
-      await expect(service.sendEach(phone, [])).resolves.toEqual([]);
+      await expect(service.sendMany(phone, [])).resolves.toEqual([]);
       expect(sms.handOvers).toHaveLength(0);
     });
 
     it('on iOS goes at once and does not hold the bar', async () => {
       app.platform = 'ios';
-      await expect(service.sendEach(phone, ['#A#'])).resolves.toHaveLength(1);
+      await expect(service.sendMany(phone, ['#A#'])).resolves.toHaveLength(1);
       expect(sms.handOvers).toMatchObject([
         { text: '#A#', at: start, paused: false, options: undefined },
       ]);
@@ -199,7 +190,7 @@ describe('SmsService', () => {
       });
 
       it('opens the messaging app and ends only when the user comes back, however long that takes', async () => {
-        const sending = watch(service.sendEach(phone, ['#T#']));
+        const sending = watch(service.sendMany(phone, ['#T#']));
         expect(sms.handOvers).toMatchObject([
           { text: '#T#', options: { android: { intent: 'INTENT' } } },
         ]);
@@ -214,7 +205,7 @@ describe('SmsService', () => {
 
       it('does not wait for the facility: a held report still ends on return', async () => {
         sms.held.add('#T#');
-        const sending = watch(service.sendEach(phone, ['#T#']));
+        const sending = watch(service.sendMany(phone, ['#T#']));
         app.resume();
         await vi.advanceTimersByTimeAsync(0);
         expect(sending).toEqual({ state: 'completed', results: [{ outcome: 'handed_over' }] });
@@ -223,7 +214,7 @@ describe('SmsService', () => {
       it('fails the text at once when the messaging app cannot be opened, and stops listening', async () => {
         const error = new Error('no messaging app');
         sms.failures.set('#T#', error);
-        const sending = watch(service.sendEach(phone, ['#T#']));
+        const sending = watch(service.sendMany(phone, ['#T#']));
         await vi.advanceTimersByTimeAsync(0);
         expect(sending.results).toMatchObject([{ outcome: 'failed', error }]);
         expect(app.resumeListeners.size).toBe(0);
@@ -231,7 +222,7 @@ describe('SmsService', () => {
 
       it('listens for the return only from the hand-over on', async () => {
         app.resume();
-        const sending = watch(service.sendEach(phone, ['#T#']));
+        const sending = watch(service.sendMany(phone, ['#T#']));
         await vi.advanceTimersByTimeAsync(0);
         expect(sending.state).toBe('pending');
         app.resume();
@@ -241,9 +232,9 @@ describe('SmsService', () => {
     });
   });
 
-  describe('sendEach, a series', () => {
+  describe('sendMany, a series', () => {
     it('sends two texts 15 s apart and ends with the last', async () => {
-      const series = watch(service.sendEach(phone, ['#A#', '#B#']));
+      const series = watch(service.sendMany(phone, ['#A#', '#B#']));
       expect(times()).toEqual([0]);
       await vi.advanceTimersByTimeAsync(SMS_SPACING_MS - 1);
       expect(sms.texts()).toEqual(['#A#']);
@@ -255,7 +246,7 @@ describe('SmsService', () => {
 
     it('that only fills the outbox is written at once, whatever spacing is asked', async () => {
       sms.keepsInOutbox = true;
-      const each = service.sendEach(phone, ['#A#', '#B#', '#C#'], { spacingMs: 15_000 });
+      const each = service.sendMany(phone, ['#A#', '#B#', '#C#'], { spacingMs: 15_000 });
       await vi.advanceTimersByTimeAsync(0);
       expect(times()).toEqual([0, 0, 0]);
       await expect(each).resolves.toHaveLength(3);
@@ -264,7 +255,7 @@ describe('SmsService', () => {
 
     it('counts the spacing from the completion of the previous text', async () => {
       sms.held.add('#A#').add('#B#');
-      const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#'], { spacingMs: 1000 }));
+      const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#'], { spacingMs: 1000 }));
       await vi.advanceTimersByTimeAsync(4000);
       sms.handOvers[0].succeed();
       await vi.advanceTimersByTimeAsync(1000);
@@ -278,7 +269,7 @@ describe('SmsService', () => {
     it('hands the text after a failed one over at once, and the texts after it still go', async () => {
       const error = new Error('t1 failed');
       sms.failures.set('#B#', error);
-      const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#']));
+      const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#']));
       await vi.advanceTimersByTimeAsync(15_000);
       expect(times()).toEqual([0, 15_000, 15_000]);
       expect(series.results?.map((r) => r.outcome)).toEqual(['sent', 'failed', 'sent']);
@@ -286,7 +277,7 @@ describe('SmsService', () => {
 
     it('keeps every timing when two texts fail in a row', async () => {
       sms.failures.set('#A#', new Error('t0 failed')).set('#B#', new Error('t1 failed'));
-      const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#', '#D#']));
+      const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#', '#D#']));
       await vi.advanceTimersByTimeAsync(0);
       // t0 and t1 fail, so t1 and t2 go at once; t2 goes out, so t3 waits 15 s.
       expect(times()).toEqual([0, 0, 0]);
@@ -297,7 +288,7 @@ describe('SmsService', () => {
     });
 
     it('goes on when the network drops: text messages do not need it', async () => {
-      const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#']));
+      const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#']));
       await vi.advanceTimersByTimeAsync(5000);
       network.disconnect();
       await vi.advanceTimersByTimeAsync(25_000);
@@ -309,7 +300,7 @@ describe('SmsService', () => {
       const steps: string[] = [];
       sms.held.add('#A#');
       const series = watch(
-        service.sendEach(phone, ['#A#', '#B#'], {
+        service.sendMany(phone, ['#A#', '#B#'], {
           beforeHandOver: (k) => {
             steps.push(`before ${k} (${sms.handOvers.length} handed)`);
             return Promise.resolve();
@@ -337,7 +328,7 @@ describe('SmsService', () => {
 
     it('on Android spaces the texts from each return to the app and never holds the bar', async () => {
       app.platform = 'android';
-      const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#']));
+      const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#']));
       await vi.advanceTimersByTimeAsync(30_000);
       expect(sms.texts()).toEqual(['#A#']);
       app.resume();
@@ -367,7 +358,7 @@ describe('SmsService', () => {
 
       it('holds the bar during the hand-over of every text but the last, and releases it after each', async () => {
         sms.held.add('#A#').add('#B#').add('#C#');
-        const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#']));
+        const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#']));
         expect(progressBar.isOnPause()).toBe(true);
         sms.handOvers[0].succeed();
         await vi.advanceTimersByTimeAsync(0);
@@ -395,7 +386,7 @@ describe('SmsService', () => {
         'releases the bar after %s and sends the next text at once, without holding it',
         async (_case, firstEnds, outcome) => {
           firstEnds(sms);
-          const series = watch(service.sendEach(phone, ['#A#', '#B#', '#C#']));
+          const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#']));
           await vi.advanceTimersByTimeAsync(15_000);
           expect(sms.handOvers.map((h) => [h.at - start, h.paused])).toEqual([
             [0, true],

@@ -72,7 +72,7 @@ export class SmsService {
    * text ends when the user comes back from the messaging app; a closed composer (iOS) is
    * `cancelled`.
    */
-  async sendEach(
+  async sendMany(
     phone: string,
     texts: readonly string[],
     options: EachTextOptions = {},
@@ -95,7 +95,7 @@ export class SmsService {
       if (pause) {
         this.progressBar.pause();
       }
-      const result = await this._handOver(phone, texts[k]);
+      const result = await this.sendOne(phone, texts[k]);
       if (pause) {
         this.progressBar.unPause();
       }
@@ -109,7 +109,7 @@ export class SmsService {
   }
 
   /** One text. */
-  private async _handOver(phone: string, text: string): Promise<TextResult> {
+  private async sendOne(phone: string, text: string): Promise<TextResult> {
     try {
       const outcome = this.isAndroid()
         ? await this._sendThroughMessagingApp(phone, text)

@@ -45,9 +45,7 @@ describe('CameraActionsPage', () => {
       },
     };
     const networkPlatform: NetworkPlatform = {
-      getConnectionType: async () => network,
       connectionType: () => network,
-      onDisconnect: () => () => undefined,
     };
     TestBed.configureTestingModule({
       providers: [

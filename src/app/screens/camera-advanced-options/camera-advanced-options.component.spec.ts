@@ -94,9 +94,7 @@ describe('CameraAdvancedOptionsComponent', () => {
       },
     };
     const networkPlatform: NetworkPlatform = {
-      getConnectionType: async () => network,
       connectionType: () => network,
-      onDisconnect: () => () => undefined,
     };
     connection = recording(await createMemorySqlConnection());
     TestBed.configureTestingModule({

@@ -123,9 +123,7 @@ describe('CameraReglagesPage', () => {
       },
     };
     const networkPlatform: NetworkPlatform = {
-      getConnectionType: async () => network,
       connectionType: () => network,
-      onDisconnect: () => () => undefined,
     };
     TestBed.configureTestingModule({
       providers: [
