@@ -3,8 +3,13 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlDatabaseLockedError, SqlError } from './sql-errors';
 import type { SqlConnection } from './sql-platform';
 import { SqlSerialConnection } from './sql-serial-connection';
-import { WebSqlExecutor } from './web-sql-executor';
-import type { WebSqlPort, WebSqlRequest, WebSqlResponse } from './web-sql-protocol';
+import {
+  REOPEN_RETRY_MS,
+  SqlWorkerSilentError,
+  WORKER_SILENCE_MS,
+  WebSqlExecutor,
+} from './web-sql-executor';
+import type { WebSqlMessage, WebSqlPort, WebSqlRequest, WebSqlResponse } from './web-sql-protocol';
 import { type WebSqlFileOpener, WebSqlWorkerHost } from './web-sql-worker-host';
 
 /**
@@ -173,5 +178,131 @@ describe('opening the web database', () => {
     executor.failAll(new SqlError('worker gone'));
     await expect(waiting).rejects.toThrow('worker gone');
     await expect(executor.execute('SELECT 1', [])).rejects.toThrow('worker gone');
+  });
+});
+
+/** A worker the test answers by hand, or not at all. */
+function scriptedWorker() {
+  const listeners: ((event: MessageEvent<WebSqlMessage>) => void)[] = [];
+  const requests: WebSqlRequest[] = [];
+  const port: WebSqlPort<WebSqlMessage, WebSqlRequest> = {
+    postMessage: (request) => requests.push(request),
+    addEventListener: (_type, listener) => listeners.push(listener),
+  };
+  const send = (data: WebSqlMessage) =>
+    listeners.forEach((listener) => listener({ data } as MessageEvent<WebSqlMessage>));
+  return {
+    port,
+    requests,
+    answer: (request: WebSqlRequest, response: Partial<WebSqlResponse> = {}) =>
+      send({ id: request.id, ok: true, ...response } as WebSqlResponse),
+    send,
+  };
+}
+
+const kinds = (requests: WebSqlRequest[]) =>
+  requests.map((r) => (r.type === 'open' ? `open ${r.name}` : r.type));
+
+describe('a database worker that stops answering', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** An executor whose file is open on the first worker; each restart makes a new scripted worker. */
+  async function openExecutor() {
+    const workers = [scriptedWorker()];
+    const restart = vi.fn(() => {
+      workers.push(scriptedWorker());
+      return workers.at(-1)!.port;
+    });
+    const executor = new WebSqlExecutor(workers[0].port, { restart });
+    const opening = executor.open('data.db');
+    workers[0].answer(workers[0].requests[0]);
+    await opening;
+    return { executor, workers, restart };
+  }
+
+  const batch = Array.from({ length: 100 }, () => ['SELECT 1', []] as [string, unknown[]]);
+
+  it.each([
+    ['a statement', (e: WebSqlExecutor) => e.execute('SELECT 1', []), WORKER_SILENCE_MS.request],
+    ['a transaction step', (e: WebSqlExecutor) => e.commitTransaction(), WORKER_SILENCE_MS.request],
+    [
+      'a batch of 100 statements',
+      (e: WebSqlExecutor) => e.executeBatch(batch),
+      WORKER_SILENCE_MS.request + 100 * WORKER_SILENCE_MS.batchEntry,
+    ],
+    ['an opening', (e: WebSqlExecutor) => e.open('data.db'), WORKER_SILENCE_MS.open],
+  ])('fails %s left unanswered for its time, not before', async (_kind, call, limit) => {
+    const { executor } = await openExecutor();
+    let outcome: unknown = 'pending';
+    call(executor).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(SqlWorkerSilentError);
+  });
+
+  it('waits afresh after each answer of a worker that is busy but alive', async () => {
+    const { executor, workers } = await openExecutor();
+    const [first, second] = [executor.execute('SELECT 1', []), executor.execute('SELECT 2', [])];
+    await vi.advanceTimersByTimeAsync(WORKER_SILENCE_MS.request - 1000);
+    workers[0].answer(workers[0].requests[1]);
+    await expect(first).resolves.toBeDefined();
+    await vi.advanceTimersByTimeAsync(WORKER_SILENCE_MS.request - 1000);
+    workers[0].answer(workers[0].requests[2], { result: { rows: [{ n: 2 }], rowsAffected: 0 } });
+    await expect(second).resolves.toEqual({ rows: [{ n: 2 }], rowsAffected: 0 });
+  });
+
+  it('starts another worker, which opens the file before the next request and serves it', async () => {
+    const { executor, workers, restart } = await openExecutor();
+    const lost = executor.execute('INSERT INTO t VALUES (1)', []);
+    const told = expect(lost).rejects.toBeInstanceOf(SqlWorkerSilentError);
+    await vi.advanceTimersByTimeAsync(WORKER_SILENCE_MS.request);
+    await told;
+    expect(restart).toHaveBeenCalledTimes(1);
+
+    const next = executor.execute('INSERT INTO t VALUES (2)', []);
+    const fresh = workers[1];
+    expect(kinds(fresh.requests)).toEqual(['open data.db']);
+    // The stopped worker still held the file a moment: the opening is tried again.
+    fresh.send({
+      id: fresh.requests[0].id,
+      ok: false,
+      error: { name: 'SqlDatabaseLockedError', message: 'in use' },
+    });
+    await vi.advanceTimersByTimeAsync(REOPEN_RETRY_MS);
+    expect(kinds(fresh.requests)).toEqual(['open data.db', 'open data.db']);
+    fresh.answer(fresh.requests[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kinds(fresh.requests)).toEqual(['open data.db', 'open data.db', 'execute']);
+    fresh.answer(fresh.requests[2], { result: { rows: [], rowsAffected: 1 } });
+    await expect(next).resolves.toEqual({ rows: [], rowsAffected: 1 });
+
+    // A late word of the old worker settles nothing.
+    workers[0].answer(workers[0].requests[1]);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens on the new worker the file that the first worker had opened by itself', async () => {
+    const first = scriptedWorker();
+    const second = scriptedWorker();
+    const executor = new WebSqlExecutor(first.port, { restart: () => second.port });
+    executor.adopt('data.db');
+    void executor.execute('SELECT 1', []).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(WORKER_SILENCE_MS.request);
+    void executor.execute('SELECT 1', []);
+    expect(kinds(second.requests)).toEqual(['open data.db']);
+  });
+
+  it('fails for good when no other worker can be started', async () => {
+    const worker = scriptedWorker();
+    const executor = new WebSqlExecutor(worker.port);
+    const waiting = expect(executor.open('data.db')).rejects.toBeInstanceOf(SqlWorkerSilentError);
+    await vi.advanceTimersByTimeAsync(WORKER_SILENCE_MS.open);
+    await waiting;
+    await expect(executor.execute('SELECT 1', [])).rejects.toBeInstanceOf(SqlWorkerSilentError);
   });
 });

@@ -24,7 +24,9 @@ export class WebSqlPlatform implements SqlPlatform {
     const executor = (this.executor ??= this.connect());
     const first = this.firstOpening;
     this.firstOpening = false;
-    if (!(first && (await this.openedByWorker(name)))) {
+    if (first && (await this.openedByWorker(name))) {
+      executor.adopt(name);
+    } else {
       await executor.open(name);
     }
     return new SqlSerialConnection(executor);
@@ -38,10 +40,24 @@ export class WebSqlPlatform implements SqlPlatform {
     return answer.name === name && answer.state === 'open';
   }
 
+  /** A worker that stops answering is ended and another one, which waits to be asked, takes its place. */
   private connect(): WebSqlExecutor {
-    const worker = this.started ?? watchSqlWorker(createSqlWorker());
-    const executor = new WebSqlExecutor(worker.port);
-    worker.onFailure((error) => executor.failAll(error));
+    let worker = this.started ?? watchSqlWorker(createSqlWorker());
+    const watch = (watched: StartedSqlWorker) =>
+      watched.onFailure((error) => {
+        if (watched === worker) {
+          executor.failAll(error);
+        }
+      });
+    const executor = new WebSqlExecutor(worker.port, {
+      restart: () => {
+        worker.port.terminate?.();
+        worker = watchSqlWorker(createSqlWorker());
+        watch(worker);
+        return worker.port;
+      },
+    });
+    watch(worker);
     return executor;
   }
 }

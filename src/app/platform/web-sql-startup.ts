@@ -10,6 +10,8 @@ import type {
 export interface SqlWorkerPort extends WebSqlPort<WebSqlMessage, WebSqlRequest> {
   addEventListener(type: 'message', listener: (event: MessageEvent<WebSqlMessage>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  /** Ends the worker at once, and with it its hold on the file. */
+  terminate?(): void;
 }
 
 /** A database worker and what it said of the file it was started for. */
