@@ -52,6 +52,7 @@ export const noTiles: OfflineTilesPlatform = {
   keep: () => Promise.resolve(undefined),
   kept: (_area, urls) => Promise.resolve(urls.map(() => false)),
   localSource: () => Promise.resolve(undefined),
+  forget: () => Promise.resolve(),
   remove: () => Promise.resolve(),
 };
 

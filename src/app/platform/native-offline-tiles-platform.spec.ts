@@ -104,6 +104,14 @@ describe('NativeOfflineTilesPlatform', () => {
     expect(http.asked.filter((url) => url === tile(4))).toHaveLength(2);
   });
 
+  it('forgets some tiles of an area, kept or never fetched, and keeps the others', async () => {
+    const { tiles } = nativeTiles();
+    await tiles.keep('a1', tile(1));
+    await tiles.keep('a1', tile(2));
+    await tiles.forget('a1', [tile(2), tile(3)]);
+    expect(await tiles.kept('a1', [tile(1), tile(2)])).toEqual([true, false]);
+  });
+
   it('on a full disk fails a save with the error that ends it', async () => {
     const { tiles, files } = nativeTiles();
     files.room = 0;

@@ -210,6 +210,15 @@ export class NativeOfflineTilesPlatform implements OfflineTilesPlatform {
     }
   }
 
+  async forget(area: string, urls: readonly string[]): Promise<void> {
+    for (const url of urls) {
+      await this.plugins.files
+        .deleteFile({ path: tilePath(area, url), directory: Directory.Data })
+        // Never fetched, or already gone.
+        .catch(() => {});
+    }
+  }
+
   async remove(area: string): Promise<void> {
     try {
       await this.plugins.files.rmdir({

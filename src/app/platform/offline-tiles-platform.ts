@@ -31,6 +31,8 @@ export interface OfflineTilesPlatform {
     url: string,
     keepViewed: boolean,
   ): Promise<string | undefined>;
+  /** Forgets these tiles of the area, kept or not: a layer that came incomplete leaves none behind. */
+  forget(area: string, urls: readonly string[]): Promise<void>;
   /** Forgets every tile of the area. */
   remove(area: string): Promise<void>;
 }

@@ -16,6 +16,7 @@ function fakeCaches(full = false) {
         return Promise.resolve();
       },
       match: (url: string) => Promise.resolve(store.get(url)),
+      delete: (url: string) => Promise.resolve(store.delete(url)),
     });
   };
   return {
@@ -86,5 +87,16 @@ describe('WebOfflineTilesPlatform', () => {
     await tiles.keep('a2', URL_A);
     await tiles.remove('a2');
     expect(stores.has(areaCacheName('a2'))).toBe(false);
+  });
+
+  it('forgets some tiles of an area and keeps the others, and creates no cache for none', async () => {
+    const { tiles, stores } = platform(() => Promise.resolve(new Response('x')));
+    const URL_B = 'https://wms.example/ws?LAYERS=lidar_mhc&BBOX=1';
+    await tiles.keep('a1', URL_A);
+    await tiles.keep('a1', URL_B);
+    await tiles.forget('a1', [URL_B, 'https://never.kept']);
+    expect(await tiles.kept('a1', [URL_A, URL_B])).toEqual([true, false]);
+    await tiles.forget('a9', [URL_A]);
+    expect(stores.has(areaCacheName('a9'))).toBe(false);
   });
 });

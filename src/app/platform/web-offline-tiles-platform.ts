@@ -83,6 +83,15 @@ export class WebOfflineTilesPlatform implements OfflineTilesPlatform {
     return Promise.resolve(undefined);
   }
 
+  async forget(area: string, urls: readonly string[]): Promise<void> {
+    const caches = this.caches();
+    if (!(await caches.has(areaCacheName(area)))) {
+      return;
+    }
+    const cache = await caches.open(areaCacheName(area));
+    await Promise.all(urls.map((url) => cache.delete(url)));
+  }
+
   async remove(area: string): Promise<void> {
     await this.caches().delete(areaCacheName(area));
   }

@@ -18,7 +18,8 @@ class MemoryTiles implements OfflineTilesPlatform {
   readonly areas = new Map<string, Set<string>>();
   persistAsked = 0;
   failOn: (url: string, count: number) => Error | undefined = () => undefined;
-  private fetched = 0;
+  /** Every address asked, in order. */
+  readonly asked: string[] = [];
 
   persist(): Promise<boolean> {
     this.persistAsked++;
@@ -26,7 +27,8 @@ class MemoryTiles implements OfflineTilesPlatform {
   }
 
   async keep(area: string, url: string): Promise<number | undefined> {
-    const failure = this.failOn(url, ++this.fetched);
+    this.asked.push(url);
+    const failure = this.failOn(url, this.asked.length);
     if (failure) {
       throw failure;
     }
@@ -42,6 +44,11 @@ class MemoryTiles implements OfflineTilesPlatform {
 
   localSource(): Promise<string | undefined> {
     return Promise.resolve(undefined);
+  }
+
+  forget(area: string, urls: readonly string[]): Promise<void> {
+    urls.forEach((url) => this.areas.get(area)?.delete(url));
+    return Promise.resolve();
   }
 
   remove(area: string): Promise<void> {
@@ -115,7 +122,11 @@ describe('SavedAreasService', () => {
 
   it.each<[what: string, failOn: (url: string, n: number) => Error | undefined, kind: string]>([
     ['a full disk', (_url, n) => (n === 5 ? new TileStoreFullError() : undefined), 'full'],
-    ['a tile that fails', (url) => (url.includes('/15/') ? new Error('404') : undefined), 'failed'],
+    [
+      'a failing tile in every layer',
+      (url) => (url.includes('/15/') ? new Error('404') : undefined),
+      'failed',
+    ],
   ])('leaves nothing listed or kept after %s', async (_what, failOn, kind) => {
     const tiles = new MemoryTiles();
     tiles.failOn = failOn;
@@ -123,6 +134,90 @@ describe('SavedAreasService', () => {
     expect((await service.save({ name: 'Ridge', box, plan })).kind).toBe(kind);
     expect(service.areas()).toEqual([]);
     expect(tiles.areas.size).toBe(0);
+  });
+
+  describe('when one layer fails', () => {
+    const slopesFail = (url: string) =>
+      url.includes('/SLOPES/15/') ? new Error('500') : undefined;
+    const slopesKept = (tiles: MemoryTiles, id: string) =>
+      [...(tiles.areas.get(id) ?? [])].filter((url) => url.includes('/SLOPES/'));
+
+    async function savedWithoutSlopes() {
+      const set = setUp();
+      set.tiles.failOn = slopesFail;
+      const outcome = await set.service.save({ name: 'North ridge', box, plan });
+      const [area] = set.service.areas();
+      return { ...set, outcome, area };
+    }
+
+    it('keeps the layers that came whole, lists only them, and names the one missing', async () => {
+      const { outcome, area, tiles } = await savedWithoutSlopes();
+      expect(outcome).toMatchObject({ kind: 'saved', area: { layers: ['BASE'] } });
+      expect(outcome.kind === 'saved' && outcome.missing.map((layer) => layer.key)).toEqual([
+        'SLOPES',
+      ]);
+      expect(area).toMatchObject({ layers: ['BASE'], tiles: perLayer, bytes: perLayer * 40_000 });
+      expect(tiles.areas.get(area.id)?.size).toBe(perLayer);
+      // Its tiles of zooms 13 and 14 came, and went with the layer.
+      expect(slopesKept(tiles, area.id)).toEqual([]);
+      expect(area.probes.every((url) => url.includes('/BASE/'))).toBe(true);
+      // Once a tile failed, the layer's other tiles are not asked.
+      const slopesAsked = tiles.asked.filter((url) => url.includes('/SLOPES/')).length;
+      expect(slopesAsked).toBeLessThan(perLayer);
+    });
+
+    it('fetches again only the missing layer, into the same area, and lists it', async () => {
+      const { area, tiles, service, storage } = await savedWithoutSlopes();
+      tiles.failOn = () => undefined;
+      tiles.asked.length = 0;
+      const progress: [number, number][] = [];
+      const retry = await service.addLayers(area.id, plan, {
+        onProgress: (done, total) => progress.push([done, total]),
+      });
+      expect(retry).toMatchObject({ kind: 'saved', missing: [] });
+      expect(tiles.asked).toHaveLength(perLayer);
+      expect(tiles.asked.every((url) => url.includes('/SLOPES/'))).toBe(true);
+      expect(progress.at(-1)).toEqual([perLayer, perLayer]);
+      const [after] = service.areas();
+      expect(after).toMatchObject({
+        id: area.id,
+        name: 'North ridge',
+        layers: ['BASE', 'SLOPES'],
+        tiles: 2 * perLayer,
+        bytes: 2 * perLayer * 40_000,
+        savedAt: area.savedAt,
+      });
+      expect(after.probes.some((url) => url.includes('/SLOPES/'))).toBe(true);
+      expect(slopesKept(tiles, area.id)).toHaveLength(perLayer);
+      expect(setUp(storage, tiles).service.areas()).toEqual([after]);
+    });
+
+    it.each<[what: string, failOn: (url: string, n: number) => Error | undefined, kind: string]>([
+      ['fails again', slopesFail, 'saved'],
+      ['meets a full disk', (_url, n) => (n === 3 ? new TileStoreFullError() : undefined), 'full'],
+    ])('leaves the area as it was when a retry %s', async (_what, failOn, kind) => {
+      const { area, tiles, service } = await savedWithoutSlopes();
+      tiles.failOn = failOn;
+      tiles.asked.length = 0;
+      const retry = await service.addLayers(area.id, plan);
+      expect(retry.kind).toBe(kind);
+      expect(service.areas()).toEqual([area]);
+      expect(slopesKept(tiles, area.id)).toEqual([]);
+      expect(tiles.areas.get(area.id)?.size).toBe(perLayer);
+    });
+
+    it('leaves the area as it was when a retry is cancelled', async () => {
+      const { area, tiles, service } = await savedWithoutSlopes();
+      tiles.failOn = () => undefined;
+      const controller = new AbortController();
+      const retry = await service.addLayers(area.id, plan, {
+        signal: controller.signal,
+        onProgress: (done) => done === 3 && controller.abort(),
+      });
+      expect(retry.kind).toBe('cancelled');
+      expect(service.areas()).toEqual([area]);
+      expect(slopesKept(tiles, area.id)).toEqual([]);
+    });
   });
 
   it('stops on cancel and leaves nothing behind', async () => {

@@ -13,19 +13,30 @@ const AREAS_KEY = 'kestrium.savedAreas';
 /** Tiles asked at once: enough to fill a phone's link, few enough to spare a public server. */
 const PARALLEL_TILES = 4;
 
-/** How a save ended; anything but `saved` leaves nothing behind. */
+/**
+ * How a save ended. A layer a tile of which could not be fetched is `missing`: none of its tiles
+ * is kept, and the area, listed with the layers that came whole, holds only those. Nothing is
+ * kept after a cancel, a full disk, or when no layer came whole.
+ */
 export type SaveOutcome =
-  | { readonly kind: 'saved'; readonly area: SavedArea }
+  | {
+      readonly kind: 'saved';
+      readonly area: SavedArea;
+      readonly missing: readonly MapLayerSource[];
+    }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'full' }
-  | { readonly kind: 'failed'; readonly failed: number; readonly total: number };
+  | { readonly kind: 'failed'; readonly missing: readonly MapLayerSource[] };
 
-export interface SaveRequest {
+export interface SaveOptions {
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (done: number, total: number) => void;
+}
+
+export interface SaveRequest extends SaveOptions {
   readonly name: string;
   readonly box: CoverageBox;
   readonly plan: SavePlan;
-  readonly signal?: AbortSignal;
-  readonly onProgress?: (done: number, total: number) => void;
 }
 
 interface PlannedTile {
@@ -33,7 +44,12 @@ interface PlannedTile {
   readonly estimate: number;
 }
 
-function plannedTiles(plan: SavePlan): PlannedTile[] {
+interface LayerTiles {
+  readonly source: MapLayerSource;
+  readonly tiles: readonly PlannedTile[];
+}
+
+function plannedLayers(plan: SavePlan): LayerTiles[] {
   return plan.layers.flatMap((layer) => {
     if (!layer.box || layer.skipped) {
       return [];
@@ -41,18 +57,35 @@ function plannedTiles(plan: SavePlan): PlannedTile[] {
     const low = Math.max(plan.fromZoom, layer.source.minZoom);
     const high = Math.min(plan.toZoom, layer.source.maxZoom);
     const estimate = tileBytes(layer.source);
-    return [...tilesOf(layer.box, low, high)].map((tile) => ({
+    const tiles = [...tilesOf(layer.box, low, high)].map((tile) => ({
       url: tileUrl(layer.source, tile),
       estimate,
     }));
+    return [{ source: layer.source, tiles }];
   });
 }
 
+const urlsOf = (layers: readonly LayerTiles[]) =>
+  layers.flatMap((layer) => layer.tiles.map((tile) => tile.url));
+
 /** A tile at each end and one in the middle: an evicted area loses them all. */
-function probesOf(tiles: readonly PlannedTile[]): string[] {
-  const picks = [0, Math.floor(tiles.length / 2), tiles.length - 1];
-  return [...new Set(picks.filter((i) => i >= 0).map((i) => tiles[i].url))];
+function probesOf(urls: readonly string[]): string[] {
+  if (urls.length === 0) {
+    return [];
+  }
+  const picks = [0, Math.floor(urls.length / 2), urls.length - 1];
+  return [...new Set(picks.filter((i) => i >= 0).map((i) => urls[i]))];
 }
+
+/** What a fetch of some layers into an area left: the layers kept whole, and their bytes. */
+type Fetched =
+  | { readonly ended: 'full' | 'cancelled' }
+  | {
+      readonly ended?: undefined;
+      readonly held: readonly LayerTiles[];
+      readonly missing: readonly LayerTiles[];
+      readonly bytes: number;
+    };
 
 /** The areas whose tiles are kept for the woods, and their saving. */
 @Injectable({ providedIn: 'root' })
@@ -71,55 +104,123 @@ export class SavedAreasService {
   }
 
   /**
-   * Fetches and keeps every tile of the plan, a few at a time. The area is listed only once all
-   * its tiles are kept; a cancel, a full disk or a tile that failed leaves nothing behind.
+   * Fetches and keeps the tiles of the plan's layers, a few at a time. The area is listed once
+   * every layer is fetched or known missing, with the layers that came whole.
    */
   async save(request: SaveRequest): Promise<SaveOutcome> {
     const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    const tiles = plannedTiles(request.plan);
-    // Refused is no reason to stop: the tiles are kept all the same, only less surely.
-    await this.tiles.persist().catch(() => false);
-    let bytes = 0;
-    let full = false;
-    const run = await runThrottled(
-      tiles,
-      async (tile) => {
-        const kept = await this.tiles.keep(id, tile.url);
-        bytes += kept ?? tile.estimate;
-      },
-      {
-        limit: PARALLEL_TILES,
-        signal: request.signal,
-        endsRun: (error) => {
-          full ||= error instanceof TileStoreFullError;
-          return full;
-        },
-        onProgress: (done, failed) => request.onProgress?.(done + failed, tiles.length),
-      },
-    );
-    if (run.stopped || run.failed > 0) {
+    const fetched = await this.fetchInto(id, plannedLayers(request.plan), request);
+    if (fetched.ended) {
       await this.tiles.remove(id);
-      if (full) {
-        return { kind: 'full' };
-      }
-      return run.failed > 0 && !request.signal?.aborted
-        ? { kind: 'failed', failed: run.failed, total: tiles.length }
-        : { kind: 'cancelled' };
+      return { kind: fetched.ended };
     }
+    const missing = fetched.missing.map((layer) => layer.source);
+    if (fetched.held.length === 0) {
+      await this.tiles.remove(id);
+      return { kind: 'failed', missing };
+    }
+    const urls = urlsOf(fetched.held);
     const area: SavedArea = {
       id,
       name: request.name.trim(),
       box: request.box,
       fromZoom: request.plan.fromZoom,
       toZoom: request.plan.toZoom,
-      layers: request.plan.layers.filter((layer) => !layer.skipped).map((l) => l.source.key),
-      tiles: tiles.length,
-      bytes,
+      layers: fetched.held.map((layer) => layer.source.key),
+      tiles: urls.length,
+      bytes: fetched.bytes,
       savedAt: Date.now(),
-      probes: probesOf(tiles),
+      probes: probesOf(urls),
     };
     this.write([...this.list(), area]);
-    return { kind: 'saved', area };
+    return { kind: 'saved', area, missing };
+  }
+
+  /**
+   * Fetches into a listed area the layers of `plan` it does not hold yet (those missing from its
+   * save), and adds those that come whole. A cancel or a full disk leaves the area as it was.
+   */
+  async addLayers(areaId: string, plan: SavePlan, options: SaveOptions = {}): Promise<SaveOutcome> {
+    const before = this.list().find((area) => area.id === areaId);
+    if (!before) {
+      return { kind: 'failed', missing: plan.layers.map((layer) => layer.source) };
+    }
+    const layers = plannedLayers(plan).filter((layer) => !before.layers.includes(layer.source.key));
+    const fetched = await this.fetchInto(areaId, layers, options);
+    if (fetched.ended) {
+      await this.tiles.forget(areaId, urlsOf(layers));
+      return { kind: fetched.ended };
+    }
+    const missing = fetched.missing.map((layer) => layer.source);
+    // Deleted meanwhile: what was fetched goes with it.
+    const current = this.list().find((area) => area.id === areaId);
+    if (!current) {
+      await this.tiles.remove(areaId);
+      return { kind: 'failed', missing: layers.map((layer) => layer.source) };
+    }
+    const urls = urlsOf(fetched.held);
+    const area: SavedArea = {
+      ...current,
+      layers: [...current.layers, ...fetched.held.map((layer) => layer.source.key)],
+      tiles: current.tiles + urls.length,
+      bytes: current.bytes + fetched.bytes,
+      probes: [...current.probes, ...probesOf(urls)],
+    };
+    this.write(this.list().map((listed) => (listed.id === areaId ? area : listed)));
+    return { kind: 'saved', area, missing };
+  }
+
+  /**
+   * Keeps the layers' tiles under the area. A layer stops at its first failed tile, which makes it
+   * missing: its other tiles are not asked, those already kept are forgotten.
+   */
+  private async fetchInto(
+    id: string,
+    layers: readonly LayerTiles[],
+    options: SaveOptions,
+  ): Promise<Fetched> {
+    const jobs = layers.flatMap((layer) => layer.tiles.map((tile) => ({ layer, tile })));
+    const failing = new Set<LayerTiles>();
+    const bytes = new Map<LayerTiles, number>();
+    // Refused is no reason to stop: the tiles are kept all the same, only less surely.
+    await this.tiles.persist().catch(() => false);
+    let full = false;
+    const run = await runThrottled(
+      jobs,
+      async ({ layer, tile }) => {
+        if (failing.has(layer)) {
+          return;
+        }
+        try {
+          const kept = await this.tiles.keep(id, tile.url);
+          bytes.set(layer, (bytes.get(layer) ?? 0) + (kept ?? tile.estimate));
+        } catch (error) {
+          if (!(error instanceof TileStoreFullError)) {
+            failing.add(layer);
+          }
+          throw error;
+        }
+      },
+      {
+        limit: PARALLEL_TILES,
+        signal: options.signal,
+        endsRun: (error) => {
+          full ||= error instanceof TileStoreFullError;
+          return full;
+        },
+        onProgress: (done, failed) => options.onProgress?.(done + failed, jobs.length),
+      },
+    );
+    if (full) {
+      return { ended: 'full' };
+    }
+    if (run.stopped) {
+      return { ended: 'cancelled' };
+    }
+    const missing = layers.filter((layer) => failing.has(layer));
+    await this.tiles.forget(id, urlsOf(missing));
+    const held = layers.filter((layer) => !failing.has(layer));
+    return { held, missing, bytes: held.reduce((sum, layer) => sum + (bytes.get(layer) ?? 0), 0) };
   }
 
   async delete(id: string): Promise<void> {

@@ -1,30 +1,44 @@
 import { TestBed } from '@angular/core/testing';
 
+import type { RuleError } from '../../models/field-rules';
 import type { SavedArea } from '../../models/saved-area';
 import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
-import { noTiles, setUpLayers } from '../../../testing/map-layers-kit';
+import { UtilsService } from '../../shared/utils.service';
+import { LAYER_TEXTS, noTiles, setUpLayers } from '../../../testing/map-layers-kit';
 import { memorySession } from '../../../testing/store-kit';
 import { useTestTranslations } from '../../../testing/translations-kit';
 import { SavedAreasSectionComponent } from './saved-areas-section.component';
 
-const area = (id: string, name: string): SavedArea => ({
+const area = (id: string, name: string, layers = ['PLAN']): SavedArea => ({
   id,
   name,
   box: [-71.25, 46.8, -71.21, 46.83],
   fromZoom: 13,
   toZoom: 16,
-  layers: ['PLAN'],
+  layers,
   tiles: 200,
   bytes: 12_500_000,
   savedAt: Date.UTC(2026, 9, 14, 15),
   probes: [`https://tiles.example/${id}/13/2418/2887.png`],
 });
 
-async function render(areas: SavedArea[], storedIds: string[]) {
+async function render(areas: SavedArea[], storedIds: string[], answer = true) {
   const storage = memorySession();
   storage.write('kestrium.savedAreas', JSON.stringify(areas));
   const removed: string[] = [];
-  const { toasts } = setUpLayers(storage, [
+  const toasts: string[] = [];
+  const asked: RuleError[] = [];
+  setUpLayers(storage, [
+    {
+      provide: UtilsService,
+      useValue: {
+        presentToast: (text: string) => Promise.resolve(void toasts.push(text)),
+        askPermissionBefore: (question: RuleError) => (
+          asked.push(question),
+          Promise.resolve(answer)
+        ),
+      },
+    },
     {
       provide: OFFLINE_TILES_PLATFORM,
       useValue: {
@@ -36,8 +50,10 @@ async function render(areas: SavedArea[], storedIds: string[]) {
     },
   ]);
   useTestTranslations({
+    ...LAYER_TEXTS,
     DELETE: 'Delete',
     MAP_LAYERS: {
+      AREA_LAYERS: 'Layers: {{layers}}',
       SAVED_AREAS: 'Saved areas',
       NO_SAVED_AREA: 'No area saved yet',
       AREA_DETAILS: '{{size}}, saved on {{date}}',
@@ -47,29 +63,59 @@ async function render(areas: SavedArea[], storedIds: string[]) {
   const fixture = TestBed.createComponent(SavedAreasSectionComponent);
   await fixture.whenStable();
   await vi.waitFor(() => expect(fixture.nativeElement.textContent).toBeTruthy());
-  return { fixture, element: fixture.nativeElement as HTMLElement, toasts, removed, storage };
+  return {
+    fixture,
+    element: fixture.nativeElement as HTMLElement,
+    toasts,
+    removed,
+    storage,
+    asked,
+  };
 }
 
+/** Each row's lines, one after the other. */
 const texts = (element: HTMLElement) =>
   [...element.querySelectorAll('ion-item')].map((item) =>
-    item.textContent?.replace(/\s+/g, ' ').trim(),
+    [...item.querySelectorAll('h3, p, ion-button, ion-note')]
+      .map((line) => line.textContent?.replace(/\s+/g, ' ').trim())
+      .join(' '),
   );
 
 describe('SavedAreasSectionComponent', () => {
-  it('lists each area with its size and date, and deletes one with its tiles', async () => {
-    const { fixture, element, removed } = await render(
-      [area('a1', 'North ridge'), area('a2', 'Cedar swamp')],
+  it('lists each area with the layers it holds, its size and date', async () => {
+    const { element } = await render(
+      [area('a1', 'North ridge', ['PLAN', 'LIDAR_PENTES']), area('a2', 'Cedar swamp')],
       ['a1', 'a2'],
     );
     expect(texts(element)).toEqual([
-      'North ridge 12.5 MB, saved on October 14, 2026 Delete',
-      'Cedar swamp 12.5 MB, saved on October 14, 2026 Delete',
+      'North ridge Layers: Plan and LiDAR slopes 12.5 MB, saved on October 14, 2026 Delete',
+      'Cedar swamp Layers: Plan 12.5 MB, saved on October 14, 2026 Delete',
     ]);
-    element.querySelector<HTMLElement>('[data-testid="saved-area-a1"] ion-button')?.click();
-    await vi.waitFor(() => expect(removed).toEqual(['a1']));
-    await fixture.whenStable();
-    expect(texts(element)).toEqual(['Cedar swamp 12.5 MB, saved on October 14, 2026 Delete']);
   });
+
+  it.each([
+    [true, ['a1'], ['Cedar swamp']],
+    [false, [], ['North ridge', 'Cedar swamp']],
+  ])(
+    'asks before deleting an area, naming it; answered %s, removes %j',
+    async (answer, removedIds, left) => {
+      const { fixture, element, removed, asked, storage } = await render(
+        [area('a1', 'North ridge'), area('a2', 'Cedar swamp')],
+        ['a1', 'a2'],
+        answer,
+      );
+      element.querySelector<HTMLElement>('[data-testid="saved-area-a1"] ion-button')?.click();
+      await vi.waitFor(() =>
+        expect(asked).toEqual([
+          { key: 'MAP_LAYERS.DELETE_AREA', params: { name: '“North ridge”' } },
+        ]),
+      );
+      await fixture.whenStable();
+      expect(removed).toEqual(removedIds);
+      expect(texts(element).map((text) => text?.split(' Layers')[0])).toEqual(left);
+      expect(storage.read('kestrium.savedAreas')?.includes('North ridge')).toBe(!answer);
+    },
+  );
 
   it('tells an area the browser took away, and no longer lists it', async () => {
     const { fixture, element, toasts, storage } = await render(
@@ -80,7 +126,9 @@ describe('SavedAreasSectionComponent', () => {
       expect(toasts).toEqual(['The saved area “North ridge” is no longer stored']),
     );
     await fixture.whenStable();
-    expect(texts(element)).toEqual(['Cedar swamp 12.5 MB, saved on October 14, 2026 Delete']);
+    expect(texts(element)).toEqual([
+      'Cedar swamp Layers: Plan 12.5 MB, saved on October 14, 2026 Delete',
+    ]);
     expect(storage.read('kestrium.savedAreas')).not.toContain('North ridge');
   });
 

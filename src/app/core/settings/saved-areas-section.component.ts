@@ -8,11 +8,17 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { sizeText } from '../../models/area-saving';
+import { quotedName } from '../../models/quoted-name';
 import type { SavedArea } from '../../models/saved-area';
 import { GoneAreasService } from '../../screens/map-parts/gone-areas.service';
+import { translateText } from '../../shared/translate-text';
+import { UtilsService } from '../../shared/utils.service';
 import { SavedAreasService } from '../../store/saved-areas.service';
 
-/** The settings screen's list of areas saved for the woods: name, size, date, and "Delete". */
+/**
+ * The settings screen's list of areas saved for the woods: name, the layers it holds, size, date,
+ * and "Delete", which asks first.
+ */
 @Component({
   selector: 'app-saved-areas-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +32,7 @@ import { SavedAreasService } from '../../store/saved-areas.service';
         <ion-item [attr.data-testid]="'saved-area-' + area.id">
           <ion-label>
             <h3>{{ area.name }}</h3>
+            <p>{{ 'MAP_LAYERS.AREA_LAYERS' | translate: { layers: layersOf(area) } }}</p>
             <p>
               {{
                 'MAP_LAYERS.AREA_DETAILS' | translate: { size: sizeOf(area), date: dateOf(area) }
@@ -53,6 +60,7 @@ export class SavedAreasSectionComponent implements OnInit {
   protected readonly savedAreas = inject(SavedAreasService);
   private readonly goneAreas = inject(GoneAreasService);
   private readonly translate = inject(TranslateService);
+  private readonly utils = inject(UtilsService);
 
   ngOnInit(): void {
     void this.goneAreas.check();
@@ -72,7 +80,20 @@ export class SavedAreasSectionComponent implements OnInit {
     }).format(area.savedAt);
   }
 
+  /** Only the layers it holds: one that could not be fetched is not named. */
+  protected layersOf(area: SavedArea): string {
+    return new Intl.ListFormat(this.language() === 'fr' ? 'fr-CA' : 'en-CA', {
+      type: 'conjunction',
+    }).format(area.layers.map((key) => translateText(this.translate, key)));
+  }
+
   protected async delete(area: SavedArea): Promise<void> {
-    await this.savedAreas.delete(area.id);
+    const sure = await this.utils.askPermissionBefore({
+      key: 'MAP_LAYERS.DELETE_AREA',
+      params: { name: quotedName(area.name, this.language()) },
+    });
+    if (sure) {
+      await this.savedAreas.delete(area.id);
+    }
   }
 }
