@@ -140,8 +140,19 @@ describe('CameraListPage', () => {
     await settle();
   }
 
+  /**
+   * A drag ended on another place. Told nothing or `true`, the reorder group moves the dragged row
+   * in the page itself, behind the list's back, as Ionic's does.
+   */
   async function drop(from: number, to: number): Promise<ReturnType<typeof vi.fn>> {
-    const complete = vi.fn();
+    const complete = vi.fn((reorder?: unknown) => {
+      const group = one('ion-reorder-group');
+      if (group && from !== to && (reorder === undefined || reorder === true)) {
+        const items = group.children;
+        group.insertBefore(items[from], from < to ? items[to + 1] : items[to]);
+      }
+      return reorder;
+    });
     await page['doReorder']({ detail: { from, to, complete } } as unknown as ReorderEndCustomEvent);
     await settle();
     return complete;
@@ -677,7 +688,7 @@ describe('CameraListPage', () => {
       await messages.markSettingsSaved(a.idCameras, Date.now() - DAY);
       await settle();
       await settle();
-      expect(status()[0]).toBe('Order sent now');
+      expect(status()[0]).toBe('Take a picture sent now');
       expect(unsent()[0]).toBe('Changes not sent');
 
       const translate = TestBed.inject(TranslateService);

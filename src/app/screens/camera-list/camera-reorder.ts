@@ -61,9 +61,12 @@ export class CameraReorder {
     await this.storeOrder(moveListItem(list, from, to));
   }
 
-  /** A row dropped in reorder mode. */
+  /**
+   * A row dropped in reorder mode. The rows are drawn from the list alone: the group must not move
+   * the row itself, or a refused order read back before the next drawing leaves it moved.
+   */
   async drop(event: ReorderEndCustomEvent): Promise<void> {
-    event.detail.complete();
+    event.detail.complete(false);
     await this.storeOrder(
       moveListItem(this.cameraService.cameras() ?? [], event.detail.from, event.detail.to),
     );
