@@ -45,23 +45,68 @@ export async function frames(page: Page, count: number): Promise<void> {
   );
 }
 
+declare global {
+  interface Window {
+    /** The overlays whose entrance has begun and not yet ended. */
+    __kcEntering?: Set<EventTarget>;
+  }
+}
+
 /**
- * Waits until no page transition or overlay animation has run for some frames: an overlay may
- * start its entrance a frame after it is attached.
+ * Whether the screen is still changing by itself: an overlay coming in, or an animation or
+ * transition running anywhere, shadow roots included (Ionic animates its overlays there, and
+ * `document.getAnimations()` does not list those). Endless ones (spinners) never settle and do
+ * not count; a paused one changes nothing on screen. Run in the page, so whole in itself: its
+ * first run in a document starts noting the overlays coming in, from Ionic's "will present" to
+ * its "did present" (or a dismissal), as an overlay is shown a little before its entrance starts.
+ */
+function moving(): boolean {
+  if (!window.__kcEntering) {
+    const noted = new Set<EventTarget>();
+    window.__kcEntering = noted;
+    for (const kind of ['Modal', 'Popover', 'Alert', 'ActionSheet', 'Loading', 'Toast', 'Picker']) {
+      document.addEventListener(`ion${kind}WillPresent`, (event) => noted.add(event.target!));
+      for (const end of ['DidPresent', 'WillDismiss', 'DidDismiss']) {
+        document.addEventListener(`ion${kind}${end}`, (event) => noted.delete(event.target!));
+      }
+    }
+  }
+  const entering = [...window.__kcEntering].some((overlay) => (overlay as Node).isConnected);
+  const runs = (root: Document | ShadowRoot): boolean =>
+    root
+      .getAnimations()
+      .some(
+        (animation) =>
+          (animation.playState === 'running' || animation.pending) &&
+          animation.effect?.getComputedTiming().iterations !== Infinity,
+      ) ||
+    Array.from(root.querySelectorAll('*')).some(
+      (element) => !!element.shadowRoot && runs(element.shadowRoot),
+    );
+  return entering || runs(document);
+}
+
+/** The pages that note the entrances of their overlays from the start of each of their documents. */
+const watched = new WeakSet<Page>();
+
+/**
+ * Waits until the screen is what a user reads: every overlay in, and no animation or transition
+ * run for some frames (an overlay may start its entrance a frame after it is attached).
  */
 export async function settled(page: Page): Promise<void> {
-  const idle = () =>
-    page.evaluate(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
+  if (!watched.has(page)) {
+    watched.add(page);
+    await page.addInitScript(moving);
+  }
+  const still = async () => !(await page.evaluate(moving));
   await expect
     .poll(
       async () => {
-        const before = await idle();
+        const before = await still();
         await frames(page, SETTLE_FRAMES);
-        return before && (await idle());
+        return before && (await still());
       },
-      { intervals: [0] },
+      { intervals: [0], message: 'the screen settles' },
     )
     .toBe(true);
 }
