@@ -16,6 +16,8 @@ import {
   type SendOptions,
   type SendTarget,
 } from '../../sms/send.service';
+import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
+import { SendChecker } from '../../sms/send-check';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
@@ -392,6 +394,39 @@ describe('CameraAddComponent', () => {
       `${SMS_COMMANDS.advanced_options.cellular_operator.bell}#`,
     ]);
   });
+
+  it.each([
+    ['has ended', '2024-01-01', false, ['plan-ended']],
+    ['has ended, sent anyway', '2024-01-01', true, ['plan-ended', 'reload', 'send', 'close']],
+    ['runs', '2026-12-01', false, ['reload', 'send', 'close']],
+  ])(
+    'a plan that %s: the registration is checked as every send is',
+    async (_case, start, sendAnyway, steps) => {
+      // The sender's own checks on the target the dialog gives it, then its store and send.
+      const checker = TestBed.inject(SendChecker);
+      const sender = TestBed.inject(SendService);
+      vi.spyOn(sender, 'storeThenSend').mockImplementation(async (camera, messages, store) => {
+        const checked = await checker.check(camera, messages);
+        const stored = checked.ok ? await store() : undefined;
+        return stored && sender.send(stored, messages);
+      });
+      vi.spyOn(TestBed.inject(SendAnywayPromptService), 'askSendExpiredPlan').mockImplementation(
+        async () => {
+          events.push('plan-ended');
+          return sendAnyway;
+        },
+      );
+      await fillCatalogue('KT500-B');
+      await type('start', start);
+      await type('months', '12');
+
+      await save();
+
+      const shown = events.map((event) => event.split(' ')[0]);
+      expect(shown.filter((step) => step !== 'options')).toEqual(steps);
+      expect(await storedRows()).toHaveLength(steps.includes('send') ? 1 : 0);
+    },
+  );
 
   it('KR120-S: sends the first number in four slots, as its registration', async () => {
     await fillCatalogue('KR120-S');

@@ -242,7 +242,15 @@ export class CameraAddComponent {
       const messages = registrationMessagesOf(record, config, this.catalogue.smsCommands);
       let stored = false;
       await this.sender.storeThenSend(
-        { idCameras: NEW_CAMERA, name: record.name, phone: record.phone, model: record.model },
+        {
+          idCameras: NEW_CAMERA,
+          name: record.name,
+          phone: record.phone,
+          model: record.model,
+          // Its plan as typed: one that has ended asks before the texts, as every send does.
+          plan_startOn: record.plan_startOn,
+          plan_duration: record.plan_duration,
+        },
         messages,
         async () => {
           const created = await this.store(record);
