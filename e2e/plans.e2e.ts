@@ -40,8 +40,8 @@ test('a plan set on a camera is marked on the list and the information tab, and 
   ]);
 
   await openList(page);
-  // In the browser a notice at start-up counts the plans that end this week.
-  await toastSaying(page, en.CELLULAR_PLAN_TEXTS.WEEK_ONE);
+  // In the browser a notice at start-up names the cameras whose plans end this week.
+  await toastSaying(page, 'The plan of Creek ends this week');
   await expect(planLine(page, 'Creek')).toHaveText('Plan ends in 2 days');
   await expect(planLine(page, 'Ridge')).toHaveCount(0);
 
@@ -148,7 +148,41 @@ test('an expired plan is marked in the danger colour on the list and on the info
   await row(page, 'Ridge').locator('h2').click();
   await expect(page).toHaveURL(/\/camera\/(details\/)?information$/);
   await settled(page);
-  await expect(page.locator('app-camera-informations .plan-expired')).toHaveText(
-    en.CAMERA_EXPIRED_PLAN,
+  // Said once, in the danger colour.
+  const end = page.locator('app-camera-informations .info-plan .plan-end');
+  await expect(end.locator('p')).toHaveText([en.PLAN_EXPIRATION, en.CAMERA_EXPIRED_PLAN]);
+  await expect(end.locator('.plan-left span')).toHaveClass(/\bkc-tone-danger\b/);
+  await expect(end).not.toContainText(en.CELLULAR_PLAN_TEXTS.EXPIRED);
+});
+
+test("the start-up notice names the cameras whose plans end within seven days on the phone's calendar, under the header", async ({
+  context,
+  page,
+}) => {
+  // 21:30 in Toronto is already the next day in UTC: the week is counted on the phone's calendar.
+  await context.clock.setSystemTime(new Date('2027-02-20T21:30:00-05:00'));
+  const ending = (name: string, order: number, start: string) =>
+    cameraRow(name, 'custom', {
+      model_custom_name: 'Bushnell',
+      order_list: order,
+      plan_startOn: start,
+      plan_duration: 1,
+    });
+  await prepareStore(context, [
+    ending('Seventh day', 0, '2027-01-27'), // ends February 27: in 7 days
+    ending('Eighth day', 1, '2027-01-28'), // in 8 days
+    ending('Today', 2, '2027-01-20'), // ends today, February 20
+    ending('Yesterday', 3, '2027-01-19'),
+    ending('Tuesday', 4, '2027-01-23'),
+  ]);
+
+  await openList(page);
+  const toast = await toastSaying(
+    page,
+    'The plans of Today, Tuesday, and Seventh day end this week',
   );
+  await settled(page);
+  const header = await page.locator('app-camera-list > ion-header').boundingBox();
+  const notice = await toast.locator('.toast-wrapper').boundingBox();
+  expect(header && notice && notice.y >= header.y + header.height - 1).toBe(true);
 });

@@ -1,19 +1,24 @@
 import {
   type CalendarDate,
   type PlanColumns,
+  addDays,
   calendarDateWords,
+  daysBetween,
   daysLeftWording,
   expiredPlanEnd,
   localDate,
+  localMoment,
   parseCalendarDate,
   planColumns,
   planGlanceLine,
   planStanding,
   readPlan,
+  readPlanDate,
   renewal,
 } from './cellular-plan';
 import {
   DEFAULT_REMINDER_SETTINGS,
+  namesToTell,
   plansEndingThisWeek,
   reminderSchedule,
   upcomingReminders,
@@ -83,6 +88,11 @@ describe.each(ZONES)('cellular plans with the phone in %s', (zone) => {
       ['a length not whole', plan('2026-03-01', 1.5), 'unreadable'],
       ['a length in words', plan('2026-03-01', 'twelve'), 'unreadable'],
       ['a length without a start', plan(null, 12), 'unreadable'],
+      // No plan is that old: a slip such as "0026" for 2026 is never read as 1926.
+      ['a start in the year 26', plan('0026-03-15', 12), 'unreadable'],
+      ['a start in 1999', plan('1999-12-31', 12), 'unreadable'],
+      ['an old end in the year 99', plan(null, null, '0099-06-30'), 'unreadable'],
+      ['a start on the first day of 2000', plan('2000-01-01', 12), 'plan'],
     ])('%s reads as %s', (_, columns, kind) => {
       expect(readPlan(columns).kind).toBe(kind);
     });
@@ -121,14 +131,54 @@ describe.each(ZONES)('cellular plans with the phone in %s', (zone) => {
     expect(parseCalendarDate(text) !== undefined).toBe(valid);
   });
 
-  it.each<[string, unknown, string | undefined]>([
-    ['ended on 2027-03-01', plan('2026-03-01', 12), '2027-03-01'],
-    ['of the old column', plan(null, null, '2025-06-30'), '2025-06-30'],
-    ['without end', plan('2026-03-01', null), undefined],
-    ['unreadable', plan('nonsense', 12), undefined],
-  ])('a renewal of a plan %s starts the day it ends', (_, columns, start) => {
-    const next = renewal(readPlan(columns as PlanColumns));
-    expect(next).toEqual(start === undefined ? undefined : { start: date(start), months: 12 });
+  it.each<[string, unknown, string | undefined, number | undefined]>([
+    ['of 12 months', plan('2026-03-01', 12), '2027-03-01', 12],
+    ['of 3 months', plan('2026-03-01', 3), '2026-06-01', 3],
+    ['of 1 month', plan('2026-01-31', 1), '2026-02-28', 1],
+    // An older file gives only the end: a year, as the app always offered.
+    ['of the old column', plan(null, null, '2025-06-30'), '2025-06-30', 12],
+    ['without end', plan('2026-03-01', null), undefined, undefined],
+    ['unreadable', plan('nonsense', 12), undefined, undefined],
+  ])(
+    'a renewal of a plan %s starts the day it ends, as long as it',
+    (_, columns, start, months) => {
+      const next = renewal(readPlan(columns as PlanColumns));
+      expect(next).toEqual(start === undefined ? undefined : { start: date(start), months });
+    },
+  );
+
+  describe('dates in the first centuries', () => {
+    // Date.UTC and new Date(y, m, d) read the years 0 to 99 as 1900 to 1999.
+    const early = (text: string) => parseCalendarDate(text) as CalendarDate;
+
+    it.each<[string, CalendarDate | undefined]>([
+      ['0026-03-15', { year: 26, month: 3, day: 15 }],
+      ['0004-02-29', { year: 4, month: 2, day: 29 }],
+      // A leap year in 1900's place would take it; year 100 is none.
+      ['0100-02-29', undefined],
+      ['0000-01-01', undefined],
+    ])('reads %s as it is written', (text, read) => {
+      expect(parseCalendarDate(text)).toEqual(read);
+    });
+
+    it('writes, counts and moves them in their own century', () => {
+      expect(calendarDateWords(early('0026-03-15'), 'en')).toBe('March 15, 26');
+      expect(daysBetween(early('0099-12-31'), early('0100-01-01'))).toBe(1);
+      expect(daysBetween(early('0026-03-15'), early('2026-03-15'))).toBe(730_485);
+      expect(addDays(early('0099-12-31'), 1)).toEqual(early('0100-01-01'));
+      expect(new Date(localMoment(early('0026-03-15'), 9)).getFullYear()).toBe(26);
+    });
+
+    it.each<[string, string]>([
+      ['2026-03-15', 'date'],
+      ['2000-01-01', 'date'],
+      ['1999-12-31', 'too-early'],
+      ['0026-03-15', 'too-early'],
+      ['2026-02-30', 'not-a-date'],
+      ['26-03-15', 'not-a-date'],
+    ])('as a plan date, %s reads as %s', (text, kind) => {
+      expect(readPlanDate(text).kind).toBe(kind);
+    });
   });
 
   describe('days left', () => {
@@ -259,16 +309,32 @@ describe.each(ZONES)('cellular plans with the phone in %s', (zone) => {
       ]);
     });
 
-    it('counts the plans ending within seven days, today included', () => {
+    it('finds the plans ending from today to the seventh day, both included, soonest first', () => {
       const cameras = [
-        { idCameras: 1, name: 'a', ...plan('2026-03-01', 1) }, // ends 04-01: today
-        { idCameras: 2, name: 'b', ...plan('2026-03-07', 1) }, // ends 04-07: 6 days
         { idCameras: 3, name: 'c', ...plan('2026-03-08', 1) }, // ends 04-08: 7 days
+        { idCameras: 2, name: 'b', ...plan('2026-03-07', 1) }, // ends 04-07: 6 days
+        { idCameras: 6, name: 'f', ...plan('2026-03-09', 1) }, // ends 04-09: 8 days
+        { idCameras: 1, name: 'a', ...plan('2026-03-01', 1) }, // ends 04-01: today
         { idCameras: 4, name: 'd', ...plan('2026-02-28', 1) }, // ended 03-28
         { idCameras: 5, name: 'e', ...plan('2026-03-01', null) },
+        { idCameras: 7, name: 'g', ...plan('2026-03-07', 1) }, // 6 days, after b in the list
       ];
-      expect(plansEndingThisWeek(cameras, date('2026-04-01'))).toBe(2);
+      const names = (today: string) =>
+        plansEndingThisWeek(cameras, date(today)).map((camera) => camera.name);
+      expect(names('2026-04-01')).toEqual(['a', 'b', 'g', 'c']);
     });
+  });
+});
+
+describe('the names a notice lists', () => {
+  const long = 'Ridge above the beaver pond, north side, by the old maple';
+  it.each<[string[], string[], number]>([
+    [['Ridge'], ['Ridge'], 0],
+    [['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd'], 0],
+    [['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c'], 2],
+    [[long], [`${long.slice(0, 39).trimEnd()}…`], 0],
+  ])('of %j: %j and %s more', (names, told, more) => {
+    expect(namesToTell(names)).toEqual({ names: told, more });
   });
 });
 

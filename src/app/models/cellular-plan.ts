@@ -12,17 +12,29 @@ export interface CalendarDate {
 
 /** The longest plan, in months. */
 export const PLAN_MAX_MONTHS = 36;
-/** A renewal's length, in months. */
+/** A renewal's length, in months, when the plan does not tell its own (an older file's end alone). */
 export const RENEWAL_MONTHS = 12;
 /** From this many days before its end, a plan's end is shown on the list. */
 export const PLAN_SOON_DAYS = 30;
+/** No cellular plan starts or ends before this year: an earlier one is a slip ("0026" for 2026). */
+export const FIRST_PLAN_YEAR = 2000;
 
 const DAY_MS = 86_400_000;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/**
+ * A day at midnight UTC. `Date.UTC` and `new Date(y, m, d)` read years 0 to 99 as 1900 to 1999;
+ * `setUTCFullYear` takes every year as it stands.
+ */
+function utcDay(year: number, monthIndex: number, day: number): Date {
+  const moment = new Date(0);
+  moment.setUTCFullYear(year, monthIndex, day);
+  return moment;
+}
+
 /** The number of days of a month, leap years counted. */
 export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return utcDay(year, month, 0).getUTCDate();
 }
 
 /** "YYYY-MM-DD" as a date; undefined for any other text and for a day the month does not have. */
@@ -36,6 +48,26 @@ export function parseCalendarDate(text: unknown): CalendarDate | undefined {
     return undefined;
   }
   return { year, month, day };
+}
+
+/** How a typed or stored plan date reads: a date from 2000 on, or why it is not one. */
+export type PlanDateReading =
+  | { readonly kind: 'date'; readonly date: CalendarDate }
+  | { readonly kind: 'not-a-date' }
+  | { readonly kind: 'too-early' };
+
+export function readPlanDate(text: unknown): PlanDateReading {
+  const date = parseCalendarDate(text);
+  if (!date) {
+    return { kind: 'not-a-date' };
+  }
+  return date.year < FIRST_PLAN_YEAR ? { kind: 'too-early' } : { kind: 'date', date };
+}
+
+/** A plan's date: "YYYY-MM-DD" from 2000 on; undefined otherwise. */
+export function parsePlanDate(text: unknown): CalendarDate | undefined {
+  const reading = readPlanDate(text);
+  return reading.kind === 'date' ? reading.date : undefined;
 }
 
 /** The stored form, "YYYY-MM-DD". */
@@ -54,7 +86,7 @@ export function addMonths(date: CalendarDate, months: number): CalendarDate {
 
 /** Days since 1970-01-01, counted on the calendar (UTC has no daylight saving to skip a day). */
 function dayNumber(date: CalendarDate): number {
-  return Math.round(Date.UTC(date.year, date.month - 1, date.day) / DAY_MS);
+  return Math.round(utcDay(date.year, date.month - 1, date.day).getTime() / DAY_MS);
 }
 
 /** How many days from `from` to `to`; negative when `to` is earlier. */
@@ -75,13 +107,16 @@ export function localDate(moment: number): CalendarDate {
 
 /** The moment a date reaches an hour on the phone's clock. */
 export function localMoment(date: CalendarDate, hour: number): number {
-  return new Date(date.year, date.month - 1, date.day, hour, 0, 0, 0).getTime();
+  const moment = new Date(2000, 0, 1);
+  moment.setFullYear(date.year, date.month - 1, date.day);
+  moment.setHours(hour, 0, 0, 0);
+  return moment.getTime();
 }
 
 /** "March 1, 2027", "1 mars 2027": the date as written in a language, whatever the phone's zone. */
 export function calendarDateWords(date: CalendarDate, lang: string): string {
   return new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(
-    Date.UTC(date.year, date.month - 1, date.day),
+    utcDay(date.year, date.month - 1, date.day),
   );
 }
 
@@ -94,8 +129,8 @@ export function isPlanLength(months: unknown): months is number {
 
 /**
  * What a camera's plan columns say. The end is computed from the start and the length; an older
- * file's `expiration_plan` gives only an end. Text that reads as none of these is `unreadable`,
- * kept as it is until the user sets a plan.
+ * file's `expiration_plan` gives only an end. Text that reads as none of these, a date before 2000
+ * included, is `unreadable`, kept as it is until the user sets a plan.
  */
 export type StoredPlan =
   | { readonly kind: 'none' }
@@ -126,10 +161,10 @@ export function readPlan(camera: PlanColumns): StoredPlan {
     if (isEmpty(oldEnd)) {
       return { kind: 'none' };
     }
-    const end = parseCalendarDate(oldEnd);
+    const end = parsePlanDate(oldEnd);
     return end ? { kind: 'end-only', end } : { kind: 'unreadable' };
   }
-  const start = parseCalendarDate(startText);
+  const start = parsePlanDate(startText);
   if (!start) {
     return { kind: 'unreadable' };
   }
@@ -162,9 +197,10 @@ export function planColumns(
     : { plan_startOn: null, plan_duration: null };
 }
 
-/** The plan that follows one with an end: it starts the day the old one ends. */
-export function renewal(plan: StoredPlan, months: number = RENEWAL_MONTHS): PlanChoice | undefined {
+/** The plan that follows one with an end: as long as it, starting the day it ends. */
+export function renewal(plan: StoredPlan): PlanChoice | undefined {
   const end = planEnd(plan);
+  const months = plan.kind === 'plan' && plan.months !== null ? plan.months : RENEWAL_MONTHS;
   return end ? { start: end, months } : undefined;
 }
 

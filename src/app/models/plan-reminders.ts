@@ -110,14 +110,45 @@ export function reminderSchedule(
   return [...next, ...later].slice(0, room);
 }
 
-/** How many cameras' plans end within the coming seven days, today included. */
-export function plansEndingThisWeek(
-  cameras: readonly ReminderCamera[],
+/** The days ahead the start-up notice looks: a plan ending on the seventh day from today counts. */
+export const WEEK_DAYS = 7;
+
+/**
+ * The cameras whose plans end from today to the seventh day after it, both included, soonest
+ * first (the list's order among those ending on the same day).
+ */
+export function plansEndingThisWeek<T extends ReminderCamera>(
+  cameras: readonly T[],
   today: CalendarDate,
-): number {
-  return cameras.filter((camera) => {
-    const end = planEnd(readPlan(camera));
-    const days = end ? daysBetween(today, end) : -1;
-    return days >= 0 && days < 7;
-  }).length;
+): T[] {
+  return cameras
+    .map((camera) => {
+      const end = planEnd(readPlan(camera));
+      return { camera, days: end ? daysBetween(today, end) : -1 };
+    })
+    .filter(({ days }) => days >= 0 && days <= WEEK_DAYS)
+    .sort((a, b) => a.days - b.days)
+    .map(({ camera }) => camera);
+}
+
+/** The most names a notice lists; past that, the first ones and how many more. */
+export const MOST_NAMES_TOLD = 4;
+/** A longer name is cut in a notice (the camera's own screens show it whole). */
+export const NAME_TOLD_LENGTH = 40;
+
+/** The names a notice lists, cut to a readable length, and how many cameras it only counts. */
+export function namesToTell(names: readonly string[]): { names: string[]; more: number } {
+  const shown = names.length <= MOST_NAMES_TOLD ? names : names.slice(0, MOST_NAMES_TOLD - 1);
+  return {
+    names: shown.map((name) => {
+      const letters = Array.from(name.trim());
+      return letters.length <= NAME_TOLD_LENGTH
+        ? letters.join('')
+        : `${letters
+            .slice(0, NAME_TOLD_LENGTH - 1)
+            .join('')
+            .trimEnd()}…`;
+    }),
+    more: names.length - shown.length,
+  };
 }

@@ -46,13 +46,21 @@ export class UtilsService {
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
-  /** Shows the translated text for 4 s; a toast already on screen stays under the new one. */
-  async presentToast(text: string, position: ToastPosition = 'bottom'): Promise<void> {
+  /**
+   * Shows the translated text for 4 s; a toast already on screen stays under the new one. With an
+   * anchor, a toast at the top sits under it (and one at the bottom above it).
+   */
+  async presentToast(
+    text: string,
+    position: ToastPosition = 'bottom',
+    anchor?: HTMLElement,
+  ): Promise<void> {
     const { toast: toastController } = await this.overlays.load();
     const toast = await toastController.create({
       message: this.text(text),
       duration: TOAST_DURATION_MS,
       position,
+      ...(anchor ? { positionAnchor: anchor } : {}),
     });
     await toast.present();
   }

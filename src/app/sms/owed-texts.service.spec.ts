@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
 import { KT500_B_CONFIG } from '../../assets/data/cameras/kt500-b';
+import type { SqlConnection } from '../platform/sql-platform';
+import { CameraService } from '../store/camera.service';
 import { DatabaseService } from '../store/database.service';
 import { MessageService } from '../store/message.service';
 import { storeProviders } from '../../testing/store-kit';
@@ -26,6 +29,52 @@ describe('the texts a save leaves owed', () => {
   it('a registration keeps the address an earlier save still owes, and replaces the old administrator', async () => {
     await owed.markRegistration(CAMERA, [{ text: NEW_ADMIN, kind: 'registration' }]);
     expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([EMAIL, NEW_ADMIN]);
+  });
+
+  describe('a new model stored with its registration', () => {
+    const REGISTRATION = [{ text: NEW_ADMIN, kind: 'registration' as const }];
+    let cameras: CameraService;
+    let db: SqlConnection;
+    const storedModel = async () =>
+      (await db.execute('SELECT model FROM cameras WHERE idCameras = ?', [CAMERA])).rows.item(0)[
+        'model'
+      ];
+
+    beforeEach(async () => {
+      cameras = TestBed.inject(CameraService);
+      db = TestBed.inject(DatabaseService).requireDatabase();
+      await firstValueFrom(cameras.camerasIsLoaded$);
+      expect(await cameras.createCamera({ name: 'Ridge', model: 'KR260' })).toBe(CAMERA);
+    });
+
+    it('stores both the model and the owed texts', async () => {
+      const changed = messages.changed();
+      const stored = await owed.storeWithRegistration(CAMERA, { model: 'KT500-B' }, REGISTRATION);
+
+      expect(stored?.model).toBe('KT500-B');
+      expect(await storedModel()).toBe('KT500-B');
+      expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([EMAIL, NEW_ADMIN]);
+      expect(messages.changed()).toBeGreaterThan(changed);
+    });
+
+    it.each([
+      ['the mark', 'camera_sync'],
+      ['the model', 'cameras'],
+    ])('stores neither when %s is refused', async (_, table) => {
+      for (const event of ['INSERT', 'UPDATE']) {
+        await db.execute(
+          `CREATE TRIGGER refuse_${event} BEFORE ${event} ON ${table} ` +
+            `BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+        );
+      }
+
+      await expect(
+        owed.storeWithRegistration(CAMERA, { model: 'KT500-B' }, REGISTRATION),
+      ).rejects.toThrow(/refused/);
+
+      expect(await storedModel()).toBe('KR260');
+      expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([EMAIL, OLD_ADMIN]);
+    });
   });
 
   it('a save that cleared the address owes it no more, though it sends no text for it', async () => {

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
+import type { Camera, CameraRecord } from '../models/camera';
+import { CameraService } from '../store/camera.service';
 import { CatalogueService } from '../store/catalogue.service';
 import { MessageService } from '../store/message.service';
 import { type AdvancedField, advancedFieldOf, owedAdvancedTexts } from './advanced-settings';
@@ -13,6 +15,7 @@ import type { OutgoingMessage } from './send-outcome';
 export class OwedTextsService {
   private readonly messages = inject(MessageService);
   private readonly catalogue = inject(CatalogueService);
+  private readonly cameras = inject(CameraService);
 
   /**
    * Marks the save before its first text is recorded, so each text counts against it. `fields` are
@@ -23,15 +26,42 @@ export class OwedTextsService {
     messages: readonly OutgoingMessage[],
     fields?: ReadonlySet<AdvancedField>,
   ): Promise<void> {
+    await this.messages.markAdvancedSaved(
+      idCameras,
+      await this.owedAfter(idCameras, messages, fields),
+    );
+  }
+
+  /**
+   * Stores a camera's changes (a new model) and marks its registration texts owed in one
+   * transaction: an app stopped in between can never keep the change without the mark. Fails
+   * with the store's error, and then neither is kept.
+   */
+  async storeWithRegistration(
+    idCameras: number,
+    changes: CameraRecord,
+    messages: readonly OutgoingMessage[],
+  ): Promise<Camera | undefined> {
+    const owed = await this.owedAfter(idCameras, messages);
+    const stored = await this.cameras.updateCamera(idCameras, changes, [
+      this.messages.advancedSavedEntry(idCameras, owed),
+    ]);
+    this.messages.noteChange();
+    return stored;
+  }
+
+  /** The texts owed once these go: an earlier save's stay unless these set their field again. */
+  private async owedAfter(
+    idCameras: number,
+    messages: readonly OutgoingMessage[],
+    fields?: ReadonlySet<AdvancedField>,
+  ): Promise<string[]> {
     const commands = this.catalogue.smsCommands;
     const texts = messages.map((message) => message.text);
     const changed =
       fields ?? new Set(texts.flatMap((text) => advancedFieldOf(text, commands) ?? []));
     const { advancedTexts } = await this.messages.unsentChanges(idCameras);
-    await this.messages.markAdvancedSaved(
-      idCameras,
-      owedAdvancedTexts(advancedTexts, texts, changed, commands),
-    );
+    return owedAdvancedTexts(advancedTexts, texts, changed, commands);
   }
 
   /** The registration texts of a new or re-modelled camera; a failure is logged, never thrown. */

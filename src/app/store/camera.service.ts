@@ -170,9 +170,17 @@ export class CameraService {
     );
   }
 
-  /** Writes the changed columns, starts a reload of the list and returns the camera's fresh row. */
-  updateCamera(id: number, changes: CameraRecord): Promise<Camera | undefined> {
-    return this.writeColumns(id, changes);
+  /**
+   * Writes the changed columns, starts a reload of the list and returns the camera's fresh row.
+   * Statements `alongside` (another table's mark of the change) run in the same transaction: all
+   * of it is stored or none.
+   */
+  updateCamera(
+    id: number,
+    changes: CameraRecord,
+    alongside: readonly SqlBatchEntry[] = [],
+  ): Promise<Camera | undefined> {
+    return this.writeColumns(id, changes, alongside);
   }
 
   /**
@@ -191,12 +199,22 @@ export class CameraService {
    * of the list is started, and the fresh row read. The snapshot goes only when a column it holds
    * changes. With no column, only reads the row.
    */
-  private async writeColumns(id: number, record: object): Promise<Camera | undefined> {
+  private async writeColumns(
+    id: number,
+    record: object,
+    alongside: readonly SqlBatchEntry[] = [],
+  ): Promise<Camera | undefined> {
     const columns = Object.keys(record);
     if (columns.length > 0) {
       const db = this.databaseService.requireDatabase();
       await this.storing(
-        () => QueryBuilder.updateByID(id, record, CAMERAS_TABLE, db),
+        (): Promise<unknown> =>
+          alongside.length > 0
+            ? db.executeBatch([
+                QueryBuilder.updateByIDEntry(id, record, CAMERAS_TABLE),
+                ...alongside,
+              ])
+            : QueryBuilder.updateByID(id, record, CAMERAS_TABLE, db),
         columns.some((column) => SNAPSHOT_COLUMNS.has(column)),
       );
       // Issued before the re-read below, so the list is fresh by the time the row is returned.

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import type { EarlierMessage, MessageOutcome, MessageRow, NewMessage } from '../models/message';
 import { SqlError } from '../platform/sql-errors';
-import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
+import type { SqlBatchEntry, SqlConnection, SqlResultSet } from '../platform/sql-platform';
 import { DatabaseService } from './database.service';
 import { QueryBuilder } from './query-builder';
 import { CAMERA_SYNC_TABLE, MESSAGES_TABLE } from './schema';
@@ -225,16 +225,25 @@ export class MessageService {
     return new Set([...settings, ...advanced.keys()]);
   }
 
-  /** One statement whatever the camera's row holds: a save of one kind keeps the other's mark. */
+  /**
+   * The statement of `markAdvancedSaved`, for a write that must land in one transaction with it;
+   * once it has, `noteChange` tells the screens.
+   */
+  advancedSavedEntry(
+    cameraId: number,
+    texts: readonly string[],
+    at: number = Date.now(),
+  ): SqlBatchEntry {
+    return syncMarkEntry(cameraId, {
+      advanced_saved_at: at,
+      advanced_texts: JSON.stringify(texts),
+    });
+  }
+
   private markSaved(cameraId: number, columns: Record<string, number | string>): Promise<void> {
-    const names = Object.keys(columns);
+    const [statement, params] = syncMarkEntry(cameraId, columns);
     return this.withDatabase(async (db) => {
-      await db.execute(
-        `INSERT INTO ${CAMERA_SYNC_TABLE} (idCameras, ${names.join(', ')}) ` +
-          `VALUES (?, ${names.map(() => '?').join(', ')}) ON CONFLICT(idCameras) DO UPDATE SET ` +
-          names.map((name) => `${name} = excluded.${name}`).join(', '),
-        [cameraId, ...Object.values(columns)],
-      );
+      await db.execute(statement, params);
       this.noteChange();
     });
   }
@@ -292,9 +301,21 @@ export class MessageService {
     return db ? use(db) : this.databaseService.getDatabase().then(use);
   }
 
-  private noteChange(): void {
+  /** After every write of a message or a mark, also one made in another service's transaction. */
+  noteChange(): void {
     this.writes.update((count) => count + 1);
   }
+}
+
+/** One statement whatever the camera's row holds: a save of one kind keeps the other's mark. */
+function syncMarkEntry(cameraId: number, columns: Record<string, number | string>): SqlBatchEntry {
+  const names = Object.keys(columns);
+  return [
+    `INSERT INTO ${CAMERA_SYNC_TABLE} (idCameras, ${names.join(', ')}) ` +
+      `VALUES (?, ${names.map(() => '?').join(', ')}) ON CONFLICT(idCameras) DO UPDATE SET ` +
+      names.map((name) => `${name} = excluded.${name}`).join(', '),
+    [cameraId, ...Object.values(columns)],
+  ];
 }
 
 function messageRows(result: SqlResultSet): MessageRow[] {

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
+import type { SqlBatchEntry, SqlConnection, SqlResultSet } from '../platform/sql-platform';
 import { joinListColumn } from './list-column';
 
 export interface InsertBody {
@@ -49,8 +49,13 @@ export class QueryBuilder {
     table: string,
     db: SqlConnection,
   ): Promise<SqlResultSet> {
+    return db.execute(...QueryBuilder.updateByIDEntry(id, record, table));
+  }
+
+  /** The statement of `updateByID`, for a batch. */
+  static updateByIDEntry(id: number, record: object, table: string): SqlBatchEntry {
     const { assignments, values } = QueryBuilder.parseUpdateBody(record);
-    return db.execute(`UPDATE ${table} SET ${assignments} WHERE idCameras = ?`, [...values, id]);
+    return [`UPDATE ${table} SET ${assignments} WHERE idCameras = ?`, [...values, id]];
   }
 
   static parseInsertBody(record: object): InsertBody {

@@ -102,7 +102,9 @@ describe('PlanRemindersService', () => {
   /** Brings the app back to the foreground. */
   let resume: () => void;
 
-  async function start(options: { web?: boolean; list?: Camera[] } = {}): Promise<void> {
+  async function start(
+    options: { web?: boolean; list?: Camera[]; lang?: 'en' | 'fr' } = {},
+  ): Promise<void> {
     plugin = new FakeNotificationsPlugin();
     cameras = signal<Camera[] | undefined>(options.list);
     presentToast = vi.fn(async () => undefined);
@@ -130,7 +132,7 @@ describe('PlanRemindersService', () => {
         },
       ],
     });
-    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+    await firstValueFrom(TestBed.inject(TranslateService).use(options.lang ?? 'en'));
     service = TestBed.inject(PlanRemindersService);
     service.start();
   }
@@ -256,23 +258,59 @@ describe('PlanRemindersService', () => {
     expect(service.permission()).toBe('denied');
   });
 
-  it.each<[string, Camera[], string | undefined]>([
+  // Today is Sunday, January 10, 2027.
+  it.each<[string, 'en' | 'fr', Camera[], string | undefined]>([
     [
-      'two plans',
-      [
-        camera(1, 'a', '2026-12-12', 1),
-        camera(2, 'b', '2026-12-16', 1),
-        camera(3, 'c', '2026-12-20', 1),
-      ],
-      "2 cameras' plans end this week",
+      'one plan ending today',
+      'en',
+      [camera(1, 'Ridge', '2026-12-10', 1)],
+      'The plan of Ridge ends this week',
     ],
-    ['one plan', [camera(1, 'a', '2026-12-10', 1)], "1 camera's plan ends this week"],
-    ['none', [camera(1, 'a', '2026-12-09', 1), camera(2, 'b', null, null)], undefined],
-  ])('in the browser tells at start-up of %s ending this week', async (_, list, text) => {
-    await start({ web: true, list });
+    [
+      'one plan ending on the seventh day',
+      'en',
+      [camera(1, 'Ridge', '2026-12-17', 1), camera(2, 'Creek', '2026-12-18', 1)],
+      'The plan of Ridge ends this week',
+    ],
+    [
+      'two plans, soonest first',
+      'en',
+      [
+        camera(1, 'Ridge', '2026-12-16', 1),
+        camera(2, 'Creek', '2026-12-12', 1),
+        camera(3, 'Pond', '2026-12-20', 1),
+      ],
+      'The plans of Creek and Ridge end this week',
+    ],
+    [
+      'five plans',
+      'en',
+      ['A', 'B', 'C', 'D', 'E'].map((name, index) => camera(index + 1, name, '2026-12-12', 1)),
+      'The plans of A, B, C, and 2 more end this week',
+    ],
+    [
+      'five plans',
+      'fr',
+      ['A', 'B', 'C', 'D', 'E'].map((name, index) => camera(index + 1, name, '2026-12-12', 1)),
+      'Les forfaits de A, B, C et 2 autres se terminent cette semaine',
+    ],
+    [
+      'none',
+      'en',
+      [
+        camera(1, 'a', '2026-12-09', 1),
+        camera(2, 'b', '2026-12-18', 1),
+        camera(3, 'c', null, null),
+      ],
+      undefined,
+    ],
+  ])('in the browser names at start-up %s ending this week (%s)', async (_, lang, list, text) => {
+    await start({ web: true, list, lang });
     await settle();
     await vi.waitFor(() => expect(presentToast.mock.calls.length > 0 || !text).toBe(true));
-    expect(presentToast.mock.calls).toEqual(text ? [[text, 'top']] : []);
+    expect(presentToast.mock.calls.map(([shown, position]) => [shown, position])).toEqual(
+      text ? [[text, 'top']] : [],
+    );
     expect(plugin.requests).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { Camera } from '../../models/camera';
@@ -6,6 +6,7 @@ import { calendarDateWords, localDate } from '../../models/cellular-plan';
 import {
   type PlanReminder,
   type ReminderSettings,
+  namesToTell,
   plansEndingThisWeek,
   readReminderSettings,
   reminderSchedule,
@@ -29,7 +30,7 @@ export const PERMISSION_ASKED_KEY = 'kestrium.planReminders.asked';
 /**
  * The phone's warnings before a plan ends, made again whenever the cameras, the settings or the
  * language change and when the app comes back to the foreground. In the browser, where nothing can be
- * shown later, a notice at start-up counts the plans ending this week.
+ * shown later, a notice at start-up names the cameras whose plans end this week.
  */
 @Injectable({ providedIn: 'root' })
 export class PlanRemindersService {
@@ -41,6 +42,7 @@ export class PlanRemindersService {
   private readonly injector = inject(Injector);
   private readonly app = inject(APP_PLATFORM);
   private readonly language = inject(LanguageService);
+  private readonly document = inject(DOCUMENT);
 
   readonly canNotifyLater = this.notifications.canNotifyLater;
   readonly settings = signal<ReminderSettings>(
@@ -156,15 +158,39 @@ export class PlanRemindersService {
     if (!(await this.cameras.whenLoaded())) {
       return;
     }
-    const count = plansEndingThisWeek(this.cameras.cameras() ?? [], localDate(Date.now()));
-    if (count > 0) {
-      const text =
-        count === 1
-          ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_ONE')
-          : translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_MANY', {
-              count: String(count),
-            });
-      await this.utils.presentToast(text, 'top');
+    const ending = plansEndingThisWeek(this.cameras.cameras() ?? [], localDate(Date.now()));
+    if (ending.length === 0) {
+      return;
     }
+    const lang = this.translate.getCurrentLang() ?? 'fr';
+    const { names, more } = namesToTell(ending.map((camera) => camera.name));
+    const listed =
+      more > 0
+        ? [
+            ...names,
+            translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_MORE', { count: String(more) }),
+          ]
+        : names;
+    const text =
+      ending.length === 1
+        ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_ONE', { camera: names[0] })
+        : translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_MANY', {
+            cameras: new Intl.ListFormat(lang, { type: 'conjunction' }).format(listed),
+          });
+    // Under the header of the screen on show, so that its title and buttons stay in reach.
+    await this.utils.presentToast(text, 'top', this.shownHeader());
+  }
+
+  /** The header of the screen on show: the lowest of those laid out, a tab's under its page's. */
+  private shownHeader(): HTMLElement | undefined {
+    const headers = Array.from(
+      this.document.querySelectorAll<HTMLElement>(
+        'ion-router-outlet .ion-page:not(.ion-page-hidden) > ion-header',
+      ),
+    )
+      .map((header) => ({ header, box: header.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0);
+    headers.sort((a, b) => b.box.bottom - a.box.bottom);
+    return headers[0]?.header;
   }
 }

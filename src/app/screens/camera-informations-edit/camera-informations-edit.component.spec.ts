@@ -346,6 +346,33 @@ describe('CameraInformationsEditComponent', () => {
     });
   });
 
+  it('a model change whose owed mark is refused keeps neither the model nor the mark, and sends nothing', async () => {
+    await open({
+      ...KT500B,
+      model: 'KR260',
+      ...defaults('KR260'),
+      reception_phoneothers: '4505550111',
+      cellular_operator: 'bell',
+    });
+    answer = true;
+    const send = vi.spyOn(TestBed.inject(SendService), 'send');
+    const db = TestBed.inject(DatabaseService).requireDatabase();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON camera_sync BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+
+    await choose('model', 'KT500-B');
+    await save();
+
+    expect(events).toEqual(['ask MODEL_CHANGE.OFFER_REGISTRATION', 'not saved']);
+    expect((await storedRow())['model']).toBe('KR260');
+    expect(await TestBed.inject(MessageService).unsentChanges(camera.idCameras)).toEqual({
+      settings: false,
+      advancedTexts: [],
+    });
+    expect(send).not.toHaveBeenCalled();
+  });
+
   it('a refused store is told with a retry, stays open with the values, and the retry stores them', async () => {
     await open(KT500B);
     cameras.selectedCamera.set(camera);
@@ -452,6 +479,12 @@ describe('CameraInformationsEditComponent', () => {
       ['a length over 36', '2026-03-01', '37', 'Enter a whole number of months from 1 to 36'],
       ['a length not whole', '2026-03-01', '1.5', 'Enter a whole number of months from 1 to 36'],
       ['an impossible date', '2026-02-30', '12', 'Enter a real date, as YYYY-MM-DD'],
+      [
+        'a year before 2000',
+        '0026-03-15',
+        '12',
+        'Enter the year in four digits, from 2000 on (2026, not 0026)',
+      ],
       ['a length without a start', '', '12', 'Select the starting date'],
     ])('refuses %s under the field and stores nothing', async (_, start, months, error) => {
       await open({ ...KT500B, plan_startOn: '2025-01-01', plan_duration: 6 }, 'en');
@@ -464,16 +497,49 @@ describe('CameraInformationsEditComponent', () => {
       expect(events).toContain('toast MESSAGE.CORRECT_MISTAKES');
     });
 
-    it('renews for 12 months from the day the plan ends', async () => {
-      await open({ ...KT500B, plan_startOn: '2026-01-31', plan_duration: 1 }, 'en');
-      expect(planText('[data-testid="plan-end"]')).toBe('Until February 28, 2026');
+    it.each<[string, Partial<NewCameraRecord>, string, [string, string], string]>([
+      [
+        'a stored plan of 1 month',
+        { plan_startOn: '2026-01-31', plan_duration: 1 },
+        'Renew for 1 month',
+        ['2026-02-28', '1'],
+        'Until March 28, 2026',
+      ],
+      [
+        'a stored plan of 3 months',
+        { plan_startOn: '2026-01-31', plan_duration: 3 },
+        'Renew for 3 months',
+        ['2026-04-30', '3'],
+        'Until July 30, 2026',
+      ],
+    ])('renews %s for as long from the day it ends', async (_, plan, label, fields, end) => {
+      await open({ ...KT500B, ...plan }, 'en');
+      expect(planText('ion-button.plan-renew')).toBe(label);
 
       await planButton('renew');
-      expect(form().controls.plan.getRawValue()).toEqual({ start: '2026-02-28', months: '12' });
-      expect(planText('[data-testid="plan-end"]')).toBe('Until February 28, 2027');
+      expect(Object.values(form().controls.plan.getRawValue())).toEqual(fields);
+      expect(planText('[data-testid="plan-end"]')).toBe(end);
       await save();
 
-      expect(await storedPlan()).toEqual(['2026-02-28', 12]);
+      expect(await storedPlan()).toEqual([fields[0], Number(fields[1])]);
+    });
+
+    it('renews a typed plan for its typed months, in French too', async () => {
+      await open(KT500B, 'fr');
+      await type('start', '2026-03-01');
+      await type('months', '6');
+      expect(planText('ion-button.plan-renew')).toBe('Renouveler pour 6 mois');
+
+      await planButton('renew');
+      expect(form().controls.plan.getRawValue()).toEqual({ start: '2026-09-01', months: '6' });
+    });
+
+    it.each([
+      ['en', 'YYYY-MM-DD'],
+      ['fr', 'AAAA-MM-JJ'],
+    ] as const)('writes the date placeholder in %s as %s', async (lang, placeholder) => {
+      await open(KT500B, lang);
+      expect((field('start') as HTMLIonInputElement).placeholder).toBe(placeholder);
     });
 
     it('removes the plan', async () => {

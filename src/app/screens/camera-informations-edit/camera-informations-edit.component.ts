@@ -191,7 +191,10 @@ export class CameraInformationsEditComponent implements OnInit {
     let stored: Camera | undefined;
     const store = async (): Promise<Camera | undefined> => {
       try {
-        stored = await this.cameraService.updateCamera(camera.idCameras, changes);
+        // The new model and its owed registration texts: both stored, or neither.
+        stored = register
+          ? await this.owedTexts.storeWithRegistration(camera.idCameras, changes, series)
+          : await this.cameraService.updateCamera(camera.idCameras, changes);
       } catch (error) {
         // Nothing changed: stay open with the typed values, which a retry stores.
         void this.utils.presentSaveFailure(error, () => this.save());
@@ -201,9 +204,6 @@ export class CameraInformationsEditComponent implements OnInit {
       void this.utils.presentToast('MESSAGE.SAVE_INFO', 'bottom');
       this.cameraService.selectedCamera.set(stored);
       this.form.markAsPristine();
-      if (stored && register) {
-        await this.owedTexts.markRegistration(stored.idCameras, series);
-      }
       return stored;
     };
     if (register) {

@@ -141,7 +141,8 @@ describe('CameraInformationsPage', () => {
         [
           'Plan start date | January 15, 2026',
           'Plan duration | 12 months',
-          'Plan expiration | January 15, 2027 | Plan expired | The cellular plan of this camera has expired',
+          // Said once.
+          'Plan expiration | January 15, 2027 | The cellular plan of this camera has expired',
         ],
       ],
       [
@@ -161,6 +162,21 @@ describe('CameraInformationsPage', () => {
       [
         'an unreadable plan',
         { plan_startOn: '2026-03-01', plan_duration: 99 },
+        [
+          'Plan | Unreadable | The stored plan cannot be read; it stays as it is until you set a plan.',
+        ],
+      ],
+      // A year before 2000 is no plan's, and is never read as 1,900 years later.
+      [
+        'a start in the year 26',
+        { plan_startOn: '0026-03-15', plan_duration: 12 },
+        [
+          'Plan | Unreadable | The stored plan cannot be read; it stays as it is until you set a plan.',
+        ],
+      ],
+      [
+        "an older file's end in the year 99",
+        { expiration_plan: '0099-12-31' },
         [
           'Plan | Unreadable | The stored plan cannot be read; it stays as it is until you set a plan.',
         ],

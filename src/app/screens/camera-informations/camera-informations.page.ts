@@ -7,13 +7,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 
 import {
+  type PlanWording,
   calendarDateWords,
   daysLeftWording,
   localDate,
@@ -47,7 +47,6 @@ import { PositionService } from '../position/position.service';
     IonLabel,
     IonFab,
     IonFabButton,
-    IonText,
     TranslatePipe,
     PhoneNumberPipe,
     PositionBlockComponent,
@@ -90,7 +89,11 @@ export class CameraInformationsPage {
       translateText(this.translate, key, params);
     const stored = readPlan(camera);
     const standing = planStanding(stored, localDate(this.now()));
-    const wording = daysLeftWording(standing);
+    // One line: the days left, or the plan's expiry said in full.
+    const wording: PlanWording | undefined =
+      standing.kind === 'expired'
+        ? { key: 'CAMERA_EXPIRED_PLAN', tone: 'danger' }
+        : daysLeftWording(standing);
     const end = stored.kind === 'plan' || stored.kind === 'end-only' ? stored.end : undefined;
     return {
       kind: stored.kind,
@@ -105,7 +108,6 @@ export class CameraInformationsPage {
               : text('CELLULAR_PLAN_TEXTS.MONTHS', { months: stored.months }),
       end: end ? calendarDateWords(end, lang) : text('PLAN_NO_EXPIRATION_DATE'),
       left: wording && { text: text(wording.key, wording.params), tone: wording.tone },
-      expired: standing.kind === 'expired',
     };
   });
 

@@ -23,8 +23,8 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 
 import {
+  FIRST_PLAN_YEAR,
   type PlanColumns,
-  RENEWAL_MONTHS,
   addMonths,
   calendarDateText,
   calendarDateWords,
@@ -102,7 +102,7 @@ import { type PlanForm, planChoiceOf } from './plan-form';
           data-field="plan-start"
           labelPlacement="stacked"
           inputmode="numeric"
-          placeholder="YYYY-MM-DD"
+          [placeholder]="'CELLULAR_PLAN_TEXTS.DATE_PLACEHOLDER' | translate"
           [label]="'PLAN_START_ON' | translate"
         ></ion-input>
         <ion-button
@@ -117,6 +117,7 @@ import { type PlanForm, planChoiceOf } from './plan-form';
         <input
           #calendar
           type="date"
+          [min]="firstDay"
           class="plan-calendar"
           tabindex="-1"
           aria-hidden="true"
@@ -152,7 +153,7 @@ import { type PlanForm, planChoiceOf } from './plan-form';
       <div class="plan-actions">
         @if (renewable()) {
           <ion-button size="small" fill="outline" class="plan-renew" (click)="renew()">{{
-            'CELLULAR_PLAN_TEXTS.RENEW' | translate: { months: renewalMonths }
+            renewLabel()
           }}</ion-button>
         }
         @if (hasPlan()) {
@@ -180,7 +181,7 @@ export class CellularPlanFieldsComponent {
   private readonly translate = inject(TranslateService);
   private readonly value = signal<{ start?: string; months?: string }>({});
   private readonly dirty = signal(false);
-  protected readonly renewalMonths = RENEWAL_MONTHS;
+  protected readonly firstDay = calendarDateText({ year: FIRST_PLAN_YEAR, month: 1, day: 1 });
 
   constructor() {
     addIcons({ calendarOutline });
@@ -244,12 +245,26 @@ export class CellularPlanFieldsComponent {
     if (choice) {
       return choice.months === null
         ? undefined
-        : renewal({ kind: 'end-only', end: addMonths(choice.start, choice.months) });
+        : renewal({
+            kind: 'plan',
+            start: choice.start,
+            months: choice.months,
+            end: addMonths(choice.start, choice.months),
+          });
     }
     const stored = this.storedPlan();
     return stored && planEnd(stored) ? renewal(stored) : undefined;
   });
   protected readonly renewable = computed(() => this.renewalChoice() !== undefined);
+  /** "Renew for 3 months": the renewal is as long as the plan it follows. */
+  protected readonly renewLabel = computed(() => {
+    this.value();
+    this.lang();
+    const months = this.renewalChoice()?.months;
+    return months === 1
+      ? (this.translate.instant('CELLULAR_PLAN_TEXTS.RENEW_ONE') as string)
+      : (this.translate.instant('CELLULAR_PLAN_TEXTS.RENEW', { months }) as string);
+  });
 
   protected openCalendar(): void {
     const picker = this.calendar().nativeElement;

@@ -12,9 +12,10 @@ import {
   type PlanColumns,
   calendarDateText,
   isPlanLength,
-  parseCalendarDate,
+  parsePlanDate,
   planColumns,
   readPlan,
+  readPlanDate,
 } from '../../../models/cellular-plan';
 import type { RuleError } from '../../../models/field-rules';
 
@@ -23,7 +24,10 @@ export type PlanForm = FormGroup<{
   months: FormControl<string>;
 }>;
 
-/** Empty means no plan; else a date that exists, "YYYY-MM-DD", needed when a length is typed. */
+/**
+ * Empty means no plan; else a date that exists, "YYYY-MM-DD" from 2000 on, needed when a length is
+ * typed.
+ */
 const startRule: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
   const text = String(control.value ?? '').trim();
   if (text === '') {
@@ -32,9 +36,14 @@ const startRule: ValidatorFn = (control: AbstractControl): ValidationErrors | nu
       ? null
       : { needed: { key: 'SELECT_STARTING_DATE' } satisfies RuleError };
   }
-  return parseCalendarDate(text)
-    ? null
-    : { date: { key: 'CELLULAR_PLAN_TEXTS.START_INVALID' } satisfies RuleError };
+  switch (readPlanDate(text).kind) {
+    case 'date':
+      return null;
+    case 'too-early':
+      return { date: { key: 'CELLULAR_PLAN_TEXTS.START_TOO_EARLY' } satisfies RuleError };
+    default:
+      return { date: { key: 'CELLULAR_PLAN_TEXTS.START_INVALID' } satisfies RuleError };
+  }
 };
 
 /** Empty means no expiration date; else a whole number of months from 1 to 36. */
@@ -77,7 +86,7 @@ export function planChoiceOf(value: {
   if (startText === '') {
     return monthsText === '' ? null : undefined;
   }
-  const start = parseCalendarDate(startText);
+  const start = parsePlanDate(startText);
   const months = monthsText === '' ? null : Number(monthsText);
   if (!start || (months !== null && !(/^\d+$/.test(monthsText) && isPlanLength(months)))) {
     return undefined;
