@@ -27,10 +27,11 @@ function storedText(value: unknown): string | null {
 }
 
 /** The advanced settings of the row that hold a value, as the advanced options form would. */
-function storedAdvanced(camera: StoredCamera): AdvancedFormValue {
+export function storedAdvanced(camera: StoredCamera): AdvancedFormValue {
   return {
     cellular_operator: storedText(camera.cellular_operator),
     mms_resolution: storedText(camera.mms_resolution),
+    reception_phoneadmin: storedText(camera.reception_phoneadmin),
     reception_phoneothers: splitListColumn(camera.reception_phoneothers),
     reception_email: splitListColumn(camera.reception_email),
   };

@@ -10,7 +10,11 @@ import type { NewMessage } from '../../models/message';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService, type OutgoingMessage, type SendTarget } from '../../sms/send.service';
 import { SendAllService } from '../camera-actions/send-all.service';
+import { generalSettingsMessage } from '../../sms/sms-parts';
+import { storedSettings } from '../../sms/stored-settings';
 import { CameraService } from '../../store/camera.service';
+import { CatalogueService } from '../../store/catalogue.service';
+import { adaptSettingsToModel } from '../camera-informations-edit/model-change';
 import { MessageService } from '../../store/message.service';
 import { storeProviders } from '../../../testing/store-kit';
 import { CameraHistoryPage } from './camera-history.page';
@@ -185,15 +189,19 @@ describe('CameraHistoryPage', () => {
   });
 
   describe('send again', () => {
+    /** The general-settings text the app composes now for Ridge as stored. */
+    const currentGeneral = () =>
+      generalSettingsMessage(
+        storedSettings(ridge),
+        TestBed.inject(CatalogueService).getCameraConfigByModel('KT500-B')!,
+      ).text;
+
     it.each<[string, Partial<NewMessage>[], number, string]>([
       ['an order', [{ text: '#T#' }], 0, 'MESSAGE.SEND_AGAIN'],
       ['the format order, with its own question', [{ text: '#F#' }], 0, 'MESSAGE.FORMAT'],
       [
-        'the newest general settings',
-        [
-          { kind: 'general', text: '#E#OLD#' },
-          { kind: 'general', text: '#E#NEW#' },
-        ],
+        'the newest general settings, as the app composes them now',
+        [{ kind: 'general', text: '#E#OLD#' }, { kind: 'general' }],
         0,
         'MESSAGE.SEND_AGAIN',
       ],
@@ -201,7 +209,7 @@ describe('CameraHistoryPage', () => {
       '%s asks first, then sends the same text to the camera’s number as it is now',
       async (_case, rows, index, question) => {
         for (const row of rows) {
-          await messages.record(text(ridge, row));
+          await messages.record(text(ridge, { ...row, text: row.text ?? currentGeneral() }));
         }
         const page = await render();
         const card = cards(page)[index];
@@ -221,8 +229,10 @@ describe('CameraHistoryPage', () => {
 
     it('is not offered on texts that a newer one replaces, which are dimmed and say so', async () => {
       await messages.record(text(ridge, { kind: 'general', text: '#E#T#S14#', outcome: 'outbox' }));
-      await messages.record(text(ridge, { kind: 'advanced', text: '#R#a@example.com####' }));
-      await messages.record(text(ridge, { kind: 'general', text: '#E#T#S36#', outcome: 'outbox' }));
+      await messages.record(text(ridge, { kind: 'advanced', text: '#R#####' }));
+      await messages.record(
+        text(ridge, { kind: 'general', text: currentGeneral(), outcome: 'outbox' }),
+      );
       await messages.record(text(creek, { kind: 'general', text: '#E#T#S25#' }));
       const page = await render();
 
@@ -234,8 +244,8 @@ describe('CameraHistoryPage', () => {
           Array.from(card.querySelectorAll('ion-button')).map((b) => b.textContent?.trim()),
         ]),
       ).toEqual([
-        ['#E#T#S36#', false, null, ['Send again', 'Copy']],
-        ['#R#a@example.com####', false, null, ['Send again', 'Copy']],
+        [currentGeneral(), false, null, ['Send again', 'Copy']],
+        ['#R#####', false, null, ['Send again', 'Copy']],
         ['#E#T#S14#', true, 'Replaced by a newer text', ['Copy']],
       ]);
       // The outcome stays in sight beside the note.
@@ -252,11 +262,9 @@ describe('CameraHistoryPage', () => {
     });
 
     it('on a text the camera’s model does not take, says why on the card and offers the current settings', async () => {
-      const kr260 = '#E#T#CP#S36#YON#';
-      await messages.record(
-        text(ridge, { kind: 'general', text: '#E#T#CP#S14#', model: 'KT500-B' }),
-      );
-      await messages.record(text(ridge, { kind: 'general', text: kr260, model: 'KR260' }));
+      const kr260 = '#A#';
+      await messages.record(text(ridge, { text: '#T#', model: 'KT500-B' }));
+      await messages.record(text(ridge, { text: kr260, model: 'KR260' }));
       refusal = 'Written for a KR260; this camera is now a KT500-B.';
       const page = await render();
       const [card, other] = cards(page);
@@ -283,6 +291,38 @@ describe('CameraHistoryPage', () => {
       await settle();
       expect(card.querySelector('.kc-message-refusal')).toBeNull();
       expect(button(card, 'Send the current settings')).toBeUndefined();
+    });
+
+    it('a setting that changed since its text offers the current text of that setting instead, through the usual send', async () => {
+      // A KT500-B with an other number and an e-mail address, its texts in the outbox.
+      const cameras = TestBed.inject(CameraService);
+      await cameras.updateCamera(ridge.idCameras, {
+        reception_phoneadmin: '418-555-0100',
+        reception_phoneothers: '4185550190',
+        reception_email: 'a@example.com',
+      });
+      const outbox = { kind: 'advanced', outcome: 'outbox', model: 'KT500-B' } as const;
+      await messages.record(text(ridge, { ...outbox, text: '#N#4185550190###' }));
+      await messages.record(text(ridge, { ...outbox, text: '#R#a@example.com####' }));
+      // Edit information, model KR260: the administrator's number becomes phone number 1.
+      const before = (await cameras.fetchCameras())[0];
+      const kr260 = TestBed.inject(CatalogueService).getCameraConfigByModel('KR260')!;
+      const { changes } = adaptSettingsToModel(before, kr260);
+      await cameras.updateCamera(ridge.idCameras, { ...changes, model: 'KR260' });
+      cameras.selectedCamera.set((await cameras.fetchCameras())[0]);
+      const page = await render();
+      const [email, numbers] = cards(page);
+
+      expect(button(numbers, 'Send again')).toBeUndefined();
+      expect(read(numbers, '.kc-message-outdated')).toBe(
+        'The other numbers have changed since this text.',
+      );
+      expect(button(email, 'Send again')).toBeDefined();
+      expect(email.querySelector('.kc-message-outdated')).toBeNull();
+
+      button(numbers, 'Send the current settings').click();
+      await settle();
+      expect(events).toEqual(['send to Ridge at 8195550199: advanced #N#4185550100#4185550190###']);
     });
 
     it('shows the refusal of a send that the sender refused after the question', async () => {

@@ -10,8 +10,9 @@ import { copyOutline, refreshOutline, sendOutline } from 'ionicons/icons';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import type { MessageRow } from '../../models/message';
 import { UtilsService } from '../../shared/utils.service';
+import { OUTDATED_KEYS, type OutdatedText, outdatedText } from '../../sms/current-texts';
 import { replacedTexts } from '../../sms/replaced-texts';
-import { SendService } from '../../sms/send.service';
+import { SendService, type OutgoingMessage } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
@@ -61,15 +62,28 @@ import { uiLanguage } from '../message-history/ui-language';
             [now]="now()"
             [lang]="lang()"
             [replaced]="replaced().has(row.idMessages)"
+            [outdated]="outdated().get(row.idMessages)?.key ?? null"
             [refusal]="refusals().get(row.idMessages) ?? null"
           >
-            @if (!replaced().has(row.idMessages)) {
+            @if (outdated().get(row.idMessages); as outdated) {
+              <ion-button
+                class="kc-send-current"
+                fill="clear"
+                size="small"
+                (click)="sendCurrentText(row, outdated.current)"
+              >
+                <ion-icon slot="start" name="send-outline" aria-hidden="true"></ion-icon>
+                {{ 'MODEL_CHECK.SEND_CURRENT' | translate }}
+              </ion-button>
+            } @else if (!replaced().has(row.idMessages)) {
               <ion-button class="kc-send-again" fill="clear" size="small" (click)="sendAgain(row)">
                 <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
                 {{ 'HISTORY_SEND_AGAIN' | translate }}
               </ion-button>
             }
-            @if (refusals().has(row.idMessages) && hasCommands()) {
+            @if (
+              refusals().has(row.idMessages) && hasCommands() && !outdated().has(row.idMessages)
+            ) {
               <ion-button class="kc-send-current" fill="clear" size="small" (click)="sendCurrent()">
                 <ion-icon slot="start" name="send-outline" aria-hidden="true"></ion-icon>
                 {{ 'MODEL_CHECK.SEND_CURRENT' | translate }}
@@ -109,6 +123,26 @@ export class CameraHistoryPage {
   protected readonly replaced = computed(() =>
     replacedTexts(this.rows() ?? [], this.catalogue.smsCommands),
   );
+  /**
+   * The newest texts that set configuration and are no longer what the app composes for it from
+   * the row as stored and the model as it is, by message id: each goes again only as the current
+   * text of its subject.
+   */
+  protected readonly outdated = computed(() => {
+    const camera = this.camera();
+    const config = this.catalogue.getCameraConfigByModel(camera?.model ?? '');
+    const outdated = new Map<number, OutdatedText & { key: string }>();
+    for (const row of this.rows() ?? []) {
+      const found =
+        camera && config && !this.replaced().has(row.idMessages)
+          ? outdatedText(row, camera, config, this.catalogue.smsCommands)
+          : undefined;
+      if (found) {
+        outdated.set(row.idMessages, { ...found, key: OUTDATED_KEYS[found.subject] });
+      }
+    }
+    return outdated;
+  });
   protected readonly now = clock();
   protected readonly lang = uiLanguage();
 
@@ -165,6 +199,24 @@ export class CameraHistoryPage {
     this.sending = true;
     try {
       await this.sendAllService.sendAll(camera);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /**
+   * What the app composes now for the subject of an outdated text, through the usual send and its
+   * questions; the card shows why it did not go, if it did not.
+   */
+  protected async sendCurrentText(row: MessageRow, current: OutgoingMessage): Promise<void> {
+    const camera = this.camera();
+    if (!camera || this.sending) {
+      return;
+    }
+    this.sending = true;
+    try {
+      const report = await this.sender.send(camera, [current]);
+      this.refuse(row, report.refusal);
     } finally {
       this.sending = false;
     }

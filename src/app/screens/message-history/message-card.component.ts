@@ -140,6 +140,9 @@ import { exactTime, relativeTime } from './relative-time';
       </ion-card-header>
       <ion-card-content>
         <code class="kc-message-text">{{ message().text }}</code>
+        @if (outdated(); as outdated) {
+          <p class="kc-message-refusal kc-message-outdated">{{ outdated | translate }}</p>
+        }
         @if (refusal(); as refusal) {
           <p class="kc-message-refusal" role="alert">{{ refusal }}</p>
         }
@@ -157,6 +160,11 @@ export class MessageCardComponent {
   readonly showCamera = input(false);
   /** A newer text to the same camera sets the same thing: sending this one would undo it. */
   readonly replaced = input(false);
+  /**
+   * The key of why the text does not go again as it stands: the camera's row now holds another
+   * value of what it sets. Null for a text that may go again.
+   */
+  readonly outdated = input<string | null>(null);
   /** Why the text may not go to the camera as it is now, in words; null while nothing was refused. */
   readonly refusal = input<string | null>(null);
 
