@@ -628,7 +628,7 @@ describe('CameraListPage', () => {
       expect(status()).toEqual([
         'General settings handed over 3 days ago',
         null,
-        'Order not sent: no network (now)',
+        'Take a picture not sent: no network (now)',
       ]);
       expect(unsent()).toEqual(['Changes not sent', null, null]);
 
@@ -696,7 +696,7 @@ describe('CameraListPage', () => {
       translate.use('fr');
       await settle();
 
-      expect(status()[0]).toBe('Commande : message envoyé maintenant');
+      expect(status()[0]).toBe('Prendre une photo : message envoyé maintenant');
       expect(unsent()[0]).toBe('Modifications non envoyées');
       expect(all('button.row-menu')[0].getAttribute('aria-label')).toBe('Menu de A');
     });

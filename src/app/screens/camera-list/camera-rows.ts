@@ -11,7 +11,8 @@ import { CameraService } from '../../store/camera.service';
 import type { SnapshotCamera } from '../../store/list-snapshot';
 import { MessageService } from '../../store/message.service';
 import { clock } from '../message-history/clock';
-import { kindKey, outcomeView } from '../message-history/message-labels';
+import { outcomeView } from '../message-history/message-labels';
+import { titleKey } from '../message-history/message-title';
 import { relativeTime } from '../message-history/relative-time';
 import { storeQuery } from '../message-history/store-query';
 import { uiLanguage } from '../message-history/ui-language';
@@ -116,7 +117,7 @@ export function cameraListRows(): Signal<ListRow[]> {
       lines.set(id, {
         kind: 'status',
         text: text(view.lineKey, {
-          kind: text(kindKey(row.kind)),
+          kind: text(titleKey(row)),
           age: relativeTime(row.created_at, now(), lang()),
         }),
         tone: view.color,

@@ -1,9 +1,6 @@
-import {
-  CameraActionName,
-  ICameraAction,
-  ICameraOptionValue,
-} from '../../../app/models/cameras-model';
+import { ICameraAction, ICameraOptionValue } from '../../../app/models/cameras-model';
 import { numberRange, parseDuration } from './build-maps';
+import { ACTION_LABELS } from './orders';
 
 /** Values captioned by their digits, with an optional unit. */
 export function numberValues(values: readonly number[], unit?: string): ICameraOptionValue[] {
@@ -158,16 +155,7 @@ export const CELLULAR_OPERATOR_OPTIONS: ICameraOptionValue[] = [
   { name: 'telus', label: 'Telus' },
 ];
 
-/** Each order's name, as its button and the history of the texts show it. */
-export const ACTION_LABELS: Readonly<Record<CameraActionName, string>> = {
-  picture: 'TAKE_PICTURE',
-  time: 'SET_TIME',
-  format: 'FORMAT_CAMERA',
-  info: 'GET_CAMERA_INFO',
-  help: 'HELP',
-  arm: 'ARM_CAMERA',
-  disarm: 'DISARM_CAMERA',
-};
+export { ACTION_LABELS };
 
 export const CAMERA_ACTIONS: ICameraAction[] = [
   { name: 'picture', label: ACTION_LABELS.picture, icon: 'image' },

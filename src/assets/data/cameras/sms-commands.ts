@@ -6,6 +6,7 @@ import {
   OPERATOR_MMS_SETTINGS,
   OperatorMmsSettings,
 } from './cellular-operators';
+import { ACTION_COMMANDS } from './orders';
 
 /** A lookup from a setting value, as decimal text for numbers, to its command fragment. */
 export type ValueFragments = Readonly<Record<string, string>>;
@@ -88,15 +89,7 @@ function freezeDeep<T extends object>(value: T): T {
   return Object.freeze(value);
 }
 
-export const ACTION_COMMANDS: Fragments<CameraActionName> = freezeDeep({
-  time: '#E#T#',
-  picture: '#T#',
-  format: '#F#',
-  help: '#H#',
-  info: '#L#',
-  arm: '#A#',
-  disarm: '#D#',
-});
+export { ACTION_COMMANDS };
 
 /** "#" + prefix + count + unit letter, e.g. 25m → #L25M. */
 function durationFragment(prefix: string): (token: string) => string {
