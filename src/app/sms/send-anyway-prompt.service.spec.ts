@@ -82,18 +82,47 @@ describe('the question before sending without data', () => {
   });
 
   it.each([
-    ['en', 'Warning', 'Sent 3 s ago. Send it again?', ['Cancel', 'Send anyway']],
+    ['en', 'sent', 'Warning', 'Sent 3 s ago. Send it again?', ['Cancel', 'Send anyway']],
     [
       'fr',
+      'sent',
       'Avertissement',
       "Envoyé il y a 3 s. L'envoyer de nouveau?",
       ['Annuler', 'Envoyer quand même'],
     ],
+    [
+      'en',
+      'outbox',
+      'Warning',
+      'Put in the outbox 3 s ago. Add it again?',
+      ['Cancel', 'Send anyway'],
+    ],
+    [
+      'fr',
+      'outbox',
+      'Avertissement',
+      "Placé dans la boîte d'envoi il y a 3 s. L'y ajouter de nouveau?",
+      ['Annuler', 'Envoyer quand même'],
+    ],
+    [
+      'en',
+      'handed_over',
+      'Warning',
+      'Handed over to the messaging app 3 s ago. Send it again?',
+      ['Cancel', 'Send anyway'],
+    ],
+    [
+      'en',
+      'pending',
+      'Warning',
+      'Sending began 3 s ago and did not finish. Send it again?',
+      ['Cancel', 'Send anyway'],
+    ],
   ] as const)(
-    'asks about a repeat in "%s", with the real seconds and the camera',
-    async (lang, header, message, labels) => {
+    'asks about a repeat in "%s" of a text %s, with the real seconds and the camera',
+    async (lang, outcome, header, message, labels) => {
       TestBed.inject(TranslateService).use(lang);
-      const answer = prompt.askSendAgain('Ridge', 3);
+      const answer = prompt.askSendAgain('Ridge', 3, outcome);
       await vi.advanceTimersByTimeAsync(500);
       const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')!;
       expect([alert.header, alert.subHeader, alert.message]).toEqual([header, 'Ridge', message]);

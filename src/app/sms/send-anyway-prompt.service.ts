@@ -1,8 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import type { MessageOutcome } from '../models/message';
 import { translateText } from '../shared/translate-text';
 import { type Question, UtilsService } from '../shared/utils.service';
+
+/**
+ * What the repeat question says became of the last text, by its outcome: going, gone, or waiting
+ * in the outbox (the outcomes of a text the camera was given).
+ */
+const AGO_KEYS: Readonly<Partial<Record<MessageOutcome, string>>> = {
+  sent: 'SEND_GUARD.SENT_AGO',
+  handed_over: 'SEND_GUARD.HANDED_OVER_AGO',
+  outbox: 'SEND_GUARD.OUTBOX_AGO',
+  pending: 'SEND_GUARD.PENDING_AGO',
+};
 
 /** Role of the button that sends anyway; every other way of closing the question cancels. */
 const SEND_ANYWAY_ROLE = 'confirm';
@@ -36,12 +48,17 @@ export class SendAnywayPromptService {
 
   /**
    * The question before the same text goes to the same camera again soon after: a second tap
-   * would make the camera act twice. True only when the user chose to send.
+   * would make the camera act twice. It says what became of the last one: sent, handed over, put
+   * in the outbox, or still going. True only when the user chose to send.
    */
-  async askSendAgain(cameraName: string | null | undefined, seconds: number): Promise<boolean> {
+  async askSendAgain(
+    cameraName: string | null | undefined,
+    seconds: number,
+    outcome: MessageOutcome,
+  ): Promise<boolean> {
     return this.askSendAnyway({
       subHeader: cameraName ?? undefined,
-      message: this.text('SEND_GUARD.SENT_AGO', { seconds }),
+      message: this.text(AGO_KEYS[outcome] ?? 'SEND_GUARD.SENT_AGO', { seconds }),
       cssClass: 'repeat-question',
     });
   }

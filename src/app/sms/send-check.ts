@@ -107,12 +107,16 @@ export class SendChecker {
     camera: SendTarget,
     messages: readonly OutgoingMessage[],
   ): Promise<boolean> {
-    const last = await this.journal.lastGivenAt(camera, messages);
-    const elapsed = last === null ? Infinity : Date.now() - last;
-    if (elapsed >= REPEAT_WINDOW_MS) {
+    const last = await this.journal.lastGiven(camera, messages);
+    const elapsed = last === null ? Infinity : Date.now() - last.at;
+    if (last === null || elapsed >= REPEAT_WINDOW_MS) {
       return true;
     }
-    return this.prompt.askSendAgain(camera.name, Math.max(1, Math.round(elapsed / 1000)));
+    return this.prompt.askSendAgain(
+      camera.name,
+      Math.max(1, Math.round(elapsed / 1000)),
+      last.outcome,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import type { MessageOutcome } from '../models/message';
 import { MessageService } from '../store/message.service';
 import {
   OUTBOX_NOT_KEPT_KEY,
@@ -58,13 +59,13 @@ export class SendJournal {
     }
   }
 
-  /** When the camera was last given one of the texts; null when never, or unreadable. */
-  async lastGivenAt(
+  /** When the camera was last given one of the texts, and how; null when never, or unreadable. */
+  async lastGiven(
     camera: SendTarget,
     messages: readonly OutgoingMessage[],
-  ): Promise<number | null> {
+  ): Promise<{ at: number; outcome: MessageOutcome } | null> {
     try {
-      return await this.history.lastGivenAt(
+      return await this.history.lastGiven(
         camera.idCameras,
         messages.map((message) => message.text),
       );

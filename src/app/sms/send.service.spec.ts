@@ -111,8 +111,8 @@ class FakeUi {
       this.events.push(`risky ${name}: ${reasons.join(', ')}`);
       return Promise.resolve(this.sendRisky);
     },
-    askSendAgain: (name: string, seconds: number): Promise<boolean> => {
-      this.events.push(`again ${name}: ${seconds} s`);
+    askSendAgain: (name: string, seconds: number, outcome: string): Promise<boolean> => {
+      this.events.push(`again ${name}: ${outcome} ${seconds} s ago`);
       return Promise.resolve(this.sendAgain);
     },
     askSendExpiredPlan: (name: string, endedOn: string): Promise<boolean> => {
@@ -880,10 +880,10 @@ describe('SendService', () => {
     }
 
     it.each<[Platform, PluginAnswer, number, string | null]>([
-      ['web', 'not-installed', 100, 'again Trail 1: 1 s'],
-      ['web', 'not-installed', 3_000, 'again Trail 1: 3 s'],
-      ['android', 'android-intent-started', 3_000, 'again Trail 1: 3 s'],
-      ['ios', 'ios-sent', 29_400, 'again Trail 1: 29 s'],
+      ['web', 'not-installed', 100, 'again Trail 1: outbox 1 s ago'],
+      ['web', 'not-installed', 3_000, 'again Trail 1: outbox 3 s ago'],
+      ['android', 'android-intent-started', 3_000, 'again Trail 1: handed_over 3 s ago'],
+      ['ios', 'ios-sent', 29_400, 'again Trail 1: sent 29 s ago'],
       ['web', 'not-installed', 30_000, null],
       ['android', 'android-intent-started', 30_000, null],
       ['ios', 'ios-sent', 600_000, null],
@@ -921,7 +921,10 @@ describe('SendService', () => {
       await Promise.all(taps);
 
       expect((await stored()).map((row) => row.text)).toEqual(['#T#']);
-      expect(questions()).toEqual(['again Trail 1: 1 s', 'again Trail 1: 1 s']);
+      expect(questions()).toEqual([
+        'again Trail 1: outbox 1 s ago',
+        'again Trail 1: outbox 1 s ago',
+      ]);
     });
 
     it('asks once for a series that holds the text, before the risky-text question', async () => {
@@ -929,7 +932,7 @@ describe('SendService', () => {
       ui.sendRisky = true;
       await twice(5_000, [OTHER[0], ORDER[0], { text: '#E#T#ZOFF#', kind: 'general' }]);
       expect(ui.events.slice(0, 2)).toEqual([
-        'again Trail 1: 5 s',
+        'again Trail 1: handed_over 5 s ago',
         'risky Trail 1: RISKY.SMS_CONTROL_OFF',
       ]);
     });
@@ -963,7 +966,7 @@ describe('SendService', () => {
       });
       vi.setSystemTime(Date.now() + 12_000);
       await finish(sender.send(CAMERA, ORDER));
-      expect(questions()).toEqual(['again Trail 1: 12 s']);
+      expect(questions()).toEqual(['again Trail 1: outbox 12 s ago']);
     });
 
     it('is asked by `check`, before a screen stores anything; no gives no approval', async () => {
@@ -974,13 +977,13 @@ describe('SendService', () => {
         ok: false,
         stopped: 'declined',
       });
-      expect(questions()).toEqual(['again Trail 1: 1 s']);
+      expect(questions()).toEqual(['again Trail 1: outbox 1 s ago']);
     });
 
     it('a history that cannot be read holds no send back', async () => {
       await setUp({
         platform: 'web',
-        fault: (statement) => statement.startsWith('SELECT MAX(created_at)'),
+        fault: (statement) => statement.startsWith('SELECT created_at, outcome'),
       });
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const result = await twice(1_000);

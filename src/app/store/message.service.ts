@@ -163,21 +163,27 @@ export class MessageService {
 
   /**
    * When the camera was last given one of these texts (going, gone or in the outbox), in
-   * milliseconds since the epoch; null when never.
+   * milliseconds since the epoch, and how that one ended; null when never.
    */
-  lastGivenAt(cameraId: number, texts: readonly string[]): Promise<number | null> {
+  lastGiven(
+    cameraId: number,
+    texts: readonly string[],
+  ): Promise<{ at: number; outcome: MessageOutcome } | null> {
     if (texts.length === 0) {
       return Promise.resolve(null);
     }
     const marks = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
     return this.withDatabase(async (db) => {
       const result = await db.execute(
-        `SELECT MAX(created_at) AS at FROM ${MESSAGES_TABLE} WHERE camera_id = ? ` +
-          `AND text IN (${marks(texts)}) AND outcome IN (${marks(GIVEN)})`,
+        `SELECT created_at, outcome FROM ${MESSAGES_TABLE} WHERE camera_id = ? ` +
+          `AND text IN (${marks(texts)}) AND outcome IN (${marks(GIVEN)}) ${NEWEST_FIRST} LIMIT 1`,
         [cameraId, ...texts, ...GIVEN],
       );
-      const at: unknown = result.rows.length > 0 ? result.rows.item(0)['at'] : null;
-      return at === null || at === undefined ? null : Number(at);
+      if (result.rows.length === 0) {
+        return null;
+      }
+      const row = result.rows.item(0);
+      return { at: Number(row['created_at']), outcome: row['outcome'] as MessageOutcome };
     });
   }
 
