@@ -76,6 +76,28 @@ export class SendJournal {
     }
   }
 
+  /**
+   * The texts that already wait in the camera's outbox (the browser's), for the user to send from
+   * there; none when the history cannot be read.
+   */
+  async waitingInOutbox(
+    camera: SendTarget,
+    messages: readonly OutgoingMessage[],
+  ): Promise<ReadonlySet<string>> {
+    try {
+      const rows = await this.history.forCamera(camera.idCameras);
+      const texts = new Set(messages.map((message) => message.text));
+      return new Set(
+        rows
+          .filter((row) => row.outcome === 'outbox' && texts.has(row.text))
+          .map((row) => row.text),
+      );
+    } catch (error: unknown) {
+      console.error('The message history could not be read', error);
+      return new Set();
+    }
+  }
+
   /** Texts that do not go: each is still recorded with the reason it did not. */
   async recordRefused(
     camera: SendTarget,

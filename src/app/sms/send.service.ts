@@ -84,6 +84,17 @@ export class SendService {
   }
 
   /**
+  /**
+   * The texts of these that already wait in the camera's outbox: a screen that sends what is owed
+   * points to them rather than adding copies.
+   */
+  waitingInOutbox(
+    camera: SendTarget,
+    messages: readonly OutgoingMessage[],
+  ): Promise<ReadonlySet<string>> {
+    return this.journal.waitingInOutbox(camera, messages);
+  }
+
    * The one order of every screen that stores what its texts carry: check, store, send. What the
    * user confirmed is stored before the first text goes, so a series cut short loses no value.
    * `store` writes and resolves with the row to send to, or undefined when it stored nothing (and

@@ -9,7 +9,7 @@ import { NETWORK_PLATFORM, NetworkPlatform } from '../../platform/network-platfo
 import { SMS_PLATFORM, SmsPlatform } from '../../platform/sms-platform';
 import { Overlays } from '../../shared/overlays';
 import { SpinnerService } from '../../shared/spinner.service';
-import { UtilsService } from '../../shared/utils.service';
+import { type Question, UtilsService } from '../../shared/utils.service';
 import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
 import { CameraService } from '../../store/camera.service';
 import { DatabaseService } from '../../store/database.service';
@@ -74,6 +74,8 @@ describe('CameraReglagesPage', () => {
   let sent: { phone: string; text: string }[];
   let network: string;
   let onPhone: boolean;
+  /** The texts only go to the browser's outbox. */
+  let inBrowser: boolean;
   let smsFailure: Error | undefined;
   let utils: {
     presentToast: ReturnType<typeof vi.fn>;
@@ -81,10 +83,11 @@ describe('CameraReglagesPage', () => {
     askLeaveWithoutSaving: ReturnType<typeof vi.fn>;
     presentProgressBar: ReturnType<typeof vi.fn>;
     presentSaveFailure: ReturnType<typeof vi.fn>;
+    ask: ReturnType<typeof vi.fn>;
   };
   let spinner: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
-  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+  let nav: { navigateBack: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   /** Runs while an opened dialog is on screen, before it closes. */
   let whileDialogOpen: () => Promise<void>;
 
@@ -92,6 +95,7 @@ describe('CameraReglagesPage', () => {
     sent = [];
     network = 'wifi';
     onPhone = false;
+    inBrowser = false;
     smsFailure = undefined;
     whileDialogOpen = async () => undefined;
     utils = {
@@ -100,6 +104,7 @@ describe('CameraReglagesPage', () => {
       askLeaveWithoutSaving: vi.fn().mockResolvedValue(false),
       presentProgressBar: vi.fn().mockResolvedValue(undefined),
       presentSaveFailure: vi.fn().mockResolvedValue(undefined),
+      ask: vi.fn().mockResolvedValue({ role: undefined }),
     };
     spinner = { start: vi.fn(), stop: vi.fn() };
     modals = {
@@ -111,15 +116,20 @@ describe('CameraReglagesPage', () => {
         },
       })),
     };
-    nav = { navigateBack: vi.fn().mockResolvedValue(true) };
+    nav = {
+      navigateBack: vi.fn().mockResolvedValue(true),
+      navigateForward: vi.fn().mockResolvedValue(true),
+    };
     const smsPlatform: SmsPlatform = {
-      keepsInOutbox: false,
+      get keepsInOutbox() {
+        return inBrowser;
+      },
       send: async (phone, text) => {
         if (smsFailure) {
           throw smsFailure;
         }
         sent.push({ phone, text });
-        return 'sent';
+        return inBrowser ? 'outbox' : 'sent';
       },
     };
     const networkPlatform: NetworkPlatform = {
@@ -499,6 +509,68 @@ describe('CameraReglagesPage', () => {
 
       expect(sent.map((entry) => entry.text)).toEqual(owed);
       expect(await shown()).toBe(false);
+    });
+  });
+
+  describe('changes not sent, in a browser', () => {
+    /** The outbox's alert: its message, and the labels of its buttons. */
+    const told = () =>
+      (utils.ask.mock.calls as [Question<string>][]).map(([question]) => [
+        question.message,
+        question.buttons.map((b) => b.text),
+      ]);
+
+    it.each<[string, string[], string[], number]>([
+      ['all waiting', ['#R#a@example.com####', '#N#5550001111###'], [], 2],
+      ['one waiting, one failed', ['#R#a@example.com####'], ['#N#5550001111###'], 1],
+    ])(
+      '"Send now" with %s adds no copy of a text in the outbox and points to it',
+      async (_case, waiting, others, count) => {
+        await setUp('KT500-B');
+        inBrowser = true;
+        const owed = ['#R#a@example.com####', '#N#5550001111###'];
+        const history = TestBed.inject(MessageService);
+        await history.markAdvancedSaved(camera.idCameras, owed);
+        for (const text of owed) {
+          await history.record({
+            cameraId: camera.idCameras,
+            cameraName: 'Trail 1',
+            phone: '5551234567',
+            text,
+            kind: 'advanced',
+            outcome: waiting.includes(text) ? 'outbox' : 'failed',
+          });
+        }
+        utils.ask.mockResolvedValue({ role: 'open' });
+
+        await page.sendNow();
+
+        expect(sent.map((entry) => entry.text)).toEqual(others);
+        const rows = await history.all();
+        expect(rows.filter((row) => row.outcome === 'outbox')).toHaveLength(owed.length);
+        expect(told()).toEqual([
+          [
+            count === 1 ? 'WAITING_IN_OUTBOX.ONE' : 'WAITING_IN_OUTBOX.MANY',
+            ['CLOSE', 'WAITING_IN_OUTBOX.OPEN'],
+          ],
+        ]);
+        expect(nav.navigateForward).toHaveBeenCalledWith('/outbox');
+      },
+    );
+
+    it('"Send now" puts a text in the outbox once; closing the notice stays on the screen', async () => {
+      await setUp('KT500-B');
+      inBrowser = true;
+      await TestBed.inject(MessageService).markAdvancedSaved(camera.idCameras, [
+        '#R#a@example.com####',
+      ]);
+
+      await page.sendNow();
+      await page.sendNow();
+
+      expect(sent.map((entry) => entry.text)).toEqual(['#R#a@example.com####']);
+      expect(told()).toHaveLength(1);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
     });
   });
 

@@ -25,6 +25,7 @@ import { CopyFromService } from '../camera-parts/copy-from.service';
 import { showSmsCheck } from '../camera-parts/sms-check-field';
 import { dialogName } from '../../shared/dialog-name';
 import { Overlays } from '../../shared/overlays';
+import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { owedAdvancedMessages } from '../../sms/advanced-settings';
 import { formatCameraOptions, type CameraSettings } from '../../sms/general-settings';
@@ -206,7 +207,8 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
 
   /**
    * Sends again what the camera was not sent since its saves: the stored general settings, and the
-   * advanced texts still owed.
+   * advanced texts still owed. Those already waiting in the outbox are not added again: the user
+   * is pointed to them.
    */
   async sendNow(): Promise<void> {
     const camera = this.camera();
@@ -216,10 +218,35 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
     }
     const { settings, advancedTexts } = await this.messages.unsentChanges(camera.idCameras);
     const general = settings || advancedTexts.length === 0 ? [storedSettings(camera)] : [];
-    await this.sendTexts(camera, [
+    const owed = [
       ...general.map((stored) => this.settingsMessage(stored, config)),
       ...owedAdvancedMessages(advancedTexts, this.catalogue.smsCommands),
-    ]);
+    ];
+    const waiting = await this.sender.waitingInOutbox(camera, owed);
+    const others = owed.filter((message) => !waiting.has(message.text));
+    if (others.length > 0) {
+      await this.sendTexts(camera, others);
+    }
+    if (waiting.size > 0) {
+      await this.pointToOutbox(waiting.size);
+    }
+  }
+
+  /** Says that texts already wait in the outbox, and offers to open it. */
+  private async pointToOutbox(count: number): Promise<void> {
+    const text = (key: string, params?: Record<string, number>) =>
+      translateText(this.translate, key, params);
+    const { role } = await this.utils.ask({
+      header: text('WAITING_IN_OUTBOX.TITLE'),
+      message: text(count === 1 ? 'WAITING_IN_OUTBOX.ONE' : 'WAITING_IN_OUTBOX.MANY', { count }),
+      buttons: [
+        { text: text('CLOSE'), role: 'cancel' },
+        { text: text('WAITING_IN_OUTBOX.OPEN'), role: 'open' },
+      ],
+    });
+    if (role === 'open') {
+      await this.navController.navigateForward('/outbox');
+    }
   }
 
   async setDefaultSettings(): Promise<void> {
