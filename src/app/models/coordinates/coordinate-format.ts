@@ -6,8 +6,17 @@ import type { PositionFormat, WrittenPosition } from './position-format';
 
 export type { PositionFormat, WrittenPosition } from './position-format';
 
-/** The letter for west: "O" (ouest) in French. */
-export type WestLetter = 'W' | 'O';
+/**
+ * How a language writes positions: English with decimal points and a comma between the two
+ * angles; French with decimal commas, "O" (ouest) for west, and a semicolon between the angles, so
+ * that no comma can be read two ways.
+ */
+export type PositionLanguage = 'en' | 'fr';
+
+const WRITING = {
+  en: { decimal: '.', between: ', ', west: 'W' },
+  fr: { decimal: ',', between: '; ', west: 'O' },
+} as const;
 
 /** UTM latitude bands from 80° S, 8° each (X is 12°); I and O are not used. */
 export const UTM_BANDS = 'CDEFGHJKLMNPQRSTUVWX';
@@ -26,36 +35,41 @@ const UTM_LIMITS = { south: -80, north: 84 } as const;
 export async function writePosition(
   point: GeoPoint,
   format: PositionFormat,
-  west: WestLetter = 'W',
+  language: PositionLanguage = 'en',
 ): Promise<WrittenPosition> {
+  const writing = WRITING[language];
   switch (format) {
     case 'dms':
     case 'ddm': {
       const [kind, places] = format === 'dms' ? (['dms', 1] as const) : (['dm', 4] as const);
       const latitude = Dms.toLat(point.latitude, kind, places);
-      const longitude = Dms.toLon(point.longitude, kind, places).replace(/^0/, '');
-      const text = `${latitude}, ${west === 'O' ? longitude.replace(/W$/, 'O') : longitude}`;
+      const longitude = Dms.toLon(point.longitude, kind, places)
+        .replace(/^0/, '')
+        .replace(/W$/, writing.west);
+      const text = `${latitude}${writing.between}${longitude}`.replace(/\./g, writing.decimal);
       // geodesy puts a narrow no-break space between the parts; a plain one copies better.
       return { text: text.replace(/\u202f/g, ' '), format };
     }
     case 'utm': {
       const utm = toUtm(point);
-      return utm ? { text: utm, format } : writeDecimal(point);
+      return utm ? { text: utm, format } : writeDecimal(point, language);
     }
     case 'mtm': {
       const mtm = await toMtm(point);
       return mtm
         ? { text: `MTM ${mtm.zone} ${Math.round(mtm.easting)} ${Math.round(mtm.northing)}`, format }
-        : writeDecimal(point);
+        : writeDecimal(point, language);
     }
     default:
-      return writeDecimal(point);
+      return writeDecimal(point, language);
   }
 }
 
 /** Six places: about 10 cm. */
-function writeDecimal(point: GeoPoint): WrittenPosition {
-  return { text: `${point.latitude.toFixed(6)}, ${point.longitude.toFixed(6)}`, format: 'dd' };
+function writeDecimal(point: GeoPoint, language: PositionLanguage): WrittenPosition {
+  const { decimal, between } = WRITING[language];
+  const text = `${point.latitude.toFixed(6)}${between}${point.longitude.toFixed(6)}`;
+  return { text: text.replace(/\./g, decimal), format: 'dd' };
 }
 
 /** "18T 630084 4833438": zone, latitude band, easting, northing, metres. */

@@ -5,10 +5,18 @@ import type { RuleError } from '../field-rules';
 import { UTM_BANDS, utmBand } from './coordinate-format';
 import { MTM_ZONES, fromMtm } from './mtm';
 
+/**
+ * How a text was read: degrees (with letters saying which is which, or without), a UTM reference
+ * (named by "UTM" or a band letter, or bare digits), or an MTM one.
+ */
+export type ReadForm = 'degrees' | 'lettered-degrees' | 'utm' | 'bare-utm' | 'mtm';
+
 /** What the user typed, read: a point, or the reason it is not one (a key of the POSITION.ERROR group). */
 export type ReadCoordinates =
-  | { readonly point: GeoPoint; readonly error?: undefined }
-  | { readonly point?: undefined; readonly error: RuleError };
+  | { readonly point: GeoPoint; readonly form: ReadForm; readonly error?: undefined }
+  | { readonly point?: undefined; readonly form?: undefined; readonly error: RuleError };
+
+type ReadPoint = Extract<ReadCoordinates, { point: GeoPoint }>;
 
 const fail = (key: string, params?: Record<string, string>): ReadCoordinates => ({
   error: { key: `POSITION.ERROR.${key}`, ...(params ? { params } : {}) },
@@ -18,7 +26,8 @@ const fail = (key: string, params?: Record<string, string>): ReadCoordinates => 
  * Reads coordinates as people type them: decimal degrees, degrees-minutes-seconds, degrees and
  * decimal minutes, UTM ("18T 630084 4833438") or MTM ("MTM 7 250741 5185773"); French decimal
  * commas, N/S/E/W/O letters before or after, ° ' " ′ ″ or plain spaces; latitude first unless the
- * letters or a value above 90 say otherwise. Async: MTM needs a converter fetched on first use.
+ * letters say otherwise (a first value above 90 is refused, never taken for the longitude). Async:
+ * MTM needs a converter fetched on first use.
  */
 export async function readCoordinates(text: string): Promise<ReadCoordinates> {
   const normal = normalise(text);
@@ -29,8 +38,9 @@ export async function readCoordinates(text: string): Promise<ReadCoordinates> {
     return readMtm(normal.replace('MTM', ' '));
   }
   // A zone then a number of five digits or more is a grid: no angle has that many.
-  if (/^UTM|UTM$/.test(normal) || /^\d{1,2} ?[A-Z]?[ ,;]+[EXNY]? ?(?<![\d.])\d{5,}/.test(normal)) {
-    return readUtm(normal.replace('UTM', ' '));
+  const named = /^UTM|UTM$/.test(normal);
+  if (named || /^\d{1,2} ?[A-Z]?[ ,;]+[EXNY]? ?(?<![\d.])\d{5,}/.test(normal)) {
+    return readUtm(normal.replace('UTM', ' '), named);
   }
   // Two grid numbers without their zone: no angle has five whole digits.
   if (/^(?<![\d.])\d{5,}(?:\.\d+)?[ ,;]+\d{5,}(?:\.\d+)?$/.test(normal)) {
@@ -50,7 +60,9 @@ function normalise(text: string): string {
     .replace(/\b(?:ZONE|FUSEAU)\b/g, ' ')
     .replace(/[()[\]]/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim();
+    .trim()
+    // Two grid numbers joined by a comma ("223468,5559063"): no decimal part has five digits.
+    .replace(/(?<![\d.,])(\d{5,}),(\d{5,})(?![\d.,])/g, '$1 $2');
   // A comma between digits is a decimal comma unless points already mark the decimals.
   if (!normal.includes('.')) {
     normal = normal.replace(/(\d),(\d)/g, '$1.$2');
@@ -190,17 +202,23 @@ function readGeographic(text: string): ReadCoordinates {
     [latitude, longitude] =
       firstAxis === 'lat' ? [first.degrees, second.degrees] : [second.degrees, first.degrees];
   } else if (Math.abs(first.degrees) > 90 && Math.abs(second.degrees) <= 90) {
-    [latitude, longitude] = [second.degrees, first.degrees];
+    // Likely the longitude typed first: said so, never swapped, as it may be another slip.
+    return fail('LATITUDE_FIRST');
   } else {
     [latitude, longitude] = [first.degrees, second.degrees];
   }
-  return checkedPoint(latitude, longitude);
+  return checkedPoint(
+    latitude,
+    longitude,
+    first.axis || second.axis ? 'lettered-degrees' : 'degrees',
+  );
 }
 
-function checkedPoint(latitude: number, longitude: number): ReadCoordinates {
+function checkedPoint(latitude: number, longitude: number, form: ReadForm): ReadCoordinates {
   if (!Number.isFinite(latitude) || Math.abs(latitude) > 90) return fail('LATITUDE_RANGE');
   if (!Number.isFinite(longitude) || Math.abs(longitude) > 180) return fail('LONGITUDE_RANGE');
-  return { point: { latitude, longitude: longitude === -180 ? 180 : longitude } };
+  const point = { latitude, longitude: longitude === -180 ? 180 : longitude };
+  return { point, form } satisfies ReadPoint;
 }
 
 // ---- Grids ------------------------------------------------------------------------------------
@@ -239,7 +257,7 @@ function gridText(text: string, lettered: boolean): GridText | undefined {
   return { zone: Number(zone), letter: letter || undefined, easting, northing };
 }
 
-function readUtm(text: string): ReadCoordinates {
+function readUtm(text: string, named: boolean): ReadCoordinates {
   const grid = gridText(text, true);
   if (!grid) return fail('UTM_INCOMPLETE');
   const { zone, letter, easting, northing } = grid;
@@ -268,7 +286,9 @@ function readUtm(text: string): ReadCoordinates {
       letter === 'N' ||
       (letter === 'S' && hemisphere === 'S') ||
       utmBand(point.latitude) === letter;
-    if (inBand) return checkedPoint(point.latitude, point.longitude);
+    if (inBand) {
+      return checkedPoint(point.latitude, point.longitude, named || letter ? 'utm' : 'bare-utm');
+    }
   }
   return fail('UTM_BAND');
 }
@@ -287,5 +307,5 @@ async function readMtm(text: string): Promise<ReadCoordinates> {
   } catch {
     return fail('MTM_UNAVAILABLE');
   }
-  return checkedPoint(point.latitude, point.longitude);
+  return checkedPoint(point.latitude, point.longitude, 'mtm');
 }

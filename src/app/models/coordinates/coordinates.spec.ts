@@ -1,5 +1,6 @@
 import type { GeoPoint } from '../camera-position';
 import { type PositionFormat, writePosition } from './coordinate-format';
+import { copiedPosition } from './position-format';
 import { readCoordinates } from './coordinate-text';
 import { distanceAndBearing, spokenDistance } from './distance';
 import { toMtm } from './mtm';
@@ -28,11 +29,6 @@ describe('readCoordinates', () => {
       ['O for ouest', '46,809306 N 71,208333 O', QUEBEC],
       ['letters before', 'N 46.809306 W 71.208333', QUEBEC],
       ['longitude first, said by letters', '71.208333 W, 46.809306 N', QUEBEC],
-      [
-        'longitude first, said by a value above 90',
-        '-171.5 46.25',
-        { latitude: 46.25, longitude: -171.5 },
-      ],
       ['one letter, the other value the other axis', '46.809306 N, -71.208333', QUEBEC],
       ['east and south', '33.8568 S 151.2153 E', { latitude: -33.8568, longitude: 151.2153 }],
       [
@@ -94,6 +90,11 @@ describe('readCoordinates', () => {
       ['46°48′60″ N 71°12′30″ W', 'SECONDS_RANGE'],
       ['46 48 33 -71 60 30', 'MINUTES_RANGE'],
       ['95, 120', 'LATITUDE_RANGE'],
+      // A first value past 90 is refused, never taken for the longitude: the order may not be the
+      // only slip.
+      ['91, -71', 'LATITUDE_FIRST'],
+      ['95.1, -71.2', 'LATITUDE_FIRST'],
+      ['-171.5 46.25', 'LATITUDE_FIRST'],
       ['-95 N, -71.2', 'SIGN_AND_LETTER'],
       ['95 N, 71.2 W', 'LATITUDE_RANGE'],
       ['120, 130', 'LATITUDE_RANGE'],
@@ -147,6 +148,9 @@ describe('readCoordinates', () => {
       ['17 630084,0 4833438,0', CN_TOWER],
       ['MTM 3 484966.77 5777713.34', EPSG_32183_CENTRE],
       ['MTM3 484966,77 5777713,34', EPSG_32183_CENTRE],
+      // A comma between the two numbers, as between the two angles of decimal degrees.
+      ['MTM 3 484967,5777713', EPSG_32183_CENTRE],
+      ['17T 630084,4833438', CN_TOWER],
       ['mtm fuseau 3 X 484966.77 Y 5777713.34', EPSG_32183_CENTRE],
     ])('"%s" is within a metre of the published point', async (text, expected) => {
       const { point } = await readCoordinates(text);
@@ -171,21 +175,32 @@ describe('readCoordinates', () => {
 });
 
 describe('writePosition', () => {
-  it.each<[PositionFormat, 'W' | 'O', string]>([
-    ['dd', 'W', '46.809306, -71.208333'],
-    ['dms', 'W', '46° 48′ 33.5″ N, 71° 12′ 30.0″ W'],
-    ['dms', 'O', '46° 48′ 33.5″ N, 71° 12′ 30.0″ O'],
-    ['ddm', 'O', '46° 48.5584′ N, 71° 12.5000′ O'],
-    ['utm', 'W', '19T 331000 5186000'],
-    ['mtm', 'W', 'MTM 7 250741 5185773'],
-  ])('%s (%s)', async (format, west, expected) => {
-    const written = await writePosition(QUEBEC, format, west);
-    if (format === 'utm') {
-      expect(written.text).toMatch(/^19T \d{6} \d{7}$/);
-    } else {
-      expect(written.text).toBe(expected);
-    }
-    expect(written.format).toBe(format);
+  it.each<[PositionFormat, 'en' | 'fr', string]>([
+    ['dd', 'en', '46.809306, -71.208333'],
+    ['dd', 'fr', '46,809306; -71,208333'],
+    ['dms', 'en', '46° 48′ 33.5″ N, 71° 12′ 30.0″ W'],
+    ['dms', 'fr', '46° 48′ 33,5″ N; 71° 12′ 30,0″ O'],
+    ['ddm', 'en', '46° 48.5584′ N, 71° 12.5000′ W'],
+    ['ddm', 'fr', '46° 48,5584′ N; 71° 12,5000′ O'],
+    ['mtm', 'fr', 'MTM 7 250741 5185773'],
+  ])('%s (%s)', async (format, language, expected) => {
+    expect(await writePosition(QUEBEC, format, language)).toEqual({ text: expected, format });
+  });
+
+  it('writes UTM alike in both languages', async () => {
+    const [en, fr] = await Promise.all([
+      writePosition(QUEBEC, 'utm', 'en'),
+      writePosition(QUEBEC, 'utm', 'fr'),
+    ]);
+    expect(en.text).toMatch(/^19T \d{6} \d{7}$/);
+    expect(fr).toEqual(en);
+  });
+
+  it('gives other apps plain decimal degrees with points, whatever the language', () => {
+    expect(copiedPosition(QUEBEC)).toBe('46.809306, -71.208333');
+    expect(copiedPosition({ latitude: -33.8568, longitude: 151.2153 })).toBe(
+      '-33.856800, 151.215300',
+    );
   });
 
   it.each<PositionFormat>(['dd', 'dms', 'ddm', 'utm', 'mtm'])(
@@ -196,9 +211,11 @@ describe('writePosition', () => {
         { latitude: 45.50169, longitude: -73.567253 },
         { latitude: -33.8568, longitude: 151.2153 },
       ]) {
-        const written = await writePosition(point, format, 'O');
-        const { point: read } = await readCoordinates(written.text);
-        expect(metresApart(read!, point)).toBeLessThan(1);
+        for (const language of ['en', 'fr'] as const) {
+          const written = await writePosition(point, format, language);
+          const { point: read } = await readCoordinates(written.text);
+          expect(metresApart(read!, point)).toBeLessThan(1);
+        }
       }
     },
   );

@@ -7,6 +7,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -86,6 +87,8 @@ export class CameraInformationsEditComponent implements OnInit {
   /** The camera to edit; set by the opener (a plain property, as modal props are assigned). */
   @Input() camera?: Camera;
 
+  private readonly identityFields = viewChild.required(CameraIdentityFieldsComponent);
+
   protected readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
     model: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -134,6 +137,14 @@ export class CameraInformationsEditComponent implements OnInit {
       plan: planFormValue(camera),
     });
     this.changeModel(this.form.controls.model.value);
+  }
+
+  /**
+   * Once the dialog is on screen (Ionic calls it after the modal's entrance), the cursor goes to
+   * the name, the first field, as in the add dialog.
+   */
+  ionViewDidEnter(): Promise<void> {
+    return this.identityFields().focusName();
   }
 
   private changeModel(model: string): void {

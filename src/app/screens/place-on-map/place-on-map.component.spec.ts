@@ -17,7 +17,7 @@ import {
 describe('PlaceOnMapComponent', () => {
   drawMapsWithoutLayout();
 
-  async function open(start: GeoPoint | undefined, cameras: Partial<Camera>[] = []) {
+  async function open(start: GeoPoint | undefined, cameras: Partial<Camera>[] = [], name = '') {
     const dismiss = vi.fn().mockResolvedValue(true);
     const locate = vi.fn();
     TestBed.configureTestingModule({
@@ -32,6 +32,7 @@ describe('PlaceOnMapComponent', () => {
     useTestTranslations({});
     const fixture = TestBed.createComponent(PlaceOnMapComponent);
     fixture.componentInstance.start = start;
+    fixture.componentInstance.name = name;
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     const button = (selector: string) => element.querySelector<HTMLElement>(selector)!;
@@ -42,13 +43,33 @@ describe('PlaceOnMapComponent', () => {
     return { fixture, element, button, dismiss, locate };
   }
 
-  it('confirms the point under the cross, where the camera stood when nothing moved', async () => {
-    const { button, dismiss } = await open({ latitude: 46.8093, longitude: -71.2083 });
+  // More places than the map's pixels keep: read back from the map, it would move a metre or two.
+  const STORED = { latitude: 46.80930612345, longitude: -71.20833298765 };
+
+  it('keeps the stored point itself when the cross was not moved', async () => {
+    const { button, dismiss } = await open(STORED);
     button('.kc-place-confirm').click();
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
+    expect(dismiss).toHaveBeenCalledWith(STORED);
+  });
+
+  it('confirms the point under the cross once the map moved', async () => {
+    const { fixture, button, dismiss } = await open(STORED);
+    const map = await fixture.componentInstance['map']().whenReady();
+    map.panBy([40, -30], { animate: false });
+    button('.kc-place-confirm').click();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
     const [placed] = dismiss.mock.calls[0] as [GeoPoint];
-    expect(placed.latitude).toBeCloseTo(46.8093, 6);
-    expect(placed.longitude).toBeCloseTo(-71.2083, 6);
+    const center = map.getCenter();
+    expect(placed.latitude).toBeCloseTo(center.lat, 9);
+    expect(placed.longitude).toBeCloseTo(center.lng, 9);
+    expect(placed.latitude).not.toBeCloseTo(STORED.latitude, 3);
+  });
+
+  it('names the camera under its title', async () => {
+    const { fixture, element } = await open(STORED, [], 'Ridge');
+    await fixture.whenStable();
+    expect(element.querySelector('ion-header')?.textContent).toContain('Ridge');
   });
 
   it('cancels with nothing, by its button or the cross of its header', async () => {
@@ -65,6 +86,7 @@ describe('PlaceOnMapComponent', () => {
     ]);
     expect(element.querySelectorAll('.kc-marker')).toHaveLength(2);
     button('.kc-place-confirm').click();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
     const [placed] = dismiss.mock.calls[0] as [GeoPoint];
     expect(placed.latitude).toBeGreaterThan(46.9);
     expect(placed.latitude).toBeLessThan(47.1);

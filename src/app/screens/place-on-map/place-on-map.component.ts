@@ -20,6 +20,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, locateOutline } from 'ionicons/icons';
 
+import type * as L from 'leaflet';
+
 import type { GeoPoint } from '../../models/camera-position';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { CameraService } from '../../store/camera.service';
@@ -29,8 +31,8 @@ import { MyPosition } from '../../shared/my-position.service';
 
 /**
  * Places a camera by hand: a cross stays at the middle and the map moves under it. Opened as a
- * modal with `{ start?: GeoPoint }`; "Place here" closes it with the point under the cross, the
- * cross or Cancel with nothing.
+ * modal with `{ start?: GeoPoint, name?: string }`; "Place here" closes it with the point under the
+ * cross (the start itself while the map has not moved), the cross or Cancel with nothing.
  */
 @Component({
   selector: 'app-place-on-map',
@@ -94,7 +96,13 @@ import { MyPosition } from '../../shared/my-position.service';
     }
   `,
   template: `
-    <ion-header appDialogHeader titleKey="PLACE_MARKER" closes (back)="cancel()"></ion-header>
+    <ion-header
+      appDialogHeader
+      titleKey="PLACE_MARKER"
+      [camera]="name || false"
+      closes
+      (back)="cancel()"
+    ></ion-header>
     <ion-content [scrollY]="false">
       <app-leaflet-map class="kc-map" [markers]="markers()" [view]="view()" />
       <div class="kc-crosshair" aria-hidden="true"></div>
@@ -128,6 +136,8 @@ export class PlaceOnMapComponent implements OnInit {
 
   /** Where the cross starts: the camera's current place, when it has one. */
   @Input() start?: GeoPoint;
+  /** The camera's name, under the title. */
+  @Input() name = '';
 
   /** The other cameras, to place this one among them. */
   protected readonly markers = computed(() => cameraMarkers(this.cameraService.cameras() ?? []));
@@ -146,6 +156,14 @@ export class PlaceOnMapComponent implements OnInit {
     );
   }
 
+  /**
+   * Once the dialog is on screen, the focus goes to the map, its first control: the arrow keys
+   * move it under the cross.
+   */
+  async ionViewDidEnter(): Promise<void> {
+    (await this.map().whenReady()).getContainer().focus({ preventScroll: true });
+  }
+
   protected async goToMyPosition(): Promise<void> {
     this.locating.set(true);
     try {
@@ -159,7 +177,13 @@ export class PlaceOnMapComponent implements OnInit {
     }
   }
 
-  protected confirm(): Promise<boolean> {
+  protected async confirm(): Promise<boolean> {
+    const map = await this.map().whenReady();
+    // Reading the centre back rounds it to the map's pixels (a metre or two): while the cross is
+    // still on the start, within a pixel, the stored point stays as it is.
+    if (this.start && underTheCross(map, this.start)) {
+      return this.modalCtrl.dismiss(this.start);
+    }
     const center = this.map().center();
     return this.modalCtrl.dismiss(
       center && { latitude: center.latitude, longitude: normalLongitude(center.longitude) },
@@ -169,6 +193,11 @@ export class PlaceOnMapComponent implements OnInit {
   protected cancel(): Promise<boolean> {
     return this.modalCtrl.dismiss();
   }
+}
+
+function underTheCross(map: L.Map, point: GeoPoint): boolean {
+  const middle = map.getSize().divideBy(2);
+  return map.latLngToContainerPoint([point.latitude, point.longitude]).distanceTo(middle) < 1;
 }
 
 /** A map panned round the world reads longitudes past ±180°; the stored one is within. */

@@ -170,7 +170,10 @@ describe('PositionBlockComponent on the information tab', () => {
     it.each([
       [undefined, 'en', '46.809306, -71.208333'],
       ['dms', 'en', '46° 48′ 33.5″ N, 71° 12′ 30.0″ W'],
-      ['dms', 'fr', '46° 48′ 33.5″ N, 71° 12′ 30.0″ O'],
+      // French: decimal commas, and a semicolon between the two angles.
+      [undefined, 'fr', '46,809306; -71,208333'],
+      ['dms', 'fr', '46° 48′ 33,5″ N; 71° 12′ 30,0″ O'],
+      ['ddm', 'fr', '46° 48,5584′ N; 71° 12,5000′ O'],
       ['mtm', 'en', 'MTM 7 250741 5185773'],
     ])('a point in the chosen format %s (%s)', async (format, language, written) => {
       await open(
@@ -294,7 +297,8 @@ describe('PositionBlockComponent on the information tab', () => {
 
       expect(script.shown.modals[0]).toMatchObject({
         component: PlaceOnMapComponent,
-        componentProps: { start: { latitude: 47, longitude: -70 } },
+        componentProps: { start: { latitude: 47, longitude: -70 }, name: 'Creek' },
+        htmlAttributes: { 'aria-label': 'Place Creek on the map' },
       });
       expect(await stored()).toEqual([QUEBEC.longitude, QUEBEC.latitude]);
     });
@@ -318,9 +322,29 @@ describe('PositionBlockComponent on the information tab', () => {
 
       await tapDialog('.enter-button');
 
-      expect(script.shown.modals[0].componentProps).toEqual({ name: 'Creek' });
+      expect(script.shown.modals[0].componentProps).toEqual({
+        name: 'Creek',
+        start: undefined,
+        cameraId: cameras.selectedCamera()!.idCameras,
+      });
       expect(await stored()).toEqual([QUEBEC.longitude, QUEBEC.latitude]);
       expect(text('.position-unreadable')).toBeUndefined();
+    });
+
+    it('enters coordinates from the stored point, for this camera', async () => {
+      await open({ position_x: -70, position_y: 47 });
+
+      await tapDialog('.enter-button');
+
+      expect(script.shown.modals[0]).toMatchObject({
+        component: CoordinatesDialogComponent,
+        componentProps: {
+          name: 'Creek',
+          start: { latitude: 47, longitude: -70 },
+          cameraId: cameras.selectedCamera()!.idCameras,
+        },
+        htmlAttributes: { 'aria-label': 'Enter the coordinates of Creek' },
+      });
     });
 
     it.each([
@@ -354,25 +378,33 @@ describe('PositionBlockComponent on the information tab', () => {
   });
 
   it.each([
-    ['copies the position as shown', true, 'Position copied'],
+    ['copies the position', 'en', true, 'Position copied'],
+    ['copies the position', 'fr', true, 'Position copiée'],
     [
       'shows the position to copy by hand without clipboard access',
+      'en',
       false,
-      'The position could not be copied: 46° 48′ 33.5″ N, 71° 12′ 30.0″ W',
+      'The position could not be copied: 46.809306, -71.208333',
     ],
-  ])('%s', async (_case, allowed, said) => {
-    await open({ position_x: QUEBEC.longitude, position_y: QUEBEC.latitude }, { format: 'dms' });
-    const writeText = vi.fn(() =>
-      allowed ? Promise.resolve() : Promise.reject(new Error('not allowed')),
-    );
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  ])(
+    '%s in %s, in the form other apps read, whatever is shown',
+    async (_case, language, allowed, said) => {
+      await open(
+        { position_x: QUEBEC.longitude, position_y: QUEBEC.latitude },
+        { format: 'dms', language },
+      );
+      const writeText = vi.fn(() =>
+        allowed ? Promise.resolve() : Promise.reject(new Error('not allowed')),
+      );
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await tap('.copy-button');
+      await tap('.copy-button');
 
-    expect(writeText).toHaveBeenCalledWith('46° 48′ 33.5″ N, 71° 12′ 30.0″ W');
-    expect(script.shown.toasts).toEqual([said]);
-  });
+      expect(writeText).toHaveBeenCalledWith('46.809306, -71.208333');
+      expect(script.shown.toasts).toEqual([said]);
+    },
+  );
 
   it('leads "See on map" to the map centred on the camera', async () => {
     await open({ position_x: -70, position_y: 47 });

@@ -17,7 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { GeoPoint, StoredPosition } from '../../models/camera-position';
-import type { WrittenPosition } from '../../models/coordinates/position-format';
+import { type WrittenPosition, copiedPosition } from '../../models/coordinates/position-format';
 import { translateText } from '../../shared/translate-text';
 import { PositionFormatService } from '../../store/position-format.service';
 import { PositionWriter } from './position-writer.service';
@@ -197,7 +197,7 @@ export class PositionBlockComponent {
   }
 
   protected async placeOnMap(): Promise<void> {
-    this.give(await this.positions.placeOnMap(this.point()));
+    this.give(await this.positions.placeOnMap(this.point(), this.name()));
   }
 
   protected async useMyPosition(): Promise<void> {
@@ -205,7 +205,13 @@ export class PositionBlockComponent {
   }
 
   protected async enterCoordinates(): Promise<void> {
-    this.give(await this.positions.enterCoordinates(this.name()));
+    this.give(
+      await this.positions.enterCoordinates({
+        name: this.name(),
+        start: this.point(),
+        cameraId: this.cameraId(),
+      }),
+    );
   }
 
   protected async remove(): Promise<void> {
@@ -214,10 +220,11 @@ export class PositionBlockComponent {
     }
   }
 
+  /** The form other apps read, whatever is shown. */
   protected async copy(): Promise<void> {
-    const written = this.written();
-    if (written) {
-      await this.positions.copy(written.text);
+    const point = this.point();
+    if (point) {
+      await this.positions.copy(copiedPosition(point));
     }
   }
 

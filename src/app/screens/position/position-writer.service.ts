@@ -5,7 +5,10 @@ import type { GeoPoint } from '../../models/camera-position';
 import type { PositionFormat, WrittenPosition } from '../../models/coordinates/position-format';
 import { PositionFormatService } from '../../store/position-format.service';
 
-/** Writes a point as the screens show it: the format chosen in the settings, "O" for west in French. */
+/**
+ * Writes a point as the screens show it: the format chosen in the settings, in the language's way
+ * (in French decimal commas, "O" for west, a semicolon between the angles).
+ */
 @Injectable({ providedIn: 'root' })
 export class PositionWriter {
   private readonly translate = inject(TranslateService);
@@ -16,8 +19,8 @@ export class PositionWriter {
     point: GeoPoint,
     format: PositionFormat = this.positionFormat.format(),
   ): Promise<WrittenPosition> {
-    const west = this.translate.currentLang() === 'fr' ? 'O' : 'W';
+    const language = this.translate.currentLang() === 'fr' ? 'fr' : 'en';
     const { writePosition } = await import('../../models/coordinates/coordinate-format');
-    return writePosition(point, format, west);
+    return writePosition(point, format, language);
   }
 }

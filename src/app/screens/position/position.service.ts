@@ -31,35 +31,54 @@ export class PositionService {
   readonly lastFix = signal<GeoFix | undefined>(undefined);
 
   /** The place-on-map dialog, fetched on first use; the point confirmed, none when cancelled. */
-  async placeOnMap(start?: GeoPoint): Promise<GeoPoint | undefined> {
+  async placeOnMap(start?: GeoPoint, name = ''): Promise<GeoPoint | undefined> {
     const [{ modal: modalController }, { PlaceOnMapComponent }] = await Promise.all([
       this.overlays.load(),
       import('../place-on-map/place-on-map.component'),
     ]);
     const modal = await modalController.create({
       component: PlaceOnMapComponent,
-      componentProps: start ? { start } : {},
-      ...dialogName(this.translate, 'POSITION.PLACE_ON_MAP'),
+      componentProps: { name, ...(start ? { start } : {}) },
+      ...this.dialogLabel(name, 'POSITION.PLACE_DIALOG', 'PLACE_MARKER'),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<GeoPoint>();
     return data;
   }
 
-  /** The typed-coordinates dialog; the point read, none when cancelled. */
-  async enterCoordinates(name: string): Promise<GeoPoint | undefined> {
+  /**
+   * The typed-coordinates dialog, starting from the camera's position when it has one; the point
+   * read, none when cancelled. The camera's own id keeps its old place out of the places it is
+   * checked against.
+   */
+  async enterCoordinates(camera: {
+    name: string;
+    start?: GeoPoint;
+    cameraId?: number;
+  }): Promise<GeoPoint | undefined> {
     const [{ modal: modalController }, { CoordinatesDialogComponent }] = await Promise.all([
       this.overlays.load(),
       import('./coordinates-dialog.component'),
     ]);
     const modal = await modalController.create({
       component: CoordinatesDialogComponent,
-      componentProps: { name },
-      ...dialogName(this.translate, 'POSITION.ENTER_COORDINATES'),
+      componentProps: camera,
+      ...this.dialogLabel(camera.name, 'POSITION.DIALOG', 'POSITION.ENTER_COORDINATES'),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<GeoPoint>();
     return data;
+  }
+
+  /** The dialog's name for screen readers: with the camera's name when it has one. */
+  private dialogLabel(
+    name: string,
+    namedKey: string,
+    titleKey: string,
+  ): { htmlAttributes: Record<string, string> } {
+    return name
+      ? { htmlAttributes: { 'aria-label': this.text(namedKey, { name }) } }
+      : dialogName(this.translate, titleKey);
   }
 
   /**
