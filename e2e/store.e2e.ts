@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
 
-import { triesUntilOpen } from './camera-steps';
+import en from '../src/assets/i18n/en.json';
+import { addCustomCamera, cameraRows, openAddDialog, triesUntilOpen } from './camera-steps';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { openProbe, serveProbe } from './store-probe';
 
@@ -127,5 +128,38 @@ test.describe('the database file in the browser', () => {
       (await after.query("SELECT name FROM sqlite_master WHERE name = 'cameras'")).length,
     ).toBe(1);
     await after.close();
+  });
+
+  test("the site's files cleared under the open app: the next change is told as not saved, and a backup offered", async () => {
+    const app = await openApp(context);
+    await expect(dbState(app)).toHaveAttribute('data-db-state', 'open');
+    await addCustomCamera(app, 'Beaver pond');
+
+    // As the browser's "clear site data" does, with the app still open.
+    const cdp = await context.newCDPSession(app);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(app.url()).origin,
+      storageTypes: 'file_systems',
+    });
+
+    const dialog = await openAddDialog(app, 'Ridge', en.CUSTOM);
+    await dialog.locator('ion-input[formcontrolname="model_custom_name"] input').fill('Bushnell');
+    await dialog.locator('ion-button[type="submit"]').click();
+    await expect(app.locator('ion-toast').last()).toHaveJSProperty(
+      'message',
+      en.MESSAGE.SAVE_FAILED,
+    );
+    await expect(dbState(app)).toHaveAttribute('data-db-state', 'lost');
+    const notice = app.locator('.kc-blocking');
+    await expect(notice.locator('h1')).toHaveText(en.DATABASE_LOST_TITLE);
+
+    // Started again on the settings, on an empty list, where a backup is restored.
+    await notice.locator('ion-button', { hasText: en.DATABASE_LOST_RESTORE }).click();
+    await expect(app).toHaveURL(/\/settings$/);
+    await expect(dbState(app)).toHaveAttribute('data-db-state', 'open');
+    await expect(app.locator('app-backup-section')).toBeVisible();
+    await app.goto('/');
+    await expect(dbState(app)).toHaveAttribute('data-db-state', 'open');
+    await expect(cameraRows(app)).toHaveCount(0);
   });
 });

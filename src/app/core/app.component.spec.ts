@@ -44,6 +44,7 @@ describe('AppComponent', () => {
     hideSplashScreen: Mock<() => Promise<void>>;
     takeOverEarlierOutbox: Mock<() => Promise<void>>;
     startPlanReminders: Mock<() => Promise<void>>;
+    keepDataForGood: Mock<() => void>;
   };
   let navigateRoot: Mock<(url: string, options: object) => Promise<boolean>>;
   let openInBrowser: Mock<(url: string) => Promise<void>>;
@@ -74,6 +75,7 @@ describe('AppComponent', () => {
       hideSplashScreen: vi.fn(async () => undefined),
       takeOverEarlierOutbox: vi.fn(async () => undefined),
       startPlanReminders: vi.fn(async () => undefined),
+      keepDataForGood: vi.fn(),
     };
     navigateRoot = vi.fn(async () => true);
     openInBrowser = vi.fn(async () => undefined);
@@ -293,6 +295,26 @@ describe('AppComponent', () => {
       expect(blocking()).toEqual(['Liste des caméras indisponible', fr, 'Réessayer']);
     },
   );
+
+  it('when the file was removed under the app says so in both languages and offers to start again', async () => {
+    await create();
+    openState.set('lost');
+    await fixture.whenStable();
+    expect(blocking()).toEqual([
+      'Camera list removed',
+      "The browser removed the app's data (the site's data was cleared, or space was freed): the last change was not saved, nor will any other be. Start the app again, then restore your latest backup in Settings.",
+      'Start again and restore a backup',
+    ]);
+    await TestBed.inject(TranslateService).use('fr').toPromise();
+    await fixture.whenStable();
+    expect(blocking()).toEqual([
+      'Liste des caméras effacée',
+      "Le navigateur a effacé les données de l'application (données du site supprimées, ou espace libéré) : la dernière modification n'a pas été enregistrée, et aucune autre ne le serait. Relancez l'application, puis restaurez votre plus récente sauvegarde dans les Paramètres.",
+      'Relancer et restaurer une sauvegarde',
+    ]);
+    retryButton()?.click();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
 
   it('retries once per press, then uncovers the app when it worked', async () => {
     await create();

@@ -40,6 +40,8 @@ interface BlockingNotice {
   text: string;
   /** Whether trying again is up to the user (else the app keeps trying by itself). */
   retry: boolean;
+  /** The button's text where it does more than try again. */
+  action?: string;
 }
 
 /** The root screen: side menu, the outlet of the current screen, and the launch of the app. */
@@ -111,7 +113,7 @@ interface BlockingNotice {
         <p>{{ notice.text | translate }}</p>
         @if (notice.retry) {
           <ion-button color="light" [disabled]="retrying()" (click)="retry()">
-            {{ 'RETRY' | translate }}
+            {{ notice.action ?? 'RETRY' | translate }}
           </ion-button>
         }
       </div>
@@ -159,6 +161,13 @@ export class AppComponent {
         return { title: 'DATABASE_FAILED_TITLE', text: 'DATABASE_DAMAGED', retry: true };
       case 'upgrade-failed':
         return { title: 'DATABASE_FAILED_TITLE', text: 'DATABASE_UPGRADE_FAILED', retry: true };
+      case 'lost':
+        return {
+          title: 'DATABASE_LOST_TITLE',
+          text: 'DATABASE_LOST',
+          retry: true,
+          action: 'DATABASE_LOST_RESTORE',
+        };
       default:
         return undefined;
     }
@@ -186,6 +195,14 @@ export class AppComponent {
         void whenIdle()
           .then(() => this.startup.takeOverEarlierOutbox())
           .catch((error: unknown) => console.error('The earlier outbox was not taken over', error)),
+    );
+    afterNextRender(
+      () =>
+        void whenIdle()
+          .then(() => this.startup.keepDataForGood())
+          .catch((error: unknown) =>
+            console.error('Keeping the data for good was not asked', error),
+          ),
     );
     afterNextRender(
       () =>

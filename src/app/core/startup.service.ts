@@ -5,6 +5,7 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { SPLASH_SCREEN_PLATFORM } from '../platform/splash-screen-platform';
 import { STATUS_BAR_PLATFORM } from '../platform/status-bar-platform';
 import { DatabaseService } from '../store/database.service';
+import { StoragePersistenceService } from '../store/storage-persistence.service';
 import { AppService } from './app.service';
 import { LanguageService } from './language.service';
 import { ShellStateService } from '../shared/shell-state.service';
@@ -85,6 +86,11 @@ export class StartupService {
   async startPlanReminders(): Promise<void> {
     const { PlanRemindersService } = await import('./plan-reminders/plan-reminders.service');
     this.injector.get(PlanRemindersService).start();
+  }
+
+  /** From the first camera on, the browser is asked to keep the app's data for good. */
+  keepDataForGood(): void {
+    this.injector.get(StoragePersistenceService);
   }
 
   /** Hides the launch cover; for a start-up that stopped before doing it itself. */

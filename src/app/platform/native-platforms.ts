@@ -25,6 +25,8 @@ import { SMS_PLATFORM } from './sms-platform';
 import { SPLASH_SCREEN_PLATFORM } from './splash-screen-platform';
 import { SQL_PLATFORM } from './sql-platform';
 import { STATUS_BAR_PLATFORM } from './status-bar-platform';
+import { NativeStoragePersistencePlatform } from './native-storage-persistence-platform';
+import { STORAGE_PERSISTENCE_PLATFORM } from './storage-persistence-platform';
 import { NativeOfflineTilesPlatform } from './native-offline-tiles-platform';
 
 /**
@@ -60,6 +62,10 @@ export function provideNativePlatforms(): Provider[] {
     { provide: SPLASH_SCREEN_PLATFORM, useFactory: () => new NativeSplashScreenPlatform() },
     { provide: SQL_PLATFORM, useFactory: () => new NativeSqlPlatform() },
     { provide: STATUS_BAR_PLATFORM, useFactory: () => new NativeStatusBarPlatform() },
+    {
+      provide: STORAGE_PERSISTENCE_PLATFORM,
+      useFactory: () => new NativeStoragePersistencePlatform(),
+    },
     { provide: OFFLINE_TILES_PLATFORM, useFactory: () => new NativeOfflineTilesPlatform() },
     ...pageStorageProviders(),
   ];

@@ -17,6 +17,17 @@ export class SqlDatabaseLockedError extends SqlError {
   }
 }
 
+/**
+ * The database file was removed under the open database (the site's data cleared, or evicted by
+ * the browser): what was written since is not kept, and nothing more can be.
+ */
+export class SqlFileLostError extends SqlError {
+  constructor(message = 'The database file is gone') {
+    super(message);
+    this.name = 'SqlFileLostError';
+  }
+}
+
 /** Turns whatever a database layer rejected with into a `SqlError`, keeping its text and code. */
 export function toSqlError(error: unknown): SqlError {
   if (error instanceof SqlError) {

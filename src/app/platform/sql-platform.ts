@@ -46,6 +46,11 @@ export interface SqlPlatform {
    * `SqlDatabaseLockedError` while another instance of the app holds the file.
    */
   open(name: string): Promise<SqlConnection>;
+  /**
+   * Calls back once the open file was found removed under the app (the browser's site data
+   * cleared); its writes since failed, and so does every later statement. The phones keep their files.
+   */
+  onFileLost?(listener: () => void): void;
 }
 
 /** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */

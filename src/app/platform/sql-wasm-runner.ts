@@ -43,6 +43,11 @@ export class SqlWasmRunner {
     this.control('COMMIT');
   }
 
+  /** Whether a transaction begun with `beginTransaction` is still open. */
+  inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
   /** Some failures (a full disk, a lost file) make the engine roll back by itself. */
   rollbackTransaction(): void {
     if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) {

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-import { SqlDatabaseLockedError, SqlError } from './sql-errors';
+import { SqlDatabaseLockedError, SqlError, SqlFileLostError } from './sql-errors';
 import type { SqlConnection } from './sql-platform';
 import { SqlSerialConnection } from './sql-serial-connection';
 import {
@@ -8,16 +8,25 @@ import {
   SqlWorkerSilentError,
   WORKER_SILENCE_MS,
   WebSqlExecutor,
+  type WebSqlExecutorOptions,
 } from './web-sql-executor';
 import type { WebSqlMessage, WebSqlPort, WebSqlRequest, WebSqlResponse } from './web-sql-protocol';
-import { type WebSqlFileOpener, WebSqlWorkerHost } from './web-sql-worker-host';
+import {
+  type WebSqlFileCheck,
+  type WebSqlFileOpener,
+  WebSqlWorkerHost,
+} from './web-sql-worker-host';
 
 /**
  * The page and the worker host joined by an in-process channel that, like postMessage, copies
  * every message and delivers it later.
  */
-function connectToHost(openFile: WebSqlFileOpener) {
-  const host = new WebSqlWorkerHost(sqlite3InitModule(), openFile);
+function connectToHost(
+  openFile: WebSqlFileOpener,
+  fileIsThere?: WebSqlFileCheck,
+  options?: WebSqlExecutorOptions,
+) {
+  const host = new WebSqlWorkerHost(sqlite3InitModule(), openFile, fileIsThere);
   const listeners: ((event: MessageEvent<WebSqlResponse>) => void)[] = [];
   const requests: WebSqlRequest[] = [];
   const port: WebSqlPort<WebSqlResponse, WebSqlRequest> = {
@@ -32,7 +41,7 @@ function connectToHost(openFile: WebSqlFileOpener) {
     },
     addEventListener: (_type, listener) => listeners.push(listener),
   };
-  return { executor: new WebSqlExecutor(port), requests };
+  return { executor: new WebSqlExecutor(port, options), requests };
 }
 
 const inMemory: WebSqlFileOpener = async (sqlite3) => new sqlite3.oo1.DB(':memory:');
@@ -178,6 +187,58 @@ describe('opening the web database', () => {
     executor.failAll(new SqlError('worker gone'));
     await expect(waiting).rejects.toThrow('worker gone');
     await expect(executor.execute('SELECT 1', [])).rejects.toThrow('worker gone');
+  });
+});
+
+describe('the database file removed under the open database', () => {
+  let there: boolean;
+  let looks: number;
+  let lost: ReturnType<typeof vi.fn<() => void>>;
+  let db: SqlConnection;
+
+  beforeEach(async () => {
+    there = true;
+    looks = 0;
+    lost = vi.fn<() => void>();
+    const { executor } = connectToHost(
+      inMemory,
+      async () => {
+        looks++;
+        return there;
+      },
+      { fileLost: lost },
+    );
+    await executor.open('data.db');
+    db = new SqlSerialConnection(executor);
+    await db.execute('CREATE TABLE t (name TEXT)');
+  });
+
+  it.each<[string, (db: SqlConnection) => Promise<unknown>]>([
+    ['a statement', (db) => db.execute('INSERT INTO t VALUES (?)', ['a'])],
+    ['a batch', (db) => db.executeBatch([['INSERT INTO t VALUES (?)', ['a']]])],
+    [
+      'a transaction',
+      (db) => db.transaction((tx) => tx.execute('INSERT INTO t VALUES (?)', ['a'])),
+    ],
+  ])('fails %s written after the file went, and all that follows', async (_case, write) => {
+    await expect(write(db)).resolves.not.toThrow();
+    there = false;
+    await expect(write(db)).rejects.toBeInstanceOf(SqlFileLostError);
+    await expect(db.execute('SELECT * FROM t')).rejects.toBeInstanceOf(SqlFileLostError);
+    await expect(write(db)).rejects.toBeInstanceOf(SqlFileLostError);
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks at the file for writes only, and for a transaction at its end', async () => {
+    const before = looks;
+    await db.execute('SELECT * FROM t');
+    await db.execute('PRAGMA table_info(t)');
+    expect(looks).toBe(before);
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (?)', ['a']);
+      await tx.execute('INSERT INTO t VALUES (?)', ['b']);
+    });
+    expect(looks).toBe(before + 1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { SqlDatabaseLockedError, SqlError } from './sql-errors';
+import { SqlDatabaseLockedError, SqlError, SqlFileLostError } from './sql-errors';
 import type { SqlBatchEntry } from './sql-platform';
 import type { SqlRawResult } from './sql-result-set';
 import type { SqlExecutor } from './sql-serial-connection';
@@ -40,6 +40,8 @@ export class SqlWorkerSilentError extends SqlError {
 export interface WebSqlExecutorOptions {
   /** Stops the silent worker and starts another; without it a silent worker fails the executor for good. */
   restart?: () => ExecutorPort;
+  /** Told once, when the worker first answers that the file is gone. */
+  fileLost?: () => void;
 }
 
 interface Waiter {
@@ -62,6 +64,7 @@ export class WebSqlExecutor implements SqlExecutor {
   /** The new worker's opening of the file, which the requests after a restart wait for. */
   private reopening: Promise<void> | undefined;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private toldLost = false;
 
   constructor(
     port: ExecutorPort,
@@ -212,9 +215,14 @@ export class WebSqlExecutor implements SqlExecutor {
     this.heard();
     if (response.ok) {
       waiter.resolve(response.result);
-    } else {
-      waiter.reject(toError(response.error));
+      return;
     }
+    const error = toError(response.error);
+    if (error instanceof SqlFileLostError && !this.toldLost) {
+      this.toldLost = true;
+      this.options.fileLost?.();
+    }
+    waiter.reject(error);
   }
 }
 
@@ -230,7 +238,12 @@ function silenceFor(body: RequestBody): number {
 }
 
 function toError(failure: WebSqlFailure): Error {
-  return failure.name === 'SqlDatabaseLockedError'
-    ? new SqlDatabaseLockedError(failure.message)
-    : new SqlError(failure.message, failure.code);
+  switch (failure.name) {
+    case 'SqlDatabaseLockedError':
+      return new SqlDatabaseLockedError(failure.message);
+    case 'SqlFileLostError':
+      return new SqlFileLostError(failure.message);
+    default:
+      return new SqlError(failure.message, failure.code);
+  }
 }

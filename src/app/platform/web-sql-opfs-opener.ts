@@ -1,10 +1,14 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { SqlDatabaseLockedError } from './sql-errors';
-import type { WebSqlFileOpener } from './web-sql-worker-host';
+import type { WebSqlFileCheck, WebSqlFileOpener } from './web-sql-worker-host';
 
 /** Taken by the tab whose worker owns the pool, for as long as that worker lives. */
 const POOL_LOCK = 'kestrium-camera:opfs-sahpool';
+/** The pool's folder at the root of the origin's private files (the engine's default, named here). */
+export const POOL_DIRECTORY = '.opfs-sahpool';
+/** Where the pool keeps the files of its slots, under its folder. */
+const POOL_FILES = '.opaque';
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean;
@@ -49,6 +53,7 @@ function holdLockIfFree(locks: LockManager | undefined): Promise<boolean> {
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   const options: PoolOptions = {
+    directory: POOL_DIRECTORY,
     // The defaults would delete the pool's directory when it is busy, and cache the failure for good.
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
@@ -61,6 +66,30 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     }
     throw error;
   }
+}
+
+/**
+ * Whether the pool's files are still in the origin's private files: clearing the site's data
+ * removes them while the open handles go on taking writes that nothing keeps. A file system that
+ * cannot be read at all says nothing either way and counts as there.
+ */
+export function createOpfsFileCheck(storage: StorageManager | undefined): WebSqlFileCheck {
+  return async () => {
+    if (!storage?.getDirectory) {
+      return true;
+    }
+    try {
+      const root = await storage.getDirectory();
+      const pool = await root.getDirectoryHandle(POOL_DIRECTORY);
+      const files = await pool.getDirectoryHandle(POOL_FILES);
+      for await (const _name of files.keys()) {
+        return true;
+      }
+      return false;
+    } catch (error) {
+      return !(error instanceof DOMException && error.name === 'NotFoundError');
+    }
+  };
 }
 
 function isHandleInUse(error: unknown): boolean {

@@ -15,6 +15,7 @@ import {
  */
 export class WebSqlPlatform implements SqlPlatform {
   private executor: WebSqlExecutor | undefined;
+  private readonly lostListeners: (() => void)[] = [];
   /** Until the first opening: the started worker may already have opened its file. */
   private firstOpening = true;
 
@@ -30,6 +31,10 @@ export class WebSqlPlatform implements SqlPlatform {
       await executor.open(name);
     }
     return new SqlSerialConnection(executor);
+  }
+
+  onFileLost(listener: () => void): void {
+    this.lostListeners.push(listener);
   }
 
   private async openedByWorker(name: string): Promise<boolean> {
@@ -50,6 +55,7 @@ export class WebSqlPlatform implements SqlPlatform {
         }
       });
     const executor = new WebSqlExecutor(worker.port, {
+      fileLost: () => this.lostListeners.forEach((listener) => listener()),
       restart: () => {
         worker.port.terminate?.();
         worker = watchSqlWorker(createSqlWorker());

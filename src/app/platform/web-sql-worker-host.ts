@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { SqlError, toSqlError } from './sql-errors';
+import { SqlError, SqlFileLostError, toSqlError } from './sql-errors';
 import { SqlSerialQueue } from './sql-serial-queue';
 import { SqlWasmRunner } from './sql-wasm-runner';
 import type {
@@ -14,6 +14,12 @@ import type {
 /** Opens a database file; rejects with `SqlDatabaseLockedError` while another tab holds it. */
 export type WebSqlFileOpener = (sqlite3: Sqlite3Static, name: string) => Promise<Database>;
 
+/**
+ * Whether the open file is still where it was opened; false once it was removed under the open
+ * database (the site's data cleared), whose writes then go nowhere lasting.
+ */
+export type WebSqlFileCheck = () => Promise<boolean>;
+
 /** Runs one read on the open database and returns its rows. */
 export type WebSqlRead = (statement: string) => Record<string, unknown>[];
 
@@ -25,10 +31,13 @@ export class WebSqlWorkerHost {
   private readonly queue = new SqlSerialQueue();
   private runner: SqlWasmRunner | undefined;
   private openName: string | undefined;
+  /** Set once the file was found gone: every later request fails the same. */
+  private lost: SqlFileLostError | undefined;
 
   constructor(
     private readonly sqlite3: Promise<Sqlite3Static>,
     private readonly openFile: WebSqlFileOpener,
+    private readonly fileIsThere: WebSqlFileCheck = () => Promise.resolve(true),
   ) {}
 
   handle(request: WebSqlRequest): Promise<WebSqlResponse> {
@@ -70,18 +79,40 @@ export class WebSqlWorkerHost {
   }
 
   private async dispatch(request: WebSqlRequest) {
+    if (this.lost) {
+      throw this.lost;
+    }
     switch (request.type) {
       case 'open':
         await this.open(request.name);
         return undefined;
-      case 'execute':
-        return this.connected().execute(request.statement, request.params);
+      case 'execute': {
+        const runner = this.connected();
+        const result = runner.execute(request.statement, request.params);
+        // Inside a transaction its commit is the write that counts.
+        if (!runner.inTransaction() && !isRead(request.statement)) {
+          await this.confirmWritten();
+        }
+        return result;
+      }
       case 'batch':
         this.connected().executeBatch(request.entries);
+        await this.confirmWritten();
         return undefined;
       case 'transaction':
         this.transactionStep(request.step);
+        if (request.step === 'commit') {
+          await this.confirmWritten();
+        }
         return undefined;
+    }
+  }
+
+  /** A write is reported done only while its file is still there. */
+  private async confirmWritten(): Promise<void> {
+    if (!(await this.fileIsThere())) {
+      this.lost = new SqlFileLostError();
+      throw this.lost;
     }
   }
 
@@ -116,6 +147,12 @@ export class WebSqlWorkerHost {
     }
     return this.runner;
   }
+}
+
+/** A statement that cannot change the file; one taken for a write only costs a look at the file. */
+function isRead(statement: string): boolean {
+  const text = statement.trimStart();
+  return /^(SELECT|EXPLAIN)\b/i.test(text) || (/^PRAGMA\b/i.test(text) && !text.includes('='));
 }
 
 function toFailure(error: unknown): WebSqlFailure {

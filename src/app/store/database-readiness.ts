@@ -13,10 +13,11 @@ import type { SqlConnection } from '../platform/sql-platform';
 /**
  * Where the database stands. 'locked' while another tab of the app holds the file; 'damaged' when
  * the file is not a readable database; 'failed' when it could not be opened for another reason;
- * 'upgrade-failed' when bringing it to the current schema failed (and was rolled back).
+ * 'upgrade-failed' when bringing it to the current schema failed (and was rolled back); 'lost'
+ * when the open file was removed under the app (the site's data cleared): nothing more is kept.
  */
 export type DatabaseOpenState =
-  'opening' | 'open' | 'locked' | 'failed' | 'damaged' | 'upgrade-failed';
+  'opening' | 'open' | 'locked' | 'failed' | 'damaged' | 'upgrade-failed' | 'lost';
 
 /** The connection once it exists, and whether the opening that made it has completed. */
 interface Phase {

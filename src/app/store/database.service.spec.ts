@@ -277,6 +277,31 @@ describe('DatabaseService', () => {
     await expect(firstValueFrom(service.databaseIsReady$)).resolves.toBe(true);
   });
 
+  it('shows "lost" once the platform found the open file removed, and starts again on the settings', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let tellLost!: () => void;
+    const db = await createMemorySqlConnection();
+    const sqlPlatform: SqlPlatform = {
+      open: () => Promise.resolve(db),
+      onFileLost: (listener) => (tellLost = listener),
+    };
+    TestBed.configureTestingModule({
+      providers: [...storeProviders(), { provide: SQL_PLATFORM, useValue: sqlPlatform }],
+    });
+    const service = TestBed.inject(DatabaseService);
+    await service.initDatabase();
+    expect(service.openState()).toBe('open');
+
+    tellLost();
+    expect(service.openState()).toBe('lost');
+    expect(document.documentElement.dataset['dbState']).toBe('lost');
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ assign } as unknown as Location);
+    await expect(service.retry()).resolves.toBe(false);
+    expect(assign).toHaveBeenCalledWith(expect.stringMatching(/\/settings$/));
+    log.mockRestore();
+  });
+
   describe('when the file cannot be used', () => {
     let log: ReturnType<typeof vi.spyOn>;
     beforeEach(() => {

@@ -32,7 +32,8 @@ export class DatabaseService {
   private readonly sqlPlatform = inject(SQL_PLATFORM);
   private readonly appPlatform = inject(APP_PLATFORM);
   private readonly listSnapshot = inject(ListSnapshotService);
-  private readonly readiness = new DatabaseReadiness(inject(DOCUMENT).documentElement);
+  private readonly document = inject(DOCUMENT);
+  private readonly readiness = new DatabaseReadiness(this.document.documentElement);
   private readonly startup = new StartupReading(inject(STARTUP_ANSWER));
 
   readonly schemaVersion = SCHEMA_VERSION;
@@ -52,6 +53,10 @@ export class DatabaseService {
   private opening: Promise<SqlConnection> | undefined;
 
   constructor() {
+    this.sqlPlatform.onFileLost?.(() => {
+      console.error('The database file was removed under the app');
+      this.readiness.show('lost');
+    });
     void this.start();
   }
 
@@ -138,10 +143,14 @@ export class DatabaseService {
 
   /**
    * After a failure the user asked to try again: the opening, or the upgrade, runs once more.
-   * True when it worked; the failure itself was logged and is shown by the state.
+   * True when it worked; the failure itself was logged and is shown by the state. A lost file
+   * cannot be had again: the app starts afresh on the settings, where a backup is restored.
    */
   retry(): Promise<boolean> {
     switch (this.openState()) {
+      case 'lost':
+        this.document.defaultView?.location.assign(new URL('settings', this.document.baseURI).href);
+        return Promise.resolve(false);
       case 'failed':
       case 'damaged':
         this.opening = undefined;

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { readStartupFacts } from './startup-read';
-import { createOpfsFileOpener } from '../platform/web-sql-opfs-opener';
+import { createOpfsFileCheck, createOpfsFileOpener } from '../platform/web-sql-opfs-opener';
 import type { WebSqlMessage, WebSqlPort, WebSqlRequest } from '../platform/web-sql-protocol';
 import { WebSqlWorkerHost } from '../platform/web-sql-worker-host';
 
@@ -22,6 +22,7 @@ scope.postMessage({ type: 'running' });
 const host = new WebSqlWorkerHost(
   initEngine({ locateFile: (file) => new URL(`assets/sqlite/${file}`, scope.location.href).href }),
   createOpfsFileOpener(navigator.locks),
+  createOpfsFileCheck(navigator.storage),
 );
 
 // Started for a file: opens it and reads what the start-up needs before the page asks for anything.

@@ -10,6 +10,7 @@ import { WebFileExportPlatform } from '../../platform/web-file-export-platform';
 import { LOCAL_NOTIFICATIONS_PLATFORM } from '../../platform/local-notifications-platform';
 import { WebLocalNotificationsPlatform } from '../../platform/web-local-notifications-platform';
 import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
+import { STORAGE_PERSISTENCE_PLATFORM } from '../../platform/storage-persistence-platform';
 import { WebOfflineTilesPlatform } from '../../platform/web-offline-tiles-platform';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
 import type { SqlConnection } from '../../platform/sql-platform';
@@ -36,7 +37,7 @@ describe('SettingsPage', () => {
   let fixture: ComponentFixture<SettingsPage>;
 
   /** A database holding the row, read once as the start-up does, on a phone with this display language. */
-  async function setUp(row: AppInfo | undefined, display = 'en-US'): Promise<void> {
+  async function setUp(row: AppInfo | undefined, display = 'en-US', kept = false): Promise<void> {
     db = await createMemorySqlConnection();
     await db.execute(createAppInfoTableStatement(4));
     if (row) {
@@ -57,6 +58,10 @@ describe('SettingsPage', () => {
           useFactory: () => new WebFileExportPlatform(inject(DOCUMENT)),
         },
         { provide: LOCAL_NOTIFICATIONS_PLATFORM, useValue: new WebLocalNotificationsPlatform() },
+        {
+          provide: STORAGE_PERSISTENCE_PLATFORM,
+          useValue: { persisted: async () => kept, persist: async () => kept },
+        },
         {
           provide: OFFLINE_TILES_PLATFORM,
           useFactory: () => new WebOfflineTilesPlatform(inject(DOCUMENT).defaultView),
@@ -169,6 +174,29 @@ describe('SettingsPage', () => {
     expect(appService.appInfo?.versionNumber).toBe('1.6.0');
     expect(versionLines()[0]).toBe('Version: 1.5.0 (10500)');
   });
+
+  it.each([
+    {
+      kept: true,
+      en: 'Storage: kept for good on this device, unless you clear it',
+      fr: "Stockage : conservé pour de bon sur cet appareil, sauf si vous l'effacez",
+    },
+    {
+      kept: false,
+      en: "Storage: the browser may clear the app's data when space runs low. Keep a backup.",
+      fr: "Stockage : le navigateur peut effacer les données de l'application s'il manque d'espace. Gardez une sauvegarde.",
+    },
+  ])(
+    'says whether the data is kept for good ($kept), in both languages',
+    async ({ kept, en, fr }) => {
+      await setUp(ROW, 'en-US', kept);
+      await appService.fetchAppInfo();
+      await open();
+      expect(text('[data-testid="storage"]')).toBe(en);
+      await userSelects('fr');
+      expect(text('[data-testid="storage"]')).toBe(fr);
+    },
+  );
 
   it('switches every text to the chosen language and stores it for the next start', async () => {
     await setUp(ROW);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +22,7 @@ import { firstValueFrom, take } from 'rxjs';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { UtilsService } from '../../shared/utils.service';
+import { StoragePersistenceService } from '../../store/storage-persistence.service';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
 import { BackupSectionComponent } from './backup-section.component';
@@ -60,6 +68,12 @@ import { SavedAreasSectionComponent } from './saved-areas-section.component';
     .kc-version-code {
       margin-left: 6px;
     }
+
+    .kc-storage {
+      margin: 16px;
+      font-size: 0.875rem;
+      color: var(--ion-text-color-step-400, #666);
+    }
   `,
   template: `
     <ion-header appDialogHeader menu titleKey="SETTINGS"></ion-header>
@@ -85,6 +99,9 @@ import { SavedAreasSectionComponent } from './saved-areas-section.component';
       <app-backup-section></app-backup-section>
       <app-plan-reminders-section></app-plan-reminders-section>
       <app-saved-areas-section></app-saved-areas-section>
+      @if (storageLine(); as line) {
+        <p class="kc-storage" data-testid="storage">{{ line | translate }}</p>
+      }
     </ion-content>
 
     @if (appInfo(); as info) {
@@ -111,12 +128,25 @@ export class SettingsPage implements OnInit {
   private readonly languageService = inject(LanguageService);
   private readonly appPlatform = inject(APP_PLATFORM);
   private readonly utils = inject(UtilsService);
+  private readonly storage = inject(StoragePersistenceService);
 
   /** The selected language code; none until the stored record has been read. */
   protected readonly language = signal<string | undefined>(undefined);
 
   /** The record as it was when the screen was created: the block does not follow later changes. */
   protected readonly appInfo = toSignal(this.appService.appInfo$.pipe(take(1)));
+
+  /** Whether the browser keeps the data for good; none until it has said. */
+  protected readonly storageLine = computed(() => {
+    switch (this.storage.keeping()) {
+      case 'persistent':
+        return 'STORAGE_PERSISTENT';
+      case 'best-effort':
+        return 'STORAGE_BEST_EFFORT';
+      default:
+        return undefined;
+    }
+  });
 
   constructor() {
     this.appService.canGoBack.set(true);
