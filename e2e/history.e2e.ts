@@ -109,6 +109,12 @@ test('a camera added, its settings sent, its history read, kept across a reload 
   await settings.locator('.save-button').click();
   await toastSaying(page, `${en.MESSAGE.SETTINGS_SAVED} ${IN_OUTBOX}`);
   await expect(settings.locator('.unsent-bar')).toContainText(en.UNSENT_CHANGES);
+  // "Send now" adds no copy of what already waits in the outbox: it points there.
+  await toastsTimeOut(page);
+  await settings.locator('.send-now-button').click();
+  expect(await answerAlert(page, 'Close')).toBe(
+    en.WAITING_IN_OUTBOX.MANY.replace('{{count}}', '2'),
+  );
 
   await openTab(page, 'history');
   const registration = `#KT500-C#${environment.registrationCode}#4505550123#`;
@@ -182,7 +188,7 @@ test('a camera added, its settings sent, its history read, kept across a reload 
   await expect(unsentMark(page, 'Ridge')).toHaveCount(0);
 });
 
-test('a KR260’s settings sent again after it became a KT400-A: refused in words, the current ones offered', async ({
+test('a KR260’s settings after it became a KT400-A: not offered again, said why, the current ones sent instead', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -217,23 +223,21 @@ test('a KR260’s settings sent again after it became a KT400-A: refused in word
   await openTab(page, 'history');
   const cards = page.locator('app-camera-history app-message-card');
   await expect(cards).toHaveCount(2);
-  // The older text is replaced by the newer one; the newer one is a KR260's too.
+  // The older text is replaced by the newer one; the newer one is a KR260's, no longer what the
+  // app sends for these settings: not offered again, and the card says why.
   await expect(cards.last().locator('.kc-send-again')).toHaveCount(0);
   const newest = cards.first();
   await expect(newest.locator('.kc-message-text')).toContainText('#YON#');
-  await newest.locator('.kc-send-again').click();
+  await expect(newest.locator('.kc-send-again')).toHaveCount(0);
+  await expect(newest.locator('.kc-message-outdated')).toHaveText(en.OUTDATED_TEXT.GENERAL);
+  await expect(cards.last().locator('.kc-message-outdated')).toHaveCount(0);
 
-  // No question, nothing in the outbox: the card says why, and offers the current settings.
-  await expect(newest.locator('.kc-message-refusal')).toHaveText(
-    'Written for a KR260; this camera is now a KT400-A.',
-  );
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(cards).toHaveCount(2);
-  await expect(cards.last().locator('.kc-message-refusal')).toHaveCount(0);
-
+  // The current general settings go the usual way instead: into the outbox.
   await newest.locator('.kc-send-current').click();
-  await page.locator('app-send-all .kc-card-yes').click();
-  await expect(cards).not.toHaveCount(2);
+  await toastSaying(page, IN_OUTBOX);
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first().locator('.kc-send-again')).toHaveCount(1);
+  await expect(cards.first().locator('.kc-message-outdated')).toHaveCount(0);
   const current = (await historyRows(page)).filter(([kind]) => kind === 'General settings')[0];
   expect(current).toEqual(['General settings', 'In the outbox', expect.stringContaining('#S14#')]);
   expect(current[2]).not.toMatch(/#YON|#RON|#D\d{7}|#S36/);
@@ -277,7 +281,9 @@ test('a camera without a number: the refusal is said, recorded, and nothing is m
   await expect(entry.getByRole('link', { name: en.OUTBOX_OPEN })).toHaveCount(0);
 
   await openList(page);
-  await expect(statusLine(page, 'Bare')).toHaveText('Order not sent: no valid number (now)');
+  await expect(statusLine(page, 'Bare')).toHaveText(
+    'Take a picture not sent: no valid number (now)',
+  );
 });
 
 test('a text the store refuses to keep is said to have failed, never to be in the outbox', async ({
