@@ -40,7 +40,7 @@ test.beforeEach(async ({ context }) => {
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/settings');
   await expect(page.locator('html')).toHaveAttribute('data-db-state', 'open');
-  await expect(page.getByText(en.BACKUP.TITLE)).toBeVisible();
+  await expect(page.getByText(en.BACKUP.TITLE, { exact: true })).toBeVisible();
   await settled(page);
 }
 
@@ -80,7 +80,15 @@ async function alertSaying(page: Page, text: string) {
 async function choose(page: Page, summary: string, button: string): Promise<void> {
   const alert = await alertSaying(page, `${summary} ${en.BACKUP.ADD_OR_REPLACE}`);
   await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
+  // Another question may follow at once: this one is gone once its text is.
+  await expect(page.locator('ion-alert', { hasText: summary })).toHaveCount(0);
+}
+
+/** Answers Replace to the second question of a replace, which names what goes and what comes. */
+async function confirmReplace(page: Page, question: string): Promise<void> {
+  const alert = await alertSaying(page, question);
+  await alert.locator('button', { hasText: en.BACKUP.REPLACE }).click();
+  await expect(page.locator('ion-alert', { hasText: question })).toHaveCount(0);
 }
 
 /** Goes back to the list through the side menu, so that the list shown is the one in memory. */
@@ -128,12 +136,17 @@ test('cameras exported in one profile come back in a fresh one, in order and wit
   expect(await names(other)).toEqual(['Creek', 'Ridge', SQL_NAME]);
   await other.close();
 
-  // Every column as it was, the name with its SQL as plain text; new ids, the texts following them.
+  // Every column as it was, the name with its SQL as plain text, each number as the ten digits its
+  // texts go to; new ids, the texts following them.
   const strip = (rows: Record<string, unknown>[]) =>
     rows.map((row) =>
       Object.fromEntries(Object.entries(row).filter(([key]) => key !== 'idCameras')),
     );
-  expect(strip(await storedRows(fresh))).toEqual(strip(exported));
+  expect(strip(await storedRows(fresh))).toEqual(
+    strip(exported).map((row) =>
+      row['phone'] === '(514) 555-9876' ? { ...row, phone: 5145559876 } : row,
+    ),
+  );
   expect(await query(fresh, [HISTORY])).toEqual([
     { name: 'Ridge', text: '#E#T#CP#' },
     { name: 'Creek', text: '#GI#' },
@@ -165,6 +178,7 @@ test('after a deletion the import brings the camera back, skips the others, and 
   await openSettings(page);
   await importFile(page, file.path);
   await choose(page, 'Cameras in the file: 3. Already here: 3.', en.BACKUP.REPLACE);
+  await confirmReplace(page, "Replace your 3 cameras and their history with the file's 3?");
   await toastSaying(page, 'The list was replaced. Cameras imported: 3.');
   await backToList(page);
   expect(await names(page)).toEqual(['Creek', 'Ridge', SQL_NAME]);
@@ -252,6 +266,7 @@ test('"Changes not sent" comes back with a replace, and a version 1 file brings 
   await openSettings(other);
   await importFile(other, file.path);
   await choose(other, 'Cameras in the file: 3. Already here: 0.', en.BACKUP.REPLACE);
+  await confirmReplace(other, "Replace your camera and its history with the file's 3?");
   await toastSaying(other, 'The list was replaced. Cameras imported: 3.');
   await backToList(other);
   expect(await names(other)).toEqual(['Creek', 'Ridge', SQL_NAME]);
@@ -270,6 +285,7 @@ test('"Changes not sent" comes back with a replace, and a version 1 file brings 
   await openSettings(other);
   await importFile(other, { name: 'version-1.json', text: JSON.stringify(v1) });
   await choose(other, 'Cameras in the file: 3. Already here: 3.', en.BACKUP.REPLACE);
+  await confirmReplace(other, "Replace your 3 cameras and their history with the file's 3?");
   await toastSaying(other, 'The list was replaced. Cameras imported: 3.');
   await backToList(other);
   expect(await names(other)).toEqual(['Creek', 'Ridge', SQL_NAME]);
@@ -345,4 +361,35 @@ test('Add asks once about the numbers already in use: cancel, skip them, or add 
       ['SELECT name FROM cameras WHERE phone = 5145551234 ORDER BY idCameras'],
     ]),
   ).toEqual([{ name: 'North' }, { name: 'Ridge' }]);
+});
+
+test('numbers written with a country code come in as the ten digits their texts go to', async ({
+  context,
+}) => {
+  await prepareStore(context, FILLED);
+  let page = await context.newPage();
+  await openSettings(page);
+  const file = JSON.parse((await exportCameras(page)).text);
+  await page.close();
+  await query(context, [['DELETE FROM cameras']]);
+  file.cameras[0].camera.phone = '+1 514 555 1234';
+  file.cameras[1].camera.phone = '1-514-555-9876';
+
+  page = await context.newPage();
+  await openSettings(page);
+  await importFile(page, { name: 'cameras.json', text: JSON.stringify(file) });
+  await choose(page, 'Cameras in the file: 3. Already here: 0.', en.BACKUP.ADD);
+  await toastSaying(page, 'Cameras added: 3. Skipped, already here: 0.');
+  await backToList(page);
+  await expect(row(page, 'Ridge').locator('.camera-phone')).toHaveText('(514) 555-1234');
+  await expect(row(page, 'Creek').locator('.camera-phone')).toHaveText('(514) 555-9876');
+  await page.close();
+  expect(
+    await query(context, [
+      ['SELECT name, phone FROM cameras WHERE phone IS NOT NULL ORDER BY idCameras'],
+    ]),
+  ).toEqual([
+    { name: 'Ridge', phone: 5145551234 },
+    { name: 'Creek', phone: 5145559876 },
+  ]);
 });

@@ -104,7 +104,7 @@ test.describe('a database file the app did not write itself', () => {
     await withProbe(context, async (probe) => {
       expect(await columns(probe, 'cameras')).toContain('order_list');
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
-        { schemaVersion: '6' },
+        { schemaVersion: '7' },
       ]);
       expect(await storedCameras(probe)).toEqual(
         CAMERAS.map(([name, model, phone, note]) => ({ name, model, phone, note })),
@@ -112,6 +112,47 @@ test.describe('a database file the app did not write itself', () => {
       expect(await columns(probe, 'messages')).toEqual(
         expect.arrayContaining(['outcome', 'model']),
       );
+    });
+  });
+
+  test('at version 6: each number becomes its ten digits, and one that reads as none stays', async () => {
+    await withProbe(context, async (probe) => {
+      await probe.query(OLD_APP_INFO);
+      await probe.query(createCamerasTableStatement());
+      for (const statement of messageTablesStatements()) {
+        await probe.query(statement);
+      }
+      await probe.query(
+        "INSERT INTO AppInfo (name, versionNumber, language, schemaVersion) VALUES ('Kestrium Camera', '1.7.0', 'en', '6')",
+      );
+      for (const [name, phone] of [
+        ['Ridge', '+1 514 555 1234'],
+        ['Creek', '514 555 123'],
+      ]) {
+        await probe.query("INSERT INTO cameras (name, model, phone) VALUES (?, 'KR260', ?)", [
+          name,
+          phone,
+        ]);
+      }
+    });
+
+    const app = await openApp();
+    await upToDate(app);
+    // Shown by the one reading of a number, whether the list was read before the upgrade or after.
+    const phoneOf = (name: string) =>
+      app.locator('app-camera-list .camera-row', { hasText: name }).locator('.camera-phone');
+    await expect(phoneOf('Ridge')).toHaveText('(514) 555-1234');
+    await expect(phoneOf('Creek')).toHaveText(en.PHONE.UNREADABLE);
+    await app.close();
+
+    await withProbe(context, async (probe) => {
+      expect(await probe.query('SELECT name, phone FROM cameras ORDER BY idCameras')).toEqual([
+        { name: 'Ridge', phone: 5145551234 },
+        { name: 'Creek', phone: '514 555 123' },
+      ]);
+      expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
+        { schemaVersion: '7' },
+      ]);
     });
   });
 
@@ -214,7 +255,7 @@ test.describe('a database file the app did not write itself', () => {
 
     await withProbe(context, async (probe) => {
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
-        { schemaVersion: '6' },
+        { schemaVersion: '7' },
       ]);
       expect(await columns(probe, 'cameras')).toEqual(
         expect.arrayContaining([

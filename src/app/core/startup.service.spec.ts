@@ -9,6 +9,7 @@ import type { SqlConnection, SqlResultSet } from '../platform/sql-platform';
 import { DatabaseService } from '../store/database.service';
 import {
   MIGRATIONS,
+  mendQuery,
   SCHEMA_SNAPSHOT_QUERY,
   VERSION_UPDATE,
   statementsOf,
@@ -170,7 +171,7 @@ describe('StartupService.initApplication', () => {
         packageName: 'com.kestrium.camera',
         versionCode: '10500',
         versionNumber: '1.5.0',
-        schemaVersion: 6,
+        schemaVersion: 7,
         previous_version: null,
         api: null,
         app_id: null,
@@ -245,6 +246,9 @@ describe('StartupService.initApplication', () => {
       `sql ${VERSION_UPDATE}`,
       ...statementsOf(MIGRATIONS[5]).map(({ statement }) => `sql ${statement}`),
       `sql ${VERSION_UPDATE}`,
+      // Version 7 reads the numbers and finds none to mend.
+      ...(MIGRATIONS[6].mends ?? []).map((mend) => `sql ${mendQuery(mend)}`),
+      `sql ${VERSION_UPDATE}`,
     ]);
     expect(app.languages.currentLang).toBe('fr');
     expect(app.translate.instant('SETTINGS')).toBe('Paramètres');
@@ -257,7 +261,7 @@ describe('StartupService.initApplication', () => {
         versionCode: '10402',
         versionNumber: '1.5.0',
         previous_version: '1.4.2',
-        schemaVersion: 6,
+        schemaVersion: 7,
         language: 'fr',
       }),
     ]);

@@ -1,15 +1,9 @@
 import type { Camera } from './camera';
 import type { RuleError } from './field-rules';
-import { normalizePhoneInput } from './phone-normalizer';
+import { phoneDigits } from './phone-normalizer';
 import { quotedName } from './quoted-name';
 
 type NumberOf = Pick<Camera, 'idCameras'>['idCameras'] | undefined;
-
-/** The ten digits of a number, or null when it reads as none. */
-function digitsOf(phone: unknown): string | null {
-  const check = normalizePhoneInput(phone);
-  return 'digits' in check && check.digits !== '' ? check.digits : null;
-}
 
 /** Whom a number already reaches: another camera (by its name), or the administrator's phone. */
 export type NumberClash =
@@ -24,17 +18,17 @@ export function findNumberClash(
   cameras: readonly Pick<Camera, 'idCameras' | 'name' | 'phone'>[],
   adminNumber?: unknown,
 ): NumberClash | null {
-  const phone = digitsOf(camera.phone);
+  const phone = phoneDigits(camera.phone);
   if (phone === null) {
     return null;
   }
   const other = cameras.find(
-    (entry) => entry.idCameras !== camera.idCameras && digitsOf(entry.phone) === phone,
+    (entry) => entry.idCameras !== camera.idCameras && phoneDigits(entry.phone) === phone,
   );
   if (other) {
     return { with: 'camera', name: other.name ?? '' };
   }
-  return digitsOf(adminNumber) === phone ? { with: 'admin' } : null;
+  return phoneDigits(adminNumber) === phone ? { with: 'admin' } : null;
 }
 
 /**

@@ -1,10 +1,14 @@
 import fc from 'fast-check';
 
 import {
+  type CameraNumber,
   PHONE_DISPLAY_LENGTH,
   PhoneInputCheck,
   formatPhoneTyping,
   normalizePhoneInput,
+  phoneDigits,
+  readCameraNumber,
+  storedPhone,
 } from './phone-normalizer';
 
 const TEN = { error: 'PHONE.TEN_DIGITS' } as const;
@@ -60,6 +64,33 @@ describe('normalizePhoneInput', () => {
     [undefined, { digits: '' }],
   ])('%j gives %j', (input, expected) => {
     expect(normalizePhoneInput(input)).toEqual(expected);
+  });
+});
+
+describe('readCameraNumber', () => {
+  // [stored or in a file, its reading, how it is stored]
+  it.each<[unknown, CameraNumber, string | number | null]>([
+    ['4505550123', { digits: '4505550123' }, '4505550123'],
+    [4505550123, { digits: '4505550123' }, 4505550123],
+    ['(450) 555-0123', { digits: '4505550123' }, '4505550123'],
+    ['450.555.0123', { digits: '4505550123' }, '4505550123'],
+    // The forms' reading: a country code is dropped, never taken for the area code.
+    ['+14505550123', { digits: '4505550123' }, '4505550123'],
+    ['+1 514 555 1234', { digits: '5145551234' }, '5145551234'],
+    ['1-514-555-1234', { digits: '5145551234' }, '5145551234'],
+    // Stored but no number: kept as it is, never guessed at.
+    ['450555012', 'unreadable', '450555012'],
+    ['45055501234', 'unreadable', '45055501234'],
+    ['+33 1 23 45 67 89', 'unreadable', '+33 1 23 45 67 89'],
+    ['null', 'unreadable', 'null'],
+    [0, 'unreadable', 0],
+    ['', 'none', null],
+    [null, 'none', null],
+    [undefined, 'none', null],
+  ])('%j reads as %j and is stored as %j', (value, reading, stored) => {
+    expect(readCameraNumber(value)).toEqual(reading);
+    expect(phoneDigits(value)).toBe(typeof reading === 'object' ? reading.digits : null);
+    expect(storedPhone(value as string | number | null | undefined)).toBe(stored);
   });
 });
 

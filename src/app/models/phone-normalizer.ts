@@ -1,5 +1,3 @@
-import { phoneNumber } from './phone-number';
-
 /**
  * The one reading of a phone number that the user types or pastes. The app takes North American
  * numbers only, written as ten digits; contacts give them with a country code
@@ -90,9 +88,58 @@ export function normalizePhoneInput(value: unknown): PhoneInputCheck {
   return { digits: reading.national };
 }
 
+/**
+ * How a camera's number reads, stored or in a file: its ten digits, as the camera's texts go to
+ * them and as every check compares them; 'none' when nothing is there (a custom camera);
+ * 'unreadable' for a value that reads as no North American number of ten digits, which is never
+ * guessed at: it is shown as such and no text goes to it.
+ */
+export type CameraNumber = { readonly digits: string } | 'none' | 'unreadable';
+
+/** The one reading of a camera's number, the same as a phone field's. */
+export function readCameraNumber(value: unknown): CameraNumber {
+  const check = normalizePhoneInput(value);
+  if ('error' in check) {
+    return 'unreadable';
+  }
+  return check.digits === '' ? 'none' : { digits: check.digits };
+}
+
+/** The ten digits of a camera's number; null when it has none or it reads as none. */
+export function phoneDigits(value: unknown): string | null {
+  const reading = readCameraNumber(value);
+  return typeof reading === 'object' ? reading.digits : null;
+}
+
+/** A camera's number that is there but reads as no number: "Number unreadable: edit it". */
+export function isUnreadablePhone(value: unknown): boolean {
+  return readCameraNumber(value) === 'unreadable';
+}
+
+/**
+ * The number as it is stored: the ten digits (which the column's integer affinity keeps as a
+ * number, so a value that is already its digits is returned as it is), or null for none. An
+ * unreadable value is kept as it is, for its owner to edit.
+ */
+export function storedPhone(value: string | number | null | undefined): string | number | null {
+  const reading = readCameraNumber(value);
+  if (reading === 'none') {
+    return null;
+  }
+  return reading === 'unreadable' || String(value) === reading.digits
+    ? (value as string | number)
+    : reading.digits;
+}
+
 /** "(xxx) xxx-xxxx" as far as the digits go: "(514", "(514) 555", "(514) 555-12". */
-function grouped(digits: string): string {
-  return phoneNumber(digits) ?? '';
+export function groupDigits(digits: string): string {
+  const area = digits.slice(0, 3);
+  const exchange = digits.slice(3, 6);
+  const line = digits.slice(6, 10);
+  if (digits.length > 6) {
+    return `(${area}) ${exchange}-${line}`;
+  }
+  return digits.length > 3 ? `(${area}) ${exchange}` : digits === '' ? '' : `(${area}`;
 }
 
 /**
@@ -115,12 +162,12 @@ export function formatPhoneTyping(value: unknown): string {
   }
   const { prefix, national } = reading;
   if (prefix === '' || (national.length === NATIONAL_DIGITS && hasAreaCode(national))) {
-    return grouped(national);
+    return groupDigits(national);
   }
   // Until then the country code stays in sight, so that it is not read again as the first digit
   // of the number.
   if (prefix === '1') {
     return text;
   }
-  return national === '' ? prefix : `${prefix} ${grouped(national)}`;
+  return national === '' ? prefix : `${prefix} ${groupDigits(national)}`;
 }

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 
 import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text-kit';
+import { phoneDigits } from './phone-normalizer';
 import { phoneNumber } from './phone-number';
 
-/** Every shape the display form may take: "(4", "(450) 5", "(450) 555-0", "(450) 555-0123", or "". */
-const DISPLAY_SHAPE = /^(?:\(\d{1,3}|\(\d{3}\) \d{1,3}|\(\d{3}\) \d{3}-\d{1,4})?$/;
+/** The display form of a whole number. */
+const DISPLAY_SHAPE = /^\(\d{3}\) \d{3}-\d{4}$/;
 
 const primitive = fc.oneof(
   trickyText,
@@ -36,13 +37,12 @@ describe('phoneNumber over any value', () => {
     );
   });
 
-  it('shows the first ten digits of the value, in order, and nothing else', () => {
+  it('shows exactly the ten digits that texts go to, and nothing for a value that has none', () => {
     fc.assert(
       fc.property(anyValue, (value) => {
         const shown = phoneNumber(value);
-        if (shown !== undefined) {
-          expect(digitsOf(shown)).toBe(digitsOf(value).slice(0, 10));
-        }
+        const digits = phoneDigits(value);
+        expect(shown === undefined ? null : digitsOf(shown)).toBe(digits);
       }),
       { numRuns: 2000 },
     );

@@ -1,23 +1,11 @@
+import { groupDigits, phoneDigits } from './phone-normalizer';
+
 /**
- * Display form of a phone number: "(xxx) xxx-xxxx", built from the first ten digits of the value.
- * Nothing for an empty value (absent, empty text, the number 0); an empty text when the value has no digit.
+ * Display form of a camera's number, "(xxx) xxx-xxxx", from its one reading: "+1 514 555 1234"
+ * shows as "(514) 555-1234". Nothing when the value holds no number or one that reads as none;
+ * `isUnreadablePhone` tells the two apart.
  */
 export function phoneNumber(value: unknown): string | undefined {
-  if (value === null || value === undefined || value === '' || value === 0) {
-    return undefined;
-  }
-  const digits = String(value).replace(/\D/g, '').slice(0, 10);
-  const area = digits.slice(0, 3);
-  const exchange = digits.slice(3, 6);
-  const line = digits.slice(6);
-  if (digits.length > 6) {
-    return `(${area}) ${exchange}-${line}`;
-  }
-  if (digits.length > 3) {
-    return `(${area}) ${exchange}`;
-  }
-  if (digits.length > 0) {
-    return `(${area}`;
-  }
-  return '';
+  const digits = phoneDigits(value);
+  return digits === null ? undefined : groupDigits(digits);
 }

@@ -1,7 +1,7 @@
 import type { Camera } from '../models/camera';
 import type { EarlierMessage } from '../models/message';
 import type { EarlierOutboxEntry } from '../platform/outbox.service';
-import { cameraPhone } from './send-outcome';
+import { phoneDigits } from '../models/phone-normalizer';
 
 /**
  * A text of the browser's earlier outbox as a row of the history. Its camera is the first camera of
@@ -13,11 +13,11 @@ export function earlierMessage(
   entry: EarlierOutboxEntry,
   cameras: readonly Pick<Camera, 'idCameras' | 'name' | 'phone'>[],
 ): EarlierMessage {
-  const phone = cameraPhone(entry.recipient);
+  const phone = phoneDigits(entry.recipient);
   const camera =
     phone === null
       ? undefined
-      : cameras.find((candidate) => cameraPhone(candidate.phone) === phone);
+      : cameras.find((candidate) => phoneDigits(candidate.phone) === phone);
   return {
     cameraId: camera?.idCameras ?? 0,
     cameraName: camera?.name ?? null,

@@ -98,19 +98,30 @@ export class SendJournal {
     }
   }
 
-  /** Texts that do not go: each is still recorded with the reason it did not. */
+  /**
+   * Texts that do not go: each is still recorded with the reason it did not; `reasonKey` says more
+   * than the outcome does, such as a number that reads as none.
+   */
   async recordRefused(
     camera: SendTarget,
     phone: string | null,
     messages: readonly OutgoingMessage[],
     outcome: 'no_phone' | 'no_network',
+    reasonKey?: string,
   ): Promise<{ texts: TextReport[]; historyFailed: boolean }> {
     let historyFailed = false;
     const texts: TextReport[] = [];
     for (const message of messages) {
       const messageId = await this.record(camera, phone, message, outcome);
       historyFailed ||= messageId === null;
-      texts.push({ text: message.text, kind: message.kind, outcome, reason: null, messageId });
+      texts.push({
+        text: message.text,
+        kind: message.kind,
+        outcome,
+        reason: null,
+        ...(reasonKey ? { reasonKey } : {}),
+        messageId,
+      });
     }
     return { texts, historyFailed };
   }

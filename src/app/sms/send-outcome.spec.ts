@@ -3,7 +3,6 @@ import fr from '../../assets/i18n/fr.json';
 import {
   OUTCOME_KEYS,
   SERIES_KEYS,
-  cameraPhone,
   sendToastText,
   summarize,
   type SendOutcome,
@@ -18,25 +17,6 @@ function texts(...outcomes: (SendOutcome | [SendOutcome, string, string?])[]): T
     return { text: '#T#', kind: 'order', outcome, reason: reason ?? null, reasonKey, messageId: 1 };
   });
 }
-
-describe('cameraPhone', () => {
-  it.each([
-    ['4505550123', '4505550123'],
-    [4505550123, '4505550123'],
-    ['(450) 555-0123', '4505550123'],
-    ['450.555.0123', '4505550123'],
-    ['450555012', null],
-    ['45055501234', null],
-    ['+14505550123', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    ['null', null],
-    ['undefined', null],
-  ])('%j → %j', (phone, expected) => {
-    expect(cameraPhone(phone)).toBe(expected);
-  });
-});
 
 describe('summarize', () => {
   it('counts the outcomes, best first, and leaves out those that did not occur', () => {

@@ -1,5 +1,4 @@
 import type { MessageKind, MessageOutcome } from '../models/message';
-import { normalizePhone, type PhoneInput } from './phone-numbers';
 import type { SmsParts, SmsPartsCheck } from './sms-part';
 import type { TextResult } from './sms.service';
 
@@ -92,6 +91,9 @@ export const SERIES_KEYS: Record<SendOutcome, string> = {
 
 export const HISTORY_FAILED_KEY = 'MESSAGE.SEND_HISTORY_FAILED';
 
+/** Why nothing goes to a camera whose stored number reads as no number: its owner must edit it. */
+export const UNREADABLE_PHONE_KEY = 'PHONE.UNREADABLE';
+
 /** The reason of a browser's text whose row, which is its place in the outbox, was not recorded. */
 export const OUTBOX_NOT_KEPT_KEY = 'MESSAGE.SEND_OUTBOX_NOT_KEPT';
 
@@ -104,12 +106,6 @@ export interface ToastWording {
   successKey?: string;
   /** A sentence put before the outcome's text otherwise, e.g. that the settings were saved. */
   leadKey?: string;
-}
-
-/** The camera's number as the ten digits a text goes to; null when it is not a valid one. */
-export function cameraPhone(phone: PhoneInput): string | null {
-  const digits = normalizePhone(phone);
-  return /^\d{10}$/.test(digits) ? digits : null;
 }
 
 /** How many texts ended how, in `SERIES_ORDER`; outcomes that did not occur are left out. */
@@ -164,10 +160,13 @@ function sentence(text: string): string {
   return /[.!?]$/.test(text) ? text : `${text}.`;
 }
 
-/** The distinct reasons of the failed texts, each in the user's language when it is one of ours. */
+/**
+ * The distinct reasons of the failed and refused texts, each in the user's language when it is one
+ * of ours.
+ */
 function failureReasons(texts: readonly TextReport[], t: Lookup): string[] {
   const reasons = texts
-    .filter((text) => text.outcome === 'failed')
+    .filter((text) => text.outcome === 'failed' || REFUSALS.has(text.outcome))
     .map((text) => (text.reasonKey ? t(text.reasonKey) : text.reason))
     .filter((reason): reason is string => reason !== null && reason !== '');
   return [...new Set(reasons)];

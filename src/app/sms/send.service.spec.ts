@@ -16,6 +16,8 @@ import { WebSmsPlatform } from '../platform/web-sms-platform';
 import { ProgressBarService } from '../shared/progress-bar.service';
 import { SpinnerService } from '../shared/spinner.service';
 import { UtilsService } from '../shared/utils.service';
+import { BackupService } from '../store/backup.service';
+import { CameraService } from '../store/camera.service';
 import { DatabaseService } from '../store/database.service';
 import { MessageService } from '../store/message.service';
 import { faulty, storeProviders } from '../../testing/store-kit';
@@ -377,23 +379,68 @@ describe('SendService', () => {
     });
   });
 
+  it.each(['+1 450 555 0123', '1-450-555-0123', '(450) 555-0123'])(
+    'sends to a number stored as %j at its ten digits, as the forms and the backup read it',
+    async (phone) => {
+      await setUp({ platform: 'android' });
+      const result = await finish(sender.send({ ...CAMERA, phone }, ORDER));
+      expect(plugin.calls.map((call) => call.phone)).toEqual(['4505550123']);
+      expect(result.texts[0].outcome).toBe('handed_over');
+    },
+  );
+
+  it('sends to the cameras of a backup whose numbers are "+1 514 555 1234" and "1-514-555-1234" at 5145551234', async () => {
+    await setUp({ platform: 'android' });
+    const cameras = TestBed.inject(CameraService);
+    const backup = TestBed.inject(BackupService);
+    await cameras.whenLoaded();
+    await cameras.createCamera({ name: 'Ridge', model: 'KR260', phone: '5145551234' });
+    const file = JSON.parse((await backup.exportData()).text);
+    const entry = file.cameras[0];
+    file.cameras = [
+      { ...entry, camera: { ...entry.camera, name: 'Plus', phone: '+1 514 555 1234' } },
+      { ...entry, camera: { ...entry.camera, name: 'Dashes', phone: '1-514-555-1234' } },
+    ];
+    const reading = backup.parseBackup(JSON.stringify(file));
+    expect(reading.ok).toBe(true);
+    await backup.importBackup(reading.ok ? reading.content : file, 'replace', 'add');
+
+    for (const camera of await cameras.fetchCameras()) {
+      const result = await finish(sender.send(camera, ORDER));
+      expect(result.texts[0].outcome, camera.name).toBe('handed_over');
+    }
+    expect(plugin.calls.map((call) => call.phone)).toEqual(['5145551234', '5145551234']);
+  });
+
   describe('refuses at once a camera without a valid 10-digit number', () => {
-    it.each([null, undefined, '', 'null', 'undefined', '450555012', '+33 1 23 45 67 89'])(
+    const UNREADABLE = ' (Number unreadable: edit it)';
+    it.each<[unknown, string]>([
+      [null, ''],
+      [undefined, ''],
+      ['', ''],
+      // Stored, but no number: its owner is told to edit it, never guessed at.
+      ['null', UNREADABLE],
+      ['undefined', UNREADABLE],
+      ['450555012', UNREADABLE],
+      ['+33 1 23 45 67 89', UNREADABLE],
+    ])(
       'phone %j: nothing is handed over, nothing goes to a bad number, and each text is recorded as such',
-      async (phone) => {
+      async (phone, why) => {
         await setUp({ platform: 'android', network: 'none' });
         const texts: OutgoingMessage[] = [
           { text: '#H#', kind: 'registration' },
           { text: '#L#', kind: 'registration' },
         ];
-        const result = await finish(sender.send({ ...CAMERA, phone }, texts));
+        const result = await finish(
+          sender.send({ ...CAMERA, phone: phone as SendTarget['phone'] }, texts),
+        );
 
         expect(plugin.calls).toEqual([]);
         expect(result.texts.map((t) => t.outcome)).toEqual(['no_phone', 'no_phone']);
         // Not even the no-network question: there was nothing to send to.
         expect(ui.events).toEqual([]);
         expect(ui.toasts).toEqual([
-          'Nothing was sent: the camera has no valid 10-digit phone number',
+          `Nothing was sent: the camera has no valid 10-digit phone number${why}`,
         ]);
         expect(await stored()).toEqual([
           { outcome: 'no_phone', reason: null, text: '#H#', phone: null },

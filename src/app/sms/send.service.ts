@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { readCameraNumber } from '../models/phone-normalizer';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { NETWORK_PLATFORM, NO_CONNECTION } from '../platform/network-platform';
 import { translateText } from '../shared/translate-text';
@@ -12,7 +13,6 @@ import { SendJournal, keptResult } from './send-journal';
 import { SendLock } from './send-lock';
 import {
   busyReport,
-  cameraPhone,
   type OutgoingMessage,
   report,
   sendToastText,
@@ -20,6 +20,7 @@ import {
   type Lookup,
   type SendReport,
   type ToastWording,
+  UNREADABLE_PHONE_KEY,
 } from './send-outcome';
 import type { SendTarget } from './send-target';
 import { SmsService } from './sms.service';
@@ -84,7 +85,6 @@ export class SendService {
   }
 
   /**
-  /**
    * The texts of these that already wait in the camera's outbox: a screen that sends what is owed
    * points to them rather than adding copies.
    */
@@ -95,6 +95,7 @@ export class SendService {
     return this.journal.waitingInOutbox(camera, messages);
   }
 
+  /**
    * The one order of every screen that stores what its texts carry: check, store, send. What the
    * user confirmed is stored before the first text goes, so a series cut short loses no value.
    * `store` writes and resolves with the row to send to, or undefined when it stored nothing (and
@@ -157,10 +158,13 @@ export class SendService {
     messages: readonly OutgoingMessage[],
     options: SendOptions,
   ): Promise<SendReport> {
-    const phone = cameraPhone(camera.phone);
+    const number = readCameraNumber(camera.phone);
+    const phone = typeof number === 'object' ? number.digits : null;
     let result: SendReport;
     if (phone === null) {
-      result = await this.refuse(camera, null, messages, 'no_phone');
+      // A number that reads as none is never guessed at: its owner is told to edit it.
+      const reasonKey = number === 'unreadable' ? UNREADABLE_PHONE_KEY : undefined;
+      result = await this.refuse(camera, null, messages, 'no_phone', reasonKey);
     } else if (!(await this.mayGoWithoutData())) {
       result = await this.refuse(camera, phone, messages, 'no_network');
     } else {
@@ -189,12 +193,14 @@ export class SendService {
     phone: string | null,
     messages: readonly OutgoingMessage[],
     outcome: 'no_phone' | 'no_network',
+    reasonKey?: string,
   ): Promise<SendReport> {
     const { texts, historyFailed } = await this.journal.recordRefused(
       camera,
       phone,
       messages,
       outcome,
+      reasonKey,
     );
     return report(texts, historyFailed);
   }

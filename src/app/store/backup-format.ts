@@ -3,6 +3,7 @@ import * as z from 'zod';
 import type { Camera } from '../models/camera';
 import type { MessageKind, MessageOutcome, MessageRow } from '../models/message';
 import { phoneError } from '../models/field-rules';
+import { storedPhone } from '../models/phone-normalizer';
 
 /**
  * The backup file of the camera list: JSON, one entry per camera with its row, its save marks and
@@ -30,9 +31,9 @@ const optionalText = text.nullable();
 const optionalInteger = z.int().nullable();
 
 /**
- * The camera's phone as the app stores it: the ten digits (which the column's integer affinity
- * reads back as a number) or the text a form showed, "(xxx) xxx-xxxx"; nothing for a custom camera.
- * Whatever the phone fields take is taken.
+ * The camera's phone: whatever the phone fields take ("(514) 555-1234", "+1 514 555 1234", the ten
+ * digits, which the column's integer affinity reads back as a number); nothing for a custom camera.
+ * It is read as its ten digits, the form the store keeps and texts go to.
  */
 const phone = z
   .union([z.int(), text])
@@ -40,7 +41,8 @@ const phone = z
   .refine((value) => phoneError(value) === null, {
     message: 'not a North American number of ten digits',
     params: { key: 'BACKUP.BAD_PHONE' },
-  });
+  })
+  .transform(storedPhone);
 
 /**
  * Every column of the `cameras` table, with the type the store returns for it. `expiration_plan`,

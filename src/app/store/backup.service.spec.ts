@@ -12,7 +12,7 @@ import {
   BACKUP_SYNC_COLUMNS,
   type BackupContent,
 } from './backup-format';
-import { BackupService, type NumberClashChoice } from './backup.service';
+import { BackupService, type ImportMode, type NumberClashChoice } from './backup.service';
 import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
 import { MessageService } from './message.service';
@@ -147,8 +147,10 @@ describe('BackupService', () => {
     }
     expect(await fresh.backup.summarize(reading.content)).toEqual({
       cameras: 3,
+      here: 0,
       alreadyHere: 0,
       clashes: [],
+      replaceClashes: [],
     });
     expect(await fresh.backup.importBackup(reading.content, 'add')).toEqual({
       added: 3,
@@ -438,11 +440,14 @@ describe('BackupService and numbers already in use', () => {
     const store = await phoneHere();
     expect(await store.backup.summarize(content)).toEqual({
       cameras: 4,
+      here: 2,
       alreadyHere: 1,
       clashes: [
         { camera: { number: 1, name: 'Ridge' }, clash: { with: 'camera', name: 'North' } },
         { camera: { number: 2, name: 'Creek' }, clash: { with: 'admin' } },
       ],
+      // No camera here stays: only the file's own administrator counts.
+      replaceClashes: [{ camera: { number: 2, name: 'Creek' }, clash: { with: 'admin' } }],
     });
     expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual(['North', 'Pond']);
   });
@@ -462,10 +467,75 @@ describe('BackupService and numbers already in use', () => {
     expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual(names);
   });
 
-  it('asks nothing of a replace, where no camera here stays', async () => {
+  it('on a replace checks only the file itself, and skips as chosen', async () => {
     const content = await clashingFile();
     const store = await phoneHere();
-    const outcome = await store.backup.importBackup(content, 'replace', 'skip');
-    expect(outcome).toMatchObject({ sameNumber: 0 });
+    expect(await store.backup.importBackup(content, 'replace', 'skip')).toEqual({
+      added: 3,
+      skipped: 0,
+      sameNumber: 1,
+      removed: 2,
+    });
+    expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual([
+      'Ridge',
+      'Cabin',
+      'Pond',
+    ]);
   });
+});
+
+describe('BackupService and numbers written another way', () => {
+  /** A file of three cameras whose numbers are written as `phones` say, in that order. */
+  async function fileWith(...phones: string[]): Promise<BackupContent> {
+    const source = await openStore();
+    const ridge = await addCamera(source, added('Ridge', 'KR260'));
+    await recordText(source, ridge, 'Ridge', '#GI#');
+    const file = JSON.parse((await source.backup.exportData()).text);
+    const [entry] = file.cameras;
+    file.cameras = phones.map((phone, index) => ({
+      ...entry,
+      camera: { ...entry.camera, name: `Camera ${index + 1}`, phone },
+    }));
+    const reading = source.backup.parseBackup(JSON.stringify(file));
+    if (!reading.ok) {
+      throw new Error(`refused: ${reading.refusal.key}`);
+    }
+    return reading.content;
+  }
+
+  it('stores each number as the ten digits that texts go to', async () => {
+    const content = await fileWith('+1 514 555 1234', '1-819-555-0199', '(450) 555-0123');
+    const store = await openStore();
+    await store.backup.importBackup(content, 'add');
+    expect(rowsOf(await store.db.execute('SELECT phone FROM cameras ORDER BY rowid'))).toEqual([
+      { phone: 5145551234 },
+      { phone: 8195550199 },
+      { phone: 4505550123 },
+    ]);
+  });
+
+  it.each<[ImportMode, string[]]>([
+    ['add', ['Here', 'Camera 1', 'Camera 3']],
+    ['replace', ['Camera 1', 'Camera 3']],
+  ])(
+    '%s: of two cameras of the file with one number, however written, the second is a clash',
+    async (mode, names) => {
+      const content = await fileWith('+1 514 555 1234', '1-514-555-1234', '(450) 555-0123');
+      const store = await openStore();
+      await addCamera(store, added('Here', 'KR260', { phone: '8195550101' }));
+      await store.cameras.fetchCameras();
+
+      const summary = await store.backup.summarize(content);
+      const second = {
+        camera: { number: 2, name: 'Camera 2' },
+        clash: { with: 'file', camera: { number: 1, name: 'Camera 1' } },
+      };
+      expect(summary[mode === 'add' ? 'clashes' : 'replaceClashes']).toEqual([second]);
+      expect(await store.backup.importBackup(content, mode, 'skip')).toMatchObject({
+        added: 2,
+        sameNumber: 1,
+      });
+      expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual(names);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Camera } from '../models/camera';
 import { SqlError } from '../platform/sql-errors';
 import { type NumberClash, findNumberClash } from '../models/number-clash';
+import { phoneDigits } from '../models/phone-normalizer';
 import { rowsOf } from '../platform/sql-result-set';
 import type { SqlResultSet, SqlTransaction } from '../platform/sql-platform';
 import {
@@ -34,13 +35,19 @@ import { CAMERAS_TABLE, CAMERA_SYNC_TABLE, MESSAGES_TABLE } from './schema';
 /** 'add' keeps the cameras here and skips the file's exact copies of them; 'replace' empties the list first. */
 export type ImportMode = 'add' | 'replace';
 
-/** In 'add' mode, what becomes of the file's cameras whose number is already in use here. */
+/** What becomes of the file's cameras whose number is already in use. */
 export type NumberClashChoice = 'skip' | 'add';
 
-/** A camera of the file whose number already reaches a camera here, or its administrator. */
+/**
+ * Whom a camera of the file would also reach: a camera here, a camera earlier in the file that is
+ * imported, or its own administrator.
+ */
+export type ImportClashWith = NumberClash | { readonly with: 'file'; readonly camera: FileCamera };
+
+/** A camera of the file whose number is already in use. */
 export interface ImportClash {
   readonly camera: FileCamera;
-  readonly clash: NumberClash;
+  readonly clash: ImportClashWith;
 }
 
 export interface BackupExport {
@@ -52,17 +59,21 @@ export interface BackupExport {
 export interface BackupSummary {
   /** Cameras in the file. */
   readonly cameras: number;
-  /** Of those, the ones that are exact copies of a camera here. */
+  /** Cameras here, which a replace would remove. */
+  readonly here: number;
+  /** Of the file's, the ones that are exact copies of a camera here. */
   readonly alreadyHere: number;
   /** Of the others, the ones that 'add' would give a number already in use, in file order. */
   readonly clashes: readonly ImportClash[];
+  /** The file's cameras that 'replace' would give a number already in use, in file order. */
+  readonly replaceClashes: readonly ImportClash[];
 }
 
 export interface ImportOutcome {
   readonly added: number;
   /** Exact copies of a camera here, left out ('add' only). */
   readonly skipped: number;
-  /** Cameras whose number is in use here, left out as the user chose ('add' only). */
+  /** Cameras whose number is in use, left out as the user chose. */
   readonly sameNumber: number;
   /** Cameras here that the file replaced ('replace' only). */
   readonly removed: number;
@@ -145,20 +156,25 @@ export class BackupService {
   }
 
   /**
-   * How many cameras the file holds, how many of them are here already, and which of the others
-   * have a number already in use here, asked about before 'add' writes anything.
+   * How many cameras the file holds and the list here, how many of the file's are here already,
+   * and which would have a number already in use in either mode, asked about before anything is
+   * written.
    */
   async summarize(content: BackupContent): Promise<BackupSummary> {
     const db = await this.databaseService.getDatabase();
     return db.transaction(async (tx) => {
       const copies = await copiesHere(tx, content);
-      const clashes = await clashesHere(tx, content, copies);
+      const here = await camerasHere(tx);
+      const listed = (clashes: readonly (ImportClashWith | null)[]) =>
+        clashes.flatMap((clash, index) =>
+          clash ? [{ camera: fileCamera(content, index), clash }] : [],
+        );
       return {
         cameras: content.cameras.length,
+        here: here.length,
         alreadyHere: copies.filter(Boolean).length,
-        clashes: clashes.flatMap((clash, index) =>
-          clash ? [{ camera: fileCamera(content, index), clash }] : [],
-        ),
+        clashes: listed(numberClashes(content, copies, here)),
+        replaceClashes: listed(numberClashes(content, [], [])),
       };
     });
   }
@@ -166,8 +182,9 @@ export class BackupService {
   /**
    * Stores the file's cameras and their texts, all in one transaction, then reloads the list. Every
    * camera gets a new id, and its texts follow it; in 'add' mode the file's cameras come after the
-   * last camera here, in their own order, less those whose number is in use here when `clashing`
-   * says to skip them; a replace takes every camera of the file. On failure nothing has changed.
+   * last camera here, in their own order. When `clashing` says to skip them, a camera whose number
+   * is in use (here, earlier in the file, or its administrator's) is left out. On failure nothing
+   * has changed.
    */
   async importBackup(
     content: BackupContent,
@@ -183,11 +200,11 @@ export class BackupService {
         await tx.execute(`DELETE FROM ${MESSAGES_TABLE} WHERE ${HISTORY_OF_LISTED_CAMERAS}`);
         removed = (await tx.execute(`DELETE FROM ${CAMERAS_TABLE}`)).rowsAffected;
       }
-      // Judged against the cameras here before the import, as the summary was.
+      // Judged against the cameras here before the import, as the summary was; none after a replace.
       const copies = await copiesHere(tx, content);
       const clashes =
-        mode === 'add' && clashing === 'skip'
-          ? await clashesHere(tx, content, copies)
+        clashing === 'skip'
+          ? numberClashes(content, copies, await camerasHere(tx))
           : copies.map(() => null);
       const after = await nextPosition(tx);
       let added = 0;
@@ -227,27 +244,47 @@ async function copiesHere(tx: SqlTransaction, content: BackupContent): Promise<b
   return copies;
 }
 
-/**
- * For each camera of the file that is not a copy of one here, whom its number already reaches:
- * a camera here or its own administrator, as the add dialog asks.
- */
-async function clashesHere(
-  tx: SqlTransaction,
-  content: BackupContent,
-  copies: readonly boolean[],
-): Promise<(NumberClash | null)[]> {
-  const here = rowsOf(await tx.execute(`SELECT idCameras, name, phone FROM ${CAMERAS_TABLE}`)).map(
+type CameraHere = Pick<Camera, 'idCameras' | 'name' | 'phone'>;
+
+async function camerasHere(tx: SqlTransaction): Promise<CameraHere[]> {
+  return rowsOf(await tx.execute(`SELECT idCameras, name, phone FROM ${CAMERAS_TABLE}`)).map(
     (row) => ({
       idCameras: Number(row['idCameras']),
       name: String(row['name'] ?? ''),
       phone: row['phone'] as Camera['phone'],
     }),
   );
-  return content.cameras.map(({ camera }, index) =>
-    copies[index]
-      ? null
-      : findNumberClash({ phone: camera.phone }, here, camera.reception_phoneadmin),
-  );
+}
+
+/**
+ * For each camera of the file that is not a copy of one here, whom its number already reaches, as
+ * the add dialog asks: a camera `here`, its own administrator, or a camera earlier in the file
+ * that is imported (itself no clash), so that of two cameras with one number the first comes in.
+ */
+function numberClashes(
+  content: BackupContent,
+  copies: readonly boolean[],
+  here: readonly CameraHere[],
+): (ImportClashWith | null)[] {
+  const imported = new Map<string, number>();
+  return content.cameras.map(({ camera }, index): ImportClashWith | null => {
+    if (copies[index]) {
+      return null;
+    }
+    const clash = findNumberClash({ phone: camera.phone }, here, camera.reception_phoneadmin);
+    if (clash) {
+      return clash;
+    }
+    const digits = phoneDigits(camera.phone);
+    const earlier = digits === null ? undefined : imported.get(digits);
+    if (earlier !== undefined) {
+      return { with: 'file', camera: fileCamera(content, earlier) };
+    }
+    if (digits !== null) {
+      imported.set(digits, index);
+    }
+    return null;
+  });
 }
 
 /** The file's camera at `index`, as the user counts and names it. */

@@ -143,8 +143,26 @@ describe('CameraService', () => {
       work_day: 'MONDAY,TUESDAY',
       note: null,
     });
-    expect(second).toMatchObject({ idCameras: 2, phone: '(555) 123-4567', work_day: '' });
+    // The number as the ten digits that texts go to, whatever form it was given in.
+    expect(second).toMatchObject({ idCameras: 2, phone: 5551234567, work_day: '' });
     expect(Object.keys(first)).toHaveLength(40);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a country code', '+1 555 987 6543', 5559876543],
+    ['dashes', '1-555-987-6543', 5559876543],
+    ['nothing', '', null],
+    // Never guessed at: kept for its owner to see and edit.
+    ['a number of nine digits', '555 987 654', '555 987 654'],
+  ])('stores a number changed to one with %s as the store keeps it', async (_, phone, stored) => {
+    const service = await openService(db);
+    await service.createCamera(ridge);
+    const [camera] = await service.fetchCameras();
+    const fresh = await service.updateCamera(camera.idCameras, {
+      phone: phone as string,
+      note: 'n',
+    });
+    expect(fresh).toMatchObject({ phone: stored, note: 'n' });
   });
 
   it('refuses to create a camera before the first load, writing nothing', async () => {

@@ -2,6 +2,7 @@ import { Injectable, WritableSignal, inject, signal, untracked } from '@angular/
 import { BehaviorSubject, filter, firstValueFrom, map } from 'rxjs';
 
 import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
+import { storedPhone } from '../models/phone-normalizer';
 import { SESSION_STORAGE_PLATFORM } from '../platform/session-storage-platform';
 import { SqlError } from '../platform/sql-errors';
 import type { SqlBatchEntry, SqlResultSet } from '../platform/sql-platform';
@@ -153,8 +154,9 @@ export class CameraService {
     if (list === undefined) {
       throw new SqlError('The cameras have not been loaded yet');
     }
-    const row =
-      list.length > 0 ? { ...record, order_list: Math.max(...list.map(positionOf)) + 1 } : record;
+    const row = withStoredPhone(
+      list.length > 0 ? { ...record, order_list: Math.max(...list.map(positionOf)) + 1 } : record,
+    );
     const result = await this.storing(() =>
       QueryBuilder.create(row, CAMERAS_TABLE, this.databaseService.requireDatabase()),
     );
@@ -211,10 +213,10 @@ export class CameraService {
         (): Promise<unknown> =>
           alongside.length > 0
             ? db.executeBatch([
-                QueryBuilder.updateByIDEntry(id, record, CAMERAS_TABLE),
+                QueryBuilder.updateByIDEntry(id, withStoredPhone(record), CAMERAS_TABLE),
                 ...alongside,
               ])
-            : QueryBuilder.updateByID(id, record, CAMERAS_TABLE, db),
+            : QueryBuilder.updateByID(id, withStoredPhone(record), CAMERAS_TABLE, db),
         columns.some((column) => SNAPSHOT_COLUMNS.has(column)),
       );
       // Issued before the re-read below, so the list is fresh by the time the row is returned.
@@ -310,4 +312,12 @@ function positionOf(camera: Camera): number {
 /** By position; equal positions keep the store's order (the sort is stable). */
 function sortByOrder(cameras: Camera[]): Camera[] {
   return cameras.sort((a, b) => positionOf(a) - positionOf(b));
+}
+
+/** The record with its number, when it has one, in the one form the store keeps: its ten digits. */
+function withStoredPhone<T extends object>(record: T): T {
+  if (!('phone' in record)) {
+    return record;
+  }
+  return { ...record, phone: storedPhone(record.phone as Camera['phone']) };
 }

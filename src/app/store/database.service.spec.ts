@@ -17,7 +17,7 @@ const APP_INFO_COLUMNS: Column[] = [
   ['packageName', 'TEXT', 0, null, 0],
   ['versionCode', 'TEXT', 0, null, 0],
   ['versionNumber', 'TEXT', 0, null, 0],
-  ['schemaVersion', 'INTEGER', 0, '6', 0],
+  ['schemaVersion', 'INTEGER', 0, '7', 0],
   ['previous_version', 'TEXT', 0, null, 0],
   ['api', 'TEXT', 0, null, 0],
   ['app_id', 'TEXT', 0, null, 0],
@@ -142,8 +142,8 @@ describe('DatabaseService', () => {
     it('gives the first application row the current schema version from the column default', async () => {
       await QueryBuilder.create({ name: 'Kestrium Camera', versionNumber: '1.5.0' }, 'AppInfo', db);
       const row = (await QueryBuilder.get('AppInfo', db)).rows.item(0);
-      expect(row['schemaVersion']).toBe(6);
-      expect(service.schemaVersion).toBe(6);
+      expect(row['schemaVersion']).toBe(7);
+      expect(service.schemaVersion).toBe(7);
     });
 
     it('publishes the connection, then the readiness, to waiters early and late', async () => {

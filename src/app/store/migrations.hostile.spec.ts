@@ -79,6 +79,8 @@ describe('migration check on databases it did not write', () => {
       // The opening has made the message tables as they are today: version 6 has nothing to add.
       ...statementsOf(MIGRATIONS[5]).map((s) => s.statement),
       'UPDATE AppInfo SET schemaVersion = ?',
+      // Version 7 finds no number to mend.
+      'UPDATE AppInfo SET schemaVersion = ?',
     ]);
     const camerasAfter = await rows(db, 'SELECT * FROM cameras ORDER BY idCameras');
     expect(camerasAfter).toEqual(camerasBefore.map((camera) => ({ ...camera, order_list: null })));
@@ -87,7 +89,7 @@ describe('migration check on databases it did not write', () => {
     );
     expect(
       await rows(db, 'SELECT name, versionNumber, colour, schemaVersion FROM AppInfo'),
-    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '6' }]);
+    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '7' }]);
   });
 
   it('runs nothing on a current database with extra columns, and leaves them as they are', async () => {
@@ -122,7 +124,7 @@ describe('migration check on databases it did not write', () => {
     expect(await rows(db, 'SELECT name, gps_control, extra, order_list FROM cameras')).toEqual([
       { name: 'A', gps_control: 'on', extra: 'kept', order_list: null },
     ]);
-    expect(await rows(db, 'SELECT schemaVersion FROM AppInfo')).toEqual([{ schemaVersion: '6' }]);
+    expect(await rows(db, 'SELECT schemaVersion FROM AppInfo')).toEqual([{ schemaVersion: '7' }]);
   });
 
   it('rolls back the columns of a version whose last change the engine refuses', async () => {
@@ -168,13 +170,14 @@ describe('migration check on databases it did not write', () => {
     }
 
     it.each([
-      { first: '3', second: '1', statements: 3, outcome: '6' },
-      { first: '3', second: '4', statements: 3, outcome: '6' },
+      { first: '3', second: '1', statements: 4, outcome: '7' },
+      { first: '3', second: '4', statements: 4, outcome: '7' },
       // The table lacks order_list whatever the row says, so version 4 runs again.
-      { first: '4', second: '2', statements: 3, outcome: '6' },
-      { first: '5', second: '2', statements: 2, outcome: '6' },
-      { first: '6', second: '2', statements: 1, outcome: '6' },
-      { first: '7', second: '2', statements: 0, outcome: undefined },
+      { first: '4', second: '2', statements: 4, outcome: '7' },
+      { first: '5', second: '2', statements: 3, outcome: '7' },
+      { first: '6', second: '2', statements: 2, outcome: '7' },
+      { first: '7', second: '2', statements: 1, outcome: '7' },
+      { first: '8', second: '2', statements: 0, outcome: undefined },
     ])(
       'reads the first row ($first, then $second): $statements versions run, both rows kept',
       async ({ first, second, statements, outcome }) => {

@@ -20,6 +20,8 @@ import {
   VERSION_UPDATE,
   applyMigration,
   isDuplicateColumn,
+  mendQuery,
+  mendUpdate,
   parseVersion,
   pendingMigrations,
   recordedVersion,
@@ -39,15 +41,34 @@ import {
 
 const READS = ['select * from AppInfo', SCHEMA_SNAPSHOT_QUERY];
 
-/** What one version issues: its statements and, from version 2 on, the version update, in one transaction. */
-function versionRun(version: number): string[] {
+/**
+ * What one version issues in one transaction: its statements, the read of the rows it mends and a
+ * write for each of the `mended` rows, then, from version 2 on, the version update.
+ */
+function run(version: number, mended: number): string[] {
   const entry = MIGRATIONS.find((e) => e.schemaVersion === version)!;
   return [
     'BEGIN',
     ...statementsOf(entry).map((s) => s.statement),
+    ...(entry.mends ?? []).flatMap((mend) => [
+      mendQuery(mend),
+      ...Array<string>(mended).fill(mendUpdate(mend)),
+    ]),
     ...(version >= 2 ? [VERSION_UPDATE] : []),
     'COMMIT',
   ];
+}
+
+/** A version run on an older build's file, whose "Field" camera has its number as "(555) 987-6543". */
+const versionRun = (version: number) => run(version, 1);
+/** A version run on a file without a camera. */
+const emptyRun = (version: number) => run(version, 0);
+
+/** The older build's cameras as version 7 leaves them: each number as its ten digits. */
+function withMendedNumbers(rows: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+  return rows.map((row) =>
+    row['phone'] === '(555) 987-6543' ? { ...row, phone: 5559876543 } : row,
+  );
 }
 
 const MESSAGE_OBJECTS = [
@@ -107,7 +128,11 @@ describe('schema migrations', () => {
         3,
         ['messages.model', 'camera_sync.advanced_saved_at', 'camera_sync.advanced_texts'],
       ],
+      [{ major: 1, minor: 8, patch: 0 }, 7, 0, []],
     ]);
+    expect(
+      MIGRATIONS.map((entry) => (entry.mends ?? []).map((m) => `${m.table}.${m.column}`)),
+    ).toEqual([[], [], [], [], [], [], ['cameras.phone']]);
     expect(statementsOf(MIGRATIONS[0])[0].statement).toBe(
       'ALTER TABLE cameras ADD COLUMN expiration_plan TEXT;',
     );
@@ -115,15 +140,15 @@ describe('schema migrations', () => {
 
   describe.each<[string, Build, string, number[]]>([
     // file written by, versionNumber in its row, versions run
-    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5, 6]],
-    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5, 6]],
-    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5, 6]],
+    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5, 6, 7]],
+    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5, 6, 7]],
+    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5, 6, 7]],
     // The column of version 1 is there already: its ALTER counts as done.
-    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5, 6]],
-    ['1.3', '1.3', '1.5.0', [3, 4, 5, 6]],
-    ['1.4', '1.4', '1.5.0', [4, 5, 6]],
-    ['1.5', '1.5', '1.5.0', [5, 6]],
-    ['1.6', '1.6', '1.6.0', [6]],
+    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5, 6, 7]],
+    ['1.3', '1.3', '1.5.0', [3, 4, 5, 6, 7]],
+    ['1.4', '1.4', '1.5.0', [4, 5, 6, 7]],
+    ['1.5', '1.5', '1.5.0', [5, 6, 7]],
+    ['1.6', '1.6', '1.6.0', [6, 7]],
   ])('a file written by %s', (_case, build, rowVersion, versions) => {
     let db: RecordingConnection;
     let before: Record<string, unknown>[];
@@ -135,17 +160,17 @@ describe('schema migrations', () => {
       columnsBefore = await columnNames(db, 'cameras');
     });
 
-    it('runs each newer version in a transaction of its own and ends at "6"', async () => {
+    it('runs each newer version in a transaction of its own and ends at "7"', async () => {
       const { outcome, issued, service } = await runCheck(db);
       expect(outcome).toBeUndefined();
       expect(issued).toEqual([...READS, ...versions.flatMap(versionRun)]);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
       expect(service.openState()).toBe('open');
       // Marked on the page only once the last version is in.
       expect(document.documentElement.dataset['dbUpToDate']).toBe('');
     });
 
-    it('keeps every camera and its values, the added columns NULL, and adds the message tables', async () => {
+    it('keeps every camera and its values, its number as ten digits, the added columns NULL, and adds the message tables', async () => {
       await runCheck(db);
       const after = await cameraRows(db);
       const columnsAfter = await columnNames(db, 'cameras');
@@ -155,7 +180,7 @@ describe('schema migrations', () => {
       expect([...added].sort()).toEqual(
         CAMERA_COLUMNS_SINCE_1_1.filter((c) => !columnsBefore.includes(c)).sort(),
       );
-      expect(onColumns(after, columnsBefore)).toEqual(before);
+      expect(onColumns(after, columnsBefore)).toEqual(withMendedNumbers(before));
       expect(onColumns(after, added).flatMap(Object.values)).toEqual(
         after.flatMap(() => added.map(() => null)),
       );
@@ -220,6 +245,61 @@ describe('schema migrations', () => {
     ]);
   });
 
+  describe('version 7: each camera number as the ten digits its texts go to', () => {
+    // [number as an older build stored it, as version 7 leaves it]
+    const NUMBERS: [string | number | null, string | number | null][] = [
+      ['+1 514 555 1234', 5145551234],
+      ['1-514-555-1234', 5145551234],
+      ['(418) 555-0190', 4185550190],
+      ['819.555.0199', 8195550199],
+      [4505550123, 4505550123],
+      ['', null],
+      [null, null],
+      // Read as no number: never guessed at, left for its owner to edit.
+      ['514 555 123', '514 555 123'],
+      ['+33 6 12 34 56 78', '+33 6 12 34 56 78'],
+      ['514-CALL-NOW', '514-CALL-NOW'],
+    ];
+
+    async function fileWithNumbers() {
+      const db = await legacyDatabase('1.6', '1.6.0');
+      await db.execute('DELETE FROM cameras');
+      for (const [phone] of NUMBERS) {
+        await db.execute("INSERT INTO cameras (name, model, phone) VALUES ('Ridge', 'KR260', ?)", [
+          phone,
+        ]);
+      }
+      return db;
+    }
+
+    const phones = async (db: SqlConnection) =>
+      rowsOf(await db.execute('SELECT phone FROM cameras ORDER BY idCameras')).map(
+        (row) => row['phone'],
+      );
+
+    it('rewrites every number that reads as ten digits, and leaves the others as they are', async () => {
+      const db = await fileWithNumbers();
+      const { outcome } = await runCheck(db);
+      expect(outcome).toBeUndefined();
+      expect(await phones(db)).toEqual(NUMBERS.map(([, after]) => after));
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
+    });
+
+    it('is one transaction: a write that fails leaves every number and the version as they were', async () => {
+      const db = await fileWithNumbers();
+      let writes = 0;
+      const connection = faulty(
+        db,
+        (statement, inTransaction) =>
+          inTransaction && statement.startsWith('UPDATE cameras SET phone') && ++writes === 3,
+      );
+      const { outcome } = await runCheck(db, connection);
+      expect((outcome as Error).message).toBe(INJECTED_FAULT);
+      expect(await phones(db)).toEqual(NUMBERS.map(([before]) => before));
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
+    });
+  });
+
   describe('a file whose stored version does not match its columns', () => {
     it('says 4 but lacks order_list: version 4 runs again and the column comes', async () => {
       const db = await legacyDatabase('1.5', '1.5.0', (s) => s.includes('order_list'));
@@ -229,10 +309,12 @@ describe('schema migrations', () => {
       const { outcome, issued } = await runCheck(db);
 
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...versionRun(4), ...versionRun(5), ...versionRun(6)]);
+      expect(issued).toEqual([...READS, ...[4, 5, 6, 7].flatMap(versionRun)]);
       expect(await columnNames(db, 'cameras')).toContain('order_list');
-      expect(await cameraRows(db)).toEqual(before.map((row) => ({ ...row, order_list: null })));
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
+      expect(await cameraRows(db)).toEqual(
+        withMendedNumbers(before).map((row) => ({ ...row, order_list: null })),
+      );
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
     });
 
     it('says 3 but already has order_list: the ALTER counts as done and the positions stay', async () => {
@@ -244,10 +326,10 @@ describe('schema migrations', () => {
       const { outcome, issued } = await runCheck(db);
 
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...versionRun(4), ...versionRun(5), ...versionRun(6)]);
-      expect(await cameraRows(db)).toEqual(before);
+      expect(issued).toEqual([...READS, ...[4, 5, 6, 7].flatMap(versionRun)]);
+      expect(await cameraRows(db)).toEqual(withMendedNumbers(before));
       expect(before.map((row) => row['order_list'])).toEqual([9, 8, 7, 6]);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
     });
 
     it('says 4 but lacks a column of version 2: that version runs again without lowering the number', async () => {
@@ -273,6 +355,7 @@ describe('schema migrations', () => {
         { schemaVersion: '4' },
         { schemaVersion: '5' },
         { schemaVersion: '6' },
+        { schemaVersion: '7' },
       ]);
       expect(await columnNames(db, 'cameras')).toContain('plan_startOn');
     });
@@ -338,10 +421,10 @@ describe('schema migrations', () => {
 
         expect(service.openState()).toBe('open');
         expect(db.issued.slice(0, 2)).toEqual(READS);
-        expect(await appInfo(db)).toEqual([{ schemaVersion: '6' }]);
+        expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
         const columns = await columnNames(db, 'cameras');
         expect(CAMERA_COLUMNS_SINCE_1_1.every((c) => columns.includes(c))).toBe(true);
-        expect(onColumns(await cameraRows(db), columnsBefore)).toEqual(before);
+        expect(onColumns(await cameraRows(db), columnsBefore)).toEqual(withMendedNumbers(before));
       });
     });
 
@@ -360,7 +443,7 @@ describe('schema migrations', () => {
 
   describe('a file newer than the app', () => {
     it.each([
-      ['a newer version', 7],
+      ['a newer version', 8],
       ['a much newer version as text', '12'],
     ])('with %s is left as it is and reported once', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
@@ -398,7 +481,7 @@ describe('schema migrations', () => {
   describe('a database of today', () => {
     it.each([
       ['the column default', undefined],
-      ['schema version 6 as text', '6'],
+      ['schema version 7 as text', '7'],
     ])('runs nothing beyond its two reads with %s', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
       TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
@@ -407,12 +490,12 @@ describe('schema migrations', () => {
       await db.execute(
         version === undefined
           ? "INSERT INTO AppInfo (name, versionNumber) VALUES ('Kestrium Camera', '1.5.0')"
-          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '6')",
+          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '7')",
       );
       db.issued.length = 0;
       await expect(service.checkForMigration()).resolves.toBeUndefined();
       expect(db.issued).toEqual(READS);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: 6 }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: 7 }]);
       expect(service.newerSchemaVersion()).toBeUndefined();
     });
 
@@ -420,7 +503,7 @@ describe('schema migrations', () => {
       const db = recording(await createMemorySqlConnection());
       const { outcome, issued } = await runCheck(db);
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5, 6].flatMap(versionRun)]);
+      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5, 6, 7].flatMap(emptyRun)]);
       expect((await columnNames(db, 'cameras')).at(-1)).toBe('expiration_plan');
       expect(rowsOf(await db.execute('SELECT * FROM AppInfo'))).toEqual([]);
     });
@@ -428,16 +511,17 @@ describe('schema migrations', () => {
 
   it.each<[string, number, string[], number[]]>([
     // stored version, parts missing from the file, versions to run
-    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5, 6]],
-    ['a current file', 6, [], []],
-    ['a current file without expiration_plan', 6, [], []],
-    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5, 6]],
-    ['version 5', 5, [], [6]],
-    ['version 5 without messages', 5, ['messages'], [5, 6]],
-    ['version 6 without the model of each text', 6, ['messages.model'], [6]],
-    ['version 6 without AppInfo.schemaVersion', 6, ['AppInfo.schemaVersion'], [2]],
-    ['version 3 without gps_control nor order_list', 3, ['cameras.gps_control'], [3, 4, 5, 6]],
-    ['a newer file missing parts', 7, ['cameras.order_list', 'messages'], []],
+    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5, 6, 7]],
+    ['a current file', 7, [], []],
+    ['a current file without expiration_plan', 7, [], []],
+    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5, 6, 7]],
+    ['version 5', 5, [], [6, 7]],
+    ['version 6', 6, [], [7]],
+    ['version 5 without messages', 5, ['messages'], [5, 6, 7]],
+    ['version 7 without the model of each text', 7, ['messages.model'], [6]],
+    ['version 7 without AppInfo.schemaVersion', 7, ['AppInfo.schemaVersion'], [2]],
+    ['version 3 without gps_control nor order_list', 3, ['cameras.gps_control'], [3, 4, 5, 6, 7]],
+    ['a newer file missing parts', 8, ['cameras.order_list', 'messages'], []],
   ])('picks the versions to run for %s', (_case, stored, missing, versions) => {
     const all = new Map<string, Set<string>>([
       ['AppInfo', new Set(['name', 'versionNumber', 'schemaVersion'])],
@@ -483,6 +567,7 @@ describe('schema migrations', () => {
     [2, 4, 4],
     [5, 4, 5],
     [6, 5, 6],
+    [7, 6, 7],
   ])('version %i run on a file that said %i records %s', (version, stored, recorded) => {
     const entry = MIGRATIONS.find((e) => e.schemaVersion === version)!;
     expect(recordedVersion(entry, stored)).toBe(recorded);

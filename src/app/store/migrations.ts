@@ -1,3 +1,5 @@
+import { storedPhone } from '../models/phone-normalizer';
+import { rowsOf } from '../platform/sql-result-set';
 import type { SqlConnection, SqlTransaction } from '../platform/sql-platform';
 import {
   APP_INFO_TABLE,
@@ -26,6 +28,19 @@ export interface SchemaPart {
   column?: string;
 }
 
+/**
+ * Values of one column that a version rewrites, row by row, with the app's own reading of them:
+ * a rule that lives in code once rather than again in SQL.
+ */
+export interface ColumnMend {
+  readonly table: string;
+  /** The column that names a row. */
+  readonly key: string;
+  readonly column: string;
+  /** The value to store instead of `value`; the same value leaves the row untouched. */
+  readonly mend: (value: unknown) => unknown;
+}
+
 export interface Migration {
   /** The app version that brought this schema version; recorded only. */
   appVersion: Required<AppVersion>;
@@ -33,6 +48,8 @@ export interface Migration {
   schemaVersion: number;
   /** Run in one transaction, followed by the version update (from `FIRST_STORED_VERSION` on). */
   migration: MigrationStatement | MigrationStatement[];
+  /** Rows rewritten after the statements, in the same transaction. */
+  mends?: readonly ColumnMend[];
   /**
    * What the app relies on from this version on. A database that claims the version but lacks one
    * of them (a change lost by an older build) gets the version again.
@@ -102,6 +119,22 @@ export const MIGRATIONS: readonly Migration[] = [
       { table: CAMERA_SYNC_TABLE, column: 'advanced_texts' },
     ],
   },
+  {
+    appVersion: { major: 1, minor: 8, patch: 0 },
+    schemaVersion: 7,
+    // A camera's number written another way ("(514) 555-1234", "+1 514 555 1234") becomes the ten
+    // digits that texts go to; one that reads as no number stays as it is, for its owner to edit.
+    migration: [],
+    mends: [
+      {
+        table: CAMERAS_TABLE,
+        key: 'idCameras',
+        column: 'phone',
+        mend: (value) => storedPhone(value as string | number | null),
+      },
+    ],
+    requires: [],
+  },
 ];
 
 /** The statements of an entry, in order. */
@@ -155,6 +188,27 @@ export function recordedVersion(entry: Migration, storedVersion: number): number
     : undefined;
 }
 
+/** The read of the rows a mend goes over. */
+export function mendQuery({ table, key, column }: ColumnMend): string {
+  return `SELECT ${key} AS row_key, ${column} AS value FROM ${table}`;
+}
+
+/** The write of one mended row: its new value, then its key. */
+export function mendUpdate({ table, key, column }: ColumnMend): string {
+  return `UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`;
+}
+
+/** Rewrites the rows whose value the mend changes; the others are not written. */
+async function applyMend(mend: ColumnMend, tx: SqlTransaction): Promise<void> {
+  for (const row of rowsOf(await tx.execute(mendQuery(mend)))) {
+    const value = row['value'];
+    const mended = mend.mend(value);
+    if (mended !== value) {
+      await tx.execute(mendUpdate(mend), [mended, row['row_key']]);
+    }
+  }
+}
+
 /** "duplicate column name: order_list": the column that an ALTER would add is already there. */
 export function isDuplicateColumn(statement: string, error: unknown): boolean {
   return (
@@ -180,6 +234,9 @@ export async function applyMigration(
           throw error;
         }
       });
+    }
+    for (const mend of entry.mends ?? []) {
+      await applyMend(mend, tx);
     }
     const version = recordedVersion(entry, storedVersion);
     if (version !== undefined) {

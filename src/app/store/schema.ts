@@ -2,7 +2,7 @@
 export const DATABASE_NAME = 'data.db';
 
 /** Schema version that a database has once every migration has run. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export const APP_INFO_TABLE = 'AppInfo';
 export const CAMERAS_TABLE = 'cameras';

@@ -184,7 +184,7 @@ describe('the list read by the database worker at start-up', () => {
     expect(database.openState()).toBe('open');
     const db = database.requireDatabase();
     expect(rowsOf(await db.execute('SELECT schemaVersion FROM AppInfo'))).toEqual([
-      { schemaVersion: '6' },
+      { schemaVersion: '7' },
     ]);
     expect(service.cameras()).toEqual(await service.fetchCameras());
     expect(service.cameras()).toHaveLength(3);

@@ -417,14 +417,92 @@ describe('BackupSectionComponent', () => {
       expect(toasts).toEqual([expect.stringMatching(/^Cameras exported/)]);
     });
 
-    it('asks nothing when the file replaces the list', async () => {
+    it('on Replace asks about the file’s own numbers, then again with what goes and what comes', async () => {
       await open();
       await clashingFile();
+      answers = ['Replace', 'Skip them', 'Replace'];
+      tap('import-cameras');
+      await settle();
+      expect(alerts).toHaveLength(3);
+      expect(alerts[1].message).toBe(
+        [
+          'These cameras of the file have a number that a camera above them in the file, or ' +
+            'their administrator, already has; texts meant for one would reach the other:',
+          "Camera 2 (Creek): the administrator's number",
+          'Skip them, add them anyway, or cancel the import?',
+        ].join('\n'),
+      );
+      // North goes; of the file's three, Creek is skipped.
+      expect(alerts[2].message).toBe("Replace your camera and its history with the file's 2?");
+      expect(await names()).toEqual(['Ridge', 'Cabin']);
+      expect(toasts.at(-1)).toBe(
+        'The list was replaced. Cameras imported: 2. Skipped, number already in use: 1.',
+      );
+    });
+  });
+
+  describe('a replace', () => {
+    /** `here` cameras in the list, and a file of `inFile` others, each with a number of its own. */
+    async function replacing(here: number, inFile: number): Promise<void> {
+      const cameras = TestBed.inject(CameraService);
+      for (let i = 0; i < inFile; i++) {
+        await cameras.createCamera({ name: `File ${i}`, model: 'KR260', phone: `819555010${i}` });
+      }
+      await cameras.fetchCameras();
+      tap('export-cameras');
+      await settle();
+      await db.execute('DELETE FROM cameras');
+      for (let i = 0; i < here; i++) {
+        await cameras.createCamera({
+          name: `Here ${i}`,
+          model: 'KR260',
+          phone: `45055501${String(i).padStart(2, '0')}`,
+        });
+      }
+      await cameras.fetchCameras();
+      pick(exported[0].text);
+    }
+
+    it.each<[string, number, number, string]>([
+      ['en', 13, 3, "Replace your 13 cameras and their history with the file's 3?"],
+      ['en', 1, 1, "Replace your camera and its history with the file's one camera?"],
+      ['fr', 2, 1, 'Remplacer vos 2 caméras et leur historique par la seule caméra du fichier?'],
+      ['fr', 1, 3, 'Remplacer votre caméra et son historique par les 3 du fichier?'],
+    ])('in "%s" with %i here and %i in the file asks %j', async (lang, here, inFile, question) => {
+      await open(lang);
+      await replacing(here, inFile);
+      answers = lang === 'fr' ? ['Remplacer', 'Remplacer'] : ['Replace', 'Replace'];
+      tap('import-cameras');
+      await settle();
+      expect(alerts).toHaveLength(2);
+      expect(alerts[1].message).toBe(question);
+      expect(alerts[1].buttons.map((button) => button.role)).toEqual(['cancel', 'replace']);
+      expect((await names()).every((name) => String(name).startsWith('File'))).toBe(true);
+      expect(await names()).toHaveLength(inFile);
+    });
+
+    it.each<[string, string[]]>([
+      ['Cancel', ['Replace', 'Cancel']],
+      ['the second question closed another way', ['Replace']],
+    ])('keeps the list on %s', async (_, choices) => {
+      await open();
+      await replacing(2, 3);
+      answers = choices;
+      tap('import-cameras');
+      await settle();
+      expect(alerts).toHaveLength(2);
+      expect(await names()).toEqual(['Here 0', 'Here 1']);
+      expect(toasts).toEqual([expect.stringMatching(/^Cameras exported/)]);
+    });
+
+    it('asks no second time when the list is empty', async () => {
+      await open();
+      await replacing(0, 2);
       answers = ['Replace'];
       tap('import-cameras');
       await settle();
       expect(alerts).toHaveLength(1);
-      expect(await names()).toEqual(['Ridge', 'Creek', 'Cabin']);
+      expect(await names()).toEqual(['File 0', 'File 1']);
     });
   });
 });

@@ -173,11 +173,18 @@ export class BackupSectionComponent {
       return;
     }
     // Asked once for all of them, before anything is written.
-    const clashing =
-      mode === 'add' && summary.clashes.length > 0
-        ? await this.askClashes(summary.clashes)
-        : 'skip';
+    const clashes = mode === 'add' ? summary.clashes : summary.replaceClashes;
+    const clashing = clashes.length > 0 ? await this.askClashes(clashes, mode) : 'skip';
     if (!clashing) {
+      return;
+    }
+    // A replace removes every camera here: asked again, with what goes and what comes.
+    const coming = summary.cameras - (clashing === 'skip' ? clashes.length : 0);
+    if (
+      mode === 'replace' &&
+      summary.here > 0 &&
+      !(await this.confirmReplace(summary.here, coming))
+    ) {
       return;
     }
     this.spinner.start('BACKUP.IMPORTING');
@@ -185,13 +192,12 @@ export class BackupSectionComponent {
       const outcome = await this.backupService.importBackup(content, mode, clashing);
       this.spinner.stop();
       const added = this.text('BACKUP.ADDED', { added: outcome.added, skipped: outcome.skipped });
-      await (mode === 'add'
-        ? this.utils.presentToast(
-            outcome.sameNumber > 0
-              ? `${added} ${this.text('BACKUP.SKIPPED_SAME_NUMBER', { count: outcome.sameNumber })}`
-              : added,
-          )
-        : this.toast('BACKUP.REPLACED', { added: outcome.added }));
+      const done = mode === 'add' ? added : this.text('BACKUP.REPLACED', { added: outcome.added });
+      await this.utils.presentToast(
+        outcome.sameNumber > 0
+          ? `${done} ${this.text('BACKUP.SKIPPED_SAME_NUMBER', { count: outcome.sameNumber })}`
+          : done,
+      );
     } catch (error) {
       this.spinner.stop();
       console.error('The cameras could not be imported', error);
@@ -215,25 +221,34 @@ export class BackupSectionComponent {
   }
 
   /**
-   * The cameras of the file whose number is in use here, each with whom it would reach: skip
-   * them, add them anyway, or nothing (cancel) when the question is closed in any other way.
+   * The cameras of the file whose number is in use, each with whom it would reach: skip them, add
+   * them anyway, or nothing (cancel) when the question is closed in any other way.
    */
   private async askClashes(
     clashes: readonly ImportClash[],
+    mode: ImportMode,
   ): Promise<NumberClashChoice | undefined> {
-    const lines = clashes.map(({ camera, clash }) =>
-      clash.with === 'camera'
-        ? this.text('BACKUP.CLASH_OTHER_CAMERA', {
-            camera: fileCameraText(camera, this.text),
+    const lines = clashes.map(({ camera, clash }) => {
+      const shown = fileCameraText(camera, this.text);
+      switch (clash.with) {
+        case 'camera':
+          return this.text('BACKUP.CLASH_OTHER_CAMERA', {
+            camera: shown,
             name: quotedName(clash.name, this.translate.getCurrentLang()),
-          })
-        : this.text('BACKUP.CLASH_ADMIN', { camera: fileCameraText(camera, this.text) }),
-    );
+          });
+        case 'file':
+          return this.text('BACKUP.CLASH_FILE_CAMERA', {
+            camera: shown,
+            other: fileCameraText(clash.camera, this.text),
+          });
+        case 'admin':
+          return this.text('BACKUP.CLASH_ADMIN', { camera: shown });
+      }
+    });
+    const intro = mode === 'add' ? 'BACKUP.CLASH_INTRO' : 'BACKUP.CLASH_INTRO_REPLACE';
     const { role } = await this.utils.ask<NumberClashChoice>({
       header: this.text('BACKUP.CLASH_TITLE'),
-      message: [this.text('BACKUP.CLASH_INTRO'), ...lines, this.text('BACKUP.CLASH_QUESTION')].join(
-        '\n',
-      ),
+      message: [this.text(intro), ...lines, this.text('BACKUP.CLASH_QUESTION')].join('\n'),
       cssClass: 'kc-backup-clash',
       buttons: [
         { text: this.text('CANCEL'), role: 'cancel' },
@@ -242,6 +257,30 @@ export class BackupSectionComponent {
       ],
     });
     return role;
+  }
+
+  /**
+   * "Replace your 13 cameras and their history with the file's 3?": true only on Replace. `here`
+   * cameras go, `coming` come.
+   */
+  private async confirmReplace(here: number, coming: number): Promise<boolean> {
+    const file =
+      coming === 1
+        ? this.text('BACKUP.FILE_CAMERAS_ONE')
+        : this.text('BACKUP.FILE_CAMERAS', { count: coming });
+    const { role } = await this.utils.ask<'replace'>({
+      header: this.text('BACKUP.REPLACE_TITLE'),
+      message:
+        here === 1
+          ? this.text('BACKUP.REPLACE_CONFIRM_ONE', { file })
+          : this.text('BACKUP.REPLACE_CONFIRM', { here, file }),
+      cssClass: 'kc-backup-replace',
+      buttons: [
+        { text: this.text('CANCEL'), role: 'cancel' },
+        { text: this.text('BACKUP.REPLACE'), role: 'replace' },
+      ],
+    });
+    return role === 'replace';
   }
 
   /**

@@ -161,20 +161,22 @@ describe('CameraActionsPage', () => {
     ]);
   });
 
-  it.each([null, 'null', '450555012'])(
-    'refuses a camera whose number is %j, says so, and sends nothing',
-    async (phone) => {
-      await setUp('KR260', phone as string);
+  it.each([
+    [null, 'MESSAGE.SEND_NO_PHONE'],
+    // Stored, but no number: the owner is told to edit it.
+    ['null', 'MESSAGE.SEND_NO_PHONE (PHONE.UNREADABLE)'],
+    ['450555012', 'MESSAGE.SEND_NO_PHONE (PHONE.UNREADABLE)'],
+  ])('refuses a camera whose number is %j, says so, and sends nothing', async (phone, toast) => {
+    await setUp('KR260', phone as string);
 
-      await tap('TAKE_PICTURE');
+    await tap('TAKE_PICTURE');
 
-      expect(sent).toEqual([]);
-      expect(events).toEqual(['toast MESSAGE.SEND_NO_PHONE']);
-      expect((await TestBed.inject(MessageService).all()).map((m) => m.outcome)).toEqual([
-        'no_phone',
-      ]);
-    },
-  );
+    expect(sent).toEqual([]);
+    expect(events).toEqual([`toast ${toast}`]);
+    expect((await TestBed.inject(MessageService).all()).map((m) => m.outcome)).toEqual([
+      'no_phone',
+    ]);
+  });
 
   it('asks before formatting and sends nothing when declined', async () => {
     await setUp('KT500-C');

@@ -207,7 +207,7 @@ describe('CameraInformationsEditComponent', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
-  it('renaming writes name, model, phone in display form and note, then opens the camera', async () => {
+  it('renaming writes name, model, phone and note, the phone stored as its ten digits, then opens the camera', async () => {
     await open(KT500B);
     const update = vi.spyOn(cameras, 'updateCamera');
 
@@ -222,7 +222,7 @@ describe('CameraInformationsEditComponent', () => {
       note: 'moved to the ridge',
     });
     const row = await storedRow();
-    expect(row['phone']).toBe('(450) 555-0123');
+    expect(row['phone']).toBe(4505550123);
     expect(row['image']).toBe(camera.image);
     expect(cameras.selectedCamera()).toEqual(
       expect.objectContaining({ name: 'Renamed', note: 'moved to the ridge' }),

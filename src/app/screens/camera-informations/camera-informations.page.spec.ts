@@ -91,6 +91,17 @@ describe('CameraInformationsPage', () => {
     expect(one('ion-list-header')?.textContent?.trim()).toBe(text);
   });
 
+  it.each<[Camera['phone'], string]>([
+    // As an older build or a file may have stored it: shown by its one reading.
+    ['+1 450 555 0123', '(450) 555-0123'],
+    ['450 555 012', 'PHONE.UNREADABLE'],
+    ['+33 1 23 45 67 89', 'PHONE.UNREADABLE'],
+  ])('shows the number stored as %j as %j', async (phone, shown) => {
+    await show({ ...KT500B, phone });
+
+    expect(items()[2]).toEqual(['CAMERA_PHONE_NUMBER', shown]);
+  });
+
   it.each([null, ''])('shows no NOTE item for the note %j', async (note) => {
     await show({ ...KT500B, note });
 

@@ -23,6 +23,7 @@ import {
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { dialogName } from '../../shared/dialog-name';
 import { Overlays } from '../../shared/overlays';
+import { isUnreadablePhone } from '../../models/phone-normalizer';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
 import { translateText } from '../../shared/translate-text';
 import { clock } from '../message-history/clock';
@@ -66,6 +67,8 @@ export class CameraInformationsPage {
   private readonly positions = inject(PositionService);
 
   protected readonly camera = this.cameraService.selectedCamera;
+  /** A number is stored that reads as none: the tab says to edit it instead of showing it. */
+  protected readonly phoneUnreadable = computed(() => isUnreadablePhone(this.camera()?.phone));
   protected readonly modelName = computed(() => {
     const camera = this.camera();
     return camera ? cameraModelName(camera) : '';

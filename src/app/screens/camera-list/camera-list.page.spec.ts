@@ -228,6 +228,34 @@ describe('CameraListPage', () => {
     ).toBe(true);
   });
 
+  it('says to edit a number that reads as none, and shows no digits of it', async () => {
+    await open(A, { ...C, phone: '819 555 019' });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    await settle();
+    const phones = rows().map((row) => row.querySelector('.camera-phone'));
+    expect(phones.map((phone) => phone?.textContent?.trim())).toEqual([
+      '(450) 555-0123',
+      'Number unreadable: edit it',
+    ]);
+    expect(phones[1]?.classList).toContain('kc-tone-danger');
+  });
+
+  it('holds a long name to two lines, whole in the row’s accessible name and its tooltip', async () => {
+    const long = `Ridge ${'North '.repeat(50)}end`;
+    await open({ ...A, name: long });
+    const name = rows()[0].querySelector('h2') as HTMLElement;
+    expect(name.textContent).toBe(long);
+    expect(name.getAttribute('title')).toBe(long);
+    expect(opener(0).textContent).toContain(long);
+    const style = getComputedStyle(name);
+    expect(style.getPropertyValue('-webkit-line-clamp')).toBe('2');
+    expect(style.overflow).toBe('hidden');
+    // Stored as it was given.
+    expect(cameras.cameras()?.[0].name).toBe(long);
+  });
+
   it.each([
     { index: 0, path: '/camera/details' },
     { index: 1, path: '/camera/information' },

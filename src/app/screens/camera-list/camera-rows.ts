@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { Camera } from '../../models/camera';
 import { localDate, planGlanceLine } from '../../models/cellular-plan';
 import type { MessageRow } from '../../models/message';
+import { isUnreadablePhone } from '../../models/phone-normalizer';
 import { phoneNumber } from '../../models/phone-number';
 import { translateText } from '../../shared/translate-text';
 import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
@@ -37,6 +38,8 @@ export interface CameraRow {
   name: string;
   model: string;
   phone: string | undefined;
+  /** A number is stored that reads as none: the row says to edit it. */
+  phoneUnreadable: boolean;
   image: string;
 }
 
@@ -73,6 +76,7 @@ export function toRow(camera: SnapshotCamera): CameraRow {
     name: camera.name,
     model: cameraModelName(camera),
     phone: phoneNumber(camera.phone),
+    phoneUnreadable: isUnreadablePhone(camera.phone),
     image: camera.image || NO_IMAGE_URL,
   };
 }
