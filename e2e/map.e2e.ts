@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { answerAlert, frames } from './camera-steps';
+import { answerAlert, frames, settled } from './camera-steps';
 import { waitForOfflineCache } from './service-worker';
 import { serveProbe } from './store-probe';
 import {
@@ -143,6 +143,54 @@ test.describe('with the requests of the page routed', () => {
       .toBeLessThan(0.0005);
   });
 
+  for (const [asked, told] of [
+    ['99', en.MAP_SCREEN.CAMERA_UNKNOWN],
+    ['ridge', en.MAP_SCREEN.CAMERA_UNREADABLE],
+    ['4', en.MAP_SCREEN.CAMERA_UNPLACED.replace('{{name}}', 'Cabin')],
+  ]) {
+    test(`"?camera=${asked}" says why no camera is shown and opens on all of them`, async ({
+      page,
+    }) => {
+      await openMap(page, `/map?camera=${asked}`);
+      await toastSaying(page, told);
+      await expect(card(page)).toHaveCount(0);
+      await expect(page.locator('app-leaflet-map .kc-marker')).toHaveCount(PLACED.length);
+    });
+  }
+
+  test('the layers panel takes the focus; Escape closes it, then the card, each giving the focus back', async ({
+    page,
+  }) => {
+    await openMap(page);
+    const layersButton = page.locator('[data-testid="layers-button"]');
+    const panel = page.locator('app-map .kc-layers-panel');
+    await layersButton.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeFocused();
+    await expect(panel).toHaveAccessibleName(en.LAYER_MANAGER);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(layersButton).toBeFocused();
+
+    await marker(page, 2).focus();
+    await page.keyboard.press('Enter');
+    await expect(card(page).locator('h2')).toHaveText('Creek');
+    await card(page).locator('.kc-card-directions button').focus();
+    await page.keyboard.press('Escape');
+    await expect(card(page)).toHaveCount(0);
+    await expect(marker(page, 2)).toBeFocused();
+    // Nothing left to close: Escape changes nothing.
+    await page.keyboard.press('Escape');
+    await expect(marker(page, 2)).toBeFocused();
+
+    // The close buttons give the focus back as well.
+    await page.keyboard.press('Enter');
+    await card(page).locator('.kc-card-close').click();
+    await expect(card(page)).toHaveCount(0);
+    await expect(marker(page, 2)).toBeFocused();
+  });
+
   test('"My position" shows the fix and its accuracy; a refusal says how to allow it', async ({
     page,
     context,
@@ -195,7 +243,7 @@ test.describe('with the requests of the page routed', () => {
 test.describe('cameras a few metres apart', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('keep a readable label each, the covered one coming back closer in', async ({
+  test('show as one group saying how many, which zooms in on them until each has its marker and label', async ({
     page,
     context,
   }) => {
@@ -208,22 +256,45 @@ test.describe('cameras a few metres apart', () => {
     ]);
     await watchLeafletMaps(page);
     await openMap(page);
-    const label = (id: number) => marker(page, id).locator('.kc-marker-label');
-    await expect(label(1)).toBeVisible();
-    await expect(label(2)).toBeHidden();
-    await expect(label(3)).toBeVisible();
-    // The hidden one keeps its name for a screen reader.
-    await expect(marker(page, 2)).toHaveAttribute('aria-label', 'South post');
+    const group = page.locator('app-leaflet-map .kc-marker-group');
+    await expect(group).toHaveCount(1);
+    await expect(group).toHaveAttribute('role', 'button');
+    await expect(group).toHaveAttribute('tabindex', '0');
+    await expect(group).toHaveAccessibleName('2 cameras: zoom in on them');
+    await expect(group).toHaveText('2');
+    await expect(marker(page, 1)).toHaveCount(0);
+    await expect(marker(page, 2)).toHaveCount(0);
+    await expect(marker(page, 3).locator('.kc-marker-label')).toBeVisible();
 
-    // Closer in around them, as a double tap beside them does.
-    for (let zoom = 0; zoom < 4; zoom++) {
-      const at = await pointOnPage(page, 46.95815, -71.2972);
+    // From the keyboard: the focus stays on the group, then on the first camera as they part.
+    await group.focus();
+    for (let press = 0; press < 8 && (await group.count()) > 0; press++) {
       const before = await mapZoom(page);
-      await page.mouse.dblclick(at.x - 60, at.y);
-      await mapAtRest(page, before + 1);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => mapZoom(page)).toBeGreaterThan(before);
+      await mapAtRest(page, await mapZoom(page));
     }
-    await expect(label(1)).toBeVisible();
-    await expect(label(2)).toBeVisible();
+    await expect(group).toHaveCount(0);
+    await expect(marker(page, 1)).toBeFocused();
+    const closest = await mapZoom(page);
+    for (const [id, name] of [
+      [1, 'North post'],
+      [2, 'South post'],
+    ] as const) {
+      await expect(marker(page, id)).toHaveAccessibleName(name);
+      await expect(marker(page, id).locator('.kc-marker-label')).toBeVisible();
+      await expectMarkerAt(page, marker(page, id), {
+        latitude: id === 1 ? 46.95828 : 46.9581,
+        longitude: -71.2972,
+      });
+    }
+
+    // Back out, they group again.
+    for (const step of [1, 2]) {
+      await page.locator('.leaflet-control-zoom-out').click();
+      await mapAtRest(page, closest - step);
+    }
+    await expect(group).toHaveCount(1);
   });
 });
 
@@ -272,4 +343,99 @@ test('the tiles looked at once show again without a network', async ({ page, con
   await expect.poll(async () => (await tilesDrawn(page)).drawn).toBeGreaterThan(3);
   expect((await tilesDrawn(page)).broken).toBe(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test.describe('on a narrow phone at twice the text size', () => {
+  // A phone's text size reaches the app as the root font size (see text-size.e2e.ts).
+  test.use({ serviceWorkers: 'block', viewport: { width: 360, height: 740 } });
+
+  test.beforeEach(async ({ context, page }) => {
+    await context.addInitScript(() => {
+      const enlarge = () => document.documentElement.style.setProperty('font-size', '200%');
+      if (document.documentElement) {
+        enlarge();
+      } else {
+        document.addEventListener('readystatechange', enlarge, { once: true });
+      }
+    });
+    await serveProbe(context);
+    await prepareStore(context, CAMERAS);
+    await watchLeafletMaps(page);
+  });
+
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const inside = (inner: Box, outer: Box) =>
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5;
+  const box = async (shown: Locator): Promise<Box> => {
+    const found = await shown.boundingBox();
+    expect(found, 'on screen').not.toBeNull();
+    return found!;
+  };
+
+  /**
+   * The card and its buttons are on screen whole, clear of the map's own buttons; a card taller
+   * than the room left scrolls, each button in turn brought into view as a user would.
+   */
+  async function expectCardClear(page: Page): Promise<void> {
+    const screen = { x: 0, y: 0, width: 360, height: 740 };
+    const shown = await box(card(page));
+    expect(inside(shown, screen), 'the card is on screen').toBe(true);
+    const controls = [
+      page.locator('app-map .kc-position-fab ion-fab-button'),
+      page.locator('.leaflet-control-zoom'),
+    ];
+    for (const button of await card(page).locator('ion-button, a').all()) {
+      await button.scrollIntoViewIfNeeded();
+      const at = await box(button);
+      expect(inside(at, shown), `${await button.textContent()} inside the card`).toBe(true);
+      for (const control of controls) {
+        expect(overlap(at, await box(control)), `${await button.textContent()} clear`).toBe(false);
+      }
+    }
+    for (const control of controls) {
+      expect(overlap(shown, await box(control)), 'the card clear of the map buttons').toBe(false);
+    }
+  }
+
+  test("the card fits beside the map's buttons, leaves its marker in sight, and Directions moves nothing", async ({
+    page,
+  }) => {
+    await openMap(page);
+    const map = page.locator('app-leaflet-map .leaflet-container');
+    await expect.poll(async () => (await box(map)).x).toBe(0);
+    const attribution = await box(page.locator('.leaflet-control-attribution'));
+    expect(overlap(attribution, await box(page.locator('.leaflet-control-scale')))).toBe(false);
+    expect(
+      overlap(attribution, await box(page.locator('app-map .kc-position-fab ion-fab-button'))),
+    ).toBe(false);
+    for (const camera of PLACED) {
+      await marker(page, camera.id).focus();
+      await page.keyboard.press('Enter');
+      await expect(card(page).locator('h2')).toHaveText(camera.name);
+      await mapAtRest(page, await mapZoom(page));
+      await expectCardClear(page);
+      // The map brings the camera out from under its card.
+      await expect
+        .poll(async () => overlap(await box(marker(page, camera.id)), await box(card(page))))
+        .toBe(false);
+    }
+
+    await card(page).locator('.kc-card-directions').click();
+    await expect(card(page).locator('.kc-coordinates')).toBeVisible();
+    await settled(page);
+    await expectCardClear(page);
+    expect((await box(map)).x).toBe(0);
+
+    await page.locator('[data-testid="layers-button"]').click();
+    const panel = page.locator('app-map .kc-layers-panel');
+    await expect(panel).toBeVisible();
+    await settled(page);
+    expect(inside(await box(panel), { x: 0, y: 0, width: 360, height: 740 })).toBe(true);
+    expect((await box(map)).x).toBe(0);
+  });
 });

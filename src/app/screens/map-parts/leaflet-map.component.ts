@@ -20,15 +20,17 @@ import type { GeoPoint } from '../../models/camera-position';
 import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
 import type { GeoFix } from '../../shared/my-position.service';
 import { translateText } from '../../shared/translate-text';
+import { CameraMarkers, MARKER_ANCHOR } from './camera-markers';
 import type { MapMarker, OpeningView } from './map-view';
 import { TileLayersService } from './tile-layers.service';
 
 /** The closest zoom a fit goes to: one camera alone still shows its surroundings. */
 const FIT_MAX_ZOOM = 15;
 
-/** The marker's drop, and its tip below the middle, on the camera's point. */
-const MARKER_SIZE: L.PointTuple = [22, 22];
-const MARKER_ANCHOR: L.PointTuple = [11, 27];
+/** The room kept clear around a marker brought into sight: its drop above, its label below. */
+const SIGHT_ABOVE = MARKER_ANCHOR[1] + 12;
+const SIGHT_BELOW = 32;
+const SIGHT_SIDE = 48;
 
 /** Leaflet's own style sheet, a bundle of its own (angular.json) that only the map pages add. */
 const LEAFLET_STYLE_HREF = 'leaflet.css';
@@ -63,12 +65,6 @@ function addLeafletStyle(document: Document): Promise<void> {
     added.addEventListener('error', () => resolve(), { once: true });
   });
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 /** Whether two boxes on screen overlap. */
 const overlaps = (a: DOMRect, b: DOMRect): boolean =>
@@ -132,6 +128,36 @@ const overlaps = (a: DOMRect, b: DOMRect): boolean =>
     :host ::ng-deep .kc-marker-label.kc-hidden {
       visibility: hidden;
     }
+
+    :host ::ng-deep .kc-marker-group {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      border-radius: 50%;
+      background: var(--ion-color-primary, #2e7d32);
+      color: var(--ion-color-primary-contrast, #fff);
+      border: 3px solid #fff;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.5);
+      font: 700 15px/1 var(--ion-font-family, sans-serif);
+    }
+
+    :host ::ng-deep .kc-marker-group:focus-visible {
+      outline: 3px solid var(--ion-color-warning, #ffc409);
+      outline-offset: 2px;
+    }
+
+    /*
+     * The attribution on its own line under the scale bar, wrapping rather than running under it,
+     * clear of the corner where the pages put their My-position button.
+     */
+    :host ::ng-deep .leaflet-bottom.leaflet-left {
+      right: 64px;
+    }
+
+    :host ::ng-deep .leaflet-control-attribution {
+      max-width: 100%;
+      white-space: normal;
+    }
   `,
 })
 export class LeafletMapComponent {
@@ -156,7 +182,11 @@ export class LeafletMapComponent {
   readonly moved = output<GeoPoint>();
 
   private map: L.Map | undefined;
-  private readonly markerLayer = L.layerGroup();
+  private readonly markerLayer = new CameraMarkers({
+    groupName: (count) => translateText(this.translate, 'MAP_SCREEN.CAMERA_GROUP', { count }),
+    selected: (id) => this.markerSelected.emit(id),
+    drawn: () => this.declutterLabels(),
+  });
   private positionLayer: L.LayerGroup | undefined;
   private failureTold = false;
   private destroyed = false;
@@ -169,7 +199,7 @@ export class LeafletMapComponent {
 
     effect(() => {
       const markers = this.markers();
-      untracked(() => void this.whenReady().then(() => this.drawMarkers(markers)));
+      untracked(() => void this.whenReady().then(() => this.markerLayer.setMarkers(markers)));
     });
     effect(() => {
       const view = this.view();
@@ -200,6 +230,31 @@ export class LeafletMapComponent {
   async centerOn(point: GeoPoint, zoom = FIT_MAX_ZOOM): Promise<void> {
     const map = await this.whenReady();
     map.setView(toLatLng(point), Math.max(map.getZoom(), zoom));
+  }
+
+  /**
+   * Pans the map, if need be, so that the point's marker and label show above a box over the
+   * map's lower part (a card, in the page's coordinates).
+   */
+  async keepInSight(point: GeoPoint, covering: DOMRect): Promise<void> {
+    const map = await this.whenReady();
+    const size = map.getSize();
+    const frame = map.getContainer().getBoundingClientRect();
+    const at = map.latLngToContainerPoint(toLatLng(point));
+    const top = SIGHT_ABOVE;
+    const bottom = Math.max(top, covering.top - frame.top - SIGHT_BELOW);
+    const left = SIGHT_SIDE;
+    const right = Math.max(left, size.x - SIGHT_SIDE);
+    const dx = at.x < left ? at.x - left : at.x > right ? at.x - right : 0;
+    const dy = at.y < top ? at.y - top : at.y > bottom ? at.y - bottom : 0;
+    if (dx !== 0 || dy !== 0) {
+      map.panBy([dx, dy]);
+    }
+  }
+
+  /** Puts the focus on a camera's marker, or on the group that holds it. */
+  focusCamera(id: number): void {
+    this.markerLayer.focusCamera(id);
   }
 
   /** Shows the user's position: a dot and the circle of its accuracy. */
@@ -238,8 +293,14 @@ export class LeafletMapComponent {
     L.control
       .zoom({ zoomInTitle: text('MAP_SCREEN.ZOOM_IN'), zoomOutTitle: text('MAP_SCREEN.ZOOM_OUT') })
       .addTo(map);
+    // One corner for both, the scale bar above: a long attribution wraps instead of covering it.
+    L.control
+      .attribution({
+        prefix: '<a href="https://leafletjs.com">Leaflet</a>',
+        position: 'bottomleft',
+      })
+      .addTo(map);
     L.control.scale({ imperial: false }).addTo(map);
-    L.control.attribution({ prefix: '<a href="https://leafletjs.com">Leaflet</a>' }).addTo(map);
 
     const bases = this.baseLayers().map(
       (source) => [text(source.key), this.tileLayer(source)] as const,
@@ -298,39 +359,6 @@ export class LeafletMapComponent {
         animate: false,
       });
     }
-  }
-
-  private drawMarkers(markers: readonly MapMarker[]): void {
-    this.markerLayer.clearLayers();
-    for (const marker of markers) {
-      const name = escapeHtml(marker.name);
-      const leafletMarker = L.marker(toLatLng(marker.point), {
-        icon: L.divIcon({
-          className: 'kc-marker',
-          html: `<span class="kc-marker-pin"></span><span class="kc-marker-label" aria-hidden="true">${name}</span>`,
-          iconSize: MARKER_SIZE,
-          iconAnchor: MARKER_ANCHOR,
-        }),
-        keyboard: true,
-        riseOnHover: true,
-      });
-      leafletMarker.on('click', () => this.markerSelected.emit(marker.id));
-      leafletMarker.on('add', () => {
-        const element = leafletMarker.getElement();
-        if (element) {
-          element.setAttribute('aria-label', marker.name);
-          element.dataset['cameraId'] = String(marker.id);
-          element.addEventListener('keydown', (event) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              this.markerSelected.emit(marker.id);
-            }
-          });
-        }
-      });
-      this.markerLayer.addLayer(leafletMarker);
-    }
-    this.declutterLabels();
   }
 
   /**

@@ -1,5 +1,12 @@
 import type { Camera } from '../../models/camera';
-import { type MapMarker, SOUTHERN_QUEBEC, cameraMarkers, openingView } from './map-view';
+import {
+  type MapMarker,
+  SOUTHERN_QUEBEC,
+  cameraMarkers,
+  groupNear,
+  openingView,
+  wantedCamera,
+} from './map-view';
 
 type Placed = Pick<Camera, 'idCameras' | 'name' | 'position_x' | 'position_y'>;
 
@@ -81,5 +88,51 @@ describe('openingView', () => {
     ]) {
       expect(lat > south && lat < north && lon > west && lon < east).toBe(true);
     }
+  });
+});
+
+describe('wantedCamera', () => {
+  const placed: MapMarker = { id: 3, name: 'Ridge', point: { latitude: 46.9, longitude: -71.3 } };
+  const listed = [
+    { idCameras: 3, name: 'Ridge' },
+    { idCameras: 4, name: 'Cabin' },
+  ];
+
+  it.each<[string, string | null, ReturnType<typeof wantedCamera>]>([
+    ['no camera asked for', null, { kind: 'none' }],
+    ['a placed camera', '3', { kind: 'shown', marker: placed }],
+    ['a camera without a point', '4', { kind: 'unplaced', name: 'Cabin' }],
+    ['a number no camera has', '99', { kind: 'unknown' }],
+    ['an empty value', '', { kind: 'unreadable' }],
+    ['a name', 'ridge', { kind: 'unreadable' }],
+    ['a number with more after it', '3abc', { kind: 'unreadable' }],
+    ['a decimal', '3.5', { kind: 'unreadable' }],
+    ['a negative number', '-3', { kind: 'unreadable' }],
+    ['a number in another notation', '0x3', { kind: 'unreadable' }],
+  ])('reads %s', (_case, asked, expected) => {
+    expect(wantedCamera(asked, listed, [placed])).toEqual(expected);
+  });
+});
+
+describe('groupNear', () => {
+  const at = (id: number, x: number, y: number) => ({ id, x, y });
+  const ids = (groups: { id: number }[][]) => groups.map((group) => group.map((p) => p.id));
+
+  it.each<[string, ReturnType<typeof at>[], number[][]]>([
+    ['none', [], []],
+    ['points apart', [at(1, 0, 0), at(2, 40, 0), at(3, 0, 45)], [[1], [2], [3]]],
+    ['close points', [at(1, 0, 0), at(2, 10, 10), at(3, 100, 0), at(4, 0, 30)], [[1, 2, 4], [3]]],
+    // Each joins the first group whose first point is near, so a chain does not grow one group.
+    [
+      'a chain',
+      [at(1, 0, 0), at(2, 30, 0), at(3, 60, 0), at(4, 90, 0)],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    ['points on one spot', [at(1, 5, 5), at(2, 5, 5)], [[1, 2]]],
+  ])('groups %s', (_case, points, expected) => {
+    expect(ids(groupNear(points, 40))).toEqual(expected);
   });
 });

@@ -54,3 +54,59 @@ export function openingView(
   }
   return { kind: 'region', box: SOUTHERN_QUEBEC };
 }
+
+/** What the map makes of the camera its address asks for (`?camera=<id>`). */
+export type WantedCamera =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'shown'; readonly marker: MapMarker }
+  /** Not a camera number. */
+  | { readonly kind: 'unreadable' }
+  /** No camera of the list has it. */
+  | { readonly kind: 'unknown' }
+  /** A camera of the list without a point on the map. */
+  | { readonly kind: 'unplaced'; readonly name: string };
+
+export function wantedCamera(
+  asked: string | null,
+  cameras: readonly Pick<Camera, 'idCameras' | 'name'>[],
+  markers: readonly MapMarker[],
+): WantedCamera {
+  if (asked === null) {
+    return { kind: 'none' };
+  }
+  if (!/^\d{1,15}$/.test(asked.trim())) {
+    return { kind: 'unreadable' };
+  }
+  const id = Number(asked.trim());
+  const marker = markers.find((shown) => shown.id === id);
+  if (marker) {
+    return { kind: 'shown', marker };
+  }
+  const camera = cameras.find((listed) => listed.idCameras === id);
+  return camera ? { kind: 'unplaced', name: camera.name } : { kind: 'unknown' };
+}
+
+/** A point drawn on the screen, in pixels. */
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Groups the markers drawn closer than `radius` pixels: each marker, in list order, joins the
+ * first group whose first marker is that close, else starts one. Groups keep list order.
+ */
+export function groupNear<T extends ScreenPoint>(points: readonly T[], radius: number): T[][] {
+  const groups: T[][] = [];
+  for (const point of points) {
+    const near = groups.find(
+      ([first]) => Math.hypot(first.x - point.x, first.y - point.y) < radius,
+    );
+    if (near) {
+      near.push(point);
+    } else {
+      groups.push([point]);
+    }
+  }
+  return groups;
+}

@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -39,7 +41,13 @@ import { copyTextAndTell } from '../message-history/copy-text';
 import { OUTCOME_ICONS } from '../message-history/outcome-icons';
 import { type DirectionsTarget, directionsLink, latLonText } from '../map-parts/directions';
 import { LeafletMapComponent } from '../map-parts/leaflet-map.component';
-import { type OpeningView, cameraMarkers, openingView } from '../map-parts/map-view';
+import {
+  type OpeningView,
+  type WantedCamera,
+  cameraMarkers,
+  openingView,
+  wantedCamera,
+} from '../map-parts/map-view';
 import { MyPosition } from '../../shared/my-position.service';
 import { GoneAreasService } from '../map-parts/gone-areas.service';
 import { LayerManagerComponent } from '../map-parts/layer-manager.component';
@@ -47,6 +55,7 @@ import { MapLayersService, viewBox } from '../map-parts/map-layers.service';
 import { SaveAreaComponent } from '../map-parts/save-area.component';
 import { dialogName } from '../../shared/dialog-name';
 import { Overlays } from '../../shared/overlays';
+import { translateText } from '../../shared/translate-text';
 
 /**
  * The cameras on a map: a marker for each camera with a position, its card on a tap (with the
@@ -68,12 +77,14 @@ import { Overlays } from '../../shared/overlays';
     LayerManagerComponent,
   ],
   styleUrls: ['../../shared/visually-hidden.scss', '../../shared/tones.scss', './map.page.scss'],
+  host: { '(keydown.escape)': 'closeTopmost()' },
   template: `
     <ion-header appDialogHeader menu titleKey="MAP">
       <ion-buttons slot="end">
         <ion-button
+          #layersButton
           [attr.aria-expanded]="layersShown()"
-          (click)="layersShown.set(!layersShown())"
+          (click)="layersShown() ? closeLayers() : layersShown.set(true)"
           data-testid="layers-button"
         >
           <ion-icon slot="icon-only" name="layers-outline" aria-hidden="true"></ion-icon>
@@ -91,14 +102,19 @@ import { Overlays } from '../../shared/overlays';
         (markerSelected)="select($event)"
       />
       @if (layersShown()) {
-        <aside class="kc-layers-panel" [attr.aria-label]="'LAYER_MANAGER' | translate">
+        <aside
+          #layersPanel
+          class="kc-layers-panel"
+          tabindex="-1"
+          [attr.aria-label]="'LAYER_MANAGER' | translate"
+        >
           <div class="kc-layers-head">
             <h2>{{ 'LAYER_MANAGER' | translate }}</h2>
             <ion-button
               fill="clear"
               color="medium"
               [attr.aria-label]="'CLOSE' | translate"
-              (click)="layersShown.set(false)"
+              (click)="closeLayers()"
             >
               <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             </ion-button>
@@ -118,6 +134,7 @@ import { Overlays } from '../../shared/overlays';
       </ion-fab>
       @if (card(); as card) {
         <section
+          #card
           class="kc-camera-card"
           [attr.aria-label]="card.name"
           [attr.data-camera-id]="card.id"
@@ -127,7 +144,7 @@ import { Overlays } from '../../shared/overlays';
             fill="clear"
             color="medium"
             [attr.aria-label]="'CLOSE' | translate"
-            (click)="selected.set(undefined)"
+            (click)="closeCard()"
           >
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
@@ -199,6 +216,11 @@ export class MapPage {
   private readonly myPosition = inject(MyPosition);
   private readonly rows = cameraListRows();
   private readonly mapView = viewChild(LeafletMapComponent);
+  private readonly cardElement = viewChild<ElementRef<HTMLElement>>('card');
+  private readonly layersPanel = viewChild<ElementRef<HTMLElement>>('layersPanel');
+  private readonly layersButton = viewChild<string, ElementRef<HTMLElement>>('layersButton', {
+    read: ElementRef,
+  });
 
   protected readonly target: DirectionsTarget = inject(MapsAppService).target;
   protected readonly markers = computed(() => cameraMarkers(this.cameraService.cameras() ?? []));
@@ -207,7 +229,8 @@ export class MapPage {
   protected readonly directionsShown = signal(false);
   protected readonly locating = signal(false);
   private readonly wanted = toSignal(
-    inject(ActivatedRoute).queryParamMap.pipe(map((params) => Number(params.get('camera')))),
+    inject(ActivatedRoute).queryParamMap.pipe(map((params) => params.get('camera'))),
+    { initialValue: null },
   );
 
   /** The tapped camera's card, with its texts as the list words them. */
@@ -224,6 +247,7 @@ export class MapPage {
       model: row.model,
       status: row.lines.find((line) => line.kind === 'status'),
       plan: row.lines.find((line) => line.kind === 'plan'),
+      point: marker.point,
       coordinates: latLonText(marker.point),
       directions: directionsLink(marker.point, this.target),
     };
@@ -257,17 +281,35 @@ export class MapPage {
       this.stopFollowing?.();
       detachLayers?.();
     });
+
+    // The card never hides its own camera: the map moves it into sight above the card, again
+    // whenever the card grows (the directions opened).
+    afterRenderEffect((onCleanup) => {
+      const card = this.cardElement()?.nativeElement;
+      const point = this.card()?.point;
+      if (!card || !point) {
+        return;
+      }
+      const sizes = new ResizeObserver(
+        () => void this.mapView()?.keepInSight(point, card.getBoundingClientRect()),
+      );
+      sizes.observe(card);
+      onCleanup(() => sizes.disconnect());
+    });
+    // The panel takes the focus as it opens, for the keyboard and screen readers to be in it.
+    afterRenderEffect(() => this.layersPanel()?.nativeElement.focus());
   }
 
   /** Opens on the camera asked for, else around the cameras, the user, or southern Québec. */
   private async openAtStart(): Promise<void> {
     await this.cameraService.whenLoaded();
-    const wanted = this.markers().find((marker) => marker.id === this.wanted());
-    if (wanted) {
-      this.view.set({ kind: 'position', center: wanted.point });
-      this.selected.set(wanted.id);
+    const wanted = wantedCamera(this.wanted(), this.cameraService.cameras() ?? [], this.markers());
+    if (wanted.kind === 'shown') {
+      this.view.set({ kind: 'position', center: wanted.marker.point });
+      this.selected.set(wanted.marker.id);
       return;
     }
+    void this.tellNotShown(wanted);
     const opening = openingView(this.markers(), undefined);
     this.view.set(opening);
     if (opening.kind === 'region') {
@@ -276,6 +318,44 @@ export class MapPage {
       if (fix && this.view() === opening) {
         this.view.set(openingView([], fix));
       }
+    }
+  }
+
+  /** Says why the camera the address asks for is not shown, as the map opens on all of them. */
+  private async tellNotShown(wanted: WantedCamera): Promise<void> {
+    const told = {
+      none: undefined,
+      shown: undefined,
+      unreadable: 'MAP_SCREEN.CAMERA_UNREADABLE',
+      unknown: 'MAP_SCREEN.CAMERA_UNKNOWN',
+      unplaced: 'MAP_SCREEN.CAMERA_UNPLACED',
+    }[wanted.kind];
+    if (told) {
+      const name = wanted.kind === 'unplaced' ? wanted.name : '';
+      await this.utils.presentToast(translateText(this.translate, told, { name }));
+    }
+  }
+
+  /** Escape closes the layers panel, else the card, and gives the focus back to what opened it. */
+  protected closeTopmost(): void {
+    if (this.layersShown()) {
+      this.closeLayers();
+    } else if (this.selected() !== undefined) {
+      this.closeCard();
+    }
+  }
+
+  protected closeLayers(): void {
+    this.layersShown.set(false);
+    const button = this.layersButton()?.nativeElement;
+    (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
+  }
+
+  protected closeCard(): void {
+    const id = this.selected();
+    this.selected.set(undefined);
+    if (id !== undefined) {
+      this.mapView()?.focusCamera(id);
     }
   }
 
