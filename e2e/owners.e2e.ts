@@ -161,12 +161,15 @@ test('send all: the texts are shown first, go to the outbox at once, and a quick
   await expect(page.locator('app-progress-bar')).toContainText('Putting 3 texts in the outbox');
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', seriesToast);
 
-  // Again moments later, as by a second tap: asked first, and Cancel sends and stores nothing.
+  // Again moments later, as by a second tap: asked first, saying the texts went to the outbox,
+  // and Cancel sends and stores nothing.
   await actions.locator('.send-all-button').click();
   await card.locator('.kc-card-yes').click();
   const repeat = page.locator('ion-alert.repeat-question');
   await expect(repeat.locator('.alert-sub-title')).toHaveText('Ridge');
-  await expect(repeat.locator('.alert-message')).toHaveText(/^Sent \d+ s ago\. Send it again\?$/);
+  await expect(repeat.locator('.alert-message')).toHaveText(
+    /^Put in the outbox \d+ s ago\. Add it again\?$/,
+  );
   await repeat.locator('button', { hasText: en.MESSAGE.SEND_NO_NETWORK_CANCEL }).click();
   await expect(repeat).toHaveCount(0);
 
