@@ -10,7 +10,6 @@ import { copyOutline, refreshOutline, sendOutline } from 'ionicons/icons';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import type { MessageRow } from '../../models/message';
 import { UtilsService } from '../../shared/utils.service';
-import { OUTDATED_KEYS, type OutdatedText, outdatedText } from '../../sms/current-texts';
 import { replacedTexts } from '../../sms/replaced-texts';
 import { SendService, type OutgoingMessage } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
@@ -21,6 +20,7 @@ import { SendAllService } from '../camera-actions/send-all.service';
 import { clock } from '../message-history/clock';
 import { copyMessageTextAndTell } from '../message-history/copy-text';
 import { MessageCardComponent } from '../message-history/message-card.component';
+import { outdatedRows } from '../message-history/outdated-rows';
 import { storeQuery } from '../message-history/store-query';
 import { uiLanguage } from '../message-history/ui-language';
 
@@ -130,18 +130,7 @@ export class CameraHistoryPage {
    */
   protected readonly outdated = computed(() => {
     const camera = this.camera();
-    const config = this.catalogue.getCameraConfigByModel(camera?.model ?? '');
-    const outdated = new Map<number, OutdatedText & { key: string }>();
-    for (const row of this.rows() ?? []) {
-      const found =
-        camera && config && !this.replaced().has(row.idMessages)
-          ? outdatedText(row, camera, config, this.catalogue.smsCommands)
-          : undefined;
-      if (found) {
-        outdated.set(row.idMessages, { ...found, key: OUTDATED_KEYS[found.subject] });
-      }
-    }
-    return outdated;
+    return outdatedRows(this.rows() ?? [], () => camera, this.replaced(), this.catalogue);
   });
   protected readonly now = clock();
   protected readonly lang = uiLanguage();

@@ -161,6 +161,38 @@ describe('OutboxPage', () => {
     ]);
   });
 
+  it('says which texts their camera’s stored settings no longer match, and opens none of them in a messaging app', async () => {
+    // A KT500-B whose administrator, 418-555-0100, became phone number 1 when it was made a KR260.
+    const cameras = TestBed.inject(CameraService);
+    await firstValueFrom(cameras.camerasIsLoaded$);
+    const id = await cameras.createCamera({
+      name: 'Ridge',
+      model: 'KR260',
+      phone: 4505550123,
+      reception_phoneothers: '4185550100,4185550190',
+      reception_email: 'a@example.com',
+    });
+    await cameras.fetchCameras();
+    const written = { cameraId: id, kind: 'advanced', model: 'KT500-B' } as const;
+    await messages.record(kept({ ...written, text: '#N#4185550190###' }));
+    await messages.record(kept({ ...written, text: '#R#a@example.com####' }));
+    // A text to a camera gone, or a number no camera had, is not judged.
+    await messages.record(kept({ ...written, cameraId: 0, text: '#N#5145550000###' }));
+    const page = await render();
+
+    expect(
+      cards(page).map((card) => [
+        card.querySelector('code')?.textContent,
+        textOf(card, '.kc-message-outdated') ?? null,
+        buttons(card).map((b) => b.textContent?.trim()),
+      ]),
+    ).toEqual([
+      ['#N#5145550000###', null, ['OUTBOX_COPY', 'OUTBOX_OPEN', 'OUTBOX_MARK_SENT']],
+      ['#R#a@example.com####', null, ['OUTBOX_COPY', 'OUTBOX_OPEN', 'OUTBOX_MARK_SENT']],
+      ['#N#4185550190###', 'OUTDATED_TEXT.OTHER_NUMBERS', ['OUTBOX_COPY', 'OUTBOX_MARK_SENT']],
+    ]);
+  });
+
   it('marks a text sent when the user says so, as theirs and not a phone’s', async () => {
     const row = await messages.record(kept({}));
     const page = await render();

@@ -10,12 +10,14 @@ import { MARKED_SENT_BY_USER, type MessageRow } from '../../models/message';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { UtilsService } from '../../shared/utils.service';
 import { replacedTexts } from '../../sms/replaced-texts';
+import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
 import { clock } from '../message-history/clock';
 import { copyMessageTextAndTell } from '../message-history/copy-text';
 import { MessageCardComponent } from '../message-history/message-card.component';
 import { canMarkSent } from '../message-history/message-labels';
+import { outdatedRows } from '../message-history/outdated-rows';
 import { storeQuery } from '../message-history/store-query';
 import { uiLanguage } from '../message-history/ui-language';
 import { smsLink } from './sms-link';
@@ -23,7 +25,8 @@ import { smsLink } from './sms-link';
 /**
  * Every text the browser app kept for its cameras, newest first: a browser cannot send SMS, so each
  * waits here to be copied or opened in a messaging app, and marked sent by the user. A text that
- * a newer one replaces can only be copied.
+ * a newer one replaces can only be copied; one that its camera's stored settings no longer match
+ * says so and is not opened in a messaging app.
  */
 @Component({
   selector: 'app-outbox',
@@ -58,14 +61,15 @@ import { smsLink } from './sms-link';
             [lang]="lang()"
             [showCamera]="true"
             [replaced]="replaced().has(row.idMessages)"
+            [outdated]="outdated().get(row.idMessages)?.key ?? null"
           >
             <ion-button fill="clear" size="small" (click)="copy(row, $event)">
               <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
               {{ 'OUTBOX_COPY' | translate }}
             </ion-button>
             @if (!replaced().has(row.idMessages)) {
-              @if (row.phone; as phone) {
-                <ion-button fill="clear" size="small" [href]="link(phone, row.text)">
+              @if (row.phone && !outdated().has(row.idMessages)) {
+                <ion-button fill="clear" size="small" [href]="link(row.phone, row.text)">
                   <ion-icon
                     slot="start"
                     name="chatbubble-ellipses-outline"
@@ -92,7 +96,9 @@ import { smsLink } from './sms-link';
 export class OutboxPage {
   private readonly messages = inject(MessageService);
   private readonly utils = inject(UtilsService);
-  private readonly commands = inject(CatalogueService).smsCommands;
+  private readonly catalogue = inject(CatalogueService);
+  private readonly commands = this.catalogue.smsCommands;
+  private readonly cameras = inject(CameraService);
 
   private readonly outbox = storeQuery(
     () => this.messages.changed(),
@@ -104,6 +110,16 @@ export class OutboxPage {
   protected readonly failed = this.outbox.failed;
   /** The texts that a newer one of the same camera replaces: they are not to be sent any more. */
   protected readonly replaced = computed(() => replacedTexts(this.rows() ?? [], this.commands));
+  /** The texts whose camera's stored settings no longer match them: sending one would undo them. */
+  protected readonly outdated = computed(() => {
+    const cameras = new Map((this.cameras.cameras() ?? []).map((c) => [c.idCameras, c]));
+    return outdatedRows(
+      this.rows() ?? [],
+      (row) => cameras.get(row.camera_id),
+      this.replaced(),
+      this.catalogue,
+    );
+  });
   protected readonly now = clock();
   protected readonly lang = uiLanguage();
   protected readonly markable = canMarkSent;
