@@ -11,6 +11,7 @@ import {
   BACKUP_MESSAGE_COLUMNS,
   BACKUP_SYNC_COLUMNS,
   type BackupContent,
+  type BackupEntry,
 } from './backup-format';
 import { BackupService, type ImportMode, type NumberClashChoice } from './backup.service';
 import { CameraService } from './camera.service';
@@ -210,14 +211,14 @@ describe('BackupService', () => {
       sameNumber: 0,
       removed: 0,
     });
-    // Here: Ridge (none), Creek (1); then the file's Creek (0) and Cabin (2) after position 1.
+    // Here: Ridge (none), Creek (1); then the file's Creek (0) and Cabin (2), in that order, after 1.
     expect(
       rowsOf(await other.db.execute('SELECT name, note, order_list FROM cameras ORDER BY rowid')),
     ).toEqual([
       { name: 'Ridge', note: null, order_list: null },
       { name: 'Creek', note: 'By the pond', order_list: 1 },
       { name: 'Creek', note: 'Behind the barn', order_list: 2 },
-      { name: 'Cabin', note: null, order_list: 4 },
+      { name: 'Cabin', note: null, order_list: 3 },
     ]);
     expect(other.cameras.cameras()?.map((camera) => camera.note ?? camera.name)).toEqual([
       'Ridge',
@@ -538,4 +539,102 @@ describe('BackupService and numbers written another way', () => {
       expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual(names);
     },
   );
+});
+
+describe('BackupService and places in the list', () => {
+  /** A file of one camera per name, each with the position given; distinct numbers, no history. */
+  async function fileAt(positions: readonly (number | null)[]): Promise<BackupContent> {
+    const source = await openStore();
+    await addCamera(source, added('Template', 'KR260'));
+    const [entry] = (await contentOf(source)).cameras;
+    return {
+      ...(await contentOf(source)),
+      cameras: positions.map((order_list, index) => ({
+        ...entry,
+        camera: {
+          ...entry.camera,
+          name: String.fromCharCode(65 + index),
+          phone: 5145550100 + index,
+          order_list,
+        },
+      })),
+    };
+  }
+
+  /** A phone with Ridge, Creek and Cabin, added by hand: positions none, 1 and 2. */
+  async function threeHere(): Promise<Store> {
+    const store = await openStore();
+    for (const [index, name] of ['Ridge', 'Creek', 'Cabin'].entries()) {
+      await addCamera(store, added(name, 'KR260', { phone: `81955501${index}0` }));
+    }
+    await store.cameras.fetchCameras();
+    return store;
+  }
+
+  async function positions(store: Store) {
+    return rowsOf(await store.db.execute('SELECT order_list FROM cameras ORDER BY rowid')).map(
+      (row) => row['order_list'],
+    );
+  }
+
+  it('takes back its own export of a camera a file placed at the largest whole number', async () => {
+    const store = await threeHere();
+    await store.backup.importBackup(await fileAt([Number.MAX_SAFE_INTEGER]), 'add');
+    const exported = store.backup.parseBackup((await store.backup.exportData()).text);
+    expect(exported).toMatchObject({ ok: true });
+    expect(await positions(store)).toEqual([null, 1, 2, 3]);
+
+    const fresh = await openStore();
+    await fresh.backup.importBackup(exported.ok ? exported.content : (undefined as never), 'add');
+    expect(fresh.cameras.cameras()?.map((camera) => camera.name)).toEqual([
+      'Ridge',
+      'Creek',
+      'Cabin',
+      'A',
+    ]);
+    expect(await positions(fresh)).toEqual([0, 1, 2, 3]);
+  });
+
+  // A to E: the file's order is A's largest, B's smallest, then C, D (none) and E tied at 0.
+  const extremes = [Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 0, null, 0];
+  it.each<[string, ImportMode, boolean, (number | null)[], string[]]>([
+    ['into an empty list', 'add', false, [4, 0, 1, 2, 3], ['B', 'C', 'D', 'E', 'A']],
+    ['in place of the list', 'replace', true, [4, 0, 1, 2, 3], ['B', 'C', 'D', 'E', 'A']],
+    [
+      'after the cameras here',
+      'add',
+      true,
+      [null, 1, 2, 7, 3, 4, 5, 6],
+      ['Ridge', 'Creek', 'Cabin', 'B', 'C', 'D', 'E', 'A'],
+    ],
+  ])(
+    'stores the file’s order %s as places counted from the first',
+    async (_, mode, withThree, stored, names) => {
+      const store = withThree ? await threeHere() : await openStore();
+      await store.backup.importBackup(await fileAt(extremes), mode, 'add');
+      expect(await positions(store)).toEqual(stored);
+      expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual(names);
+    },
+  );
+
+  it('numbers again, in their order, cameras here whose positions an earlier build stored too large', async () => {
+    const store = await threeHere();
+    // As the earlier build stored a file's 9007199254740991 after position 2, and reads it back as text.
+    await store.db.execute('UPDATE cameras SET order_list = 9007199254740996 WHERE name = ?', [
+      'Ridge',
+    ]);
+    const exported = JSON.parse((await store.backup.exportData()).text);
+    expect(exported.cameras.map((entry: BackupEntry) => entry.camera.order_list)).toEqual([
+      2, 0, 1,
+    ]);
+
+    await store.backup.importBackup(await fileAt([5]), 'add');
+    expect(await positions(store)).toEqual([2, 0, 1, 3]);
+    expect(store.cameras.cameras()?.map((camera) => camera.name)).toEqual([
+      'Creek',
+      'Cabin',
+      'Ridge',
+      'A',
+    ]);
+  });
 });

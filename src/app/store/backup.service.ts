@@ -26,7 +26,7 @@ import {
   parseBackupText,
   serializeBackup,
 } from './backup-reading';
-import { CameraService } from './camera.service';
+import { CameraService, positionOf } from './camera.service';
 import { DatabaseService } from './database.service';
 import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
@@ -113,6 +113,7 @@ export class BackupService {
     const db = await this.databaseService.getDatabase();
     const entries = await db.transaction(async (tx) => {
       const cameras = rowsOf(await tx.execute(`SELECT * FROM ${CAMERAS_TABLE} ORDER BY idCameras`));
+      const places = listPlaces(cameras);
       const marks = new Map(
         rowsOf(await tx.execute(`SELECT * FROM ${CAMERA_SYNC_TABLE}`)).map((row) => [
           row['idCameras'],
@@ -131,8 +132,9 @@ export class BackupService {
         texts.push(pick(message, BACKUP_MESSAGE_COLUMNS) as BackupMessage);
         history.set(message['camera_id'], texts);
       }
-      return cameras.map((row): BackupEntry => ({
-        camera: pick(row, BACKUP_CAMERA_COLUMNS) as BackupCamera,
+      return cameras.map((row, index): BackupEntry => ({
+        // The place in the list, not the stored position: a whole number that any file can hold.
+        camera: { ...pick(row, BACKUP_CAMERA_COLUMNS), order_list: places[index] } as BackupCamera,
         sync: marks.get(row['idCameras']) ?? null,
         messages: history.get(row['idCameras']) ?? [],
       }));
@@ -181,8 +183,9 @@ export class BackupService {
 
   /**
    * Stores the file's cameras and their texts, all in one transaction, then reloads the list. Every
-   * camera gets a new id, and its texts follow it; in 'add' mode the file's cameras come after the
-   * last camera here, in their own order. When `clashing` says to skip them, a camera whose number
+   * camera gets a new id, and its texts follow it; the file's cameras come in the order of its
+   * positions (ties in file order), numbered 0, 1, 2… or, in 'add' mode, after the last camera here,
+   * whatever numbers the file holds. When `clashing` says to skip them, a camera whose number
    * is in use (here, earlier in the file, or its administrator's) is left out. On failure nothing
    * has changed.
    */
@@ -206,16 +209,14 @@ export class BackupService {
         clashing === 'skip'
           ? numberClashes(content, copies, await camerasHere(tx))
           : copies.map(() => null);
-      const after = await nextPosition(tx);
-      let added = 0;
-      for (const [index, entry] of content.cameras.entries()) {
-        if (!copies[index] && !clashes[index]) {
-          await insertEntry(tx, entry, after);
-          added++;
-        }
+      const imported = content.cameras.filter((_, index) => !copies[index] && !clashes[index]);
+      const first = await firstPosition(tx, imported.length);
+      const places = ranks(imported.map(({ camera }) => camera.order_list ?? 0));
+      for (const [index, entry] of imported.entries()) {
+        await insertEntry(tx, entry, first + places[index]);
       }
       return {
-        added,
+        added: imported.length,
         skipped: copies.filter(Boolean).length,
         sameNumber: clashes.filter(Boolean).length,
         removed,
@@ -294,28 +295,68 @@ function fileCamera(content: BackupContent, index: number): FileCamera {
 }
 
 /**
- * Where the file's positions start: after the largest position here (NULL counting as 0), like a
- * camera added by hand; nothing for an empty list, where the file's positions are kept as they are.
+ * Each value's place, from 0, once the values are put in ascending order, equal ones in the order
+ * they come: the cameras' places in the list, as the list sorts them.
  */
-async function nextPosition(tx: SqlTransaction): Promise<number | undefined> {
-  const result = await tx.execute(
-    `SELECT COUNT(*) AS count, MAX(COALESCE(order_list, 0)) AS top FROM ${CAMERAS_TABLE}`,
+function ranks(values: readonly number[]): number[] {
+  const order = values.map((_, index) => index).sort((a, b) => values[a] - values[b] || a - b);
+  const places: number[] = [];
+  order.forEach((index, place) => (places[index] = place));
+  return places;
+}
+
+/** The stored positions of the rows, as the list reads them. */
+function positionsOf(rows: readonly Record<string, unknown>[]): number[] {
+  return rows.map((row) => positionOf({ order_list: row['order_list'] as number | null }));
+}
+
+/** The rows' places in the list, rows in the store's order. */
+function listPlaces(rows: readonly Record<string, unknown>[]): number[] {
+  return ranks(positionsOf(rows));
+}
+
+/**
+ * Beyond this a position was not given by the list itself: added by hand or reordered, a camera's
+ * position stays near the count of cameras.
+ */
+const LARGEST_POSITION = 2 ** 31 - 1;
+
+/**
+ * The position of the first of `count` cameras of a file: 0 in an empty list; else after the last
+ * position here (NULL counting as 0), like a camera added by hand. Positions here that are not
+ * small whole numbers (an earlier build stored a file's own) are first numbered again, 0, 1, 2…,
+ * in the list's order.
+ */
+async function firstPosition(tx: SqlTransaction, count: number): Promise<number> {
+  const here = rowsOf(
+    await tx.execute(`SELECT idCameras, order_list FROM ${CAMERAS_TABLE} ORDER BY idCameras`),
   );
-  const { count, top } = result.rows.item(0);
-  return Number(count) > 0 ? Number(top) + 1 : undefined;
+  if (here.length === 0) {
+    return 0;
+  }
+  const positions = positionsOf(here);
+  const top = Math.max(...positions);
+  const small = positions.every((position) => Number.isInteger(position) && position >= 0);
+  if (small && top + count <= LARGEST_POSITION) {
+    return top + 1;
+  }
+  const places = ranks(positions);
+  for (const [index, row] of here.entries()) {
+    await tx.execute(`UPDATE ${CAMERAS_TABLE} SET order_list = ? WHERE idCameras = ?`, [
+      places[index],
+      row['idCameras'],
+    ]);
+  }
+  return here.length;
 }
 
 async function insertEntry(
   tx: SqlTransaction,
   { camera, sync, messages }: BackupEntry,
-  after: number | undefined,
+  position: number,
 ): Promise<void> {
-  const row: Partial<Record<BackupCameraColumn, unknown>> = { ...camera };
+  const row: Partial<Record<BackupCameraColumn, unknown>> = { ...camera, order_list: position };
   delete row.idCameras;
-  if (after !== undefined) {
-    // Offsetting every position keeps the file's order, ties included: the new ids rise in file order.
-    row.order_list = after + (camera.order_list ?? 0);
-  }
   const inserted = await insert(tx, CAMERAS_TABLE, row);
   if (inserted.insertId === undefined) {
     throw new SqlError('The camera was not stored');

@@ -148,8 +148,13 @@ export class CameraService {
    * Inserts a camera at the end of the list (the largest position + 1); the first camera of an empty
    * list gets no position. The list in memory is not reloaded: the caller does that. Resolves with
    * the new row's id; unset when the store did not report one, though the row is stored.
+   * Statements `alongside` (another table's mark of the new row, given its id) run in the same
+   * transaction: the camera and its mark are stored together or not at all.
    */
-  async createCamera(record: NewCameraRecord): Promise<number | undefined> {
+  async createCamera(
+    record: NewCameraRecord,
+    alongside?: (id: number) => readonly SqlBatchEntry[],
+  ): Promise<number | undefined> {
     const list = this.cameras();
     if (list === undefined) {
       throw new SqlError('The cameras have not been loaded yet');
@@ -157,8 +162,20 @@ export class CameraService {
     const row = withStoredPhone(
       list.length > 0 ? { ...record, order_list: Math.max(...list.map(positionOf)) + 1 } : record,
     );
+    const db = this.databaseService.requireDatabase();
     const result = await this.storing(() =>
-      QueryBuilder.create(row, CAMERAS_TABLE, this.databaseService.requireDatabase()),
+      alongside === undefined
+        ? QueryBuilder.create(row, CAMERAS_TABLE, db)
+        : db.transaction(async (tx) => {
+            const inserted = await tx.execute(...QueryBuilder.createEntry(row, CAMERAS_TABLE));
+            if (inserted.insertId === undefined) {
+              throw new SqlError('The camera was not stored');
+            }
+            for (const [statement, params] of alongside(inserted.insertId)) {
+              await tx.execute(statement, params);
+            }
+            return inserted;
+          }),
     );
     return result.insertId;
   }
@@ -304,8 +321,8 @@ function orderStatements(cameras: readonly Pick<Camera, 'idCameras'>[]): SqlBatc
   ]);
 }
 
-/** A missing or NULL position counts as 0. */
-function positionOf(camera: Camera): number {
+/** A camera's place in the list: a missing or NULL position counts as 0. */
+export function positionOf(camera: Pick<Camera, 'order_list'>): number {
   return Number(camera.order_list ?? 0) || 0;
 }
 
