@@ -1,9 +1,14 @@
 import { type Browser, type Page, expect, test } from '@playwright/test';
 
-import { frames } from './camera-steps';
+import { answerAlert, frames } from './camera-steps';
 import { mapAtRest, mapPort, mapZoom, tilesDrawn, watchLeafletMaps } from './map-steps';
 import { waitForOfflineCache } from './service-worker';
-import { setTileServerDown, startTileServer, tileRequests } from './tile-server';
+import {
+  setTileServerDown,
+  setWmsLayerAnswered,
+  startTileServer,
+  tileRequests,
+} from './tile-server';
 
 // Journeys through the map's layers against the journeys' tile and WMS server (e2e/tile-server.ts,
 // which the "e2e-map" build's layer data points at): the slopes are translucent red, the canopy
@@ -11,8 +16,11 @@ import { setTileServerDown, startTileServer, tileRequests } from './tile-server'
 
 test.use({ baseURL: `http://127.0.0.1:${mapPort}` });
 test.beforeAll(() => startTileServer());
-// A journey that fails offline leaves the server up for the next.
-test.afterEach(() => setTileServerDown(false));
+// A journey that fails offline leaves the server up for the next, and the canopy height failing.
+test.afterEach(() => {
+  setTileServerDown(false);
+  setWmsLayerAnswered('lidar_mhc', false);
+});
 
 /** The WMS requests the tile server answered. */
 const wmsRequests = () =>
@@ -59,6 +67,24 @@ async function zoomIn(page: Page, steps: number): Promise<void> {
 
 const toggle = (page: Page, key: string) =>
   page.getByTestId(`overlay-${key}`).locator('ion-toggle');
+
+/** The tiles kept in each saved area's cache, by address. */
+const keptTiles = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('kestrium-tiles-area-'));
+    return Promise.all(
+      names.map(async (name) =>
+        (await (await caches.open(name)).keys()).map((request) => request.url),
+      ),
+    );
+  });
+
+/** The tile count of the plan the save dialog shows. */
+async function plannedTiles(page: Page): Promise<number> {
+  await expect(page.getByTestId('plan-summary')).toContainText(/^\s*\d[\d,]* tiles, about/);
+  const summary = await page.getByTestId('plan-summary').textContent();
+  return Number(/(\d[\d,]*) tiles/.exec(summary ?? '')?.[1].replace(/,/g, ''));
+}
 
 test('switching an overlay and its opacity changes what is drawn, and its legend shows', async ({
   browser,
@@ -138,10 +164,12 @@ test('"Save this area" counts, stores, lists and deletes', async ({ browser }) =
   await zoomIn(page, 5);
   await toggle(page, 'LIDAR_PENTES').click();
   await page.getByTestId('save-area').click();
-  await expect(page.getByTestId('plan-summary')).toContainText(/^\s*\d+ tiles, about/);
-  await page.getByTestId('area-name').locator('input').fill('North ridge');
-  const summary = await page.getByTestId('plan-summary').textContent();
-  const tiles = Number(/(\d[\d,]*) tiles/.exec(summary ?? '')?.[1].replace(/,/g, ''));
+  // The cursor is in the name; Save says what it still needs.
+  await expect(page.getByTestId('area-name').locator('input')).toBeFocused();
+  await expect(page.getByTestId('save-needs')).toHaveText('Still needed to save: Name of the area');
+  await page.keyboard.type('North ridge');
+  await expect(page.getByTestId('save-needs')).toHaveCount(0);
+  const tiles = await plannedTiles(page);
   expect(tiles).toBeGreaterThan(0);
   await page.getByTestId('start-save').click();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty(
@@ -150,22 +178,68 @@ test('"Save this area" counts, stores, lists and deletes', async ({ browser }) =
     { timeout: 60_000 },
   );
 
-  const kept = () =>
-    page.evaluate(async () => {
-      const names = (await caches.keys()).filter((name) => name.startsWith('kestrium-tiles-area-'));
-      const counts = await Promise.all(
-        names.map(async (name) => (await (await caches.open(name)).keys()).length),
-      );
-      return counts;
-    });
+  const kept = async () => (await keptTiles(page)).map((urls) => urls.length);
   expect(await kept()).toEqual([tiles]);
 
   await page.goto('/settings');
   const list = page.getByTestId('saved-areas');
   await expect(list).toContainText('North ridge');
+  await expect(list).toContainText('Layers: Canada base map and LiDAR slopes');
+  // Asked first: "No" keeps it.
   await list.getByRole('button', { name: 'Delete North ridge' }).click();
+  expect(await answerAlert(page, 'No')).toContain(
+    'Delete the saved area “North ridge” and its tiles?',
+  );
+  expect(await kept()).toEqual([tiles]);
+  await list.getByRole('button', { name: 'Delete North ridge' }).click();
+  await answerAlert(page, 'Yes');
   await expect(list).toContainText('No area saved yet');
   expect(await kept()).toEqual([]);
+  await page.context().close();
+});
+
+test('a layer whose service is down is left out of the area, named, and fetched again', async ({
+  browser,
+}) => {
+  const page = await openMap(browser);
+  await zoomIn(page, 5);
+  await toggle(page, 'LIDAR_PENTES').click();
+  await toggle(page, 'LIDAR_MHC').click();
+  await page.getByTestId('save-area').click();
+  await page.getByTestId('area-name').locator('input').fill('North ridge');
+  // The base map and the two overlays, as many tiles each.
+  const tiles = await plannedTiles(page);
+  expect(tiles % 3).toBe(0);
+  await page.getByTestId('start-save').click();
+  await expect(page.getByTestId('save-result')).toHaveText(
+    'The area “North ridge” is saved without LiDAR canopy height, which could not be fetched',
+    { timeout: 60_000 },
+  );
+  const canopy = (urls: string[]) => urls.filter((url) => url.includes('LAYERS=lidar_mhc'));
+  const [before] = await keptTiles(page);
+  expect(before).toHaveLength((tiles / 3) * 2);
+  expect(canopy(before)).toEqual([]);
+
+  // The service is back: "Try again" fetches the canopy height alone, into the same area.
+  setWmsLayerAnswered('lidar_mhc', true);
+  const asked = tileRequests.length;
+  await page.getByTestId('retry-layers').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The area “North ridge” is saved',
+    { timeout: 60_000 },
+  );
+  await expect(page.getByTestId('save-result')).toHaveCount(0);
+  const again = tileRequests.slice(asked).filter((url) => !url.includes('GetLegendGraphic'));
+  expect(again.filter((url) => !url.includes('LAYERS=lidar_mhc'))).toEqual([]);
+  const [after] = await keptTiles(page);
+  expect(after).toHaveLength(tiles);
+  expect(canopy(after)).toHaveLength(tiles / 3);
+
+  await page.goto('/settings');
+  await expect(page.getByTestId('saved-areas')).toContainText(
+    'Layers: Canada base map, LiDAR slopes and LiDAR canopy height',
+  );
   await page.context().close();
 });
 

@@ -81,9 +81,21 @@ export const SLOPES_TILE = flatPng([220, 30, 30, 160], 256, 256);
 /** Every WMS legend: 120 by 40 pixels, for the journeys to tell it was drawn. */
 export const LEGEND_PNG = flatPng([0, 0, 0, 255], 120, 40);
 
+/** The WMS layers that answer; every other fails, as a service that is down. */
+const answeredLayers = new Set(['lidar_pentes']);
+
+/** Brings a WMS layer's service up or down. */
+export function setWmsLayerAnswered(layer: string, answered: boolean): void {
+  if (answered) {
+    answeredLayers.add(layer);
+  } else {
+    answeredLayers.delete(layer);
+  }
+}
+
 /**
  * The forest WMS of the journeys: the slopes (lidar_pentes) and their legend answer, readable by
- * the page (CORS); every other layer fails, as a service that is down.
+ * the page (CORS); every other layer fails unless a journey brings it up.
  */
 function answerWms(url: URL, response: ServerResponse): void {
   const params = new Map([...url.searchParams].map(([key, value]) => [key.toUpperCase(), value]));
@@ -97,10 +109,11 @@ function answerWms(url: URL, response: ServerResponse): void {
       .end(body);
   if (params.get('REQUEST') === 'GetLegendGraphic') {
     png(LEGEND_PNG);
-  } else if (params.get('REQUEST') === 'GetMap' && params.get('LAYERS') === 'lidar_pentes') {
+  } else if (params.get('REQUEST') === 'GetMap' && answeredLayers.has(params.get('LAYERS') ?? '')) {
     png(SLOPES_TILE);
   } else {
-    response.writeHead(500).end();
+    // Readable by the page, as from a service that sends CORS headers: a failure it can tell.
+    response.writeHead(500, { 'Access-Control-Allow-Origin': '*' }).end();
   }
 }
 
