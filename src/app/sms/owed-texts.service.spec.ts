@@ -27,7 +27,7 @@ describe('the texts a save leaves owed', () => {
   });
 
   it('a registration keeps the address an earlier save still owes, and replaces the old administrator', async () => {
-    await owed.markRegistration(CAMERA, [{ text: NEW_ADMIN, kind: 'registration' }]);
+    await owed.markSaved(CAMERA, [{ text: NEW_ADMIN, kind: 'registration' }]);
     expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([EMAIL, NEW_ADMIN]);
   });
 
@@ -74,6 +74,56 @@ describe('the texts a save leaves owed', () => {
 
       expect(await storedModel()).toBe('KR260');
       expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([EMAIL, OLD_ADMIN]);
+    });
+  });
+
+  describe('a new camera stored with its registration', () => {
+    const REGISTRATION = [{ text: NEW_ADMIN, kind: 'registration' as const }];
+    let db: SqlConnection;
+    const count = async (table: string) =>
+      (await db.execute(`SELECT COUNT(*) AS n FROM ${table}`)).rows.item(0)['n'];
+
+    beforeEach(async () => {
+      db = TestBed.inject(DatabaseService).requireDatabase();
+      await firstValueFrom(TestBed.inject(CameraService).camerasIsLoaded$);
+      // The mark of the first test's camera 1 is a stale one: the new camera gets that id.
+      await db.execute('DELETE FROM camera_sync');
+    });
+
+    it('stores the camera and owes exactly its registration texts', async () => {
+      const changed = messages.changed();
+      const id = await owed.createWithRegistration(
+        { name: 'Ridge', model: 'KT500-B' },
+        REGISTRATION,
+      );
+
+      expect(id).toBe(CAMERA);
+      expect(await count('cameras')).toBe(1);
+      expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([NEW_ADMIN]);
+      expect(messages.changed()).toBeGreaterThan(changed);
+    });
+
+    it('a stale mark left under the new id owes nothing of its own', async () => {
+      await messages.markAdvancedSaved(CAMERA, [EMAIL, OLD_ADMIN]);
+      await owed.createWithRegistration({ name: 'Ridge', model: 'KT500-B' }, REGISTRATION);
+      expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([NEW_ADMIN]);
+    });
+
+    it.each([
+      ['the mark', 'camera_sync'],
+      ['the camera', 'cameras'],
+    ])('stores neither when %s is refused', async (_, table) => {
+      await db.execute(
+        `CREATE TRIGGER refuse_insert BEFORE INSERT ON ${table} ` +
+          `BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      );
+
+      await expect(
+        owed.createWithRegistration({ name: 'Ridge', model: 'KT500-B' }, REGISTRATION),
+      ).rejects.toThrow(/refused/);
+
+      expect(await count('cameras')).toBe(0);
+      expect(await count('camera_sync')).toBe(0);
     });
   });
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { Camera, CameraRecord } from '../models/camera';
+import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
 import { CameraService } from '../store/camera.service';
 import { CatalogueService } from '../store/catalogue.service';
 import { MessageService } from '../store/message.service';
@@ -50,24 +50,44 @@ export class OwedTextsService {
     return stored;
   }
 
+  /**
+   * Stores a new camera and marks its registration texts owed in one transaction, so that an app
+   * stopped in between never keeps a camera that forgets what it still has to be sent. Resolves
+   * with the new id (unset when the store gave none); fails with the store's error, and then
+   * neither is kept.
+   */
+  async createWithRegistration(
+    record: NewCameraRecord,
+    messages: readonly OutgoingMessage[],
+  ): Promise<number | undefined> {
+    const texts = messages.map((message) => message.text);
+    // A new id has no earlier save: a mark found under it could only be a stale one.
+    const owed = owedAdvancedTexts([], texts, this.fieldsOf(texts), this.catalogue.smsCommands);
+    const id = await this.cameras.createCamera(record, (created) => [
+      this.messages.advancedSavedEntry(created, owed),
+    ]);
+    this.messages.noteChange();
+    return id;
+  }
+
   /** The texts owed once these go: an earlier save's stay unless these set their field again. */
   private async owedAfter(
     idCameras: number,
     messages: readonly OutgoingMessage[],
     fields?: ReadonlySet<AdvancedField>,
   ): Promise<string[]> {
-    const commands = this.catalogue.smsCommands;
     const texts = messages.map((message) => message.text);
-    const changed =
-      fields ?? new Set(texts.flatMap((text) => advancedFieldOf(text, commands) ?? []));
     const { advancedTexts } = await this.messages.unsentChanges(idCameras);
-    return owedAdvancedTexts(advancedTexts, texts, changed, commands);
+    return owedAdvancedTexts(
+      advancedTexts,
+      texts,
+      fields ?? this.fieldsOf(texts),
+      this.catalogue.smsCommands,
+    );
   }
 
-  /** The registration texts of a new or re-modelled camera; a failure is logged, never thrown. */
-  markRegistration(idCameras: number, messages: readonly OutgoingMessage[]): Promise<void> {
-    return this.markSaved(idCameras, messages).catch((error: unknown) =>
-      console.error('The registration could not be marked', error),
-    );
+  private fieldsOf(texts: readonly string[]): Set<AdvancedField> {
+    const commands = this.catalogue.smsCommands;
+    return new Set(texts.flatMap((text) => advancedFieldOf(text, commands) ?? []));
   }
 }

@@ -32,8 +32,13 @@ export class QueryBuilder {
   }
 
   static create(record: object, table: string, db: SqlConnection): Promise<SqlResultSet> {
+    return db.execute(...QueryBuilder.createEntry(record, table));
+  }
+
+  /** The statement of `create`, for a transaction. */
+  static createEntry(record: object, table: string): SqlBatchEntry {
     const { insertKeys, placeholders, values } = QueryBuilder.parseInsertBody(record);
-    return db.execute(`INSERT INTO ${table} (${insertKeys}) VALUES (${placeholders})`, values);
+    return [`INSERT INTO ${table} (${insertKeys}) VALUES (${placeholders})`, values];
   }
 
   /** Changes every row of the table; a failure goes to the caller, like every other write. */

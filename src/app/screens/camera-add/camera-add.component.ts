@@ -253,9 +253,9 @@ export class CameraAddComponent {
         },
         messages,
         async () => {
-          const created = await this.store(record);
+          const created = await this.store(record, messages);
           stored = created !== undefined;
-          return created && this.readCreated(created.id, messages);
+          return created && this.readCreated(created.id);
         },
         { progress: true, successKey: 'MESSAGE.CAMERA_ADD', leadKey: 'MESSAGE.CAMERA_SAVED' },
       );
@@ -267,10 +267,20 @@ export class CameraAddComponent {
     }
   }
 
-  /** The new camera's id, if the store gave one; undefined when it refused, told with a retry. */
-  private async store(record: NewCameraRecord): Promise<{ id: number | undefined } | undefined> {
+  /**
+   * The new camera's id, if the store gave one, its registration texts marked owed with it; undefined
+   * when it refused, told with a retry.
+   */
+  private async store(
+    record: NewCameraRecord,
+    registration?: readonly OutgoingMessage[],
+  ): Promise<{ id: number | undefined } | undefined> {
     try {
-      return { id: await this.cameraService.createCamera(record) };
+      return {
+        id: await (registration
+          ? this.owedTexts.createWithRegistration(record, registration)
+          : this.cameraService.createCamera(record)),
+      };
     } catch (error) {
       // Nothing was stored: stay open with the typed values, which a retry stores.
       void this.utils.presentSaveFailure(error, () => this.addCamera());
@@ -282,10 +292,7 @@ export class CameraAddComponent {
    * The list read again, so that the screen under the dialog shows the new row through the send,
    * and in it the camera just stored.
    */
-  private async readCreated(
-    id: number | undefined,
-    messages: readonly OutgoingMessage[],
-  ): Promise<Camera | undefined> {
+  private async readCreated(id: number | undefined): Promise<Camera | undefined> {
     let created: Camera | undefined;
     try {
       const list = await this.cameraService.fetchCameras();
@@ -298,7 +305,6 @@ export class CameraAddComponent {
       void this.utils.presentToast('MESSAGE.CAMERA_ADD_ERROR', 'bottom');
       return undefined;
     }
-    await this.owedTexts.markRegistration(created.idCameras, messages);
     return created;
   }
 
