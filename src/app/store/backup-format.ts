@@ -1,9 +1,12 @@
 import * as z from 'zod';
 
 import type { Camera } from '../models/camera';
+import { PLAN_MAX_MONTHS, isPlanLength, parseCalendarDate } from '../models/cellular-plan';
 import type { MessageKind, MessageOutcome, MessageRow } from '../models/message';
 import { phoneError } from '../models/field-rules';
 import { storedPhone } from '../models/phone-normalizer';
+import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
+import { CUSTOM_MODEL } from './camera-model-tokens';
 
 /**
  * The backup file of the camera list: JSON, one entry per camera with its row, its save marks and
@@ -45,13 +48,50 @@ const phone = z
   .transform(storedPhone);
 
 /**
+ * The models a camera may be of: every model of the catalogue, the one no picker offers included
+ * (its cameras keep it), and "custom". No build offered any other.
+ */
+const model = text
+  .min(1)
+  .pipe(z.enum([...CAMERAS_CONFIG.map((config) => config.name), CUSTOM_MODEL]));
+
+/** A time after a date, as date pickers write it: "T10:30", "T10:30:00.000-05:00", " 10:30:00". */
+const TIME_OF_DAY =
+  /^[T ]([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):?[0-5]\d)?$/;
+
+/**
+ * A day of the calendar, "YYYY-MM-DD", as every build's plan form wrote it, a year before 2000
+ * included (an earlier form took "0026" for 2026); possibly with a time of day, as a date picker
+ * writes it. The app shows a date before 2000, or one with a time, as unreadable, and keeps it.
+ */
+function isStoredDate(value: string): boolean {
+  const rest = value.slice(10);
+  return (
+    parseCalendarDate(value.slice(0, 10)) !== undefined && (rest === '' || TIME_OF_DAY.test(rest))
+  );
+}
+
+/** Null or blank, as the app reads it: no plan. */
+const planStart = text.nullable().refine((value) => !value?.trim() || isStoredDate(value), {
+  message: 'not a date YYYY-MM-DD',
+  params: { key: 'BACKUP.NOT_A_DATE' },
+});
+
+/** The months that the plan form has always taken, or none: no expiration date. */
+const planLength = optionalInteger.refine((value) => value === null || isPlanLength(value), {
+  message: `not a length of 1 to ${PLAN_MAX_MONTHS} months`,
+  params: { key: 'BACKUP.PLAN_MONTHS', maximum: String(PLAN_MAX_MONTHS) },
+});
+
+/**
  * Every column of the `cameras` table, with the type the store returns for it. `expiration_plan`,
  * which only upgraded databases have and nothing reads, is not part of the file.
  */
 const cameraShape = {
   idCameras: z.int().positive(),
-  name: text,
-  model: text.min(1),
+  /** Every form has required a name. */
+  name: text.min(1),
+  model,
   model_custom_name: optionalText,
   phone,
   position_x: z.number().nullable(),
@@ -86,8 +126,8 @@ const cameraShape = {
   reception_email: optionalText,
   recycle_storage: optionalText,
   note: z.string().max(BACKUP_MAX_NOTE_LENGTH).nullable(),
-  plan_startOn: optionalText,
-  plan_duration: optionalInteger,
+  plan_startOn: planStart,
+  plan_duration: planLength,
   order_list: optionalInteger,
 } satisfies Record<Exclude<keyof Camera, 'expiration_plan'>, z.ZodType>;
 

@@ -12,8 +12,13 @@ import {
   backupFileName,
   issuePath,
   parseBackupText,
+  refusalText,
   serializeBackup,
 } from './backup-reading';
+import en from '../../assets/i18n/en.json';
+import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
+import { readPlan } from '../models/cellular-plan';
+import { tableLookup } from '../../testing/table-lookup-kit';
 
 /** A camera row as the add dialog stores it; every column present. */
 function camera(columns: Record<string, unknown> = {}): Record<string, unknown> {
@@ -310,6 +315,61 @@ describe('parseBackupText', () => {
     const name = "Ridge'); DROP TABLE cameras; --";
     const reading = parseBackupText(withCamera({ name }));
     expect(reading.ok && reading.content.cameras[0].camera.name).toBe(name);
+  });
+});
+
+describe('parseBackupText and what the forms ever stored', () => {
+  const plan = (plan_startOn: unknown, plan_duration: unknown) => ({ plan_startOn, plan_duration });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ...CAMERAS_CONFIG.map((config): [string, string, Record<string, unknown>] => [
+      `a ${config.name}`,
+      'none',
+      { model: config.name },
+    ]),
+    ['a custom camera', 'none', { model: 'custom', model_custom_name: 'Old one', phone: null }],
+    ['a plan of 1 month', 'plan', plan('2026-03-15', 1)],
+    ['a plan of 36 months from a leap day', 'plan', plan('2028-02-29', 36)],
+    ['a plan with no expiration date', 'plan', plan('2026-03-15', null)],
+    ['the empty text for no plan', 'none', plan('', null)],
+    // What an earlier form or a date picker wrote: kept, and shown as unreadable.
+    ['a start before 2000, as an earlier form took it', 'unreadable', plan('0026-03-15', 12)],
+    ['a start with a time and a zone', 'unreadable', plan('2026-03-15T10:30:00.000-05:00', 12)],
+    ['a start with a time in UTC', 'unreadable', plan('2026-03-15T00:00Z', 12)],
+    ['a start with a time after a space', 'unreadable', plan('2026-03-15 10:30:00', 12)],
+  ])('takes %s, which reads as %s', (_, reading, columns) => {
+    const result = parseBackupText(file({}, [camera(columns)]));
+    expect(result.ok && result.content.cameras[0].camera).toMatchObject(columns);
+    expect(readPlan(camera(columns) as BackupCamera).kind).toBe(reading);
+  });
+
+  const length = 'Camera 1 (Ridge): Plan duration must be a whole number of months from 1 to 36.';
+  const start = 'Camera 1 (Ridge): Plan start date is not a calendar date (YYYY-MM-DD).';
+  const model = 'Camera 1 (Ridge): Camera model holds a value this app does not know.';
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a plan of 0 months', plan('2026-03-15', 0), length],
+    ['a plan of 37 months', plan('2026-03-15', 37), length],
+    ['a plan of −1 month', plan('2026-03-15', -1), length],
+    ['a length of months with no start', plan(null, 0), length],
+    [
+      'a fraction of a month',
+      plan('2026-03-15', 1.5),
+      'Camera 1 (Ridge): Plan duration must be a whole number.',
+    ],
+    ['a start in words', plan('March 15, 2026', 12), start],
+    ['a day the month does not have', plan('2026-02-29', 12), start],
+    ['month 13', plan('2026-13-01', 12), start],
+    ['year 0', plan('0000-03-15', 12), start],
+    ['a start without its zeros', plan('2026-3-5', 12), start],
+    ['a start followed by other text', plan('2026-03-15 or so', 12), start],
+    ['a time past midnight', plan('2026-03-15T24:00', 12), start],
+    ['a model no build offered', { model: 'KR999' }, model],
+    ['a model in other letters', { model: 'kr260' }, model],
+    ['no model', { model: '' }, 'Camera 1 (Ridge): Camera model is missing.'],
+    ['an empty name', { name: '' }, 'Camera 1: Camera name is missing.'],
+  ])('refuses %s, saying so', (_, columns, message) => {
+    const refusal = refusalOf(file({}, [camera(columns)]));
+    expect(refusal && refusalText(refusal, tableLookup(en))).toBe(message);
   });
 });
 

@@ -287,6 +287,14 @@ function issueRefusal(issue: z.core.$ZodIssue, data: unknown): BackupRefusal {
   if (issue.code === 'too_big' && issue.origin === 'string') {
     params['maximum'] = String(issue.maximum);
   }
+  if (issue.code === 'custom') {
+    // A check of the format names the values its reason shows beside its key.
+    for (const [name, value] of Object.entries(issue.params ?? {})) {
+      if (name !== 'key' && typeof value === 'string') {
+        params[name] = value;
+      }
+    }
+  }
   return { key, params, path, detail: issue.message, ...place };
 }
 
