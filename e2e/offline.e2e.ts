@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { addCustomCamera, addKr260, cameraRows, settled, toastsTimeOut } from './camera-steps';
 import { type WorkerManifest, waitForOfflineCache } from './service-worker';
+import { tilePng } from './tile-server';
 
 // The browser build is a web app that keeps working without a network once it has been opened:
 // its service worker holds the app, the database engine, the texts and the pictures.
@@ -146,5 +149,118 @@ test.describe('a new version on the server', () => {
       true,
     );
     await expect(page.locator('meta[name="kc-test-version"]')).toHaveCount(0);
+  });
+});
+
+test.describe('the map tiles the worker keeps', () => {
+  let server: Server;
+  let origin: string;
+  /** Whether the service without CORS headers answers its tiles, or 503 pages as one that is down. */
+  let darkDown = false;
+
+  test.beforeAll(async () => {
+    server = createServer((request, response) => {
+      const [, kind, n] = /^\/(dark|open)\/(\d+)\.png$/.exec(request.url ?? '') ?? [];
+      if (kind === 'dark' && darkDown) {
+        response.writeHead(503, { 'Content-Type': 'text/html' }).end('<h1>Busy</h1>');
+      } else if (kind) {
+        response
+          .writeHead(200, {
+            'Content-Type': 'image/png',
+            'Cache-Control': 'no-store',
+            ...(kind === 'open' ? { 'Access-Control-Allow-Origin': '*' } : {}),
+          })
+          .end(
+            // A decoder stops at the picture's end: the bytes after it weigh like a photo's tile.
+            Buffer.concat([tilePng(12, Number(n), 7), Buffer.alloc(kind === 'open' ? 200_000 : 0)]),
+          );
+      } else {
+        response.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  /** Draws the tiles as the map's images do; whether each one showed a picture. */
+  const show = (page: Page, urls: string[]) =>
+    page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(
+            (url) =>
+              new Promise<boolean>((resolve) => {
+                const img = new Image();
+                img.onload = () => resolve(img.naturalWidth > 0);
+                img.onerror = () => resolve(false);
+                img.src = url;
+              }),
+          ),
+        ),
+      urls,
+    );
+  const kept = (page: Page) =>
+    page.evaluate(async () => (await (await caches.open('kc-map-tiles')).keys()).length);
+  const usage = (page: Page) =>
+    page.evaluate(async () => {
+      const { usage = 0, quota = 0 } = await navigator.storage.estimate();
+      return { usage, quota };
+    });
+  const tiles = (kind: string, from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `${origin}/${kind}/${from + i}.png`);
+
+  test.beforeEach(async ({ page }) => {
+    darkDown = false;
+    await page.goto('/');
+    await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
+    await waitForOfflineCache(page);
+    // Controlled by the worker from now on.
+    await page.reload();
+    await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
+  });
+
+  test('a service down without CORS headers leaves no error kept: its tiles show once it is back', async ({
+    page,
+  }) => {
+    darkDown = true;
+    expect(await show(page, tiles('dark', 0, 3))).toEqual([false, false, false]);
+    darkDown = false;
+    expect(await show(page, tiles('dark', 0, 3))).toEqual([true, true, true]);
+    expect(await kept(page)).toBe(0);
+
+    // A readable tile is kept, and served without the network.
+    expect(await show(page, tiles('open', 0, 3))).toEqual([true, true, true]);
+    await expect.poll(() => kept(page)).toBe(3);
+  });
+
+  test('tiles never fill the quota: unreadable ones are not kept, readable ones stay within half', async ({
+    page,
+    context,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    const site = new URL(page.url()).origin;
+    // Chromium counts each unreadable answer as megabytes: 41 of them filled 300 MB.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: site, quotaSize: 300 * 2 ** 20 });
+    expect((await show(page, tiles('dark', 100, 41))).every(Boolean)).toBe(true);
+    expect(await kept(page)).toBe(0);
+
+    // A tight quota: half of it leaves about a dozen tiles' worth of room beside the app's files.
+    const { usage: app } = await usage(page);
+    const quota = 2 * app + 5 * 2 ** 20;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: site, quotaSize: quota });
+    for (let round = 0; round < 6; round++) {
+      expect((await show(page, tiles('open', round * 20, 20))).every(Boolean)).toBe(true);
+    }
+    await expect.poll(() => kept(page)).toBeGreaterThan(0);
+    const after = await usage(page);
+    expect(after.usage).toBeLessThanOrEqual(after.quota / 2 + 2 ** 20);
+    expect(await kept(page)).toBeLessThan(120);
+
+    // The app opens as before, without a network.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(dbState(page)).toHaveAttribute('data-db-state', 'open');
   });
 });
