@@ -169,7 +169,13 @@ export class WebSqlExecutor implements SqlExecutor {
     }
     console.error('The database worker stopped answering: it is started again');
     this.rejectPending(error);
-    this.attach(restart());
+    try {
+      this.attach(restart());
+    } catch (failure) {
+      console.error('No other database worker could be started', failure);
+      this.failAll(error);
+      return;
+    }
     const name = this.openName;
     if (name !== undefined) {
       const reopening = this.reopen(name).finally(() => {

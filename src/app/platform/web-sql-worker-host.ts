@@ -79,7 +79,8 @@ export class WebSqlWorkerHost {
   }
 
   private async dispatch(request: WebSqlRequest) {
-    if (this.lost) {
+    // Ending a transaction that failed on it stays possible: it keeps nothing either way.
+    if (this.lost && !(request.type === 'transaction' && request.step === 'rollback')) {
       throw this.lost;
     }
     switch (request.type) {
