@@ -23,8 +23,14 @@ export default defineConfig({
   projects: [
     { name: 'journeys', testIgnore: '**/map-layers.e2e.ts' },
     // The saved-area journeys take the shared tile server down to play a lost network, which
-    // would blank the map of a journey running beside them: they run once the others are done.
-    { name: 'saved areas', testMatch: '**/map-layers.e2e.ts', dependencies: ['journeys'] },
+    // would blank the map of a journey running beside them: they run once the others are done,
+    // one at a time, as only the worker that started the server can take it down or read its log.
+    {
+      name: 'saved areas',
+      testMatch: '**/map-layers.e2e.ts',
+      dependencies: ['journeys'],
+      workers: 1,
+    },
   ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
