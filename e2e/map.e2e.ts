@@ -296,6 +296,44 @@ test.describe('cameras a few metres apart', () => {
     }
     await expect(group).toHaveCount(1);
   });
+
+  test('apart but with labels that would cover each other keep the first one readable', async ({
+    page,
+    context,
+  }) => {
+    await serveProbe(context);
+    // A hundred metres apart east to west: two zooms out from where their group opens, about
+    // 60 px apart, too far for a group and too close for both labels.
+    await prepareStore(context, [
+      cameraRow('West post', 'KR260', { position_x: -71.2977, position_y: 46.9581 }),
+      cameraRow('East post', 'KR260', { position_x: -71.2964, position_y: 46.9581 }),
+      cameraRow('Far', 'KR260', { position_x: -71.25, position_y: 46.97 }),
+    ]);
+    await watchLeafletMaps(page);
+    await openMap(page);
+    const label = (id: number) => marker(page, id).locator('.kc-marker-label');
+    const zoomTo = async (wanted: number) => {
+      for (let zoom = await mapZoom(page); zoom !== wanted; zoom = await mapZoom(page)) {
+        await page
+          .locator(zoom > wanted ? '.leaflet-control-zoom-out' : '.leaflet-control-zoom-in')
+          .click();
+        await mapAtRest(page, zoom > wanted ? zoom - 1 : zoom + 1);
+      }
+    };
+    await page.locator('app-leaflet-map .kc-marker-group').click();
+    await expect(page.locator('app-leaflet-map .kc-marker-group')).toHaveCount(0);
+    await mapAtRest(page, await mapZoom(page));
+
+    await zoomTo(16);
+    await expect(label(1)).toBeVisible();
+    await expect(label(2)).toBeHidden();
+    // The hidden one keeps its name for a screen reader.
+    await expect(marker(page, 2)).toHaveAccessibleName('East post');
+
+    await zoomTo(17);
+    await expect(label(1)).toBeVisible();
+    await expect(label(2)).toBeVisible();
+  });
 });
 
 test('opens without cameras at the user, or over southern Québec', async ({ page, context }) => {

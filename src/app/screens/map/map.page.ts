@@ -229,7 +229,11 @@ export class MapPage {
   protected readonly directionsShown = signal(false);
   protected readonly locating = signal(false);
   private readonly wanted = toSignal(
-    inject(ActivatedRoute).queryParamMap.pipe(map((params) => params.get('camera'))),
+    // A navigation inside the app may hand the id over as a number.
+    inject(ActivatedRoute).queryParamMap.pipe(
+      map((params) => params.get('camera') ?? null),
+      map((asked) => (asked === null ? null : String(asked))),
+    ),
     { initialValue: null },
   );
 
