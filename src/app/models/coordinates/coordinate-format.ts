@@ -2,21 +2,14 @@ import Utm, { Dms, LatLon } from 'geodesy/utm.js';
 
 import type { GeoPoint } from '../camera-position';
 import { toMtm } from './mtm';
-import type { PositionFormat, WrittenPosition } from './position-format';
+import {
+  POSITION_WRITING,
+  type PositionFormat,
+  type PositionLanguage,
+  type WrittenPosition,
+} from './position-format';
 
-export type { PositionFormat, WrittenPosition } from './position-format';
-
-/**
- * How a language writes positions: English with decimal points and a comma between the two
- * angles; French with decimal commas, "O" (ouest) for west, and a semicolon between the angles, so
- * that no comma can be read two ways.
- */
-export type PositionLanguage = 'en' | 'fr';
-
-const WRITING = {
-  en: { decimal: '.', between: ', ', west: 'W' },
-  fr: { decimal: ',', between: '; ', west: 'O' },
-} as const;
+export type { PositionFormat, PositionLanguage, WrittenPosition } from './position-format';
 
 /** UTM latitude bands from 80° S, 8° each (X is 12°); I and O are not used. */
 export const UTM_BANDS = 'CDEFGHJKLMNPQRSTUVWX';
@@ -37,7 +30,7 @@ export async function writePosition(
   format: PositionFormat,
   language: PositionLanguage = 'en',
 ): Promise<WrittenPosition> {
-  const writing = WRITING[language];
+  const writing = POSITION_WRITING[language];
   switch (format) {
     case 'dms':
     case 'ddm': {
@@ -67,7 +60,7 @@ export async function writePosition(
 
 /** Six places: about 10 cm. */
 function writeDecimal(point: GeoPoint, language: PositionLanguage): WrittenPosition {
-  const { decimal, between } = WRITING[language];
+  const { decimal, between } = POSITION_WRITING[language];
   const text = `${point.latitude.toFixed(6)}${between}${point.longitude.toFixed(6)}`;
   return { text: text.replace(/\./g, decimal), format: 'dd' };
 }

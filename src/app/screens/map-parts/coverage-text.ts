@@ -1,3 +1,4 @@
+import { angleText, positionLanguage } from '../../models/coordinates/position-format';
 import type { CoverageBox } from '../../models/map-layer';
 
 /** The four edges of a layer's coverage as people read them: "52° N", "79.8° W" ("O" in French). */
@@ -5,17 +6,12 @@ export function coverageEdges(
   box: CoverageBox,
   language: string,
 ): { west: string; south: string; east: string; north: string } {
-  const format = new Intl.NumberFormat(language === 'fr' ? 'fr-CA' : 'en-CA', {
-    maximumFractionDigits: 2,
-  });
-  const west = language === 'fr' ? 'O' : 'W';
-  const latitude = (value: number) => `${format.format(Math.abs(value))}° ${value < 0 ? 'S' : 'N'}`;
-  const longitude = (value: number) =>
-    `${format.format(Math.abs(value))}° ${value < 0 ? west : 'E'}`;
+  // Written as the position screens write them: one rule for the decimal mark and the letters.
+  const writing = positionLanguage(language);
   return {
-    west: longitude(box[0]),
-    south: latitude(box[1]),
-    east: longitude(box[2]),
-    north: latitude(box[3]),
+    west: angleText(box[0], 'longitude', writing),
+    south: angleText(box[1], 'latitude', writing),
+    east: angleText(box[2], 'longitude', writing),
+    north: angleText(box[3], 'latitude', writing),
   };
 }

@@ -2,7 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { GeoPoint } from '../../models/camera-position';
-import type { PositionFormat, WrittenPosition } from '../../models/coordinates/position-format';
+import {
+  type PositionFormat,
+  type WrittenPosition,
+  positionLanguage,
+} from '../../models/coordinates/position-format';
 import { PositionFormatService } from '../../store/position-format.service';
 
 /**
@@ -19,7 +23,7 @@ export class PositionWriter {
     point: GeoPoint,
     format: PositionFormat = this.positionFormat.format(),
   ): Promise<WrittenPosition> {
-    const language = this.translate.currentLang() === 'fr' ? 'fr' : 'en';
+    const language = positionLanguage(this.translate.currentLang());
     const { writePosition } = await import('../../models/coordinates/coordinate-format');
     return writePosition(point, format, language);
   }
