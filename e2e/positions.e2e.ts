@@ -10,6 +10,7 @@ import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 // removed, kept across a reload, and written in the format chosen in the settings.
 
 const QUEBEC = { latitude: 46.809306, longitude: -71.208333 };
+const CREEK = { latitude: 45.40430612345, longitude: -71.89233298765 };
 const block = (page: Page) => page.locator('app-camera-informations app-position-block');
 const dialog = (page: Page) => page.locator('app-coordinates-dialog');
 
@@ -22,6 +23,13 @@ test.beforeEach(async ({ context }) => {
       position_x: 200,
       position_y: 46.8,
       order_list: 1,
+    }),
+    // Placed in Sherbrooke, with more places than any written form or the map's pixels keep.
+    cameraRow('Creek', 'custom', {
+      model_custom_name: 'Bushnell',
+      position_x: CREEK.longitude,
+      position_y: CREEK.latitude,
+      order_list: 2,
     }),
   ]);
 });
@@ -95,6 +103,96 @@ test('a mistake is named under the field and nothing is stored', async ({ page }
 
   await expect(dialog(page)).toHaveCount(0);
   expect(await storedPosition(page, 'Ridge')).toEqual([null, null]);
+});
+
+// Plain slips, far from the other camera (Creek, in Québec): asked about, the likely fix named.
+for (const [typed, question, fixed] of [
+  ['-71.2, 46.8', en.POSITION.SLIP.SWAP, { latitude: 46.8, longitude: -71.2 }],
+  ['46.8 71.2', en.POSITION.SLIP.LONGITUDE_SIGN, { latitude: 46.8, longitude: -71.2 }],
+  ['7 223468 5559063', 'Read as MTM zone 7?', { latitude: 50.163187, longitude: -71.638389 }],
+] as const) {
+  test(`"${typed}" is asked about before it is saved, and its fix is stored`, async ({ page }) => {
+    await openInformation(page, 'Ridge');
+    await block(page).locator('.enter-button').click();
+    await dialog(page).locator('ion-input input').fill(typed);
+    await expect(dialog(page).locator('.coordinates-preview')).toBeVisible();
+    await dialog(page).locator('.save-button').click();
+
+    const message = await answerAlert(page, 'Yes');
+    expect(message).toContain('more than 300 km from your other cameras');
+    expect(message).toContain(question);
+
+    await expect(dialog(page)).toHaveCount(0);
+    await toastSaying(page, en.POSITION.SAVED);
+    await expectStoredNear(page, 'Ridge', fixed);
+  });
+}
+
+test('a latitude past 90 is refused, never swapped', async ({ page }) => {
+  await openInformation(page, 'Ridge');
+  await block(page).locator('.enter-button').click();
+
+  for (const typed of ['91, -71', '95.1, -71.2']) {
+    await dialog(page).locator('ion-input input').fill(typed);
+    await expect(dialog(page).locator('.coordinates-error')).toHaveText(
+      en.POSITION.ERROR.LATITUDE_FIRST,
+    );
+    await expect(dialog(page).locator('.save-button')).toHaveJSProperty('disabled', true);
+  }
+});
+
+test('the position dialogs and Edit information open on their first field, naming the camera', async ({
+  page,
+}) => {
+  await openInformation(page, 'Creek');
+
+  await page.locator('app-camera-informations .edit-fab ion-fab-button').click();
+  const edit = page.locator('app-camera-informations-edit');
+  await expect(edit.locator('ion-input[formcontrolname="name"] input')).toBeFocused();
+  await edit.locator('.close-button').click();
+  await expect(edit).toHaveCount(0);
+
+  await block(page).locator('.enter-button').click();
+  await expect(dialog(page).locator('ion-header')).toContainText('Creek');
+  await expect(dialog(page).locator('ion-input input')).toBeFocused();
+  await dialog(page).locator('.close-button').click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await block(page).locator('.place-button').click();
+  const place = page.locator('app-place-on-map');
+  await expect(place.locator('ion-header')).toContainText('Creek');
+  await expect(place.locator('.leaflet-container')).toBeFocused();
+});
+
+// Saving a dialog left as it opened stores the camera's point itself, not its written form read back.
+test('"Place here" with the cross left where it opened keeps the stored point', async ({
+  page,
+}) => {
+  await watchLeafletMaps(page);
+  await openInformation(page, 'Creek');
+
+  await block(page).locator('.place-button').click();
+  const place = page.locator('app-place-on-map');
+  await expect(place.locator('.leaflet-container')).toBeFocused();
+  await place.locator('.kc-place-confirm').click();
+  await expect(place).toHaveCount(0);
+
+  await toastSaying(page, en.POSITION.SAVED);
+  expect(await storedPosition(page, 'Creek')).toEqual([CREEK.longitude, CREEK.latitude]);
+});
+
+test('Enter coordinates starts from the stored point, and saved untouched keeps it', async ({
+  page,
+}) => {
+  await openInformation(page, 'Creek');
+
+  await block(page).locator('.enter-button').click();
+  await expect(dialog(page).locator('ion-input input')).toHaveValue('45.404306, -71.892333');
+  await dialog(page).locator('.save-button').click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await toastSaying(page, en.POSITION.SAVED);
+  expect(await storedPosition(page, 'Creek')).toEqual([CREEK.longitude, CREEK.latitude]);
 });
 
 test("an older file's unreadable values are said so and kept until the user removes them", async ({
