@@ -8,6 +8,7 @@ import {
   computed,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -286,11 +287,13 @@ export class MapPage {
       detachLayers?.();
     });
 
-    // The card never hides its own camera: the map moves it into sight above the card, again
-    // whenever the card grows (the directions opened).
+    // The card never hides its own camera: the map moves it into sight above the card as it
+    // opens, and again when it grows (the directions shown), but not as its texts change: a map
+    // the user has moved since stays put.
     afterRenderEffect((onCleanup) => {
       const card = this.cardElement()?.nativeElement;
-      const point = this.card()?.point;
+      this.selected();
+      const point = untracked(() => this.card()?.point);
       if (!card || !point) {
         return;
       }
