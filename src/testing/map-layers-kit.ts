@@ -7,7 +7,10 @@ import {
   OFFLINE_TILES_PLATFORM,
   type OfflineTilesPlatform,
 } from '../app/platform/offline-tiles-platform';
-import { memorySession } from './store-kit';
+import { APP_PLATFORM } from '../app/platform/app-platform';
+import { createMemorySqlConnection } from '../app/platform/memory-sql-connection';
+import { SQL_PLATFORM } from '../app/platform/sql-platform';
+import { fakeAppPlatform, memorySession } from './store-kit';
 import { MAP_LAYER_SOURCES, MapLayersService } from '../app/screens/map-parts/map-layers.service';
 import { UtilsService } from '../app/shared/utils.service';
 import { provideTestTranslations, useTestTranslations } from './translations-kit';
@@ -54,6 +57,7 @@ export const noTiles: OfflineTilesPlatform = {
   localSource: () => Promise.resolve(undefined),
   forget: () => Promise.resolve(),
   remove: () => Promise.resolve(),
+  keptAreas: () => Promise.resolve([]),
 };
 
 export const LAYER_TEXTS = {
@@ -72,11 +76,24 @@ export const LAYER_TEXTS = {
   },
 };
 
+/** A database of its own for each test, where the saved areas are read: none at first. */
+const OWN_DATABASE: Provider[] = [
+  {
+    provide: SQL_PLATFORM,
+    useFactory: () => {
+      const connection = createMemorySqlConnection();
+      return { open: () => connection };
+    },
+  },
+  { provide: APP_PLATFORM, useFactory: () => fakeAppPlatform() },
+];
+
 export function setUpLayers(storage = memorySession(), providers: Provider[] = []) {
   const toasts: string[] = [];
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
+      ...OWN_DATABASE,
       provideTestTranslations(),
       { provide: LOCAL_STORAGE_PLATFORM, useValue: storage },
       { provide: OFFLINE_TILES_PLATFORM, useValue: noTiles },
@@ -94,6 +111,7 @@ export function setUpLayers(storage = memorySession(), providers: Provider[] = [
 
 /** What a spec that draws a Leaflet map provides: a browser's tiles, no area kept. */
 export const MAP_TILE_PROVIDERS: Provider[] = [
+  ...OWN_DATABASE,
   { provide: OFFLINE_TILES_PLATFORM, useValue: noTiles },
   { provide: LOCAL_STORAGE_PLATFORM, useFactory: () => memorySession() },
 ];

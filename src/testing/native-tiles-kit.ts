@@ -55,13 +55,29 @@ export class MemoryFiles implements TileFiles {
       : Promise.reject(new Error('File does not exist'));
   }
 
-  /** Sorted by name, as a file system may list them: not in the order they were written. */
+  /**
+   * The folder's own files and folders, sorted by name, as a file system may list them: not in
+   * the order they were written.
+   */
   readdir({ path }: ReaddirOptions) {
-    const files = this.paths(path)
-      .sort()
-      .map((name) => this.info(name, this.files.get(name) as MemoryFile));
-    return files.length
-      ? Promise.resolve({ files })
+    const children = new Map<string, FileInfo>();
+    for (const name of this.paths(path).sort()) {
+      const [child, ...deeper] = name.slice(path.length + 1).split('/');
+      children.set(
+        child,
+        deeper.length > 0
+          ? {
+              name: child,
+              type: 'directory',
+              size: 0,
+              mtime: 0,
+              uri: `file:///data/${path}/${child}`,
+            }
+          : this.info(name, this.files.get(name) as MemoryFile),
+      );
+    }
+    return children.size
+      ? Promise.resolve({ files: [...children.values()] })
       : Promise.reject(new Error('Folder does not exist'));
   }
 

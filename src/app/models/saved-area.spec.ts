@@ -1,4 +1,10 @@
-import { type SavedArea, goneAreaNotices, readSavedAreas } from './saved-area';
+import {
+  type AreaListReading,
+  type SavedArea,
+  goneAreaNotices,
+  readAreaList,
+  unreadableAreaNotices,
+} from './saved-area';
 
 const ridge: SavedArea = {
   id: 'a1',
@@ -15,19 +21,33 @@ const ridge: SavedArea = {
 const swamp: SavedArea = { ...ridge, id: 'a2', name: 'Cedar swamp' };
 
 describe('saved areas', () => {
-  it.each<[text: string | undefined, read: SavedArea[]]>([
-    [undefined, []],
-    ['', []],
-    ['not json', []],
-    ['{"id":"a1"}', []],
-    [JSON.stringify([ridge, swamp]), [ridge, swamp]],
-    // A damaged entry goes; the others stay.
-    [JSON.stringify([ridge, { ...swamp, box: [1, 2] }]), [ridge]],
-    [JSON.stringify([{ ...ridge, tiles: 'many' }, swamp]), [swamp]],
-    [JSON.stringify([{ ...ridge, layers: [3] }]), []],
-    [JSON.stringify([{ ...ridge, probes: undefined }]), []],
+  it.each<[text: string, read: AreaListReading]>([
+    // No list at all: told as damaged, never read as empty.
+    ['', { damaged: true }],
+    ['not json', { damaged: true }],
+    ['{"id":"a1"}', { damaged: true }],
+    ['[]', { areas: [], unreadable: [] }],
+    [JSON.stringify([ridge, swamp]), { areas: [ridge, swamp], unreadable: [] }],
+    // A damaged entry is told by its name where it has one; the others stay.
+    [
+      JSON.stringify([ridge, { ...swamp, box: [1, 2] }]),
+      { areas: [ridge], unreadable: ['Cedar swamp'] },
+    ],
+    [
+      JSON.stringify([{ ...ridge, tiles: 'many' }, swamp]),
+      { areas: [swamp], unreadable: ['North ridge'] },
+    ],
+    [JSON.stringify([{ ...ridge, name: 3 }, 7]), { areas: [], unreadable: [undefined, undefined] }],
+    [JSON.stringify([{ ...ridge, probes: undefined }]), { areas: [], unreadable: ['North ridge'] }],
   ])('reads %j', (text, read) => {
-    expect(readSavedAreas(text)).toEqual(read);
+    expect(readAreaList(text)).toEqual(read);
+  });
+
+  it('names each area that could not be read where it can, in quotes of the language', () => {
+    expect(unreadableAreaNotices(['North ridge', undefined], 'fr')).toEqual([
+      { key: 'MAP_LAYERS.AREA_UNREADABLE', params: { name: '«\u00a0North ridge\u00a0»' } },
+      { key: 'MAP_LAYERS.AREA_UNREADABLE_UNNAMED' },
+    ]);
   });
 
   it('names each area that is no longer stored, in quotes of the language', () => {

@@ -23,7 +23,8 @@ function isBox(value: unknown): value is CoverageBox {
   return Array.isArray(value) && value.length === 4 && value.every((n) => typeof n === 'number');
 }
 
-function isSavedArea(value: unknown): value is SavedArea {
+/** Whether a value read back is a whole area: every field there, of its type. */
+export function isSavedArea(value: unknown): value is SavedArea {
   if (typeof value !== 'object' || value === null) {
     return false;
   }
@@ -41,17 +42,41 @@ function isSavedArea(value: unknown): value is SavedArea {
   );
 }
 
-/** The stored list of saved areas; a damaged entry is dropped, a damaged list reads as empty. */
-export function readSavedAreas(text: string | undefined): SavedArea[] {
-  if (!text) {
-    return [];
-  }
+/**
+ * A list of areas as text, as earlier builds kept it: its whole areas, and for each damaged entry
+ * its name where it has one; `damaged` when the text is no list at all.
+ */
+export type AreaListReading =
+  | { readonly damaged: true }
+  | {
+      readonly damaged?: undefined;
+      readonly areas: SavedArea[];
+      readonly unreadable: (string | undefined)[];
+    };
+
+/** The name a damaged entry or row still carries, if any. */
+export function areaNameOf(value: unknown): string | undefined {
+  const name =
+    typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>)['name']
+      : undefined;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
+}
+
+export function readAreaList(text: string): AreaListReading {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isSavedArea) : [];
+    value = JSON.parse(text);
   } catch {
-    return [];
+    return { damaged: true };
   }
+  if (!Array.isArray(value)) {
+    return { damaged: true };
+  }
+  return {
+    areas: value.filter(isSavedArea),
+    unreadable: value.filter((entry) => !isSavedArea(entry)).map(areaNameOf),
+  };
 }
 
 /** The text telling that the browser or a full disk took an area away. */
@@ -66,4 +91,22 @@ export function goneAreaNotices(
   return areas
     .filter((_, index) => stillStored[index] === false)
     .map((area) => ({ key: AREA_GONE_KEY, params: { name: quotedName(area.name, language) } }));
+}
+
+/** The texts telling an area that could not be read, with its name where it kept one. */
+export const AREA_UNREADABLE_KEY = 'MAP_LAYERS.AREA_UNREADABLE';
+export const AREA_UNREADABLE_UNNAMED_KEY = 'MAP_LAYERS.AREA_UNREADABLE_UNNAMED';
+/** The text telling that the list of areas an earlier build kept could not be read. */
+export const AREA_LIST_UNREADABLE_KEY = 'MAP_LAYERS.AREA_LIST_UNREADABLE';
+
+/** The values of the "could not be read" text of each damaged area, named where it can be. */
+export function unreadableAreaNotices(
+  names: readonly (string | undefined)[],
+  language: string,
+): { key: string; params?: { name: string } }[] {
+  return names.map((name) =>
+    name === undefined
+      ? { key: AREA_UNREADABLE_UNNAMED_KEY }
+      : { key: AREA_UNREADABLE_KEY, params: { name: quotedName(name, language) } },
+  );
 }

@@ -117,4 +117,14 @@ describe('NativeOfflineTilesPlatform', () => {
     files.room = 0;
     await expect(tiles.keep('a1', TILE)).rejects.toBeInstanceOf(TileStoreFullError);
   });
+
+  it('lists the areas that have a folder of tiles, none before the first save', async () => {
+    const { tiles } = nativeTiles();
+    expect(await tiles.keptAreas()).toEqual([]);
+    await tiles.keep('a2', tile(1));
+    await tiles.keep('a1', tile(1));
+    await tiles.keep('a1', tile(2));
+    await tiles.localSource([], tile(3), true);
+    expect(await tiles.keptAreas()).toEqual(['a1', 'a2']);
+  });
 });

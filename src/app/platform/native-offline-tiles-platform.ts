@@ -230,4 +230,17 @@ export class NativeOfflineTilesPlatform implements OfflineTilesPlatform {
       // Already gone.
     }
   }
+
+  async keptAreas(): Promise<string[]> {
+    try {
+      const { files } = await this.plugins.files.readdir({
+        path: TILES_FOLDER,
+        directory: Directory.Data,
+      });
+      return files.filter((file) => file.type === 'directory').map((file) => file.name);
+    } catch {
+      // No area was ever saved.
+      return [];
+    }
+  }
 }

@@ -35,6 +35,8 @@ export interface OfflineTilesPlatform {
   forget(area: string, urls: readonly string[]): Promise<void>;
   /** Forgets every tile of the area. */
   remove(area: string): Promise<void>;
+  /** The areas that have tiles kept, listed or not: those no listed area owns are removed at start. */
+  keptAreas(): Promise<string[]>;
 }
 
 /** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */

@@ -25,6 +25,7 @@ function fakeCaches(full = false) {
       open,
       has: (name: string) => Promise.resolve(stores.has(name)),
       delete: (name: string) => Promise.resolve(stores.delete(name)),
+      keys: () => Promise.resolve([...stores.keys()]),
     },
   };
 }
@@ -98,5 +99,15 @@ describe('WebOfflineTilesPlatform', () => {
     expect(await tiles.kept('a1', [URL_A, URL_B])).toEqual([true, false]);
     await tiles.forget('a9', [URL_A]);
     expect(stores.has(areaCacheName('a9'))).toBe(false);
+  });
+
+  it('lists the areas that have a cache, and none of the caches of viewed tiles or the app', async () => {
+    const { tiles, stores } = platform(() => Promise.resolve(new Response('x')));
+    await tiles.keep('a1', URL_A);
+    await tiles.keep('lmz3k9', URL_A);
+    stores.set('kestrium-tiles-viewed', new Map());
+    stores.set('ngsw:/:db:control', new Map());
+    expect(await tiles.keptAreas()).toEqual(['a1', 'lmz3k9']);
+    expect(await new WebOfflineTilesPlatform(null).keptAreas()).toEqual([]);
   });
 });

@@ -95,4 +95,12 @@ export class WebOfflineTilesPlatform implements OfflineTilesPlatform {
   async remove(area: string): Promise<void> {
     await this.caches().delete(areaCacheName(area));
   }
+
+  async keptAreas(): Promise<string[]> {
+    // A browser without Cache Storage has kept no tile.
+    const names = (await this.view?.caches?.keys()) ?? [];
+    return names
+      .filter((name) => name.startsWith(AREA_CACHE_PREFIX))
+      .map((name) => name.slice(AREA_CACHE_PREFIX.length));
+  }
 }

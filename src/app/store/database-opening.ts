@@ -4,6 +4,7 @@ import {
   DATABASE_NAME,
   createAppInfoTableStatement,
   createCamerasTableStatement,
+  createSavedAreasTableStatement,
   messageTablesStatements,
 } from './schema';
 
@@ -16,6 +17,7 @@ export function tableStatements(schemaVersion: number): string[] {
     createAppInfoTableStatement(schemaVersion),
     createCamerasTableStatement(),
     ...messageTablesStatements(),
+    createSavedAreasTableStatement(),
   ];
 }
 

@@ -81,6 +81,8 @@ describe('migration check on databases it did not write', () => {
       'UPDATE AppInfo SET schemaVersion = ?',
       // Version 7 finds no number to mend.
       'UPDATE AppInfo SET schemaVersion = ?',
+      // Version 8's table, made by the opening already, is not made again.
+      'UPDATE AppInfo SET schemaVersion = ?',
     ]);
     const camerasAfter = await rows(db, 'SELECT * FROM cameras ORDER BY idCameras');
     expect(camerasAfter).toEqual(camerasBefore.map((camera) => ({ ...camera, order_list: null })));
@@ -89,7 +91,7 @@ describe('migration check on databases it did not write', () => {
     );
     expect(
       await rows(db, 'SELECT name, versionNumber, colour, schemaVersion FROM AppInfo'),
-    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '7' }]);
+    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '8' }]);
   });
 
   it('runs nothing on a current database with extra columns, and leaves them as they are', async () => {
@@ -124,7 +126,7 @@ describe('migration check on databases it did not write', () => {
     expect(await rows(db, 'SELECT name, gps_control, extra, order_list FROM cameras')).toEqual([
       { name: 'A', gps_control: 'on', extra: 'kept', order_list: null },
     ]);
-    expect(await rows(db, 'SELECT schemaVersion FROM AppInfo')).toEqual([{ schemaVersion: '7' }]);
+    expect(await rows(db, 'SELECT schemaVersion FROM AppInfo')).toEqual([{ schemaVersion: '8' }]);
   });
 
   it('rolls back the columns of a version whose last change the engine refuses', async () => {
@@ -170,14 +172,15 @@ describe('migration check on databases it did not write', () => {
     }
 
     it.each([
-      { first: '3', second: '1', statements: 4, outcome: '7' },
-      { first: '3', second: '4', statements: 4, outcome: '7' },
+      { first: '3', second: '1', statements: 5, outcome: '8' },
+      { first: '3', second: '4', statements: 5, outcome: '8' },
       // The table lacks order_list whatever the row says, so version 4 runs again.
-      { first: '4', second: '2', statements: 4, outcome: '7' },
-      { first: '5', second: '2', statements: 3, outcome: '7' },
-      { first: '6', second: '2', statements: 2, outcome: '7' },
-      { first: '7', second: '2', statements: 1, outcome: '7' },
-      { first: '8', second: '2', statements: 0, outcome: undefined },
+      { first: '4', second: '2', statements: 5, outcome: '8' },
+      { first: '5', second: '2', statements: 4, outcome: '8' },
+      { first: '6', second: '2', statements: 3, outcome: '8' },
+      { first: '7', second: '2', statements: 2, outcome: '8' },
+      { first: '8', second: '2', statements: 1, outcome: '8' },
+      { first: '9', second: '2', statements: 0, outcome: undefined },
     ])(
       'reads the first row ($first, then $second): $statements versions run, both rows kept',
       async ({ first, second, statements, outcome }) => {

@@ -129,10 +129,11 @@ describe('schema migrations', () => {
         ['messages.model', 'camera_sync.advanced_saved_at', 'camera_sync.advanced_texts'],
       ],
       [{ major: 1, minor: 8, patch: 0 }, 7, 0, []],
+      [{ major: 1, minor: 9, patch: 0 }, 8, 1, ['saved_areas']],
     ]);
     expect(
       MIGRATIONS.map((entry) => (entry.mends ?? []).map((m) => `${m.table}.${m.column}`)),
-    ).toEqual([[], [], [], [], [], [], ['cameras.phone']]);
+    ).toEqual([[], [], [], [], [], [], ['cameras.phone'], []]);
     expect(statementsOf(MIGRATIONS[0])[0].statement).toBe(
       'ALTER TABLE cameras ADD COLUMN expiration_plan TEXT;',
     );
@@ -140,15 +141,15 @@ describe('schema migrations', () => {
 
   describe.each<[string, Build, string, number[]]>([
     // file written by, versionNumber in its row, versions run
-    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5, 6, 7]],
-    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5, 6, 7]],
-    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5, 6, 7]],
+    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5, 6, 7, 8]],
     // The column of version 1 is there already: its ALTER counts as done.
-    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5, 6, 7]],
-    ['1.3', '1.3', '1.5.0', [3, 4, 5, 6, 7]],
-    ['1.4', '1.4', '1.5.0', [4, 5, 6, 7]],
-    ['1.5', '1.5', '1.5.0', [5, 6, 7]],
-    ['1.6', '1.6', '1.6.0', [6, 7]],
+    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['1.3', '1.3', '1.5.0', [3, 4, 5, 6, 7, 8]],
+    ['1.4', '1.4', '1.5.0', [4, 5, 6, 7, 8]],
+    ['1.5', '1.5', '1.5.0', [5, 6, 7, 8]],
+    ['1.6', '1.6', '1.6.0', [6, 7, 8]],
   ])('a file written by %s', (_case, build, rowVersion, versions) => {
     let db: RecordingConnection;
     let before: Record<string, unknown>[];
@@ -160,11 +161,11 @@ describe('schema migrations', () => {
       columnsBefore = await columnNames(db, 'cameras');
     });
 
-    it('runs each newer version in a transaction of its own and ends at "7"', async () => {
+    it('runs each newer version in a transaction of its own and ends at "8"', async () => {
       const { outcome, issued, service } = await runCheck(db);
       expect(outcome).toBeUndefined();
       expect(issued).toEqual([...READS, ...versions.flatMap(versionRun)]);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
       expect(service.openState()).toBe('open');
       // Marked on the page only once the last version is in.
       expect(document.documentElement.dataset['dbUpToDate']).toBe('');
@@ -184,7 +185,9 @@ describe('schema migrations', () => {
       expect(onColumns(after, added).flatMap(Object.values)).toEqual(
         after.flatMap(() => added.map(() => null)),
       );
-      expect(await tableNames(db)).toEqual(expect.arrayContaining(MESSAGE_OBJECTS));
+      expect(await tableNames(db)).toEqual(
+        expect.arrayContaining([...MESSAGE_OBJECTS, 'saved_areas']),
+      );
     });
 
     it('has nothing left to do at the next start', async () => {
@@ -282,7 +285,7 @@ describe('schema migrations', () => {
       const { outcome } = await runCheck(db);
       expect(outcome).toBeUndefined();
       expect(await phones(db)).toEqual(NUMBERS.map(([, after]) => after));
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
     });
 
     it('is one transaction: a write that fails leaves every number and the version as they were', async () => {
@@ -309,12 +312,12 @@ describe('schema migrations', () => {
       const { outcome, issued } = await runCheck(db);
 
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...[4, 5, 6, 7].flatMap(versionRun)]);
+      expect(issued).toEqual([...READS, ...[4, 5, 6, 7, 8].flatMap(versionRun)]);
       expect(await columnNames(db, 'cameras')).toContain('order_list');
       expect(await cameraRows(db)).toEqual(
         withMendedNumbers(before).map((row) => ({ ...row, order_list: null })),
       );
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
     });
 
     it('says 3 but already has order_list: the ALTER counts as done and the positions stay', async () => {
@@ -326,10 +329,10 @@ describe('schema migrations', () => {
       const { outcome, issued } = await runCheck(db);
 
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...[4, 5, 6, 7].flatMap(versionRun)]);
+      expect(issued).toEqual([...READS, ...[4, 5, 6, 7, 8].flatMap(versionRun)]);
       expect(await cameraRows(db)).toEqual(withMendedNumbers(before));
       expect(before.map((row) => row['order_list'])).toEqual([9, 8, 7, 6]);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
     });
 
     it('says 4 but lacks a column of version 2: that version runs again without lowering the number', async () => {
@@ -356,6 +359,7 @@ describe('schema migrations', () => {
         { schemaVersion: '5' },
         { schemaVersion: '6' },
         { schemaVersion: '7' },
+        { schemaVersion: '8' },
       ]);
       expect(await columnNames(db, 'cameras')).toContain('plan_startOn');
     });
@@ -421,7 +425,7 @@ describe('schema migrations', () => {
 
         expect(service.openState()).toBe('open');
         expect(db.issued.slice(0, 2)).toEqual(READS);
-        expect(await appInfo(db)).toEqual([{ schemaVersion: '7' }]);
+        expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
         const columns = await columnNames(db, 'cameras');
         expect(CAMERA_COLUMNS_SINCE_1_1.every((c) => columns.includes(c))).toBe(true);
         expect(onColumns(await cameraRows(db), columnsBefore)).toEqual(withMendedNumbers(before));
@@ -443,7 +447,7 @@ describe('schema migrations', () => {
 
   describe('a file newer than the app', () => {
     it.each([
-      ['a newer version', 8],
+      ['a newer version', 9],
       ['a much newer version as text', '12'],
     ])('with %s is left as it is and reported once', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
@@ -481,7 +485,7 @@ describe('schema migrations', () => {
   describe('a database of today', () => {
     it.each([
       ['the column default', undefined],
-      ['schema version 7 as text', '7'],
+      ['schema version 8 as text', '8'],
     ])('runs nothing beyond its two reads with %s', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
       TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
@@ -490,12 +494,12 @@ describe('schema migrations', () => {
       await db.execute(
         version === undefined
           ? "INSERT INTO AppInfo (name, versionNumber) VALUES ('Kestrium Camera', '1.5.0')"
-          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '7')",
+          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '8')",
       );
       db.issued.length = 0;
       await expect(service.checkForMigration()).resolves.toBeUndefined();
       expect(db.issued).toEqual(READS);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: 7 }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: 8 }]);
       expect(service.newerSchemaVersion()).toBeUndefined();
     });
 
@@ -503,7 +507,7 @@ describe('schema migrations', () => {
       const db = recording(await createMemorySqlConnection());
       const { outcome, issued } = await runCheck(db);
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5, 6, 7].flatMap(emptyRun)]);
+      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap(emptyRun)]);
       expect((await columnNames(db, 'cameras')).at(-1)).toBe('expiration_plan');
       expect(rowsOf(await db.execute('SELECT * FROM AppInfo'))).toEqual([]);
     });
@@ -511,17 +515,24 @@ describe('schema migrations', () => {
 
   it.each<[string, number, string[], number[]]>([
     // stored version, parts missing from the file, versions to run
-    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5, 6, 7]],
-    ['a current file', 7, [], []],
-    ['a current file without expiration_plan', 7, [], []],
-    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5, 6, 7]],
-    ['version 5', 5, [], [6, 7]],
-    ['version 6', 6, [], [7]],
-    ['version 5 without messages', 5, ['messages'], [5, 6, 7]],
-    ['version 7 without the model of each text', 7, ['messages.model'], [6]],
-    ['version 7 without AppInfo.schemaVersion', 7, ['AppInfo.schemaVersion'], [2]],
-    ['version 3 without gps_control nor order_list', 3, ['cameras.gps_control'], [3, 4, 5, 6, 7]],
-    ['a newer file missing parts', 8, ['cameras.order_list', 'messages'], []],
+    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['a current file', 8, [], []],
+    ['a current file without expiration_plan', 8, [], []],
+    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5, 6, 7, 8]],
+    ['version 5', 5, [], [6, 7, 8]],
+    ['version 6', 6, [], [7, 8]],
+    ['version 7', 7, [], [8]],
+    ['version 8 without the saved areas', 8, ['saved_areas'], [8]],
+    ['version 5 without messages', 5, ['messages'], [5, 6, 7, 8]],
+    ['version 8 without the model of each text', 8, ['messages.model'], [6]],
+    ['version 8 without AppInfo.schemaVersion', 8, ['AppInfo.schemaVersion'], [2]],
+    [
+      'version 3 without gps_control nor order_list',
+      3,
+      ['cameras.gps_control'],
+      [3, 4, 5, 6, 7, 8],
+    ],
+    ['a newer file missing parts', 9, ['cameras.order_list', 'messages', 'saved_areas'], []],
   ])('picks the versions to run for %s', (_case, stored, missing, versions) => {
     const all = new Map<string, Set<string>>([
       ['AppInfo', new Set(['name', 'versionNumber', 'schemaVersion'])],
@@ -538,6 +549,7 @@ describe('schema migrations', () => {
       ],
       ['messages', new Set(['idMessages', 'model'])],
       ['camera_sync', new Set(['idCameras', 'advanced_saved_at', 'advanced_texts'])],
+      ['saved_areas', new Set(['id'])],
     ]);
     const schema = missing.includes('all') ? new Map() : all;
     for (const part of missing.filter((p) => p !== 'all')) {
@@ -568,6 +580,7 @@ describe('schema migrations', () => {
     [5, 4, 5],
     [6, 5, 6],
     [7, 6, 7],
+    [8, 7, 8],
   ])('version %i run on a file that said %i records %s', (version, stored, recorded) => {
     const entry = MIGRATIONS.find((e) => e.schemaVersion === version)!;
     expect(recordedVersion(entry, stored)).toBe(recorded);

@@ -6,7 +6,9 @@ import {
   CAMERAS_TABLE,
   CAMERA_SYNC_TABLE,
   MESSAGES_TABLE,
+  SAVED_AREAS_TABLE,
   SCHEMA_VERSION,
+  createSavedAreasTableStatement,
   messageTablesStatements,
 } from './schema';
 
@@ -134,6 +136,14 @@ export const MIGRATIONS: readonly Migration[] = [
       },
     ],
     requires: [],
+  },
+  {
+    appVersion: { major: 1, minor: 9, patch: 0 },
+    schemaVersion: 8,
+    // The saved areas' list, which earlier builds kept in the page's local storage: the app takes
+    // those areas over into the table once, when it first reads them.
+    migration: [{ statement: createSavedAreasTableStatement() }],
+    requires: [{ table: SAVED_AREAS_TABLE }],
   },
 ];
 

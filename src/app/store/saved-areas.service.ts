@@ -3,13 +3,25 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { CoverageBox, MapLayerSource } from '../models/map-layer';
 import { tileUrl } from '../models/map-layer-urls';
 import { type SavePlan, tileBytes } from '../models/area-saving';
-import { type SavedArea, readSavedAreas } from '../models/saved-area';
+import { type SavedArea, readAreaList } from '../models/saved-area';
 import { runThrottled } from '../models/throttle';
 import { tilesOf } from '../models/tile-grid';
 import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
 import { OFFLINE_TILES_PLATFORM, TileStoreFullError } from '../platform/offline-tiles-platform';
+import { rowsOf } from '../platform/sql-result-set';
+import type { SqlConnection } from '../platform/sql-platform';
+import { DatabaseService } from './database.service';
+import {
+  SAVED_AREAS_QUERY,
+  SAVED_AREA_DELETE,
+  SAVED_AREA_TAKE_OVER,
+  SAVED_AREA_WRITE,
+  savedAreaParams,
+  readSavedAreaRow,
+} from './saved-area-rows';
 
-const AREAS_KEY = 'kestrium.savedAreas';
+/** Where earlier builds kept the list, in the page's local storage: taken over once. */
+export const EARLIER_AREAS_KEY = 'kestrium.savedAreas';
 /** Tiles asked at once: enough to fill a phone's link, few enough to spare a public server. */
 const PARALLEL_TILES = 4;
 
@@ -26,7 +38,19 @@ export type SaveOutcome =
     }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'full' }
-  | { readonly kind: 'failed'; readonly missing: readonly MapLayerSource[] };
+  | { readonly kind: 'failed'; readonly missing: readonly MapLayerSource[] }
+  /** The tiles came but the area could not be written to the database: they were removed again. */
+  | { readonly kind: 'not-stored'; readonly name: string };
+
+/** What the start found that the user is to be told, once. */
+export interface StartNotices {
+  /** The list an earlier build kept could not be read at all. */
+  readonly listDamaged: boolean;
+  /** Areas that could not be read, by name where they kept one. */
+  readonly unreadable: readonly (string | undefined)[];
+  /** Called once they are told: what was kept only to be told goes. */
+  told(): Promise<void>;
+}
 
 export interface SaveOptions {
   readonly signal?: AbortSignal;
@@ -87,20 +111,153 @@ type Fetched =
       readonly bytes: number;
     };
 
+/** What the start found and has not told yet; `rows` are the ids of the damaged rows. */
+interface PendingNotices {
+  listDamaged: boolean;
+  earlierUnreadable: number;
+  rows: unknown[];
+  unreadable: (string | undefined)[];
+}
+
+const noNotices = (): PendingNotices => ({
+  listDamaged: false,
+  earlierUnreadable: 0,
+  rows: [],
+  unreadable: [],
+});
+
 /** The areas whose tiles are kept for the woods, and their saving. */
 @Injectable({ providedIn: 'root' })
 export class SavedAreasService {
   private readonly tiles = inject(OFFLINE_TILES_PLATFORM);
   private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly database = inject(DatabaseService);
 
-  private readonly list = signal<readonly SavedArea[]>(
-    readSavedAreas(this.storage.read(AREAS_KEY)),
-  );
+  private readonly list = signal<readonly SavedArea[]>([]);
+  /** The listed areas, as the database holds them once read. */
   readonly areas = this.list.asReadonly();
 
-  private write(areas: readonly SavedArea[]): void {
+  /** Areas whose tiles are being fetched: not listed yet, and never taken for left over. */
+  private readonly saving = new Set<string>();
+  private loading?: Promise<void>;
+  private notices = noNotices();
+
+  constructor() {
+    void this.load();
+  }
+
+  /**
+   * Reads the list once per start: takes over the list an earlier build kept, reads the table, and
+   * removes the tiles that no listed area owns (a save stopped midway, a damaged list).
+   */
+  load(): Promise<void> {
+    this.loading ??= this.read().catch((error: unknown) => {
+      console.error('The saved areas could not be read', error);
+    });
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
+    const db = await this.database.getDatabase();
+    await this.takeOver(db).catch((error: unknown) => {
+      // The earlier list stays where it is, to be taken over at the next start.
+      console.error('The saved areas of an earlier build could not be taken over', error);
+    });
+    const rows = rowsOf(await db.execute(SAVED_AREAS_QUERY)).map(readSavedAreaRow);
+    const areas = rows.flatMap((row) => (row.area ? [row.area] : []));
+    for (const row of rows) {
+      if (!row.area) {
+        this.notices.rows.push(row.id);
+        this.notices.unreadable.push(row.name);
+      }
+    }
     this.list.set(areas);
-    this.storage.write(AREAS_KEY, JSON.stringify(areas));
+    await this.removeLeftOver(areas);
+  }
+
+  /**
+   * The list in local storage goes into the table in one transaction, then leaves local storage;
+   * one that cannot be read, or holds a damaged entry, stays there until the user is told.
+   */
+  private async takeOver(db: SqlConnection): Promise<void> {
+    const text = this.storage.read(EARLIER_AREAS_KEY);
+    if (text === undefined) {
+      return;
+    }
+    const reading = readAreaList(text);
+    if (reading.damaged) {
+      console.error('The saved areas list of an earlier build cannot be read:', text);
+      this.notices.listDamaged = true;
+      return;
+    }
+    if (reading.areas.length > 0) {
+      await db.transaction(async (tx) => {
+        for (const area of reading.areas) {
+          await tx.execute(SAVED_AREA_TAKE_OVER, savedAreaParams(area));
+        }
+      });
+    }
+    if (reading.unreadable.length === 0) {
+      this.storage.remove(EARLIER_AREAS_KEY);
+    } else {
+      this.notices.unreadable.push(...reading.unreadable);
+      this.notices.earlierUnreadable = reading.unreadable.length;
+    }
+  }
+
+  private async removeLeftOver(listed: readonly SavedArea[]): Promise<void> {
+    const owned = new Set(listed.map((area) => area.id));
+    let kept: string[];
+    try {
+      kept = await this.tiles.keptAreas();
+    } catch (error) {
+      console.error('The kept tiles could not be listed', error);
+      return;
+    }
+    for (const id of kept) {
+      if (!owned.has(id) && !this.saving.has(id)) {
+        await this.tiles.remove(id).catch(() => undefined);
+      }
+    }
+  }
+
+  /**
+   * What the start found that could not be read, handed out once. The earlier list and the
+   * damaged rows are kept until `told`, so that a stop before the user saw it tells it again.
+   */
+  async takeStartNotices(): Promise<StartNotices> {
+    await this.load();
+    const { listDamaged, unreadable, rows, earlierUnreadable } = this.notices;
+    this.notices = noNotices();
+    return {
+      listDamaged,
+      unreadable,
+      told: async () => {
+        if (listDamaged || earlierUnreadable > 0) {
+          this.storage.remove(EARLIER_AREAS_KEY);
+        }
+        if (rows.length > 0) {
+          const db = await this.database.getDatabase();
+          await db.transaction(async (tx) => {
+            for (const id of rows) {
+              await tx.execute(SAVED_AREA_DELETE, [id]);
+            }
+          });
+        }
+      },
+    };
+  }
+
+  /** Writes the area's row in a transaction of its own; only then is it listed. */
+  private async store(area: SavedArea): Promise<boolean> {
+    try {
+      const db = await this.database.getDatabase();
+      await db.transaction((tx) => tx.execute(SAVED_AREA_WRITE, savedAreaParams(area)));
+      return true;
+    } catch (error) {
+      console.error('The saved area could not be written', error);
+      return false;
+    }
   }
 
   /**
@@ -108,7 +265,17 @@ export class SavedAreasService {
    * every layer is fetched or known missing, with the layers that came whole.
    */
   async save(request: SaveRequest): Promise<SaveOutcome> {
+    await this.load();
     const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    this.saving.add(id);
+    try {
+      return await this.saveAs(id, request);
+    } finally {
+      this.saving.delete(id);
+    }
+  }
+
+  private async saveAs(id: string, request: SaveRequest): Promise<SaveOutcome> {
     const fetched = await this.fetchInto(id, plannedLayers(request.plan), request);
     if (fetched.ended) {
       await this.tiles.remove(id);
@@ -132,7 +299,13 @@ export class SavedAreasService {
       savedAt: Date.now(),
       probes: probesOf(urls),
     };
-    this.write([...this.list(), area]);
+    // The tiles are kept first, the row then: a stop in between leaves tiles that the next start
+    // removes, never an area listed without its tiles.
+    if (!(await this.store(area))) {
+      await this.tiles.remove(id);
+      return { kind: 'not-stored', name: area.name };
+    }
+    this.list.update((areas) => [...areas, area]);
     return { kind: 'saved', area, missing };
   }
 
@@ -141,6 +314,7 @@ export class SavedAreasService {
    * save), and adds those that come whole. A cancel or a full disk leaves the area as it was.
    */
   async addLayers(areaId: string, plan: SavePlan, options: SaveOptions = {}): Promise<SaveOutcome> {
+    await this.load();
     const before = this.list().find((area) => area.id === areaId);
     if (!before) {
       return { kind: 'failed', missing: plan.layers.map((layer) => layer.source) };
@@ -166,7 +340,11 @@ export class SavedAreasService {
       bytes: current.bytes + fetched.bytes,
       probes: [...current.probes, ...probesOf(urls)],
     };
-    this.write(this.list().map((listed) => (listed.id === areaId ? area : listed)));
+    if (!(await this.store(area))) {
+      await this.tiles.forget(areaId, urls);
+      return { kind: 'not-stored', name: area.name };
+    }
+    this.list.update((areas) => areas.map((listed) => (listed.id === areaId ? area : listed)));
     return { kind: 'saved', area, missing };
   }
 
@@ -223,9 +401,13 @@ export class SavedAreasService {
     return { held, missing, bytes: held.reduce((sum, layer) => sum + (bytes.get(layer) ?? 0), 0) };
   }
 
+  /** The row goes first: a stop before the tiles are gone leaves them to the next start. */
   async delete(id: string): Promise<void> {
+    await this.load();
+    const db = await this.database.getDatabase();
+    await db.execute(SAVED_AREA_DELETE, [id]);
+    this.list.update((areas) => areas.filter((area) => area.id !== id));
     await this.tiles.remove(id);
-    this.write(this.list().filter((area) => area.id !== id));
   }
 
   /**
@@ -233,6 +415,7 @@ export class SavedAreasService {
    * list, so that it is never shown as saved. Returns, in list order, whether each is still kept.
    */
   async checkStillStored(): Promise<{ areas: readonly SavedArea[]; stored: boolean[] }> {
+    await this.load();
     const areas = this.list();
     const stored = await Promise.all(
       areas.map(async (area) => {
@@ -243,8 +426,15 @@ export class SavedAreasService {
         }
       }),
     );
-    if (stored.includes(false)) {
-      this.write(areas.filter((_, index) => stored[index]));
+    const gone = areas.filter((_, index) => !stored[index]).map((area) => area.id);
+    if (gone.length > 0) {
+      const db = await this.database.getDatabase();
+      await db.transaction(async (tx) => {
+        for (const id of gone) {
+          await tx.execute(SAVED_AREA_DELETE, [id]);
+        }
+      });
+      this.list.update((listed) => listed.filter((area) => !gone.includes(area.id)));
     }
     return { areas, stored };
   }
@@ -259,10 +449,11 @@ export class SavedAreasService {
    * phones): a saved area's copy, else the copy kept of the tiles looked at, which a layer whose
    * terms forbid keeping has none of; none when the network address serves.
    */
-  localSource(layer: MapLayerSource, url: string): Promise<string | undefined> {
+  async localSource(layer: MapLayerSource, url: string): Promise<string | undefined> {
     if (!this.tiles.pointsAtFiles) {
-      return Promise.resolve(undefined);
+      return undefined;
     }
+    await this.load();
     const ids = this.list().map((area) => area.id);
     return this.tiles.localSource(ids, url, layer.offline);
   }

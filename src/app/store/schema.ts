@@ -2,12 +2,13 @@
 export const DATABASE_NAME = 'data.db';
 
 /** Schema version that a database has once every migration has run. */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export const APP_INFO_TABLE = 'AppInfo';
 export const CAMERAS_TABLE = 'cameras';
 export const MESSAGES_TABLE = 'messages';
 export const CAMERA_SYNC_TABLE = 'camera_sync';
+export const SAVED_AREAS_TABLE = 'saved_areas';
 
 /** The application-information table; `schemaVersion` defaults to the given current version. */
 export function createAppInfoTableStatement(schemaVersion: number): string {
@@ -109,4 +110,28 @@ export function messageTablesStatements(): string[] {
     `CREATE TRIGGER IF NOT EXISTS camera_sync_forget AFTER DELETE ON ${CAMERAS_TABLE} ` +
       `BEGIN DELETE FROM ${CAMERA_SYNC_TABLE} WHERE idCameras = OLD.idCameras; END`,
   ];
+}
+
+/**
+ * The areas whose map tiles are kept for use without network, in the order they were saved. The
+ * box is west, south, east, north; layers and probes are JSON arrays of text. No column is required
+ * beyond the id, so that a damaged row still reads and is told by its name.
+ */
+export function createSavedAreasTableStatement(): string {
+  const columns = [
+    'id TEXT NOT NULL PRIMARY KEY',
+    'name TEXT',
+    'west REAL',
+    'south REAL',
+    'east REAL',
+    'north REAL',
+    'from_zoom INTEGER',
+    'to_zoom INTEGER',
+    'layers TEXT',
+    'tiles INTEGER',
+    'bytes INTEGER',
+    'saved_at INTEGER',
+    'probes TEXT',
+  ];
+  return `CREATE TABLE IF NOT EXISTS ${SAVED_AREAS_TABLE} (${columns.join(', ')})`;
 }

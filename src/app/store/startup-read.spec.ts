@@ -18,6 +18,7 @@ import {
   SCHEMA_VERSION,
   createAppInfoTableStatement,
   createCamerasTableStatement,
+  createSavedAreasTableStatement,
   messageTablesStatements,
 } from './schema';
 import {
@@ -36,6 +37,7 @@ const CURRENT_SCHEMA = [
   createAppInfoTableStatement(SCHEMA_VERSION),
   createCamerasTableStatement(),
   ...messageTablesStatements(),
+  createSavedAreasTableStatement(),
   "INSERT INTO AppInfo (name, versionNumber, language) VALUES ('Kestrium Camera', '1.5.0', 'en')",
 ];
 
@@ -128,10 +130,11 @@ describe('the list read by the database worker at start-up', () => {
     const sent = statements(requests);
     // The worker had opened the file: the page does not ask again.
     expect(sent).not.toContain('(open)');
-    expect(sent.slice(0, 6)).toEqual([
+    expect(sent.slice(0, 7)).toEqual([
       createAppInfoTableStatement(SCHEMA_VERSION),
       createCamerasTableStatement(),
       ...messageTablesStatements(),
+      createSavedAreasTableStatement(),
     ]);
     expect(sent).toContain(CAMERA_LIST_QUERY);
 
@@ -184,7 +187,7 @@ describe('the list read by the database worker at start-up', () => {
     expect(database.openState()).toBe('open');
     const db = database.requireDatabase();
     expect(rowsOf(await db.execute('SELECT schemaVersion FROM AppInfo'))).toEqual([
-      { schemaVersion: '7' },
+      { schemaVersion: '8' },
     ]);
     expect(service.cameras()).toEqual(await service.fetchCameras());
     expect(service.cameras()).toHaveLength(3);

@@ -4,6 +4,8 @@ import type { RuleError } from '../../models/field-rules';
 import type { SavedArea } from '../../models/saved-area';
 import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
 import { UtilsService } from '../../shared/utils.service';
+import { DatabaseService } from '../../store/database.service';
+import { SavedAreasService } from '../../store/saved-areas.service';
 import { LAYER_TEXTS, noTiles, setUpLayers } from '../../../testing/map-layers-kit';
 import { memorySession } from '../../../testing/store-kit';
 import { useTestTranslations } from '../../../testing/translations-kit';
@@ -22,9 +24,10 @@ const area = (id: string, name: string, layers = ['PLAN']): SavedArea => ({
   probes: [`https://tiles.example/${id}/13/2418/2887.png`],
 });
 
-async function render(areas: SavedArea[], storedIds: string[], answer = true) {
+/** The section on a database that an earlier build's list, `areas` or a raw text, goes into. */
+async function render(areas: SavedArea[] | string, storedIds: string[], answer = true) {
   const storage = memorySession();
-  storage.write('kestrium.savedAreas', JSON.stringify(areas));
+  storage.write('kestrium.savedAreas', typeof areas === 'string' ? areas : JSON.stringify(areas));
   const removed: string[] = [];
   const toasts: string[] = [];
   const asked: RuleError[] = [];
@@ -58,9 +61,12 @@ async function render(areas: SavedArea[], storedIds: string[], answer = true) {
       NO_SAVED_AREA: 'No area saved yet',
       AREA_DETAILS: '{{size}}, saved on {{date}}',
       AREA_GONE: 'The saved area {{name}} is no longer stored',
+      AREA_UNREADABLE: 'The saved area {{name}} could not be read',
+      AREA_LIST_UNREADABLE: 'The list of saved areas could not be read',
     },
   });
   const fixture = TestBed.createComponent(SavedAreasSectionComponent);
+  await TestBed.inject(SavedAreasService).load();
   await fixture.whenStable();
   await vi.waitFor(() => expect(fixture.nativeElement.textContent).toBeTruthy());
   return {
@@ -71,6 +77,13 @@ async function render(areas: SavedArea[], storedIds: string[], answer = true) {
     storage,
     asked,
   };
+}
+
+/** The names of the areas the database lists. */
+async function storedNames(): Promise<unknown[]> {
+  const db = await TestBed.inject(DatabaseService).getDatabase();
+  const result = await db.execute('SELECT name FROM saved_areas ORDER BY rowid');
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)['name']);
 }
 
 /** Each row's lines, one after the other. */
@@ -99,7 +112,7 @@ describe('SavedAreasSectionComponent', () => {
   ])(
     'asks before deleting an area, naming it; answered %s, removes %j',
     async (answer, removedIds, left) => {
-      const { fixture, element, removed, asked, storage } = await render(
+      const { fixture, element, removed, asked } = await render(
         [area('a1', 'North ridge'), area('a2', 'Cedar swamp')],
         ['a1', 'a2'],
         answer,
@@ -113,12 +126,12 @@ describe('SavedAreasSectionComponent', () => {
       await fixture.whenStable();
       expect(removed).toEqual(removedIds);
       expect(texts(element).map((text) => text?.split(' Layers')[0])).toEqual(left);
-      expect(storage.read('kestrium.savedAreas')?.includes('North ridge')).toBe(!answer);
+      expect(await storedNames()).toEqual(left);
     },
   );
 
   it('tells an area the browser took away, and no longer lists it', async () => {
-    const { fixture, element, toasts, storage } = await render(
+    const { fixture, element, toasts } = await render(
       [area('a1', 'North ridge'), area('a2', 'Cedar swamp')],
       ['a2'],
     );
@@ -129,7 +142,30 @@ describe('SavedAreasSectionComponent', () => {
     expect(texts(element)).toEqual([
       'Cedar swamp Layers: Plan 12.5 MB, saved on October 14, 2026 Delete',
     ]);
-    expect(storage.read('kestrium.savedAreas')).not.toContain('North ridge');
+    expect(await storedNames()).toEqual(['Cedar swamp']);
+  });
+
+  it.each<[what: string, text: string, told: string[], listed: string[]]>([
+    [
+      'a list cut off midway',
+      '[{"id":"a1","name":"North ridge","box":[-71.2',
+      ['The list of saved areas could not be read'],
+      ['No area saved yet'],
+    ],
+    [
+      'a damaged entry',
+      JSON.stringify([area('a1', 'North ridge'), { ...area('a2', 'Cedar swamp'), box: 'x' }]),
+      ['The saved area “Cedar swamp” could not be read'],
+      ['North ridge Layers: Plan 12.5 MB, saved on October 14, 2026 Delete'],
+    ],
+  ])('tells %s that an earlier build kept, once', async (_what, text, told, listed) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, element, toasts, storage } = await render(text, ['a1', 'a2']);
+    error.mockRestore();
+    await vi.waitFor(() => expect(toasts).toEqual(told));
+    await fixture.whenStable();
+    expect(texts(element)).toEqual(listed);
+    await vi.waitFor(() => expect(storage.read('kestrium.savedAreas')).toBeUndefined());
   });
 
   it('says when no area is saved', async () => {

@@ -1,14 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { goneAreaNotices } from '../../models/saved-area';
+import {
+  AREA_LIST_UNREADABLE_KEY,
+  goneAreaNotices,
+  unreadableAreaNotices,
+} from '../../models/saved-area';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { SavedAreasService } from '../../store/saved-areas.service';
 
 /**
  * Tells the user of each saved area the browser evicted or a full disk lost, so that it is never
- * taken for saved in the woods. Run when the map or the settings open; each loss is told once.
+ * taken for saved in the woods, and of each area or list that could not be read. Run when the map
+ * or the settings open; each loss is told once.
  */
 @Injectable({ providedIn: 'root' })
 export class GoneAreasService {
@@ -17,8 +22,18 @@ export class GoneAreasService {
   private readonly utils = inject(UtilsService);
 
   async check(): Promise<void> {
+    const language = this.translate.getCurrentLang() ?? 'fr';
+    const start = await this.savedAreas.takeStartNotices();
+    const unreadable = [
+      ...(start.listDamaged ? [{ key: AREA_LIST_UNREADABLE_KEY }] : []),
+      ...unreadableAreaNotices(start.unreadable, language),
+    ];
+    for (const notice of unreadable) {
+      await this.utils.presentToast(translateText(this.translate, notice.key, notice.params));
+    }
+    await start.told();
     const { areas, stored } = await this.savedAreas.checkStillStored();
-    const notices = goneAreaNotices(areas, stored, this.translate.getCurrentLang() ?? 'fr');
+    const notices = goneAreaNotices(areas, stored, language);
     for (const notice of notices) {
       await this.utils.presentToast(translateText(this.translate, notice.key, notice.params));
     }

@@ -424,6 +424,13 @@ export class SaveAreaComponent {
       case 'full':
         await this.utils.presentToast(translateText(this.translate, fullKey, { layers }));
         return;
+      case 'not-stored':
+        await this.utils.presentToast(
+          translateText(this.translate, 'MAP_LAYERS.SAVE_NOT_STORED', {
+            name: quotedName(outcome.name, this.language()),
+          }),
+        );
+        return;
     }
   }
 
