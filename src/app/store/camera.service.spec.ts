@@ -29,6 +29,21 @@ const ridge: NewCameraRecord = {
   work_day: ['MONDAY', 'TUESDAY'],
 };
 
+/**
+ * From now on, notes each change the engine makes to a camera row, whatever the statement's text;
+ * resolves to a reading of the ids changed so far, one per row changed by each statement.
+ */
+async function watchUpdates(db: SqlConnection): Promise<() => Promise<unknown[]>> {
+  await db.execute('CREATE TEMP TABLE updated (idCameras INTEGER)');
+  await db.execute(
+    'CREATE TEMP TRIGGER note_update AFTER UPDATE ON cameras BEGIN INSERT INTO updated VALUES (NEW.idCameras); END',
+  );
+  return async () =>
+    rowsOf(await db.execute('SELECT idCameras FROM updated ORDER BY rowid')).map(
+      (row) => row['idCameras'],
+    );
+}
+
 async function positions(db: SqlConnection) {
   return rowsOf(await db.execute('SELECT name, order_list FROM cameras ORDER BY idCameras'));
 }
@@ -43,10 +58,10 @@ describe('CameraService', () => {
   it('loads the cameras by itself as soon as the database is open, then says so once', async () => {
     const service = await openService(db);
     expect(service.cameras()).toEqual([]);
-    // Nothing but the making of the tables comes before it.
-    expect(db.issued.filter((statement) => !statement.startsWith('CREATE '))).toEqual([
-      'select * from cameras',
-    ]);
+    // Nothing but the making of the tables comes before it: one read of the cameras.
+    const others = db.issued.filter((statement) => !/^\s*create\b/i.test(statement));
+    expect(others).toHaveLength(1);
+    expect(others[0]).toMatch(/^\s*select\b.*\bfrom\s+cameras\b/i);
     const late: boolean[] = [];
     service.camerasIsLoaded$.subscribe((loaded) => late.push(loaded));
     await service.fetchCameras();
@@ -122,8 +137,9 @@ describe('CameraService', () => {
     const before = await openService(old);
     expect(before.cameras()?.map((camera) => camera.name)).toEqual(['x', 'y']);
     // The position column does not exist yet, so the store refuses the row.
-    await expect(before.createCamera({ name: 'z', model: 'm' })).rejects.toBeInstanceOf(SqlError);
-    expect(old.issued).toContain('INSERT INTO cameras (name,model,order_list) VALUES (?, ?, ?)');
+    const refused = before.createCamera({ name: 'z', model: 'm' });
+    await expect(refused).rejects.toBeInstanceOf(SqlError);
+    await expect(refused).rejects.toThrow(/no column named order_list/);
   });
 
   it('stores a new camera with its lists joined, and reads it back as the store returns it', async () => {
@@ -196,7 +212,7 @@ describe('CameraService', () => {
     await service.createCamera(ridge);
     await service.createCamera({ name: 'Creek', model: 'KT600-C' });
     await service.fetchCameras();
-    const issuedBefore = db.issued.length;
+    const updates = await watchUpdates(db);
 
     const fresh = await service.updateCamera(2, {
       name: 'Creek 2',
@@ -208,11 +224,8 @@ describe('CameraService', () => {
       name: 'Creek 2',
       reception_email: 'a@b.ca,c@d.ca',
     });
-    expect(db.issued.slice(issuedBefore)).toEqual([
-      'UPDATE cameras SET name = ?, reception_email = ? WHERE idCameras = ?',
-      'select * from cameras',
-      'SELECT * FROM cameras WHERE idCameras = ?',
-    ]);
+    // One statement changed that one row.
+    await expect(updates()).resolves.toEqual([2]);
     // The reload was issued first, so it has completed by now.
     expect(service.cameras()?.map((camera) => camera.name)).toEqual(['Ridge', 'Creek 2']);
   });
@@ -228,7 +241,7 @@ describe('CameraService', () => {
     const service = await openService(db);
     await service.createCamera(ridge);
     await service.createCamera({ name: 'Creek', model: 'KT500-B' });
-    const issuedBefore = db.issued.length;
+    const updates = await watchUpdates(db);
 
     const fresh = await service.updateCameraSettings(2, [
       ['cellular_operator', 'rogers'],
@@ -236,11 +249,7 @@ describe('CameraService', () => {
       ['reception_email', null],
     ]);
 
-    expect(db.issued.slice(issuedBefore)).toEqual([
-      'UPDATE cameras SET cellular_operator = ?, reception_phoneothers = ?, reception_email = ? WHERE idCameras = ?',
-      'select * from cameras',
-      'SELECT * FROM cameras WHERE idCameras = ?',
-    ]);
+    await expect(updates()).resolves.toEqual([2]);
     // The list in memory holds the written row too.
     expect(service.cameras()?.[1]).toMatchObject({ cellular_operator: 'rogers' });
     expect(fresh).toMatchObject({
@@ -255,9 +264,12 @@ describe('CameraService', () => {
   it('only reads the row back when no settings column is given', async () => {
     const service = await openService(db);
     await service.createCamera(ridge);
+    const updates = await watchUpdates(db);
     const issuedBefore = db.issued.length;
     await expect(service.updateCameraSettings(1, [])).resolves.toMatchObject({ name: 'Ridge' });
-    expect(db.issued.slice(issuedBefore)).toEqual(['SELECT * FROM cameras WHERE idCameras = ?']);
+    // Not even the list is read again.
+    expect(db.issued.length - issuedBefore).toBe(1);
+    await expect(updates()).resolves.toEqual([]);
   });
 
   it('shows a new order at once and stores every position in one batch, ids bound', async () => {
@@ -275,15 +287,13 @@ describe('CameraService', () => {
       ]);
     }
     const [a, b, c] = await service.fetchCameras();
-    const issuedBefore = db.issued.length;
+    const updates = await watchUpdates(db);
 
     const storing = service.storeOrder([c, a, b]);
     expect(service.cameras()?.map((camera) => camera.name)).toEqual(['C', 'A', 'B']);
     await storing;
 
-    expect(db.issued.slice(issuedBefore)).toEqual(
-      Array(3).fill('UPDATE CAMERAS SET order_list = ? WHERE idCameras = ?'),
-    );
+    await expect(updates()).resolves.toEqual([30, 7, 12]);
     expect(
       rowsOf(await db.execute('SELECT idCameras, order_list FROM cameras ORDER BY idCameras')),
     ).toEqual([
@@ -291,6 +301,25 @@ describe('CameraService', () => {
       { idCameras: 12, order_list: 2 },
       { idCameras: 30, order_list: 0 },
     ]);
+  });
+
+  it('stores no position of a new order when the store refuses the last one', async () => {
+    const service = await openService(db);
+    for (const name of ['A', 'B', 'C']) {
+      await service.createCamera({ name, model: 'KR260' });
+      await service.fetchCameras();
+    }
+    const [a, b, c] = service.cameras() ?? [];
+    const before = await positions(db);
+    // The last camera of the new order is B: its statement comes after the others'.
+    await db.execute(
+      `CREATE TEMP TRIGGER refuse_b BEFORE UPDATE ON cameras WHEN NEW.idCameras = ${b.idCameras} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+
+    await expect(service.storeOrder([c, a, b])).rejects.toThrow('refused');
+
+    expect(await positions(db)).toEqual(before);
+    expect(service.cameras()?.map((camera) => camera.name)).toEqual(['A', 'B', 'C']);
   });
 
   describe('a write the store refuses', () => {
