@@ -171,7 +171,7 @@ describe('StartupService.initApplication', () => {
         packageName: 'com.kestrium.camera',
         versionCode: '10500',
         versionNumber: '1.5.0',
-        schemaVersion: 7,
+        schemaVersion: 8,
         previous_version: null,
         api: null,
         app_id: null,
@@ -249,6 +249,8 @@ describe('StartupService.initApplication', () => {
       // Version 7 reads the numbers and finds none to mend.
       ...(MIGRATIONS[6].mends ?? []).map((mend) => `sql ${mendQuery(mend)}`),
       `sql ${VERSION_UPDATE}`,
+      ...statementsOf(MIGRATIONS[7]).map(({ statement }) => `sql ${statement}`),
+      `sql ${VERSION_UPDATE}`,
     ]);
     expect(app.languages.currentLang).toBe('fr');
     expect(app.translate.instant('SETTINGS')).toBe('Paramètres');
@@ -261,7 +263,7 @@ describe('StartupService.initApplication', () => {
         versionCode: '10402',
         versionNumber: '1.5.0',
         previous_version: '1.4.2',
-        schemaVersion: 7,
+        schemaVersion: 8,
         language: 'fr',
       }),
     ]);
