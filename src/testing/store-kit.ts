@@ -24,24 +24,43 @@ export const TEST_PACKAGE: PackageReading = {
   version: '1.5.0',
 };
 
-/** A platform that is ready at once, reports the given package and comes back on `resume()`. */
+/** What a test phone runs: a browser, or the app on Android or iOS. */
+export type TestDevice = 'android' | 'ios' | 'web';
+
+export interface FakeAppPlatform extends AppPlatform {
+  /** What it runs on; a test may change it. */
+  device: TestDevice;
+  /** The listeners waiting for the user to come back to the app. */
+  readonly resumeListeners: ReadonlySet<() => void>;
+  /** The user comes back to the app. */
+  resume(): void;
+}
+
+/**
+ * A platform that is ready at once, runs on `device` (Android unless told), reports the given
+ * package and comes back on `resume()`.
+ */
 export function fakeAppPlatform(
   reading: Partial<PackageReading> = {},
-): AppPlatform & { resume(): void } {
-  const resumed = new Set<() => void>();
-  return {
+  device: TestDevice = 'android',
+): FakeAppPlatform {
+  const resumeListeners = new Set<() => void>();
+  const app: FakeAppPlatform = {
+    device,
+    resumeListeners,
     ready: () => Promise.resolve(),
-    isAndroid: () => true,
-    isIos: () => false,
+    isAndroid: () => app.device === 'android',
+    isIos: () => app.device === 'ios',
     getInfo: () => Promise.resolve({ ...TEST_PACKAGE, ...reading }),
     onResume: (listener) => {
-      resumed.add(listener);
-      return () => resumed.delete(listener);
+      resumeListeners.add(listener);
+      return () => resumeListeners.delete(listener);
     },
-    resume: () => resumed.forEach((listener) => listener()),
+    resume: () => [...resumeListeners].forEach((listener) => listener()),
     onBackButton: () => () => undefined,
     exitApp: () => undefined,
   };
+  return app;
 }
 
 /** A real connection that also lists every statement at the moment it is issued. */

@@ -5,7 +5,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import type { MessageOutcome, MessageRow } from '../models/message';
-import type { AppPlatform, PackageReading } from '../platform/app-platform';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import { NativeSmsPlatform } from '../platform/native-sms-platform';
 import { NETWORK_PLATFORM, type NetworkPlatform } from '../platform/network-platform';
@@ -20,52 +19,35 @@ import { BackupService } from '../store/backup.service';
 import { CameraService } from '../store/camera.service';
 import { DatabaseService } from '../store/database.service';
 import { MessageService } from '../store/message.service';
-import { faulty, storeProviders } from '../../testing/store-kit';
+import {
+  type FakeAppPlatform,
+  type TestDevice,
+  fakeAppPlatform,
+  faulty,
+  storeProviders,
+} from '../../testing/store-kit';
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
 import type { SendReport } from './send-outcome';
 import { SendService, type OutgoingMessage, type SendTarget } from './send.service';
 
-type Platform = 'android' | 'ios' | 'web';
-
 /** How long the user stays in the messaging app before coming back (Android). */
 const AWAY_MS = 2000;
 
-/** The app's life cycle; on Android the user comes back AWAY_MS after the messaging app opened. */
-class FakeApp implements AppPlatform {
-  readonly resumeListeners = new Set<() => void>();
-  /** False: the user stays in the messaging app until the test says otherwise. */
-  userReturns = true;
-
-  constructor(readonly platform: Platform) {}
-
-  ready(): Promise<void> {
-    return Promise.resolve();
-  }
-  isAndroid(): boolean {
-    return this.platform === 'android';
-  }
-  isIos(): boolean {
-    return this.platform === 'ios';
-  }
-  getInfo(): Promise<PackageReading> {
-    return Promise.resolve({ name: 'Kestrium Camera', id: 'test', build: 1, version: '1.0.0' });
-  }
-  onResume(listener: () => void): () => void {
-    this.resumeListeners.add(listener);
-    if (this.userReturns) {
-      setTimeout(() => this.resume(), AWAY_MS);
+/**
+ * The app's life cycle: the user comes back AWAY_MS after the messaging app opened, unless the
+ * test sets `userReturns` to false.
+ */
+function fakeApp(platform: TestDevice): FakeAppPlatform & { userReturns: boolean } {
+  const app = Object.assign(fakeAppPlatform({}, platform), { userReturns: true });
+  const listen = app.onResume;
+  app.onResume = (listener) => {
+    const stop = listen(listener);
+    if (app.userReturns) {
+      setTimeout(() => app.resume(), AWAY_MS);
     }
-    return () => this.resumeListeners.delete(listener);
-  }
-  onBackButton(): () => void {
-    return () => undefined;
-  }
-  exitApp(): void {
-    return;
-  }
-  resume(): void {
-    [...this.resumeListeners].forEach((listener) => listener());
-  }
+    return stop;
+  };
+  return app;
 }
 
 class FakeNetwork implements NetworkPlatform {
@@ -125,7 +107,7 @@ class FakeUi {
 }
 
 interface Setup {
-  platform: Platform;
+  platform: TestDevice;
   answer?: PluginAnswer;
   network?: string;
   /** Statements on the message table that fail, as the engine would fail them. */
@@ -142,7 +124,7 @@ const CAMERA: SendTarget = {
 const ORDER: OutgoingMessage[] = [{ text: '#T#', kind: 'order' }];
 
 describe('SendService', () => {
-  let app: FakeApp;
+  let app: ReturnType<typeof fakeApp>;
   let network: FakeNetwork;
   let plugin: FakeSmsPlugin;
   let ui: FakeUi;
@@ -158,7 +140,7 @@ describe('SendService', () => {
     fault,
     lang = 'en',
   }: Setup): Promise<void> {
-    app = new FakeApp(platform);
+    app = fakeApp(platform);
     network = new FakeNetwork(type);
     plugin = new FakeSmsPlugin(answer);
     ui = new FakeUi();
@@ -225,7 +207,7 @@ describe('SendService', () => {
   }
 
   describe('tells each text’s outcome as the facility really gave it', () => {
-    const cases: [Platform, PluginAnswer, MessageOutcome, string | null, string][] = [
+    const cases: [TestDevice, PluginAnswer, MessageOutcome, string | null, string][] = [
       [
         'android',
         'android-intent-started',
@@ -926,7 +908,7 @@ describe('SendService', () => {
       return ui.events.filter((event) => event.startsWith('again'));
     }
 
-    it.each<[Platform, PluginAnswer, number, string | null]>([
+    it.each<[TestDevice, PluginAnswer, number, string | null]>([
       ['web', 'not-installed', 100, 'again Trail 1: outbox 1 s ago'],
       ['web', 'not-installed', 3_000, 'again Trail 1: outbox 3 s ago'],
       ['android', 'android-intent-started', 3_000, 'again Trail 1: handed_over 3 s ago'],
@@ -984,7 +966,7 @@ describe('SendService', () => {
       ]);
     });
 
-    it.each<[string, Platform, PluginAnswer, readonly OutgoingMessage[], SendTarget]>([
+    it.each<[string, TestDevice, PluginAnswer, readonly OutgoingMessage[], SendTarget]>([
       ['a text the composer was closed on', 'ios', 'ios-cancelled', ORDER, CAMERA],
       ['a text that failed', 'android', 'android-not-supported', ORDER, CAMERA],
       ['another text', 'web', 'not-installed', OTHER, CAMERA],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_PLATFORM, type AppPlatform, type PackageReading } from '../platform/app-platform';
+import { APP_PLATFORM } from '../platform/app-platform';
 import { NETWORK_PLATFORM, type NetworkPlatform } from '../platform/network-platform';
 import {
   SMS_PLATFORM,
@@ -11,38 +11,7 @@ import {
 import { ProgressBarService } from '../shared/progress-bar.service';
 import { SMS_SPACING_MS, SmsService, type TextResult } from './sms.service';
 import { provideIonic } from '../../testing/ionic-kit';
-
-class FakeApp implements AppPlatform {
-  platform: 'android' | 'ios' | 'web' = 'web';
-  readonly resumeListeners = new Set<() => void>();
-
-  ready(): Promise<void> {
-    return Promise.resolve();
-  }
-  isAndroid(): boolean {
-    return this.platform === 'android';
-  }
-  isIos(): boolean {
-    return this.platform === 'ios';
-  }
-  getInfo(): Promise<PackageReading> {
-    return Promise.resolve({ name: 'Kestrium Camera', id: 'test', build: 1, version: '1.0.0' });
-  }
-  onResume(listener: () => void): () => void {
-    this.resumeListeners.add(listener);
-    return () => this.resumeListeners.delete(listener);
-  }
-  onBackButton(): () => void {
-    return () => undefined;
-  }
-  exitApp(): void {
-    return;
-  }
-  /** The user comes back to the app. */
-  resume(): void {
-    [...this.resumeListeners].forEach((listener) => listener());
-  }
-}
+import { type FakeAppPlatform, fakeAppPlatform } from '../../testing/store-kit';
 
 class FakeNetwork implements NetworkPlatform {
   type = 'wifi';
@@ -121,7 +90,7 @@ function watch(promise: Promise<TextResult[]>): {
 
 describe('SmsService', () => {
   const phone = '4505550123';
-  let app: FakeApp;
+  let app: FakeAppPlatform;
   let network: FakeNetwork;
   let sms: FakeSms;
   let service: SmsService;
@@ -131,7 +100,7 @@ describe('SmsService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     start = Date.now();
-    app = new FakeApp();
+    app = fakeAppPlatform({}, 'web');
     network = new FakeNetwork();
     sms = new FakeSms(() => TestBed.inject(ProgressBarService));
     TestBed.configureTestingModule({
@@ -177,7 +146,7 @@ describe('SmsService', () => {
     });
 
     it('on iOS goes at once and does not hold the bar', async () => {
-      app.platform = 'ios';
+      app.device = 'ios';
       await expect(service.sendMany(phone, ['#A#'])).resolves.toHaveLength(1);
       expect(sms.handOvers).toMatchObject([
         { text: '#A#', at: start, paused: false, options: undefined },
@@ -186,7 +155,7 @@ describe('SmsService', () => {
 
     describe('on Android', () => {
       beforeEach(() => {
-        app.platform = 'android';
+        app.device = 'android';
       });
 
       it('opens the messaging app and ends only when the user comes back, however long that takes', async () => {
@@ -327,7 +296,7 @@ describe('SmsService', () => {
     });
 
     it('on Android spaces the texts from each return to the app and never holds the bar', async () => {
-      app.platform = 'android';
+      app.device = 'android';
       const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#']));
       await vi.advanceTimersByTimeAsync(30_000);
       expect(sms.texts()).toEqual(['#A#']);
@@ -353,7 +322,7 @@ describe('SmsService', () => {
 
     describe('on iOS', () => {
       beforeEach(() => {
-        app.platform = 'ios';
+        app.device = 'ios';
       });
 
       it('holds the bar during the hand-over of every text but the last, and releases it after each', async () => {
