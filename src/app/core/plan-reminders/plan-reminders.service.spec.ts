@@ -25,6 +25,7 @@ import { provideShippedStringTables } from '../../../testing/shell-kit';
 import { fakeAppPlatform } from '../../../testing/store-kit';
 import { LanguageService } from '../language.service';
 import { PERMISSION_ASKED_KEY, PlanRemindersService } from './plan-reminders.service';
+import { settle } from '../../../testing/settle-kit';
 
 /**
  * The plugin as its type definitions describe it: notices kept by id (a new one under a pending
@@ -135,12 +136,6 @@ describe('PlanRemindersService', () => {
     await firstValueFrom(TestBed.inject(TranslateService).use(options.lang ?? 'en'));
     service = TestBed.inject(PlanRemindersService);
     service.start();
-  }
-
-  /** Lets the effect run and the rescheduling it queued finish. */
-  async function settle(): Promise<void> {
-    TestBed.tick();
-    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   beforeEach(() => {

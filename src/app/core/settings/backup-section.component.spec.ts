@@ -19,6 +19,7 @@ import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { LanguageService } from '../language.service';
 import { fakeDevice, provideShippedStringTables } from '../../../testing/shell-kit';
 import { BackupSectionComponent } from './backup-section.component';
+import { settle } from '../../../testing/settle-kit';
 
 interface ShownAlert {
   header?: string;
@@ -82,14 +83,6 @@ describe('BackupSectionComponent', () => {
     (fixture.nativeElement.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
   }
 
-  /** Lets the flow started by a tap run to its end. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 20; i++) {
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-    await fixture.whenStable();
-  }
-
   function pick(text: string, size = new TextEncoder().encode(text).length): void {
     picked = { name: 'cameras.json', size, text: async () => text };
   }
@@ -117,7 +110,7 @@ describe('BackupSectionComponent', () => {
     await open();
     await addCamera('Ridge');
     tap('export-cameras');
-    await settle();
+    await settle(fixture, 20);
     expect(exported).toHaveLength(1);
     expect(exported[0].name).toMatch(/^kestrium-cameras-\d{4}-\d{2}-\d{2}\.json$/);
     expect(exported[0].type).toBe('application/json');
@@ -130,13 +123,13 @@ describe('BackupSectionComponent', () => {
     await addCamera('Ridge');
     await addCamera('Creek');
     tap('export-cameras');
-    await settle();
+    await settle(fixture, 20);
     await db.execute("DELETE FROM cameras WHERE name = 'Creek'");
     pick(exported[0].text);
     answers = ['Add'];
 
     tap('import-cameras');
-    await settle();
+    await settle(fixture, 20);
     expect(alerts.map((alert) => alert.message)).toEqual([
       'Cameras in the file: 2. Already here: 1. Add them to your list, skipping the ones ' +
         "already here, or replace your list and its message history with the file's?",
@@ -155,10 +148,10 @@ describe('BackupSectionComponent', () => {
     await open();
     await addCamera('Ridge');
     tap('export-cameras');
-    await settle();
+    await settle(fixture, 20);
     pick(exported[0].text);
     tap('import-cameras');
-    await settle();
+    await settle(fixture, 20);
     expect(alerts).toHaveLength(1);
     expect(await names()).toEqual(['Ridge']);
   });
@@ -189,7 +182,7 @@ describe('BackupSectionComponent', () => {
       await addCamera('Ridge');
       make();
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts).toHaveLength(1);
       expect(alerts[0].message?.startsWith(reason)).toBe(true);
       expect(await names()).toEqual(['Ridge']);
@@ -280,12 +273,12 @@ describe('BackupSectionComponent', () => {
         await addCamera('Ridge');
         await addCamera('Creek');
         tap('export-cameras');
-        await settle();
+        await settle(fixture, 20);
         const file = JSON.parse(exported[0].text) as File;
         spoil(file);
         pick(JSON.stringify(file));
         tap('import-cameras');
-        await settle();
+        await settle(fixture, 20);
         expect(alerts).toHaveLength(1);
         expect(alerts[0].message).toBe(
           `${reason} ${lang === 'fr' ? "Rien n'a été changé." : 'Nothing was changed.'}`,
@@ -306,7 +299,7 @@ describe('BackupSectionComponent', () => {
       await open();
       pick('{"format": "kestrium-camera-backup", "cameras": [');
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts[0].message).toBe(
         'The file is incomplete or is not a backup file: it is not valid JSON. Nothing was changed.',
       );
@@ -334,7 +327,7 @@ describe('BackupSectionComponent', () => {
       await cameras.createCamera({ name: 'Cabin', model: 'KR260', phone: '8195550303' });
       await cameras.fetchCameras();
       tap('export-cameras');
-      await settle();
+      await settle(fixture, 20);
       await db.execute('DELETE FROM cameras');
       await cameras.createCamera({ name: 'North', model: 'KR260', phone: '(819) 555-0101' });
       await cameras.fetchCameras();
@@ -365,7 +358,7 @@ describe('BackupSectionComponent', () => {
       await clashingFile();
       answers = [lang === 'fr' ? 'Ajouter' : 'Add', choice];
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts).toHaveLength(2);
       expect(alerts[1].buttons.map((button) => button.role)).toEqual(['cancel', 'add', 'skip']);
       expect(await names()).toEqual(stored);
@@ -377,7 +370,7 @@ describe('BackupSectionComponent', () => {
       await clashingFile();
       answers = ['Add'];
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts[1].header).toBe('Numbers already in use');
       expect(alerts[1].message).toBe(
         [
@@ -410,7 +403,7 @@ describe('BackupSectionComponent', () => {
       const before = await tables();
       answers = choices;
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts).toHaveLength(2);
       expect(await tables()).toEqual(before);
       expect(await names()).toEqual(['North']);
@@ -422,7 +415,7 @@ describe('BackupSectionComponent', () => {
       await clashingFile();
       answers = ['Replace', 'Skip them', 'Replace'];
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts).toHaveLength(3);
       expect(alerts[1].message).toBe(
         [
@@ -450,7 +443,7 @@ describe('BackupSectionComponent', () => {
       }
       await cameras.fetchCameras();
       tap('export-cameras');
-      await settle();
+      await settle(fixture, 20);
       await db.execute('DELETE FROM cameras');
       for (let i = 0; i < here; i++) {
         await cameras.createCamera({
@@ -473,7 +466,7 @@ describe('BackupSectionComponent', () => {
       await replacing(here, inFile);
       answers = lang === 'fr' ? ['Remplacer', 'Remplacer'] : ['Replace', 'Replace'];
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts).toHaveLength(2);
       expect(alerts[1].message).toBe(question);
       expect(alerts[1].buttons.map((button) => button.role)).toEqual(['cancel', 'replace']);
@@ -489,7 +482,7 @@ describe('BackupSectionComponent', () => {
       await replacing(2, 3);
       answers = choices;
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts).toHaveLength(2);
       expect(await names()).toEqual(['Here 0', 'Here 1']);
       expect(toasts).toEqual([expect.stringMatching(/^Cameras exported/)]);
@@ -500,7 +493,7 @@ describe('BackupSectionComponent', () => {
       await replacing(0, 2);
       answers = ['Replace'];
       tap('import-cameras');
-      await settle();
+      await settle(fixture, 20);
       expect(alerts).toHaveLength(1);
       expect(await names()).toEqual(['File 0', 'File 1']);
     });

@@ -21,6 +21,7 @@ import { provideIonic } from '../ionic-providers';
 import { LanguageService } from '../language.service';
 import { PlanRemindersService } from '../plan-reminders/plan-reminders.service';
 import { PlanRemindersSectionComponent } from './plan-reminders-section.component';
+import { settle } from '../../../testing/settle-kit';
 
 /** A phone that answers the permission as told and keeps the ids of what is scheduled. */
 function phone(answer: NotificationPermission): LocalNotificationsPlatform & { ids: number[] } {
@@ -64,13 +65,7 @@ describe('PlanRemindersSectionComponent', () => {
     await firstValueFrom(TestBed.inject(TranslateService).use('en'));
     TestBed.inject(PlanRemindersService).start();
     fixture = TestBed.createComponent(PlanRemindersSectionComponent);
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   const one = (testId: string): HTMLElement | null =>
@@ -78,7 +73,7 @@ describe('PlanRemindersSectionComponent', () => {
 
   async function emit(testId: string, event: string, detail: object): Promise<void> {
     one(testId)?.dispatchEvent(new CustomEvent(event, { detail, bubbles: true }));
-    await settle();
+    await settle(fixture);
   }
 
   it('in the browser says what warns instead, and offers nothing to set', async () => {

@@ -27,6 +27,7 @@ import { PositionService } from '../position/position.service';
 import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraAddComponent } from './camera-add.component';
 import { provideIonic } from '../../../testing/ionic-kit';
+import { settle } from '../../../testing/settle-kit';
 
 describe('CameraAddComponent', () => {
   let fixture: ComponentFixture<CameraAddComponent>;
@@ -116,14 +117,8 @@ describe('CameraAddComponent', () => {
       return fetch();
     });
     fixture = TestBed.createComponent(CameraAddComponent);
-    await settle();
+    await settle(fixture);
   });
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
 
   const one = (selector: string): HTMLElement | null =>
     fixture.nativeElement.querySelector(selector);
@@ -137,12 +132,12 @@ describe('CameraAddComponent', () => {
 
   async function choose(name: string, value: string): Promise<void> {
     userChanges(field(name), 'value', value);
-    await settle();
+    await settle(fixture);
   }
 
   async function type(name: string, value: string): Promise<void> {
     userTypes(field(name), value);
-    await settle();
+    await settle(fixture);
   }
 
   async function fillCatalogue(model: string): Promise<void> {
@@ -154,7 +149,7 @@ describe('CameraAddComponent', () => {
 
   async function save(): Promise<void> {
     one('form')?.dispatchEvent(new Event('submit'));
-    await settle();
+    await settle(fixture);
   }
 
   async function storedRows(): Promise<Record<string, unknown>[]> {
@@ -291,7 +286,7 @@ describe('CameraAddComponent', () => {
       await type('model_custom_name', 'Bushnell');
 
       one(`app-position-block ${button}`)?.click();
-      await settle();
+      await settle(fixture);
       await vi.waitFor(() =>
         expect(one('app-position-block .position-text')?.textContent).toContain('46.809306'),
       );
@@ -314,10 +309,10 @@ describe('CameraAddComponent', () => {
       await type('model_custom_name', 'Bushnell');
       expect(one('app-position-block .position-none')).not.toBeNull();
       one('app-position-block .enter-button')?.click();
-      await settle();
+      await settle(fixture);
 
       one('app-position-block .remove-button')?.click();
-      await settle();
+      await settle(fixture);
       await save();
 
       expect(await storedRows()).toEqual([
@@ -328,10 +323,10 @@ describe('CameraAddComponent', () => {
     it('asks before leaving a dialog where only a position was given', async () => {
       vi.spyOn(TestBed.inject(PositionService), 'enterCoordinates').mockResolvedValue(QUEBEC);
       one('app-position-block .enter-button')?.click();
-      await settle();
+      await settle(fixture);
 
       one('.back-button')?.click();
-      await settle();
+      await settle(fixture);
 
       expect(events).toEqual(['ask to leave']);
     });
@@ -495,7 +490,7 @@ describe('CameraAddComponent', () => {
     await db.execute('DROP TRIGGER refuse');
     events = [];
     await retry?.();
-    await settle();
+    await settle(fixture);
 
     expect(events).toEqual(['close Trail 1', 'toast MESSAGE.CAMERA_ADD']);
     expect((await storedRows()).map((row) => row['name'])).toEqual(['Trail 1']);
@@ -507,7 +502,7 @@ describe('CameraAddComponent', () => {
     await cameras.fetchCameras();
 
     fixture = TestBed.createComponent(CameraAddComponent);
-    await settle();
+    await settle(fixture);
     await fillCatalogue('KT600-C');
     await type('phone', '819 555 0200');
     await save();
@@ -539,7 +534,7 @@ describe('CameraAddComponent', () => {
   describe('leaving', () => {
     const back = async () => {
       one('.back-button')?.click();
-      await settle();
+      await settle(fixture);
     };
 
     it('closes at once with untouched fields', async () => {
@@ -580,7 +575,7 @@ describe('CameraAddComponent', () => {
       translate.setTranslation(language, { en, fr }[language]);
       translate.use(language);
       fixture = TestBed.createComponent(CameraAddComponent);
-      await settle();
+      await settle(fixture);
       return translate;
     }
     const saveNeeds = () => one('.save-needs')?.textContent?.trim() ?? null;

@@ -18,6 +18,7 @@ import { adaptSettingsToModel } from '../camera-informations-edit/model-change';
 import { MessageService } from '../../store/message.service';
 import { storeProviders } from '../../../testing/store-kit';
 import { CameraHistoryPage } from './camera-history.page';
+import { settle } from '../../../testing/settle-kit';
 
 describe('CameraHistoryPage', () => {
   let fixture: ComponentFixture<CameraHistoryPage>;
@@ -103,15 +104,7 @@ describe('CameraHistoryPage', () => {
 
   async function render(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(CameraHistoryPage);
-    return settle();
-  }
-
-  async function settle(): Promise<HTMLElement> {
-    for (let i = 0; i < 5; i++) {
-      await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-    return fixture.nativeElement;
+    return settle(fixture);
   }
 
   const cards = (page: HTMLElement) =>
@@ -169,22 +162,22 @@ describe('CameraHistoryPage', () => {
     const time = cards(page)[0].querySelector<HTMLElement>('.kc-message-time')!;
 
     time.click();
-    await settle();
+    await settle(fixture);
     expect(read(cards(page)[0], 'time')).toMatch(/\d{4}.*\d:\d\d/);
     time.click();
-    await settle();
+    await settle(fixture);
     expect(read(cards(page)[0], 'time')).toBe('now');
   });
 
   it('shows a new message, and a changed outcome, as soon as they are stored', async () => {
     const page = await render();
     const row = await messages.record(text(ridge, { outcome: 'pending' }));
-    await settle();
+    await settle(fixture);
     expect(cards(page).map((card) => read(card, '.kc-message-outcome'))).toEqual([
       'Sending not finished',
     ]);
     await messages.updateOutcome(row.idMessages, 'outbox');
-    await settle();
+    await settle(fixture);
     expect(cards(page).map((card) => read(card, '.kc-message-outcome'))).toEqual(['In the outbox']);
   });
 
@@ -217,7 +210,7 @@ describe('CameraHistoryPage', () => {
         const kind = (await messages.forCamera(ridge.idCameras))[index].kind;
 
         button(card, 'Send again').click();
-        await settle();
+        await settle(fixture);
 
         expect(events).toEqual([
           `check for KT500-B: ${sentText} for null`,
@@ -257,7 +250,7 @@ describe('CameraHistoryPage', () => {
       answer = false;
       const page = await render();
       button(cards(page)[0], 'Send again').click();
-      await settle();
+      await settle(fixture);
       expect(events).toEqual(['check for KT500-B: #T# for null', 'ask Ridge - MESSAGE.SEND_AGAIN']);
     });
 
@@ -271,7 +264,7 @@ describe('CameraHistoryPage', () => {
       expect(button(card, 'Send the current settings')).toBeUndefined();
 
       button(card, 'Send again').click();
-      await settle();
+      await settle(fixture);
 
       // Checked with the model it was written for; nothing asked, nothing sent.
       expect(events).toEqual([`check for KT500-B: ${kr260} for KR260`]);
@@ -281,14 +274,14 @@ describe('CameraHistoryPage', () => {
       expect(button(other, 'Send the current settings')).toBeUndefined();
 
       button(card, 'Send the current settings').click();
-      await settle();
+      await settle(fixture);
       expect(events.slice(1)).toEqual(['send all of Ridge as a KT500-B']);
 
       // Taken again once the model takes it (the camera made a KR260 again): the card says nothing more.
       refusal = undefined;
       answer = false;
       button(card, 'Send again').click();
-      await settle();
+      await settle(fixture);
       expect(card.querySelector('.kc-message-refusal')).toBeNull();
       expect(button(card, 'Send the current settings')).toBeUndefined();
     });
@@ -321,7 +314,7 @@ describe('CameraHistoryPage', () => {
       expect(email.querySelector('.kc-message-outdated')).toBeNull();
 
       button(numbers, 'Send the current settings').click();
-      await settle();
+      await settle(fixture);
       expect(events).toEqual(['send to Ridge at 8195550199: advanced #N#4185550100#4185550190###']);
     });
 
@@ -338,7 +331,7 @@ describe('CameraHistoryPage', () => {
       });
 
       button(cards(page)[0], 'Send again').click();
-      await settle();
+      await settle(fixture);
 
       expect(read(cards(page)[0], '.kc-message-refusal')).toBe(
         'A KT500-B does not understand “#T#”.',
@@ -353,7 +346,7 @@ describe('CameraHistoryPage', () => {
     await messages.record(text(ridge, { text: '#C# 1 #' }));
     const page = await render();
     button(cards(page)[0], 'Copy').click();
-    await settle();
+    await settle(fixture);
     expect(writeText).toHaveBeenCalledWith('#C# 1 #');
     expect(events).toEqual(['toast OUTBOX_COPIED']);
   });

@@ -22,6 +22,7 @@ import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraInformationsEditComponent } from './camera-informations-edit.component';
 import { provideIonic } from '../../../testing/ionic-kit';
+import { settle } from '../../../testing/settle-kit';
 
 const defaults = (model: string) => {
   const config = CAMERAS_CONFIG.find((entry) => entry.name === model);
@@ -108,13 +109,7 @@ describe('CameraInformationsEditComponent', () => {
     [camera] = await cameras.fetchCameras();
     fixture = TestBed.createComponent(CameraInformationsEditComponent);
     fixture.componentInstance.camera = camera;
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   const one = (selector: string): HTMLElement | null =>
@@ -129,17 +124,17 @@ describe('CameraInformationsEditComponent', () => {
 
   async function type(name: string, value: string): Promise<void> {
     userTypes(field(name), value);
-    await settle();
+    await settle(fixture);
   }
 
   async function choose(name: string, value: string): Promise<void> {
     userChanges(field(name), 'value', value);
-    await settle();
+    await settle(fixture);
   }
 
   async function save(): Promise<void> {
     saveButton().click();
-    await settle();
+    await settle(fixture);
   }
 
   async function storedRow(): Promise<Record<string, unknown>> {
@@ -174,7 +169,7 @@ describe('CameraInformationsEditComponent', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('fr', fr);
     await firstValueFrom(translate.use('fr'));
-    await settle();
+    await settle(fixture);
     expect(texts()).toEqual([fr.INFORMATIONS, fr.FORM.NOTE_PLACEHOLDER]);
     expect(fr.FORM.NOTE_PLACEHOLDER).not.toBe(en.FORM.NOTE_PLACEHOLDER);
   });
@@ -329,7 +324,7 @@ describe('CameraInformationsEditComponent', () => {
 
     await choose('model', 'KT500-B');
     void fixture.componentInstance['save']();
-    await settle();
+    await settle(fixture);
     fixture.destroy();
 
     expect(events).toEqual(['ask MODEL_CHANGE.OFFER_REGISTRATION', 'toast MESSAGE.SAVE_INFO']);
@@ -393,7 +388,7 @@ describe('CameraInformationsEditComponent', () => {
     await db.execute('DROP TRIGGER refuse');
     events = [];
     await retry?.();
-    await settle();
+    await settle(fixture);
 
     expect(events).toEqual(['toast MESSAGE.SAVE_INFO', 'go /camera/details', 'close nothing']);
     expect(cameras.selectedCamera()?.name).toBe('Renamed');
@@ -403,7 +398,7 @@ describe('CameraInformationsEditComponent', () => {
   describe('closing', () => {
     const closeButton = async () => {
       one('ion-button.close-button')?.click();
-      await settle();
+      await settle(fixture);
     };
 
     it('closes at once when pristine', async () => {
@@ -445,7 +440,7 @@ describe('CameraInformationsEditComponent', () => {
       ).map((note) => note.textContent?.trim());
     const planButton = async (name: 'renew' | 'remove') => {
       (one(`ion-button.plan-${name}`) as HTMLElement).click();
-      await settle();
+      await settle(fixture);
     };
     const storedPlan = async () => {
       const row = await storedRow();
@@ -567,7 +562,7 @@ describe('CameraInformationsEditComponent', () => {
       const calendar = one('input.plan-calendar') as HTMLInputElement;
       calendar.value = '2026-11-30';
       calendar.dispatchEvent(new Event('change'));
-      await settle();
+      await settle(fixture);
 
       expect(planText('[data-testid="plan-end"]')).toBe('Until February 28, 2027');
       await save();

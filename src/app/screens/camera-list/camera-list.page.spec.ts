@@ -22,6 +22,7 @@ import { CameraAddComponent } from '../camera-add/camera-add.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { CameraListPage } from './camera-list.page';
 import { provideIonic } from '../../../testing/ionic-kit';
+import { settle } from '../../../testing/settle-kit';
 
 const A: NewCameraRecord = {
   name: 'A',
@@ -95,13 +96,7 @@ describe('CameraListPage', () => {
     }
     fixture = TestBed.createComponent(CameraListPage);
     page = fixture.componentInstance;
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settle(fixture);
   }
 
   const all = (selector: string): HTMLElement[] =>
@@ -137,7 +132,7 @@ describe('CameraListPage', () => {
     const [error, again] = utils.presentSaveFailure.mock.lastCall ?? [];
     expect(error).toBeInstanceOf(Error);
     await (again as () => Promise<void>)();
-    await settle();
+    await settle(fixture);
   }
 
   /**
@@ -154,7 +149,7 @@ describe('CameraListPage', () => {
       return reorder;
     });
     await page['doReorder']({ detail: { from, to, complete } } as unknown as ReorderEndCustomEvent);
-    await settle();
+    await settle(fixture);
     return complete;
   }
 
@@ -162,7 +157,7 @@ describe('CameraListPage', () => {
   async function longPress(): Promise<void> {
     const element = fixture.debugElement.query(By.directive(LongPressDirective));
     element?.injector.get(LongPressDirective).press.emit();
-    await settle();
+    await settle(fixture);
   }
 
   it('shows a spinner and the add button until the cameras are loaded', async () => {
@@ -175,7 +170,7 @@ describe('CameraListPage', () => {
     expect(rows()).toEqual([]);
 
     await firstValueFrom(cameras.camerasIsLoaded$);
-    await settle();
+    await settle(fixture);
     expect(one('ion-spinner')).toBeNull();
   });
 
@@ -187,7 +182,7 @@ describe('CameraListPage', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation(lang, table);
     translate.use(lang);
-    await settle();
+    await settle(fixture);
 
     const text = one('ion-text');
     expect(text?.textContent?.trim()).toBe(line);
@@ -233,7 +228,7 @@ describe('CameraListPage', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
     translate.use('en');
-    await settle();
+    await settle(fixture);
     const phones = rows().map((row) => row.querySelector('.camera-phone'));
     expect(phones.map((phone) => phone?.textContent?.trim())).toEqual([
       '(450) 555-0123',
@@ -272,7 +267,7 @@ describe('CameraListPage', () => {
     await open(A);
 
     rows()[0].querySelector<HTMLElement>('button.row-menu')?.click();
-    await settle();
+    await settle(fixture);
 
     expect(utils.presentRowMenu).toHaveBeenCalledTimes(1);
     expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -284,7 +279,7 @@ describe('CameraListPage', () => {
     menuChoice = 'edit';
 
     rows()[1].querySelector<HTMLElement>('button.row-menu')?.click();
-    await settle();
+    await settle(fixture);
 
     expect(cameras.selectedCamera()?.name).toBe('C');
     // The dialog's code is a download of its own, which may take longer than a settle.
@@ -303,7 +298,7 @@ describe('CameraListPage', () => {
     menuChoice = 'delete';
 
     rows()[1].querySelector<HTMLElement>('button.row-menu')?.click();
-    await settle();
+    await settle(fixture);
 
     expect(utils.askPermissionBefore).toHaveBeenCalledWith(
       'MESSAGE.DO_YOU_WANT_DELETE_CAMERA',
@@ -319,7 +314,7 @@ describe('CameraListPage', () => {
     answer = true;
 
     rows()[0].querySelector<HTMLElement>('button.row-menu')?.click();
-    await settle();
+    await settle(fixture);
 
     expect(names()).toEqual(['C']);
     expect((await storedOrder()).map((row) => row['name'])).toEqual(['C']);
@@ -332,7 +327,7 @@ describe('CameraListPage', () => {
     await refuse('DELETE');
 
     rows()[0].querySelector<HTMLElement>('button.row-menu')?.click();
-    await settle();
+    await settle(fixture);
 
     expect(utils.presentSaveFailure).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['A', 'C']);
@@ -370,7 +365,7 @@ describe('CameraListPage', () => {
       ADD_CAMERA: 'Ajouter une caméra',
     });
     translate.use('fr');
-    await settle();
+    await settle(fixture);
 
     expect(all('button.row-menu').map((button) => button.getAttribute('aria-label'))).toEqual([
       'Menu de A',
@@ -387,7 +382,7 @@ describe('CameraListPage', () => {
     await open(A, B, C);
 
     rows()[index].querySelector<HTMLElement>('button.row-menu')?.click();
-    await settle();
+    await settle(fixture);
 
     expect(utils.presentRowMenu).toHaveBeenCalledWith(expect.any(Event), place);
   });
@@ -405,7 +400,7 @@ describe('CameraListPage', () => {
       menuChoice = choice;
 
       rows()[index].querySelector<HTMLElement>('button.row-menu')?.click();
-      await settle();
+      await settle(fixture);
 
       expect(names()).toEqual(order);
       const stored = await storedOrder();
@@ -425,7 +420,7 @@ describe('CameraListPage', () => {
     opener(2).dispatchEvent(
       new KeyboardEvent('keydown', { key: 'ArrowUp', altKey: true, bubbles: true }),
     );
-    await settle();
+    await settle(fixture);
 
     expect(names()).toEqual(['A', 'C', 'B']);
     expect((await storedOrder()).map((row) => row['name'])).toEqual(['A', 'C', 'B']);
@@ -434,7 +429,7 @@ describe('CameraListPage', () => {
     opener(1).dispatchEvent(
       new KeyboardEvent('keydown', { key: 'ArrowDown', altKey: true, bubbles: true }),
     );
-    await settle();
+    await settle(fixture);
     expect(names()).toEqual(['A', 'B', 'C']);
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
@@ -443,7 +438,7 @@ describe('CameraListPage', () => {
     await open(A);
 
     rows()[0].querySelector<HTMLElement>('button.row-menu')?.click();
-    await settle();
+    await settle(fixture);
 
     expect(utils.askPermissionBefore).not.toHaveBeenCalled();
     expect(modals.create).not.toHaveBeenCalled();
@@ -460,7 +455,7 @@ describe('CameraListPage', () => {
       modalResult = result;
 
       one('ion-fab-button')?.click();
-      await settle();
+      await settle(fixture);
 
       expect(modals.create).toHaveBeenCalledWith({
         component: CameraAddComponent,
@@ -563,7 +558,7 @@ describe('CameraListPage', () => {
         all('.reorder-bar ion-button')
           .find((button) => button.textContent?.trim() === label)
           ?.click();
-        await settle();
+        await settle(fixture);
 
         expect(title()).toBe('CAMERAS');
         expect(all('ion-reorder')).toHaveLength(0);
@@ -650,8 +645,8 @@ describe('CameraListPage', () => {
         kind: 'order',
         outcome: 'no_network',
       });
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
 
       expect(status()).toEqual([
         'General settings handed over 3 days ago',
@@ -666,8 +661,8 @@ describe('CameraListPage', () => {
         kind: 'general',
         outcome: 'outbox',
       });
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(status()[0]).toBe('General settings put in the outbox now');
       // In the outbox is not on the camera: the mark stays.
       expect(unsent()[0]).toBe('Changes not sent');
@@ -685,7 +680,7 @@ describe('CameraListPage', () => {
         const translate = TestBed.inject(TranslateService);
         translate.setTranslation('en', en);
         translate.use('en');
-        await settle();
+        await settle(fixture);
 
         const plans = rows().map((row) => {
           const line = row.querySelector('.camera-plan .line-text');
@@ -714,15 +709,15 @@ describe('CameraListPage', () => {
         outcome: 'sent',
       });
       await messages.markSettingsSaved(a.idCameras, Date.now() - DAY);
-      await settle();
-      await settle();
+      await settle(fixture);
+      await settle(fixture);
       expect(status()[0]).toBe('Take a picture sent now');
       expect(unsent()[0]).toBe('Changes not sent');
 
       const translate = TestBed.inject(TranslateService);
       translate.setTranslation('fr', fr);
       translate.use('fr');
-      await settle();
+      await settle(fixture);
 
       expect(status()[0]).toBe('Prendre une photo : message envoyé maintenant');
       expect(unsent()[0]).toBe('Modifications non envoyées');

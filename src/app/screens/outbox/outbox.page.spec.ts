@@ -13,6 +13,7 @@ import { OutboxImportService } from '../../sms/outbox-import.service';
 import { OutboxPage } from './outbox.page';
 import { smsLink } from './sms-link';
 import { provideIonic } from '../../../testing/ionic-kit';
+import { settle } from '../../../testing/settle-kit';
 
 describe('smsLink', () => {
   it.each([
@@ -64,15 +65,7 @@ describe('OutboxPage', () => {
 
   async function render(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(OutboxPage);
-    return settle();
-  }
-
-  async function settle(): Promise<HTMLElement> {
-    for (let i = 0; i < 5; i++) {
-      await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-    return fixture.nativeElement;
+    return settle(fixture);
   }
 
   function cards(page: HTMLElement): HTMLElement[] {
@@ -128,10 +121,10 @@ describe('OutboxPage', () => {
   it('shows a message as soon as it is recorded, and its outcome as soon as it changes', async () => {
     const page = await render();
     const row = await messages.record(kept({ outcome: 'pending' }));
-    await settle();
+    await settle(fixture);
     expect(cards(page).map((c) => textOf(c, '.kc-message-outcome'))).toEqual(['OUTCOME.PENDING']);
     await messages.updateOutcome(row.idMessages, 'outbox');
-    await settle();
+    await settle(fixture);
     expect(cards(page).map((c) => textOf(c, '.kc-message-outcome'))).toEqual(['OUTCOME.OUTBOX']);
   });
 
@@ -200,7 +193,7 @@ describe('OutboxPage', () => {
     buttons(cards(page)[0])
       .find((b) => b.textContent?.trim() === 'OUTBOX_MARK_SENT')!
       .click();
-    await settle();
+    await settle(fixture);
 
     expect(await messages.all()).toEqual([
       expect.objectContaining({
@@ -255,7 +248,7 @@ describe('OutboxPage', () => {
     const page = await render();
     expect(cards(page)).toHaveLength(0);
     await TestBed.inject(OutboxImportService).importOnce();
-    await settle();
+    await settle(fixture);
 
     const [card] = cards(page);
     expect(textOf(card, '.kc-message-camera')).toBe('Ridge');

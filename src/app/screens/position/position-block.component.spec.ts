@@ -22,6 +22,7 @@ import { faulty, memorySession, rowsOf, storeProviders } from '../../../testing/
 import { CameraInformationsPage } from '../camera-informations/camera-informations.page';
 import { PlaceOnMapComponent } from '../place-on-map/place-on-map.component';
 import { CoordinatesDialogComponent } from './coordinates-dialog.component';
+import { settle } from '../../../testing/settle-kit';
 
 const QUEBEC = { latitude: 46.809306, longitude: -71.208333 };
 const fix = (accuracy: number): GeoFix => ({ ...QUEBEC, accuracy, timestamp: 0 });
@@ -120,14 +121,7 @@ describe('PositionBlockComponent on the information tab', () => {
       import('../../models/coordinates/distance'),
     ]);
     fixture = TestBed.createComponent(CameraInformationsPage);
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    for (let round = 0; round < 4; round++) {
-      await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve));
-    }
+    await settle(fixture);
   }
 
   const text = (selector: string): string | undefined =>
@@ -141,7 +135,7 @@ describe('PositionBlockComponent on the information tab', () => {
     ).map((button) => button.textContent?.trim() ?? '');
   async function tap(selector: string): Promise<void> {
     ((fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLElement).click();
-    await settle();
+    await settle(fixture);
   }
   /** Taps a button that opens a dialog, fetched on first use, and waits until it has closed. */
   async function tapDialog(selector: string): Promise<void> {
@@ -152,7 +146,7 @@ describe('PositionBlockComponent on the information tab', () => {
       timeout: 10_000,
     });
     await vi.waitFor(() => expect(script.results).toHaveLength(Math.max(0, pending - 1)));
-    await settle();
+    await settle(fixture);
   }
   async function stored(): Promise<unknown[]> {
     const [row] = rowsOf(await db.execute('SELECT position_x, position_y FROM cameras'));
