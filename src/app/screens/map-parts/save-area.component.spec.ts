@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { CoverageBox } from '../../models/map-layer';
 import { tileCount } from '../../models/tile-grid';
 import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
+import { DatabaseService } from '../../store/database.service';
 import { SavedAreasService } from '../../store/saved-areas.service';
 import { LAYER_TEXTS, TEST_LAYERS, noTiles, setUpLayers } from '../../../testing/map-layers-kit';
 import { userTypes } from '../../../testing/screen-kit';
@@ -30,6 +31,7 @@ const TEXTS = {
     NOT_SAVED_TERMS: '{{layer}} is not saved: its terms do not allow it',
     SAVING: 'Saving the area: {{done}} of {{total}} tiles',
     SAVED: 'The area {{name}} is saved',
+    SAVE_NOT_STORED: 'The area {{name}} could not be saved: nothing was kept',
     SAVED_WITHOUT: 'The area {{name}} is saved without {{layers}}, which could not be fetched',
     NOTHING_FETCHED: 'Nothing was kept: {{layers}} could not be fetched',
     RETRY_LAYERS: 'Try {{layers}} again',
@@ -186,6 +188,35 @@ describe('SaveAreaComponent', () => {
     const [area] = TestBed.inject(SavedAreasService).areas();
     expect(area).toMatchObject({ name: 'North ridge', fromZoom: 14, toZoom: 16 });
     expect(kept).toHaveLength(2 * tileCount(territory, 14, 16));
+  });
+
+  it('says the area is not saved when it cannot be written, keeps none of its tiles, and stays open', async () => {
+    const kept: string[] = [];
+    const removed: string[] = [];
+    const { fixture, element, toasts, dismissed, saveButton } = await render(
+      territory,
+      14,
+      keepAll(kept),
+    );
+    const tiles = TestBed.inject(OFFLINE_TILES_PLATFORM);
+    const remove = vi
+      .spyOn(tiles, 'remove')
+      .mockImplementation((id) => Promise.resolve(void removed.push(id)));
+    const db = await TestBed.inject(DatabaseService).getDatabase();
+    vi.spyOn(db, 'transaction').mockRejectedValue(new Error('disk I/O error'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    userTypes(element.querySelector('[data-testid="area-name"]'), 'North ridge');
+    await fixture.whenStable();
+    saveButton()?.click();
+    await vi.waitFor(() =>
+      expect(toasts).toEqual(['The area “North ridge” could not be saved: nothing was kept']),
+    );
+    error.mockRestore();
+    expect(kept.length).toBeGreaterThan(0);
+    expect(removed).toHaveLength(1);
+    expect(TestBed.inject(SavedAreasService).areas()).toEqual([]);
+    expect(dismissed).toEqual([]);
+    remove.mockRestore();
   });
 
   describe('when a layer cannot be fetched', () => {
