@@ -29,7 +29,7 @@ async function storedRow(db: RecordingConnection) {
 }
 
 /** Lets everything that was started without being waited for run to its end. */
-async function settle(db: RecordingConnection) {
+async function drainWrites(db: RecordingConnection) {
   await db.execute('SELECT 1');
 }
 
@@ -74,7 +74,7 @@ describe('AppService', () => {
     // The start-up's next steps, issued right away: the language, then the version record.
     await service.updateAppInfo({ language: 'fr' });
     service.compareVersion(record, await service.getBundleAppInfo());
-    await settle(db);
+    await drainWrites(db);
     expect(await storedRow(db)).toEqual([
       {
         name: 'Kestrium Camera',
@@ -118,7 +118,7 @@ describe('AppService', () => {
       versionCode: stored,
     });
     await service.fetchAppInfo();
-    await settle(db);
+    await drainWrites(db);
     expect((await storedRow(db))[0]['versionCode']).toBe(stored);
   });
 
@@ -170,7 +170,7 @@ describe('AppService', () => {
     it('records a change with no stored record as coming from no version', async () => {
       const service = await openService(db, { version: '1.5.0' });
       service.compareVersion(undefined, await service.getBundleAppInfo());
-      await settle(db);
+      await drainWrites(db);
       expect((await storedRow(db))[0]).toMatchObject({
         versionNumber: '1.5.0',
         previous_version: null,

@@ -127,7 +127,7 @@ async function launch(options: {
 }
 
 /** Lets the writes that nobody waited for, and their re-reads, run to their end. */
-async function settle(app: Launch): Promise<void> {
+async function drainWrites(app: Launch): Promise<void> {
   app.releaseWrites();
   for (let round = 0; round < 5; round++) {
     await app.unlogged.execute('SELECT 1');
@@ -164,7 +164,7 @@ describe('StartupService.initApplication', () => {
       ...CHECK,
     ]);
 
-    await settle(app);
+    await drainWrites(app);
     expect(await app.row()).toEqual([
       {
         name: 'Kestrium Camera',
@@ -210,7 +210,7 @@ describe('StartupService.initApplication', () => {
   ])('on the first start of a $phone phone shows "$current" and stores "$stored"', async (c) => {
     const app = await launch({ display: c.display, device: c.device });
     await app.startup.initApplication();
-    await settle(app);
+    await drainWrites(app);
 
     expect(app.languages.currentLang).toBe(c.current);
     expect(app.translate.getCurrentLang()).toBe(c.current);
@@ -255,7 +255,7 @@ describe('StartupService.initApplication', () => {
     expect(app.languages.currentLang).toBe('fr');
     expect(app.translate.instant('SETTINGS')).toBe('Paramètres');
 
-    await settle(app);
+    await drainWrites(app);
     expect(await app.row()).toEqual([
       expect.objectContaining({
         name: 'Kestrium Camera',
@@ -282,7 +282,7 @@ describe('StartupService.initApplication', () => {
     });
 
     await app.startup.initApplication();
-    await settle(app);
+    await drainWrites(app);
 
     expect(app.log).toEqual([...BARS, READ_ROW, 'splash hidden', 'package', ...CHECK]);
     expect(app.languages.currentLang).toBe('en');
@@ -296,7 +296,7 @@ describe('StartupService.initApplication', () => {
     const app = await launch({ display: 'en-US', device: new Error('no answer') });
 
     await expect(app.startup.initApplication()).rejects.toThrow('no answer');
-    await settle(app);
+    await drainWrites(app);
 
     expect(app.log.slice(-2)).toEqual([
       'sql INSERT INTO AppInfo (name,versionNumber,packageName,versionCode) VALUES (?, ?, ?, ?) ["Kestrium Camera","1.5.0","com.kestrium.camera","10500"]',

@@ -25,7 +25,7 @@ function gatedJobs() {
   return { work, releaseAll, peak: () => peak, waiting: () => waiting.length };
 }
 
-async function settle(): Promise<void> {
+async function flushPromises(): Promise<void> {
   for (let i = 0; i < 10; i++) {
     await Promise.resolve();
   }
@@ -39,12 +39,12 @@ describe('runThrottled', () => {
       limit: 3,
       onProgress: (done) => progress.push(done),
     });
-    await settle();
+    await flushPromises();
     expect(jobs.waiting()).toBe(3);
     const releasing = (async () => {
       while (progress.length < 7) {
         await jobs.releaseAll();
-        await settle();
+        await flushPromises();
       }
     })();
     await releasing;

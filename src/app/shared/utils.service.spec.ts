@@ -14,7 +14,7 @@ import { finish, provideIonic } from '../../testing/ionic-kit';
 import { ACTION_TOAST_DURATION_MS, TOAST_DURATION_MS, UtilsService } from './utils.service';
 
 /** Lets Ionic's overlay steps (promises and short timers) run. */
-async function settle(ms = 0): Promise<void> {
+async function runOverlaySteps(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
@@ -38,7 +38,7 @@ describe('UtilsService', () => {
   });
 
   afterEach(async () => {
-    await settle(10_000);
+    await runOverlaySteps(10_000);
     document
       .querySelectorAll('ion-toast, ion-alert, ion-modal, ion-popover')
       .forEach((el) => el.remove());
@@ -61,11 +61,11 @@ describe('UtilsService', () => {
       expect(toast.buttons ?? []).toEqual([]);
       const state = watchClosing(toast);
 
-      await settle(3990);
+      await runOverlaySteps(3990);
       expect(state.closing).toBe(false);
-      await settle(20);
+      await runOverlaySteps(20);
       expect(state.closing).toBe(true);
-      await settle(1000);
+      await runOverlaySteps(1000);
       expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
     });
 
@@ -80,16 +80,16 @@ describe('UtilsService', () => {
       await finish(utils.presentToast('first'));
       const [first] = visible('ion-toast') as HTMLIonToastElement[];
       const firstState = watchClosing(first);
-      await settle(1000);
+      await runOverlaySteps(1000);
       await finish(utils.presentToast('second'));
       const shown = visible('ion-toast') as HTMLIonToastElement[];
       expect(shown.map((t) => t.message)).toEqual(['first', 'second']);
       expect(Number(shown[1].style.zIndex)).toBeGreaterThan(Number(shown[0].style.zIndex));
       const secondState = watchClosing(shown[1]);
 
-      await settle(3000);
+      await runOverlaySteps(3000);
       expect([firstState.closing, secondState.closing]).toEqual([true, false]);
-      await settle(1000);
+      await runOverlaySteps(1000);
       expect(secondState.closing).toBe(true);
     });
   });
@@ -120,7 +120,7 @@ describe('UtilsService', () => {
         expect(button?.textContent?.trim()).toBe(table.RETRY);
 
         button?.click();
-        await settle(1000);
+        await runOverlaySteps(1000);
 
         expect(retry).toHaveBeenCalledTimes(1);
         expect(visible('ion-toast')).toHaveLength(0);
@@ -148,7 +148,7 @@ describe('UtilsService', () => {
       await finish(utils.presentSaveFailure(new Error('refused'), () => Promise.reject(again)));
       const [toast] = visible('ion-toast') as HTMLIonToastElement[];
       toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button')?.click();
-      await settle(1000);
+      await runOverlaySteps(1000);
 
       expect(log).toHaveBeenLastCalledWith(expect.any(String), again);
       log.mockRestore();
@@ -161,7 +161,7 @@ describe('UtilsService', () => {
       name?: string,
     ): Promise<{ alert: HTMLIonAlertElement; answer: Promise<boolean> }> {
       const answer = utils.askPermissionBefore(message, name);
-      await settle(500);
+      await runOverlaySteps(500);
       const [alert] = visible('ion-alert') as HTMLIonAlertElement[];
       return { alert, answer };
     }
@@ -182,7 +182,7 @@ describe('UtilsService', () => {
         expect(alert.message).toBe(line);
         expect(buttons(alert).map((b) => b.textContent?.trim())).toEqual(['No', 'Yes']);
         buttons(alert)[1].click();
-        await settle(500);
+        await runOverlaySteps(500);
         await expect(answer).resolves.toBe(true);
       },
     );
@@ -197,14 +197,14 @@ describe('UtilsService', () => {
         'Trail 1 - This number is already the number of the camera “Ridge”: its texts would reach that camera. Save anyway?',
       );
       buttons(alert)[0].click();
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(answer).resolves.toBe(false);
     });
 
     it('declines on NO', async () => {
       const { alert, answer } = await openPrompt('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');
       buttons(alert)[0].click();
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(answer).resolves.toBe(false);
     });
 
@@ -216,12 +216,12 @@ describe('UtilsService', () => {
       first.alert
         .querySelector('ion-backdrop')!
         .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(first.answer).resolves.toBe(false);
 
       const second = await openPrompt('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');
       second.alert.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(second.answer).resolves.toBe(false);
     });
   });
@@ -245,7 +245,7 @@ describe('UtilsService', () => {
       answer: Promise<{ role: 'copy' | undefined; values?: unknown }>;
     }> {
       const answer = utils.ask(question);
-      await settle(500);
+      await runOverlaySteps(500);
       const [alert] = visible('ion-alert') as HTMLIonAlertElement[];
       return { alert, answer };
     }
@@ -260,19 +260,19 @@ describe('UtilsService', () => {
       expect(alert.classList.contains('kc-question')).toBe(true);
       button(alert, 'Creek').click();
       button(alert, 'Copy').click();
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(answer).resolves.toEqual({ role: 'copy', values: 2 });
     });
 
     it('answers nothing on the cancel button or the back key', async () => {
       const first = await shown();
       button(first.alert, 'Cancel').click();
-      await settle(500);
+      await runOverlaySteps(500);
       expect((await first.answer).role).toBeUndefined();
 
       const second = await shown();
       second.alert.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-      await settle(500);
+      await runOverlaySteps(500);
       expect((await second.answer).role).toBeUndefined();
     });
   });
@@ -280,7 +280,7 @@ describe('UtilsService', () => {
   describe('openConfirmationDialog', () => {
     async function openDialog(): Promise<{ modal: HTMLIonModalElement; answer: Promise<boolean> }> {
       const answer = utils.openConfirmationDialog('MESSAGE.DO_YOU_WANT_DELETE_CAMERA');
-      await settle(500);
+      await runOverlaySteps(500);
       const [modal] = visible('ion-modal') as HTMLIonModalElement[];
       return { modal, answer };
     }
@@ -318,7 +318,7 @@ describe('UtilsService', () => {
     ])('answers %s with %s', async (label, expected) => {
       const { modal, answer } = await openDialog();
       button(modal, label).click();
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(answer).resolves.toBe(expected);
       expect(visible('ion-modal')).toHaveLength(0);
     });
@@ -328,12 +328,12 @@ describe('UtilsService', () => {
       const layer = modal.querySelector<HTMLElement>('.kc-layer')!;
       layer.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
       layer.click();
-      await settle(500);
+      await runOverlaySteps(500);
       expect(visible('ion-modal')).toHaveLength(1);
 
       const dismissed = modal.onDidDismiss();
       modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-      await settle(500);
+      await runOverlaySteps(500);
       expect((await dismissed).data).toBeUndefined();
       await expect(answer).resolves.toBe(false);
     });
@@ -341,13 +341,13 @@ describe('UtilsService', () => {
     it('is the card that asks before unsaved changes are left, YES leaving', async () => {
       useTestTranslations(en);
       const answer = utils.askLeaveWithoutSaving();
-      await settle(500);
+      await runOverlaySteps(500);
       const [modal] = visible('ion-modal');
       expect(modal.querySelector('app-confirmation-dialog .kc-card-message')?.textContent).toBe(
         en.MESSAGE.DO_YOU_WANT_TO_LEAVE_WITHOUT_SAVING,
       );
       button(modal, en.YES).click();
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(answer).resolves.toBe(true);
     });
   });
@@ -359,7 +359,7 @@ describe('UtilsService', () => {
       expect(modal.querySelector('.kc-progress-message')?.textContent).toBe('Sending messages...');
       expect(modal.backdropDismiss).toBe(false);
 
-      await settle(17_000);
+      await runOverlaySteps(17_000);
       expect(visible('ion-modal')).toHaveLength(1);
       await finish(TestBed.inject(ProgressBarService).stop());
       expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
@@ -378,7 +378,7 @@ describe('UtilsService', () => {
       const anchor = document.body.appendChild(document.createElement('button'));
       const choice = utils.presentRowMenu(new MouseEvent('click', { bubbles: true }), place);
       anchor.remove();
-      await settle(500);
+      await runOverlaySteps(500);
       const [popover] = visible('ion-popover') as HTMLIonPopoverElement[];
       return { popover, choice };
     }
@@ -423,7 +423,7 @@ describe('UtilsService', () => {
     ])('entry %i closes the menu with %j', async (index, expected) => {
       const { popover, choice } = await openMenu({ name: 'Ridge', first: false, last: false });
       popover.querySelectorAll<HTMLElement>('ion-item')[index].click();
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(choice).resolves.toBe(expected);
     });
 
@@ -432,7 +432,7 @@ describe('UtilsService', () => {
       const backdrop = (popover.shadowRoot ?? popover).querySelector('ion-backdrop')!;
       backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       backdrop.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-      await settle(500);
+      await runOverlaySteps(500);
       await expect(choice).resolves.toBeUndefined();
     });
   });

@@ -8,6 +8,7 @@ import {
 } from '../platform/storage-persistence-platform';
 import { CameraService } from './camera.service';
 import { StoragePersistenceService } from './storage-persistence.service';
+import { settle } from '../../testing/settle-kit';
 
 describe('keeping the data for good', () => {
   /** A browser that says `kept` at first and answers a request with `grants`. */
@@ -26,14 +27,6 @@ describe('keeping the data for good', () => {
     const service = TestBed.inject(StoragePersistenceService);
     return { service, platform, cameras };
   }
-
-  const settle = async () => {
-    TestBed.tick();
-    await vi.waitFor(() =>
-      expect(TestBed.inject(StoragePersistenceService).keeping()).toBeDefined(),
-    );
-    await new Promise((resolve) => setTimeout(resolve));
-  };
 
   it('asks nothing while there is no camera, and tells what the browser says', async () => {
     const { service, platform, cameras } = setUp(false, true);
