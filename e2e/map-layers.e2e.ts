@@ -6,13 +6,15 @@ import { waitForOfflineCache } from './service-worker';
 import {
   setTileServerDown,
   setWmsLayerAnswered,
+  setWmsLayerListed,
   startTileServer,
   tileRequests,
 } from './tile-server';
 
 // Journeys through the map's layers against the journeys' tile and WMS server (e2e/tile-server.ts,
-// which the "e2e-map" build's layer data points at): the slopes are translucent red, the canopy
-// height layer always fails.
+// which the "e2e-map" build's layer data points at): the WMS lists its layers in its own
+// capabilities; their tiles are translucent red; the canopy height fails unless a journey brings
+// it up.
 
 test.use({ baseURL: `http://127.0.0.1:${mapPort}` });
 test.beforeAll(() => startTileServer());
@@ -20,6 +22,7 @@ test.beforeAll(() => startTileServer());
 test.afterEach(() => {
   setTileServerDown(false);
   setWmsLayerAnswered('lidar_mhc', false);
+  setWmsLayerListed('lidar_ombre', true);
 });
 
 /** The WMS requests the tile server answered. */
@@ -93,11 +96,12 @@ test('switching an overlay and its opacity changes what is drawn, and its legend
   expect(await drawn(page, 'lidar_pentes')).toEqual({ loaded: 0, opacity: '' });
 
   await toggle(page, 'LIDAR_PENTES').click();
-  // Too far out for the slopes, which start at zoom 5.
+  // Over the slopes' coverage but too far out for them, which start at zoom 5.
   const slopes = page.getByTestId('overlay-LIDAR_PENTES');
-  await expect(slopes.getByTestId('not-available')).toHaveText('Not available here');
-  await zoomIn(page, 3);
+  await expect(slopes.getByTestId('zoom-in')).toHaveText('Zoom in to see this layer');
   await expect(slopes.getByTestId('not-available')).toHaveCount(0);
+  await zoomIn(page, 3);
+  await expect(slopes.getByTestId('zoom-in')).toHaveCount(0);
   await expect.poll(async () => (await drawn(page, 'lidar_pentes')).loaded).toBeGreaterThan(0);
   expect((await drawn(page, 'lidar_pentes')).opacity).toBe('0.6');
 
@@ -125,6 +129,123 @@ test('switching an overlay and its opacity changes what is drawn, and its legend
   await page.getByTestId('layers-button').click();
   await expect(toggle(page, 'LIDAR_PENTES')).toHaveJSProperty('checked', true);
   await expect(page.getByTestId('overlay-LIDAR_PENTES')).toContainText('55\u00a0%');
+  await page.context().close();
+});
+
+/** The GetCapabilities requests the tile server answered since `from`. */
+const capabilitiesAsked = (from: number) =>
+  tileRequests
+    .slice(from)
+    .filter((url) => url.startsWith('/wms?') && url.includes('REQUEST=GetCapabilities'));
+
+test('the four LiDAR layers are offered once the service lists them, and each is drawn', async ({
+  browser,
+}) => {
+  const asked = tileRequests.length;
+  setWmsLayerAnswered('lidar_mhc', true);
+  const page = await openMap(browser);
+  // The terrain model waits for the service's own list.
+  await expect(page.getByTestId('overlay-LIDAR_MNT')).toBeVisible();
+  await zoomIn(page, 3);
+  const layers = [
+    ['LIDAR_OMBRE', 'lidar_ombre'],
+    ['LIDAR_MNT', 'lidar_mnt'],
+    ['LIDAR_PENTES', 'lidar_pentes'],
+    ['LIDAR_MHC', 'lidar_mhc'],
+  ] as const;
+  for (const [key] of layers) {
+    await toggle(page, key).click();
+  }
+  for (const [key, name] of layers) {
+    await expect.poll(async () => (await drawn(page, name)).loaded, key).toBeGreaterThan(0);
+  }
+  // The canopy's legend is read.
+  await expect(
+    page.getByTestId('overlay-LIDAR_MHC').getByTestId('legend').locator('img'),
+  ).toHaveJSProperty('naturalWidth', 120);
+  // Asked once, and not again the same day.
+  expect(capabilitiesAsked(asked)).toHaveLength(1);
+  await page.reload();
+  await page.getByTestId('layers-button').click();
+  await expect(page.getByTestId('overlay-LIDAR_MNT')).toBeVisible();
+  expect(capabilitiesAsked(asked)).toHaveLength(1);
+  await page.context().close();
+});
+
+test('a layer its service no longer lists leaves the map and says so', async ({ browser }) => {
+  const page = await openMap(browser);
+  await zoomIn(page, 3);
+  await toggle(page, 'LIDAR_OMBRE').click();
+  await expect.poll(async () => (await drawn(page, 'lidar_ombre')).loaded).toBeGreaterThan(0);
+
+  // The next day the service lists the hillshade no more.
+  setWmsLayerListed('lidar_ombre', false);
+  await page.evaluate(() => {
+    const key = 'kestrium.wmsCapabilities';
+    const kept = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<
+      string,
+      { checkedAt: number }
+    >;
+    for (const service of Object.values(kept)) {
+      service.checkedAt -= 2 * 24 * 60 * 60 * 1000;
+    }
+    localStorage.setItem(key, JSON.stringify(kept));
+  });
+  await page.reload();
+  await page.getByTestId('layers-button').click();
+  const hillshade = page.getByTestId('overlay-LIDAR_OMBRE');
+  await expect(hillshade.getByTestId('layer-gone')).toHaveText(
+    'This layer is no longer offered by its service.',
+  );
+  await expect(toggle(page, 'LIDAR_OMBRE')).toHaveJSProperty('disabled', true);
+  await expect(page.locator('.leaflet-container img[src*="LAYERS=lidar_ombre"]')).toHaveCount(0);
+  // The others stay.
+  await expect(toggle(page, 'LIDAR_PENTES')).toHaveJSProperty('disabled', false);
+  await page.context().close();
+});
+
+test("the slopes at 60 % over Québec's base map, rows from the bottom, which a save leaves out", async ({
+  browser,
+}) => {
+  const page = await openMap(browser);
+  await page.getByTestId('base-MAP_SCREEN.LAYER_QUEBEC').click();
+  const quebecTiles = page.locator('.leaflet-container img[src*="/tms/"]');
+  await expect(quebecTiles.first()).toBeVisible();
+  await expect(page.locator('.leaflet-container img[src*="/base/"]')).toHaveCount(0);
+  await zoomIn(page, 5);
+  await toggle(page, 'LIDAR_PENTES').click();
+  await expect.poll(async () => (await drawn(page, 'lidar_pentes')).loaded).toBeGreaterThan(0);
+  expect((await drawn(page, 'lidar_pentes')).opacity).toBe('0.6');
+  // Southern Québec is north of the equator: a TMS row there is in the upper half of the count.
+  const rows = await quebecTiles.evaluateAll((images) =>
+    images.map((image) => {
+      const [z, , y] = /\/tms\/(\d+)\/(\d+)\/(\d+)\.png/
+        .exec((image as HTMLImageElement).src)!
+        .slice(1)
+        .map(Number);
+      return { z, y };
+    }),
+  );
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.filter(({ z, y }) => y < 2 ** (z - 1))).toEqual([]);
+
+  await page.getByTestId('save-area').click();
+  await expect(page.locator('ion-modal')).toContainText(
+    'Québec base map is not saved: its terms do not allow it',
+  );
+  await page.getByTestId('area-name').locator('input').fill('Lake trail');
+  await page.getByTestId('start-save').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+    'message',
+    'The area “Lake trail” is saved',
+    { timeout: 60_000 },
+  );
+  const [kept] = await keptTiles(page);
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.filter((url) => url.includes('/tms/'))).toEqual([]);
+  expect(kept.every((url) => url.includes('LAYERS=lidar_pentes'))).toBe(true);
+  await page.goto('/settings');
+  await expect(page.getByTestId('saved-areas')).toContainText('Layers: LiDAR slopes');
   await page.context().close();
 });
 

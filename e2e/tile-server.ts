@@ -82,7 +82,44 @@ export const SLOPES_TILE = flatPng([220, 30, 30, 160], 256, 256);
 export const LEGEND_PNG = flatPng([0, 0, 0, 255], 120, 40);
 
 /** The WMS layers that answer; every other fails, as a service that is down. */
-const answeredLayers = new Set(['lidar_pentes']);
+const answeredLayers = new Set(['lidar_ombre', 'lidar_mnt', 'lidar_pentes', 'ori_pee_ori_prov']);
+
+/** The layers the test WMS's capabilities list, as e2e/map-build/map-layers.ts names them. */
+const WMS_LAYERS = ['lidar_ombre', 'lidar_mnt', 'lidar_pentes', 'lidar_mhc', 'ori_pee_ori_prov'];
+const listedLayers = new Set(WMS_LAYERS);
+
+/** Lists a layer in the test WMS's capabilities, or drops it, as a service that retires one. */
+export function setWmsLayerListed(layer: string, listed: boolean): void {
+  if (listed) {
+    listedLayers.add(layer);
+  } else {
+    listedLayers.delete(layer);
+  }
+}
+
+/** The test WMS's own capabilities: a root layer over Québec and the layers listed. */
+function capabilities(): string {
+  const layers = WMS_LAYERS.filter((name) => listedLayers.has(name))
+    .map(
+      (name) =>
+        `<Layer queryable="0"><Name>${name}</Name><Title>Test ${name}</Title>` +
+        '<Style><Name>default</Name><Title>default</Title><LegendURL width="120" height="40">' +
+        '<Format>image/png</Format><OnlineResource xmlns:xlink="http://www.w3.org/1999/xlink" ' +
+        `xlink:type="simple" xlink:href="http://127.0.0.1:${TILE_PORT}/wms?REQUEST=GetLegendGraphic&amp;LAYER=${name}"/>` +
+        '</LegendURL></Style></Layer>',
+    )
+    .join('');
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>' +
+    '<WMS_Capabilities version="1.3.0" xmlns="http://www.opengis.net/wms">' +
+    '<Service><Name>WMS</Name><Title>Journeys forest WMS</Title></Service>' +
+    '<Capability><Layer><Title>Journeys</Title><CRS>EPSG:3857</CRS>' +
+    '<EX_GeographicBoundingBox><westBoundLongitude>-79.8</westBoundLongitude>' +
+    '<eastBoundLongitude>-57.1</eastBoundLongitude><southBoundLatitude>44.99</southBoundLatitude>' +
+    `<northBoundLatitude>52</northBoundLatitude></EX_GeographicBoundingBox>${layers}</Layer>` +
+    '</Capability></WMS_Capabilities>'
+  );
+}
 
 /** Brings a WMS layer's service up or down. */
 export function setWmsLayerAnswered(layer: string, answered: boolean): void {
@@ -94,8 +131,8 @@ export function setWmsLayerAnswered(layer: string, answered: boolean): void {
 }
 
 /**
- * The forest WMS of the journeys: the slopes (lidar_pentes) and their legend answer, readable by
- * the page (CORS); every other layer fails unless a journey brings it up.
+ * The forest WMS of the journeys: its capabilities, the layers' tiles and their legend, readable by
+ * the page (CORS); the canopy height (lidar_mhc) fails unless a journey brings it up.
  */
 function answerWms(url: URL, response: ServerResponse): void {
   const params = new Map([...url.searchParams].map(([key, value]) => [key.toUpperCase(), value]));
@@ -107,7 +144,15 @@ function answerWms(url: URL, response: ServerResponse): void {
         'Access-Control-Allow-Origin': '*',
       })
       .end(body);
-  if (params.get('REQUEST') === 'GetLegendGraphic') {
+  if (params.get('REQUEST') === 'GetCapabilities') {
+    response
+      .writeHead(200, {
+        'Content-Type': 'text/xml; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+      })
+      .end(capabilities());
+  } else if (params.get('REQUEST') === 'GetLegendGraphic') {
     png(LEGEND_PNG);
   } else if (params.get('REQUEST') === 'GetMap' && answeredLayers.has(params.get('LAYERS') ?? '')) {
     png(SLOPES_TILE);
@@ -145,7 +190,8 @@ export function startTileServer(): Promise<void> {
         answerWms(new URL(request.url, 'http://127.0.0.1'), response);
         return;
       }
-      const match = /^\/base\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(request.url ?? '');
+      // The Canada base map's stand-in (/base/) and the Québec one's, rows from the bottom (/tms/).
+      const match = /^\/(?:base|tms)\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(request.url ?? '');
       if (!match) {
         response.writeHead(404).end();
         return;

@@ -7,6 +7,10 @@ import {
   OFFLINE_TILES_PLATFORM,
   type OfflineTilesPlatform,
 } from '../app/platform/offline-tiles-platform';
+import {
+  SERVICE_DOCUMENTS_PLATFORM,
+  type ServiceDocumentsPlatform,
+} from '../app/platform/service-documents-platform';
 import { APP_PLATFORM } from '../app/platform/app-platform';
 import { createMemorySqlConnection } from '../app/platform/memory-sql-connection';
 import { SQL_PLATFORM } from '../app/platform/sql-platform';
@@ -60,6 +64,11 @@ export const noTiles: OfflineTilesPlatform = {
   keptAreas: () => Promise.resolve([]),
 };
 
+/** No network for the services' documents: the data file's layers are offered. */
+export const noDocuments: ServiceDocumentsPlatform = {
+  fetchText: () => Promise.reject(new Error('offline')),
+};
+
 export const LAYER_TEXTS = {
   LIDAR_PENTES: 'LiDAR slopes',
   LIDAR_MHC: 'LiDAR canopy height',
@@ -69,6 +78,8 @@ export const LAYER_TEXTS = {
   MAP_LAYERS: {
     LAYER_FAILED: '{{layer}} could not be loaded',
     NOT_AVAILABLE_HERE: 'Not available here',
+    ZOOM_IN_TO_SEE: 'Zoom in to see this layer',
+    NO_LONGER_OFFERED: 'This layer is no longer offered by its service.',
     BASE_MAPS: 'Base map',
     OVERLAYS: 'Overlays',
     SOURCE: '{{attribution}}, licence {{licence}}',
@@ -97,6 +108,7 @@ export function setUpLayers(storage = memorySession(), providers: Provider[] = [
       provideTestTranslations(),
       { provide: LOCAL_STORAGE_PLATFORM, useValue: storage },
       { provide: OFFLINE_TILES_PLATFORM, useValue: noTiles },
+      { provide: SERVICE_DOCUMENTS_PLATFORM, useValue: noDocuments },
       { provide: MAP_LAYER_SOURCES, useValue: TEST_LAYERS },
       {
         provide: UtilsService,
@@ -113,6 +125,7 @@ export function setUpLayers(storage = memorySession(), providers: Provider[] = [
 export const MAP_TILE_PROVIDERS: Provider[] = [
   ...OWN_DATABASE,
   { provide: OFFLINE_TILES_PLATFORM, useValue: noTiles },
+  { provide: SERVICE_DOCUMENTS_PLATFORM, useValue: noDocuments },
   { provide: LOCAL_STORAGE_PLATFORM, useFactory: () => memorySession() },
 ];
 

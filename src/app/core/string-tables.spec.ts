@@ -89,6 +89,7 @@ const SHOWN_TEXTS: readonly [key: string, en: string, fr: string][] = [
   ['LIDAR_MHC', 'LiDAR canopy height', 'LiDAR hauteur de canopée'],
   ['LIDAR_OMBRE', 'LiDAR shaded relief', 'LiDAR relief ombré'],
   ['LIDAR_PENTES', 'LiDAR slopes', 'LiDAR pentes'],
+  ['LIDAR_MNT', 'LiDAR terrain model', 'LiDAR modèle de terrain'],
   ['COMMUNICATION', 'Communication', 'Communication'],
   ['OTHER_OPTIONS', 'Other options', 'Autres options'],
   ['CELLULAR_OPERATOR', 'Cellular operator', 'Opérateur cellulaire'],
@@ -236,7 +237,6 @@ const UNSHOWN_KEYS: readonly string[] = [
   'APP_INFO',
   'BUILD',
   'CHANNEL',
-  'LIDAR_MNT',
 ];
 const UNSHOWN_MESSAGE_KEYS: readonly string[] = [
   'DO_YOU_WANT_TO_LEAVE_WITHOUT_CORRECT_MISTAKE_AND_SAVING',

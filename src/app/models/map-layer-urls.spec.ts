@@ -68,9 +68,15 @@ describe('map layer addresses', () => {
     );
   });
 
-  it('fills a tile template with the zoom, column and row', () => {
-    expect(tileUrl(base, { x: 19804, y: 23100, z: 16 })).toBe(
-      'https://tiles.example/base/16/19804/23100.jpg',
+  it.each<[template: string, tile: { x: number; y: number; z: number }, url: string]>([
+    ['/{z}/{x}/{y}.jpg', { x: 19804, y: 23100, z: 16 }, '/16/19804/23100.jpg'],
+    // A TMS counts rows from the bottom: the top row of zoom 16 is its last.
+    ['/{z}/{x}/{-y}.png', { x: 19804, y: 23100, z: 16 }, '/16/19804/42435.png'],
+    ['/{z}/{x}/{-y}.png', { x: 0, y: 0, z: 0 }, '/0/0/0.png'],
+    ['/{z}/{x}/{-y}.png', { x: 1, y: 0, z: 1 }, '/1/1/1.png'],
+  ])('fills the template %s with the zoom, column and row', (template, tile, url) => {
+    expect(tileUrl({ ...base, url: `https://tiles.example${template}` }, tile)).toBe(
+      `https://tiles.example${url}`,
     );
   });
 

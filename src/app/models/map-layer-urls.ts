@@ -5,7 +5,7 @@ import { type TileCoords, tileMercatorBox } from './tile-grid';
 export const TILE_SIZE = 256;
 
 /** The WMS version asked: 1.3.0 takes CRS, and EPSG:3857 keeps the x, y axis order. */
-const WMS_VERSION = '1.3.0';
+export const WMS_VERSION = '1.3.0';
 
 function query(params: readonly (readonly [string, string])[]): string {
   return params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
@@ -21,10 +21,14 @@ function withQuery(url: string, params: readonly (readonly [string, string])[]):
  */
 export function tileUrl(source: MapLayerSource, tile: TileCoords): string {
   if (source.service !== 'WMS') {
-    return source.url
-      .replace('{z}', String(tile.z))
-      .replace('{x}', String(tile.x))
-      .replace('{y}', String(tile.y));
+    return (
+      source.url
+        .replace('{z}', String(tile.z))
+        .replace('{x}', String(tile.x))
+        .replace('{y}', String(tile.y))
+        // A TMS counts its rows from the bottom of the world.
+        .replace('{-y}', String(2 ** tile.z - 1 - tile.y))
+    );
   }
   return withQuery(source.url, [
     ['SERVICE', 'WMS'],

@@ -8,7 +8,10 @@ export interface MapLayerSource {
   /** A base map (a choice of one) or an overlay (switched on over the base map). */
   readonly role: 'base' | 'overlay';
   readonly service: 'WMS' | 'WMTS' | 'XYZ';
-  /** The tile address: an XYZ/WMTS template with {z}/{x}/{y}, or the WMS endpoint. */
+  /**
+   * The tile address: an XYZ/WMTS template with {z}/{x}/{y} ({-y} for a TMS, whose rows count
+   * from the bottom), or the WMS endpoint.
+   */
   readonly url: string;
   /** The WMS layer name or the WMTS layer identifier. */
   readonly layerName?: string;
@@ -25,6 +28,11 @@ export interface MapLayerSource {
   readonly maxZoom: number;
   /** Whether the terms allow keeping tiles for offline use and saving whole areas. */
   readonly offline: boolean;
+  /**
+   * A WMS layer offered only once its service's capabilities list it, never from the data file
+   * alone (a name no published page gives with its capabilities).
+   */
+  readonly onlyOnceListed?: boolean;
   /** The published pages where the address, name and terms were confirmed. */
   readonly confirmedAt: readonly string[];
 }

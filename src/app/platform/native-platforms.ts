@@ -28,6 +28,8 @@ import { STATUS_BAR_PLATFORM } from './status-bar-platform';
 import { NativeStoragePersistencePlatform } from './native-storage-persistence-platform';
 import { STORAGE_PERSISTENCE_PLATFORM } from './storage-persistence-platform';
 import { NativeOfflineTilesPlatform } from './native-offline-tiles-platform';
+import { NativeServiceDocumentsPlatform } from './native-service-documents-platform';
+import { SERVICE_DOCUMENTS_PLATFORM } from './service-documents-platform';
 
 /**
  * The phones' implementations of every platform adapter, with their Capacitor plugins. Loaded
@@ -67,6 +69,10 @@ export function provideNativePlatforms(): Provider[] {
       useFactory: () => new NativeStoragePersistencePlatform(),
     },
     { provide: OFFLINE_TILES_PLATFORM, useFactory: () => new NativeOfflineTilesPlatform() },
+    {
+      provide: SERVICE_DOCUMENTS_PLATFORM,
+      useFactory: () => new NativeServiceDocumentsPlatform(),
+    },
     ...pageStorageProviders(),
   ];
 }

@@ -25,6 +25,8 @@ import { WebSplashScreenPlatform } from './web-splash-screen-platform';
 import { WebSqlPlatform } from './web-sql-platform';
 import { WebStatusBarPlatform } from './web-status-bar-platform';
 import { WebOfflineTilesPlatform } from './web-offline-tiles-platform';
+import { SERVICE_DOCUMENTS_PLATFORM } from './service-documents-platform';
+import { WebServiceDocumentsPlatform } from './web-service-documents-platform';
 
 /** The browser's implementation of every platform adapter (see `provideNativePlatforms`). */
 export function provideWebPlatforms(): Provider[] {
@@ -62,6 +64,10 @@ export function provideWebPlatforms(): Provider[] {
     {
       provide: OFFLINE_TILES_PLATFORM,
       useFactory: () => new WebOfflineTilesPlatform(inject(DOCUMENT).defaultView),
+    },
+    {
+      provide: SERVICE_DOCUMENTS_PLATFORM,
+      useFactory: () => new WebServiceDocumentsPlatform(inject(DOCUMENT).defaultView),
     },
     ...pageStorageProviders(),
   ];

@@ -15,3 +15,17 @@ export function coverageEdges(
     north: angleText(box[3], 'latitude', writing),
   };
 }
+
+/** Why a layer shown draws nothing in the view: no data there, or too far out to draw it. */
+export type ViewNote = 'outside' | 'zoom-in';
+
+/**
+ * "Not available here" only when the view lies outside the layer's coverage; inside it but
+ * farther out than the layer draws, "Zoom in to see this layer".
+ */
+export function viewNote(inCoverage: boolean, zoom: number, minZoom: number): ViewNote | undefined {
+  if (!inCoverage) {
+    return 'outside';
+  }
+  return zoom < minZoom ? 'zoom-in' : undefined;
+}

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { setUpLayers } from '../../../testing/map-layers-kit';
+import { TEST_LAYERS, setUpLayers } from '../../../testing/map-layers-kit';
+import { SERVICE_DOCUMENTS_PLATFORM } from '../../platform/service-documents-platform';
 import { userChanges } from '../../../testing/screen-kit';
+import { memorySession } from '../../../testing/store-kit';
 import { LayerManagerComponent } from './layer-manager.component';
 
 async function render() {
@@ -69,5 +71,34 @@ describe('LayerManagerComponent', () => {
     expect(element.querySelector('[data-testid="base-PLAN"]')?.textContent).toContain('Plan');
     userChanges(group, 'value', 'PLAN');
     expect(service.choices().base).toBe('PLAN');
+  });
+
+  it('says of a layer its service no longer lists that it is gone, and it cannot be switched on', async () => {
+    const storage = memorySession();
+    storage.write(
+      'kestrium.wmsCapabilities',
+      JSON.stringify({
+        [TEST_LAYERS[1].url]: {
+          checkedAt: Date.now(),
+          names: ['lidar_pentes'],
+          everListed: ['lidar_pentes', 'lidar_mhc'],
+        },
+      }),
+    );
+    setUpLayers(storage, [
+      {
+        provide: SERVICE_DOCUMENTS_PLATFORM,
+        useValue: { fetchText: () => Promise.reject(new Error('offline')) },
+      },
+    ]);
+    const { element } = await render();
+    const canopy = overlayBlock(element, 'LIDAR_MHC');
+    expect(canopy.querySelector('[data-testid="layer-gone"]')?.textContent?.trim()).toBe(
+      'This layer is no longer offered by its service.',
+    );
+    expect(canopy.querySelector<HTMLIonToggleElement>('ion-toggle')?.disabled).toBe(true);
+    expect(
+      overlayBlock(element, 'LIDAR_PENTES').querySelector('[data-testid="layer-gone"]'),
+    ).toBeNull();
   });
 });

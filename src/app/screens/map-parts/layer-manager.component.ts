@@ -96,12 +96,14 @@ import { MapLayersService } from './map-layers.service';
       <ion-list-header>
         <ion-label>{{ 'MAP_LAYERS.OVERLAYS' | translate }}</ion-label>
       </ion-list-header>
-      @for (overlay of layers.overlays; track overlay.key) {
-        @let choice = layers.choices().overlays[overlay.key];
+      @for (overlay of layers.overlays(); track overlay.key) {
+        @let gone = layers.gone().has(overlay.key);
+        @let choice = gone ? undefined : layers.choices().overlays[overlay.key];
         <div [attr.data-testid]="'overlay-' + overlay.key">
           <ion-item lines="none">
             <ion-toggle
               [checked]="choice?.on ?? false"
+              [disabled]="gone"
               (ionChange)="switchOverlay(overlay, $event)"
               >{{ overlay.key | translate }}</ion-toggle
             >
@@ -122,10 +124,24 @@ import { MapLayersService } from './map-layers.service';
             </ion-item>
           }
           <div class="kc-layer-notes">
-            @if (choice?.on && layers.unavailable().has(overlay.key)) {
-              <p class="kc-layer-warning" data-testid="not-available">
-                {{ 'MAP_LAYERS.NOT_AVAILABLE_HERE' | translate }}
+            @if (gone) {
+              <p class="kc-layer-warning" data-testid="layer-gone">
+                {{ 'MAP_LAYERS.NO_LONGER_OFFERED' | translate }}
               </p>
+            }
+            @if (choice?.on) {
+              @switch (layers.notes().get(overlay.key)) {
+                @case ('outside') {
+                  <p class="kc-layer-warning" data-testid="not-available">
+                    {{ 'MAP_LAYERS.NOT_AVAILABLE_HERE' | translate }}
+                  </p>
+                }
+                @case ('zoom-in') {
+                  <p class="kc-layer-warning" data-testid="zoom-in">
+                    {{ 'MAP_LAYERS.ZOOM_IN_TO_SEE' | translate }}
+                  </p>
+                }
+              }
             }
             @if (layers.failed().has(overlay.key)) {
               <p class="kc-layer-failure" role="status" data-testid="layer-failed">
@@ -135,7 +151,7 @@ import { MapLayersService } from './map-layers.service';
             <p>
               {{
                 'MAP_LAYERS.SOURCE'
-                  | translate: { attribution: overlay.attribution, licence: overlay.licence }
+                  | translate: { attribution: plain(overlay.attribution), licence: overlay.licence }
               }}
             </p>
             <p>{{ 'MAP_LAYERS.COVERAGE' | translate: edges(overlay) }}</p>
@@ -180,6 +196,11 @@ export class LayerManagerComponent {
     if (typeof value === 'number') {
       this.layers.setOverlay(overlay.key, { opacity: value });
     }
+  }
+
+  /** The credit as words: the data file's links are for the map's attribution line. */
+  protected plain(attribution: string): string {
+    return attribution.replace(/<[^>]*>/g, '');
   }
 
   protected edges(overlay: MapLayerSource): Record<string, string> {

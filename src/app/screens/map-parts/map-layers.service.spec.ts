@@ -4,6 +4,7 @@ import { TEST_LAYERS, setUpLayers } from '../../../testing/map-layers-kit';
 import { memorySession } from '../../../testing/store-kit';
 import { nativeTiles } from '../../../testing/native-tiles-kit';
 import { OFFLINE_TILES_PLATFORM } from '../../platform/offline-tiles-platform';
+import { SERVICE_DOCUMENTS_PLATFORM } from '../../platform/service-documents-platform';
 import { MAP_LAYER_SOURCES } from './map-layers.service';
 
 /** A 512-pixel map over Québec City; jsdom lays nothing out, so the size is given. */
@@ -98,16 +99,19 @@ describe('MapLayersService', () => {
     expect(toasts).toHaveLength(2);
   });
 
-  it.each<[where: string, lat: number, lon: number, zoom: number, unavailable: string[]]>([
-    ['inside its coverage', 46.81, -71.21, 12, []],
-    ['north of the 52nd parallel', 55.5, -70, 12, ['LIDAR_PENTES']],
-    ['farther out than its zooms', 46.81, -71.21, 3, ['LIDAR_PENTES']],
-  ])('tells whether a layer is available %s', (_where, lat, lon, zoom, unavailable) => {
+  it.each<[where: string, lat: number, lon: number, zoom: number, note: string | undefined]>([
+    ['inside its coverage', 46.81, -71.21, 12, undefined],
+    ['north of the 52nd parallel', 55.5, -70, 12, 'outside'],
+    // Over Québec at the opening zoom: there is data, only too fine to draw from so far.
+    ['over its coverage but farther out than its zooms', 46.81, -71.21, 3, 'zoom-in'],
+    ['far out and away from its coverage', -30, 20, 3, 'outside'],
+  ])('tells what a layer shows %s', (_where, lat, lon, zoom, note) => {
     const { service } = setUpLayers();
     service.setOverlay('LIDAR_PENTES', { on: true });
     const map = mapOver(lat, lon, zoom);
     service.attach(map);
-    expect([...service.unavailable()]).toEqual(unavailable);
+    expect(service.notes().get('LIDAR_PENTES')).toBe(note);
+    expect(service.notes().has('PLAN')).toBe(false);
   });
 
   it('follows the view as it moves', () => {
@@ -116,9 +120,9 @@ describe('MapLayersService', () => {
     const map = mapOver();
     service.attach(map);
     map.setView([56, -70], 12, { animate: false });
-    expect(service.unavailable().has('LIDAR_PENTES')).toBe(true);
+    expect(service.notes().get('LIDAR_PENTES')).toBe('outside');
     map.setView([46.81, -71.21], 12, { animate: false });
-    expect(service.unavailable().has('LIDAR_PENTES')).toBe(false);
+    expect(service.notes().has('LIDAR_PENTES')).toBe(false);
   });
 
   it('leaves the map bare once detached', () => {
@@ -130,6 +134,66 @@ describe('MapLayersService', () => {
     expect(drawn(map)).toEqual({});
     service.setOverlay('LIDAR_MHC', { on: true });
     expect(drawn(map)).toEqual({});
+  });
+
+  describe("with the service's capabilities", () => {
+    const FOREST = 'https://wms.example/ws/forest.fcgi';
+    /** The kit's layers and a terrain model that waits to be listed. */
+    const layers = [
+      ...TEST_LAYERS,
+      { ...TEST_LAYERS[1], key: 'LIDAR_MNT', layerName: 'lidar_mnt', onlyOnceListed: true },
+    ];
+    const answer = (...names: string[]) =>
+      `<WMS_Capabilities version="1.3.0"><Capability><Layer>${names
+        .map((name) => `<Layer><Name>${name}</Name><Title>${name}</Title></Layer>`)
+        .join('')}</Layer></Capability></WMS_Capabilities>`;
+
+    function withService(reply: () => Promise<string>, kept?: object) {
+      const storage = memorySession();
+      if (kept) {
+        storage.write('kestrium.wmsCapabilities', JSON.stringify({ [FOREST]: kept }));
+      }
+      const setUp = setUpLayers(storage, [
+        { provide: MAP_LAYER_SOURCES, useValue: layers },
+        { provide: SERVICE_DOCUMENTS_PLATFORM, useValue: { fetchText: reply } },
+      ]);
+      setUp.service.setOverlay('LIDAR_PENTES', { on: true });
+      setUp.service.setOverlay('LIDAR_MHC', { on: true });
+      setUp.service.setOverlay('LIDAR_MNT', { on: true });
+      return setUp;
+    }
+    const keys = (sources: readonly { key: string }[]) => sources.map((source) => source.key);
+
+    it('offers what the service lists; a layer it dropped stays listed as gone, undrawn', async () => {
+      // Yesterday it listed the slopes and the canopy; today the slopes and the terrain model.
+      const { service } = withService(() => Promise.resolve(answer('lidar_pentes', 'lidar_mnt')), {
+        checkedAt: 0,
+        names: ['lidar_pentes', 'lidar_mhc'],
+        everListed: ['lidar_pentes', 'lidar_mhc'],
+      });
+      const map = mapOver();
+      service.attach(map);
+      await vi.waitFor(() => expect(service.gone().has('LIDAR_MHC')).toBe(true));
+      expect(keys(service.overlays())).toEqual(['LIDAR_PENTES', 'LIDAR_MHC', 'LIDAR_MNT']);
+      expect(Object.keys(drawn(map)).sort()).toEqual(['base', 'lidar_mnt', 'lidar_pentes']);
+      expect(keys(service.shownSources())).toEqual(['PLAN', 'LIDAR_PENTES', 'LIDAR_MNT']);
+    });
+
+    it.each<[what: string, reply: () => Promise<string>]>([
+      ['no network', () => Promise.reject(new Error('offline'))],
+      ['an answer that is not XML', () => Promise.resolve('<html>Bad gateway')],
+    ])(
+      'with none kept and %s, offers the data file but the layer waiting to be listed',
+      async (_what, reply) => {
+        const { service } = withService(reply);
+        const map = mapOver();
+        service.attach(map);
+        await Promise.resolve();
+        expect(keys(service.overlays())).toEqual(['LIDAR_PENTES', 'LIDAR_MHC']);
+        expect(service.gone().size).toBe(0);
+        expect(Object.keys(drawn(map)).sort()).toEqual(['base', 'lidar_mhc', 'lidar_pentes']);
+      },
+    );
   });
 
   describe('on the phones', () => {

@@ -1,13 +1,16 @@
-import { InjectionToken, Injectable, inject, signal } from '@angular/core';
+import { InjectionToken, Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import * as L from 'leaflet';
 
 import { MAP_LAYERS } from '../../../assets/data/map/map-layers';
 import { availableIn } from '../../models/area-saving';
 import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
+import { WMS_VERSION } from '../../models/map-layer-urls';
+import { type LayerStanding, layerStanding } from '../../models/wms-capabilities';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { MapLayerChoicesService } from '../../store/map-layer-choices.service';
+import { WmsCapabilitiesService } from '../../store/wms-capabilities.service';
 import {
   type LayerChoices,
   type OverlayChoice,
@@ -16,6 +19,7 @@ import {
   withBase,
   withOverlay,
 } from './layer-choices';
+import { type ViewNote, viewNote } from './coverage-text';
 import { TileLayersService } from './tile-layers.service';
 
 /** The layers the map offers; the layer data file unless a test gives its own. */
@@ -46,7 +50,32 @@ export class MapLayersService {
   private readonly tileLayers = inject(TileLayersService);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService);
+  private readonly capabilities = inject(WmsCapabilitiesService);
   readonly sources = inject(MAP_LAYER_SOURCES);
+
+  /** How each layer stands with its service's last capabilities answer, by key. */
+  private readonly standings = computed(
+    () =>
+      new Map<string, LayerStanding>(
+        this.sources.map((source) => [
+          source.key,
+          layerStanding(source, this.capabilities.kept()[source.url]),
+        ]),
+      ),
+  );
+  /** The layers that may be drawn: those their service lists (or the data file's, none known). */
+  private readonly offered = computed(() =>
+    this.sources.filter((source) => this.standings().get(source.key) === 'offered'),
+  );
+  /** Overlays listed before that their service no longer lists: shown, saying so, never drawn. */
+  readonly gone = computed(
+    () =>
+      new Set(
+        this.sources
+          .filter((source) => this.standings().get(source.key) === 'gone')
+          .map((source) => source.key),
+      ),
+  );
 
   private readonly chosen = signal<LayerChoices>(readLayerChoices(this.kept.read(), this.sources));
   readonly choices = this.chosen.asReadonly();
@@ -55,14 +84,19 @@ export class MapLayersService {
   /** Layers whose tiles failed during this visit of the map (each told once). */
   readonly failed = this.failedKeys.asReadonly();
 
-  private readonly outsideKeys = signal<ReadonlySet<string>>(new Set());
-  /** Layers shown that have no data in the view or at its zoom: "not available here". */
-  readonly unavailable = this.outsideKeys.asReadonly();
+  private readonly viewNotes = signal<ReadonlyMap<string, ViewNote>>(new Map());
+  /** Layers shown that draw nothing in this view: outside their coverage, or too far out. */
+  readonly notes = this.viewNotes.asReadonly();
 
   private attached?: Attached;
 
   readonly bases = this.sources.filter((source) => source.role === 'base');
-  readonly overlays = this.sources.filter((source) => source.role === 'overlay');
+  /** The overlays the layer manager lists: those offered and those gone, not the never listed. */
+  readonly overlays = computed(() =>
+    this.sources.filter(
+      (source) => source.role === 'overlay' && this.standings().get(source.key) !== 'unlisted',
+    ),
+  );
 
   setBase(key: string): void {
     this.choose(withBase(this.chosen(), key));
@@ -80,7 +114,11 @@ export class MapLayersService {
 
   /** The base map and the overlays switched on, in the order a save keeps them. */
   shownSources(): MapLayerSource[] {
-    return shownLayers(this.chosen(), this.sources).map(({ source }) => source);
+    return this.shown().map(({ source }) => source);
+  }
+
+  private shown(): { source: MapLayerSource; opacity: number }[] {
+    return shownLayers(this.chosen(), this.offered());
   }
 
   /**
@@ -94,6 +132,9 @@ export class MapLayersService {
     this.attached = attached;
     map.on('moveend', this.checkCoverage);
     this.draw();
+    // Each WMS is asked what it offers (at most once a day); a layer it no longer lists goes.
+    const services = this.sources.filter((source) => source.service === 'WMS').map((s) => s.url);
+    void this.capabilities.refresh(services, WMS_VERSION).then(() => this.draw());
     return () => {
       if (this.attached === attached) {
         this.detach();
@@ -116,7 +157,7 @@ export class MapLayersService {
     if (!attached) {
       return;
     }
-    const shown = shownLayers(this.chosen(), this.sources);
+    const shown = this.shown();
     const keys = new Set(shown.map(({ source }) => source.key));
     for (const [key, layer] of attached.layers) {
       if (!keys.has(key)) {
@@ -168,10 +209,13 @@ export class MapLayersService {
     }
     const box = viewBox(map);
     const zoom = map.getZoom();
-    const outside = shownLayers(this.chosen(), this.sources)
-      .map(({ source }) => source)
-      .filter((source) => !availableIn(source, box) || zoom < source.minZoom)
-      .map((source) => source.key);
-    this.outsideKeys.set(new Set(outside));
+    const notes = new Map<string, ViewNote>();
+    for (const { source } of this.shown()) {
+      const note = viewNote(availableIn(source, box), zoom, source.minZoom);
+      if (note) {
+        notes.set(source.key, note);
+      }
+    }
+    this.viewNotes.set(notes);
   };
 }
