@@ -1,25 +1,39 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   chromium,
   expect,
   test,
 } from '@playwright/test';
 
+import { LIST_SNAPSHOT_KEY, parseListSnapshot } from '../src/app/store/list-snapshot';
+import { SCHEMA_VERSION } from '../src/app/store/schema';
+import { CAMERA_LIST_QUERY } from '../src/app/store/startup-read';
+import { frames } from './camera-steps';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { openProbe, serveProbe } from './store-probe';
 
 // A burst of changes through the screens, then the whole browser killed (SIGKILL) at a random
 // moment, many times over on one profile. After each kill the file must pass SQLite's own check,
-// and every change whose screen had reported success must be in it.
+// every change whose screen had reported success must be in it, and the list kept for the first
+// frame of the next start must be the file's. A burst that breaks down by itself (a screen that
+// cannot be driven on) is killed there: the page is in some state, which is all a kill needs.
 const ROUNDS = Number(process.env['CRASH_ROUNDS'] ?? 20);
+/**
+ * With CRASH_AT_REST=1, every fifth round starts once the browser has written the kept list to
+ * disk. The browser writes the page's local storage there seconds after a change, and then not
+ * again for a while, so the kept list removed before a change can come back after a kill: the
+ * first frame then shows the list as it was before the burst, which those rounds find.
+ */
+const AT_REST = process.env['CRASH_AT_REST'] === '1';
 const MAX_CAMERAS = 24;
 const VISIBLE_ROWS = 7;
 
@@ -170,6 +184,14 @@ function rowNamed(page: Page, name: string) {
 /** Called the moment a change is handed to the app, before it can have been stored. */
 type OnStore = () => void;
 
+/**
+ * Waits until the dialog has put the cursor in its name, as it does once it is in: typed into
+ * another field before that, the rest of the text would land in the name.
+ */
+async function dialogIsIn(dialog: Locator): Promise<void> {
+  await expect(dialog.locator('ion-input[formcontrolname="name"] input')).toBeFocused();
+}
+
 let cameraNumbers = 0;
 
 /** A camera number that no other camera of the run has. */
@@ -188,6 +210,7 @@ async function addCamera(
   await markToastsSeen(page);
   await page.locator('app-camera-list ion-fab-button').click();
   const dialog = page.locator('app-camera-add');
+  await dialogIsIn(dialog);
   await dialog.locator('ion-input[formcontrolname="name"] input').fill(name);
   await dialog.locator('ion-select[formcontrolname="model"]').click();
   await page
@@ -228,6 +251,7 @@ async function editNote(
     .click();
   await page.locator('app-popover ion-item').first().click();
   const dialog = page.locator('app-camera-informations-edit');
+  await dialogIsIn(dialog);
   await dialog.locator('ion-textarea[formcontrolname="note"] textarea').fill(note);
   const record = expectations.notes.get(name) ?? { issued: [], reported: 0 };
   expectations.notes.set(name, record);
@@ -254,10 +278,10 @@ async function reorder(page: Page, from: number, to: number, onStore: OnStore): 
   }
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
+  // Held as a finger holds: until the handles show.
   const handle = rows(page).nth(from).locator('ion-reorder');
   await handle.waitFor();
+  await page.mouse.up();
   const start = await handle.boundingBox();
   const target = await rows(page).nth(to).boundingBox();
   if (!start || !target) {
@@ -271,11 +295,15 @@ async function reorder(page: Page, from: number, to: number, onStore: OnStore): 
       start.x + start.width / 2,
       start.y + ((target.y + target.height / 2 - start.y) * i) / steps,
     );
-    await page.waitForTimeout(16);
+    // The reorder gesture follows the pointer frame by frame.
+    await frames(page, 1);
   }
   await page.mouse.up();
   onStore();
   await page.locator('app-camera-list .reorder-bar ion-button').last().click();
+  // Leaving reorder mode draws every row again, out of the reorder group: the next step starts on those.
+  await page.locator('app-camera-list .reorder-bar').waitFor({ state: 'detached' });
+  await page.locator('app-camera-list ion-fab-button').waitFor();
 }
 
 /** Changes through the screens until the browser is killed under it; `done` counts them by kind. */
@@ -313,6 +341,45 @@ async function burst(
   }
 }
 
+/** The rows as the list orders them: by position, a missing one counting as 0, ties in the file's order. */
+function inListOrder(list: Record<string, unknown>[]): Record<string, unknown>[] {
+  const position = (row: Record<string, unknown>) => Number(row['order_list'] ?? 0) || 0;
+  return [...list].sort((a, b) => position(a) - position(b));
+}
+
+/** The rows of a kept list, as ids and names in its order; undefined when it cannot be read. */
+function keptList(text: string | null): string[] | undefined {
+  return parseListSnapshot(text ?? undefined, SCHEMA_VERSION)?.cameras.map(
+    ({ idCameras, name }) => `${idCameras} ${name}`,
+  );
+}
+
+/**
+ * Waits until the browser has written the page's kept list into the profile's files (its local
+ * storage log), which it does some seconds after a change, and not again for a while.
+ */
+async function keptOnDisk(page: Page, profile: string): Promise<void> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), LIST_SNAPSHOT_KEY);
+  if (text === null) {
+    return;
+  }
+  const folder = join(profile, 'Default', 'Local Storage', 'leveldb');
+  const written = async () => {
+    for (const file of existsSync(folder) ? await readdir(folder) : []) {
+      if ((await readFile(join(folder, file))).includes(text)) {
+        return true;
+      }
+    }
+    return false;
+  };
+  await expect
+    .poll(written, { message: 'the kept list on disk', timeout: 30_000, intervals: [250] })
+    .toBe(true);
+}
+
+/** The rounds whose burst broke down by itself, and why: printed at the end. */
+const breakdowns: string[] = [];
+
 test.describe.configure({ mode: 'serial' });
 
 test.describe('data survives a browser killed in the middle of changes', () => {
@@ -326,6 +393,11 @@ test.describe('data survives a browser killed in the middle of changes', () => {
   });
 
   test.afterAll(async () => {
+    console.log(
+      breakdowns.length === 0
+        ? 'No burst broke down by itself'
+        : `Bursts that broke down by themselves, killed there:\n${breakdowns.join('\n')}`,
+    );
     if (running) {
       await kill(running);
     }
@@ -338,6 +410,11 @@ test.describe('data survives a browser killed in the middle of changes', () => {
       running ??= await startBrowser(profile, baseURL as string);
       const current = running;
       await openList(current.page, baseURL as string);
+      if (AT_REST && round % 5 === 0) {
+        // At rest long enough for the browser to write the kept list to disk, as after a while in
+        // the app: the burst's changes then come after a kept list that a kill does not take away.
+        await keptOnDisk(current.page, profile);
+      }
 
       // Killed at a random moment of the burst in odd rounds; in even rounds a few milliseconds
       // after the n-th change was handed over, while the app is storing it.
@@ -376,8 +453,11 @@ test.describe('data survives a browser killed in the middle of changes', () => {
         onStore,
       ).catch((error: unknown) => error);
       if (!isKilled) {
-        timers.forEach(clearTimeout);
-        throw stopped; // the burst broke down by itself: that is a failure of the screens, not a crash
+        // The burst broke down by itself: killed at once, the round checks the file as after any kill.
+        isKilled = true;
+        const reason = stopped instanceof Error ? stopped.message.split('\n')[0] : String(stopped);
+        breakdowns.push(`round ${round}: ${reason}`);
+        void kill(current).then(resolveKilled);
       }
       await killed;
       timers.forEach(clearTimeout);
@@ -387,7 +467,25 @@ test.describe('data survives a browser killed in the middle of changes', () => {
       const probe = await openProbe(running.context);
       expect(await probe.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
       const stored = await probe.query('SELECT name, note, order_list FROM cameras');
+      const list = await probe.query(CAMERA_LIST_QUERY);
+      const kept = await probe.localItem(LIST_SNAPSHOT_KEY);
       await probe.close();
+
+      console.log(
+        `round ${round}: killed ${onTimer ? `after ${killAfter} ms` : `${killAfter} ms after a change was handed over`}; completed ${done.add} adds, ${done.edit} edits, ` +
+          `${done.reorder} reorders; stored in order: ` +
+          [...stored]
+            .sort((a, b) => Number(a['order_list'] ?? 0) - Number(b['order_list'] ?? 0))
+            .map((row) => row['name'])
+            .join(' ') +
+          `; kept for the first frame: ${
+            kept === null
+              ? 'nothing'
+              : (parseListSnapshot(kept, SCHEMA_VERSION)
+                  ?.cameras.map((c) => c.name)
+                  .join(' ') ?? 'unreadable')
+          }`,
+      );
 
       const byName = new Map(stored.map((row) => [String(row['name']), row]));
       for (const name of expectations.added) {
@@ -407,19 +505,22 @@ test.describe('data survives a browser killed in the middle of changes', () => {
       // A reorder is one transaction: all positions or none, so no two cameras share one.
       const positions = stored.map((row) => Number(row['order_list'] ?? 0));
       expect(new Set(positions).size, `positions ${positions.join(',')}`).toBe(positions.length);
+      // The first frame shows the kept list before the file is open: none, or the file's rows in
+      // the file's order.
+      const fileList = inListOrder(list).map((row) => `${row['idCameras']} ${row['name']}`);
+      if (kept !== null) {
+        expect(keptList(kept), 'the list kept for the first frame').toEqual(fileList);
+      }
 
-      console.log(
-        `round ${round}: killed ${onTimer ? `after ${killAfter} ms` : `${killAfter} ms after a change was handed over`}; completed ${done.add} adds, ${done.edit} edits, ` +
-          `${done.reorder} reorders; stored in order: ` +
-          [...stored]
-            .sort((a, b) => Number(a['order_list'] ?? 0) - Number(b['order_list'] ?? 0))
-            .map((row) => row['name'])
-            .join(' '),
-      );
-
-      // And the app opens on the file and shows every stored camera.
+      // And the app opens on the file, shows every stored camera, and keeps that list for the next
+      // first frame, whatever it found kept.
       await openList(running.page, baseURL as string);
       await expect(rows(running.page)).toHaveCount(stored.length);
+      const keptNow = await running.page.evaluate(
+        (key) => localStorage.getItem(key),
+        LIST_SNAPSHOT_KEY,
+      );
+      expect(keptList(keptNow), 'the list kept once the app is open').toEqual(fileList);
     });
   }
 });

@@ -75,6 +75,8 @@ export async function serveProbe(context: BrowserContext): Promise<void> {
 
 export interface StoreProbe {
   query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  /** The site's local storage item, as the app would read it at its start; null when none. */
+  localItem(key: string): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -108,6 +110,7 @@ export async function openProbe(context: BrowserContext): Promise<StoreProbe> {
           }),
         [sql, params] as const,
       ),
+    localItem: (key) => page.evaluate((name) => localStorage.getItem(name), key),
     close: () => page.close(),
   };
 }

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Camera } from '../models/camera';
 import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
 import {
+  LIST_SNAPSHOT_KEY,
   type ListSnapshot,
   type SnapshotCamera,
   parseListSnapshot,
@@ -10,8 +11,7 @@ import {
 } from './list-snapshot';
 import { SCHEMA_VERSION } from './schema';
 
-/** Where the snapshot of the list is kept between starts. */
-export const LIST_SNAPSHOT_KEY = 'kestrium.listSnapshot';
+export { LIST_SNAPSHOT_KEY } from './list-snapshot';
 
 /**
  * The display snapshot of the camera list: read once at start, so that the first screen shows the

@@ -1,5 +1,8 @@
 import type { Camera } from '../models/camera';
 
+/** Where the snapshot of the list is kept between starts (the page's local storage). */
+export const LIST_SNAPSHOT_KEY = 'kestrium.listSnapshot';
+
 /** The columns that a row of the camera list shows, and its place in the list. */
 export type SnapshotCamera = Pick<
   Camera,
