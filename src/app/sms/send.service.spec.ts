@@ -7,7 +7,7 @@ import fr from '../../assets/i18n/fr.json';
 import type { MessageOutcome, MessageRow } from '../models/message';
 import { createMemorySqlConnection } from '../platform/memory-sql-connection';
 import { NativeSmsPlatform } from '../platform/native-sms-platform';
-import { NETWORK_PLATFORM, type NetworkPlatform } from '../platform/network-platform';
+import { NETWORK_PLATFORM } from '../platform/network-platform';
 import { SMS_PLATFORM } from '../platform/sms-platform';
 import { FakeSmsPlugin, type PluginAnswer } from '../../testing/sms-plugin-kit';
 import type { SqlConnection } from '../platform/sql-platform';
@@ -29,6 +29,7 @@ import {
 import { SendAnywayPromptService } from './send-anyway-prompt.service';
 import type { SendReport } from './send-outcome';
 import { SendService, type OutgoingMessage, type SendTarget } from './send.service';
+import { type FakeNetwork, fakeNetwork } from '../../testing/texting-kit';
 
 /** How long the user stays in the messaging app before coming back (Android). */
 const AWAY_MS = 2000;
@@ -48,13 +49,6 @@ function fakeApp(platform: TestDevice): FakeAppPlatform & { userReturns: boolean
     return stop;
   };
   return app;
-}
-
-class FakeNetwork implements NetworkPlatform {
-  constructor(public type: string) {}
-  connectionType(): string {
-    return this.type;
-  }
 }
 
 /** The screens' side of a send: what the user saw, in order. */
@@ -141,7 +135,7 @@ describe('SendService', () => {
     lang = 'en',
   }: Setup): Promise<void> {
     app = fakeApp(platform);
-    network = new FakeNetwork(type);
+    network = fakeNetwork(type);
     plugin = new FakeSmsPlugin(answer);
     ui = new FakeUi();
     atHandOver = [];

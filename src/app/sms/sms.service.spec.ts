@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { APP_PLATFORM } from '../platform/app-platform';
-import { NETWORK_PLATFORM, type NetworkPlatform } from '../platform/network-platform';
+import { NETWORK_PLATFORM } from '../platform/network-platform';
 import {
   SMS_PLATFORM,
   type SmsHandOver,
@@ -12,17 +12,7 @@ import { ProgressBarService } from '../shared/progress-bar.service';
 import { SMS_SPACING_MS, SmsService, type TextResult } from './sms.service';
 import { provideIonic } from '../../testing/ionic-kit';
 import { type FakeAppPlatform, fakeAppPlatform } from '../../testing/store-kit';
-
-class FakeNetwork implements NetworkPlatform {
-  type = 'wifi';
-
-  connectionType(): string {
-    return this.type;
-  }
-  disconnect(): void {
-    this.type = 'none';
-  }
-}
+import { type FakeNetwork, fakeNetwork } from '../../testing/texting-kit';
 
 interface HandOver {
   phone: string;
@@ -101,7 +91,7 @@ describe('SmsService', () => {
     vi.useFakeTimers();
     start = Date.now();
     app = fakeAppPlatform({}, 'web');
-    network = new FakeNetwork();
+    network = fakeNetwork();
     sms = new FakeSms(() => TestBed.inject(ProgressBarService));
     TestBed.configureTestingModule({
       providers: [
@@ -259,7 +249,7 @@ describe('SmsService', () => {
     it('goes on when the network drops: text messages do not need it', async () => {
       const series = watch(service.sendMany(phone, ['#A#', '#B#', '#C#']));
       await vi.advanceTimersByTimeAsync(5000);
-      network.disconnect();
+      network.type = 'none';
       await vi.advanceTimersByTimeAsync(25_000);
       expect(times()).toEqual([0, 15_000, 30_000]);
       expect(series.results?.map((r) => r.outcome)).toEqual(['sent', 'sent', 'sent']);

@@ -4,8 +4,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
-import { NETWORK_PLATFORM, type NetworkPlatform } from '../../platform/network-platform';
-import { SMS_PLATFORM, type SmsPlatform } from '../../platform/sms-platform';
+import { NETWORK_PLATFORM } from '../../platform/network-platform';
+import { SMS_PLATFORM } from '../../platform/sms-platform';
 import { SpinnerService } from '../../shared/spinner.service';
 import { UtilsService } from '../../shared/utils.service';
 import { SendAnywayPromptService } from '../../sms/send-anyway-prompt.service';
@@ -14,49 +14,42 @@ import { MessageService } from '../../store/message.service';
 import { fakeAppPlatform, storeProviders } from '../../../testing/store-kit';
 import { CameraActionsPage } from './camera-actions.page';
 import { provideIonic } from '../../../testing/ionic-kit';
+import {
+  type FakeNetwork,
+  type FakeTexting,
+  fakeNetwork,
+  fakeTexting,
+} from '../../../testing/texting-kit';
 
 describe('CameraActionsPage', () => {
   let fixture: ComponentFixture<CameraActionsPage>;
   let cameras: CameraService;
   let sent: { phone: string; text: string }[];
-  let network: string;
-  let smsFailure: Error | undefined;
+  let texting: FakeTexting;
+  let network: FakeNetwork;
   let answer: boolean;
   let sendAnyway: boolean;
   /** What happened, in order: spinner, prompts, hand-overs and toasts. */
   let events: string[];
 
   async function setUp(model: string, phone: number | string = 4505550123): Promise<void> {
-    sent = [];
+    texting = fakeTexting();
+    sent = texting.sent;
+    texting.onSend = (text) => void events.push(`send ${text}`);
     events = [];
-    network = 'wifi';
-    smsFailure = undefined;
+    network = fakeNetwork();
     answer = true;
     sendAnyway = false;
-    const smsPlatform: SmsPlatform = {
-      keepsInOutbox: false,
-      send: async (to, text) => {
-        events.push(`send ${text}`);
-        if (smsFailure) {
-          throw smsFailure;
-        }
-        sent.push({ phone: to, text });
-        return 'sent';
-      },
-    };
-    const networkPlatform: NetworkPlatform = {
-      connectionType: () => network,
-    };
     TestBed.configureTestingModule({
       providers: [
         provideIonic(),
         provideTranslateService(),
         // An iPhone: the facility confirms each send.
         ...storeProviders({
-          appPlatform: { ...fakeAppPlatform(), isAndroid: () => false, isIos: () => true },
+          appPlatform: fakeAppPlatform({}, 'ios'),
         }),
-        { provide: SMS_PLATFORM, useValue: smsPlatform },
-        { provide: NETWORK_PLATFORM, useValue: networkPlatform },
+        { provide: SMS_PLATFORM, useValue: texting },
+        { provide: NETWORK_PLATFORM, useValue: network },
         {
           provide: UtilsService,
           useValue: {
@@ -204,7 +197,7 @@ describe('CameraActionsPage', () => {
 
   it('asks before sending from a phone without network; cancelled, sends nothing and says so', async () => {
     await setUp('KR260');
-    network = 'none';
+    network.type = 'none';
 
     await tap('SET_TIME');
 
@@ -218,7 +211,7 @@ describe('CameraActionsPage', () => {
 
   it('says that a failed send failed, with the facility’s reason, and may be tapped again', async () => {
     await setUp('KR260');
-    smsFailure = new Error('radio off');
+    texting.failure = new Error('radio off');
 
     await tap('GET_CAMERA_INFO');
     expect(events).toEqual([
@@ -229,7 +222,7 @@ describe('CameraActionsPage', () => {
       'toast MESSAGE.MESSAGE_NOT_SENT (radio off)',
     ]);
 
-    smsFailure = undefined;
+    texting.failure = undefined;
     await tap('GET_CAMERA_INFO');
     expect(sent).toHaveLength(1);
     expect(events.at(-1)).toBe('toast MESSAGE.SEND_REQUEST');

@@ -7,8 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
 import { Camera, CameraRecord } from '../../models/camera';
 import { createMemorySqlConnection } from '../../platform/memory-sql-connection';
-import { NETWORK_PLATFORM, NetworkPlatform } from '../../platform/network-platform';
-import { SMS_PLATFORM, SmsPlatform } from '../../platform/sms-platform';
+import { NETWORK_PLATFORM } from '../../platform/network-platform';
+import { SMS_PLATFORM } from '../../platform/sms-platform';
 import { SqlError } from '../../platform/sql-errors';
 import { ProgressBarService } from '../../shared/progress-bar.service';
 import { SpinnerService } from '../../shared/spinner.service';
@@ -26,6 +26,12 @@ import {
 } from '../../../testing/store-kit';
 import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraAdvancedOptionsComponent } from './camera-advanced-options.component';
+import {
+  type FakeNetwork,
+  type FakeTexting,
+  fakeNetwork,
+  fakeTexting,
+} from '../../../testing/texting-kit';
 
 /** Texts show as their keys here: no table is loaded. */
 const PHONE_MIN = 'PHONE.TEN_DIGITS';
@@ -46,10 +52,10 @@ describe('CameraAdvancedOptionsComponent', () => {
   let cameras: CameraService;
   let connection: RecordingConnection;
   let camera: Camera;
-  let sent: { text: string; at: number }[];
-  let network: string;
+  let sent: { phone: string; text: string }[];
+  let texting: FakeTexting;
+  let network: FakeNetwork;
   let onPhone: boolean;
-  let smsFailure: Error | undefined;
   let utils: {
     presentToast: ReturnType<typeof vi.fn>;
     askLeaveWithoutSaving: ReturnType<typeof vi.fn>;
@@ -64,12 +70,12 @@ describe('CameraAdvancedOptionsComponent', () => {
   let sendRisky: boolean;
 
   async function setUp(model: string, row: CameraRecord = {}): Promise<void> {
-    sent = [];
+    texting = fakeTexting();
+    sent = texting.sent;
     risky = [];
     sendRisky = true;
-    network = 'wifi';
+    network = fakeNetwork();
     onPhone = false;
-    smsFailure = undefined;
     utils = {
       presentToast: vi.fn().mockResolvedValue(undefined),
       askLeaveWithoutSaving: vi.fn().mockResolvedValue(false),
@@ -83,19 +89,6 @@ describe('CameraAdvancedOptionsComponent', () => {
       unPause: () => undefined,
     };
     dismiss = vi.fn().mockResolvedValue(true);
-    const smsPlatform: SmsPlatform = {
-      keepsInOutbox: false,
-      send: async (_phone, text) => {
-        if (smsFailure) {
-          throw smsFailure;
-        }
-        sent.push({ text, at: Date.now() });
-        return 'sent';
-      },
-    };
-    const networkPlatform: NetworkPlatform = {
-      connectionType: () => network,
-    };
     connection = recording(await createMemorySqlConnection());
     TestBed.configureTestingModule({
       providers: [
@@ -105,8 +98,8 @@ describe('CameraAdvancedOptionsComponent', () => {
           // The browser, or an iPhone, whose facility confirms each send.
           appPlatform: { ...fakeAppPlatform(), isAndroid: () => false, isIos: () => onPhone },
         }),
-        { provide: SMS_PLATFORM, useValue: smsPlatform },
-        { provide: NETWORK_PLATFORM, useValue: networkPlatform },
+        { provide: SMS_PLATFORM, useValue: texting },
+        { provide: NETWORK_PLATFORM, useValue: network },
         { provide: UtilsService, useValue: utils },
         { provide: SpinnerService, useValue: spinner },
         { provide: ProgressBarService, useValue: { ...progressBar, isOnPause: signal(false) } },
@@ -318,7 +311,7 @@ describe('CameraAdvancedOptionsComponent', () => {
         '#N#5551112222#5553334444##',
         '#R#c@example.com####',
       ]);
-      expect(sent.slice(1).map((entry, i) => entry.at - sent[i].at)).toEqual([
+      expect(texting.sentAt.slice(1).map((at, i) => at - texting.sentAt[i])).toEqual([
         15_000, 15_000, 15_000, 15_000,
       ]);
       expect(progressBar.stop).toHaveBeenCalledTimes(1);
@@ -456,7 +449,7 @@ describe('CameraAdvancedOptionsComponent', () => {
       if (fields.includes('cellular_operator')) {
         await choose('cellular_operator', 'fido');
       }
-      smsFailure = new Error(failure);
+      texting.failure = new Error(failure);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const submitting = dialog.submitForm();
       await vi.advanceTimersByTimeAsync(15_000);
@@ -519,7 +512,7 @@ describe('CameraAdvancedOptionsComponent', () => {
       await setUp('KT500-B', KT500_B_ROW);
       onPhone = true;
       await choose('mms_resolution', 'low');
-      network = 'none';
+      network.type = 'none';
       await dialog.submitForm();
       expect(sent).toEqual([]);
       expect(spinner.start).not.toHaveBeenCalled();

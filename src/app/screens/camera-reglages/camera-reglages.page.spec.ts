@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
 import { Camera, CameraRecord } from '../../models/camera';
-import { NETWORK_PLATFORM, NetworkPlatform } from '../../platform/network-platform';
-import { SMS_PLATFORM, SmsPlatform } from '../../platform/sms-platform';
+import { NETWORK_PLATFORM } from '../../platform/network-platform';
+import { SMS_PLATFORM } from '../../platform/sms-platform';
 import { Overlays } from '../../shared/overlays';
 import { SpinnerService } from '../../shared/spinner.service';
 import { type Question, UtilsService } from '../../shared/utils.service';
@@ -21,6 +21,12 @@ import { WorkHourComponent } from '../work-hour/work-hour.component';
 import { CameraReglagesPage } from './camera-reglages.page';
 import { NoIntersectionObserver, userChanges } from '../../../testing/screen-kit';
 import { SWITCHED_SETTINGS } from '../../../testing/catalogue-kit';
+import {
+  type FakeNetwork,
+  type FakeTexting,
+  fakeNetwork,
+  fakeTexting,
+} from '../../../testing/texting-kit';
 
 type Setting =
   | 'camera_mode'
@@ -72,11 +78,10 @@ describe('CameraReglagesPage', () => {
   let cameras: CameraService;
   let camera: Camera;
   let sent: { phone: string; text: string }[];
-  let network: string;
+  let texting: FakeTexting;
+  let network: FakeNetwork;
   let onPhone: boolean;
   /** The texts only go to the browser's outbox. */
-  let inBrowser: boolean;
-  let smsFailure: Error | undefined;
   let utils: {
     presentToast: ReturnType<typeof vi.fn>;
     askPermissionBefore: ReturnType<typeof vi.fn>;
@@ -92,11 +97,10 @@ describe('CameraReglagesPage', () => {
   let whileDialogOpen: () => Promise<void>;
 
   async function setUp(model: string, row: CameraRecord = {}): Promise<void> {
-    sent = [];
-    network = 'wifi';
+    texting = fakeTexting();
+    sent = texting.sent;
+    network = fakeNetwork();
     onPhone = false;
-    inBrowser = false;
-    smsFailure = undefined;
     whileDialogOpen = async () => undefined;
     utils = {
       presentToast: vi.fn().mockResolvedValue(undefined),
@@ -120,21 +124,6 @@ describe('CameraReglagesPage', () => {
       navigateBack: vi.fn().mockResolvedValue(true),
       navigateForward: vi.fn().mockResolvedValue(true),
     };
-    const smsPlatform: SmsPlatform = {
-      get keepsInOutbox() {
-        return inBrowser;
-      },
-      send: async (phone, text) => {
-        if (smsFailure) {
-          throw smsFailure;
-        }
-        sent.push({ phone, text });
-        return inBrowser ? 'outbox' : 'sent';
-      },
-    };
-    const networkPlatform: NetworkPlatform = {
-      connectionType: () => network,
-    };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -142,8 +131,8 @@ describe('CameraReglagesPage', () => {
         ...storeProviders({
           appPlatform: { ...fakeAppPlatform(), isAndroid: () => false, isIos: () => onPhone },
         }),
-        { provide: SMS_PLATFORM, useValue: smsPlatform },
-        { provide: NETWORK_PLATFORM, useValue: networkPlatform },
+        { provide: SMS_PLATFORM, useValue: texting },
+        { provide: NETWORK_PLATFORM, useValue: network },
         { provide: UtilsService, useValue: utils },
         { provide: SpinnerService, useValue: spinner },
         { provide: Overlays, useValue: { load: async () => ({ modal: modals }) } },
@@ -430,13 +419,13 @@ describe('CameraReglagesPage', () => {
         'refused for want of a network',
         () => {
           onPhone = true;
-          network = 'none';
+          network.type = 'none';
         },
         'MESSAGE.SETTINGS_SAVED. MESSAGE.SEND_NO_NETWORK',
       ],
       [
         'failed',
-        () => (smsFailure = new Error('no service')),
+        () => (texting.failure = new Error('no service')),
         'MESSAGE.SETTINGS_SAVED. MESSAGE.MESSAGE_NOT_SENT (no service)',
       ],
     ])(
@@ -482,12 +471,12 @@ describe('CameraReglagesPage', () => {
     it('"Send now" sends the stored settings, not unsaved edits, and the mark goes', async () => {
       await setUp('KT500-B');
       await choose('pir_sensibility', 'high');
-      smsFailure = new Error('no service');
+      texting.failure = new Error('no service');
       await page.saveForm();
       expect(await shown()).toBe(true);
       const [failed] = await TestBed.inject(MessageService).all();
 
-      smsFailure = undefined;
+      texting.failure = undefined;
       await choose('pir_sensibility', 'low');
       element<HTMLElement>('.send-now-button')!.click();
       await vi.waitFor(() => expect(sent).toHaveLength(1));
@@ -527,7 +516,7 @@ describe('CameraReglagesPage', () => {
       '"Send now" with %s adds no copy of a text in the outbox and points to it',
       async (_case, waiting, others, count) => {
         await setUp('KT500-B');
-        inBrowser = true;
+        texting.keepsInOutbox = true;
         const owed = ['#R#a@example.com####', '#N#5550001111###'];
         const history = TestBed.inject(MessageService);
         await history.markAdvancedSaved(camera.idCameras, owed);
@@ -560,7 +549,7 @@ describe('CameraReglagesPage', () => {
 
     it('"Send now" puts a text in the outbox once; closing the notice stays on the screen', async () => {
       await setUp('KT500-B');
-      inBrowser = true;
+      texting.keepsInOutbox = true;
       await TestBed.inject(MessageService).markAdvancedSaved(camera.idCameras, [
         '#R#a@example.com####',
       ]);
