@@ -357,6 +357,24 @@ describe('SavedAreasService', () => {
       expect([...tiles.areas.keys()]).toEqual(['a1', 'a2']);
     });
 
+    it('keeps the earlier list and its tiles when taking it over fails, for the next start', async () => {
+      const storage = memorySession();
+      const text = JSON.stringify([earlier('a1', 'North ridge')]);
+      storage.write(EARLIER_AREAS_KEY, text);
+      const tiles = keptUnder('a1');
+      const base = await createMemorySqlConnection();
+      const db = faulty(base, (statement) => statement.includes('INTO saved_areas'));
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await setUp(storage, tiles, db);
+      error.mockRestore();
+      expect(storage.read(EARLIER_AREAS_KEY)).toBe(text);
+      expect([...tiles.areas.keys()]).toEqual(['a1']);
+      db.heal();
+      const after = await setUp(storage, tiles, db);
+      expect(after.service.areas().map((area) => area.name)).toEqual(['North ridge']);
+      expect(storage.entries.has(EARLIER_AREAS_KEY)).toBe(false);
+    });
+
     it('removes the tiles no listed area owns: a save stopped before its row, a list lost', async () => {
       const { service, tiles, db } = await setUp();
       await service.save({ name: 'North ridge', box, plan });

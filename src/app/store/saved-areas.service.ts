@@ -159,10 +159,14 @@ export class SavedAreasService {
 
   private async read(): Promise<void> {
     const db = await this.database.getDatabase();
-    await this.takeOver(db).catch((error: unknown) => {
-      // The earlier list stays where it is, to be taken over at the next start.
-      console.error('The saved areas of an earlier build could not be taken over', error);
-    });
+    const takenOver = await this.takeOver(db).then(
+      () => true,
+      (error: unknown) => {
+        // The earlier list stays where it is, to be taken over at the next start, tiles and all.
+        console.error('The saved areas of an earlier build could not be taken over', error);
+        return false;
+      },
+    );
     const rows = rowsOf(await db.execute(SAVED_AREAS_QUERY)).map(readSavedAreaRow);
     const areas = rows.flatMap((row) => (row.area ? [row.area] : []));
     for (const row of rows) {
@@ -172,7 +176,9 @@ export class SavedAreasService {
       }
     }
     this.list.set(areas);
-    await this.removeLeftOver(areas);
+    if (takenOver) {
+      await this.removeLeftOver(areas);
+    }
   }
 
   /**
