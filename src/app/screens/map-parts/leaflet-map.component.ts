@@ -176,10 +176,6 @@ export class LeafletMapComponent {
 
   /** A marker was tapped or pressed with Enter, by camera id. */
   readonly markerSelected = output<number>();
-  /** A tile of the base map did not load; said once per map. */
-  readonly tilesFailed = output<void>();
-  /** The map moved by the user or by a fit, with its new centre. */
-  readonly moved = output<GeoPoint>();
 
   private map: L.Map | undefined;
   private readonly markerLayer = new CameraMarkers({
@@ -188,7 +184,8 @@ export class LeafletMapComponent {
     drawn: () => this.declutterLabels(),
   });
   private positionLayer: L.LayerGroup | undefined;
-  private failureTold = false;
+  /** The layers whose failure this map told: once each, as on the map page. */
+  private readonly failuresTold = new Set<string>();
   private destroyed = false;
   private resolveReady!: (map: L.Map) => void;
   private readonly ready = new Promise<L.Map>((resolve) => (this.resolveReady = resolve));
@@ -224,12 +221,6 @@ export class LeafletMapComponent {
   center(): GeoPoint | undefined {
     const center = this.map?.getCenter();
     return center && { latitude: center.lat, longitude: center.lng };
-  }
-
-  /** Centres the map on a point, at least at the given zoom. */
-  async centerOn(point: GeoPoint, zoom = FIT_MAX_ZOOM): Promise<void> {
-    const map = await this.whenReady();
-    map.setView(toLatLng(point), Math.max(map.getZoom(), zoom));
   }
 
   /**
@@ -312,10 +303,6 @@ export class LeafletMapComponent {
     this.markerLayer.addTo(map);
     // A resize counts too: the labels may first be drawn before the page is laid out.
     map.on('zoomend moveend resize', () => this.declutterLabels());
-    map.on('moveend', () => {
-      const center = map.getCenter();
-      this.moved.emit({ latitude: center.lat, longitude: center.lng });
-    });
     // The page may still be sliding in or resizing: Leaflet needs the size it ends with.
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(this.host().nativeElement);
@@ -334,12 +321,7 @@ export class LeafletMapComponent {
 
   private tileLayer(source: MapLayerSource): L.TileLayer {
     const layer = this.tileLayers.create(source);
-    layer.on('tileerror', () => {
-      if (!this.failureTold) {
-        this.failureTold = true;
-        this.tilesFailed.emit();
-      }
-    });
+    layer.on('tileerror', () => this.tileLayers.tellFailure(source, this.failuresTold));
     return layer;
   }
 

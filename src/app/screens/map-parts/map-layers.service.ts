@@ -1,5 +1,4 @@
 import { InjectionToken, Injectable, computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import * as L from 'leaflet';
 
 import { MAP_LAYERS } from '../../../assets/data/map/map-layers';
@@ -7,8 +6,6 @@ import { availableIn } from '../../models/area-saving';
 import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
 import { WMS_VERSION } from '../../models/map-layer-urls';
 import { type LayerStanding, layerStanding } from '../../models/wms-capabilities';
-import { translateText } from '../../shared/translate-text';
-import { UtilsService } from '../../shared/utils.service';
 import { MapLayerChoicesService } from '../../store/map-layer-choices.service';
 import { WmsCapabilitiesService } from '../../store/wms-capabilities.service';
 import {
@@ -48,8 +45,6 @@ export function viewBox(map: L.Map): CoverageBox {
 export class MapLayersService {
   private readonly kept = inject(MapLayerChoicesService);
   private readonly tileLayers = inject(TileLayersService);
-  private readonly utils = inject(UtilsService);
-  private readonly translate = inject(TranslateService);
   private readonly capabilities = inject(WmsCapabilitiesService);
   readonly sources = inject(MAP_LAYER_SOURCES);
 
@@ -187,19 +182,10 @@ export class MapLayersService {
   }
 
   private tellFailure(source: MapLayerSource): void {
-    if (this.failedKeys().has(source.key)) {
-      return;
+    const told = new Set(this.failedKeys());
+    if (this.tileLayers.tellFailure(source, told)) {
+      this.failedKeys.set(told);
     }
-    this.failedKeys.update((keys) => new Set([...keys, source.key]));
-    if (source.role === 'base') {
-      // The markers still show on a grey map: the user learns why it is grey.
-      void this.utils.presentToast('MAP_SCREEN.TILES_FAILED', 'top');
-      return;
-    }
-    const name = translateText(this.translate, source.key);
-    void this.utils.presentToast(
-      translateText(this.translate, 'MAP_LAYERS.LAYER_FAILED', { layer: name }),
-    );
   }
 
   private readonly checkCoverage = (): void => {

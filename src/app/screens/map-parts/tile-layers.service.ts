@@ -1,75 +1,51 @@
 import { Injectable, inject } from '@angular/core';
-import * as L from 'leaflet';
+import { TranslateService } from '@ngx-translate/core';
+import type * as L from 'leaflet';
 
 import type { MapLayerSource } from '../../models/map-layer';
-import { tileUrl } from '../../models/map-layer-urls';
+import { translateText } from '../../shared/translate-text';
+import { UtilsService } from '../../shared/utils.service';
 import { SavedAreasService } from '../../store/saved-areas.service';
-
-/** Leaflet's own tile handlers, which a tile made here reuses so that events stay the same. */
-interface TileHandlers {
-  _tileOnLoad(done: L.DoneCallback, tile: HTMLElement): void;
-  _tileOnError(done: L.DoneCallback, tile: HTMLElement, error: Error): void;
-}
+import { keptTileLayer } from './kept-tile-layers';
 
 /**
- * The Leaflet layer of a map source, for every map of the app: plain image tiles (the services
- * send no CORS headers, which an <img> does not need), at the address a save keeps them under, and
- * on the phones drawn from the kept copy when there is one.
+ * The Leaflet layer of a map source, for every map of the app (the map page, the place and
+ * coordinates dialogs), and the one way a layer's failing tiles are told.
  */
 @Injectable({ providedIn: 'root' })
 export class TileLayersService {
   private readonly savedAreas = inject(SavedAreasService);
+  private readonly utils = inject(UtilsService);
+  private readonly translate = inject(TranslateService);
 
+  /** The layer; on the phones it draws each tile from the kept copy when there is one. */
   create(source: MapLayerSource): L.TileLayer {
-    const [west, south, east, north] = source.coverage;
-    const options: L.TileLayerOptions = {
-      attribution: source.attribution,
-      minZoom: source.minZoom,
-      // Closer than the service draws, its last tiles are enlarged.
-      maxNativeZoom: source.maxZoom,
-      maxZoom: Math.max(source.maxZoom, 19),
-      // No tile is asked where the layer has no data.
-      bounds: L.latLngBounds([south, west], [north, east]),
-    };
-    const layer =
-      source.service === 'WMS'
-        ? L.tileLayer.wms(source.url, {
-            ...options,
-            layers: source.layerName ?? '',
-            format: source.formats[0],
-            transparent: true,
-            version: '1.3.0',
-          })
-        : L.tileLayer(source.url, options);
-    // One address for the map and for saving, so that a saved tile is found again.
-    layer.getTileUrl = (coords) => tileUrl(source, coords);
-    if (this.savedAreas.pointsAtFiles) {
-      // Leaflet's extension point for tiles; protected in its types only.
-      (layer as unknown as { createTile: L.GridLayer['createTile'] }).createTile = (coords, done) =>
-        this.keptTile(source, layer, coords, done);
-    }
-    return layer;
+    return keptTileLayer(
+      source,
+      this.savedAreas.pointsAtFiles
+        ? (layer, url) => this.savedAreas.localSource(layer, url)
+        : undefined,
+    );
   }
 
-  /** A tile that loads the kept copy when there is one (the phones), the network's otherwise. */
-  private keptTile(
-    source: MapLayerSource,
-    layer: L.TileLayer,
-    coords: L.Coords,
-    done: L.DoneCallback,
-  ): HTMLElement {
-    const handlers = layer as unknown as TileHandlers;
-    const tile = document.createElement('img');
-    tile.alt = '';
-    tile.addEventListener('load', () => handlers._tileOnLoad.call(layer, done, tile));
-    tile.addEventListener('error', (event) =>
-      handlers._tileOnError.call(layer, done, tile, new Error(String(event.type))),
-    );
-    const url = layer.getTileUrl(coords);
-    void this.savedAreas
-      .localSource(source, url)
-      .catch(() => undefined)
-      .then((local) => (tile.src = local ?? url));
-    return tile;
+  /**
+   * Tells once in `told` (one visit of a map) that the layer's tiles failed: a base map's as the
+   * grey map's reason, an overlay by its name. Whether it was told now.
+   */
+  tellFailure(source: MapLayerSource, told: Set<string>): boolean {
+    if (told.has(source.key)) {
+      return false;
+    }
+    told.add(source.key);
+    if (source.role === 'base') {
+      // The markers still show on a grey map: the user learns why it is grey.
+      void this.utils.presentToast('MAP_SCREEN.TILES_FAILED', 'top');
+    } else {
+      const name = translateText(this.translate, source.key);
+      void this.utils.presentToast(
+        translateText(this.translate, 'MAP_LAYERS.LAYER_FAILED', { layer: name }),
+      );
+    }
+    return true;
   }
 }
