@@ -215,6 +215,7 @@ export class AppComponent {
       if (this.blockingNotice()) {
         // The start-up hides the launch screen only once the database is ready; on a phone it
         // would cover the notice.
+        untracked(() => this.startup.dropKeptPaint(this.databaseService.openState() !== 'locked'));
         void untracked(() => this.startup.hideSplashScreen());
       }
     });
