@@ -215,7 +215,6 @@ export class AppComponent {
       if (this.blockingNotice()) {
         // The start-up hides the launch screen only once the database is ready; on a phone it
         // would cover the notice.
-        untracked(() => this.startup.dropKeptPaint(this.databaseService.openState() !== 'locked'));
         void untracked(() => this.startup.hideSplashScreen());
       }
     });

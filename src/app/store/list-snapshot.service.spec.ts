@@ -9,7 +9,7 @@ import { type ImportMode, BackupService } from './backup.service';
 import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
 import { parseListSnapshot, snapshotCameras } from './list-snapshot';
-import { LIST_PAINT_KEY, LIST_SNAPSHOT_KEY, ListSnapshotService } from './list-snapshot.service';
+import { LIST_SNAPSHOT_KEY } from './list-snapshot.service';
 import { SCHEMA_VERSION } from './schema';
 import {
   INJECTED_FAULT,
@@ -153,44 +153,6 @@ describe('the list snapshot', () => {
     expect(after.snapshotCameras?.map((camera) => camera.idCameras)).toEqual([1, 2]);
     expect(after.selectedCamera()).toBeUndefined();
     await expect(after.selectionExists()).resolves.toBe(false);
-  });
-
-  describe('and its painted copy', () => {
-    const paint = { version: 1, lang: 'en', title: 'Cameras', add: 'Add a camera', rows: [] };
-    const painted = () => localStorage.getItem(LIST_PAINT_KEY);
-
-    it.each([
-      ['a change of the list', (s: CameraService) => s.removeCamera(1)],
-      [
-        'an upgrade of the schema',
-        async () => {
-          await db.execute('UPDATE AppInfo SET schemaVersion = 1');
-          await TestBed.inject(DatabaseService)
-            .checkForMigration()
-            .catch(() => undefined);
-        },
-      ],
-    ])(
-      'goes with the snapshot at %s, and is kept again only once the list is read',
-      async (_case, change) => {
-        const snapshots = TestBed.inject(ListSnapshotService);
-        snapshots.savePaint(paint);
-        expect(JSON.parse(painted() ?? 'null')).toEqual({
-          ...paint,
-          schemaVersion: SCHEMA_VERSION,
-        });
-
-        await change(service);
-        expect(painted()).toBeNull();
-        // A list drawn before the read that confirms the change is not kept.
-        snapshots.savePaint(paint);
-        expect(painted()).toBeNull();
-
-        await service.reloadCameras();
-        snapshots.savePaint(paint);
-        expect(painted()).not.toBeNull();
-      },
-    );
   });
 
   describe('and a restore from a backup', () => {

@@ -3,9 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Camera } from '../models/camera';
 import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
 import {
-  LIST_PAINT_KEY,
   LIST_SNAPSHOT_KEY,
-  type ListPaint,
   type ListSnapshot,
   type SnapshotCamera,
   parseListSnapshot,
@@ -13,7 +11,7 @@ import {
 } from './list-snapshot';
 import { SCHEMA_VERSION } from './schema';
 
-export { LIST_PAINT_KEY, LIST_SNAPSHOT_KEY } from './list-snapshot';
+export { LIST_SNAPSHOT_KEY } from './list-snapshot';
 
 /**
  * The display snapshot of the camera list: read once at start, so that the first screen shows the
@@ -38,23 +36,6 @@ export class ListSnapshotService {
   invalidate(): void {
     this.cameras = undefined;
     this.storage.remove(LIST_SNAPSHOT_KEY);
-    this.storage.remove(LIST_PAINT_KEY);
-  }
-
-  /**
-   * The list as it has just been drawn from the stored cameras, for the next start's first frame;
-   * kept only while the snapshot it was drawn from is (never after an invalidation).
-   */
-  savePaint(paint: Omit<ListPaint, 'schemaVersion'>): void {
-    if (!this.cameras) {
-      return;
-    }
-    this.storage.write(LIST_PAINT_KEY, JSON.stringify({ ...paint, schemaVersion: SCHEMA_VERSION }));
-  }
-
-  /** The database could not be used: the next start draws nothing kept. */
-  dropPaint(): void {
-    this.storage.remove(LIST_PAINT_KEY);
   }
 
   /** The list as the store has just returned it. */

@@ -3,45 +3,6 @@ import type { Camera } from '../models/camera';
 /** Where the snapshot of the list is kept between starts (the page's local storage). */
 export const LIST_SNAPSHOT_KEY = 'kestrium.listSnapshot';
 
-/**
- * Where the painted copy of the list is kept: what `index.html` draws, text only, before the app's
- * script runs. It is a display cache of what the database holds, never the data itself: it goes
- * with the snapshot (`ListSnapshotService.invalidate()`), and the page's synchronous local storage
- * is the only store an inline script can read before the first frame.
- */
-export const LIST_PAINT_KEY = 'kestrium.listPaint';
-
-/** The form of the painted copy that `index.html` reads; another one is not drawn. */
-export const LIST_PAINT_VERSION = 1;
-
-/** A line of a painted row: `model` and `phone` as the list draws them, any other under them. */
-export interface PaintedLine {
-  kind: string;
-  text: string;
-  tone?: string;
-  icon?: string;
-}
-
-/** A row as the list last drew it, its texts in the language of the list. */
-export interface PaintedRow {
-  id: number;
-  name: string;
-  image: string;
-  /** The accessible name of its menu button. */
-  menu: string;
-  lines: PaintedLine[];
-}
-
-/** The first screen as the list last drew it: its header, its rows and the add button's name. */
-export interface ListPaint {
-  version: number;
-  schemaVersion: number;
-  lang: string;
-  title: string;
-  add: string;
-  rows: PaintedRow[];
-}
-
 /** The columns that a row of the camera list shows, and its place in the list. */
 export type SnapshotCamera = Pick<
   Camera,
