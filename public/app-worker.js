@@ -33,6 +33,16 @@ const SAVED_PREFIX = 'kestrium-tiles-';
  */
 const OPAQUE_ORIGINS = new Set(new URL(self.location.href).searchParams.getAll('keep-opaque'));
 
+/**
+ * Where the tiles of layers whose terms allow display only are served: given to the worker's
+ * address as `display-only=<address>`; none of their tiles is kept.
+ */
+const DISPLAY_ONLY = new URL(self.location.href).searchParams.getAll('display-only');
+
+function mayKeep(url) {
+  return !DISPLAY_ONLY.some((address) => url.startsWith(address));
+}
+
 let added = 0;
 let fullSince = -Infinity;
 /** The bytes of the tiles being put, which the last estimate does not count yet. */
@@ -131,7 +141,7 @@ function trimToBudget(cache) {
 
 /** Keeps a copy of the answer when it is good and there is room for it; never fails. */
 async function keep(cache, url, response) {
-  if (Date.now() - fullSince < FULL_PAUSE_MS) {
+  if (!mayKeep(url) || Date.now() - fullSince < FULL_PAUSE_MS) {
     return;
   }
   const cost = await goodTileCost(response, url);
@@ -206,14 +216,18 @@ async function tile(event) {
   return response;
 }
 
-/** What an older version kept that this one would not: error pages and unreadable answers. */
+/**
+ * What an older version kept that this one would not: error pages, unreadable answers and the
+ * tiles of a layer for display only.
+ */
 async function sweep() {
   try {
     const cache = await caches.open(TILE_CACHE);
     const keys = await cache.keys();
     for (const key of keys) {
       const kept = await cache.match(key);
-      if (kept && (kept.type === 'opaque' ? !mayKeepOpaque(key.url) : kept.status !== 200)) {
+      const bad = kept && (kept.type === 'opaque' ? !mayKeepOpaque(key.url) : kept.status !== 200);
+      if (bad || !mayKeep(key.url)) {
         await cache.delete(key);
       }
     }

@@ -12,6 +12,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { DISPLAY_ONLY_TILE_ADDRESSES } from '../assets/data/map/display-only-tiles';
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/idle-preloading';
 import { provideIonicCore } from './core/ionic-core';
@@ -30,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     // The browser build works offline. The phone apps carry their files in the package, and a
     // worker there would keep serving the files of the version before an app update.
-    provideServiceWorker('app-worker.js', {
+    provideServiceWorker(appWorkerAddress(), {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // Registered once the first screen has settled, so that its downloads come first.
       registrationStrategy: 'registerWhenStable:30000',
@@ -38,3 +39,11 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(UpdateService).start()),
   ],
 };
+
+/** The worker's address, telling it the tile services whose terms allow display only. */
+function appWorkerAddress(): string {
+  const query = DISPLAY_ONLY_TILE_ADDRESSES.map(
+    (address) => `display-only=${encodeURIComponent(address)}`,
+  ).join('&');
+  return query === '' ? 'app-worker.js' : `app-worker.js?${query}`;
+}

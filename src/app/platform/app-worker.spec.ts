@@ -182,6 +182,20 @@ describe('the tiles the worker keeps of a look at the map', () => {
     expect(worker.appBytes + kept * OPAQUE_WEIGHT).toBeLessThanOrEqual(worker.quota / 2);
   });
 
+  it('keeps no tile of a service for display only, and sweeps out those an older version kept', async () => {
+    const shown = 'https://display.example/tms/';
+    const worker = startWorker({ search: `?display-only=${encodeURIComponent(shown)}` });
+    const cache = await worker.caches.open(TILES);
+    await cache.put(`${shown}10/1/1.png`, readable(200, 'image/png'));
+    await worker.activate();
+    worker.answers.set(`${shown}10/2/1.png`, readable(200, 'image/png'));
+    worker.answers.set(tile(3), readable(200, 'image/png'));
+
+    expect((await worker.show(`${shown}10/2/1.png`)).status).toBe(200);
+    await worker.show(tile(3));
+    expect(worker.caches.urls()).toEqual([tile(3)]);
+  });
+
   it('keeps the site within its share of the quota, the oldest tiles out first', async () => {
     // 20 kB tiles: ten of them fill a 400 kB share of an 800 kB quota beside 100 kB of the app.
     const worker = startWorker({ quota: 800_000, appBytes: 100_000 });

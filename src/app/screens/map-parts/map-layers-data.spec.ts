@@ -1,5 +1,6 @@
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
+import { DISPLAY_ONLY_TILE_ADDRESSES } from '../../../assets/data/map/display-only-tiles';
 import { MAP_LAYERS } from '../../../assets/data/map/map-layers';
 import { legendUrl, tileUrl } from '../../models/map-layer-urls';
 
@@ -30,6 +31,14 @@ describe('the layer data file', () => {
     }
     // Every placeholder filled: a tile address the service can answer.
     expect(tileUrl(layer, { x: 1, y: 2, z: 3 })).not.toMatch(/[{}]/);
+  });
+
+  it("tells the browser's worker to keep no tile of a layer for display only, and only of those", () => {
+    const displayOnly = (url: string) =>
+      DISPLAY_ONLY_TILE_ADDRESSES.some((address) => url.startsWith(address));
+    for (const layer of MAP_LAYERS) {
+      expect(displayOnly(tileUrl(layer, { x: 1, y: 2, z: 3 })), layer.key).toBe(!layer.offline);
+    }
   });
 
   it('lists the base maps first, then the overlays, each key once', () => {
