@@ -1,10 +1,9 @@
-import type { StoragePersistencePlatform } from './storage-persistence-platform';
-
 /**
  * The browser: the site's data is "best effort" (cleared first when the disk runs low) until the
- * browser grants it persistence, which some grant at once and others ask the user for.
+ * browser grants it persistence, which some grant at once and others ask the user for. The token's
+ * default factory makes it, and holds it to the platform's interface there.
  */
-export class WebStoragePersistencePlatform implements StoragePersistencePlatform {
+export class WebStoragePersistencePlatform {
   constructor(private readonly storage: StorageManager | undefined) {}
 
   async persisted(): Promise<boolean> {

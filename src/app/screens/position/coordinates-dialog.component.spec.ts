@@ -9,7 +9,6 @@ import type { Camera } from '../../models/camera';
 import type { GeoPoint } from '../../models/camera-position';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
-import { PositionService } from './position.service';
 import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
 import { POSITION_FORMAT_KEY } from '../../store/position-format.service';
 import { provideShippedStringTables } from '../../../testing/shell-kit';
@@ -59,7 +58,6 @@ describe('CoordinatesDialogComponent', () => {
         { provide: LOCAL_STORAGE_PLATFORM, useValue: local },
         { provide: IonModalToken, useValue: { dismiss } },
         { provide: CameraService, useValue: { cameras: signal(options.cameras ?? []) } },
-        { provide: PositionService, useValue: { lastFix: signal(options.lastFix) } },
         { provide: UtilsService, useValue: { ask } },
       ],
     });
@@ -68,6 +66,7 @@ describe('CoordinatesDialogComponent', () => {
     fixture.componentInstance.name = 'Creek';
     fixture.componentInstance.cameraId = 1;
     fixture.componentInstance.start = options.start;
+    fixture.componentInstance.lastFix = options.lastFix;
     await fixture.whenStable();
     const view = fixture.nativeElement as HTMLElement;
     const text = (selector: string) =>

@@ -35,7 +35,6 @@ import { LeafletMapComponent } from '../map-parts/leaflet-map.component';
 import { MAP_LAYER_SOURCES } from '../map-parts/map-layers.service';
 import type { MapMarker, OpeningView } from '../map-parts/map-view';
 import { PositionWriter } from './position-writer.service';
-import { PositionService } from './position.service';
 
 /** The question's words for each likely slip. */
 const FIX_QUESTIONS: Record<NonNullable<Slip['fix']>['kind'], string> = {
@@ -153,7 +152,6 @@ export class CoordinatesDialogComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(UtilsService);
   private readonly cameraService = inject(CameraService);
-  private readonly positions = inject(PositionService);
   private readonly layers = inject(MAP_LAYER_SOURCES);
   private readonly field = viewChild.required<IonInput>('field');
 
@@ -164,6 +162,8 @@ export class CoordinatesDialogComponent implements OnInit {
   @Input() start?: GeoPoint;
   /** The camera's id, when stored: its own old place is not one it is checked against. */
   @Input() cameraId?: number;
+  /** The user's last fix of this run, another place a typed point is checked against. */
+  @Input() lastFix?: { latitude: number; longitude: number };
 
   /** The start written in the user's format, once written. */
   protected readonly initial = signal('');
@@ -294,7 +294,7 @@ export class CoordinatesDialogComponent implements OnInit {
       const stored = readPosition(camera);
       return camera.idCameras !== this.cameraId && stored.kind === 'point' ? [stored.point] : [];
     });
-    const fix = this.positions.lastFix();
+    const fix = this.lastFix;
     return {
       cameras,
       ...(fix ? { fix: { latitude: fix.latitude, longitude: fix.longitude } } : {}),

@@ -62,7 +62,7 @@ export class PositionService {
     ]);
     const modal = await modalController.create({
       component: CoordinatesDialogComponent,
-      componentProps: camera,
+      componentProps: { ...camera, lastFix: this.lastFix() },
       ...this.dialogLabel(camera.name, 'POSITION.DIALOG', 'POSITION.ENTER_COORDINATES'),
     });
     await modal.present();
