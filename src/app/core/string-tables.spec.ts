@@ -95,9 +95,6 @@ const KEPT_UNUSED: readonly string[] = [
   'MESSAGE.SEND_REQUESTS',
   'MESSAGE.NO_MESSAGE',
   'MESSAGE.ACTION_SECURITY_MODE',
-  // No longer shown by the screens that added them.
-  'POSITION.CONFIRM',
-  'MAP_LAYERS.NAME_REQUIRED',
 ];
 
 const tables: Record<'en' | 'fr', Table> = { en, fr };
