@@ -85,7 +85,7 @@ test('a plan set on a camera is marked on the list and the information tab, and 
 
   // Out to a file, and back into a fresh profile.
   await page.goto('/settings');
-  await expect(page.getByText(en.BACKUP.TITLE)).toBeVisible();
+  await expect(page.getByText(en.BACKUP.TITLE, { exact: true })).toBeVisible();
   await settled(page);
   const download = page.waitForEvent('download');
   await page.locator('[data-testid="export-cameras"]').click();
@@ -112,7 +112,7 @@ test('a plan set on a camera is marked on the list and the information tab, and 
   const other = await fresh.newPage();
   await openList(other);
   await other.goto('/settings');
-  await expect(other.getByText(en.BACKUP.TITLE)).toBeVisible();
+  await expect(other.getByText(en.BACKUP.TITLE, { exact: true })).toBeVisible();
   await settled(other);
   const chooser = other.waitForEvent('filechooser');
   await other.locator('[data-testid="import-cameras"]').click();

@@ -63,6 +63,7 @@ test.describe('the database file in the browser', () => {
       'camera_sync',
       'cameras',
       'messages',
+      'saved_areas',
       'sqlite_sequence',
     ]);
     expect(await probe.query('PRAGMA table_info(cameras)')).toHaveLength(40);
