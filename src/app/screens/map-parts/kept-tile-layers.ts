@@ -43,42 +43,55 @@ function keptImage(
   return tile;
 }
 
+// TypeScript takes a class mixin only with this constructor type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type TileLayerClass = new (...args: any[]) => L.TileLayer;
+
 /**
- * A tile service's layer (XYZ or TMS): every tile at the address a save keeps it under, and on
- * the phones drawn from the kept copy when there is one.
+ * Leaflet's tile layer of `Base` with every tile at the address a save keeps it under, and on the
+ * phones drawn from the kept copy when there is one.
  */
-export class KeptTileLayer extends L.TileLayer {
+function withKeptTiles<Base extends TileLayerClass>(base: Base) {
+  abstract class KeptTiles extends base {
+    abstract readonly source: MapLayerSource;
+    protected abstract readonly kept?: KeptTileSource;
+
+    override getTileUrl(coords: L.Coords): string {
+      return tileUrl(this.source, coords);
+    }
+
+    protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+      const kept = this.kept;
+      if (!kept) {
+        return super.createTile(coords, done);
+      }
+      const url = this.getTileUrl(coords);
+      return keptImage(
+        url,
+        () => kept(this.source, url),
+        (tile) => this._tileOnLoad(done, tile),
+        (tile, error) => this._tileOnError(done, tile, error),
+      );
+    }
+  }
+  return KeptTiles;
+}
+
+/** A tile service's layer (XYZ or TMS). */
+export class KeptTileLayer extends withKeptTiles(L.TileLayer) {
   constructor(
     readonly source: MapLayerSource,
-    private readonly kept?: KeptTileSource,
+    protected readonly kept?: KeptTileSource,
   ) {
     super(source.url, keptTileOptions(source));
-  }
-
-  override getTileUrl(coords: L.Coords): string {
-    return tileUrl(this.source, coords);
-  }
-
-  protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
-    const kept = this.kept;
-    if (!kept) {
-      return super.createTile(coords, done);
-    }
-    const url = this.getTileUrl(coords);
-    return keptImage(
-      url,
-      () => kept(this.source, url),
-      (tile) => this._tileOnLoad(done, tile),
-      (tile, error) => this._tileOnError(done, tile, error),
-    );
   }
 }
 
 /** A WMS layer, asked as `tileUrl` writes its GetMap (one version, one address for saving). */
-export class KeptWmsLayer extends L.TileLayer.WMS {
+export class KeptWmsLayer extends withKeptTiles(L.TileLayer.WMS) {
   constructor(
     readonly source: MapLayerSource,
-    private readonly kept?: KeptTileSource,
+    protected readonly kept?: KeptTileSource,
   ) {
     super(source.url, {
       ...keptTileOptions(source),
@@ -87,24 +100,6 @@ export class KeptWmsLayer extends L.TileLayer.WMS {
       transparent: true,
       version: WMS_VERSION,
     });
-  }
-
-  override getTileUrl(coords: L.Coords): string {
-    return tileUrl(this.source, coords);
-  }
-
-  protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
-    const kept = this.kept;
-    if (!kept) {
-      return super.createTile(coords, done);
-    }
-    const url = this.getTileUrl(coords);
-    return keptImage(
-      url,
-      () => kept(this.source, url),
-      (tile) => this._tileOnLoad(done, tile),
-      (tile, error) => this._tileOnError(done, tile, error),
-    );
   }
 }
 
