@@ -6,7 +6,8 @@ const angular = require('angular-eslint');
 /**
  * The layers, from the bottom: models and the catalogue data; the platform adapters; the store and
  * the UI kit (shared) side by side; the SMS composers and sender; the screens; the shell (core).
- * Imports run only downward; the build settings (environments) sit under the platform.
+ * Imports run only downward; the build settings (environments) sit
+ * under the catalogue and the platform.
  */
 const LAYERS = [
   { name: 'models', folder: 'src/app/models', path: 'models' },
@@ -24,7 +25,8 @@ const LAYERS = [
 /** What each layer may import besides itself. */
 const MAY_IMPORT = {
   models: ['catalogue'],
-  catalogue: ['models'],
+  // The app's SMS command table joins the protocol with the build's registration code.
+  catalogue: ['models', 'environments'],
   'map data': ['models'],
   environments: [],
   platform: ['models', 'catalogue', 'map data', 'environments'],

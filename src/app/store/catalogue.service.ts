@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { SMS_COMMANDS } from './sms-command-table';
+import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
 import type { ICameraConfig } from '../models/cameras-model';
 import {
   type ModelPickerEntry,
@@ -8,7 +8,7 @@ import {
   findCameraConfig,
   modelPickerEntries,
   sortedCameraConfigs,
-} from './camera-catalogue';
+} from '../../assets/data/cameras/camera-catalogue';
 
 /**
  * The catalogue of camera models and the SMS command table, for the screens and dialogs that

@@ -1,6 +1,6 @@
 import type { NewCameraRecord } from '../../models/camera';
 import type { ICameraConfig } from '../../models/cameras-model';
-import { NO_IMAGE_URL } from '../../store/camera-catalogue';
+import { NO_IMAGE_URL } from '../../../assets/data/cameras/camera-catalogue';
 import { joinPhoneNumbers, normalizePhone } from '../../sms/phone-numbers';
 
 /** The add dialog's value: a hidden field is absent. */

@@ -1,6 +1,6 @@
 import type { CameraRecord } from '../../models/camera';
 import type { ICameraConfig } from '../../models/cameras-model';
-import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-catalogue';
+import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../../assets/data/cameras/camera-catalogue';
 import { normalizePhone } from '../../sms/phone-numbers';
 
 /** The edit dialog's value: a hidden field is absent. */

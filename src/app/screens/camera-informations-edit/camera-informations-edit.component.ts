@@ -36,7 +36,7 @@ import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { registrationSeries } from '../../sms/registration-messages';
 import { SendService } from '../../sms/send.service';
-import { CUSTOM_MODEL } from '../../store/camera-catalogue';
+import { CUSTOM_MODEL } from '../../../assets/data/cameras/camera-catalogue';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { OwedTextsService } from '../../sms/owed-texts.service';

@@ -7,7 +7,7 @@ import type { MessageRow } from '../../models/message';
 import { isUnreadablePhone } from '../../models/phone-normalizer';
 import { phoneNumber } from '../../models/phone-number';
 import { translateText } from '../../shared/translate-text';
-import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../store/camera-model-tokens';
+import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../../assets/data/cameras/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
 import type { SnapshotCamera } from '../../store/list-snapshot';
 import { MessageService } from '../../store/message.service';

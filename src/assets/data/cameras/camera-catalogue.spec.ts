@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { existsSync, readFileSync } from 'node:fs';
-import { ICameraConfig } from '../models/cameras-model';
-import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
+import { ICameraConfig } from '../../../app/models/cameras-model';
+import { CAMERAS_CONFIG } from './all-cameras';
 import {
   NO_IMAGE_URL,
   cameraImageUrl,

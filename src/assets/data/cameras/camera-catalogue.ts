@@ -1,8 +1,8 @@
-import { ICameraConfig } from '../models/cameras-model';
-import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
+import { ICameraConfig } from '../../../app/models/cameras-model';
+import { CAMERAS_CONFIG } from './all-cameras';
 import { CUSTOM_MODEL, HIDDEN_MODEL, NO_IMAGE_URL } from './camera-model-tokens';
 
-export { generalCommand, valueFragment } from '../../assets/data/cameras/sms-commands';
+export { generalCommand, valueFragment } from './sms-commands';
 
 // Without the catalogue's data, for the first screen; kept here too for the catalogue's users.
 export { CUSTOM_MODEL, HIDDEN_MODEL, NO_IMAGE_URL } from './camera-model-tokens';
