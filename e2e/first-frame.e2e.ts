@@ -15,13 +15,13 @@ declare global {
 }
 
 /**
- * Installed before the app's scripts: at the first animation frame whose page holds the rows,
- * just before it is painted, notes every rendered text and accessible name, in the components'
- * shadow trees too.
+ * Installed before the app's scripts: at the first animation frame whose page holds the rows (the
+ * app's, or with `painted` those that index.html painted from the kept list), just before it is
+ * painted, notes every rendered text and accessible name, in the components' shadow trees too.
  */
-function recordFirstFrame(): void {
+function recordFirstFrame(painted: boolean): void {
   const named = ['aria-label', 'title', 'alt', 'placeholder'];
-  const collect = (root: Document | ShadowRoot, into: string[]) => {
+  const collect = (root: Document | ShadowRoot | Element, into: string[]) => {
     for (const element of Array.from(root.querySelectorAll('*'))) {
       if (element.shadowRoot) {
         collect(element.shadowRoot, into);
@@ -44,13 +44,17 @@ function recordFirstFrame(): void {
     }
   };
   const frame = () => {
-    if (!document.querySelector('[data-camera-id]')) {
+    const root = painted ? document.getElementById('kc-kept') : document;
+    if (!root?.querySelector(painted ? '[data-kept-id]' : '[data-camera-id]')) {
       requestAnimationFrame(frame);
       return;
     }
     const texts: string[] = [];
-    collect(document, texts);
-    const title = document.querySelector('app-camera-list ion-title')?.textContent?.trim() ?? '';
+    collect(root, texts);
+    const title =
+      root
+        .querySelector(painted ? '.kk-title' : 'app-camera-list ion-title')
+        ?.textContent?.trim() ?? '';
     window.__kcFirstFrame = { title, texts };
   };
   requestAnimationFrame(frame);
@@ -75,7 +79,7 @@ for (const { locale, table } of [
       // Once drawn from the store, the list is kept for the next start's first frame.
       await openList(page);
 
-      await page.addInitScript(recordFirstFrame);
+      await page.addInitScript(recordFirstFrame, false);
       await page.reload();
       await page.waitForFunction(() => window.__kcFirstFrame !== undefined);
       const { title, texts } = (await page.evaluate(() => window.__kcFirstFrame))!;
@@ -83,6 +87,35 @@ for (const { locale, table } of [
       expect(title).toBe(table.CAMERAS);
       expect(texts).toContain(table.ROW_MENU.replace('{{name}}', 'Ridge'));
       expect(texts.filter((text) => KEYS.includes(text))).toEqual([]);
+    });
+
+    test.describe('without its worker', () => {
+      // The worker would answer the held-back script from its cache.
+      test.use({ serviceWorkers: 'block' });
+
+      test('paints the kept list before the app’s script runs, translated, never a key', async ({
+        context,
+        page,
+      }) => {
+        await serveProbe(context);
+        await prepareStore(context, [cameraRow('Ridge', 'KR260'), cameraRow('Creek', 'KR260')]);
+        await openList(page);
+
+        // The app's script never comes: what shows is what index.html painted from the kept list.
+        await context.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+        const next = await context.newPage();
+        await next.addInitScript(recordFirstFrame, true);
+        await next.goto('/cameras');
+        await next.waitForFunction(() => window.__kcFirstFrame !== undefined);
+        const { title, texts } = (await next.evaluate(() => window.__kcFirstFrame))!;
+
+        expect(title).toBe(table.CAMERAS);
+        await expect(next.locator('#kc-kept h2')).toHaveText(['Ridge', 'Creek']);
+        expect(texts).toContain(table.ROW_MENU.replace('{{name}}', 'Ridge'));
+        expect(texts).toContain(table.ADD_CAMERA);
+        expect(texts.filter((text) => KEYS.includes(text))).toEqual([]);
+        await expect(next.locator('app-camera-list')).toHaveCount(0);
+      });
     });
   });
 }

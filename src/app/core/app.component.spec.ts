@@ -45,6 +45,7 @@ describe('AppComponent', () => {
     takeOverEarlierOutbox: Mock<() => Promise<void>>;
     startPlanReminders: Mock<() => Promise<void>>;
     keepDataForGood: Mock<() => void>;
+    dropKeptPaint: Mock<(forGood: boolean) => void>;
   };
   let navigateRoot: Mock<(url: string, options: object) => Promise<boolean>>;
   let openInBrowser: Mock<(url: string) => Promise<void>>;
@@ -76,6 +77,7 @@ describe('AppComponent', () => {
       takeOverEarlierOutbox: vi.fn(async () => undefined),
       startPlanReminders: vi.fn(async () => undefined),
       keepDataForGood: vi.fn(),
+      dropKeptPaint: vi.fn(),
     };
     navigateRoot = vi.fn(async () => true);
     openInBrowser = vi.fn(async () => undefined);

@@ -15,7 +15,6 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,6 +30,7 @@ import { DatabaseService } from '../store/database.service';
 import { AppService } from './app.service';
 import { whenIdle } from '../shared/when-idle';
 import { LanguageService } from './language.service';
+import { RouterOutletComponent } from './router-outlet.component';
 import { type AppPage, SideMenuComponent } from './side-menu.component';
 import { StartupService } from './startup.service';
 
@@ -48,7 +48,14 @@ interface BlockingNotice {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonRouterOutlet, IonButton, TranslatePipe, SideMenuComponent],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    RouterOutletComponent,
+    IonButton,
+    TranslatePipe,
+    SideMenuComponent,
+  ],
   styles: `
     /* Above the launch cover of index.html, which stays while the database cannot be opened. */
     .kc-blocking {
@@ -215,6 +222,7 @@ export class AppComponent {
       if (this.blockingNotice()) {
         // The start-up hides the launch screen only once the database is ready; on a phone it
         // would cover the notice.
+        untracked(() => this.startup.dropKeptPaint(this.databaseService.openState() !== 'locked'));
         void untracked(() => this.startup.hideSplashScreen());
       }
     });

@@ -1,10 +1,12 @@
-import { Injector, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injector, Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { APP_PLATFORM } from '../platform/app-platform';
+import { dropKeptPaint, removeKeptPaint } from '../platform/kept-paint';
 import { SPLASH_SCREEN_PLATFORM } from '../platform/splash-screen-platform';
 import { STATUS_BAR_PLATFORM } from '../platform/status-bar-platform';
 import { DatabaseService } from '../store/database.service';
+import { ListSnapshotService } from '../store/list-snapshot.service';
 import { StoragePersistenceService } from '../store/storage-persistence.service';
 import { AppService } from './app.service';
 import { LanguageService } from './language.service';
@@ -23,6 +25,9 @@ export class StartupService {
   private readonly appService = inject(AppService);
   private readonly languageService = inject(LanguageService);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly shell = inject(ShellStateService);
+  private handedOver?: Promise<void>;
 
   constructor() {
     // Rows drawn from the last start's snapshot lift the launch cover before the database is open.
@@ -43,6 +48,7 @@ export class StartupService {
     const stored = await this.appService.fetchAppInfo();
     await this.setLanguage(stored.language);
     await this.splashScreen.hide();
+    void this.replaceKeptPaint();
     const bundle = await this.appService.getBundleAppInfo();
     this.appService.compareVersion(stored, bundle);
     await this.databaseService.checkForMigration();
@@ -68,6 +74,31 @@ export class StartupService {
   async firstScreenDrawn(): Promise<void> {
     await this.languageService.textsLoaded();
     await this.splashScreen.hide();
+    await this.replaceKeptPaint();
+  }
+
+  /**
+   * The app's own screen takes the place of the list that `index.html` painted, once it is the
+   * same picture; a tap made on the painted copy goes to the list. Once per run.
+   */
+  replaceKeptPaint(): Promise<void> {
+    this.handedOver ??= removeKeptPaint(this.document).then((tap) => {
+      if (tap) {
+        this.shell.keptTap.set(tap);
+      }
+    });
+    return this.handedOver;
+  }
+
+  /**
+   * A notice covers the app: the painted copy goes and, unless the database is only in use
+   * elsewhere, the next start paints nothing kept.
+   */
+  dropKeptPaint(forGood: boolean): void {
+    dropKeptPaint(this.document);
+    if (forGood) {
+      this.injector.get(ListSnapshotService).dropPaint();
+    }
   }
 
   /**
@@ -95,6 +126,7 @@ export class StartupService {
 
   /** Hides the launch cover; for a start-up that stopped before doing it itself. */
   hideSplashScreen(): Promise<void> {
+    dropKeptPaint(this.document);
     return this.splashScreen.hide();
   }
 }

@@ -9,7 +9,7 @@ import { type ImportMode, BackupService } from './backup.service';
 import { CameraService } from './camera.service';
 import { DatabaseService } from './database.service';
 import { parseListSnapshot, snapshotCameras } from './list-snapshot';
-import { LIST_SNAPSHOT_KEY } from './list-snapshot.service';
+import { LIST_SNAPSHOT_KEY, ListSnapshotService } from './list-snapshot.service';
 import { SCHEMA_VERSION } from './schema';
 import {
   INJECTED_FAULT,
@@ -37,6 +37,10 @@ async function stored(db: SqlConnection) {
   const rows = rowsOf(await db.execute('SELECT * FROM cameras ORDER BY order_list, idCameras'));
   return snapshotCameras(rows as never);
 }
+
+/** A painted list, as the list screen keeps it in the snapshot. */
+const paint = { version: 1, lang: 'en', title: 'Cameras', add: 'Add a camera', rows: [] };
+const painted = () => JSON.parse(localStorage.getItem(LIST_SNAPSHOT_KEY) ?? '{}').paint;
 
 describe('the list snapshot', () => {
   let db: SqlConnection;
@@ -75,9 +79,9 @@ describe('the list snapshot', () => {
     ],
     ['reorder', async (s: CameraService) => s.storeOrder([...(s.cameras() ?? [])].reverse())],
     [
-      'settings write of a row column',
+      'write of one row column',
       async (s: CameraService) => {
-        await s.updateCameraSettings(2, [['name', 'Creek 2']]);
+        await s.updateCamera(2, { name: 'Creek 2' });
         await s.reloadCameras();
       },
     ],
@@ -90,7 +94,7 @@ describe('the list snapshot', () => {
     await service.removeCamera(1);
     expect(localStorage.getItem(LIST_SNAPSHOT_KEY)).toBeNull();
     await service.reloadCameras();
-    await service.updateCameraSettings(2, [['camera_mode', 'video']]);
+    await service.updateCamera(2, { camera_mode: 'video' });
     expect(kept()?.cameras).toEqual(await stored(db));
   });
 
@@ -155,6 +159,50 @@ describe('the list snapshot', () => {
     await expect(after.selectionExists()).resolves.toBe(false);
   });
 
+  describe('and the painted list kept in it', () => {
+    it.each([
+      ['a change of the list', (s: CameraService) => s.removeCamera(1)],
+      [
+        'an upgrade of the schema',
+        async () => {
+          await db.execute('UPDATE AppInfo SET schemaVersion = 1');
+          await TestBed.inject(DatabaseService)
+            .checkForMigration()
+            .catch(() => undefined);
+        },
+      ],
+    ])(
+      'goes with the snapshot at %s, and is kept again only once the list is read',
+      async (_case, change) => {
+        const snapshots = TestBed.inject(ListSnapshotService);
+        snapshots.savePaint(paint);
+        expect(painted()).toEqual(paint);
+
+        await change(service);
+        expect(painted()).toBeUndefined();
+        // A list drawn before the read that confirms the change is not kept.
+        snapshots.savePaint(paint);
+        expect(painted()).toBeUndefined();
+
+        const confirmed = snapshots.confirmed();
+        await service.reloadCameras();
+        expect(snapshots.confirmed()).toBeGreaterThan(confirmed);
+        snapshots.savePaint(paint);
+        expect(painted()).toEqual(paint);
+        // The cameras of the snapshot are what the store holds, the paint beside them.
+        expect(kept()?.cameras).toEqual(await stored(db));
+      },
+    );
+
+    it('goes when the database cannot be used, the cameras staying', () => {
+      const snapshots = TestBed.inject(ListSnapshotService);
+      snapshots.savePaint(paint);
+      snapshots.dropPaint();
+      expect(painted()).toBeUndefined();
+      expect(kept()?.cameras.map((camera) => camera.name)).toEqual(['Ridge', 'Creek']);
+    });
+  });
+
   describe('and a restore from a backup', () => {
     /** This phone's two cameras as a backup file. */
     async function backupFile(): Promise<BackupContent> {
@@ -189,10 +237,13 @@ describe('the list snapshot', () => {
           return false;
         });
         await otherPhone(watched);
+        TestBed.inject(ListSnapshotService).savePaint(paint);
 
         await TestBed.inject(BackupService).importBackup(content, mode);
 
         expect(during).toEqual([null, null]);
+        // The list painted before the import goes with it, until the list draws the file's cameras.
+        expect(painted()).toBeUndefined();
         const names = kept()?.cameras.map((camera) => camera.name);
         expect(names).toEqual(mode === 'add' ? ['Pond', 'Ridge', 'Creek'] : ['Ridge', 'Creek']);
         expect(kept()?.cameras).toEqual(await stored(other));

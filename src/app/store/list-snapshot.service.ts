@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import type { Camera } from '../models/camera';
 import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
 import {
   LIST_SNAPSHOT_KEY,
+  type ListPaint,
   type ListSnapshot,
   type SnapshotCamera,
   parseListSnapshot,
@@ -31,17 +32,47 @@ export class ListSnapshotService {
 
   private cameras: SnapshotCamera[] | undefined = this.initial?.cameras;
   private language: string | undefined = this.initial?.language;
+  /** Counts the lists the store has confirmed: the list draws its paint again after each. */
+  readonly confirmed = signal(0);
+
+  /** The list as drawn from `cameras`; none until the list has drawn them. */
+  private paint: ListPaint | undefined;
 
   /** A change of the list is about to be stored: no snapshot until the list is read again. */
   invalidate(): void {
     this.cameras = undefined;
+    this.paint = undefined;
     this.storage.remove(LIST_SNAPSHOT_KEY);
+  }
+
+  /**
+   * The list as it has just been drawn from the stored cameras, for the next start's first frame;
+   * kept only with the snapshot it was drawn from (never after an invalidation, until the list is
+   * read again), and written only when it changes.
+   */
+  savePaint(paint: ListPaint): void {
+    if (!this.cameras || JSON.stringify(paint) === JSON.stringify(this.paint)) {
+      return;
+    }
+    this.paint = paint;
+    this.write();
+  }
+
+  /** The database could not be used: the next start paints nothing kept. */
+  dropPaint(): void {
+    this.paint = undefined;
+    if (this.cameras) {
+      this.write();
+    } else {
+      this.storage.remove(LIST_SNAPSHOT_KEY);
+    }
   }
 
   /** The list as the store has just returned it. */
   saveCameras(cameras: readonly Camera[]): void {
     this.cameras = snapshotCameras(cameras);
     this.write();
+    this.confirmed.update((count) => count + 1);
   }
 
   /** The language stored in the application information; kept with the next list. */
@@ -61,6 +92,7 @@ export class ListSnapshotService {
       schemaVersion: SCHEMA_VERSION,
       ...(this.language ? { language: this.language } : {}),
       cameras: this.cameras ?? [],
+      ...(this.paint ? { paint: this.paint } : {}),
     };
     this.storage.write(LIST_SNAPSHOT_KEY, JSON.stringify(snapshot));
   }

@@ -3,6 +3,41 @@ import type { Camera } from '../models/camera';
 /** Where the snapshot of the list is kept between starts (the page's local storage). */
 export const LIST_SNAPSHOT_KEY = 'kestrium.listSnapshot';
 
+/** The form of the painted list (`ListPaint`) that `index.html` reads; another one is not drawn. */
+export const LIST_PAINT_VERSION = 1;
+
+/** A line of a painted row: `model` and `phone` as the list draws them, any other under them. */
+export interface PaintedLine {
+  kind: string;
+  text: string;
+  tone?: string;
+  icon?: string;
+}
+
+/** A row as the list last drew it, its texts in the language of the list. */
+export interface PaintedRow {
+  id: number;
+  name: string;
+  image: string;
+  /** The accessible name of its menu button. */
+  menu: string;
+  lines: PaintedLine[];
+}
+
+/**
+ * The first screen as the list last drew it (its header, its rows and the add button's name), kept
+ * in the snapshot for `index.html`, which paints it, text only, before the app's script runs: the
+ * page's synchronous local storage is the one store an inline script can read before the first
+ * frame. A display copy of what the database holds, it goes with the snapshot.
+ */
+export interface ListPaint {
+  version: number;
+  lang: string;
+  title: string;
+  add: string;
+  rows: PaintedRow[];
+}
+
 /** The columns that a row of the camera list shows, and its place in the list. */
 export type SnapshotCamera = Pick<
   Camera,
@@ -18,6 +53,8 @@ export interface ListSnapshot {
   schemaVersion: number;
   language?: string;
   cameras: SnapshotCamera[];
+  /** The list as last drawn from these cameras, for `index.html`. */
+  paint?: ListPaint;
 }
 
 /** The columns of `SnapshotCamera`: a write of any of them changes the list on screen. */

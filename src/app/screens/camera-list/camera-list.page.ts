@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,12 +28,13 @@ import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.
 import { dialogName } from '../../shared/dialog-name';
 import { LongPressDirective } from '../../shared/long-press.directive';
 import { Overlays } from '../../shared/overlays';
-import { ShellStateService } from '../../shared/shell-state.service';
+import { type KeptTap, ShellStateService } from '../../shared/shell-state.service';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { CameraReorder } from './camera-reorder';
 import { cameraListRows, cameraPagePath, findStored, storedCamera } from './camera-rows';
 import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
+import { keepListPaint } from './list-paint';
 
 @Component({
   selector: 'app-camera-list',
@@ -74,10 +83,46 @@ export class CameraListPage {
   );
   protected readonly reorderIsActive = this.reorder.isActive.asReadonly();
   protected readonly rows = cameraListRows();
+  private readonly shell = inject(ShellStateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    inject(ShellStateService).canGoBack.set(true);
+    this.shell.canGoBack.set(true);
     listStartup();
+    keepListPaint(this.rows);
+    // A tap on the painted copy of the list, made before this screen could answer it.
+    effect(() => {
+      const tap = this.shell.keptTap();
+      if (tap) {
+        untracked(() => {
+          this.shell.keptTap.set(undefined);
+          void this.carryOut(tap);
+        });
+      }
+    });
+  }
+
+  /** Does what the tap on the painted copy asked for; a camera gone since is said to be gone. */
+  private async carryOut(tap: KeptTap): Promise<void> {
+    if (tap.what === 'add') {
+      await this.presentAddCameraModal();
+      return;
+    }
+    if (tap.what === 'menu') {
+      this.shell.openMenu();
+      return;
+    }
+    const camera = await storedCamera(this.cameraService, tap.id);
+    if (!camera) {
+      await this.utils.presentToast('CAMERA_LIST.GONE');
+    } else if (tap.what === 'open') {
+      this.openCamera(camera);
+    } else {
+      // The menu opens at the row's own menu button, as a tap on it would.
+      this.host.nativeElement
+        .querySelector<HTMLElement>(`[data-camera-id="${camera.idCameras}"] ~ .row-menu`)
+        ?.click();
+    }
   }
 
   protected navigateToCamera(id: number): void {
