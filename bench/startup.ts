@@ -6,12 +6,13 @@
 //      BENCH_TRACE=1 (one more traced start per target and rate, and where its time went),
 //      BENCH_SCREENSHOTS=1 (a screenshot of each target's finished screen, before the runs)
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { kb, measureBuild, type BuildSize } from './lib/build-size';
+import { differingPixels } from './lib/compare-screenshots';
 import {
   ROW_SELECTOR,
   ionicTags,
@@ -40,6 +41,8 @@ const SCREENSHOT_DIR = join(ROOT, 'node_modules/.cache/kc-bench/screenshots');
 const ROWS_MARK = 'kc-rows-shown';
 /** The launch cover of the app's index.html. */
 const COVER_ID = 'kc-splash';
+/** The list that the app's index.html paints from the kept record, and the mark of its frame. */
+const PAINTED = { root: '#kc-kept', rows: '[data-kept-id]', mark: 'kc-painted' };
 /** Texts that show a string-table key: a screen with one is not finished. */
 const KEYS = stringTableKeys(ROOT);
 const IONIC_TAGS = ionicTags(ROOT);
@@ -56,6 +59,8 @@ interface Target {
   profile?: string;
   /** Whether the page opens a database, whose worker the traced start waits for. */
   database?: boolean;
+  /** Whether the page paints the kept list before its script runs. */
+  painted?: boolean;
 }
 
 interface Fetch {
@@ -70,6 +75,8 @@ interface Fetch {
 interface Run {
   /** Milliseconds from navigation start to the first frame with all rows. */
   rowsShown: number;
+  /** Milliseconds from navigation start to the first frame with the painted copy's rows. */
+  painted?: number;
   /** Milliseconds from navigation start to the app's report that its database is open. */
   databaseOpen?: number;
   /** Navigation start, epoch milliseconds. */
@@ -231,6 +238,7 @@ async function coldStart(
       ionic: IONIC_TAGS,
       mark: ROWS_MARK,
       cover: COVER_ID,
+      ...(target.painted ? { painted: PAINTED } : {}),
     });
     if (trace) {
       await startTrace(cdp, trace.categories);
@@ -260,20 +268,55 @@ async function coldStart(
       writeFileSync(trace.file, JSON.stringify({ traceEvents: events }));
       breakdown = analyzeTrace(events, ROWS_MARK, trace.maps);
     }
-    const { origin, databaseOpen } = await page.evaluate(() => ({
+    const { origin, databaseOpen, painted } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       databaseOpen: window.__kcDatabaseOpen,
+      painted: window.__kcPainted,
     }));
     await page.waitForTimeout(SETTLE_MS * rate);
     const at = origin + rowsShown;
     return {
       rowsShown,
+      painted,
       databaseOpen,
       origin,
       before: fetches.filter((f) => f.end <= at),
       after: fetches.filter((f) => f.end > at),
       breakdown,
     };
+  } finally {
+    await context.close();
+    removeDir(profile);
+  }
+}
+
+/**
+ * The painted copy against the app's own finished screen, on the seeded profile at 1×: one start
+ * with the app's script held back, so that only the painted copy shows, and one to the finished
+ * screen. Returns how many pixels differ, and saves both pictures.
+ */
+async function comparePaintedAndOwn(target: Target, url: string): Promise<number | undefined> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const ownFile = join(SCREENSHOT_DIR, 'app-own.png');
+  await coldStart(target, url, 1, undefined, ownFile);
+  const profile = copyProfileWithoutCaches(target.profile as string);
+  const { context, page } = await launch(profile);
+  try {
+    await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(url);
+    const shown = await page
+      .locator(`${PAINTED.root} ${PAINTED.rows}`)
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) {
+      console.log('the kept list was not painted: no comparison');
+      return undefined;
+    }
+    await page.evaluate(() => document.fonts.ready);
+    const painted = await page.screenshot({ path: join(SCREENSHOT_DIR, 'app-painted.png') });
+    return await differingPixels(page, painted, readFileSync(ownFile));
   } finally {
     await context.close();
     removeDir(profile);
@@ -395,6 +438,7 @@ async function main(): Promise<void> {
           rows: ROW_SELECTOR,
           profile: seeded,
           database: true,
+          painted: !process.env['BENCH_APP_DIST'] || process.env['BENCH_PAINTED'] === '1',
         },
         app.url + '/',
       ],
@@ -405,6 +449,10 @@ async function main(): Promise<void> {
       static: {},
     };
     const traced: Record<number, Traced[]> = {};
+    const appTarget = targets[2][0];
+    const paintedDiff = appTarget.painted
+      ? await comparePaintedAndOwn(appTarget, targets[2][1])
+      : undefined;
     if (SCREENSHOTS) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
       for (const [target, url] of targets) {
@@ -473,9 +521,24 @@ async function main(): Promise<void> {
       console.log(`CPU ${rate}x`);
       console.log(`  baseline  ${describe(base)}`);
       console.log(`  static copy ${describe(copy)}`);
-      console.log(`  app       ${describe(app)}`);
+      console.log(`  app (own)  ${describe(app)}`);
       console.log(`  ratio app / baseline (medians): ${(app.median / base.median).toFixed(2)}`);
       console.log(`  ratio app / static copy (medians): ${(app.median / copy.median).toFixed(2)}`);
+      const runs = results['app'][rate];
+      if (!runs.every((run) => run.painted !== undefined)) {
+        console.log(
+          `  painted    in ${runs.filter((run) => run.painted !== undefined).length} of ${runs.length} starts`,
+        );
+      } else {
+        const painted = summarize(runs.map((run) => run.painted as number));
+        const window = summarize(runs.map((run) => run.rowsShown - (run.painted as number)));
+        console.log(`  painted    ${describe(painted)}`);
+        console.log(
+          `  ratio painted / static copy: ${(painted.median / copy.median).toFixed(2)}, ` +
+            `painted / baseline: ${(painted.median / base.median).toFixed(2)}`,
+        );
+        console.log(`  tap window (own - painted, per start): ${describe(window)}`);
+      }
       console.log(
         `  app, median run, done at: ${timeline(results['app'][rate], sizes.app.initialFiles)}`,
       );
@@ -494,6 +557,12 @@ async function main(): Promise<void> {
       console.log(
         `  app's service worker fetched: before ${summarizeFetches(results['app'][rate], (r) => r.before.filter((f) => f.byServiceWorker))}; ` +
           `after ${summarizeFetches(results['app'][rate], (r) => r.after.filter((f) => f.byServiceWorker))}`,
+      );
+    }
+    if (paintedDiff !== undefined) {
+      console.log(
+        `\npainted copy against the app's own finished screen (1x, ${SCREENSHOT_DIR}/app-painted.png, ` +
+          `app-own.png): ${paintedDiff} pixels differ by more than 40 of 255`,
       );
     }
     console.log('\nBuild sizes (gzip level 9)');

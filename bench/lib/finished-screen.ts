@@ -50,11 +50,19 @@ export interface FinishedScreenOptions {
   mark: string;
   /** The launch cover of index.html, which hides the page while it is there. */
   cover: string;
+  /**
+   * The list that index.html paints from the kept record, over the page until the app replaces
+   * it: the first frame that shows its rows is noted as its `mark`, and the finished screen
+   * is the app's own only once it is gone (its taps answered by the app).
+   */
+  painted?: { root: string; rows: string; mark: string };
 }
 
 declare global {
   interface Window {
     __kcRowsShown?: number;
+    /** The first frame that showed the painted copy's rows. */
+    __kcPainted?: number;
     __kcDatabaseOpen?: number;
     /** Why the last checked frame was not finished, for a start that never finishes. */
     __kcUnfinished?: string;
@@ -119,6 +127,9 @@ export function watchFinishedScreen(options: FinishedScreenOptions): void {
     if (shown(document.getElementById(options.cover))) {
       return 'launch cover';
     }
+    if (options.painted && document.querySelector(options.painted.root)) {
+      return 'painted copy';
+    }
     return unfinishedIn(document);
   };
 
@@ -126,8 +137,16 @@ export function watchFinishedScreen(options: FinishedScreenOptions): void {
   // renders in its own) and its layout, just before paint: where the resize observations of that
   // frame are delivered. A detached element observed anew is reported once, in that step.
   const probe = document.createElement('div');
+  const painted = options.painted;
   const beforePaint = new ResizeObserver(() => {
     beforePaint.unobserve(probe);
+    if (
+      painted &&
+      window.__kcPainted === undefined &&
+      document.querySelector(`${painted.root} ${painted.rows}`)
+    ) {
+      window.__kcPainted = performance.mark(painted.mark).startTime;
+    }
     const why = unfinished();
     if (why === undefined) {
       window.__kcRowsShown = performance.mark(options.mark).startTime;
