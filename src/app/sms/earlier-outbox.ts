@@ -1,6 +1,6 @@
 import type { Camera } from '../models/camera';
 import type { EarlierMessage } from '../models/message';
-import type { EarlierOutboxEntry } from '../platform/outbox.service';
+import type { EarlierOutboxEntry } from '../platform/preferences';
 import { phoneDigits } from '../models/phone-normalizer';
 
 /**

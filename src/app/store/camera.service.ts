@@ -3,7 +3,7 @@ import { BehaviorSubject, filter, firstValueFrom, map } from 'rxjs';
 
 import type { Camera, CameraRecord, NewCameraRecord } from '../models/camera';
 import { storedPhone } from '../models/phone-normalizer';
-import { SESSION_STORAGE_PLATFORM } from '../platform/session-storage-platform';
+import { PreferencesService } from '../platform/preferences.service';
 import { SqlError } from '../platform/sql-errors';
 import type { SqlBatchEntry, SqlResultSet } from '../platform/sql-platform';
 import { createResultSet } from '../platform/sql-result-set';
@@ -13,9 +13,6 @@ import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
 import { CAMERAS_TABLE } from './schema';
 import { CAMERA_LIST_QUERY } from './startup-read';
-
-/** Where the id of the selected camera is kept, so that a reloaded camera page shows that camera. */
-const SELECTED_CAMERA_KEY = 'kestrium.selectedCamera';
 
 /** One column of a camera's row and the value to store in it. */
 export type CameraAssignment = readonly [
@@ -30,7 +27,7 @@ export type CameraAssignment = readonly [
 @Injectable({ providedIn: 'root' })
 export class CameraService {
   private readonly databaseService = inject(DatabaseService);
-  private readonly sessionStorage = inject(SESSION_STORAGE_PLATFORM);
+  private readonly preferences = inject(PreferencesService);
   private readonly snapshot = inject(ListSnapshotService);
 
   /** Every camera, sorted by `order_list`; unset until the first load. */
@@ -46,9 +43,9 @@ export class CameraService {
    */
   readonly selectedCamera = keptSignal((camera: Camera | undefined) => {
     if (camera) {
-      this.sessionStorage.write(SELECTED_CAMERA_KEY, String(camera.idCameras));
+      this.preferences.set('selectedCamera', camera.idCameras);
     } else {
-      this.sessionStorage.remove(SELECTED_CAMERA_KEY);
+      this.preferences.remove('selectedCamera');
     }
   });
 
@@ -63,7 +60,7 @@ export class CameraService {
 
   constructor() {
     // Read before anything is selected: the selection of the page before a reload.
-    const remembered = Number(this.sessionStorage.read(SELECTED_CAMERA_KEY));
+    const remembered = this.preferences.get('selectedCamera');
     void this.databaseService
       .getDatabase()
       .then(() => {

@@ -1,24 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
-
-const CHOICES_KEY = 'kestrium.mapLayers';
+import type { KeptLayerChoices } from '../models/kept-layer-choices';
+import { PreferencesService } from '../platform/preferences.service';
 
 /**
  * The map's base map and overlays as the user last chose them: a preference of this device, kept
- * beside the list's snapshot rather than in the file that backups carry. The map reads what it
- * knows of the text and passes over the rest.
+ * beside the list's snapshot rather than in the file that backups carry. The map fits them to the
+ * layers it has and passes over the rest.
  */
 @Injectable({ providedIn: 'root' })
 export class MapLayerChoicesService {
-  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly preferences = inject(PreferencesService);
 
-  /** The kept choices as written, or undefined before the first choice. */
-  read(): string | undefined {
-    return this.storage.read(CHOICES_KEY);
+  /** The kept choices; none chosen before the first choice. */
+  read(): KeptLayerChoices {
+    return this.preferences.get('mapLayers');
   }
 
-  write(choices: unknown): void {
-    this.storage.write(CHOICES_KEY, JSON.stringify(choices));
+  write(choices: KeptLayerChoices): void {
+    this.preferences.set('mapLayers', choices);
   }
 }

@@ -1,14 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import {
-  DEFAULT_POSITION_FORMAT,
-  type PositionFormat,
-  isPositionFormat,
-} from '../models/coordinates/position-format';
-import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
+import type { PositionFormat } from '../models/coordinates/position-format';
+import { PREFERENCES } from '../platform/preferences';
+import { PreferencesService } from '../platform/preferences.service';
 
 /** Where the chosen format is kept between starts. */
-export const POSITION_FORMAT_KEY = 'kestrium.positionFormat';
+export const POSITION_FORMAT_KEY = PREFERENCES.positionFormat.key;
 
 /**
  * How the screens write a camera's position, chosen in the app's settings. A display preference of
@@ -17,18 +14,13 @@ export const POSITION_FORMAT_KEY = 'kestrium.positionFormat';
  */
 @Injectable({ providedIn: 'root' })
 export class PositionFormatService {
-  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
-  private readonly chosen = signal<PositionFormat>(this.stored());
+  private readonly preferences = inject(PreferencesService);
+  private readonly chosen = signal<PositionFormat>(this.preferences.get('positionFormat'));
 
   readonly format = this.chosen.asReadonly();
 
   choose(format: PositionFormat): void {
     this.chosen.set(format);
-    this.storage.write(POSITION_FORMAT_KEY, format);
-  }
-
-  private stored(): PositionFormat {
-    const value = this.storage.read(POSITION_FORMAT_KEY);
-    return isPositionFormat(value) ? value : DEFAULT_POSITION_FORMAT;
+    this.preferences.set('positionFormat', format);
   }
 }

@@ -3,11 +3,12 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { CoverageBox, MapLayerSource } from '../models/map-layer';
 import { tileUrl } from '../models/map-layer-urls';
 import { type SavePlan, tileBytes } from '../models/area-saving';
-import { type SavedArea, readAreaList } from '../models/saved-area';
+import type { SavedArea } from '../models/saved-area';
 import { runThrottled } from '../models/throttle';
 import { tilesOf } from '../models/tile-grid';
-import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
 import { OFFLINE_TILES_PLATFORM, TileStoreFullError } from '../platform/offline-tiles-platform';
+import { PREFERENCES } from '../platform/preferences';
+import { PreferencesService } from '../platform/preferences.service';
 import { rowsOf } from '../platform/sql-result-set';
 import type { SqlConnection } from '../platform/sql-platform';
 import { DatabaseService } from './database.service';
@@ -21,7 +22,7 @@ import {
 } from './saved-area-rows';
 
 /** Where earlier builds kept the list, in the page's local storage: taken over once. */
-export const EARLIER_AREAS_KEY = 'kestrium.savedAreas';
+export const EARLIER_AREAS_KEY = PREFERENCES.earlierAreas.key;
 /** Tiles asked at once: enough to fill a phone's link, few enough to spare a public server. */
 const PARALLEL_TILES = 4;
 
@@ -130,7 +131,7 @@ const noNotices = (): PendingNotices => ({
 @Injectable({ providedIn: 'root' })
 export class SavedAreasService {
   private readonly tiles = inject(OFFLINE_TILES_PLATFORM);
-  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly preferences = inject(PreferencesService);
   private readonly database = inject(DatabaseService);
 
   private readonly list = signal<readonly SavedArea[]>([]);
@@ -186,13 +187,12 @@ export class SavedAreasService {
    * one that cannot be read, or holds a damaged entry, stays there until the user is told.
    */
   private async takeOver(db: SqlConnection): Promise<void> {
-    const text = this.storage.read(EARLIER_AREAS_KEY);
-    if (text === undefined) {
+    const reading = this.preferences.get('earlierAreas');
+    if (reading === undefined) {
       return;
     }
-    const reading = readAreaList(text);
     if (reading.damaged) {
-      console.error('The saved areas list of an earlier build cannot be read:', text);
+      console.error('The saved areas list of an earlier build cannot be read');
       this.notices.listDamaged = true;
       return;
     }
@@ -204,7 +204,7 @@ export class SavedAreasService {
       });
     }
     if (reading.unreadable.length === 0) {
-      this.storage.remove(EARLIER_AREAS_KEY);
+      this.preferences.remove('earlierAreas');
     } else {
       this.notices.unreadable.push(...reading.unreadable);
       this.notices.earlierUnreadable = reading.unreadable.length;
@@ -240,7 +240,7 @@ export class SavedAreasService {
       unreadable,
       told: async () => {
         if (listDamaged || earlierUnreadable > 0) {
-          this.storage.remove(EARLIER_AREAS_KEY);
+          this.preferences.remove('earlierAreas');
         }
         if (rows.length > 0) {
           const db = await this.database.getDatabase();

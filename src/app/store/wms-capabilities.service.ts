@@ -8,10 +8,8 @@ import {
   keepAnswer,
   readWmsCapabilities,
 } from '../models/wms-capabilities';
-import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
+import { PreferencesService } from '../platform/preferences.service';
 import { SERVICE_DOCUMENTS_PLATFORM } from '../platform/service-documents-platform';
-
-const KEPT_KEY = 'kestrium.wmsCapabilities';
 
 /**
  * The last good capabilities answer of each WMS service, by its address. A cache of this device
@@ -20,10 +18,12 @@ const KEPT_KEY = 'kestrium.wmsCapabilities';
  */
 @Injectable({ providedIn: 'root' })
 export class WmsCapabilitiesService {
-  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly preferences = inject(PreferencesService);
   private readonly documents = inject(SERVICE_DOCUMENTS_PLATFORM);
 
-  private readonly answers = signal<Readonly<Record<string, KeptCapabilities>>>(this.read());
+  private readonly answers = signal<Readonly<Record<string, KeptCapabilities>>>(
+    this.preferences.get('wmsCapabilities'),
+  );
   /** The kept answer of each service asked, by the service's address. */
   readonly kept = this.answers.asReadonly();
 
@@ -65,33 +65,6 @@ export class WmsCapabilitiesService {
       [url]: keepAnswer(this.answers()[url], reading.layers, now),
     };
     this.answers.set(answers);
-    this.storage.write(KEPT_KEY, JSON.stringify(answers));
+    this.preferences.set('wmsCapabilities', answers);
   }
-
-  private read(): Record<string, KeptCapabilities> {
-    try {
-      const value: unknown = JSON.parse(this.storage.read(KEPT_KEY) ?? '{}');
-      if (typeof value !== 'object' || value === null) {
-        return {};
-      }
-      return Object.fromEntries(
-        Object.entries(value as Record<string, unknown>).filter(([, kept]) => isKept(kept)),
-      ) as Record<string, KeptCapabilities>;
-    } catch {
-      return {};
-    }
-  }
-}
-
-function isKept(value: unknown): value is KeptCapabilities {
-  const kept = value as Partial<Record<keyof KeptCapabilities, unknown>> | null;
-  const names = (list: unknown) =>
-    Array.isArray(list) && list.every((name) => typeof name === 'string');
-  return (
-    typeof kept === 'object' &&
-    kept !== null &&
-    typeof kept.checkedAt === 'number' &&
-    names(kept.names) &&
-    names(kept.everListed)
-  );
 }

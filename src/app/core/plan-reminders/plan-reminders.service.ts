@@ -8,7 +8,6 @@ import {
   type ReminderSettings,
   namesToTell,
   plansEndingThisWeek,
-  readReminderSettings,
   reminderSchedule,
 } from '../../models/plan-reminders';
 import {
@@ -17,15 +16,15 @@ import {
   type NotificationPermission,
 } from '../../platform/local-notifications-platform';
 import { APP_PLATFORM } from '../../platform/app-platform';
-import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
+import { PREFERENCES } from '../../platform/preferences';
+import { PreferencesService } from '../../platform/preferences.service';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { LanguageService } from '../language.service';
 
-export const REMINDER_SETTINGS_KEY = 'kestrium.planReminders';
 /** Set once the permission has been asked: the phone answers later requests itself. */
-export const PERMISSION_ASKED_KEY = 'kestrium.planReminders.asked';
+export const PERMISSION_ASKED_KEY = PREFERENCES.reminderPermissionAsked.key;
 
 /**
  * The phone's warnings before a plan ends, made again whenever the cameras, the settings or the
@@ -35,7 +34,7 @@ export const PERMISSION_ASKED_KEY = 'kestrium.planReminders.asked';
 @Injectable({ providedIn: 'root' })
 export class PlanRemindersService {
   private readonly cameras = inject(CameraService);
-  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly preferences = inject(PreferencesService);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS_PLATFORM);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(UtilsService);
@@ -45,9 +44,7 @@ export class PlanRemindersService {
   private readonly document = inject(DOCUMENT);
 
   readonly canNotifyLater = this.notifications.canNotifyLater;
-  readonly settings = signal<ReminderSettings>(
-    readReminderSettings(this.storage.read(REMINDER_SETTINGS_KEY)),
-  );
+  readonly settings = signal<ReminderSettings>(this.preferences.get('planReminders'));
   /** As the phone last said; unset until asked. */
   readonly permission = signal<NotificationPermission | undefined>(undefined);
 
@@ -92,7 +89,7 @@ export class PlanRemindersService {
   }
 
   changeSettings(settings: ReminderSettings): void {
-    this.storage.write(REMINDER_SETTINGS_KEY, JSON.stringify(settings));
+    this.preferences.set('planReminders', settings);
     this.settings.set(settings);
   }
 
@@ -113,9 +110,9 @@ export class PlanRemindersService {
     if (
       permission === 'prompt' &&
       reminders.length > 0 &&
-      this.storage.read(PERMISSION_ASKED_KEY) === undefined
+      !this.preferences.get('reminderPermissionAsked')
     ) {
-      this.storage.write(PERMISSION_ASKED_KEY, 'yes');
+      this.preferences.set('reminderPermissionAsked', true);
       permission = await this.notifications.requestPermission();
     }
     this.permission.set(permission);

@@ -1,3 +1,4 @@
+import { type KeptLayerChoices, readKeptLayerChoices } from '../../models/kept-layer-choices';
 import type { MapLayerSource } from '../../models/map-layer';
 
 /** Opacity steps of the slider, in percent. */
@@ -32,28 +33,20 @@ export function readLayerChoices(
   text: string | undefined,
   layers: readonly MapLayerSource[],
 ): LayerChoices {
-  let stored: { base?: unknown; overlays?: unknown } = {};
-  try {
-    const value: unknown = text ? JSON.parse(text) : {};
-    if (typeof value === 'object' && value !== null) {
-      stored = value;
-    }
-  } catch {
-    // A damaged entry reads as none.
-  }
+  return fitLayerChoices(readKeptLayerChoices(text), layers);
+}
+
+/** The kept choices made to fit the layers there are now (see `readLayerChoices`). */
+export function fitLayerChoices(
+  kept: KeptLayerChoices,
+  layers: readonly MapLayerSource[],
+): LayerChoices {
   const bases = layers.filter((layer) => layer.role === 'base').map((layer) => layer.key);
-  const base =
-    typeof stored.base === 'string' && bases.includes(stored.base) ? stored.base : bases[0];
-  const storedOverlays =
-    typeof stored.overlays === 'object' && stored.overlays !== null
-      ? (stored.overlays as Record<string, unknown>)
-      : {};
+  const base = kept.base !== undefined && bases.includes(kept.base) ? kept.base : bases[0];
   const overlays: Record<string, OverlayChoice> = {};
   for (const layer of layers.filter((entry) => entry.role === 'overlay')) {
-    const choice = storedOverlays[layer.key];
-    const fields =
-      typeof choice === 'object' && choice !== null ? (choice as Record<string, unknown>) : {};
-    overlays[layer.key] = { on: fields['on'] === true, opacity: roundOpacity(fields['opacity']) };
+    const choice = Object.hasOwn(kept.overlays, layer.key) ? kept.overlays[layer.key] : undefined;
+    overlays[layer.key] = { on: choice?.on === true, opacity: roundOpacity(choice?.opacity) };
   }
   return { base, overlays };
 }

@@ -11,7 +11,7 @@ import { WmsCapabilitiesService } from '../../store/wms-capabilities.service';
 import {
   type LayerChoices,
   type OverlayChoice,
-  readLayerChoices,
+  fitLayerChoices,
   shownLayers,
   withBase,
   withOverlay,
@@ -72,7 +72,7 @@ export class MapLayersService {
       ),
   );
 
-  private readonly chosen = signal<LayerChoices>(readLayerChoices(this.kept.read(), this.sources));
+  private readonly chosen = signal<LayerChoices>(fitLayerChoices(this.kept.read(), this.sources));
   readonly choices = this.chosen.asReadonly();
 
   private readonly failedKeys = signal<ReadonlySet<string>>(new Set());
