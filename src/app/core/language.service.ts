@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { FALLBACK_LANGUAGE, UI_LANGUAGES } from '../models/locale';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { ListSnapshotService } from '../store/list-snapshot.service';
 
@@ -23,7 +24,7 @@ export class LanguageService {
     { code: 'en', label: 'English' },
   ];
 
-  private readonly current = signal('fr');
+  private readonly current = signal<string>(FALLBACK_LANGUAGE);
   /** The language last asked of the translation service, until its table failed to load. */
   private requested: string | undefined;
   /** Settles once the table of `requested` has loaded, or could not be. */
@@ -42,7 +43,7 @@ export class LanguageService {
   /** The display language's first part ("fr" of "fr-CA") when it names French or English; else "fr". */
   getLanguage(): string {
     const [code = ''] = this.device.getDisplayLanguage().split('-');
-    return code.includes('en') || code.includes('fr') ? code : 'fr';
+    return UI_LANGUAGES.find((language) => code.includes(language)) ?? FALLBACK_LANGUAGE;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { numberText, uiLanguageOf } from './locale';
 import type { CoverageBox, MapLayerSource } from './map-layer';
 import { MAX_SAVE_ZOOM, boxWithin, boxesOverlap, tileCount } from './tile-grid';
 
@@ -85,9 +86,7 @@ export function sizeText(bytes: number, language: string): string {
     unit++;
   }
   const digits = unit >= 2 && value < 100 ? 1 : 0;
-  const number = new Intl.NumberFormat(language === 'fr' ? 'fr-CA' : 'en-CA', {
-    maximumFractionDigits: digits,
-  }).format(value);
+  const number = numberText(value, language, { maximumFractionDigits: digits });
   const frUnits: Record<string, string> = { B: 'o', kB: 'ko', MB: 'Mo', GB: 'Go' };
-  return `${number}\u00a0${language === 'fr' ? frUnits[units[unit]] : units[unit]}`;
+  return `${number}\u00a0${uiLanguageOf(language) === 'fr' ? frUnits[units[unit]] : units[unit]}`;
 }

@@ -1,4 +1,5 @@
 import type { Camera } from './camera';
+import { dateText } from './locale';
 
 /**
  * A day on the calendar, with no time and no zone: a plan starts and ends on a date, and no
@@ -115,9 +116,10 @@ export function localMoment(date: CalendarDate, hour: number): number {
 
 /** "March 1, 2027", "1 mars 2027": the date as written in a language, whatever the phone's zone. */
 export function calendarDateWords(date: CalendarDate, lang: string): string {
-  return new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(
-    utcDay(date.year, date.month - 1, date.day),
-  );
+  return dateText(utcDay(date.year, date.month - 1, date.day), lang, {
+    dateStyle: 'long',
+    timeZone: 'UTC',
+  });
 }
 
 /** A length of plan that may be stored: a whole number of months from 1 to 36. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { calendarDateWords, expiredPlanEnd, localDate } from '../models/cellular-plan';
+import { LocaleService } from '../shared/locale.service';
 import { translateText } from '../shared/translate-text';
 import { UtilsService } from '../shared/utils.service';
 import { checkTextForModel, modelCheckText } from './model-check';
@@ -41,6 +42,7 @@ export class SendChecker {
   private readonly prompt = inject(SendAnywayPromptService);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
 
   /** As `SendService.check`. */
   async check(camera: SendTarget, messages: readonly OutgoingMessage[]): Promise<SendCheck> {
@@ -98,8 +100,10 @@ export class SendChecker {
     if (!end) {
       return true;
     }
-    const lang = this.translate.getCurrentLang() ?? 'fr';
-    return this.prompt.askSendExpiredPlan(camera.name, calendarDateWords(end, lang));
+    return this.prompt.askSendExpiredPlan(
+      camera.name,
+      calendarDateWords(end, this.locale.language()),
+    );
   }
 
   /** A text the camera was given moments ago goes again only if the user says so. */

@@ -18,6 +18,7 @@ import {
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { PREFERENCES } from '../../platform/preferences';
 import { PreferencesService } from '../../platform/preferences.service';
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
@@ -37,6 +38,7 @@ export class PlanRemindersService {
   private readonly preferences = inject(PreferencesService);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS_PLATFORM);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly utils = inject(UtilsService);
   private readonly injector = inject(Injector);
   private readonly app = inject(APP_PLATFORM);
@@ -69,7 +71,7 @@ export class PlanRemindersService {
         const list = this.cameras.cameras();
         const settings = this.settings();
         // The texts are written in the language of the screens.
-        this.translate.currentLang();
+        this.locale.language();
         if (list !== undefined) {
           untracked(() => void this.reschedule(list, settings));
         }
@@ -130,7 +132,6 @@ export class PlanRemindersService {
   }
 
   private notice(reminder: PlanReminder): LaterNotice {
-    const lang = this.translate.getCurrentLang() ?? 'fr';
     const camera = { camera: reminder.cameraName };
     const body =
       reminder.daysLeft === 0
@@ -140,7 +141,7 @@ export class PlanRemindersService {
           : translateText(this.translate, 'CELLULAR_PLAN_TEXTS.NOTICE_SOON', {
               camera: reminder.cameraName,
               days: String(reminder.daysLeft),
-              date: calendarDateWords(reminder.end, lang),
+              date: calendarDateWords(reminder.end, this.locale.language()),
             });
     return {
       id: reminder.id,
@@ -159,7 +160,6 @@ export class PlanRemindersService {
     if (ending.length === 0) {
       return;
     }
-    const lang = this.translate.getCurrentLang() ?? 'fr';
     const { names, more } = namesToTell(ending.map((camera) => camera.name));
     const listed =
       more > 0
@@ -172,7 +172,7 @@ export class PlanRemindersService {
       ending.length === 1
         ? translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_ONE', { camera: names[0] })
         : translateText(this.translate, 'CELLULAR_PLAN_TEXTS.WEEK_MANY', {
-            cameras: new Intl.ListFormat(lang, { type: 'conjunction' }).format(listed),
+            cameras: this.locale.list(listed),
           });
     // Under the header of the screen on show, so that its title and buttons stay in reach.
     await this.utils.presentToast(text, 'top', this.shownHeader());

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 
 import { FILE_EXPORT_PLATFORM, type PickedFile } from '../../platform/file-export-platform';
+import { LocaleService } from '../../shared/locale.service';
 import { SpinnerService } from '../../shared/spinner.service';
 import { quotedName } from '../../models/quoted-name';
 import { translateText } from '../../shared/translate-text';
@@ -61,6 +62,7 @@ export class BackupSectionComponent {
   private readonly backupService = inject(BackupService);
   private readonly files = inject(FILE_EXPORT_PLATFORM);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly utils = inject(UtilsService);
   private readonly spinner = inject(SpinnerService);
 
@@ -234,7 +236,7 @@ export class BackupSectionComponent {
         case 'camera':
           return this.text('BACKUP.CLASH_OTHER_CAMERA', {
             camera: shown,
-            name: quotedName(clash.name, this.translate.getCurrentLang()),
+            name: quotedName(clash.name, this.locale.language()),
           });
         case 'file':
           return this.text('BACKUP.CLASH_FILE_CAMERA', {

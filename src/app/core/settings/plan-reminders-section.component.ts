@@ -10,6 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { PlanRemindersService } from '../plan-reminders/plan-reminders.service';
 
@@ -97,12 +98,11 @@ export class PlanRemindersSectionComponent {
 
   protected readonly canNotifyLater = this.reminders.canNotifyLater;
   protected readonly settings = this.reminders.settings;
-  private readonly lang = computed(
-    () => this.translate.currentLang() ?? this.translate.fallbackLang() ?? 'fr',
-  );
+  private readonly locale = inject(LocaleService);
 
   protected readonly dayChoices = computed(() => {
-    this.lang();
+    // The choices' words are read from the table of the language on show.
+    this.locale.language();
     return DAYS_BEFORE.map((days) => ({
       days,
       text:
@@ -115,8 +115,11 @@ export class PlanRemindersSectionComponent {
   });
 
   protected readonly hourChoices = computed(() => {
-    const format = new Intl.DateTimeFormat(this.lang(), { hour: 'numeric', minute: '2-digit' });
-    return HOURS.map((hour) => ({ hour, text: format.format(new Date(2000, 0, 1, hour)) }));
+    const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+    return HOURS.map((hour) => ({
+      hour,
+      text: this.locale.time(new Date(2000, 0, 1, hour), options),
+    }));
   });
 
   protected toggle(event: Event): void {

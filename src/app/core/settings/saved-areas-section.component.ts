@@ -11,6 +11,7 @@ import { sizeText } from '../../models/area-saving';
 import { quotedName } from '../../models/quoted-name';
 import type { SavedArea } from '../../models/saved-area';
 import { GoneAreasService } from '../../screens/map-parts/gone-areas.service';
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { SavedAreasService } from '../../store/saved-areas.service';
@@ -60,37 +61,30 @@ export class SavedAreasSectionComponent implements OnInit {
   protected readonly savedAreas = inject(SavedAreasService);
   private readonly goneAreas = inject(GoneAreasService);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly utils = inject(UtilsService);
 
   ngOnInit(): void {
     void this.goneAreas.check();
   }
 
-  private language(): string {
-    return this.translate.getCurrentLang() ?? 'fr';
-  }
-
   protected sizeOf(area: SavedArea): string {
-    return sizeText(area.bytes, this.language());
+    return sizeText(area.bytes, this.locale.language());
   }
 
   protected dateOf(area: SavedArea): string {
-    return new Intl.DateTimeFormat(this.language() === 'fr' ? 'fr-CA' : 'en-CA', {
-      dateStyle: 'long',
-    }).format(area.savedAt);
+    return this.locale.date(area.savedAt, { dateStyle: 'long' });
   }
 
   /** Only the layers it holds: one that could not be fetched is not named. */
   protected layersOf(area: SavedArea): string {
-    return new Intl.ListFormat(this.language() === 'fr' ? 'fr-CA' : 'en-CA', {
-      type: 'conjunction',
-    }).format(area.layers.map((key) => translateText(this.translate, key)));
+    return this.locale.list(area.layers.map((key) => translateText(this.translate, key)));
   }
 
   protected async delete(area: SavedArea): Promise<void> {
     const sure = await this.utils.askPermissionBefore({
       key: 'MAP_LAYERS.DELETE_AREA',
-      params: { name: quotedName(area.name, this.language()) },
+      params: { name: quotedName(area.name, this.locale.language()) },
     });
     if (sure) {
       await this.savedAreas.delete(area.id);

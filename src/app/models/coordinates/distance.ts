@@ -1,6 +1,7 @@
 import LatLon from 'geodesy/latlon-spherical.js';
 
 import type { GeoPoint } from '../camera-position';
+import { numberText } from '../locale';
 
 /** The eight directions of a compass, clockwise from north. */
 export const COMPASS_POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
@@ -32,7 +33,7 @@ export function spokenDistance(
   language: string,
 ): { value: string; unit: 'm' | 'km' } {
   const format = (value: number, digits: number): string =>
-    value.toLocaleString(language === 'fr' ? 'fr-CA' : 'en-CA', {
+    numberText(value, language, {
       minimumFractionDigits: digits,
       maximumFractionDigits: digits,
     });

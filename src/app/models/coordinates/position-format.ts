@@ -1,4 +1,5 @@
 import type { GeoPoint } from '../camera-position';
+import type { UiLanguage } from '../locale';
 
 /** How a position is written: decimal degrees, DMS, degrees and decimal minutes, UTM, MTM. */
 export const POSITION_FORMATS = ['dd', 'dms', 'ddm', 'utm', 'mtm'] as const;
@@ -10,7 +11,7 @@ export function isPositionFormat(value: unknown): value is PositionFormat {
 }
 
 /** A language the positions are written in. */
-export type PositionLanguage = 'en' | 'fr';
+export type PositionLanguage = UiLanguage;
 
 /**
  * How each language writes positions: English with decimal points and a comma between the two
@@ -21,11 +22,6 @@ export const POSITION_WRITING = {
   en: { decimal: '.', between: ', ', west: 'W' },
   fr: { decimal: ',', between: '; ', west: 'O' },
 } as const;
-
-/** The language's writing; English for any other. */
-export function positionLanguage(language: string | null | undefined): PositionLanguage {
-  return language === 'fr' ? 'fr' : 'en';
-}
 
 /**
  * One angle in decimal degrees with its letter, as a map's edges are written: "44.99° N",

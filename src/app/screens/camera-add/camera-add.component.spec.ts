@@ -287,8 +287,9 @@ describe('CameraAddComponent', () => {
 
       one(`app-position-block ${button}`)?.click();
       await settle(fixture);
+      // Written as French writes it, the language of a start that has chosen none.
       await vi.waitFor(() =>
-        expect(one('app-position-block .position-text')?.textContent).toContain('46.809306'),
+        expect(one('app-position-block .position-text')?.textContent).toContain('46,809306'),
       );
       await save();
 

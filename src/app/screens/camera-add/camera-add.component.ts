@@ -28,6 +28,7 @@ import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-f
 import { FieldErrorComponent } from '../../shared/field-error/field-error.component';
 import { NAME_RULES, PHONE_RULES } from '../camera-parts/form-rules';
 import { numberClashQuestion } from '../../models/number-clash';
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import type { OutgoingMessage } from '../../sms/send-outcome';
@@ -89,6 +90,7 @@ export class CameraAddComponent {
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly identityFields = viewChild.required(CameraIdentityFieldsComponent);
 
   protected readonly form = new FormGroup({
@@ -150,9 +152,9 @@ export class CameraAddComponent {
     if (fields.length === 0) {
       return null;
     }
-    const language = this.translate.currentLang() ?? 'fr';
-    const labels = fields.map((field) => translateText(this.translate, FIELD_LABELS[field]));
-    return new Intl.ListFormat(language, { type: 'conjunction' }).format(labels);
+    return this.locale.list(
+      fields.map((field) => translateText(this.translate, FIELD_LABELS[field])),
+    );
   });
   /** The optional position, given by the same three ways as on the information tab. */
   protected readonly point = signal<GeoPoint | null>(null);
@@ -225,7 +227,7 @@ export class CameraAddComponent {
         { phone: record.phone },
         cameras,
         this.form.value.reception_phoneadmin,
-        this.translate.getCurrentLang(),
+        this.locale.language(),
       );
       if (clash && !(await this.utils.askPermissionBefore(clash))) {
         return;

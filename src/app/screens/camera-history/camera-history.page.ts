@@ -17,12 +17,11 @@ import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
 import { orderQuestion } from '../camera-actions/order-questions';
 import { SendAllService } from '../camera-actions/send-all.service';
-import { clock } from '../message-history/clock';
-import { copyMessageTextAndTell } from '../message-history/copy-text';
-import { MessageCardComponent } from '../message-history/message-card.component';
-import { outdatedRows } from '../message-history/outdated-rows';
-import { storeQuery } from '../message-history/store-query';
-import { uiLanguage } from '../message-history/ui-language';
+import { clock } from '../message-parts/clock';
+import { copyMessageTextAndTell } from '../message-parts/copy-text';
+import { MessageCardComponent } from '../message-parts/message-card.component';
+import { outdatedRows } from '../message-parts/outdated-rows';
+import { storeQuery } from '../message-parts/store-query';
 
 /** The texts sent to the selected camera, newest first, each with how it ended. */
 @Component({
@@ -60,7 +59,6 @@ import { uiLanguage } from '../message-history/ui-language';
             class="kc-history-entry"
             [message]="row"
             [now]="now()"
-            [lang]="lang()"
             [replaced]="replaced().has(row.idMessages)"
             [outdated]="outdated().get(row.idMessages)?.key ?? null"
             [refusal]="refusals().get(row.idMessages) ?? null"
@@ -133,7 +131,6 @@ export class CameraHistoryPage {
     return outdatedRows(this.rows() ?? [], () => camera, this.replaced(), this.catalogue);
   });
   protected readonly now = clock();
-  protected readonly lang = uiLanguage();
 
   /** The camera's model is one the app composes texts for. */
   protected readonly hasCommands = computed(

@@ -32,6 +32,7 @@ import { PhoneFieldComponent } from '../camera-parts/phone-field/phone-field.com
 import { CameraIdentityFieldsComponent } from '../camera-parts/camera-identity-fields/camera-identity-fields.component';
 import { NAME_RULES, PHONE_RULES } from '../camera-parts/form-rules';
 import { formatPhoneTyping } from '../../models/phone-normalizer';
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { registrationSeries } from '../../sms/registration-messages';
@@ -79,6 +80,7 @@ export class CameraInformationsEditComponent implements OnInit {
   private readonly sender = inject(SendService);
   private readonly owedTexts = inject(OwedTextsService);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
@@ -182,7 +184,7 @@ export class CameraInformationsEditComponent implements OnInit {
       changes.reception_phoneadmin !== undefined
         ? changes.reception_phoneadmin
         : camera.reception_phoneadmin,
-      this.translate.getCurrentLang(),
+      this.locale.language(),
     );
     if (clash && !(await this.utils.askPermissionBefore(clash))) {
       return;

@@ -22,12 +22,12 @@ import {
 } from '../../models/cellular-plan';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
 import { dialogName } from '../../shared/dialog-name';
+import { LocaleService } from '../../shared/locale.service';
 import { Overlays } from '../../shared/overlays';
 import { isUnreadablePhone } from '../../models/phone-normalizer';
 import { PhoneNumberPipe } from '../../shared/phone-number.pipe';
 import { translateText } from '../../shared/translate-text';
-import { clock } from '../message-history/clock';
-import { uiLanguage } from '../message-history/ui-language';
+import { clock } from '../message-parts/clock';
 import { readPosition, type GeoPoint } from '../../models/camera-position';
 import { CameraService } from '../../store/camera.service';
 import { cameraModelName } from '../camera-list/camera-model-name';
@@ -79,7 +79,7 @@ export class CameraInformationsPage {
   });
 
   private readonly now = clock();
-  private readonly lang = uiLanguage();
+  private readonly lang = inject(LocaleService).language;
 
   /** The plan's rows: its start, its length, its end and the days left, in the UI language. */
   protected readonly plan = computed(() => {

@@ -6,17 +6,17 @@ import { localDate, planGlanceLine } from '../../models/cellular-plan';
 import type { MessageRow } from '../../models/message';
 import { isUnreadablePhone } from '../../models/phone-normalizer';
 import { phoneNumber } from '../../models/phone-number';
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../../assets/data/cameras/camera-model-tokens';
 import { CameraService } from '../../store/camera.service';
 import type { SnapshotCamera } from '../../store/list-snapshot';
 import { MessageService } from '../../store/message.service';
-import { clock } from '../message-history/clock';
-import { outcomeView } from '../message-history/message-labels';
-import { titleKey } from '../message-history/message-title';
-import { relativeTime } from '../message-history/relative-time';
-import { storeQuery } from '../message-history/store-query';
-import { uiLanguage } from '../message-history/ui-language';
+import { clock } from '../message-parts/clock';
+import { outcomeView } from '../message-parts/message-labels';
+import { titleKey } from '../message-parts/message-title';
+import { relativeTime } from '../message-parts/relative-time';
+import { storeQuery } from '../message-parts/store-query';
 import { cameraModelName } from './camera-model-name';
 
 /**
@@ -110,7 +110,7 @@ export function cameraListRows(): Signal<ListRow[]> {
     { latest: new Map<number, MessageRow>(), unsent: new Set<number>() },
   ).value;
   const now = clock();
-  const lang = uiLanguage();
+  const lang = inject(LocaleService).language;
 
   /** The line under a camera's number: its last message's outcome and age, by camera id. */
   const statusLines = computed(() => {

@@ -1,12 +1,12 @@
 import { effect, inject, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { CameraService } from '../../store/camera.service';
 import { LIST_PAINT_VERSION, type PaintedRow } from '../../store/list-snapshot';
 import { ListSnapshotService } from '../../store/list-snapshot.service';
 import type { ListRow } from './camera-rows';
-import { uiLanguage } from '../message-history/ui-language';
 
 /** More rows than any screen shows at once: the painted copy draws only what fits. */
 export const PAINTED_ROWS = 60;
@@ -37,7 +37,7 @@ export function keepListPaint(rows: Signal<ListRow[]>): void {
   const cameras = inject(CameraService);
   const snapshot = inject(ListSnapshotService);
   const translate = inject(TranslateService);
-  const lang = uiLanguage();
+  const lang = inject(LocaleService).language;
   effect(() => {
     // Again after each list the store confirms: a write of the list drops the paint kept before.
     snapshot.confirmed();

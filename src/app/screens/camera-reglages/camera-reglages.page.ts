@@ -37,7 +37,7 @@ import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
 import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camera-advanced-options.component';
 import { GameCallComponent } from '../game-call/game-call.component';
-import { storeQuery } from '../message-history/store-query';
+import { storeQuery } from '../message-parts/store-query';
 import { WorkHourComponent } from '../work-hour/work-hour.component';
 import { formRevision } from './form-revision';
 import { SettingSelectComponent } from './setting-select.component';

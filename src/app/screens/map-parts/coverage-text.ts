@@ -1,4 +1,5 @@
-import { angleText, positionLanguage } from '../../models/coordinates/position-format';
+import { angleText } from '../../models/coordinates/position-format';
+import { uiLanguageOf } from '../../models/locale';
 import type { CoverageBox } from '../../models/map-layer';
 
 /** The four edges of a layer's coverage as people read them: "52° N", "79.8° W" ("O" in French). */
@@ -7,7 +8,7 @@ export function coverageEdges(
   language: string,
 ): { west: string; south: string; east: string; north: string } {
   // Written as the position screens write them: one rule for the decimal mark and the letters.
-  const writing = positionLanguage(language);
+  const writing = uiLanguageOf(language);
   return {
     west: angleText(box[0], 'longitude', writing),
     south: angleText(box[1], 'latitude', writing),

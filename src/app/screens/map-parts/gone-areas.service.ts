@@ -6,6 +6,7 @@ import {
   goneAreaNotices,
   unreadableAreaNotices,
 } from '../../models/saved-area';
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { SavedAreasService } from '../../store/saved-areas.service';
@@ -19,10 +20,11 @@ import { SavedAreasService } from '../../store/saved-areas.service';
 export class GoneAreasService {
   private readonly savedAreas = inject(SavedAreasService);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly utils = inject(UtilsService);
 
   async check(): Promise<void> {
-    const language = this.translate.getCurrentLang() ?? 'fr';
+    const language = this.locale.language();
     const start = await this.savedAreas.takeStartNotices();
     const unreadable = [
       ...(start.listDamaged ? [{ key: AREA_LIST_UNREADABLE_KEY }] : []),

@@ -13,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { MapLayerSource } from '../../models/map-layer';
 import { legendUrl } from '../../models/map-layer-urls';
+import { LocaleService } from '../../shared/locale.service';
 import { coverageEdges } from './coverage-text';
 import { DEFAULT_OPACITY, OPACITY_STEP } from './layer-choices';
 import { MapLayersService } from './map-layers.service';
@@ -174,6 +175,7 @@ import { MapLayersService } from './map-layers.service';
 export class LayerManagerComponent {
   protected readonly layers = inject(MapLayersService);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
 
   protected readonly opacityStep = OPACITY_STEP;
   protected readonly defaultOpacity = DEFAULT_OPACITY;
@@ -204,7 +206,7 @@ export class LayerManagerComponent {
   }
 
   protected edges(overlay: MapLayerSource): Record<string, string> {
-    return coverageEdges(overlay.coverage, this.translate.getCurrentLang() ?? 'fr');
+    return coverageEdges(overlay.coverage, this.locale.language());
   }
 
   protected legendOf(overlay: MapLayerSource): string | undefined {

@@ -25,6 +25,7 @@ import type { CoverageBox, MapLayerSource } from '../../models/map-layer';
 import { quotedName } from '../../models/quoted-name';
 import { MAX_SAVE_ZOOM } from '../../models/tile-grid';
 import { DialogHeaderComponent } from '../../shared/dialog-header/dialog-header.component';
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import type { SavedArea } from '../../models/saved-area';
@@ -199,6 +200,7 @@ import { type SaveOutcome, SavedAreasService } from '../../store/saved-areas.ser
 export class SaveAreaComponent {
   private readonly savedAreas = inject(SavedAreasService);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly utils = inject(UtilsService);
   private readonly modalController = inject(ModalController);
 
@@ -266,7 +268,7 @@ export class SaveAreaComponent {
     const area = this.kept();
     return area
       ? translateText(this.translate, 'MAP_LAYERS.SAVED_WITHOUT', {
-          name: quotedName(area.name, this.language()),
+          name: quotedName(area.name, this.locale.language()),
           layers: this.missingNames(),
         })
       : translateText(this.translate, 'MAP_LAYERS.NOTHING_FETCHED', {
@@ -283,18 +285,12 @@ export class SaveAreaComponent {
     return this.nameInput().setFocus();
   }
 
-  private language(): string {
-    return this.translate.getCurrentLang() ?? 'fr';
-  }
-
   private count(value: number): string {
-    return new Intl.NumberFormat(this.language() === 'fr' ? 'fr-CA' : 'en-CA').format(value);
+    return this.locale.number(value);
   }
 
   private layerNames(layers: readonly MapLayerSource[]): string {
-    return new Intl.ListFormat(this.language() === 'fr' ? 'fr-CA' : 'en-CA', {
-      type: 'conjunction',
-    }).format(layers.map((layer) => translateText(this.translate, layer.key)));
+    return this.locale.list(layers.map((layer) => translateText(this.translate, layer.key)));
   }
 
   protected zoomRangeText(toZoom: number): string {
@@ -314,7 +310,7 @@ export class SaveAreaComponent {
   }
 
   protected sizeOf(bytes: number): string {
-    return sizeText(bytes, this.language());
+    return sizeText(bytes, this.locale.language());
   }
 
   protected tilesText(): string {
@@ -329,7 +325,7 @@ export class SaveAreaComponent {
     }
     if (refusal === 'bytes') {
       return translateText(this.translate, 'MAP_LAYERS.TOO_LARGE', {
-        max: sizeText(SAVE_CAP.bytes, this.language()),
+        max: sizeText(SAVE_CAP.bytes, this.locale.language()),
       });
     }
     return undefined;
@@ -405,7 +401,7 @@ export class SaveAreaComponent {
         if (outcome.missing.length === 0) {
           await this.utils.presentToast(
             translateText(this.translate, 'MAP_LAYERS.SAVED', {
-              name: quotedName(outcome.area.name, this.language()),
+              name: quotedName(outcome.area.name, this.locale.language()),
             }),
           );
           await this.close();
@@ -427,7 +423,7 @@ export class SaveAreaComponent {
       case 'not-stored':
         await this.utils.presentToast(
           translateText(this.translate, 'MAP_LAYERS.SAVE_NOT_STORED', {
-            name: quotedName(outcome.name, this.language()),
+            name: quotedName(outcome.name, this.locale.language()),
           }),
         );
         return;

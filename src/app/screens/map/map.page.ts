@@ -38,8 +38,8 @@ import { ShellStateService } from '../../shared/shell-state.service';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { cameraListRows, cameraPagePath, findStored } from '../camera-list/camera-rows';
-import { copyTextAndTell } from '../message-history/copy-text';
-import { OUTCOME_ICONS } from '../message-history/outcome-icons';
+import { copyTextAndTell } from '../message-parts/copy-text';
+import { OUTCOME_ICONS } from '../message-parts/outcome-icons';
 import { type DirectionsTarget, directionsLink, latLonText } from '../map-parts/directions';
 import { LeafletMapComponent } from '../map-parts/leaflet-map.component';
 import {

@@ -13,13 +13,12 @@ import { replacedTexts } from '../../sms/replaced-texts';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { MessageService } from '../../store/message.service';
-import { clock } from '../message-history/clock';
-import { copyMessageTextAndTell } from '../message-history/copy-text';
-import { MessageCardComponent } from '../message-history/message-card.component';
-import { canMarkSent } from '../message-history/message-labels';
-import { outdatedRows } from '../message-history/outdated-rows';
-import { storeQuery } from '../message-history/store-query';
-import { uiLanguage } from '../message-history/ui-language';
+import { clock } from '../message-parts/clock';
+import { copyMessageTextAndTell } from '../message-parts/copy-text';
+import { MessageCardComponent } from '../message-parts/message-card.component';
+import { canMarkSent } from '../message-parts/message-labels';
+import { outdatedRows } from '../message-parts/outdated-rows';
+import { storeQuery } from '../message-parts/store-query';
 import { smsLink } from './sms-link';
 
 /**
@@ -58,7 +57,6 @@ import { smsLink } from './sms-link';
             class="kc-outbox-entry"
             [message]="row"
             [now]="now()"
-            [lang]="lang()"
             [showCamera]="true"
             [replaced]="replaced().has(row.idMessages)"
             [outdated]="outdated().get(row.idMessages)?.key ?? null"
@@ -121,7 +119,6 @@ export class OutboxPage {
     );
   });
   protected readonly now = clock();
-  protected readonly lang = uiLanguage();
   protected readonly markable = canMarkSent;
   protected readonly link = smsLink;
 

@@ -18,6 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { GeoPoint, StoredPosition } from '../../models/camera-position';
 import { type WrittenPosition, copiedPosition } from '../../models/coordinates/position-format';
+import { LocaleService } from '../../shared/locale.service';
 import { translateText } from '../../shared/translate-text';
 import { PositionFormatService } from '../../store/position-format.service';
 import { PositionWriter } from './position-writer.service';
@@ -117,6 +118,7 @@ export class PositionBlockComponent {
   private readonly writer = inject(PositionWriter);
   private readonly positionFormat = inject(PositionFormatService);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly navCtrl = inject(NavController);
 
   readonly position = input.required<StoredPosition>();
@@ -147,7 +149,7 @@ export class PositionBlockComponent {
     effect(() => {
       const point = this.point();
       const fix = this.positions.lastFix();
-      const language = this.translate.currentLang() ?? 'en';
+      const language = this.locale.language();
       const mine = ++distanceTurn;
       // A camera being added has no place to walk to yet.
       if (!point || !fix || this.cameraId() === undefined) {
@@ -162,7 +164,7 @@ export class PositionBlockComponent {
     effect(() => {
       const point = this.point();
       const format = this.positionFormat.format();
-      this.translate.currentLang();
+      this.locale.language();
       const mine = ++turn;
       if (!point) {
         this.written.set(undefined);

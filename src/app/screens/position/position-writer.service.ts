@@ -1,12 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import type { GeoPoint } from '../../models/camera-position';
-import {
-  type PositionFormat,
-  type WrittenPosition,
-  positionLanguage,
-} from '../../models/coordinates/position-format';
+import type { PositionFormat, WrittenPosition } from '../../models/coordinates/position-format';
+import { LocaleService } from '../../shared/locale.service';
 import { PositionFormatService } from '../../store/position-format.service';
 
 /**
@@ -15,7 +11,7 @@ import { PositionFormatService } from '../../store/position-format.service';
  */
 @Injectable({ providedIn: 'root' })
 export class PositionWriter {
-  private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LocaleService);
   private readonly positionFormat = inject(PositionFormatService);
 
   /** The formatter and its geodesy library come in a download of their own, on first use. */
@@ -23,7 +19,7 @@ export class PositionWriter {
     point: GeoPoint,
     format: PositionFormat = this.positionFormat.format(),
   ): Promise<WrittenPosition> {
-    const language = positionLanguage(this.translate.currentLang());
+    const language = this.locale.language();
     const { writePosition } = await import('../../models/coordinates/coordinate-format');
     return writePosition(point, format, language);
   }

@@ -33,6 +33,7 @@ import {
   renewal,
 } from '../../../models/cellular-plan';
 import { FieldErrorComponent } from '../../../shared/field-error/field-error.component';
+import { LocaleService } from '../../../shared/locale.service';
 import { type PlanForm, planChoiceOf } from './plan-form';
 
 /**
@@ -197,9 +198,7 @@ export class CellularPlanFieldsComponent {
     });
   }
 
-  private readonly lang = computed(
-    () => this.translate.currentLang() ?? this.translate.fallbackLang() ?? 'fr',
-  );
+  private readonly lang = inject(LocaleService).language;
   private readonly choice = computed(() => planChoiceOf(this.value()));
   /** The stored plan, as long as the fields are not touched. */
   private readonly storedPlan = computed(() => {

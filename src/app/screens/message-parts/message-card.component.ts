@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -9,6 +9,7 @@ import { layersOutline } from 'ionicons/icons';
 
 import type { MessageRow } from '../../models/message';
 import { phoneNumber } from '../../models/phone-number';
+import { LocaleService } from '../../shared/locale.service';
 import { failureReason, outcomeView, shownOutcome } from './message-labels';
 import { OUTCOME_ICONS } from './outcome-icons';
 import { titleKey } from './message-title';
@@ -155,7 +156,6 @@ export class MessageCardComponent {
   readonly message = input.required<MessageRow>();
   /** The time now, which the age is counted from. */
   readonly now = input.required<number>();
-  readonly lang = input.required<string>();
   /** Names the camera too, for a list of several cameras' messages. */
   readonly showCamera = input(false);
   /** A newer text to the same camera sets the same thing: sending this one would undo it. */
@@ -169,6 +169,7 @@ export class MessageCardComponent {
   readonly refusal = input<string | null>(null);
 
   protected readonly exact = signal(false);
+  private readonly lang = inject(LocaleService).language;
 
   protected readonly titleKey = computed(() => titleKey(this.message()));
   protected readonly cameraName = computed(() => this.message().camera_name || null);

@@ -1,3 +1,5 @@
+import { ageText, timeText } from '../../models/locale';
+
 /** The unit and count of "3 days ago": the largest unit that fits, counted down. */
 export interface RelativeParts {
   value: number;
@@ -37,13 +39,10 @@ export function relativeParts(elapsedMs: number): RelativeParts {
 /** "2 hr. ago", "yesterday", "il y a 3 j", in the given UI language. */
 export function relativeTime(then: number, now: number, lang: string): string {
   const { value, unit } = relativeParts(now - then);
-  return new Intl.RelativeTimeFormat(lang, { numeric: 'auto', style: 'short' }).format(
-    -value,
-    unit,
-  );
+  return ageText(value, unit, lang);
 }
 
 /** The exact date and time, in the given UI language. */
 export function exactTime(then: number, lang: string): string {
-  return new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(then);
+  return timeText(then, lang, { dateStyle: 'medium', timeStyle: 'short' });
 }
