@@ -14,6 +14,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { DISPLAY_ONLY_TILE_ADDRESSES } from '../assets/data/map/display-only-tiles';
 import { routes } from './app.routes';
+import { provideClubResume } from './core/club-resume';
 import { IdlePreloading } from './core/idle-preloading';
 import { provideIonicCore } from './core/ionic-core';
 import { provideFirstStringTable, provideStringTables } from './core/translation-providers';
@@ -37,6 +38,7 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => inject(UpdateService).start()),
+    provideClubResume(),
   ],
 };
 

@@ -38,9 +38,25 @@ export function fakeTexting(): FakeTexting {
 /** The phone's network, of the type a test sets ("wifi" unless told). */
 export interface FakeNetwork extends NetworkPlatform {
   type: string;
+  /** The connection becomes `type`, told to those listening as the phone tells a change. */
+  change(type: string): void;
 }
 
 export function fakeNetwork(type = 'wifi'): FakeNetwork {
-  const network: FakeNetwork = { type, connectionType: () => network.type };
+  const listeners = new Set<(type: string) => void>();
+  const network: FakeNetwork = {
+    type,
+    connectionType: () => network.type,
+    onConnectionChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    change: (next) => {
+      network.type = next;
+      for (const listener of listeners) {
+        listener(next);
+      }
+    },
+  };
   return network;
 }

@@ -63,6 +63,7 @@ const SAME_IN_BOTH: readonly string[] = [
   'POSITION.FORMATS.UTM',
   'POSITION.FORMATS.MTM',
   'MAP_LAYERS.SOURCE',
+  'CLUB.TITLE',
 ];
 
 /** Keys the tables carry although nothing in the app names them: the standard set's unused ones. */

@@ -6,6 +6,7 @@ import type { NetworkPlatform } from './network-platform';
 export class NativeNetworkPlatform implements NetworkPlatform {
   private current = 'unknown';
   private heardChange = false;
+  private readonly listeners = new Set<(type: string) => void>();
 
   constructor() {
     void Network.addListener('networkStatusChange', (status) => this.onStatus(status));
@@ -23,8 +24,16 @@ export class NativeNetworkPlatform implements NetworkPlatform {
     return this.current;
   }
 
+  onConnectionChange(listener: (type: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   private onStatus(status: ConnectionStatus): void {
     this.heardChange = true;
     this.current = status.connectionType;
+    for (const listener of this.listeners) {
+      listener(this.current);
+    }
   }
 }

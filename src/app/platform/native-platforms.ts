@@ -2,6 +2,8 @@ import { DOCUMENT, type Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_PLATFORM } from './app-platform';
+import { CLUB_SERVER_PLATFORM } from './club-server-platform';
+import { NativeClubServerPlatform } from './native-club-server-platform';
 import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
@@ -73,6 +75,7 @@ export function provideNativePlatforms(): Provider[] {
       provide: SERVICE_DOCUMENTS_PLATFORM,
       useFactory: () => new NativeServiceDocumentsPlatform(),
     },
+    { provide: CLUB_SERVER_PLATFORM, useFactory: () => new NativeClubServerPlatform() },
     ...pageStorageProviders(),
   ];
 }

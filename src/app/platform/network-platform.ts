@@ -10,6 +10,8 @@ export interface NetworkPlatform {
    * without waiting: a send decides on it at once.
    */
   connectionType(): string;
+  /** Hears each change of connection type (coverage lost or back); returns how to stop hearing. */
+  onConnectionChange(listener: (type: string) => void): () => void;
 }
 
 /** Provided by `provideWebPlatforms` in the browser and `provideNativePlatforms` on the phones. */

@@ -7,4 +7,14 @@ export class WebNetworkPlatform implements NetworkPlatform {
   connectionType(): string {
     return this.target.navigator.onLine ? 'unknown' : NO_CONNECTION;
   }
+
+  onConnectionChange(listener: (type: string) => void): () => void {
+    const heard = () => listener(this.connectionType());
+    this.target.addEventListener('online', heard);
+    this.target.addEventListener('offline', heard);
+    return () => {
+      this.target.removeEventListener('online', heard);
+      this.target.removeEventListener('offline', heard);
+    };
+  }
 }

@@ -1,6 +1,8 @@
 import { DOCUMENT, type Provider, inject } from '@angular/core';
 
 import { APP_PLATFORM } from './app-platform';
+import { CLUB_SERVER_PLATFORM } from './club-server-platform';
+import { WebClubServerPlatform } from './web-club-server-platform';
 import { BROWSER_PLATFORM } from './browser-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
@@ -69,6 +71,7 @@ export function provideWebPlatforms(): Provider[] {
       provide: SERVICE_DOCUMENTS_PLATFORM,
       useFactory: () => new WebServiceDocumentsPlatform(inject(DOCUMENT).defaultView),
     },
+    { provide: CLUB_SERVER_PLATFORM, useFactory: () => new WebClubServerPlatform() },
     ...pageStorageProviders(),
   ];
 }

@@ -26,6 +26,7 @@ import { StoragePersistenceService } from '../../store/storage-persistence.servi
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
 import { BackupSectionComponent } from './backup-section.component';
+import { ClubSectionComponent } from './club-section.component';
 import { PlanRemindersSectionComponent } from './plan-reminders-section.component';
 import { PositionFormatSectionComponent } from './position-format-section.component';
 import { SavedAreasSectionComponent } from './saved-areas-section.component';
@@ -46,6 +47,7 @@ import { SavedAreasSectionComponent } from './saved-areas-section.component';
     TranslatePipe,
     DialogHeaderComponent,
     BackupSectionComponent,
+    ClubSectionComponent,
     PlanRemindersSectionComponent,
     PositionFormatSectionComponent,
     SavedAreasSectionComponent,
@@ -99,6 +101,7 @@ import { SavedAreasSectionComponent } from './saved-areas-section.component';
       <app-backup-section></app-backup-section>
       <app-plan-reminders-section></app-plan-reminders-section>
       <app-saved-areas-section></app-saved-areas-section>
+      <app-club-section></app-club-section>
       @if (storageLine(); as line) {
         <p class="kc-storage" data-testid="storage">{{ line | translate }}</p>
       }

@@ -1,0 +1,91 @@
+import { InjectionToken, signal } from '@angular/core';
+
+import { type ClubBridgeApi, openClubDatabase } from '../club/club-bridge';
+
+/** A camera of this phone that is not the club's, listed before joining. */
+export interface OwnCamera {
+  readonly uid: string;
+  readonly name: string;
+}
+
+/** What joining and leaving ask of the bridge besides mirroring. */
+export interface ClubMembershipBridge extends ClubBridgeApi {
+  /** The cameras of this phone that are not the club's. */
+  ownCameras(): Promise<readonly OwnCamera[]>;
+  /** These own cameras become the club's: they go to the club's database with the next push. */
+  share(uids: readonly string[]): Promise<void>;
+  /** Takes the club's cameras off the phone; the user's own stay. */
+  forget(): Promise<void>;
+}
+
+/** The bridge the club's sync drives. */
+export const CLUB_BRIDGE = new InjectionToken<ClubMembershipBridge>('ClubBridge', {
+  providedIn: 'root',
+  factory: () => unboundBridge(),
+});
+
+/** Until the camera bridge is provided, the club's database is synced without mirroring. */
+function unboundBridge(): ClubMembershipBridge {
+  return {
+    start: async () => undefined,
+    stop: async () => undefined,
+    pendingChanges: signal(0).asReadonly(),
+    conflicts: signal([]).asReadonly(),
+    deletions: signal([]).asReadonly(),
+    errors: signal([]).asReadonly(),
+    settle: async () => undefined,
+    shared: async () => undefined,
+    localChanged: async () => undefined,
+    ownCameras: async () => [],
+    share: async () => undefined,
+    forget: async () => undefined,
+  };
+}
+
+/** One live two-way replication, as PouchDB's `sync` returns it. */
+export interface ClubReplication {
+  on(event: string, listener: (info: unknown) => void): unknown;
+  cancel(): void;
+}
+
+export interface ClubReplicationOptions {
+  readonly backOff: (previousMs: number) => number;
+}
+
+/** The club's two databases: the phone's copy and the server's. */
+export interface ClubDatabases {
+  /** The phone's copy of the club's database. */
+  local(database: string): Promise<PouchDB.Database>;
+  /** Starts live replication both ways, retried with back-off, with the session's fetch. */
+  replicate(
+    local: PouchDB.Database,
+    remoteUrl: string,
+    fetch: (url: string | Request, init?: RequestInit) => Promise<Response>,
+    options: ClubReplicationOptions,
+  ): Promise<ClubReplication>;
+  /** Removes the phone's copy once the club is left. */
+  destroy(local: PouchDB.Database): Promise<void>;
+}
+
+/** The phone's copy of a club's database is named apart from any other the browser holds. */
+export function localClubName(database: string): string {
+  return `kestrium-club-${database}`;
+}
+
+export const CLUB_DATABASES = new InjectionToken<ClubDatabases>('ClubDatabases', {
+  providedIn: 'root',
+  factory: () => ({
+    local: (database) => openClubDatabase(localClubName(database)),
+    replicate: async (local, remoteUrl, fetch, options) => {
+      const remote = await openClubDatabase(remoteUrl, { fetch, skip_setup: true });
+      return local.sync(remote, {
+        live: true,
+        retry: true,
+        back_off_function: options.backOff,
+      }) as unknown as ClubReplication;
+    },
+    destroy: async (local) => {
+      await local.destroy();
+    },
+  }),
+});
