@@ -19,12 +19,12 @@ export function createResultSet(raw: SqlRawResult): SqlResultSet {
   };
 }
 
-/** Whether a statement inserts rows, so that the engine's last row id belongs to it. */
 /** The rows of a result, in order. */
 export function rowsOf(result: SqlResultSet): Record<string, unknown>[] {
   return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
 }
 
+/** Whether a statement inserts rows, so that the engine's last row id belongs to it. */
 export function isInsertStatement(statement: string): boolean {
   return /^\s*(insert|replace)\b/i.test(statement);
 }

@@ -27,7 +27,7 @@ describe('the texts a save leaves owed', () => {
   });
 
   it('a registration keeps the address an earlier save still owes, and replaces the old administrator', async () => {
-    await owed.markSaved(CAMERA, [{ text: NEW_ADMIN, kind: 'registration' }]);
+    await owed.storeAdvanced(CAMERA, {}, [{ text: NEW_ADMIN, kind: 'registration' }]);
     expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([EMAIL, NEW_ADMIN]);
   });
 
@@ -49,7 +49,7 @@ describe('the texts a save leaves owed', () => {
 
     it('stores both the model and the owed texts', async () => {
       const changed = messages.changed();
-      const stored = await owed.storeWithRegistration(CAMERA, { model: 'KT500-B' }, REGISTRATION);
+      const stored = await owed.storeAdvanced(CAMERA, { model: 'KT500-B' }, REGISTRATION);
 
       expect(stored?.model).toBe('KT500-B');
       expect(await storedModel()).toBe('KT500-B');
@@ -68,12 +68,54 @@ describe('the texts a save leaves owed', () => {
         );
       }
 
-      await expect(
-        owed.storeWithRegistration(CAMERA, { model: 'KT500-B' }, REGISTRATION),
-      ).rejects.toThrow(/refused/);
+      await expect(owed.storeAdvanced(CAMERA, { model: 'KT500-B' }, REGISTRATION)).rejects.toThrow(
+        /refused/,
+      );
 
       expect(await storedModel()).toBe('KR260');
       expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([EMAIL, OLD_ADMIN]);
+    });
+  });
+
+  describe('general settings stored with their mark', () => {
+    let db: SqlConnection;
+    const storedMode = async () =>
+      (await db.execute('SELECT camera_mode FROM cameras WHERE idCameras = ?', [CAMERA])).rows.item(
+        0,
+      )['camera_mode'];
+
+    beforeEach(async () => {
+      const cameras = TestBed.inject(CameraService);
+      db = TestBed.inject(DatabaseService).requireDatabase();
+      await firstValueFrom(cameras.camerasIsLoaded$);
+      expect(await cameras.createCamera({ name: 'Ridge', model: 'KR260' })).toBe(CAMERA);
+    });
+
+    it('stores the settings and marks them not sent, telling the screens', async () => {
+      const changed = messages.changed();
+      const stored = await owed.storeSettings(CAMERA, { camera_mode: 'video' });
+
+      expect(stored?.camera_mode).toBe('video');
+      expect(await storedMode()).toBe('video');
+      expect((await messages.unsentChanges(CAMERA)).settings).toBe(true);
+      expect(messages.changed()).toBeGreaterThan(changed);
+    });
+
+    it.each([
+      ['the mark', 'camera_sync'],
+      ['the settings', 'cameras'],
+    ])('stores neither when %s is refused', async (_, table) => {
+      for (const event of ['INSERT', 'UPDATE']) {
+        await db.execute(
+          `CREATE TRIGGER refuse_${event} BEFORE ${event} ON ${table} ` +
+            `BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+        );
+      }
+
+      await expect(owed.storeSettings(CAMERA, { camera_mode: 'video' })).rejects.toThrow(/refused/);
+
+      expect(await storedMode()).not.toBe('video');
+      expect((await messages.unsentChanges(CAMERA)).settings).toBe(false);
     });
   });
 
@@ -128,7 +170,7 @@ describe('the texts a save leaves owed', () => {
   });
 
   it('a save that cleared the address owes it no more, though it sends no text for it', async () => {
-    await owed.markSaved(CAMERA, [], new Set(['reception_email']));
+    await owed.storeAdvanced(CAMERA, { reception_email: null }, [], new Set(['reception_email']));
     expect((await messages.unsentChanges(CAMERA)).advancedTexts).toEqual([OLD_ADMIN]);
   });
 });

@@ -8,8 +8,10 @@ import { type AdvancedField, advancedFieldOf, owedAdvancedTexts } from './advanc
 import type { OutgoingMessage } from './send-outcome';
 
 /**
- * The texts an advanced save (or a model's registration) leaves owed, for the "changes not sent"
- * mark: an earlier save's texts stay owed unless this one sets their field again.
+ * The saves of a camera's settings with their "changes not sent" mark, stored in one transaction:
+ * an app stopped in between can never keep a change without its mark. An advanced save (or a
+ * model's registration) owes its texts; an earlier save's texts stay owed unless this one sets
+ * their field again.
  */
 @Injectable({ providedIn: 'root' })
 export class OwedTextsService {
@@ -18,31 +20,30 @@ export class OwedTextsService {
   private readonly cameras = inject(CameraService);
 
   /**
-   * Marks the save before its first text is recorded, so each text counts against it. `fields` are
-   * the fields the save changed; by default those the texts set.
+   * Stores a camera's general settings with the mark that they are not sent yet, and resolves with
+   * the fresh row. Fails with the store's error, and then neither is kept.
    */
-  async markSaved(
-    idCameras: number,
-    messages: readonly OutgoingMessage[],
-    fields?: ReadonlySet<AdvancedField>,
-  ): Promise<void> {
-    await this.messages.markAdvancedSaved(
-      idCameras,
-      await this.owedAfter(idCameras, messages, fields),
-    );
+  async storeSettings(idCameras: number, changes: CameraRecord): Promise<Camera | undefined> {
+    const stored = await this.cameras.updateCamera(idCameras, changes, [
+      this.messages.settingsSavedEntry(idCameras),
+    ]);
+    this.messages.noteChange();
+    return stored;
   }
 
   /**
-   * Stores a camera's changes (a new model) and marks its registration texts owed in one
-   * transaction: an app stopped in between can never keep the change without the mark. Fails
-   * with the store's error, and then neither is kept.
+   * Stores a camera's advanced options (or a new model) with the texts they owe, marked before the
+   * first of them is recorded so that each counts against this save, and resolves with the fresh
+   * row. `fields` are the fields the save changed; by default those the texts set. Fails with the
+   * store's error, and then neither is kept.
    */
-  async storeWithRegistration(
+  async storeAdvanced(
     idCameras: number,
     changes: CameraRecord,
     messages: readonly OutgoingMessage[],
+    fields?: ReadonlySet<AdvancedField>,
   ): Promise<Camera | undefined> {
-    const owed = await this.owedAfter(idCameras, messages);
+    const owed = await this.owedAfter(idCameras, messages, fields);
     const stored = await this.cameras.updateCamera(idCameras, changes, [
       this.messages.advancedSavedEntry(idCameras, owed),
     ]);

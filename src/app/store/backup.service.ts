@@ -26,7 +26,7 @@ import {
   parseBackupText,
   serializeBackup,
 } from './backup-reading';
-import { CameraService, positionOf } from './camera.service';
+import { CameraService, nextPosition, positionOf } from './camera.service';
 import { DatabaseService } from './database.service';
 import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
@@ -331,14 +331,11 @@ async function firstPosition(tx: SqlTransaction, count: number): Promise<number>
   const here = rowsOf(
     await tx.execute(`SELECT idCameras, order_list FROM ${CAMERAS_TABLE} ORDER BY idCameras`),
   );
-  if (here.length === 0) {
-    return 0;
-  }
   const positions = positionsOf(here);
-  const top = Math.max(...positions);
+  const next = nextPosition(positions.map((order_list) => ({ order_list }))) ?? 0;
   const small = positions.every((position) => Number.isInteger(position) && position >= 0);
-  if (small && top + count <= LARGEST_POSITION) {
-    return top + 1;
+  if (small && next - 1 + count <= LARGEST_POSITION) {
+    return next;
   }
   const places = ranks(positions);
   for (const [index, row] of here.entries()) {

@@ -237,17 +237,17 @@ describe('CameraService', () => {
     expect((await service.fetchCameras()).map((camera) => camera.name)).toEqual(['Ridge']);
   });
 
-  it('writes the settings columns in one statement, values bound in the given order, as an update does', async () => {
+  it('writes several columns in one statement, a cleared one as NULL', async () => {
     const service = await openService(db);
     await service.createCamera(ridge);
     await service.createCamera({ name: 'Creek', model: 'KT500-B' });
     const updates = await watchUpdates(db);
 
-    const fresh = await service.updateCameraSettings(2, [
-      ['cellular_operator', 'rogers'],
-      ['reception_phoneothers', '5551112222,5553334444'],
-      ['reception_email', null],
-    ]);
+    const fresh = await service.updateCamera(2, {
+      cellular_operator: 'rogers',
+      reception_phoneothers: '5551112222,5553334444',
+      reception_email: null,
+    });
 
     await expect(updates()).resolves.toEqual([2]);
     // The list in memory holds the written row too.
@@ -261,15 +261,31 @@ describe('CameraService', () => {
     expect((await service.fetchCamera(1))?.cellular_operator).toBeNull();
   });
 
-  it('only reads the row back when no settings column is given', async () => {
+  it('only reads the row back when no column is given', async () => {
     const service = await openService(db);
     await service.createCamera(ridge);
     const updates = await watchUpdates(db);
     const issuedBefore = db.issued.length;
-    await expect(service.updateCameraSettings(1, [])).resolves.toMatchObject({ name: 'Ridge' });
+    await expect(service.updateCamera(1, {})).resolves.toMatchObject({ name: 'Ridge' });
     // Not even the list is read again.
     expect(db.issued.length - issuedBefore).toBe(1);
     await expect(updates()).resolves.toEqual([]);
+  });
+
+  it('stores what goes alongside an update also when no column changes', async () => {
+    const service = await openService(db);
+    await service.createCamera(ridge);
+    const updates = await watchUpdates(db);
+
+    const fresh = await service.updateCamera(1, {}, [
+      ['INSERT INTO camera_sync (idCameras, settings_saved_at) VALUES (?, ?)', [1, 500]],
+    ]);
+
+    expect(fresh).toMatchObject({ name: 'Ridge' });
+    await expect(updates()).resolves.toEqual([]);
+    expect(
+      rowsOf(await db.execute('SELECT idCameras, settings_saved_at FROM camera_sync')),
+    ).toEqual([{ idCameras: 1, settings_saved_at: 500 }]);
   });
 
   it('shows a new order at once and stores every position in one batch, ids bound', async () => {
@@ -336,9 +352,12 @@ describe('CameraService', () => {
       ],
       ['updateCamera', 'UPDATE', (service) => service.updateCamera(1, { name: 'Renamed' })],
       [
-        'updateCameraSettings',
+        'updateCamera with a mark alongside',
         'UPDATE',
-        (service) => service.updateCameraSettings(1, [['cellular_operator', 'rogers']]),
+        (service) =>
+          service.updateCamera(1, { cellular_operator: 'rogers' }, [
+            ['INSERT INTO camera_sync (idCameras, settings_saved_at) VALUES (?, ?)', [1, 500]],
+          ]),
       ],
       ['removeCamera', 'DELETE', (service) => service.removeCamera(1)],
       ['storeOrder', 'UPDATE', (service, list) => service.storeOrder([...list].reverse())],

@@ -14,12 +14,6 @@ import { QueryBuilder } from './query-builder';
 import { CAMERAS_TABLE } from './schema';
 import { CAMERA_LIST_QUERY } from './startup-read';
 
-/** One column of a camera's row and the value to store in it. */
-export type CameraAssignment = readonly [
-  column: Exclude<keyof Camera, 'idCameras'>,
-  value: unknown,
-];
-
 /**
  * The user's cameras: the list in the user's order, the camera that the detail screens show, and
  * the reads and writes of the `cameras` table.
@@ -156,9 +150,8 @@ export class CameraService {
     if (list === undefined) {
       throw new SqlError('The cameras have not been loaded yet');
     }
-    const row = withStoredPhone(
-      list.length > 0 ? { ...record, order_list: Math.max(...list.map(positionOf)) + 1 } : record,
-    );
+    const next = nextPosition(list);
+    const row = withStoredPhone(next === undefined ? record : { ...record, order_list: next });
     const db = this.databaseService.requireDatabase();
     const result = await this.storing(() =>
       alongside === undefined
@@ -187,52 +180,33 @@ export class CameraService {
   }
 
   /**
-   * Writes the changed columns, starts a reload of the list and returns the camera's fresh row.
-   * Statements `alongside` (another table's mark of the change) run in the same transaction: all
-   * of it is stored or none.
+   * The one update of a camera: its changed columns in one statement, values bound in the record's
+   * order; then a reload of the list is started, and the fresh row read. The snapshot goes only
+   * when a column it holds changes. Statements `alongside` (another table's mark of the change) run
+   * in the same transaction, also with no column: all of it is stored or none. With neither, only
+   * reads the row.
    */
-  updateCamera(
+  async updateCamera(
     id: number,
     changes: CameraRecord,
     alongside: readonly SqlBatchEntry[] = [],
   ): Promise<Camera | undefined> {
-    return this.writeColumns(id, changes, alongside);
-  }
-
-  /**
-   * Writes the given columns of one camera in one statement, values bound in the given order, and
-   * returns the camera's fresh row. With no column, only reads the row.
-   */
-  updateCameraSettings(
-    id: number,
-    assignments: readonly CameraAssignment[],
-  ): Promise<Camera | undefined> {
-    return this.writeColumns(id, Object.fromEntries(assignments));
-  }
-
-  /**
-   * The one update of a camera: its columns in one statement, in the record's order; then a reload
-   * of the list is started, and the fresh row read. The snapshot goes only when a column it holds
-   * changes. With no column, only reads the row.
-   */
-  private async writeColumns(
-    id: number,
-    record: object,
-    alongside: readonly SqlBatchEntry[] = [],
-  ): Promise<Camera | undefined> {
-    const columns = Object.keys(record);
-    if (columns.length > 0) {
+    const columns = Object.keys(changes);
+    const entries = [
+      ...(columns.length > 0
+        ? [QueryBuilder.updateByIDEntry(id, withStoredPhone(changes), CAMERAS_TABLE)]
+        : []),
+      ...alongside,
+    ];
+    if (entries.length > 0) {
       const db = this.databaseService.requireDatabase();
       await this.storing(
         (): Promise<unknown> =>
-          alongside.length > 0
-            ? db.executeBatch([
-                QueryBuilder.updateByIDEntry(id, withStoredPhone(record), CAMERAS_TABLE),
-                ...alongside,
-              ])
-            : QueryBuilder.updateByID(id, withStoredPhone(record), CAMERAS_TABLE, db),
+          entries.length > 1 ? db.executeBatch(entries) : db.execute(...entries[0]),
         columns.some((column) => SNAPSHOT_COLUMNS.has(column)),
       );
+    }
+    if (columns.length > 0) {
       // Issued before the re-read below, so the list is fresh by the time the row is returned.
       void this.reloadCameras();
     }
@@ -313,7 +287,7 @@ type FirstLoad = 'loading' | 'loaded' | 'failed';
 /** One update per camera that stores its place in the list as its `order_list`. */
 function orderStatements(cameras: readonly Pick<Camera, 'idCameras'>[]): SqlBatchEntry[] {
   return cameras.map((camera, position) => [
-    'UPDATE CAMERAS SET order_list = ? WHERE idCameras = ?',
+    `UPDATE ${CAMERAS_TABLE} SET order_list = ? WHERE idCameras = ?`,
     [position, camera.idCameras],
   ]);
 }
@@ -321,6 +295,14 @@ function orderStatements(cameras: readonly Pick<Camera, 'idCameras'>[]): SqlBatc
 /** A camera's place in the list: a missing or NULL position counts as 0. */
 export function positionOf(camera: Pick<Camera, 'order_list'>): number {
   return Number(camera.order_list ?? 0) || 0;
+}
+
+/**
+ * The position after the last one of the list, where a new camera goes (NULL counting as 0);
+ * unset for an empty list.
+ */
+export function nextPosition(cameras: readonly Pick<Camera, 'order_list'>[]): number | undefined {
+  return cameras.length > 0 ? Math.max(...cameras.map(positionOf)) + 1 : undefined;
 }
 
 /** By position; equal positions keep the store's order (the sort is stable). */

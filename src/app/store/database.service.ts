@@ -8,14 +8,7 @@ import { readSchema, readStoredVersion } from './database-migration';
 import { isDamagedFile, openAppFile, tableStatements } from './database-opening';
 import { DatabaseReadiness } from './database-readiness';
 import { STARTUP_ANSWER, StartupReading } from './database-startup';
-import {
-  type AppVersion,
-  type Migration,
-  type SchemaSnapshot,
-  applyMigration,
-  parseVersion,
-  pendingMigrations,
-} from './migrations';
+import { applyMigration, pendingMigrations } from './migrations';
 import { ListSnapshotService } from './list-snapshot.service';
 import { SCHEMA_VERSION } from './schema';
 
@@ -98,13 +91,14 @@ export class DatabaseService {
       if (stored > this.schemaVersion) {
         this.newer.set(stored);
       } else if (known === undefined) {
-        const migrations = this._getMigrations(stored, await readSchema(db));
+        const migrations = pendingMigrations(stored, await readSchema(db));
         if (migrations.length > 0) {
           // An upgrade may change the stored rows: the next read of the list writes the snapshot again.
           this.listSnapshot.invalidate();
         }
+        // Each with its version update, all or nothing.
         for (const entry of migrations) {
-          await this._buildMigrationRequest(entry, stored, db);
+          await applyMigration(entry, stored, db);
         }
       }
     } catch (error) {
@@ -121,24 +115,6 @@ export class DatabaseService {
    */
   takeStartupCameras(): Record<string, unknown>[] | undefined {
     return this.startup.takeCameras();
-  }
-
-  /** The entries to run, in order. */
-  _getMigrations(storedVersion: number, schema: SchemaSnapshot): Migration[] {
-    return pendingMigrations(storedVersion, schema);
-  }
-
-  /** One entry with its version update, all or nothing. */
-  _buildMigrationRequest(
-    entry: Migration,
-    storedVersion: number,
-    db: SqlConnection,
-  ): Promise<void> {
-    return applyMigration(entry, storedVersion, db);
-  }
-
-  _parseVersion(text: string): AppVersion {
-    return parseVersion(text);
   }
 
   /**

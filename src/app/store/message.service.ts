@@ -232,6 +232,14 @@ export class MessageService {
   }
 
   /**
+   * The statement of `markSettingsSaved`, for a write that must land in one transaction with it;
+   * once it has, `noteChange` tells the screens.
+   */
+  settingsSavedEntry(cameraId: number, at: number = Date.now()): SqlBatchEntry {
+    return syncMarkEntry(cameraId, { settings_saved_at: at });
+  }
+
+  /**
    * The statement of `markAdvancedSaved`, for a write that must land in one transaction with it;
    * once it has, `noteChange` tells the screens.
    */

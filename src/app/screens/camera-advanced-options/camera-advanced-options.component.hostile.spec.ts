@@ -116,7 +116,9 @@ describe('CameraAdvancedOptionsComponent storing hostile addresses', () => {
 
     await dialog.submitForm();
 
-    expect(db.issued[0]).toBe(`UPDATE cameras SET reception_email = ? WHERE idCameras = ?`);
+    expect(db.issued.filter((statement) => statement.startsWith('UPDATE cameras'))).toEqual([
+      `UPDATE cameras SET reception_email = ? WHERE idCameras = ?`,
+    ]);
     expect(cameras.selectedCamera()?.reception_email).toBe(TRICKY_VALID_ADDRESSES.join(','));
     expect(await cameras.fetchCamera(sentinel.idCameras)).toEqual(sentinel);
     expect(await tables()).toEqual(tablesBefore);

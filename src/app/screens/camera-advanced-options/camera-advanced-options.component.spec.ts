@@ -393,7 +393,7 @@ describe('CameraAdvancedOptionsComponent', () => {
       ['the send button', (): Promise<void> => dialog.submitForm(), 'mms_resolution', 'low'],
       [
         "the operator's button",
-        (): Promise<void> => dialog.sendCellularOpertorSms(),
+        (): Promise<void> => dialog.sendOperatorSettings(),
         'cellular_operator',
         'rogers',
       ],
@@ -536,7 +536,7 @@ describe('CameraAdvancedOptionsComponent', () => {
     it('stores a changed operator first, sends it, and a later submit does not send it again', async () => {
       await setUp('KT500-B', KT500_B_ROW);
       await choose('cellular_operator', 'rogers');
-      await dialog.sendCellularOpertorSms();
+      await dialog.sendOperatorSettings();
       expect(updates()).toEqual(['UPDATE cameras SET cellular_operator = ? WHERE idCameras = ?']);
       expect((await stored()).cellular_operator).toBe('rogers');
       expect(cameras.selectedCamera()?.cellular_operator).toBe('rogers');
@@ -550,7 +550,7 @@ describe('CameraAdvancedOptionsComponent', () => {
 
     it('sends the stored operator again without storing anything, and does not say it saved', async () => {
       await setUp('KT500-B', KT500_B_ROW);
-      await dialog.sendCellularOpertorSms();
+      await dialog.sendOperatorSettings();
       expect(updates()).toEqual([]);
       expect(sent.map((entry) => entry.text)).toEqual([operatorCommand('bell')]);
       expect(utils.presentToast).toHaveBeenCalledWith('MESSAGE.SEND_SENT', 'bottom');

@@ -259,7 +259,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     void this.utils.presentToast('MESSAGE.CORRECT_MISTAKES', 'bottom');
   }
 
-  async sendCellularOpertorSms(): Promise<void> {
+  async sendOperatorSettings(): Promise<void> {
     const operator = this.form.controls.cellular_operator;
     const text = operatorCommand(operator.value, this.catalogue.smsCommands);
     if (text === undefined || this.busy) {
@@ -279,7 +279,7 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
         messages,
         () =>
           this.storeOrTell(this.form.getRawValue(), fields, messages, () =>
-            this.sendCellularOpertorSms(),
+            this.sendOperatorSettings(),
           ),
         AFTER_STORE,
       );
@@ -312,42 +312,19 @@ export class CameraAdvancedOptionsComponent implements OnInit, OnDestroy {
     messages: readonly OutgoingMessage[],
     retry: () => Promise<void>,
   ): Promise<Camera | undefined> {
+    const camera = this.currentRow();
     let fresh: Camera;
     try {
-      fresh = await this.updateCameraSettings(value, fields);
+      const changes = Object.fromEntries(formatCameraSettings(value, fields));
+      fresh =
+        (await this.owedTexts.storeAdvanced(camera.idCameras, changes, messages, fields)) ?? camera;
     } catch (error) {
       // Nothing stored or sent; the form keeps its changes, which a retry stores and sends.
       void this.utils.presentSaveFailure(error, retry);
       return undefined;
     }
-    this.cameraService.selectedCamera.set(fresh);
-    await this.markSaved(fresh, fields, messages).catch((error: unknown) =>
-      console.error('The advanced save could not be marked', error),
-    );
-    return fresh;
-  }
-
-  /** Marked before the send records its first text, so each text counts against this save. */
-  private async markSaved(
-    camera: Camera,
-    fields: ReadonlySet<AdvancedField>,
-    messages: readonly OutgoingMessage[],
-  ): Promise<void> {
-    await this.owedTexts.markSaved(camera.idCameras, messages, fields);
-  }
-
-  /** Stores the given changed fields and reads the row back. */
-  private async updateCameraSettings(
-    value: AdvancedFormValue,
-    fields: ReadonlySet<AdvancedField>,
-  ): Promise<Camera> {
-    const camera = this.currentRow();
-    const fresh =
-      (await this.cameraService.updateCameraSettings(
-        camera.idCameras,
-        formatCameraSettings(value, fields),
-      )) ?? camera;
     this.row.set(fresh);
+    this.cameraService.selectedCamera.set(fresh);
     return fresh;
   }
 }

@@ -206,7 +206,7 @@ export class CameraInformationsEditComponent implements OnInit {
       try {
         // The new model and its owed registration texts: both stored, or neither.
         stored = register
-          ? await this.owedTexts.storeWithRegistration(camera.idCameras, changes, series)
+          ? await this.owedTexts.storeAdvanced(camera.idCameras, changes, series)
           : await this.cameraService.updateCamera(camera.idCameras, changes);
       } catch (error) {
         // Nothing changed: stay open with the typed values, which a retry stores.

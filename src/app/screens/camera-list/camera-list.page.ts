@@ -213,12 +213,8 @@ export class CameraListPage {
     return this.reorder.activate();
   }
 
-  protected desactiveReorder(): void {
-    this.reorder.finish();
-  }
-
-  protected saveReorder(): void {
-    // Every drop was stored when it was made.
+  /** Cancel and Finish alike: every drop was stored when it was made. */
+  protected finishReorder(): void {
     this.reorder.finish();
   }
 

@@ -29,6 +29,7 @@ import { translateText } from '../../shared/translate-text';
 import { UtilsService } from '../../shared/utils.service';
 import { owedAdvancedMessages } from '../../sms/advanced-settings';
 import { formatCameraOptions, type CameraSettings } from '../../sms/general-settings';
+import { OwedTextsService } from '../../sms/owed-texts.service';
 import type { OutgoingMessage } from '../../sms/send-outcome';
 import { SendService } from '../../sms/send.service';
 import { generalSettingsMessage } from '../../sms/sms-parts';
@@ -81,6 +82,7 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   private readonly utils = inject(UtilsService);
   private readonly sender = inject(SendService);
   private readonly messages = inject(MessageService);
+  private readonly owedTexts = inject(OwedTextsService);
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
@@ -176,18 +178,14 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
         async () => {
           let fresh: Camera | undefined;
           try {
-            fresh = await this.cameraService.updateCamera(camera.idCameras, record);
+            // Marked in the same transaction, before the send records its text, so that the
+            // text counts as carrying this save.
+            fresh = await this.owedTexts.storeSettings(camera.idCameras, record);
           } catch (error) {
             // Nothing stored: nothing is sent and the form keeps its changes, which a retry stores.
             void this.utils.presentSaveFailure(error, () => this.saveForm());
             return undefined;
           }
-          // Issued before the send records its text, so the text counts as carrying this save.
-          this.messages
-            .markSettingsSaved(camera.idCameras)
-            .catch((error: unknown) =>
-              console.error('The settings save could not be marked', error),
-            );
           if (fresh) {
             this.cameraService.selectedCamera.set(fresh);
             this.camera.set(fresh);
