@@ -104,7 +104,7 @@ test.describe('a database file the app did not write itself', () => {
     await withProbe(context, async (probe) => {
       expect(await columns(probe, 'cameras')).toContain('order_list');
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
-        { schemaVersion: '8' },
+        { schemaVersion: '9' },
       ]);
       expect(await storedCameras(probe)).toEqual(
         CAMERAS.map(([name, model, phone, note]) => ({ name, model, phone, note })),
@@ -151,7 +151,7 @@ test.describe('a database file the app did not write itself', () => {
         { name: 'Creek', phone: '514 555 123' },
       ]);
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
-        { schemaVersion: '8' },
+        { schemaVersion: '9' },
       ]);
     });
   });
@@ -255,7 +255,7 @@ test.describe('a database file the app did not write itself', () => {
 
     await withProbe(context, async (probe) => {
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
-        { schemaVersion: '8' },
+        { schemaVersion: '9' },
       ]);
       expect(await columns(probe, 'cameras')).toEqual(
         expect.arrayContaining([

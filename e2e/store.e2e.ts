@@ -62,11 +62,12 @@ test.describe('the database file in the browser', () => {
       'AppInfo',
       'camera_sync',
       'cameras',
+      'club_mirror',
       'messages',
       'saved_areas',
       'sqlite_sequence',
     ]);
-    expect(await probe.query('PRAGMA table_info(cameras)')).toHaveLength(40);
+    expect(await probe.query('PRAGMA table_info(cameras)')).toHaveLength(41);
     await probe.query(
       "INSERT INTO cameras (name, model, phone, work_day) VALUES ('Ridge', 'KR260', '5551234567', 'MONDAY,TUESDAY')",
     );

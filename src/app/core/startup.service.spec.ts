@@ -171,7 +171,7 @@ describe('StartupService.initApplication', () => {
         packageName: 'com.kestrium.camera',
         versionCode: '10500',
         versionNumber: '1.5.0',
-        schemaVersion: 8,
+        schemaVersion: 9,
         previous_version: null,
         api: null,
         app_id: null,
@@ -251,6 +251,10 @@ describe('StartupService.initApplication', () => {
       `sql ${VERSION_UPDATE}`,
       ...statementsOf(MIGRATIONS[7]).map(({ statement }) => `sql ${statement}`),
       `sql ${VERSION_UPDATE}`,
+      // Version 9 finds no camera to give a uid.
+      ...statementsOf(MIGRATIONS[8]).map(({ statement }) => `sql ${statement}`),
+      ...(MIGRATIONS[8].mends ?? []).map((mend) => `sql ${mendQuery(mend)}`),
+      `sql ${VERSION_UPDATE}`,
     ]);
     expect(app.languages.currentLang).toBe('fr');
     expect(app.translate.instant('SETTINGS')).toBe('Paramètres');
@@ -263,7 +267,7 @@ describe('StartupService.initApplication', () => {
         versionCode: '10402',
         versionNumber: '1.5.0',
         previous_version: '1.4.2',
-        schemaVersion: 8,
+        schemaVersion: 9,
         language: 'fr',
       }),
     ]);

@@ -50,6 +50,8 @@ export interface Camera {
   plan_duration?: number | null;
   /** Position in the user's list; NULL counts as 0. */
   order_list?: number | null;
+  /** The camera's own id, the same on every phone that shares it; every stored camera has one. */
+  uid?: string | null;
   /** Only in databases upgraded from an older build; nothing reads or writes it. */
   expiration_plan?: string | null;
 }

@@ -375,7 +375,10 @@ describe('SendService', () => {
     const entry = file.cameras[0];
     file.cameras = [
       { ...entry, camera: { ...entry.camera, name: 'Plus', phone: '+1 514 555 1234' } },
-      { ...entry, camera: { ...entry.camera, name: 'Dashes', phone: '1-514-555-1234' } },
+      {
+        ...entry,
+        camera: { ...entry.camera, name: 'Dashes', phone: '1-514-555-1234', uid: crypto.randomUUID() },
+      },
     ];
     const reading = backup.parseBackup(JSON.stringify(file));
     expect(reading.ok).toBe(true);

@@ -15,12 +15,13 @@ import { CUSTOM_MODEL } from '../../assets/data/cameras/camera-model-tokens';
  * at. Any change to the layout, a column added to `cameras` included, needs a new version.
  *
  * Version 1 had no save marks and no model on the texts; its files are still read, as cameras
- * with no changes waiting to be sent.
+ * with no changes waiting to be sent. Versions 1 and 2 had no camera uid: each of their cameras
+ * is given a new one as it is read.
  */
 export const BACKUP_FORMAT = 'kestrium-camera-backup';
-export const BACKUP_FORMAT_VERSION = 2;
+export const BACKUP_FORMAT_VERSION = 3;
 /** The versions this build reads, oldest first; it writes the last. */
-export const BACKUP_READABLE_VERSIONS = [1, BACKUP_FORMAT_VERSION] as const;
+export const BACKUP_READABLE_VERSIONS = [1, 2, BACKUP_FORMAT_VERSION] as const;
 
 /** A larger file is refused before it is read: the user's list is a few kilobytes per camera. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
@@ -83,11 +84,8 @@ const planLength = optionalInteger.refine((value) => value === null || isPlanLen
   params: { key: 'BACKUP.PLAN_MONTHS', maximum: String(PLAN_MAX_MONTHS) },
 });
 
-/**
- * Every column of the `cameras` table, with the type the store returns for it. `expiration_plan`,
- * which only upgraded databases have and nothing reads, is not part of the file.
- */
-const cameraShape = {
+/** The columns of a camera in a file of version 2, which had no uid. */
+const cameraShapeV2 = {
   idCameras: z.int().positive(),
   /** Every form has required a name. */
   name: text.min(1),
@@ -129,6 +127,15 @@ const cameraShape = {
   plan_startOn: planStart,
   plan_duration: planLength,
   order_list: optionalInteger,
+};
+
+/**
+ * Every column of the `cameras` table, with the type the store returns for it. `expiration_plan`,
+ * which only upgraded databases have and nothing reads, is not part of the file.
+ */
+const cameraShape = {
+  ...cameraShapeV2,
+  uid: z.uuid(),
 } satisfies Record<Exclude<keyof Camera, 'expiration_plan'>, z.ZodType>;
 
 export type BackupCameraColumn = keyof typeof cameraShape;
@@ -208,6 +215,7 @@ export type BackupSyncColumn = keyof typeof syncShape;
 export const BACKUP_SYNC_COLUMNS = Object.keys(syncShape) as BackupSyncColumn[];
 
 const cameraSchema = z.strictObject(cameraShape);
+const cameraSchemaV2 = z.strictObject(cameraShapeV2);
 
 const entrySchema = z.strictObject({
   camera: cameraSchema,
@@ -216,10 +224,28 @@ const entrySchema = z.strictObject({
   messages: z.array(z.strictObject(messageShape)),
 });
 
+const entrySchemaV2 = entrySchema.extend({ camera: cameraSchemaV2 });
+
 const entrySchemaV1 = z.strictObject({
-  camera: cameraSchema,
+  camera: cameraSchemaV2,
   messages: z.array(z.strictObject(messageShapeV1)),
 });
+
+/** Two cameras of one file are two cameras: the second of a uid is refused. */
+function uidsApart(cameras: readonly { camera: { uid: string } }[], context: z.RefinementCtx) {
+  const seen = new Set<string>();
+  cameras.forEach(({ camera }, index) => {
+    if (seen.has(camera.uid)) {
+      context.addIssue({
+        code: 'custom',
+        message: 'a uid given to an earlier camera of the file',
+        path: [index, 'camera', 'uid'],
+        input: camera.uid,
+      });
+    }
+    seen.add(camera.uid);
+  });
+}
 
 /** What a file must start with before the rest is worth checking. */
 export const backupHeaderSchema = z.looseObject({
@@ -237,7 +263,7 @@ export const backupSchema = z.strictObject({
   ...fileShape,
   version: z.literal(BACKUP_FORMAT_VERSION),
   /** In the order of the stored rows, oldest camera first. */
-  cameras: z.array(entrySchema),
+  cameras: z.array(entrySchema).superRefine(uidsApart),
 });
 
 export type BackupContent = z.infer<typeof backupSchema>;
@@ -245,6 +271,23 @@ export type BackupEntry = BackupContent['cameras'][number];
 export type BackupCamera = BackupEntry['camera'];
 export type BackupSync = NonNullable<BackupEntry['sync']>;
 export type BackupMessage = BackupEntry['messages'][number];
+
+/** A file of version 2, read as the current layout: each camera with a new uid. */
+const backupSchemaV2 = z
+  .strictObject({
+    ...fileShape,
+    version: z.literal(2),
+    cameras: z.array(entrySchemaV2),
+  })
+  .transform((file): BackupContent => ({
+    ...file,
+    version: BACKUP_FORMAT_VERSION,
+    cameras: file.cameras.map((entry) => ({ ...entry, camera: withNewUid(entry.camera) })),
+  }));
+
+function withNewUid(camera: z.infer<typeof cameraSchemaV2>): BackupCamera {
+  return { ...camera, uid: crypto.randomUUID() };
+}
 
 /** A file of version 1, read as the current layout: no save marks, texts of no known model. */
 const backupSchemaV1 = z
@@ -257,7 +300,7 @@ const backupSchemaV1 = z
     ...file,
     version: BACKUP_FORMAT_VERSION,
     cameras: file.cameras.map(({ camera, messages }) => ({
-      camera,
+      camera: withNewUid(camera),
       sync: null,
       messages: messages.map((message) => ({ ...message, model: null })),
     })),
@@ -268,5 +311,6 @@ export const BACKUP_SCHEMAS: Readonly<
   Record<(typeof BACKUP_READABLE_VERSIONS)[number], z.ZodType<BackupContent, unknown>>
 > = {
   1: backupSchemaV1,
+  2: backupSchemaV2,
   [BACKUP_FORMAT_VERSION]: backupSchema,
 };

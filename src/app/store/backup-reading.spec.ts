@@ -20,11 +20,15 @@ import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { readPlan } from '../models/cellular-plan';
 import { tableLookup } from '../../testing/table-lookup-kit';
 
+const RIDGE_UID = '6f1c2a9e-0b3d-4c5e-9f7a-1b2c3d4e5f60';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 /** A camera row as the add dialog stores it; every column present. */
 function camera(columns: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     ...Object.fromEntries(BACKUP_CAMERA_COLUMNS.map((column) => [column, null])),
     idCameras: 1,
+    uid: RIDGE_UID,
     name: 'Ridge',
     model: 'KR260',
     phone: 5145551234,
@@ -58,10 +62,19 @@ const sync: BackupSync = {
 function file(overrides: Record<string, unknown> = {}, cameras = [camera()]): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
-    version: 2,
+    version: 3,
     exported_at: '2026-01-31T12:00:00.000Z',
     cameras: cameras.map((row) => ({ camera: row, sync, messages: [message] })),
     ...overrides,
+  });
+}
+
+/** The same cameras as version 2 wrote them: without their uid. */
+function fileV2(cameras = [camera()]): string {
+  return JSON.stringify({
+    ...JSON.parse(file({}, cameras)),
+    version: 2,
+    cameras: cameras.map(({ uid: _, ...row }) => ({ camera: row, sync, messages: [message] })),
   });
 }
 
@@ -72,7 +85,7 @@ function fileV1(cameras = [camera()]): string {
     format: BACKUP_FORMAT,
     version: 1,
     exported_at: '2026-01-31T12:00:00.000Z',
-    cameras: cameras.map((row) => ({ camera: row, messages: [v1Message] })),
+    cameras: cameras.map(({ uid: _uid, ...row }) => ({ camera: row, messages: [v1Message] })),
   });
 }
 
@@ -111,10 +124,67 @@ describe('parseBackupText', () => {
       ok: true,
       content: {
         format: BACKUP_FORMAT,
-        version: 2,
+        version: 3,
         exported_at: '2026-01-31T12:00:00.000Z',
-        cameras: [{ camera: camera(), sync: null, messages: [{ ...message, model: null }] }],
+        cameras: [
+          {
+            camera: camera({ uid: expect.stringMatching(UUID) }),
+            sync: null,
+            messages: [{ ...message, model: null }],
+          },
+        ],
       },
+    });
+  });
+
+  it('keeps the uids of a file that has them, and gives each camera of an earlier file a new one', () => {
+    const creek = camera({ idCameras: 2, name: 'Creek', uid: crypto.randomUUID() });
+    const uids = (text: string) => {
+      const reading = parseBackupText(text);
+      return reading.ok ? reading.content.cameras.map((entry) => entry.camera.uid) : reading;
+    };
+    expect(uids(file({}, [camera(), creek]))).toEqual([RIDGE_UID, creek['uid']]);
+    for (const earlier of [fileV2([camera(), creek]), fileV1([camera(), creek])]) {
+      const given = uids(earlier) as string[];
+      expect(given).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
+      expect(new Set([...given, RIDGE_UID, creek['uid']]).size).toBe(4);
+    }
+  });
+
+  it.each([
+    [
+      'two cameras of one uid',
+      [camera(), camera({ idCameras: 2, name: 'Creek' })],
+      'cameras[1].camera.uid',
+      'BACKUP.INVALID_FIELD',
+    ],
+    [
+      'a uid that is no UUID',
+      [camera({ uid: 'ridge' })],
+      'cameras[0].camera.uid',
+      'BACKUP.INVALID_FIELD',
+    ],
+    [
+      'a camera without its uid',
+      [camera({ uid: null })],
+      'cameras[0].camera.uid',
+      'BACKUP.MISSING_FIELD',
+    ],
+  ])('refuses %s, naming the field', (_case, cameras, path, key) => {
+    expect(refusalOf(file({}, cameras))).toMatchObject({
+      key,
+      params: { field: 'BACKUP.FIELD.UID' },
+      path,
+    });
+  });
+
+  it('holds a version 2 file to its own layout: a uid is a field it never had', () => {
+    const withUid = JSON.parse(fileV2());
+    withUid.cameras[0].camera.uid = RIDGE_UID;
+    expect(refusalOf(JSON.stringify(withUid))).toMatchObject({
+      key: 'BACKUP.UNKNOWN_FIELD',
+      params: { name: 'uid' },
+      path: 'cameras[0].camera',
     });
   });
 
@@ -151,13 +221,13 @@ describe('parseBackupText', () => {
     ['a list instead of a file', '[1, 2]', { key: 'BACKUP.NOT_A_BACKUP' }],
     [
       'a later format version',
-      file({ version: 3 }),
-      { key: 'BACKUP.OTHER_VERSION', params: { version: '3', supported: '2' } },
+      file({ version: 4 }),
+      { key: 'BACKUP.OTHER_VERSION', params: { version: '4', supported: '3' } },
     ],
     [
       'a version that is no number',
       file({ version: '1' }),
-      { key: 'BACKUP.OTHER_VERSION', params: { version: '"1"', supported: '2' } },
+      { key: 'BACKUP.OTHER_VERSION', params: { version: '"1"', supported: '3' } },
     ],
     [
       'a missing column',

@@ -168,6 +168,7 @@ const CAMERA_LABELS: Readonly<Record<BackupCameraColumn, string>> = {
   plan_startOn: 'PLAN_START_ON',
   plan_duration: 'PLAN_DURATION',
   order_list: 'BACKUP.FIELD.PLACE',
+  uid: 'BACKUP.FIELD.UID',
 };
 
 const MESSAGE_LABELS: Readonly<Record<BackupMessageColumn, string>> = {

@@ -232,6 +232,27 @@ describe('BackupService', () => {
     ]);
   });
 
+  it('carries each camera’s uid: a replace keeps them, an add gives a camera whose uid is here a new one', async () => {
+    const phone = await filledStore();
+    const uids = async (store: Store) =>
+      rowsOf(await store.db.execute('SELECT name, uid FROM cameras ORDER BY rowid'));
+    const before = await uids(phone);
+    const content = await contentOf(phone);
+    expect(content.cameras.map(({ camera }) => camera.uid)).toEqual(before.map((r) => r['uid']));
+
+    const other = await openStore();
+    await other.backup.importBackup(content, 'replace');
+    expect(await uids(other)).toEqual(before);
+
+    // Ridge changed here since the file was written: the file's Ridge comes in as another camera.
+    await phone.db.execute("UPDATE cameras SET note = 'moved' WHERE name = 'Ridge'");
+    await phone.backup.importBackup(content, 'add', 'add');
+    const after = await uids(phone);
+    expect(after.map((row) => row['name'])).toEqual(['Ridge', 'Creek', 'Cabin', 'Ridge']);
+    expect(after.slice(0, 3)).toEqual(before);
+    expect(new Set(after.map((row) => row['uid'])).size).toBe(4);
+  });
+
   it('replaces the list and its history, keeps the texts of cameras deleted before, and clears a lost selection', async () => {
     const phone = await filledStore();
     const content = await contentOf(phone);
@@ -385,6 +406,7 @@ describe('BackupService and the "changes not sent" mark', () => {
     file.version = 1;
     for (const entry of file.cameras) {
       delete entry.sync;
+      delete entry.camera.uid;
       for (const message of entry.messages) {
         delete message.model;
       }
@@ -495,7 +517,7 @@ describe('BackupService and numbers written another way', () => {
     const [entry] = file.cameras;
     file.cameras = phones.map((phone, index) => ({
       ...entry,
-      camera: { ...entry.camera, name: `Camera ${index + 1}`, phone },
+      camera: { ...entry.camera, name: `Camera ${index + 1}`, phone, uid: crypto.randomUUID() },
     }));
     const reading = source.backup.parseBackup(JSON.stringify(file));
     if (!reading.ok) {

@@ -80,12 +80,13 @@ export interface ImportOutcome {
 }
 
 /**
- * What makes two cameras the same camera: every column but the ids and the place in the list.
+ * What makes two cameras the same camera: every column but the ids (the uid of a file of an
+ * earlier version is new) and the place in the list.
  * Compared by the store with `IS`, so that a phone stored as a number matches its digits as text,
  * as the column's affinity would store them, and NULL matches NULL.
  */
 const COMPARED_COLUMNS = BACKUP_CAMERA_COLUMNS.filter(
-  (column) => column !== 'idCameras' && column !== 'order_list',
+  (column) => column !== 'idCameras' && column !== 'uid' && column !== 'order_list',
 );
 const SAME_CAMERA =
   `SELECT 1 FROM ${CAMERAS_TABLE} WHERE ` +
@@ -354,6 +355,11 @@ async function insertEntry(
 ): Promise<void> {
   const row: Partial<Record<BackupCameraColumn, unknown>> = { ...camera, order_list: position };
   delete row.idCameras;
+  // A camera here has the uid (the file's camera was changed since, or copied): this one is another.
+  const taken = await tx.execute(`SELECT 1 FROM ${CAMERAS_TABLE} WHERE uid = ?`, [camera.uid]);
+  if (taken.rows.length > 0) {
+    row.uid = crypto.randomUUID();
+  }
   const inserted = await insert(tx, CAMERAS_TABLE, row);
   if (inserted.insertId === undefined) {
     throw new SqlError('The camera was not stored');

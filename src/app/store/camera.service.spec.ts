@@ -161,7 +161,10 @@ describe('CameraService', () => {
     });
     // The number as the ten digits that texts go to, whatever form it was given in.
     expect(second).toMatchObject({ idCameras: 2, phone: 5551234567, work_day: '' });
-    expect(Object.keys(first)).toHaveLength(40);
+    expect(Object.keys(first)).toHaveLength(41);
+    // Each with a uid of its own, which it keeps wherever it is shared.
+    expect(first.uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second.uid).not.toBe(first.uid);
   });
 
   it.each<[string, unknown, unknown]>([

@@ -166,8 +166,8 @@ describe('BackupSectionComponent', () => {
     [
       'fr',
       'a file of a later version',
-      () => pick('{"format": "kestrium-camera-backup", "version": 3}'),
-      "Le fichier est de la version 3 du format; cette version de l'application lit les versions 1 à 2.",
+      () => pick('{"format": "kestrium-camera-backup", "version": 4}'),
+      "Le fichier est de la version 4 du format; cette version de l'application lit les versions 1 à 3.",
     ],
     [
       'en',
