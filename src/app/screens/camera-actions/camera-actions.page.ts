@@ -15,8 +15,8 @@ import { UtilsService } from '../../shared/utils.service';
 import { SendService } from '../../sms/send.service';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
-import { ORDER_QUESTIONS } from './order-questions';
-import { SendAllService } from './send-all.service';
+import { ORDER_QUESTIONS } from '../camera-parts/order-questions';
+import { SendAllService } from '../camera-parts/send-all/send-all.service';
 
 @Component({
   selector: 'app-camera-actions',

@@ -23,7 +23,7 @@ import { DatabaseService } from '../../store/database.service';
 import { MessageService } from '../../store/message.service';
 import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { provideFakeGeolocation } from '../../../testing/geolocation-kit';
-import { PositionService } from '../position/position.service';
+import { PositionService } from '../position-parts/position.service';
 import { userChanges, userTypes } from '../../../testing/screen-kit';
 import { CameraAddComponent } from './camera-add.component';
 import { provideIonic } from '../../../testing/ionic-kit';

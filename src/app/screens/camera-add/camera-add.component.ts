@@ -41,7 +41,7 @@ import { CellularPlanFieldsComponent } from '../camera-parts/cellular-plan-field
 import { planChanges, planForm } from '../camera-parts/cellular-plan-fields/plan-form';
 import { buildCameraRecord } from './build-camera-record';
 import { operatorChoices } from './operator-choices';
-import { PositionBlockComponent } from '../position/position-block.component';
+import { PositionBlockComponent } from '../position-parts/position-block.component';
 import { needsRegistration, registrationMessagesOf, registrationPlan } from './registration-texts';
 
 const LEAVE_DELAY_MS = 100;

@@ -9,7 +9,7 @@ import type { Camera } from '../../models/camera';
 import type { NewMessage } from '../../models/message';
 import { UtilsService } from '../../shared/utils.service';
 import { SendService, type OutgoingMessage, type SendTarget } from '../../sms/send.service';
-import { SendAllService } from '../camera-actions/send-all.service';
+import { SendAllService } from '../camera-parts/send-all/send-all.service';
 import { generalSettingsMessage } from '../../sms/sms-parts';
 import { storedSettings } from '../../sms/stored-settings';
 import { CameraService } from '../../store/camera.service';

@@ -21,7 +21,7 @@ import { provideShippedStringTables } from '../../../testing/shell-kit';
 import { faulty, memorySession, rowsOf, storeProviders } from '../../../testing/store-kit';
 import { CameraInformationsPage } from './camera-informations.page';
 import { PlaceOnMapComponent } from '../place-on-map/place-on-map.component';
-import { CoordinatesDialogComponent } from '../position/coordinates-dialog.component';
+import { CoordinatesDialogComponent } from '../position-parts/coordinates-dialog.component';
 import { settle } from '../../../testing/settle-kit';
 
 const QUEBEC = { latitude: 46.809306, longitude: -71.208333 };

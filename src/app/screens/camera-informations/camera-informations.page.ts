@@ -30,10 +30,10 @@ import { translateText } from '../../shared/translate-text';
 import { clock } from '../message-parts/clock';
 import { readPosition, type GeoPoint } from '../../models/camera-position';
 import { CameraService } from '../../store/camera.service';
-import { cameraModelName } from '../camera-list/camera-model-name';
+import { cameraModelName } from '../camera-parts/camera-model-name';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
-import { PositionBlockComponent } from '../position/position-block.component';
-import { PositionService } from '../position/position.service';
+import { PositionBlockComponent } from '../position-parts/position-block.component';
+import { PositionService } from '../position-parts/position.service';
 
 @Component({
   selector: 'app-camera-informations',

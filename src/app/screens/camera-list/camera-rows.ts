@@ -17,7 +17,7 @@ import { outcomeView } from '../message-parts/message-labels';
 import { titleKey } from '../message-parts/message-title';
 import { relativeTime } from '../message-parts/relative-time';
 import { storeQuery } from '../message-parts/store-query';
-import { cameraModelName } from './camera-model-name';
+import { cameraModelName } from '../camera-parts/camera-model-name';
 
 /**
  * A line under a camera's number: its last message, its unsent settings, and whatever else the

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { Camera } from '../../models/camera';
-import { UtilsService } from '../../shared/utils.service';
-import { fullConfigurationMessages } from '../../sms/full-configuration';
-import type { SendReport } from '../../sms/send-outcome';
-import { SendService } from '../../sms/send.service';
-import { CatalogueService } from '../../store/catalogue.service';
+import type { Camera } from '../../../models/camera';
+import { UtilsService } from '../../../shared/utils.service';
+import { fullConfigurationMessages } from '../../../sms/full-configuration';
+import type { SendReport } from '../../../sms/send-outcome';
+import { SendService } from '../../../sms/send.service';
+import { CatalogueService } from '../../../store/catalogue.service';
 import { SendAllComponent } from './send-all.component';
 
 /** Sends a camera's whole stored configuration again, once the user has seen the texts. */

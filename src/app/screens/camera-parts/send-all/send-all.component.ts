@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ConfirmationCardComponent } from '../../shared/confirmation-dialog/confirmation-card.component';
+import { ConfirmationCardComponent } from '../../../shared/confirmation-dialog/confirmation-card.component';
 
 /**
  * Shows, before a full resend, which camera gets which texts; closes with true (send), false
