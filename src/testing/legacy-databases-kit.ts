@@ -69,6 +69,7 @@ export const CAMERA_COLUMNS_SINCE_1_1 = [
   'recycle_storage',
   'gps_control',
   'order_list',
+  'uid',
 ];
 
 /**

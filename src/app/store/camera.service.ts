@@ -151,7 +151,8 @@ export class CameraService {
       throw new SqlError('The cameras have not been loaded yet');
     }
     const next = nextPosition(list);
-    const row = withStoredPhone(next === undefined ? record : { ...record, order_list: next });
+    const placed = next === undefined ? record : { ...record, order_list: next };
+    const row = withStoredPhone({ ...placed, uid: record.uid ?? crypto.randomUUID() });
     const db = this.databaseService.requireDatabase();
     const result = await this.storing(() =>
       alongside === undefined

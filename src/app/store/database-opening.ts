@@ -4,6 +4,7 @@ import {
   DATABASE_NAME,
   createAppInfoTableStatement,
   createCamerasTableStatement,
+  createClubMirrorTableStatement,
   createSavedAreasTableStatement,
   messageTablesStatements,
 } from './schema';
@@ -18,6 +19,7 @@ export function tableStatements(schemaVersion: number): string[] {
     createCamerasTableStatement(),
     ...messageTablesStatements(),
     createSavedAreasTableStatement(),
+    createClubMirrorTableStatement(),
   ];
 }
 

@@ -17,7 +17,7 @@ const APP_INFO_COLUMNS: Column[] = [
   ['packageName', 'TEXT', 0, null, 0],
   ['versionCode', 'TEXT', 0, null, 0],
   ['versionNumber', 'TEXT', 0, null, 0],
-  ['schemaVersion', 'INTEGER', 0, '8', 0],
+  ['schemaVersion', 'INTEGER', 0, '9', 0],
   ['previous_version', 'TEXT', 0, null, 0],
   ['api', 'TEXT', 0, null, 0],
   ['app_id', 'TEXT', 0, null, 0],
@@ -67,6 +67,7 @@ const CAMERA_COLUMNS: Column[] = [
       ['plan_startOn', 'TEXT'],
       ['plan_duration', 'INTEGER'],
       ['order_list', 'INTEGER'],
+      ['uid', 'TEXT'],
     ] as const
   ).map(([name, type]): Column => [name, type, 0, null, 0]),
 ];
@@ -93,7 +94,7 @@ const CAMERA_SYNC_COLUMNS: Column[] = [
 ];
 
 /** What the opening issues: the two tables of old, those of the message history, the saved areas. */
-const OPENING_STATEMENTS = 2 + messageTablesStatements().length + 1;
+const OPENING_STATEMENTS = 2 + messageTablesStatements().length + 2;
 
 async function columnsOf(db: SqlConnection, table: string): Promise<Column[]> {
   return rowsOf(await db.execute(`PRAGMA table_info(${table})`)).map((c) => [
@@ -142,8 +143,8 @@ describe('DatabaseService', () => {
     it('gives the first application row the current schema version from the column default', async () => {
       await QueryBuilder.create({ name: 'Kestrium Camera', versionNumber: '1.5.0' }, 'AppInfo', db);
       const row = (await QueryBuilder.get('AppInfo', db)).rows.item(0);
-      expect(row['schemaVersion']).toBe(8);
-      expect(service.schemaVersion).toBe(8);
+      expect(row['schemaVersion']).toBe(9);
+      expect(service.schemaVersion).toBe(9);
     });
 
     it('publishes the connection, then the readiness, to waiters early and late', async () => {
@@ -211,6 +212,7 @@ describe('DatabaseService', () => {
       'CREATE TABLE IF NOT EXISTS camera_sync',
       'CREATE TRIGGER IF NOT EXISTS camera_sync_forget AFTER DELETE ON cameras BEGIN DELETE FROM camera_sync WHERE idCameras = OLD.idCameras; END',
       'CREATE TABLE IF NOT EXISTS saved_areas',
+      'CREATE TABLE IF NOT EXISTS club_mirror',
     ]);
     expect(issuedWhenFirstDone).toBe(OPENING_STATEMENTS);
   });

@@ -83,15 +83,21 @@ describe('migration check on databases it did not write', () => {
       'UPDATE AppInfo SET schemaVersion = ?',
       // Version 8's table, made by the opening already, is not made again.
       'UPDATE AppInfo SET schemaVersion = ?',
+      // Version 9 gives each of the three cameras its uid.
+      'ALTER TABLE cameras ADD COLUMN uid TEXT;',
+      ...Array<string>(3).fill('UPDATE cameras SET uid = ? WHERE idCameras = ?'),
+      'UPDATE AppInfo SET schemaVersion = ?',
     ]);
     const camerasAfter = await rows(db, 'SELECT * FROM cameras ORDER BY idCameras');
-    expect(camerasAfter).toEqual(camerasBefore.map((camera) => ({ ...camera, order_list: null })));
+    expect(camerasAfter.map(({ uid: _uid, ...camera }) => camera)).toEqual(
+      camerasBefore.map(({ uid: _uid, ...camera }) => ({ ...camera, order_list: null })),
+    );
     expect(await columns(db, 'cameras')).toEqual(
       expect.arrayContaining(['colour', 'legacy_blob', 'weight', 'order_list']),
     );
     expect(
       await rows(db, 'SELECT name, versionNumber, colour, schemaVersion FROM AppInfo'),
-    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '8' }]);
+    ).toEqual([{ name: 'Kestrium', versionNumber: '1.4.0', colour: 'red', schemaVersion: '9' }]);
   });
 
   it('runs nothing on a current database with extra columns, and leaves them as they are', async () => {
@@ -126,7 +132,7 @@ describe('migration check on databases it did not write', () => {
     expect(await rows(db, 'SELECT name, gps_control, extra, order_list FROM cameras')).toEqual([
       { name: 'A', gps_control: 'on', extra: 'kept', order_list: null },
     ]);
-    expect(await rows(db, 'SELECT schemaVersion FROM AppInfo')).toEqual([{ schemaVersion: '8' }]);
+    expect(await rows(db, 'SELECT schemaVersion FROM AppInfo')).toEqual([{ schemaVersion: '9' }]);
   });
 
   it('rolls back the columns of a version whose last change the engine refuses', async () => {
@@ -172,15 +178,16 @@ describe('migration check on databases it did not write', () => {
     }
 
     it.each([
-      { first: '3', second: '1', statements: 5, outcome: '8' },
-      { first: '3', second: '4', statements: 5, outcome: '8' },
+      { first: '3', second: '1', statements: 6, outcome: '9' },
+      { first: '3', second: '4', statements: 6, outcome: '9' },
       // The table lacks order_list whatever the row says, so version 4 runs again.
-      { first: '4', second: '2', statements: 5, outcome: '8' },
-      { first: '5', second: '2', statements: 4, outcome: '8' },
-      { first: '6', second: '2', statements: 3, outcome: '8' },
-      { first: '7', second: '2', statements: 2, outcome: '8' },
-      { first: '8', second: '2', statements: 1, outcome: '8' },
-      { first: '9', second: '2', statements: 0, outcome: undefined },
+      { first: '4', second: '2', statements: 6, outcome: '9' },
+      { first: '5', second: '2', statements: 5, outcome: '9' },
+      { first: '6', second: '2', statements: 4, outcome: '9' },
+      { first: '7', second: '2', statements: 3, outcome: '9' },
+      { first: '8', second: '2', statements: 2, outcome: '9' },
+      { first: '9', second: '2', statements: 1, outcome: '9' },
+      { first: '10', second: '2', statements: 0, outcome: undefined },
     ])(
       'reads the first row ($first, then $second): $statements versions run, both rows kept',
       async ({ first, second, statements, outcome }) => {

@@ -43,26 +43,47 @@ const READS = ['select * from AppInfo', SCHEMA_SNAPSHOT_QUERY];
 
 /**
  * What one version issues in one transaction: its statements, the read of the rows it mends and a
- * write for each of the `mended` rows, then, from version 2 on, the version update.
+ * write for each of the rows it changes (`mended` of the numbers, every one of `cameras` for the
+ * uids), then, from version 2 on, the version update.
  */
-function run(version: number, mended: number): string[] {
+function run(version: number, mended: number, cameras: number): string[] {
   const entry = MIGRATIONS.find((e) => e.schemaVersion === version)!;
   return [
     'BEGIN',
     ...statementsOf(entry).map((s) => s.statement),
     ...(entry.mends ?? []).flatMap((mend) => [
       mendQuery(mend),
-      ...Array<string>(mended).fill(mendUpdate(mend)),
+      ...Array<string>(mend.column === 'uid' ? cameras : mended).fill(mendUpdate(mend)),
     ]),
     ...(version >= 2 ? [VERSION_UPDATE] : []),
     'COMMIT',
   ];
 }
 
-/** A version run on an older build's file, whose "Field" camera has its number as "(555) 987-6543". */
-const versionRun = (version: number) => run(version, 1);
+/**
+ * A version run on an older build's file, whose "Field" camera has its number as "(555) 987-6543",
+ * of four cameras (three before 1.3).
+ */
+const versionRun = (version: number) => run(version, 1, 4);
+const versionRunOf = (build: Build) => (version: number) =>
+  run(version, 1, build === '1.1' || build === '1.2' ? 3 : 4);
 /** A version run on a file without a camera. */
-const emptyRun = (version: number) => run(version, 0);
+const emptyRun = (version: number) => run(version, 0, 0);
+
+/** The rows less their uids, which the upgrade draws at random: see `expectUids`. */
+function withoutUids(rows: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+  return rows.map(({ uid: _uid, ...row }) => row);
+}
+
+/** Every camera has a uid of its own. */
+async function expectUids(db: SqlConnection) {
+  const uids = rowsOf(await db.execute('SELECT uid FROM cameras')).map((row) => row['uid']);
+  expect(uids.length).toBeGreaterThan(0);
+  for (const uid of uids) {
+    expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  }
+  expect(new Set(uids).size).toBe(uids.length);
+}
 
 /** The older build's cameras as version 7 leaves them: each number as its ten digits. */
 function withMendedNumbers(rows: readonly Record<string, unknown>[]): Record<string, unknown>[] {
@@ -130,10 +151,11 @@ describe('schema migrations', () => {
       ],
       [{ major: 1, minor: 8, patch: 0 }, 7, 0, []],
       [{ major: 1, minor: 9, patch: 0 }, 8, 1, ['saved_areas']],
+      [{ major: 1, minor: 10, patch: 0 }, 9, 3, ['cameras.uid', 'club_mirror']],
     ]);
     expect(
       MIGRATIONS.map((entry) => (entry.mends ?? []).map((m) => `${m.table}.${m.column}`)),
-    ).toEqual([[], [], [], [], [], [], ['cameras.phone'], []]);
+    ).toEqual([[], [], [], [], [], [], ['cameras.phone'], [], ['cameras.uid']]);
     expect(statementsOf(MIGRATIONS[0])[0].statement).toBe(
       'ALTER TABLE cameras ADD COLUMN expiration_plan TEXT;',
     );
@@ -141,15 +163,15 @@ describe('schema migrations', () => {
 
   describe.each<[string, Build, string, number[]]>([
     // file written by, versionNumber in its row, versions run
-    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5, 6, 7, 8]],
-    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5, 6, 7, 8]],
-    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5, 6, 7, 8]],
+    ['1.1', '1.1', '1.5.0', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['1.1, row still at 1.1.3', '1.1', '1.1.3', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['1.2 before the version update', '1.2', '1.2.1', [2, 3, 4, 5, 6, 7, 8, 9]],
     // The column of version 1 is there already: its ALTER counts as done.
-    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5, 6, 7, 8]],
-    ['1.3', '1.3', '1.5.0', [3, 4, 5, 6, 7, 8]],
-    ['1.4', '1.4', '1.5.0', [4, 5, 6, 7, 8]],
-    ['1.5', '1.5', '1.5.0', [5, 6, 7, 8]],
-    ['1.6', '1.6', '1.6.0', [6, 7, 8]],
+    ['1.2 after the version update', '1.2', '1.5.0', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['1.3', '1.3', '1.5.0', [3, 4, 5, 6, 7, 8, 9]],
+    ['1.4', '1.4', '1.5.0', [4, 5, 6, 7, 8, 9]],
+    ['1.5', '1.5', '1.5.0', [5, 6, 7, 8, 9]],
+    ['1.6', '1.6', '1.6.0', [6, 7, 8, 9]],
   ])('a file written by %s', (_case, build, rowVersion, versions) => {
     let db: RecordingConnection;
     let before: Record<string, unknown>[];
@@ -161,24 +183,28 @@ describe('schema migrations', () => {
       columnsBefore = await columnNames(db, 'cameras');
     });
 
-    it('runs each newer version in a transaction of its own and ends at "8"', async () => {
+    it('runs each newer version in a transaction of its own and ends at "9"', async () => {
       const { outcome, issued, service } = await runCheck(db);
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...versions.flatMap(versionRun)]);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
+      expect(issued).toEqual([...READS, ...versions.flatMap(versionRunOf(build))]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '9' }]);
       expect(service.openState()).toBe('open');
       // Marked on the page only once the last version is in.
       expect(document.documentElement.dataset['dbUpToDate']).toBe('');
     });
 
-    it('keeps every camera and its values, its number as ten digits, the added columns NULL, and adds the message tables', async () => {
+    it('keeps every camera and its values, its number as ten digits, the added columns NULL but a uid of its own, and adds the message tables', async () => {
       await runCheck(db);
       const after = await cameraRows(db);
       const columnsAfter = await columnNames(db, 'cameras');
-      const added = columnsAfter.filter((column) => !columnsBefore.includes(column));
+      const added = columnsAfter.filter(
+        (column) => !columnsBefore.includes(column) && column !== 'uid',
+      );
+      expect(columnsAfter.at(-1)).toBe('uid');
+      await expectUids(db);
 
       expect(columnsAfter.slice(0, columnsBefore.length)).toEqual(columnsBefore);
-      expect([...added].sort()).toEqual(
+      expect([...added, 'uid'].sort()).toEqual(
         CAMERA_COLUMNS_SINCE_1_1.filter((c) => !columnsBefore.includes(c)).sort(),
       );
       expect(onColumns(after, columnsBefore)).toEqual(withMendedNumbers(before));
@@ -186,7 +212,7 @@ describe('schema migrations', () => {
         after.flatMap(() => added.map(() => null)),
       );
       expect(await tableNames(db)).toEqual(
-        expect.arrayContaining([...MESSAGE_OBJECTS, 'saved_areas']),
+        expect.arrayContaining([...MESSAGE_OBJECTS, 'saved_areas', 'club_mirror', 'cameras_uid']),
       );
     });
 
@@ -285,7 +311,7 @@ describe('schema migrations', () => {
       const { outcome } = await runCheck(db);
       expect(outcome).toBeUndefined();
       expect(await phones(db)).toEqual(NUMBERS.map(([, after]) => after));
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '9' }]);
     });
 
     it('is one transaction: a write that fails leaves every number and the version as they were', async () => {
@@ -303,6 +329,53 @@ describe('schema migrations', () => {
     });
   });
 
+  describe('version 9: a uid of its own for every camera', () => {
+    it('keeps a uid already given, gives one to each camera without, and keeps them apart', async () => {
+      const db = await legacyDatabase('1.6', '1.6.0');
+      await db.execute('ALTER TABLE cameras ADD COLUMN uid TEXT');
+      const kept = '0b7c1f2e-3d4a-4b5c-8d6e-7f8091a2b3c4';
+      await db.execute("UPDATE cameras SET uid = ? WHERE name = 'Ridge'", [kept]);
+      await db.execute("UPDATE cameras SET uid = '' WHERE name = 'Cabane'");
+
+      const { outcome } = await runCheck(db);
+
+      expect(outcome).toBeUndefined();
+      await expectUids(db);
+      expect(rowsOf(await db.execute("SELECT uid FROM cameras WHERE name = 'Ridge'"))).toEqual([
+        { uid: kept },
+      ]);
+      await expect(
+        db.execute("INSERT INTO cameras (name, model, uid) VALUES ('Copy', 'KR260', ?)", [kept]),
+      ).rejects.toThrow(/UNIQUE/);
+    });
+
+    it('is one transaction: a uid write that fails leaves no uid, no index and the version as they were', async () => {
+      const db = await legacyDatabase('1.6', '1.6.0');
+      let writes = 0;
+      const connection = faulty(
+        db,
+        (statement, inTransaction) =>
+          inTransaction && statement.startsWith('UPDATE cameras SET uid') && ++writes === 3,
+      );
+      const { outcome } = await runCheck(db, connection);
+      expect((outcome as Error).message).toBe(INJECTED_FAULT);
+      expect(await columnNames(db, 'cameras')).not.toContain('uid');
+      expect(await tableNames(db)).not.toContain('cameras_uid');
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
+    });
+
+    it('a new file keeps its uids apart from the start', async () => {
+      const db = recording(await createMemorySqlConnection());
+      TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
+      await TestBed.inject(DatabaseService).getDatabase();
+      await db.execute("INSERT INTO cameras (name, model, uid) VALUES ('A', 'KR260', 'same')");
+      await expect(
+        db.execute("INSERT INTO cameras (name, model, uid) VALUES ('B', 'KR260', 'same')"),
+      ).rejects.toThrow(/UNIQUE/);
+      expect(await tableNames(db)).toContain('club_mirror');
+    });
+  });
+
   describe('a file whose stored version does not match its columns', () => {
     it('says 4 but lacks order_list: version 4 runs again and the column comes', async () => {
       const db = await legacyDatabase('1.5', '1.5.0', (s) => s.includes('order_list'));
@@ -312,12 +385,12 @@ describe('schema migrations', () => {
       const { outcome, issued } = await runCheck(db);
 
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...[4, 5, 6, 7, 8].flatMap(versionRun)]);
+      expect(issued).toEqual([...READS, ...[4, 5, 6, 7, 8, 9].flatMap(versionRun)]);
       expect(await columnNames(db, 'cameras')).toContain('order_list');
-      expect(await cameraRows(db)).toEqual(
+      expect(withoutUids(await cameraRows(db))).toEqual(
         withMendedNumbers(before).map((row) => ({ ...row, order_list: null })),
       );
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '9' }]);
     });
 
     it('says 3 but already has order_list: the ALTER counts as done and the positions stay', async () => {
@@ -329,10 +402,10 @@ describe('schema migrations', () => {
       const { outcome, issued } = await runCheck(db);
 
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...[4, 5, 6, 7, 8].flatMap(versionRun)]);
-      expect(await cameraRows(db)).toEqual(withMendedNumbers(before));
+      expect(issued).toEqual([...READS, ...[4, 5, 6, 7, 8, 9].flatMap(versionRun)]);
+      expect(withoutUids(await cameraRows(db))).toEqual(withMendedNumbers(before));
       expect(before.map((row) => row['order_list'])).toEqual([9, 8, 7, 6]);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: '9' }]);
     });
 
     it('says 4 but lacks a column of version 2: that version runs again without lowering the number', async () => {
@@ -352,7 +425,10 @@ describe('schema migrations', () => {
 
       expect(outcome).toBeUndefined();
       expect(issued.filter((s) => s.startsWith('ALTER'))).toEqual(
-        [MIGRATIONS[1], MIGRATIONS[5]].flatMap(statementsOf).map((s) => s.statement),
+        [MIGRATIONS[1], MIGRATIONS[5], MIGRATIONS[8]]
+          .flatMap(statementsOf)
+          .map((s) => s.statement)
+          .filter((s) => s.startsWith('ALTER')),
       );
       expect(versions).toEqual([
         { schemaVersion: '4' },
@@ -360,6 +436,7 @@ describe('schema migrations', () => {
         { schemaVersion: '6' },
         { schemaVersion: '7' },
         { schemaVersion: '8' },
+        { schemaVersion: '9' },
       ]);
       expect(await columnNames(db, 'cameras')).toContain('plan_startOn');
     });
@@ -425,7 +502,7 @@ describe('schema migrations', () => {
 
         expect(service.openState()).toBe('open');
         expect(db.issued.slice(0, 2)).toEqual(READS);
-        expect(await appInfo(db)).toEqual([{ schemaVersion: '8' }]);
+        expect(await appInfo(db)).toEqual([{ schemaVersion: '9' }]);
         const columns = await columnNames(db, 'cameras');
         expect(CAMERA_COLUMNS_SINCE_1_1.every((c) => columns.includes(c))).toBe(true);
         expect(onColumns(await cameraRows(db), columnsBefore)).toEqual(withMendedNumbers(before));
@@ -447,7 +524,7 @@ describe('schema migrations', () => {
 
   describe('a file newer than the app', () => {
     it.each([
-      ['a newer version', 9],
+      ['a newer version', 10],
       ['a much newer version as text', '12'],
     ])('with %s is left as it is and reported once', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
@@ -472,20 +549,20 @@ describe('schema migrations', () => {
 
     it('is not given columns it lacks', async () => {
       const db = await legacyDatabase('1.4', '2.0.0');
-      await db.execute("UPDATE AppInfo SET schemaVersion = '9'");
+      await db.execute("UPDATE AppInfo SET schemaVersion = '10'");
       const columnsBefore = await columnNames(db, 'cameras');
       const { outcome, issued, service } = await runCheck(db);
       expect(outcome).toBeUndefined();
       expect(issued).toEqual(['select * from AppInfo']);
       expect(await columnNames(db, 'cameras')).toEqual(columnsBefore);
-      expect(service.newerSchemaVersion()).toBe(9);
+      expect(service.newerSchemaVersion()).toBe(10);
     });
   });
 
   describe('a database of today', () => {
     it.each([
       ['the column default', undefined],
-      ['schema version 8 as text', '8'],
+      ['schema version 9 as text', '9'],
     ])('runs nothing beyond its two reads with %s', async (_case, version) => {
       const db = recording(await createMemorySqlConnection());
       TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
@@ -494,12 +571,12 @@ describe('schema migrations', () => {
       await db.execute(
         version === undefined
           ? "INSERT INTO AppInfo (name, versionNumber) VALUES ('Kestrium Camera', '1.5.0')"
-          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '8')",
+          : "INSERT INTO AppInfo (name, versionNumber, schemaVersion) VALUES ('Kestrium Camera', '1.5.0', '9')",
       );
       db.issued.length = 0;
       await expect(service.checkForMigration()).resolves.toBeUndefined();
       expect(db.issued).toEqual(READS);
-      expect(await appInfo(db)).toEqual([{ schemaVersion: 8 }]);
+      expect(await appInfo(db)).toEqual([{ schemaVersion: 9 }]);
       expect(service.newerSchemaVersion()).toBeUndefined();
     });
 
@@ -507,7 +584,7 @@ describe('schema migrations', () => {
       const db = recording(await createMemorySqlConnection());
       const { outcome, issued } = await runCheck(db);
       expect(outcome).toBeUndefined();
-      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap(emptyRun)]);
+      expect(issued).toEqual([...READS, ...[1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap(emptyRun)]);
       expect((await columnNames(db, 'cameras')).at(-1)).toBe('expiration_plan');
       expect(rowsOf(await db.execute('SELECT * FROM AppInfo'))).toEqual([]);
     });
@@ -515,24 +592,27 @@ describe('schema migrations', () => {
 
   it.each<[string, number, string[], number[]]>([
     // stored version, parts missing from the file, versions to run
-    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5, 6, 7, 8]],
-    ['a current file', 8, [], []],
-    ['a current file without expiration_plan', 8, [], []],
-    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5, 6, 7, 8]],
-    ['version 5', 5, [], [6, 7, 8]],
-    ['version 6', 6, [], [7, 8]],
-    ['version 7', 7, [], [8]],
-    ['version 8 without the saved areas', 8, ['saved_areas'], [8]],
-    ['version 5 without messages', 5, ['messages'], [5, 6, 7, 8]],
-    ['version 8 without the model of each text', 8, ['messages.model'], [6]],
-    ['version 8 without AppInfo.schemaVersion', 8, ['AppInfo.schemaVersion'], [2]],
+    ['a 1.1 file', 0, ['all'], [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['a current file', 9, [], []],
+    ['a current file without expiration_plan', 9, [], []],
+    ['version 4 without order_list', 4, ['cameras.order_list'], [4, 5, 6, 7, 8, 9]],
+    ['version 5', 5, [], [6, 7, 8, 9]],
+    ['version 6', 6, [], [7, 8, 9]],
+    ['version 7', 7, [], [8, 9]],
+    ['version 8', 8, [], [9]],
+    ['version 9 without the saved areas', 9, ['saved_areas'], [8]],
+    ['version 9 without the uids', 9, ['cameras.uid'], [9]],
+    ['version 9 without the club mirror', 9, ['club_mirror'], [9]],
+    ['version 5 without messages', 5, ['messages'], [5, 6, 7, 8, 9]],
+    ['version 9 without the model of each text', 9, ['messages.model'], [6]],
+    ['version 9 without AppInfo.schemaVersion', 9, ['AppInfo.schemaVersion'], [2]],
     [
       'version 3 without gps_control nor order_list',
       3,
       ['cameras.gps_control'],
-      [3, 4, 5, 6, 7, 8],
+      [3, 4, 5, 6, 7, 8, 9],
     ],
-    ['a newer file missing parts', 9, ['cameras.order_list', 'messages', 'saved_areas'], []],
+    ['a newer file missing parts', 10, ['cameras.order_list', 'messages', 'saved_areas'], []],
   ])('picks the versions to run for %s', (_case, stored, missing, versions) => {
     const all = new Map<string, Set<string>>([
       ['AppInfo', new Set(['name', 'versionNumber', 'schemaVersion'])],
@@ -545,8 +625,10 @@ describe('schema migrations', () => {
           'recycle_storage',
           'gps_control',
           'order_list',
+          'uid',
         ]),
       ],
+      ['club_mirror', new Set(['doc_id'])],
       ['messages', new Set(['idMessages', 'model'])],
       ['camera_sync', new Set(['idCameras', 'advanced_saved_at', 'advanced_texts'])],
       ['saved_areas', new Set(['id'])],
@@ -581,6 +663,7 @@ describe('schema migrations', () => {
     [6, 5, 6],
     [7, 6, 7],
     [8, 7, 8],
+    [9, 8, 9],
   ])('version %i run on a file that said %i records %s', (version, stored, recorded) => {
     const entry = MIGRATIONS.find((e) => e.schemaVersion === version)!;
     expect(recordedVersion(entry, stored)).toBe(recorded);

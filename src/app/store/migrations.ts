@@ -5,9 +5,11 @@ import {
   APP_INFO_TABLE,
   CAMERAS_TABLE,
   CAMERA_SYNC_TABLE,
+  CLUB_MIRROR_TABLE,
   MESSAGES_TABLE,
   SAVED_AREAS_TABLE,
   SCHEMA_VERSION,
+  clubTablesStatements,
   createSavedAreasTableStatement,
   messageTablesStatements,
 } from './schema';
@@ -145,7 +147,24 @@ export const MIGRATIONS: readonly Migration[] = [
     migration: [{ statement: createSavedAreasTableStatement() }],
     requires: [{ table: SAVED_AREAS_TABLE }],
   },
+  {
+    appVersion: { major: 1, minor: 10, patch: 0 },
+    schemaVersion: 9,
+    // Every camera gets its own uid, which a unique index keeps apart; and the table of what a
+    // club's database has put in the store.
+    migration: [
+      { statement: `ALTER TABLE ${CAMERAS_TABLE} ADD COLUMN uid TEXT;` },
+      ...clubTablesStatements().map((statement) => ({ statement })),
+    ],
+    mends: [{ table: CAMERAS_TABLE, key: 'idCameras', column: 'uid', mend: withUid }],
+    requires: [{ table: CAMERAS_TABLE, column: 'uid' }, { table: CLUB_MIRROR_TABLE }],
+  },
 ];
+
+/** A camera's uid as stored, or a new one when it has none. */
+export function withUid(value: unknown): unknown {
+  return typeof value === 'string' && value !== '' ? value : crypto.randomUUID();
+}
 
 /** The statements of an entry, in order. */
 export function statementsOf(entry: Migration): MigrationStatement[] {

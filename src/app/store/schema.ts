@@ -2,13 +2,14 @@
 export const DATABASE_NAME = 'data.db';
 
 /** Schema version that a database has once every migration has run. */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 export const APP_INFO_TABLE = 'AppInfo';
 export const CAMERAS_TABLE = 'cameras';
 export const MESSAGES_TABLE = 'messages';
 export const CAMERA_SYNC_TABLE = 'camera_sync';
 export const SAVED_AREAS_TABLE = 'saved_areas';
+export const CLUB_MIRROR_TABLE = 'club_mirror';
 
 /** The application-information table; `schemaVersion` defaults to the given current version. */
 export function createAppInfoTableStatement(schemaVersion: number): string {
@@ -69,6 +70,9 @@ export function createCamerasTableStatement(): string {
     'plan_startOn TEXT',
     'plan_duration INTEGER',
     'order_list INTEGER',
+    // The camera's own id wherever it is shared: the same on every phone of a club, unlike idCameras.
+    // An upgraded file has the unique index of `clubTablesStatements` instead.
+    'uid TEXT UNIQUE',
   ];
   return `CREATE TABLE IF NOT EXISTS ${CAMERAS_TABLE} (${columns.join(', ')})`;
 }
@@ -134,4 +138,29 @@ export function createSavedAreasTableStatement(): string {
     'probes TEXT',
   ];
   return `CREATE TABLE IF NOT EXISTS ${SAVED_AREAS_TABLE} (${columns.join(', ')})`;
+}
+
+/**
+ * One uid per camera, and the club documents this phone holds in its tables: per document, the
+ * local row it is mirrored in, the revision and body mirrored last (the common version a merge
+ * starts from), whether the revision was made here and not yet carried to the club's server, and
+ * the last kept deletion told.
+ */
+export function clubTablesStatements(): string[] {
+  return [
+    `CREATE UNIQUE INDEX IF NOT EXISTS cameras_uid ON ${CAMERAS_TABLE} (uid)`,
+    createClubMirrorTableStatement(),
+  ];
+}
+
+export function createClubMirrorTableStatement(): string {
+  const columns = [
+    'doc_id TEXT NOT NULL PRIMARY KEY',
+    'row_id INTEGER',
+    'rev TEXT',
+    'body TEXT',
+    'unshared INTEGER NOT NULL DEFAULT 0',
+    'told TEXT',
+  ];
+  return `CREATE TABLE IF NOT EXISTS ${CLUB_MIRROR_TABLE} (${columns.join(', ')})`;
 }

@@ -18,6 +18,7 @@ import {
   SCHEMA_VERSION,
   createAppInfoTableStatement,
   createCamerasTableStatement,
+  createClubMirrorTableStatement,
   createSavedAreasTableStatement,
   messageTablesStatements,
 } from './schema';
@@ -38,6 +39,7 @@ const CURRENT_SCHEMA = [
   createCamerasTableStatement(),
   ...messageTablesStatements(),
   createSavedAreasTableStatement(),
+  createClubMirrorTableStatement(),
   "INSERT INTO AppInfo (name, versionNumber, language) VALUES ('Kestrium Camera', '1.5.0', 'en')",
 ];
 
@@ -130,11 +132,12 @@ describe('the list read by the database worker at start-up', () => {
     const sent = statements(requests);
     // The worker had opened the file: the page does not ask again.
     expect(sent).not.toContain('(open)');
-    expect(sent.slice(0, 7)).toEqual([
+    expect(sent.slice(0, 8)).toEqual([
       createAppInfoTableStatement(SCHEMA_VERSION),
       createCamerasTableStatement(),
       ...messageTablesStatements(),
       createSavedAreasTableStatement(),
+      createClubMirrorTableStatement(),
     ]);
     expect(sent).toContain(CAMERA_LIST_QUERY);
 
@@ -187,9 +190,12 @@ describe('the list read by the database worker at start-up', () => {
     expect(database.openState()).toBe('open');
     const db = database.requireDatabase();
     expect(rowsOf(await db.execute('SELECT schemaVersion FROM AppInfo'))).toEqual([
-      { schemaVersion: '8' },
+      { schemaVersion: '9' },
     ]);
-    expect(service.cameras()).toEqual(await service.fetchCameras());
+    // The upgrade gave the cameras their uids after this read: the next read of the list has them.
+    expect(service.cameras()).toEqual(
+      (await service.fetchCameras()).map(({ uid: _uid, ...camera }) => camera),
+    );
     expect(service.cameras()).toHaveLength(3);
   });
 
