@@ -50,7 +50,9 @@ describe('LocaleService', () => {
       locale.number(1234.5),
       locale.list(['A', 'B']),
     ]).toEqual(['en', 'en-CA', '1,234.5', 'A and B']);
-    expect(locale.age(2, 'hour')).toBe('2 hr. ago');
+    expect(locale.time(new Date(2000, 0, 1, 9), { hour: 'numeric', minute: '2-digit' })).toMatch(
+      /^9:00\sAM$/,
+    );
 
     await firstValueFrom(translate.use('fr'));
     expect([locale.language(), locale.locale(), locale.list(['A', 'B'])]).toEqual([

@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import {
   type UiLanguage,
-  ageText,
   dateText,
   listText,
   localeOf,
@@ -13,9 +12,9 @@ import {
 } from '../models/locale';
 
 /**
- * The language the texts are shown in, and its way of writing numbers, dates, times, ages and
- * lists: every screen, dialog, notice and text to a camera reads it here. It follows the table the
- * texts come from, so that a number never reads in another language than its sentence.
+ * The language the texts are shown in, and its way of writing numbers, dates, times and lists:
+ * every screen, dialog, notice and text to a camera reads it here. It follows the table the texts
+ * come from, so that a number never reads in another language than its sentence.
  */
 @Injectable({ providedIn: 'root' })
 export class LocaleService {
@@ -38,10 +37,6 @@ export class LocaleService {
 
   time(value: number | Date, options: Intl.DateTimeFormatOptions): string {
     return timeText(value, this.language(), options);
-  }
-
-  age(value: number, unit: Intl.RelativeTimeFormatUnit): string {
-    return ageText(value, unit, this.language());
   }
 
   list(items: readonly string[]): string {
