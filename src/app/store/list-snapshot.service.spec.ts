@@ -194,6 +194,25 @@ describe('the list snapshot', () => {
       },
     );
 
+    it.each([
+      ['the same cameras', async () => undefined, paint],
+      [
+        'cameras changed elsewhere',
+        () => db.execute("UPDATE cameras SET name = 'Creek North' WHERE idCameras = 2"),
+        undefined,
+      ],
+    ])('stays through the next start that finds %s', async (_case, elsewhere, after) => {
+      TestBed.inject(ListSnapshotService).savePaint(paint);
+      await elsewhere();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: storeProviders({ connection: db }) });
+      await firstValueFrom(TestBed.inject(CameraService).camerasIsLoaded$);
+
+      // Until the list draws again: a start that closes first paints the list at the next.
+      expect(painted()).toEqual(after);
+      expect(kept()?.cameras).toEqual(await stored(db));
+    });
+
     it('goes when the database cannot be used, the cameras staying', () => {
       const snapshots = TestBed.inject(ListSnapshotService);
       snapshots.savePaint(paint);

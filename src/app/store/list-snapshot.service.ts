@@ -7,6 +7,7 @@ import {
   type ListPaint,
   type ListSnapshot,
   type SnapshotCamera,
+  keptPaint,
   parseListSnapshot,
   snapshotCameras,
 } from './list-snapshot';
@@ -24,19 +25,21 @@ export { LIST_SNAPSHOT_KEY } from './list-snapshot';
 export class ListSnapshotService {
   private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
 
+  private readonly keptText = this.storage.read(LIST_SNAPSHOT_KEY);
+
   /** The snapshot found at start; never changes afterwards. */
-  readonly initial: ListSnapshot | undefined = parseListSnapshot(
-    this.storage.read(LIST_SNAPSHOT_KEY),
-    SCHEMA_VERSION,
-  );
+  readonly initial: ListSnapshot | undefined = parseListSnapshot(this.keptText, SCHEMA_VERSION);
 
   private cameras: SnapshotCamera[] | undefined = this.initial?.cameras;
   private language: string | undefined = this.initial?.language;
   /** Counts the lists the store has confirmed: the list draws its paint again after each. */
   readonly confirmed = signal(0);
 
-  /** The list as drawn from `cameras`; none until the list has drawn them. */
-  private paint: ListPaint | undefined;
+  /**
+   * The list as drawn from `cameras`: the one found at start (which only the page reads) until the
+   * list draws it again, none once `cameras` change.
+   */
+  private paint: unknown = this.initial ? keptPaint(this.keptText) : undefined;
 
   /** A change of the list is about to be stored: no snapshot until the list is read again. */
   invalidate(): void {
@@ -70,7 +73,12 @@ export class ListSnapshotService {
 
   /** The list as the store has just returned it. */
   saveCameras(cameras: readonly Camera[]): void {
-    this.cameras = snapshotCameras(cameras);
+    const confirmed = snapshotCameras(cameras);
+    if (JSON.stringify(confirmed) !== JSON.stringify(this.cameras)) {
+      // Drawn from other rows: not painted again until the list has drawn these.
+      this.paint = undefined;
+    }
+    this.cameras = confirmed;
     this.write();
     this.confirmed.update((count) => count + 1);
   }

@@ -54,7 +54,7 @@ export interface ListSnapshot {
   language?: string;
   cameras: SnapshotCamera[];
   /** The list as last drawn from these cameras, for `index.html`. */
-  paint?: ListPaint;
+  paint?: unknown;
 }
 
 /** The columns of `SnapshotCamera`: a write of any of them changes the list on screen. */
@@ -109,6 +109,19 @@ export function parseListSnapshot(
     ...(typeof language === 'string' && language !== '' ? { language } : {}),
     cameras,
   };
+}
+
+/**
+ * The painted list kept in the snapshot `text`, as it is: only `index.html` reads it, and checks
+ * each part as it paints it.
+ */
+export function keptPaint(text: string | undefined): unknown {
+  try {
+    const value: unknown = JSON.parse(text ?? 'null');
+    return isRecord(value) && isRecord(value['paint']) ? value['paint'] : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
