@@ -38,7 +38,7 @@ export const HOSTILE_TEXTS: readonly string[] = [
 ];
 
 /** Any text of valid Unicode (every code point, control characters included), up to 200 code points. */
-export const anyText = fc.string({ unit: 'binary', maxLength: 200 });
+const anyText = fc.string({ unit: 'binary', maxLength: 200 });
 
 /** Any text biased towards the characters that matter to SQL, formats and separators. */
 export const trickyText = fc.oneof(

@@ -65,7 +65,7 @@ export const noTiles: OfflineTilesPlatform = {
 };
 
 /** No network for the services' documents: the data file's layers are offered. */
-export const noDocuments: ServiceDocumentsPlatform = {
+const noDocuments: ServiceDocumentsPlatform = {
   fetchText: () => Promise.reject(new Error('offline')),
 };
 

@@ -26,7 +26,7 @@ interface MemoryFile {
  * The app's data folder: each write is a tick later than the one before. A disk with `room` files
  * refuses the next write, leaving part of the file behind as a real one does.
  */
-export class MemoryFiles implements TileFiles {
+class MemoryFiles implements TileFiles {
   readonly files = new Map<string, MemoryFile>();
   room = Infinity;
   private clock = 1_700_000_000_000;
@@ -104,7 +104,7 @@ export class MemoryFiles implements TileFiles {
 }
 
 /** What the tile server answers: a PNG unless `answer` says otherwise; every address asked. */
-export class MemoryHttp implements TileHttp {
+class MemoryHttp implements TileHttp {
   readonly asked: string[] = [];
   answer: (url: string) => HttpResponse | Error = () => ({
     status: 200,
@@ -121,7 +121,7 @@ export class MemoryHttp implements TileHttp {
 }
 
 /** The web view's address of a file, as Capacitor serves the app's data folder. */
-export const fileSrc = (uri: string) => uri.replace('file:///data/', 'https://localhost/_files/');
+const fileSrc = (uri: string) => uri.replace('file:///data/', 'https://localhost/_files/');
 
 export function nativeTiles(limits?: ViewedTileLimits) {
   const files = new MemoryFiles();

@@ -17,7 +17,7 @@ import {
 } from '../app/platform/sql-platform';
 
 /** The installed package as a test phone reports it. */
-export const TEST_PACKAGE: PackageReading = {
+const TEST_PACKAGE: PackageReading = {
   name: 'Kestrium Camera',
   id: 'com.kestrium.camera',
   build: 10500,

@@ -13,7 +13,7 @@ import { LanguageService } from './language.service';
 import { ShellStateService } from '../shared/shell-state.service';
 
 /** Colour of the status bar and of the app's header in the task switcher. */
-export const SYSTEM_BAR_COLOR = '#063b6e';
+const SYSTEM_BAR_COLOR = '#063b6e';
 
 /** The launch sequence, from the platform being ready to a database on the current schema. */
 @Injectable({ providedIn: 'root' })

@@ -10,7 +10,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { LanguageService } from './language.service';
 
 /** Where the string tables ship: assets/i18n/<code>.json, relative to the app's base address. */
-export const STRING_TABLE_PREFIX = 'assets/i18n/';
+const STRING_TABLE_PREFIX = 'assets/i18n/';
 
 /**
  * Texts from the app's string tables. A table that fails to load leaves the current language as it

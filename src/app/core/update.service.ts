@@ -8,7 +8,7 @@ import { Overlays } from '../shared/overlays';
 import { translateText } from '../shared/translate-text';
 
 /** Role of the toast button that reloads; every other way of closing the toast keeps the page. */
-export const RELOAD_ROLE = 'reload';
+const RELOAD_ROLE = 'reload';
 
 /** Loads the page again, from the newest version the service worker holds. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PageReload', {

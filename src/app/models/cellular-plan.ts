@@ -14,9 +14,9 @@ export interface CalendarDate {
 /** The longest plan, in months. */
 export const PLAN_MAX_MONTHS = 36;
 /** A renewal's length, in months, when the plan does not tell its own (an older file's end alone). */
-export const RENEWAL_MONTHS = 12;
+const RENEWAL_MONTHS = 12;
 /** From this many days before its end, a plan's end is shown on the list. */
-export const PLAN_SOON_DAYS = 30;
+const PLAN_SOON_DAYS = 30;
 /** No cellular plan starts or ends before this year: an earlier one is a slip ("0026" for 2026). */
 export const FIRST_PLAN_YEAR = 2000;
 
@@ -34,7 +34,7 @@ function utcDay(year: number, monthIndex: number, day: number): Date {
 }
 
 /** The number of days of a month, leap years counted. */
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return utcDay(year, month, 0).getUTCDate();
 }
 

@@ -2,7 +2,7 @@ import type { MapLayerSource } from './map-layer';
 import { type TileCoords, tileMercatorBox } from './tile-grid';
 
 /** The side of every tile the map asks for, in pixels. */
-export const TILE_SIZE = 256;
+const TILE_SIZE = 256;
 
 /** The WMS version asked: 1.3.0 takes CRS, and EPSG:3857 keeps the x, y axis order. */
 export const WMS_VERSION = '1.3.0';

@@ -22,7 +22,7 @@ export const DEFAULT_REMINDER_SETTINGS: ReminderSettings = {
   daysBefore: 7,
   hour: 9,
 };
-export const MAX_DAYS_BEFORE = 30;
+const MAX_DAYS_BEFORE = 30;
 
 /** The settings as stored; anything unreadable falls back to the default, field by field. */
 export function readReminderSettings(text: string | null | undefined): ReminderSettings {
@@ -64,7 +64,7 @@ type ReminderCamera = Pick<
 >;
 
 /** How many warnings the phone keeps waiting for the app (iOS keeps 64). */
-export const MAX_KEPT_REMINDERS = 64;
+const MAX_KEPT_REMINDERS = 64;
 
 /** A camera's warnings still to come after `now`, soonest first: the early one, the one on the day. */
 export function upcomingReminders(
@@ -111,7 +111,7 @@ export function reminderSchedule(
 }
 
 /** The days ahead the start-up notice looks: a plan ending on the seventh day from today counts. */
-export const WEEK_DAYS = 7;
+const WEEK_DAYS = 7;
 
 /**
  * The cameras whose plans end from today to the seventh day after it, both included, soonest
@@ -132,9 +132,9 @@ export function plansEndingThisWeek<T extends ReminderCamera>(
 }
 
 /** The most names a notice lists; past that, the first ones and how many more. */
-export const MOST_NAMES_TOLD = 4;
+const MOST_NAMES_TOLD = 4;
 /** A longer name is cut in a notice (the camera's own screens show it whole). */
-export const NAME_TOLD_LENGTH = 40;
+const NAME_TOLD_LENGTH = 40;
 
 /** The names a notice lists, cut to a readable length, and how many cameras it only counts. */
 export function namesToTell(names: readonly string[]): { names: string[]; more: number } {

@@ -80,7 +80,7 @@ export function readAreaList(text: string): AreaListReading {
 }
 
 /** The text telling that the browser or a full disk took an area away. */
-export const AREA_GONE_KEY = 'MAP_LAYERS.AREA_GONE';
+const AREA_GONE_KEY = 'MAP_LAYERS.AREA_GONE';
 
 /** The values of the "no longer stored" text for each area that is gone, in the list's order. */
 export function goneAreaNotices(
@@ -94,8 +94,8 @@ export function goneAreaNotices(
 }
 
 /** The texts telling an area that could not be read, with its name where it kept one. */
-export const AREA_UNREADABLE_KEY = 'MAP_LAYERS.AREA_UNREADABLE';
-export const AREA_UNREADABLE_UNNAMED_KEY = 'MAP_LAYERS.AREA_UNREADABLE_UNNAMED';
+const AREA_UNREADABLE_KEY = 'MAP_LAYERS.AREA_UNREADABLE';
+const AREA_UNREADABLE_UNNAMED_KEY = 'MAP_LAYERS.AREA_UNREADABLE_UNNAMED';
 /** The text telling that the list of areas an earlier build kept could not be read. */
 export const AREA_LIST_UNREADABLE_KEY = 'MAP_LAYERS.AREA_LIST_UNREADABLE';
 

@@ -3,7 +3,7 @@
  * script runs (the same page in both builds). It holds the first tap made on it, which the app
  * carries out once its own screen has replaced the copy.
  */
-export const KEPT_PAINT_ID = 'kc-kept';
+const KEPT_PAINT_ID = 'kc-kept';
 
 /** What a tap on the painted copy asked for: a row (or its menu) by camera id, add, or the menu. */
 export type KeptTap =

@@ -18,7 +18,7 @@ export interface SmsPlugin {
  * The iOS plugin rejects with this exact text when the user closes the composer; it is not
  * localized, so it identifies the cancel.
  */
-export const IOS_COMPOSER_CANCELLED = 'Message cancelled.';
+const IOS_COMPOSER_CANCELLED = 'Message cancelled.';
 
 /**
  * cordova-sms-plugin, which runs under Capacitor. Its success means different things:

@@ -49,7 +49,7 @@ export class NativeSqlExecutor implements SqlExecutor {
   }
 }
 
-export function fromQuery(result: DBSQLiteValues): SqlRawResult {
+function fromQuery(result: DBSQLiteValues): SqlRawResult {
   return {
     rows: (result.values ?? []).map((row: Record<string, unknown>) => ({ ...row })),
     rowsAffected: 0,
@@ -57,7 +57,7 @@ export function fromQuery(result: DBSQLiteValues): SqlRawResult {
 }
 
 /** `lastId` is only an inserted row's id after an insert; other writes leave an older value there. */
-export function fromRun(result: capSQLiteChanges, inserted: boolean): SqlRawResult {
+function fromRun(result: capSQLiteChanges, inserted: boolean): SqlRawResult {
   const rowsAffected = result.changes?.changes ?? 0;
   const lastId = result.changes?.lastId;
   return {

@@ -1,7 +1,7 @@
 import { type OfflineTilesPlatform, TileStoreFullError } from './offline-tiles-platform';
 
 /** Every cache of map tiles starts so; the service worker answers the map's images from them. */
-export const TILE_CACHE_PREFIX = 'kestrium-tiles-';
+const TILE_CACHE_PREFIX = 'kestrium-tiles-';
 const AREA_CACHE_PREFIX = `${TILE_CACHE_PREFIX}area-`;
 
 export function areaCacheName(area: string): string {

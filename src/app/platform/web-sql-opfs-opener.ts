@@ -6,7 +6,7 @@ import type { WebSqlFileCheck, WebSqlFileOpener } from './web-sql-worker-host';
 /** Taken by the tab whose worker owns the pool, for as long as that worker lives. */
 const POOL_LOCK = 'kestrium-camera:opfs-sahpool';
 /** The pool's folder at the root of the origin's private files (the engine's default, named here). */
-export const POOL_DIRECTORY = '.opfs-sahpool';
+const POOL_DIRECTORY = '.opfs-sahpool';
 /** Where the pool keeps the files of its slots, under its folder. */
 const POOL_FILES = '.opaque';
 

@@ -32,7 +32,7 @@ let started: StartedSqlWorker | undefined;
 let spawn: ((name: string) => Worker) | undefined;
 
 /** The longest that the page holds back its own start for the worker to run. */
-export const WORKER_RUNNING_WAIT_MS = 100;
+const WORKER_RUNNING_WAIT_MS = 100;
 
 /**
  * Starts the page's database worker, which opens `name` and reads it at once; the page's first

@@ -11,7 +11,7 @@ import {
 import { GestureController } from '@ionic/angular/gesture-controller';
 import type { Gesture } from '@ionic/angular';
 
-export const LONG_PRESS_DELAY_MS = 500;
+const LONG_PRESS_DELAY_MS = 500;
 
 /** Raises `press` once when a finger or pointer stays down on the element for 500 ms. */
 @Directive({ selector: '[appLongPress]' })

@@ -97,7 +97,7 @@ export function adminNumberCommand(
 }
 
 /** Sets the receiving e-mail addresses, as typed, in a fixed number of fields; cut by address. */
-export function emailCommandParts(
+function emailCommandParts(
   addresses: readonly (string | null | undefined)[] | null | undefined,
   commands: SmsCommands = SMS_COMMANDS,
 ): SmsPart[] {

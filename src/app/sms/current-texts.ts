@@ -15,7 +15,7 @@ type ModelConfig = Pick<ICameraConfig, 'name' | 'hasAdmin' | 'options'>;
  * The text the app composes now for one subject, from the row as stored and the model as it is,
  * by the composers the screens send with; undefined when the model takes no text of that subject.
  */
-export function currentMessage(
+function currentMessage(
   subject: TextSubject,
   camera: StoredCamera,
   config: ModelConfig,

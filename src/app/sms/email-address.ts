@@ -59,7 +59,3 @@ export function emailError(value: unknown): RuleError | null {
     isDomain(domain);
   return valid ? null : { key: 'FORM.EMAIL_INVALID' };
 }
-
-export function isValidEmail(value: unknown): boolean {
-  return emailError(value) === null;
-}

@@ -33,7 +33,7 @@ export type SendCheck =
   | { readonly ok: false; readonly stopped: 'declined' };
 
 /** The same text to the same camera again within this time is asked about first. */
-export const REPEAT_WINDOW_MS = 30_000;
+const REPEAT_WINDOW_MS = 30_000;
 
 /** What must hold before texts go, and the questions the user answers first. */
 @Injectable({ providedIn: 'root' })

@@ -8,10 +8,10 @@ import { UtilsService } from '../shared/utils.service';
 import { SMS_SPACING_MS, SmsService } from './sms.service';
 
 /** Seconds the progress dialog allows for each hand-over, beside the spacing of the series. */
-export const HAND_OVER_ALLOWANCE_S = 1;
+const HAND_OVER_ALLOWANCE_S = 1;
 
 /** Length of the progress dialog for a series of `count` texts `spacingMs` apart, in seconds. */
-export function progressSeconds(count: number, spacingMs: number = SMS_SPACING_MS): number {
+function progressSeconds(count: number, spacingMs: number = SMS_SPACING_MS): number {
   return (spacingMs / 1000) * Math.max(0, count - 1) + HAND_OVER_ALLOWANCE_S * count;
 }
 

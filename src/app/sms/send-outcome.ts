@@ -57,7 +57,7 @@ export interface SendReport {
 const REFUSALS: ReadonlySet<SendOutcome> = new Set(['no_phone', 'no_network']);
 
 /** The order in which a series' summary names the outcomes: best first. */
-export const SERIES_ORDER: readonly SendOutcome[] = [
+const SERIES_ORDER: readonly SendOutcome[] = [
   'sent',
   'handed_over',
   'outbox',
@@ -89,7 +89,7 @@ export const SERIES_KEYS: Record<SendOutcome, string> = {
   failed: 'MESSAGE.SEND_SERIES_FAILED',
 };
 
-export const HISTORY_FAILED_KEY = 'MESSAGE.SEND_HISTORY_FAILED';
+const HISTORY_FAILED_KEY = 'MESSAGE.SEND_HISTORY_FAILED';
 
 /** Why nothing goes to a camera whose stored number reads as no number: its owner must edit it. */
 export const UNREADABLE_PHONE_KEY = 'PHONE.UNREADABLE';

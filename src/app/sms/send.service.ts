@@ -25,8 +25,7 @@ import {
 import type { SendTarget } from './send-target';
 import { SmsService } from './sms.service';
 
-export { SendApproval, REPEAT_WINDOW_MS, type SendCheck } from './send-check';
-export { HAND_OVER_ALLOWANCE_S, progressSeconds } from './send-indicator';
+export { SendApproval, type SendCheck } from './send-check';
 export type { OutgoingMessage } from './send-outcome';
 export type { SendTarget } from './send-target';
 

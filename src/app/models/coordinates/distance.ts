@@ -4,7 +4,7 @@ import type { GeoPoint } from '../camera-position';
 import { numberText } from '../locale';
 
 /** The eight directions of a compass, clockwise from north. */
-export const COMPASS_POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
+const COMPASS_POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
 export type CompassPoint = (typeof COMPASS_POINTS)[number];
 
 /** How far a point is and which way to walk, from where the user stands. */

@@ -11,12 +11,12 @@ export interface MtmPoint {
 }
 
 /** The central meridian of a zone, as in EPSG:32183–32190 (NAD83 / MTM zone 3–10). */
-export function mtmCentralMeridian(zone: number): number {
+function mtmCentralMeridian(zone: number): number {
   return -(49.5 + 3 * zone);
 }
 
 /** The zone whose 3° strip holds the longitude; undefined outside zones 3–10. */
-export function mtmZoneOf(longitude: number): number | undefined {
+function mtmZoneOf(longitude: number): number | undefined {
   const zone = Math.floor((-longitude - 48) / 3);
   return zone >= MTM_ZONES.first && zone <= MTM_ZONES.last ? zone : undefined;
 }

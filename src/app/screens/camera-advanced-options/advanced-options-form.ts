@@ -8,13 +8,13 @@ import { EntryList } from './entry-list';
 import { splitListColumn } from '../../store/list-column';
 
 /** Empty passes: a list entry left empty is told on submit, the administrator may stay unset. */
-export const PHONE_VALIDATORS: ValidatorFn[] = [phoneRule];
+const PHONE_VALIDATORS: ValidatorFn[] = [phoneRule];
 /** A proper address, without the "#" and "," that separate the camera's and the stored fields. */
 export const EMAIL_VALIDATORS: ValidatorFn[] = [emailRule];
 
 /** What an entry left empty says. */
-export const PHONE_REQUIRED_KEY = 'FORM.PHONE_REQUIRED';
-export const EMAIL_REQUIRED_KEY = 'FORM.EMAIL_REQUIRED';
+const PHONE_REQUIRED_KEY = 'FORM.PHONE_REQUIRED';
+const EMAIL_REQUIRED_KEY = 'FORM.EMAIL_REQUIRED';
 
 /** The entries a camera takes: as many as its message has slots. */
 export const MAX_EMAILS = EMAIL_SLOTS;

@@ -70,7 +70,7 @@ export async function storedCamera(
   return findStored(cameras, id);
 }
 
-export function toRow(camera: SnapshotCamera): CameraRow {
+function toRow(camera: SnapshotCamera): CameraRow {
   return {
     id: camera.idCameras,
     name: camera.name,

@@ -9,10 +9,10 @@ import { ListSnapshotService } from '../../store/list-snapshot.service';
 import type { ListRow } from './camera-rows';
 
 /** More rows than any screen shows at once: the painted copy draws only what fits. */
-export const PAINTED_ROWS = 60;
+const PAINTED_ROWS = 60;
 
 /** A row as the template draws it: its name, then the model, the number and the row's own lines. */
-export function paintedRow(row: ListRow, unreadablePhone: string): PaintedRow {
+function paintedRow(row: ListRow, unreadablePhone: string): PaintedRow {
   return {
     id: row.id,
     name: row.name,

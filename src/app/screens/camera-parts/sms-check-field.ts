@@ -3,7 +3,7 @@ import type { AbstractControl } from '@angular/forms';
 import { type SmsPartsCheck, smsCheckError } from '../../sms/sms-parts';
 
 /** The error key under which a field holds the reason its text cannot go. */
-export const SMS_CHECK_ERROR = 'smsCheck';
+const SMS_CHECK_ERROR = 'smsCheck';
 
 /**
  * Puts the reason a composed text cannot go under the field that `check` names, marked touched so

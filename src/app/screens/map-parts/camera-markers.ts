@@ -4,11 +4,11 @@ import type { GeoPoint } from '../../models/camera-position';
 import { type MapMarker, groupNear } from './map-view';
 
 /** The marker's drop, and its tip below the middle, on the camera's point. */
-export const MARKER_SIZE: L.PointTuple = [22, 22];
+const MARKER_SIZE: L.PointTuple = [22, 22];
 export const MARKER_ANCHOR: L.PointTuple = [11, 27];
 
 /** Markers whose points are drawn closer than this, in pixels, show as one group. */
-export const GROUP_RADIUS = 40;
+const GROUP_RADIUS = 40;
 const GROUP_SIZE: L.PointTuple = [34, 34];
 
 /** The room left around a group's cameras when zooming in on them, in pixels. */

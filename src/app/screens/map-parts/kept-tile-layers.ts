@@ -7,7 +7,7 @@ import { WMS_VERSION, tileUrl } from '../../models/map-layer-urls';
 export type KeptTileSource = (source: MapLayerSource, url: string) => Promise<string | undefined>;
 
 /** The Leaflet options of a layer: its zooms, its coverage, its credit. */
-export function keptTileOptions(source: MapLayerSource): L.TileLayerOptions {
+function keptTileOptions(source: MapLayerSource): L.TileLayerOptions {
   const [west, south, east, north] = source.coverage;
   return {
     attribution: source.attribution,

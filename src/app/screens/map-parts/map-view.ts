@@ -31,7 +31,7 @@ export function cameraMarkers(
 }
 
 /** The smallest box holding every point, [west, south, east, north]. */
-export function boxAround(points: readonly GeoPoint[]): CoverageBox {
+function boxAround(points: readonly GeoPoint[]): CoverageBox {
   const longitudes = points.map((point) => point.longitude);
   const latitudes = points.map((point) => point.latitude);
   return [

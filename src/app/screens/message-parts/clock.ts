@@ -1,7 +1,7 @@
 import { DestroyRef, inject, signal, type Signal } from '@angular/core';
 
 /** How often the ages on screen ("3 min. ago") are brought up to date. */
-export const CLOCK_PERIOD_MS = 30_000;
+const CLOCK_PERIOD_MS = 30_000;
 
 /** The time now, renewed every period while the calling view lives. Call it in an injection context. */
 export function clock(periodMs: number = CLOCK_PERIOD_MS): Signal<number> {

@@ -6,7 +6,7 @@ import {
 } from '../../models/message';
 
 /** What a message was for, as the user reads it. */
-export const KIND_KEYS: Record<MessageKind, string> = {
+const KIND_KEYS: Record<MessageKind, string> = {
   general: 'MESSAGE_KIND.GENERAL',
   advanced: 'MESSAGE_KIND.ADVANCED',
   operator: 'MESSAGE_KIND.OPERATOR',
@@ -27,7 +27,7 @@ export interface OutcomeView {
   color: string;
 }
 
-export const OUTCOME_VIEWS: Record<ShownOutcome, OutcomeView> = {
+const OUTCOME_VIEWS: Record<ShownOutcome, OutcomeView> = {
   pending: view('PENDING', 'hourglass-outline', 'medium'),
   sent: view('SENT', 'checkmark-done-outline', 'success'),
   marked_sent: view('MARKED_SENT', 'checkmark-outline', 'success'),

@@ -12,7 +12,7 @@ import { CameraService } from '../../store/camera.service';
 import { PositionWriter } from './position-writer.service';
 
 /** A fix less precise than this is saved only when the user says so. */
-export const POOR_FIX_METRES = 50;
+const POOR_FIX_METRES = 50;
 
 /**
  * The three ways of giving a camera its position (on the map, from the phone's fix, typed), how a

@@ -2,10 +2,8 @@ import { ICameraConfig } from '../../../app/models/cameras-model';
 import { CAMERAS_CONFIG } from './all-cameras';
 import { CUSTOM_MODEL, HIDDEN_MODEL, NO_IMAGE_URL } from './camera-model-tokens';
 
-export { generalCommand, valueFragment } from './sms-commands';
-
 // Without the catalogue's data, for the first screen; kept here too for the catalogue's users.
-export { CUSTOM_MODEL, HIDDEN_MODEL, NO_IMAGE_URL } from './camera-model-tokens';
+export { CUSTOM_MODEL, NO_IMAGE_URL } from './camera-model-tokens';
 
 /** One entry of a model picker; `translate` tells whether `label` is a translation key. */
 export interface ModelPickerEntry {

@@ -102,7 +102,7 @@ export const SEND_MODE_OPTIONS_WITHOUT_BATCH: ICameraOptionValue[] = SEND_MODE_O
 );
 
 /** The instant-mode limit per day: 100 means no limit and comes first. */
-export const INSTANT_LIMIT_UNLIMITED = 100;
+const INSTANT_LIMIT_UNLIMITED = 100;
 
 export const INSTANT_LIMIT_OPTIONS: ICameraOptionValue[] = [
   { name: INSTANT_LIMIT_UNLIMITED, label: 'UNLIMITED' },

@@ -76,7 +76,7 @@ export function assertRegistrationCode(code: unknown): string {
 }
 
 /** The operator's MMS settings command, fields separated by "#", ending in "##". */
-export function operatorFragment(settings: OperatorMmsSettings): string {
+function operatorFragment(settings: OperatorMmsSettings): string {
   return `#M#${settings.mmsc}#${settings.proxy}#${settings.port}#${settings.apn}##`;
 }
 
