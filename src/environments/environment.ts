@@ -1,7 +1,7 @@
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 
 /** Four decimal digits: any other value fails the type check, and so the build. */
-export type RegistrationCode = `${Digit}${Digit}${Digit}${Digit}`;
+type RegistrationCode = `${Digit}${Digit}${Digit}${Digit}`;
 
 /**
  * Build settings of the app.

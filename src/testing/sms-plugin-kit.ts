@@ -37,7 +37,7 @@ export const PLUGIN_ANSWERS = {
 
 export type PluginAnswer = keyof typeof PLUGIN_ANSWERS;
 
-export interface PluginCall {
+interface PluginCall {
   phone: string;
   text: string;
   options: SmsSendOptions | undefined;

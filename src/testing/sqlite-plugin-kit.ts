@@ -61,12 +61,12 @@ export interface SeedFile {
   damaged?: boolean;
 }
 
-export interface PluginCall {
+interface PluginCall {
   method: string;
   options: Record<string, unknown>;
 }
 
-export interface SqlitePluginFake {
+interface SqlitePluginFake {
   readonly plugin: CapacitorSQLitePlugin;
   readonly calls: PluginCall[];
   /** Whether a call was made before the one before it had been answered. */

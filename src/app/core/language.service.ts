@@ -7,7 +7,7 @@ import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { ListSnapshotService } from '../store/list-snapshot.service';
 
 /** A language of the UI, named in its own language. */
-export interface LanguageOption {
+interface LanguageOption {
   code: string;
   label: string;
 }

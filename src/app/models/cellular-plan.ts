@@ -52,7 +52,7 @@ export function parseCalendarDate(text: unknown): CalendarDate | undefined {
 }
 
 /** How a typed or stored plan date reads: a date from 2000 on, or why it is not one. */
-export type PlanDateReading =
+type PlanDateReading =
   | { readonly kind: 'date'; readonly date: CalendarDate }
   | { readonly kind: 'not-a-date' }
   | { readonly kind: 'too-early' };
@@ -134,7 +134,7 @@ export function isPlanLength(months: unknown): months is number {
  * file's `expiration_plan` gives only an end. Text that reads as none of these, a date before 2000
  * included, is `unreadable`, kept as it is until the user sets a plan.
  */
-export type StoredPlan =
+type StoredPlan =
   | { readonly kind: 'none' }
   | {
       readonly kind: 'plan';
@@ -207,7 +207,7 @@ export function renewal(plan: StoredPlan): PlanChoice | undefined {
 }
 
 /** Where a plan stands on a given day. */
-export type PlanStanding =
+type PlanStanding =
   | { readonly kind: 'none' }
   | { readonly kind: 'unreadable' }
   | { readonly kind: 'open'; readonly start: CalendarDate }

@@ -1,12 +1,12 @@
 /** How a throttled run ended. */
-export interface ThrottledRun {
+interface ThrottledRun {
   readonly done: number;
   readonly failed: number;
   /** The signal stopped it, or a failure that ends the run did. */
   readonly stopped: boolean;
 }
 
-export interface ThrottleOptions {
+interface ThrottleOptions {
   /** At most this many jobs run at once. */
   readonly limit: number;
   /** Once aborted, no new job starts; the running ones finish. */

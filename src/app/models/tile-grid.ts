@@ -16,7 +16,7 @@ export interface TileCoords {
 }
 
 /** The tiles of one zoom that a box touches, both ends included. */
-export interface TileRange {
+interface TileRange {
   readonly z: number;
   readonly minX: number;
   readonly maxX: number;

@@ -4,7 +4,7 @@ import type { MapLayerSource } from './map-layer';
 export const MAX_CAPABILITIES_CHARS = 10 * 1024 * 1024;
 
 /** A bounding box a layer gives for a CRS, in that CRS's units and axis order. */
-export interface WmsBox {
+interface WmsBox {
   readonly crs: string;
   readonly minx: number;
   readonly miny: number;
@@ -12,14 +12,14 @@ export interface WmsBox {
   readonly maxy: number;
 }
 
-export interface WmsStyle {
+interface WmsStyle {
   readonly name: string;
   readonly title: string;
   readonly legendUrl?: string;
 }
 
 /** A named layer of a WMS, with what it inherits from the layers around it. */
-export interface WmsLayer {
+interface WmsLayer {
   readonly name: string;
   readonly title: string;
   /** Every CRS the layer is drawn in, its own and its parents'. */
@@ -30,10 +30,9 @@ export interface WmsLayer {
   readonly styles: readonly WmsStyle[];
 }
 
-export type CapabilitiesRefusal =
-  'empty' | 'too-large' | 'not-xml' | 'not-capabilities' | 'no-layer';
+type CapabilitiesRefusal = 'empty' | 'too-large' | 'not-xml' | 'not-capabilities' | 'no-layer';
 
-export type CapabilitiesReading =
+type CapabilitiesReading =
   | { readonly ok: true; readonly layers: readonly WmsLayer[] }
   | { readonly ok: false; readonly refusal: CapabilitiesRefusal };
 

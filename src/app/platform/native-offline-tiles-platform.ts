@@ -14,7 +14,7 @@ export type TileFiles = Pick<
 >;
 export type TileHttp = Pick<typeof CapacitorHttp, 'get'>;
 
-export interface TilePlugins {
+interface TilePlugins {
   readonly files: TileFiles;
   readonly http: TileHttp;
   /** The web view's address of a file. */

@@ -21,7 +21,7 @@ export type WebSqlFileOpener = (sqlite3: Sqlite3Static, name: string) => Promise
 export type WebSqlFileCheck = () => Promise<boolean>;
 
 /** Runs one read on the open database and returns its rows. */
-export type WebSqlRead = (statement: string) => Record<string, unknown>[];
+type WebSqlRead = (statement: string) => Record<string, unknown>[];
 
 /**
  * The worker side of the web database: answers the page's requests one at a time, in the order

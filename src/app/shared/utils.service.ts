@@ -7,7 +7,7 @@ import { Overlays } from './overlays';
 import type { RowMenuChoice, RowMenuContext } from './popover/popover.component';
 import { translateText } from './translate-text';
 
-export type ToastPosition = 'bottom' | 'top' | 'middle';
+type ToastPosition = 'bottom' | 'top' | 'middle';
 
 export const TOAST_DURATION_MS = 4000;
 /** A toast with a button stays longer, so that there is time to reach for the button. */
@@ -32,7 +32,7 @@ export interface Question<R extends string> {
 }
 
 /** The role of the button tapped, unset when the question was closed any other way; the inputs' values. */
-export interface Answer<R extends string> {
+interface Answer<R extends string> {
   role: R | undefined;
   values?: unknown;
 }

@@ -118,7 +118,7 @@ export function emailCommand(
 }
 
 /** One advanced message, as the parts it is built of, and the field it sets. */
-export interface AdvancedMessageBuild {
+interface AdvancedMessageBuild {
   readonly field: AdvancedField;
   readonly parts: SmsParts;
 }

@@ -20,7 +20,7 @@ const NOT_COPIED = [
   'reception_phoneadmin',
 ] as const satisfies readonly (keyof Camera)[];
 
-export type CopiedSettings = Omit<Partial<Camera>, (typeof NOT_COPIED)[number]>;
+type CopiedSettings = Omit<Partial<Camera>, (typeof NOT_COPIED)[number]>;
 
 /** The settings of another camera, as a row for the forms' loaders. */
 export function copiedSettings(source: Partial<Camera>): CopiedSettings {
@@ -47,7 +47,7 @@ export function otherCamerasOfModel(
 const stored = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** What the advanced options form takes from another camera, and which fields that changes. */
-export interface CopiedAdvancedSettings {
+interface CopiedAdvancedSettings {
   /** The row to load: the source's advanced settings where the model offers them, else the target's. */
   readonly row: CopiedSettings;
   /** The offered fields whose stored value differs from the target's, in sending order. */

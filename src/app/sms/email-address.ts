@@ -1,9 +1,6 @@
 import type { RuleError } from '../models/field-rules';
 import { septetsOf } from './gsm7';
 
-export type EmailError =
-  'FORM.EMAIL_INVALID' | 'FORM.EMAIL_SEPARATOR' | 'FORM.EMAIL_SPACE' | 'FORM.EMAIL_CHARACTER';
-
 // The characters of an address's parts (dot-atom, as mail systems take them without quoting).
 const LOCAL_CHAR = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]$/;
 const DOMAIN_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;

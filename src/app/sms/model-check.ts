@@ -27,7 +27,7 @@ export type ModelCheckFailure =
     }
   | { readonly ok: false; readonly problem: 'unknown'; readonly fragment: string };
 
-export type ModelCheck = { readonly ok: true } | ModelCheckFailure;
+type ModelCheck = { readonly ok: true } | ModelCheckFailure;
 
 /** One piece a model takes: a fragment of the general-settings text, or a whole text. */
 interface Term {

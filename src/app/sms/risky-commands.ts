@@ -12,7 +12,7 @@ export type RiskyCommandId = 'sms_control_off' | 'admin_change';
 export type RiskyContext = Readonly<Partial<Pick<Camera, 'reception_phoneadmin'>>>;
 
 /** One command that can leave the owner unable to reach the camera by text. */
-export interface RiskyCommand {
+interface RiskyCommand {
   readonly id: RiskyCommandId;
   /** Translation key of what the camera will stop doing. */
   readonly reason: string;

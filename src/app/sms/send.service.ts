@@ -25,7 +25,7 @@ import {
 import type { SendTarget } from './send-target';
 import { SmsService } from './sms.service';
 
-export { SendApproval, type SendCheck } from './send-check';
+export { SendApproval } from './send-check';
 export type { OutgoingMessage } from './send-outcome';
 export type { SendTarget } from './send-target';
 

@@ -14,7 +14,7 @@ import type { OutgoingMessage } from './send-outcome';
 import { joinParts } from './sms-part';
 import type { SmsParts, SmsPartsCheck } from './sms-part';
 
-export type { SmsPart, SmsParts, SmsPartsCheck } from './sms-part';
+export type { SmsParts, SmsPartsCheck } from './sms-part';
 export { joinParts } from './sms-part';
 export { generalSettingsParts } from './general-settings';
 
@@ -66,7 +66,7 @@ export function checkSmsParts(parts: SmsParts): SmsPartsCheck {
 }
 
 /** One advanced message with the field it sets and its parts. */
-export interface AdvancedMessageParts {
+interface AdvancedMessageParts {
   readonly field: AdvancedField;
   readonly message: string;
   readonly parts: SmsParts;

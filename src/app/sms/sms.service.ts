@@ -29,7 +29,7 @@ function wentOut(result: TextResult): boolean {
   return result.outcome !== 'failed' && result.outcome !== 'cancelled';
 }
 
-export interface EachTextOptions {
+interface EachTextOptions {
   spacingMs?: number;
   /** Awaited just before text k is handed over, after the spacing. */
   beforeHandOver?: (index: number) => Promise<void>;

@@ -50,7 +50,7 @@ export interface ImportClash {
   readonly clash: ImportClashWith;
 }
 
-export interface BackupExport {
+interface BackupExport {
   readonly fileName: string;
   readonly text: string;
   readonly cameras: number;
@@ -69,7 +69,7 @@ export interface BackupSummary {
   readonly replaceClashes: readonly ImportClash[];
 }
 
-export interface ImportOutcome {
+interface ImportOutcome {
   readonly added: number;
   /** Exact copies of a camera here, left out ('add' only). */
   readonly skipped: number;

@@ -23,7 +23,7 @@ export const STARTUP_ANSWER = new InjectionToken<
 });
 
 /** What the worker read of a file that needed nothing created. */
-export interface SettledStartup {
+interface SettledStartup {
   version: number;
   cameras: Record<string, unknown>[] | undefined;
 }

@@ -37,7 +37,7 @@ const ADVANCED_GONE =
   `WHERE s.advanced_texts IS NOT NULL`;
 
 /** What a camera has stored and not yet put into effect. */
-export interface UnsentChanges {
+interface UnsentChanges {
   /** The general settings were saved after the last general-settings text that went out. */
   settings: boolean;
   /** The texts of the last advanced save that have not been sent or handed over since. */

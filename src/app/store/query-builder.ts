@@ -1,7 +1,7 @@
 import type { SqlBatchEntry, SqlConnection, SqlResultSet } from '../platform/sql-platform';
 import { joinListColumn } from './list-column';
 
-export interface InsertBody {
+interface InsertBody {
   /** Column names joined by "," ("name,model,phone"). */
   insertKeys: string;
   /** One "?" per column, joined by ", " ("?, ?, ?"). */
@@ -9,7 +9,7 @@ export interface InsertBody {
   values: unknown[];
 }
 
-export interface UpdateBody {
+interface UpdateBody {
   /** "column = ?" per column, joined by ", " ("name = ?, model = ?"). */
   assignments: string;
   values: unknown[];

@@ -44,7 +44,7 @@ function parsed(text: unknown): unknown {
 }
 
 /** A row read back: the area, or when a value is damaged, its id and the name it still has. */
-export type SavedAreaRow =
+type SavedAreaRow =
   | { readonly area: SavedArea }
   | { readonly area?: undefined; readonly id: unknown; readonly name: string | undefined };
 

@@ -44,7 +44,7 @@ export type SaveOutcome =
   | { readonly kind: 'not-stored'; readonly name: string };
 
 /** What the start found that the user is to be told, once. */
-export interface StartNotices {
+interface StartNotices {
   /** The list an earlier build kept could not be read at all. */
   readonly listDamaged: boolean;
   /** Areas that could not be read, by name where they kept one. */
@@ -53,12 +53,12 @@ export interface StartNotices {
   told(): Promise<void>;
 }
 
-export interface SaveOptions {
+interface SaveOptions {
   readonly signal?: AbortSignal;
   readonly onProgress?: (done: number, total: number) => void;
 }
 
-export interface SaveRequest extends SaveOptions {
+interface SaveRequest extends SaveOptions {
   readonly name: string;
   readonly box: CoverageBox;
   readonly plan: SavePlan;

@@ -4,7 +4,7 @@ import { STORAGE_PERSISTENCE_PLATFORM } from '../platform/storage-persistence-pl
 import { CameraService } from './camera.service';
 
 /** Whether the app's data is kept for good, or may be cleared by the browser when space runs low. */
-export type StorageKeeping = 'persistent' | 'best-effort';
+type StorageKeeping = 'persistent' | 'best-effort';
 
 /**
  * Asks that the app's data be kept for good once there is something to keep: the first camera

@@ -9,7 +9,7 @@ import {
   type WrittenPosition,
 } from './position-format';
 
-export type { PositionFormat, PositionLanguage, WrittenPosition } from './position-format';
+export type { PositionFormat } from './position-format';
 
 /** UTM latitude bands from 80° S, 8° each (X is 12°); I and O are not used. */
 export const UTM_BANDS = 'CDEFGHJKLMNPQRSTUVWX';

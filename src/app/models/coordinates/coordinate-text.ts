@@ -9,10 +9,10 @@ import { MTM_ZONES, fromMtm } from './mtm';
  * How a text was read: degrees (with letters saying which is which, or without), a UTM reference
  * (named by "UTM" or a band letter, or bare digits), or an MTM one.
  */
-export type ReadForm = 'degrees' | 'lettered-degrees' | 'utm' | 'bare-utm' | 'mtm';
+type ReadForm = 'degrees' | 'lettered-degrees' | 'utm' | 'bare-utm' | 'mtm';
 
 /** What the user typed, read: a point, or the reason it is not one (a key of the POSITION.ERROR group). */
-export type ReadCoordinates =
+type ReadCoordinates =
   | { readonly point: GeoPoint; readonly form: ReadForm; readonly error?: undefined }
   | { readonly point?: undefined; readonly form?: undefined; readonly error: RuleError };
 

@@ -5,10 +5,10 @@ import { numberText } from '../locale';
 
 /** The eight directions of a compass, clockwise from north. */
 const COMPASS_POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
-export type CompassPoint = (typeof COMPASS_POINTS)[number];
+type CompassPoint = (typeof COMPASS_POINTS)[number];
 
 /** How far a point is and which way to walk, from where the user stands. */
-export interface DistanceAndBearing {
+interface DistanceAndBearing {
   metres: number;
   /** Degrees clockwise from true north, 0–360. */
   bearing: number;

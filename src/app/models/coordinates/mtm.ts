@@ -4,7 +4,7 @@ import type { GeoPoint } from '../camera-position';
 export const MTM_ZONES = { first: 3, last: 10 } as const;
 
 /** A point on Québec's MTM grid, metres. */
-export interface MtmPoint {
+interface MtmPoint {
   zone: number;
   easting: number;
   northing: number;

@@ -37,7 +37,7 @@ const PLAN_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** A sentence with the values its text takes. */
-export interface PlanSentence {
+interface PlanSentence {
   key: string;
   params: { count: number };
 }

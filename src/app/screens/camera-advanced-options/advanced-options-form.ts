@@ -28,7 +28,7 @@ export function otherNumberLabel(index: number, hasAdmin: boolean): number {
   return index + (hasAdmin ? 2 : 1);
 }
 
-export interface AdvancedControls {
+interface AdvancedControls {
   cellular_operator: FormControl<string | null>;
   mms_resolution: FormControl<string | null>;
   reception_phoneadmin: FormControl<string | null>;
@@ -36,10 +36,10 @@ export interface AdvancedControls {
   reception_email: FormArray<FormControl<string | null>>;
 }
 
-export type AdvancedForm = FormGroup<AdvancedControls>;
+type AdvancedForm = FormGroup<AdvancedControls>;
 
 /** A camera row: whichever of the advanced columns it has. */
-export type AdvancedSource = { readonly [K in keyof AdvancedControls]?: unknown };
+type AdvancedSource = { readonly [K in keyof AdvancedControls]?: unknown };
 
 /** The advanced options form with its two lists of entries. */
 export class AdvancedOptionsForm {

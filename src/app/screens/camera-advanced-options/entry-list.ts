@@ -5,7 +5,7 @@ import { RuleError } from '../../models/field-rules';
 import { ruleErrorOf } from '../../shared/form-rules';
 
 /** One entry of a list of numbers or addresses, with the reason shown under it (null for none). */
-export interface ListEntry {
+interface ListEntry {
   readonly control: FormControl<string | null>;
   readonly error: WritableSignal<RuleError | null>;
 }

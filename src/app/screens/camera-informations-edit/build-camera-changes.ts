@@ -4,7 +4,7 @@ import { CUSTOM_MODEL, NO_IMAGE_URL } from '../../../assets/data/cameras/camera-
 import { normalizePhone } from '../../sms/phone-numbers';
 
 /** The edit dialog's value: a hidden field is absent. */
-export interface CameraInformationsFormValue {
+interface CameraInformationsFormValue {
   name?: string;
   model?: string;
   model_custom_name?: string;

@@ -33,7 +33,7 @@ export interface RowLine {
 }
 
 /** One row of the list, its texts computed once per change of the list. */
-export interface CameraRow {
+interface CameraRow {
   id: number;
   name: string;
   model: string;

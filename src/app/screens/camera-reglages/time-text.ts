@@ -1,8 +1,8 @@
 /** One part of a picked time: a number, digits, or a picker column entry. */
-export type TimePart = number | string | { value?: number | string; text?: string };
+type TimePart = number | string | { value?: number | string; text?: string };
 
 /** A picked time made of an hour part and a minute part. */
-export interface PickedTime {
+interface PickedTime {
   hour: TimePart;
   minute: TimePart;
 }

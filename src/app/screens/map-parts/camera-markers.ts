@@ -25,7 +25,7 @@ const escapeHtml = (text: string): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-export interface CameraMarkersEvents {
+interface CameraMarkersEvents {
   /** The accessible name of a group of `count` cameras. */
   groupName(count: number): string;
   /** A camera's marker was tapped or pressed. */

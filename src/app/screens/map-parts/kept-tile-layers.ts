@@ -4,7 +4,7 @@ import type { MapLayerSource } from '../../models/map-layer';
 import { WMS_VERSION, tileUrl } from '../../models/map-layer-urls';
 
 /** The address of a kept copy of the tile at `url` (the phones), or none: the network's serves. */
-export type KeptTileSource = (source: MapLayerSource, url: string) => Promise<string | undefined>;
+type KeptTileSource = (source: MapLayerSource, url: string) => Promise<string | undefined>;
 
 /** The Leaflet options of a layer: its zooms, its coverage, its credit. */
 function keptTileOptions(source: MapLayerSource): L.TileLayerOptions {

@@ -87,7 +87,7 @@ export function wantedCamera(
 }
 
 /** A point drawn on the screen, in pixels. */
-export interface ScreenPoint {
+interface ScreenPoint {
   readonly x: number;
   readonly y: number;
 }

@@ -16,9 +16,9 @@ const KIND_KEYS: Record<MessageKind, string> = {
 };
 
 /** An outcome as shown: a text the user marked sent is told apart from one a phone confirmed. */
-export type ShownOutcome = MessageOutcome | 'marked_sent';
+type ShownOutcome = MessageOutcome | 'marked_sent';
 
-export interface OutcomeView {
+interface OutcomeView {
   /** The outcome's label, e.g. "In the outbox". */
   key: string;
   /** The camera list's line, with the params `kind` and `age`. */

@@ -4,7 +4,7 @@ import { OUTDATED_KEYS, type OutdatedText, outdatedText } from '../../sms/curren
 import type { CatalogueService } from '../../store/catalogue.service';
 
 /** An outdated text, with the key of why it does not go again as it stands. */
-export type OutdatedRow = OutdatedText & { readonly key: string };
+type OutdatedRow = OutdatedText & { readonly key: string };
 
 /**
  * The texts, by message id, that set configuration and are no longer what the app composes for it

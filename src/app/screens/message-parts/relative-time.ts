@@ -1,7 +1,7 @@
 import { ageText, timeText } from '../../models/locale';
 
 /** The unit and count of "3 days ago": the largest unit that fits, counted down. */
-export interface RelativeParts {
+interface RelativeParts {
   value: number;
   unit: Intl.RelativeTimeFormatUnit;
 }

@@ -1,6 +1,6 @@
 import { effect, signal, untracked, type Signal } from '@angular/core';
 
-export interface StoreQuery<T> {
+interface StoreQuery<T> {
   /** The last answer; the initial value until the first one arrives. */
   readonly value: Signal<T>;
   /** The last read failed; the value is then the one read before. */

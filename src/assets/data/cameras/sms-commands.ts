@@ -9,7 +9,7 @@ import {
 import { ACTION_COMMANDS } from './orders';
 
 /** A lookup from a setting value, as decimal text for numbers, to its command fragment. */
-export type ValueFragments = Readonly<Record<string, string>>;
+type ValueFragments = Readonly<Record<string, string>>;
 
 type Fragments<K extends string> = Readonly<Record<K, string>>;
 type OnOffFragments = Fragments<'on' | 'off'>;
