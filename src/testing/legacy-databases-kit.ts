@@ -13,7 +13,7 @@ export const CAMERAS_1_1 = `CREATE TABLE IF NOT EXISTS cameras (idCameras INTEGE
   work_hour_stop_time TEXT, cellular_operator TEXT, reception_phoneadmin TEXT, reception_phoneothers TEXT,
   reception_email TEXT, note TEXT)`;
 
-export const APP_INFO_1_1 = `CREATE TABLE IF NOT EXISTS AppInfo (name TEXT, packageName TEXT, versionCode TEXT,
+const APP_INFO_1_1 = `CREATE TABLE IF NOT EXISTS AppInfo (name TEXT, packageName TEXT, versionCode TEXT,
   versionNumber TEXT, previous_version TEXT, api TEXT, app_id TEXT, language TEXT)`;
 
 /**

@@ -28,7 +28,7 @@ export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
 /** The longest note taken. */
 export const BACKUP_MAX_NOTE_LENGTH = 10_000;
 /** The longest text in any other field: a list of four e-mail addresses fits well within it. */
-export const BACKUP_MAX_TEXT_LENGTH = 2_000;
+const BACKUP_MAX_TEXT_LENGTH = 2_000;
 
 const text = z.string().max(BACKUP_MAX_TEXT_LENGTH);
 const optionalText = text.nullable();

@@ -42,7 +42,7 @@ export type BackupReading =
   | { readonly ok: false; readonly refusal: BackupRefusal };
 
 /** "5 MB": the cap as the user reads it. */
-export const BACKUP_MAX_SIZE_TEXT = `${BACKUP_MAX_BYTES / (1024 * 1024)} MB`;
+const BACKUP_MAX_SIZE_TEXT = `${BACKUP_MAX_BYTES / (1024 * 1024)} MB`;
 
 /** The refusal of a file of `bytes` bytes, or null when its size is acceptable. */
 export function sizeRefusal(bytes: number): BackupRefusal | null {

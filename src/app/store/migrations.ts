@@ -21,13 +21,13 @@ export interface AppVersion {
   patch?: number;
 }
 
-export interface MigrationStatement {
+interface MigrationStatement {
   statement: string;
   params?: unknown[];
 }
 
 /** A table, or one column of it, that a schema version brought. */
-export interface SchemaPart {
+interface SchemaPart {
   table: string;
   column?: string;
 }
@@ -36,7 +36,7 @@ export interface SchemaPart {
  * Values of one column that a version rewrites, row by row, with the app's own reading of them:
  * a rule that lives in code once rather than again in SQL.
  */
-export interface ColumnMend {
+interface ColumnMend {
   readonly table: string;
   /** The column that names a row. */
   readonly key: string;
@@ -45,7 +45,7 @@ export interface ColumnMend {
   readonly mend: (value: unknown) => unknown;
 }
 
-export interface Migration {
+interface Migration {
   /** The app version that brought this schema version; recorded only. */
   appVersion: Required<AppVersion>;
   /** The schema version that the entry brings the database to. */
@@ -62,7 +62,7 @@ export interface Migration {
 }
 
 /** The first schema version that `AppInfo` can hold: its column comes with that version. */
-export const FIRST_STORED_VERSION = 2;
+const FIRST_STORED_VERSION = 2;
 
 export const VERSION_UPDATE = `UPDATE ${APP_INFO_TABLE} SET schemaVersion = ?`;
 
