@@ -10,7 +10,7 @@ export type Scheme = 'light' | 'dark';
 export type Language = 'en' | 'fr';
 
 /** Called at each stop with the stop's name once the screen or dialog shows. */
-export type Visit = (where: string) => Promise<void>;
+type Visit = (where: string) => Promise<void>;
 
 /** Opens the list in a new page of the context, in the language and colour scheme. */
 export async function openIn(

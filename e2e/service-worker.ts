@@ -6,7 +6,7 @@ export interface WorkerManifest {
   hashTable: Record<string, string>;
 }
 
-export interface OfflineCache {
+interface OfflineCache {
   files: number;
   bytes: number;
 }

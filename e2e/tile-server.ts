@@ -2,7 +2,7 @@ import { type ServerResponse, createServer } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
 /** The port of the tile server, as e2e/map-build/map-layers.ts names it. */
-export const TILE_PORT = 4398;
+const TILE_PORT = 4398;
 
 /** The tile addresses the server was asked for, by the journeys of this worker. */
 export const tileRequests: string[] = [];
@@ -77,9 +77,9 @@ function flatPng(rgba: readonly number[], width: number, height: number): Buffer
 }
 
 /** The slopes' tiles, translucent red. */
-export const SLOPES_TILE = flatPng([220, 30, 30, 160], 256, 256);
+const SLOPES_TILE = flatPng([220, 30, 30, 160], 256, 256);
 /** Every WMS legend: 120 by 40 pixels, for the journeys to tell it was drawn. */
-export const LEGEND_PNG = flatPng([0, 0, 0, 255], 120, 40);
+const LEGEND_PNG = flatPng([0, 0, 0, 255], 120, 40);
 
 /** The WMS layers that answer; every other fails, as a service that is down. */
 const answeredLayers = new Set(['lidar_ombre', 'lidar_mnt', 'lidar_pentes', 'ori_pee_ori_prov']);

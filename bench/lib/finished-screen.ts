@@ -37,7 +37,7 @@ export function ionicTags(root: string): string[] {
     .sort();
 }
 
-export interface FinishedScreenOptions {
+interface FinishedScreenOptions {
   /** Where the rows are, and how many make the screen. */
   list: string;
   rows: string;
