@@ -1,8 +1,11 @@
+import type { ListSettingColumn, SettingsRow } from './camera-settings';
+
 /**
  * One row of the `cameras` table as the store returns it. Every column is present after a read;
- * the optional marks only let partial records share the field types.
+ * the optional marks only let partial records share the field types. The setting columns come
+ * from the table of settings.
  */
-export interface Camera {
+export interface Camera extends SettingsRow {
   idCameras: number;
   name: string;
   model: string;
@@ -12,39 +15,6 @@ export interface Camera {
   position_x?: number | null;
   position_y?: number | null;
   image?: string | null;
-  camera_mode?: string | null;
-  mms_resolution?: string | null;
-  photo_resolution?: number | null;
-  photo_burst?: number | null;
-  time_lapse?: string | null;
-  video_resolution?: string | null;
-  video_length?: number | null;
-  pir_sensibility?: string | null;
-  pir_interval?: string | null;
-  send_to?: string | null;
-  send_mode?: string | null;
-  /** "HH:mm". */
-  daily_report_time?: string | null;
-  /** 0 to 99, or 100 for no limit. */
-  instant_limit?: number | null;
-  sms_control?: string | null;
-  camera_photo_tag?: string | null;
-  gps_control?: string | null;
-  /** Day keys joined by ","; the empty text stands for no day. */
-  work_day?: string | null;
-  game_call?: string | null;
-  game_call_time?: string | null;
-  game_call_repetition?: number | null;
-  work_hour?: string | null;
-  work_hour_start_time?: string | null;
-  work_hour_stop_time?: string | null;
-  cellular_operator?: string | null;
-  reception_phoneadmin?: string | null;
-  /** Phone numbers joined by ",". */
-  reception_phoneothers?: string | null;
-  /** E-mail addresses joined by ",". */
-  reception_email?: string | null;
-  recycle_storage?: string | null;
   note?: string | null;
   plan_startOn?: string | null;
   plan_duration?: number | null;
@@ -57,7 +27,7 @@ export interface Camera {
 }
 
 /** The columns that hold a list, stored as its elements joined by ",". */
-export type CameraListColumn = 'work_day' | 'reception_phoneothers' | 'reception_email';
+export type CameraListColumn = ListSettingColumn;
 
 /** Columns to write: any subset of a camera's columns; list columns may also be given as lists. */
 export type CameraRecord = {

@@ -1,34 +1,18 @@
+import type {
+  AdvancedSettingColumn,
+  FactorySettings,
+  GeneralSettingKey,
+  SecondarySettingColumn,
+} from './camera-settings';
+
 /** Keys of the settings a model may offer on the camera settings screen, sent together in one SMS. */
-export type GeneralSettingKey =
-  | 'camera_mode'
-  | 'photo_resolution'
-  | 'photo_burst'
-  | 'time_lapse'
-  | 'video_resolution'
-  | 'video_length'
-  | 'pir_sensibility'
-  | 'pir_interval'
-  | 'send_to'
-  | 'send_mode'
-  | 'sms_control'
-  | 'gps_control'
-  | 'camera_photo_tag'
-  | 'work_day'
-  | 'game_call'
-  | 'work_hour'
-  | 'recycle_storage'
-  | 'mms_resolution';
+export type { GeneralSettingKey };
 
 /** Keys of the advanced options dialog; each is sent as an SMS of its own. */
-export type AdvancedSettingKey =
-  | 'mms_resolution'
-  | 'reception_phoneadmin'
-  | 'reception_phoneothers'
-  | 'reception_email'
-  | 'cellular_operator';
+export type AdvancedSettingKey = AdvancedSettingColumn;
 
 /** The sub-settings that a send mode calls for. */
-export type SecondarySettingKey = 'daily_report_time' | 'instant_limit';
+export type SecondarySettingKey = SecondarySettingColumn;
 
 /** One-shot orders that the command table knows. */
 export type CameraActionName = 'time' | 'picture' | 'format' | 'help' | 'info' | 'arm' | 'disarm';
@@ -79,28 +63,7 @@ export interface ICameraAction {
  * A model's factory settings. Every key is a column of `cameras`, so a new camera row can take
  * the record as it stands.
  */
-export interface ICameraDefaultSettings {
-  camera_mode?: string;
-  image: string;
-  mms_resolution?: string;
-  photo_resolution?: number;
-  photo_burst?: number;
-  time_lapse?: string;
-  video_resolution?: string;
-  video_length?: number;
-  pir_sensibility?: string;
-  pir_interval?: string;
-  send_to?: string;
-  send_mode?: string;
-  instant_limit?: number;
-  sms_control?: string;
-  camera_photo_tag?: string;
-  gps_control?: string;
-  work_day?: string[];
-  game_call?: string;
-  work_hour?: string;
-  recycle_storage?: string;
-}
+export type ICameraDefaultSettings = FactorySettings & { image: string };
 
 /** The settings and actions of a model. */
 export interface ICameraOptions {

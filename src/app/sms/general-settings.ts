@@ -1,4 +1,13 @@
 import type { Camera } from '../models/camera';
+import {
+  type DialogSettingColumn,
+  type DialogValue,
+  type GeneralSettingColumn,
+  type WithinSettingColumn,
+  DIALOG_SETTINGS,
+  fieldsWithin,
+  switchedBy,
+} from '../models/camera-settings';
 import { ICameraConfig } from '../models/cameras-model';
 import { splitListColumn } from '../store/list-column';
 import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
@@ -6,46 +15,8 @@ import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
 import { SmsCommands, generalCommand, valueFragment } from '../../assets/data/cameras/sms-commands';
 import { SmsPart, joinParts } from './sms-part';
 
-/** The game-call sub-form, as edited by its dialog. */
-export interface GameCallFormValue {
-  isActive?: boolean | null;
-  callTime?: string | null;
-  callRepetition?: number | null;
-}
-
-/** The work-hour sub-form, as edited by its dialog. */
-export interface WorkHourFormValue {
-  isActive?: boolean | null;
-  startTime?: string | null;
-  stopTime?: string | null;
-}
-
 /** The `cameras` columns that hold the general settings. */
-export type SettingColumn =
-  | 'camera_mode'
-  | 'photo_resolution'
-  | 'photo_burst'
-  | 'video_resolution'
-  | 'video_length'
-  | 'pir_sensibility'
-  | 'pir_interval'
-  | 'time_lapse'
-  | 'send_to'
-  | 'send_mode'
-  | 'daily_report_time'
-  | 'instant_limit'
-  | 'recycle_storage'
-  | 'mms_resolution'
-  | 'sms_control'
-  | 'gps_control'
-  | 'camera_photo_tag'
-  | 'work_day'
-  | 'game_call'
-  | 'game_call_time'
-  | 'game_call_repetition'
-  | 'work_hour'
-  | 'work_hour_start_time'
-  | 'work_hour_stop_time';
+export type SettingColumn = GeneralSettingColumn;
 
 /**
  * A camera's general settings, flat and typed as their `cameras` columns, the work days as a list:
@@ -55,46 +26,36 @@ export type CameraSettings = Omit<Pick<Camera, SettingColumn>, 'work_day'> & {
   work_day?: readonly string[] | null;
 };
 
-/** The settings form's value: its enabled fields only, the game call and work hour as sub-records. */
-export type SettingsFormValue = Omit<
-  CameraSettings,
-  | 'game_call'
-  | 'game_call_time'
-  | 'game_call_repetition'
-  | 'work_hour'
-  | 'work_hour_start_time'
-  | 'work_hour_stop_time'
-> & {
-  game_call?: GameCallFormValue | null;
-  work_hour?: WorkHourFormValue | null;
+/** A dialog's sub-form as edited by it: on or off, and its fields. */
+export type DialogFormValue<C extends DialogSettingColumn> = {
+  [K in keyof DialogValue<C>]?: DialogValue<C>[K] | null;
+};
+
+/** The settings form's value: its enabled fields only, each dialog's setting as a sub-record. */
+export type SettingsFormValue = Omit<CameraSettings, DialogSettingColumn | WithinSettingColumn> & {
+  [C in DialogSettingColumn]?: DialogFormValue<C> | null;
 };
 
 const onOff = (isActive: boolean | null | undefined) => (isActive ? 'on' : 'off');
 
 /** Folds the form's value into the settings record; the sub-records become flat fields. */
 export function formatCameraOptions(formValue: SettingsFormValue): CameraSettings {
-  const { game_call: gameCall, work_hour: workHour, ...flat } = formValue;
-  const settings: CameraSettings = { ...flat };
-  // A time or count missing from a sub-record is left out rather than stored as nothing.
-  if (gameCall) {
-    settings.game_call = onOff(gameCall.isActive);
-    if (gameCall.callTime !== undefined) {
-      settings.game_call_time = gameCall.callTime;
+  const settings: Record<string, unknown> = { ...formValue };
+  for (const column of DIALOG_SETTINGS) {
+    const sub = formValue[column] as Readonly<Record<string, unknown>> | null | undefined;
+    delete settings[column];
+    if (!sub) {
+      continue;
     }
-    if (gameCall.callRepetition !== undefined) {
-      settings.game_call_repetition = gameCall.callRepetition;
-    }
-  }
-  if (workHour) {
-    settings.work_hour = onOff(workHour.isActive);
-    if (workHour.startTime !== undefined) {
-      settings.work_hour_start_time = workHour.startTime;
-    }
-    if (workHour.stopTime !== undefined) {
-      settings.work_hour_stop_time = workHour.stopTime;
+    settings[column] = onOff(sub['isActive'] as boolean | null | undefined);
+    // A field missing from a sub-record is left out rather than stored as nothing.
+    for (const { column: field, within } of fieldsWithin(column)) {
+      if (sub[within.field] !== undefined) {
+        settings[field] = sub[within.field];
+      }
     }
   }
-  return settings;
+  return settings as CameraSettings;
 }
 
 /** Absent, null, the empty text and the number zero mean "not set"; an empty day list is a value. */
@@ -112,26 +73,35 @@ function dayDigits(days: readonly string[] | string): string {
   return WEEK_DAYS.map((day) => (chosen.includes(day) ? '1' : '0')).join('');
 }
 
+function fieldOf(settings: CameraSettings, column: string): string | number | null | undefined {
+  return (settings as Readonly<Record<string, string | number | null | undefined>>)[column];
+}
+
+/** The texts of a dialog's fields, in the table's order. */
+function fieldTexts(setting: string, settings: CameraSettings): string[] {
+  return fieldsWithin(setting).map(({ column }) => text(fieldOf(settings, column)));
+}
+
 /** What follows a setting's fragment, taken from its value or its companion fields. */
 function suffixOf(key: string, value: unknown, settings: CameraSettings): string {
   switch (key) {
     case 'camera_photo_tag':
       return String(value).toUpperCase();
-    case 'send_mode':
-      if (value === 'instant') {
-        return text(settings.instant_limit);
-      }
-      return value === 'daily_report' ? text(settings.daily_report_time) : '';
-    case 'game_call':
-      return value === 'on'
-        ? `${text(settings.game_call_time)}[${text(settings.game_call_repetition)}]`
-        : '';
+    case 'send_mode': {
+      // The sub-setting that the mode turns on rides in its fragment: the report time, the limit.
+      const carried = switchedBy(key).find((entry) => entry.switch.on.includes(String(value)));
+      return carried ? text(fieldOf(settings, carried.column)) : '';
+    }
+    case 'game_call': {
+      const [time, repetition] = fieldTexts(key, settings);
+      return value === 'on' ? `${time}[${repetition}]` : '';
+    }
     case 'work_day':
       return dayDigits(value as readonly string[] | string);
-    case 'work_hour':
-      return value === 'on'
-        ? `${text(settings.work_hour_start_time)}-${text(settings.work_hour_stop_time)}`
-        : '';
+    case 'work_hour': {
+      const [start, stop] = fieldTexts(key, settings);
+      return value === 'on' ? `${start}-${stop}` : '';
+    }
     default:
       return '';
   }

@@ -1,3 +1,4 @@
+import { CAMERA_SETTINGS, type SettingEntry } from '../models/camera-settings';
 import type { ICameraConfig, ICameraOption, ICameraOptionValue } from '../models/cameras-model';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
@@ -91,6 +92,13 @@ function daySets(days: readonly (string | number)[]): string[][] {
   return sets;
 }
 
+/** The times and the dialogs' counts, which the user types: each as its marker. */
+const FREE_SETTINGS = Object.fromEntries(
+  (CAMERA_SETTINGS as readonly SettingEntry[])
+    .filter(({ kind, within }) => kind === 'time' || (within && kind === 'number'))
+    .map(({ column, kind }) => [column, kind === 'time' ? TIME : REPEAT]),
+) as CameraSettings;
+
 /** The settings records that give each value of one setting, with what the value carries. */
 function samples(key: string, option: ICameraOption, config: ICameraConfig): CameraSettings[] {
   const factory: Readonly<Record<string, unknown>> = { ...config.default_settings };
@@ -98,13 +106,7 @@ function samples(key: string, option: ICameraOption, config: ICameraConfig): Cam
   if (key === 'work_day') {
     return daySets(values).map((days) => ({ work_day: days }));
   }
-  const free: CameraSettings = {
-    daily_report_time: TIME,
-    game_call_time: TIME,
-    game_call_repetition: REPEAT as unknown as number,
-    work_hour_start_time: TIME,
-    work_hour_stop_time: TIME,
-  };
+  const free = FREE_SETTINGS;
   const limitOption = option.secondary_options?.instant_limit;
   const limits: (number | null)[] = [
     null,

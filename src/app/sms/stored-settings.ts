@@ -1,3 +1,16 @@
+import {
+  type DialogSettingColumn,
+  type DialogValue,
+  type SettingEntry,
+  type SettingKind,
+  type SwitchedSettingColumn,
+  CAMERA_SETTINGS,
+  DIALOG_FIELD_FALLBACKS,
+  DIALOG_SETTINGS,
+  NO_TIME,
+  SCREEN_SETTINGS,
+  fieldsWithin,
+} from '../models/camera-settings';
 import { splitListColumn } from '../store/list-column';
 import {
   type CameraSettings,
@@ -6,50 +19,26 @@ import {
   formatCameraOptions,
 } from './general-settings';
 
-/** The settings that a capture or send mode turns on or off; the game call and work hour stay on. */
-export type SwitchedSetting = Exclude<keyof SettingsFormValue, 'game_call' | 'work_hour'>;
+export { NO_TIME };
+
+/** The settings that a capture or send mode turns on or off. */
+export type SwitchedSetting = SwitchedSettingColumn;
 
 /** A camera row or a model's factory settings: whichever of the settings columns it has. */
 export type SettingsSource = { readonly [K in SettingColumn]?: unknown };
 
-export const NO_TIME = '00:00';
-
-interface Switch {
-  readonly on: readonly SwitchedSetting[];
-  readonly off: readonly SwitchedSetting[];
-}
-
-/** The picture or video settings that each capture mode uses; other modes change nothing. */
-export const CAMERA_MODE_SWITCHES: Readonly<Partial<Record<string, Switch>>> = {
-  photo: { on: ['photo_resolution', 'photo_burst'], off: ['video_resolution', 'video_length'] },
-  photo_video: {
-    on: ['photo_resolution', 'video_resolution', 'video_length'],
-    off: ['photo_burst'],
-  },
-  video: { on: ['video_resolution', 'video_length'], off: ['photo_resolution', 'photo_burst'] },
-};
-
-/** The sub-setting that each send mode needs; other modes change nothing. */
-export const SEND_MODE_SWITCHES: Readonly<Partial<Record<string, Switch>>> = {
-  daily_report: { on: ['daily_report_time'], off: ['instant_limit'] },
-  instant: { on: ['instant_limit'], off: ['daily_report_time'] },
-};
-
-/** Off until a send mode turns them on. */
-export const SETTINGS_OFF_AT_FIRST: readonly SwitchedSetting[] = [
-  'daily_report_time',
-  'instant_limit',
-];
-
-/** The settings that a row's capture and send modes leave off. */
-export function settingsOff(
-  cameraMode: string | null | undefined,
-  sendMode: string | null | undefined,
-): Set<SwitchedSetting> {
-  const off = new Set(SETTINGS_OFF_AT_FIRST);
-  for (const rule of [CAMERA_MODE_SWITCHES[cameraMode ?? ''], SEND_MODE_SWITCHES[sendMode ?? '']]) {
-    rule?.on.forEach((field) => off.delete(field));
-    rule?.off.forEach((field) => off.add(field));
+/**
+ * The settings that a row's values leave off: those off at first that no value turns on, and
+ * those a value turns off.
+ */
+export function settingsOff(source: SettingsSource): Set<SwitchedSetting> {
+  const values = source as Readonly<Record<string, unknown>>;
+  const off = new Set<SwitchedSetting>();
+  for (const { column, switch: rule } of CAMERA_SETTINGS as readonly SettingEntry[]) {
+    const value = String(values[rule?.by ?? ''] ?? '');
+    if (rule && (rule.off.includes(value) || (rule.offAtFirst && !rule.on.includes(value)))) {
+      off.add(column as SwitchedSetting);
+    }
   }
   return off;
 }
@@ -72,43 +61,37 @@ function num(value: unknown): number | null {
 }
 
 /** Every setting of a row or factory settings, as the settings form holds it. */
-export type StoredSettingsValue = Required<Omit<SettingsFormValue, 'game_call' | 'work_hour'>> & {
-  game_call: { isActive: boolean; callTime: string; callRepetition: number };
-  work_hour: { isActive: boolean; startTime: string; stopTime: string };
+export type StoredSettingsValue = Required<Omit<SettingsFormValue, DialogSettingColumn>> & {
+  [C in DialogSettingColumn]: DialogValue<C>;
+};
+
+/** How a row's value is read, by what the setting holds. */
+const READERS: Readonly<Record<SettingKind, (value: unknown) => unknown>> = {
+  choice: text,
+  number: num,
+  time: text,
+  days: splitListColumn,
+  on_off: text,
+  text,
+  list: splitListColumn,
 };
 
 /** Every setting of a row or factory settings, read as the settings form holds it. */
 export function storedSettingsValue(source: SettingsSource): StoredSettingsValue {
-  return {
-    camera_mode: text(source['camera_mode']),
-    photo_resolution: num(source['photo_resolution']),
-    photo_burst: num(source['photo_burst']),
-    video_resolution: text(source['video_resolution']),
-    video_length: num(source['video_length']),
-    pir_sensibility: text(source['pir_sensibility']),
-    pir_interval: text(source['pir_interval']),
-    time_lapse: text(source['time_lapse']),
-    send_to: text(source['send_to']),
-    send_mode: text(source['send_mode']),
-    daily_report_time: text(source['daily_report_time']),
-    instant_limit: num(source['instant_limit']),
-    recycle_storage: text(source['recycle_storage']),
-    mms_resolution: text(source['mms_resolution']),
-    sms_control: text(source['sms_control']),
-    gps_control: text(source['gps_control']),
-    camera_photo_tag: text(source['camera_photo_tag']),
-    work_day: splitListColumn(source['work_day']),
-    game_call: {
-      isActive: source['game_call'] === 'on',
-      callTime: text(source['game_call_time']) || NO_TIME,
-      callRepetition: num(source['game_call_repetition']) ?? 0,
-    },
-    work_hour: {
-      isActive: source['work_hour'] === 'on',
-      startTime: text(source['work_hour_start_time']) || NO_TIME,
-      stopTime: text(source['work_hour_stop_time']) || NO_TIME,
-    },
-  };
+  const values = source as Readonly<Record<string, unknown>>;
+  const value: Record<string, unknown> = {};
+  for (const { column, kind } of SCREEN_SETTINGS) {
+    value[column] = READERS[kind](values[column]);
+  }
+  for (const column of DIALOG_SETTINGS) {
+    const dialog: Record<string, unknown> = { isActive: values[column] === 'on' };
+    for (const field of fieldsWithin(column)) {
+      dialog[field.within.field] =
+        READERS[field.kind](values[field.column]) ?? DIALOG_FIELD_FALLBACKS[field.kind] ?? null;
+    }
+    value[column] = dialog;
+  }
+  return value as StoredSettingsValue;
 }
 
 /**
@@ -117,7 +100,7 @@ export function storedSettingsValue(source: SettingsSource): StoredSettingsValue
  */
 export function storedSettings(source: SettingsSource): CameraSettings {
   const value: SettingsFormValue = storedSettingsValue(source);
-  for (const field of settingsOff(value.camera_mode, value.send_mode)) {
+  for (const field of settingsOff(value)) {
     delete value[field];
   }
   return formatCameraOptions(value);

@@ -1,6 +1,7 @@
 import * as z from 'zod';
 
 import type { Camera } from '../models/camera';
+import { CAMERA_SETTINGS, type SettingKind } from '../models/camera-settings';
 import { PLAN_MAX_MONTHS, isPlanLength, parseCalendarDate } from '../models/cellular-plan';
 import type { MessageKind, MessageOutcome, MessageRow } from '../models/message';
 import { phoneError } from '../models/field-rules';
@@ -84,6 +85,18 @@ const planLength = optionalInteger.refine((value) => value === null || isPlanLen
   params: { key: 'BACKUP.PLAN_MONTHS', maximum: String(PLAN_MAX_MONTHS) },
 });
 
+type SettingCheck<K extends SettingKind> = K extends 'number'
+  ? typeof optionalInteger
+  : typeof optionalText;
+
+/** The setting columns, in the table's order: whole numbers, or texts. */
+const settingShape = Object.fromEntries(
+  CAMERA_SETTINGS.map(({ column, kind }) => [
+    column,
+    kind === 'number' ? optionalInteger : optionalText,
+  ]),
+) as { [E in (typeof CAMERA_SETTINGS)[number] as E['column']]: SettingCheck<E['kind']> };
+
 /** The columns of a camera in a file of version 2, which had no uid. */
 const cameraShapeV2 = {
   idCameras: z.int().positive(),
@@ -95,34 +108,7 @@ const cameraShapeV2 = {
   position_x: z.number().nullable(),
   position_y: z.number().nullable(),
   image: optionalText,
-  camera_mode: optionalText,
-  mms_resolution: optionalText,
-  photo_resolution: optionalInteger,
-  photo_burst: optionalInteger,
-  time_lapse: optionalText,
-  video_resolution: optionalText,
-  video_length: optionalInteger,
-  pir_sensibility: optionalText,
-  pir_interval: optionalText,
-  send_to: optionalText,
-  send_mode: optionalText,
-  daily_report_time: optionalText,
-  instant_limit: optionalInteger,
-  sms_control: optionalText,
-  camera_photo_tag: optionalText,
-  gps_control: optionalText,
-  work_day: optionalText,
-  game_call: optionalText,
-  game_call_time: optionalText,
-  game_call_repetition: optionalInteger,
-  work_hour: optionalText,
-  work_hour_start_time: optionalText,
-  work_hour_stop_time: optionalText,
-  cellular_operator: optionalText,
-  reception_phoneadmin: optionalText,
-  reception_phoneothers: optionalText,
-  reception_email: optionalText,
-  recycle_storage: optionalText,
+  ...settingShape,
   note: z.string().max(BACKUP_MAX_NOTE_LENGTH).nullable(),
   plan_startOn: planStart,
   plan_duration: planLength,

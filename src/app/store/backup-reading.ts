@@ -1,6 +1,11 @@
 import type * as z from 'zod';
 
 import {
+  CAMERA_SETTINGS,
+  type CameraSettingColumn,
+  type SettingEntry,
+} from '../models/camera-settings';
+import {
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
   BACKUP_MAX_BYTES,
@@ -126,6 +131,16 @@ export function issuePath(path: readonly PropertyKey[]): string {
     .join('');
 }
 
+/** A setting's field is named by its caption, or by the label the table gives it for the file. */
+function settingLabels(): Record<CameraSettingColumn, string> {
+  return Object.fromEntries(
+    CAMERA_SETTINGS.map((entry: SettingEntry) => [
+      entry.column,
+      entry.backupLabel ?? entry.caption,
+    ]),
+  ) as Record<CameraSettingColumn, string>;
+}
+
 /** The label of each field of a camera's entry, by translation key. */
 const CAMERA_LABELS: Readonly<Record<BackupCameraColumn, string>> = {
   idCameras: 'BACKUP.FIELD.ID',
@@ -136,34 +151,7 @@ const CAMERA_LABELS: Readonly<Record<BackupCameraColumn, string>> = {
   position_x: 'CAMERA_POSITION',
   position_y: 'CAMERA_POSITION',
   image: 'BACKUP.FIELD.IMAGE',
-  camera_mode: 'CAMERA_MODE',
-  mms_resolution: 'MMS_RESOLUTION',
-  photo_resolution: 'PHOTO_RESOLUTION',
-  photo_burst: 'PHOTO_BURST',
-  time_lapse: 'TIME_LAPSE',
-  video_resolution: 'VIDEO_RESOLUTION',
-  video_length: 'VIDEO_LENGTH',
-  pir_sensibility: 'PIR_SENSIBILITY',
-  pir_interval: 'PIR_INTERVAL',
-  send_to: 'SEND_TO',
-  send_mode: 'SEND_MODE',
-  daily_report_time: 'DAILY_REPORT_TIME',
-  instant_limit: 'INSTANT_LIMIT',
-  sms_control: 'SMS_CONTROL',
-  camera_photo_tag: 'BACKUP.FIELD.PHOTO_TAG',
-  gps_control: 'GPS_CONTROL',
-  work_day: 'WORK_DAY',
-  game_call: 'GAME_CALL',
-  game_call_time: 'GAME_CALL_TIME',
-  game_call_repetition: 'GAME_CALL_REPETITION',
-  work_hour: 'WORK_HOUR',
-  work_hour_start_time: 'WORK_HOUR_START_TIME',
-  work_hour_stop_time: 'WORK_HOUR_STOP_TIME',
-  cellular_operator: 'CELLULAR_OPERATOR',
-  reception_phoneadmin: 'PHONE_ADMIN',
-  reception_phoneothers: 'PHONE_OTHER',
-  reception_email: 'EMAIL_RECEPTION',
-  recycle_storage: 'RECYCLE_STORAGE',
+  ...settingLabels(),
   note: 'NOTE',
   plan_startOn: 'PLAN_START_ON',
   plan_duration: 'PLAN_DURATION',

@@ -6,12 +6,12 @@ import { storedPhone } from '../models/phone-normalizer';
 import { PreferencesService } from '../platform/preferences.service';
 import { SqlError } from '../platform/sql-errors';
 import type { SqlBatchEntry, SqlResultSet } from '../platform/sql-platform';
-import { createResultSet } from '../platform/sql-result-set';
+import { createResultSet, rowsOf } from '../platform/sql-result-set';
 import { DatabaseService } from './database.service';
 import { SNAPSHOT_COLUMNS } from './list-snapshot';
 import { ListSnapshotService } from './list-snapshot.service';
 import { QueryBuilder } from './query-builder';
-import { CAMERAS_TABLE } from './schema';
+import { CAMERAS_TABLE, cameraOfRow } from './schema';
 import { CAMERA_LIST_QUERY } from './startup-read';
 
 /**
@@ -260,11 +260,7 @@ export class CameraService {
 
   /** The rows of a result set as cameras, in the store's order. */
   extractCamera(resultSet: SqlResultSet): Camera[] {
-    const cameras: Camera[] = [];
-    for (let index = 0; index < resultSet.rows.length; index++) {
-      cameras.push({ ...resultSet.rows.item(index) } as unknown as Camera);
-    }
-    return cameras;
+    return rowsOf(resultSet).map(cameraOfRow);
   }
 }
 

@@ -1,3 +1,6 @@
+import type { Camera } from '../models/camera';
+import { CAMERA_SETTINGS, type SettingKind } from '../models/camera-settings';
+
 /** The database file of the app, in the platform's default location for app databases. */
 export const DATABASE_NAME = 'data.db';
 
@@ -27,7 +30,15 @@ export function createAppInfoTableStatement(schemaVersion: number): string {
   return `CREATE TABLE IF NOT EXISTS ${APP_INFO_TABLE} (${columns.join(', ')})`;
 }
 
-/** The cameras table of a new database, with every column that the migrations add to older ones. */
+/** The type of a setting's column: whole numbers are integers, every other value is text. */
+function sqlType(kind: SettingKind): 'INTEGER' | 'TEXT' {
+  return kind === 'number' ? 'INTEGER' : 'TEXT';
+}
+
+/**
+ * The cameras table of a new database, with every column that the migrations add to older ones;
+ * the settings' columns come from the table of settings, in its order.
+ */
 export function createCamerasTableStatement(): string {
   const columns = [
     'idCameras INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT',
@@ -38,34 +49,7 @@ export function createCamerasTableStatement(): string {
     'position_x REAL',
     'position_y REAL',
     'image TEXT',
-    'camera_mode TEXT',
-    'mms_resolution TEXT',
-    'photo_resolution INTEGER',
-    'photo_burst INTEGER',
-    'time_lapse TEXT',
-    'video_resolution TEXT',
-    'video_length INTEGER',
-    'pir_sensibility TEXT',
-    'pir_interval TEXT',
-    'send_to TEXT',
-    'send_mode TEXT',
-    'daily_report_time TEXT',
-    'instant_limit INTEGER',
-    'sms_control TEXT',
-    'camera_photo_tag TEXT',
-    'gps_control TEXT',
-    'work_day TEXT',
-    'game_call TEXT',
-    'game_call_time TEXT',
-    'game_call_repetition INTEGER',
-    'work_hour TEXT',
-    'work_hour_start_time TEXT',
-    'work_hour_stop_time TEXT',
-    'cellular_operator TEXT',
-    'reception_phoneadmin TEXT',
-    'reception_phoneothers TEXT',
-    'reception_email TEXT',
-    'recycle_storage TEXT',
+    ...CAMERA_SETTINGS.map(({ column, kind }) => `${column} ${sqlType(kind)}`),
     'note TEXT',
     'plan_startOn TEXT',
     'plan_duration INTEGER',
@@ -75,6 +59,14 @@ export function createCamerasTableStatement(): string {
     'uid TEXT UNIQUE',
   ];
   return `CREATE TABLE IF NOT EXISTS ${CAMERAS_TABLE} (${columns.join(', ')})`;
+}
+
+/**
+ * A row of the cameras table as the app holds it: every column as the store returned it, the
+ * numbers of an INTEGER column that holds text included, for the readers of each value to judge.
+ */
+export function cameraOfRow(row: Readonly<Record<string, unknown>>): Camera {
+  return { ...row } as unknown as Camera;
 }
 
 /**

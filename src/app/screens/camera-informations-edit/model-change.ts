@@ -1,4 +1,5 @@
 import type { Camera, CameraRecord } from '../../models/camera';
+import { CAMERA_SETTINGS, type SettingEntry } from '../../models/camera-settings';
 import type { ICameraConfig, ICameraOption } from '../../models/cameras-model';
 import type { RegistrationInput } from '../../sms/registration-messages';
 import { joinPhoneNumbers, normalizePhone } from '../../sms/phone-numbers';
@@ -52,12 +53,16 @@ export interface ModelAdaptation {
  * offers not above the old one, or its smallest when all are above: the camera keeps as close to
  * the user's choice as it can without doing more than was asked (larger pictures, longer videos).
  */
-const ORDERED: Readonly<Record<string, (value: unknown) => number>> = {
-  photo_resolution: Number,
-  photo_burst: Number,
-  video_length: Number,
-  video_resolution: (value) => ['vga', '720p', '1080p'].indexOf(String(value)),
-};
+const ORDERED: Readonly<Record<string, (value: unknown) => number>> = Object.fromEntries(
+  (CAMERA_SETTINGS as readonly SettingEntry[])
+    .filter((entry) => entry.ordered)
+    .map(({ column, kind }) => [column, kind === 'number' ? Number : resolutionRank]),
+);
+
+/** The video sizes, smallest first. */
+function resolutionRank(value: unknown): number {
+  return ['vga', '720p', '1080p'].indexOf(String(value));
+}
 
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';

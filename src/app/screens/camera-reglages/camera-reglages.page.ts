@@ -49,7 +49,7 @@ import {
   storedSettings,
   workHourWindow,
 } from './settings-form';
-import { type ShownFields, shownFields } from './shown-fields';
+import { type ShownSection, settingsLayout } from './shown-fields';
 import { TimeFieldComponent } from './time-field.component';
 
 /** The general settings of the selected camera: stored in its row and sent in one SMS. */
@@ -106,19 +106,10 @@ export class CameraReglagesPage implements LeaveCheck, ViewWillEnter {
   /** A send to this camera is under way: saving waits until its outcome is known. */
   protected readonly busy = this.sender.busySignal(() => this.camera()?.idCameras);
 
-  /** The descriptor of every field on screen: listed by the model and, for the dependents, enabled. */
-  protected readonly shown = computed<ShownFields>(() => {
+  /** Every section and field on screen: listed by the model and, for the dependents, enabled. */
+  protected readonly layout = computed<ShownSection[]>(() => {
     this.revision();
-    return shownFields(this.config(), this.form);
-  });
-
-  protected readonly showPhotoGroup = computed(() => {
-    this.revision();
-    return this.form.controls.camera_mode.value !== 'video';
-  });
-  protected readonly showVideoGroup = computed(() => {
-    this.revision();
-    return this.form.controls.camera_mode.value !== 'photo';
+    return settingsLayout(this.config(), this.form);
   });
 
   /** The work-hour window, or nothing while work hours are off. */
