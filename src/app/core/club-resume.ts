@@ -1,8 +1,7 @@
 import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
 
-import { LOCAL_STORAGE_PLATFORM } from '../platform/local-storage-platform';
+import { PreferencesService } from '../platform/preferences.service';
 import { ShellStateService } from '../shared/shell-state.service';
-import { KEPT_CLUB_KEY } from '../store/club-sync/kept-club-key';
 
 /**
  * A phone that joined a club goes on syncing from start-up, once the first screen is drawn. The
@@ -10,7 +9,7 @@ import { KEPT_CLUB_KEY } from '../store/club-sync/kept-club-key';
  */
 export function provideClubResume(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    if (inject(LOCAL_STORAGE_PLATFORM).read(KEPT_CLUB_KEY) === undefined) {
+    if (inject(PreferencesService).get('club') === undefined) {
       return;
     }
     const injector = inject(Injector);

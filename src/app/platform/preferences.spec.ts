@@ -76,6 +76,17 @@ describe('the preferences kept in the page', () => {
     ],
     ['selectedCamera', '12', 12],
     [
+      'club',
+      '{"server":"https://club.example/","database":"club-ridge","user":"ana","role":"member","syncedAt":5}',
+      {
+        server: 'https://club.example/',
+        database: 'club-ridge',
+        user: 'ana',
+        role: 'member',
+        syncedAt: 5,
+      },
+    ],
+    [
       'earlierOutbox',
       '[{"recipient":"4505550123","text":"#T#","time":"2026-01-01T10:00:00.000Z","outcome":"sent"}]',
       [{ recipient: '4505550123', text: '#T#', time: Date.UTC(2026, 0, 1, 10) }],
@@ -92,6 +103,7 @@ describe('the preferences kept in the page', () => {
     ['mapLayers', { overlays: {} }],
     ['wmsCapabilities', {}],
     ['selectedCamera', undefined],
+    ['club', undefined],
     ['earlierOutbox', undefined],
     ['earlierAreas', undefined],
   ])('reads %s as its default when nothing is kept', (name, value) => {
@@ -116,6 +128,12 @@ describe('the preferences kept in the page', () => {
     ['wmsCapabilities', '[1', {}],
     ['wmsCapabilities', JSON.stringify({ a: { names: 'x' }, b: answer }), { b: answer }],
     ['selectedCamera', 'x', undefined],
+    [
+      'club',
+      '{"server":"https://club.example/","database":"c","user":"ana","role":"owner"}',
+      undefined,
+    ],
+    ['club', 'null', undefined],
     // Kept to be taken over: there, but nothing of it readable.
     ['earlierOutbox', '{oops', []],
     ['earlierOutbox', '[null,{"recipient":"1","text":"x","time":"t"}]', []],
@@ -140,6 +158,11 @@ describe('the preferences kept in the page', () => {
     ],
     ['wmsCapabilities', { u: answer }, JSON.stringify({ u: answer })],
     ['selectedCamera', 7, '7'],
+    [
+      'club',
+      { server: 'https://club.example/', database: 'c', user: 'ana', role: 'leader' },
+      '{"server":"https://club.example/","database":"c","user":"ana","role":"leader"}',
+    ],
   ])('writes %s in the text earlier builds read, and reads it back', (name, value, text) => {
     const local = memorySession();
     const session = memorySession();

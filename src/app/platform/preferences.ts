@@ -3,6 +3,7 @@ import {
   type PositionFormat,
   isPositionFormat,
 } from '../models/coordinates/position-format';
+import { type KeptClub, readKeptClub } from '../models/kept-club';
 import {
   type KeptLayerChoices,
   NO_KEPT_LAYER_CHOICES,
@@ -111,6 +112,14 @@ export const PREFERENCES = {
       return Number.isFinite(id) ? id : undefined;
     },
     write: (id) => String(id),
+  }),
+  /** The club this phone joined (no password), as JSON; read at start-up, before the club's code. */
+  club: kept<KeptClub | undefined>({
+    storage: 'local',
+    key: 'kestrium.club',
+    fallback: undefined,
+    read: readKeptClub,
+    write: (club) => JSON.stringify(club ?? null),
   }),
   /**
    * The outbox of earlier browser builds, oldest first, to be taken over once: unset when there

@@ -12,27 +12,17 @@ import {
   syncedAgo,
   withRole,
 } from '../../models/club';
+import type { KeptClub } from '../../models/kept-club';
 import { CLUB_SERVER_PLATFORM } from '../../platform/club-server-platform';
-import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
 import { NETWORK_PLATFORM, NO_CONNECTION } from '../../platform/network-platform';
+import { PREFERENCES } from '../../platform/preferences';
+import { PreferencesService } from '../../platform/preferences.service';
 import type { SharedRevision } from '../club/club-bridge';
 import { CLUB_BRIDGE, CLUB_DATABASES, type ClubReplication, type OwnCamera } from './club-links';
 import { type ClubProblem, ClubProblemError, ClubServer } from './club-server';
-import { KEPT_CLUB_KEY } from './kept-club-key';
 
-export { KEPT_CLUB_KEY };
-
-/** The club this phone belongs to. */
-export interface KeptClub {
-  /** The server's address, ending in "/". */
-  readonly server: string;
-  /** The club's database on it. */
-  readonly database: string;
-  readonly user: string;
-  readonly role: ClubRole;
-  /** The last time both sides were the same. */
-  readonly syncedAt?: number;
-}
+/** Where the phone keeps the club it joined. */
+export const KEPT_CLUB_KEY = PREFERENCES.club.key;
 
 /**
  * 'offline': no network; 'active': changes moving; 'synced': nothing left to move; 'retrying': the
@@ -65,12 +55,12 @@ export interface StatusLine {
 @Injectable({ providedIn: 'root' })
 export class ClubService {
   private readonly platform = inject(CLUB_SERVER_PLATFORM);
-  private readonly storage = inject(LOCAL_STORAGE_PLATFORM);
+  private readonly preferences = inject(PreferencesService);
   private readonly network = inject(NETWORK_PLATFORM);
   private readonly bridge = inject(CLUB_BRIDGE);
   private readonly databases = inject(CLUB_DATABASES);
 
-  private readonly keptClub = signal<KeptClub | undefined>(this.read());
+  private readonly keptClub = signal<KeptClub | undefined>(this.preferences.get('club'));
   /** The club this phone joined, if any. */
   readonly club = this.keptClub.asReadonly();
 
@@ -204,7 +194,7 @@ export class ClubService {
     const local = this.local ?? (await this.databases.local(club.database));
     this.local = undefined;
     await this.databases.destroy(local).catch(() => undefined);
-    this.storage.remove(KEPT_CLUB_KEY);
+    this.preferences.remove('club');
     this.keptClub.set(undefined);
     this.syncPhase.set('off');
     this.refusedWrites.set(0);
@@ -400,30 +390,7 @@ export class ClubService {
 
   private keep(club: KeptClub): void {
     this.keptClub.set(club);
-    this.storage.write(KEPT_CLUB_KEY, JSON.stringify(club));
-  }
-
-  private read(): KeptClub | undefined {
-    try {
-      const value = JSON.parse(this.storage.read(KEPT_CLUB_KEY) ?? 'null') as Partial<KeptClub>;
-      if (
-        typeof value?.server === 'string' &&
-        typeof value.database === 'string' &&
-        typeof value.user === 'string' &&
-        (value.role === 'leader' || value.role === 'member' || value.role === 'guest')
-      ) {
-        return {
-          server: value.server,
-          database: value.database,
-          user: value.user,
-          role: value.role,
-          syncedAt: typeof value.syncedAt === 'number' ? value.syncedAt : undefined,
-        };
-      }
-    } catch {
-      // A damaged record is no club: the user joins again; the cameras are still in the store.
-    }
-    return undefined;
+    this.preferences.set('club', club);
   }
 }
 
