@@ -48,8 +48,8 @@ import { advancedSeriesWithParts } from '../../sms/sms-parts';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
 import { OwedTextsService } from '../../sms/owed-texts.service';
-import { formRevision } from '../camera-reglages/form-revision';
-import { SettingSelectComponent } from '../camera-reglages/setting-select.component';
+import { formRevision } from '../settings-parts/form-revision';
+import { SettingSelectComponent } from '../settings-parts/setting-select.component';
 import {
   AdvancedOptionsForm,
   MAX_EMAILS,

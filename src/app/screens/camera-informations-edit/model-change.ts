@@ -4,7 +4,7 @@ import type { ICameraConfig, ICameraOption } from '../../models/cameras-model';
 import type { RegistrationInput } from '../../sms/registration-messages';
 import { joinPhoneNumbers, normalizePhone } from '../../sms/phone-numbers';
 import { joinListColumn, splitListColumn } from '../../store/list-column';
-import { SettingChoice, settingChoices } from '../camera-reglages/setting-choices';
+import { SettingChoice, settingChoices } from '../settings-parts/setting-choices';
 
 /** A camera row as stored, before the change of model. */
 export type CameraBeforeChange = Readonly<Partial<Camera>>;

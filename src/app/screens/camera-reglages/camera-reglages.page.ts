@@ -40,17 +40,17 @@ import { CameraAdvancedOptionsComponent } from '../camera-advanced-options/camer
 import { GameCallComponent } from '../game-call/game-call.component';
 import { storeQuery } from '../message-parts/store-query';
 import { WorkHourComponent } from '../work-hour/work-hour.component';
-import { formRevision } from './form-revision';
-import { SettingSelectComponent } from './setting-select.component';
+import { formRevision } from '../settings-parts/form-revision';
+import { SettingSelectComponent } from '../settings-parts/setting-select.component';
 import {
   createSettingsForm,
   loadSettingsForm,
   SettingsSource,
   storedSettings,
   workHourWindow,
-} from './settings-form';
+} from '../settings-parts/settings-form';
 import { type ShownSection, settingsLayout } from './shown-fields';
-import { TimeFieldComponent } from './time-field.component';
+import { TimeFieldComponent } from '../settings-parts/time-field.component';
 
 /** The general settings of the selected camera: stored in its row and sent in one SMS. */
 @Component({

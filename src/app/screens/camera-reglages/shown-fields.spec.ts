@@ -1,6 +1,6 @@
 import { KR260_CONFIG } from '../../../assets/data/cameras/kr260';
 import { KT500_B_CONFIG } from '../../../assets/data/cameras/kt500-b';
-import { createSettingsForm, loadSettingsForm } from './settings-form';
+import { createSettingsForm, loadSettingsForm } from '../settings-parts/settings-form';
 import { shownFields } from './shown-fields';
 import { SWITCHED_SETTINGS } from '../../../testing/catalogue-kit';
 

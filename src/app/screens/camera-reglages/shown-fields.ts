@@ -10,7 +10,7 @@ import {
   type SettingSection,
 } from '../../models/camera-settings';
 import type { ICameraConfig, ICameraOption } from '../../models/cameras-model';
-import type { SettingsControls, SettingsForm } from './settings-form';
+import type { SettingsControls, SettingsForm } from '../settings-parts/settings-form';
 
 /** The descriptor of each settings field on screen, by its control. */
 export type ShownFields = Partial<Record<keyof SettingsControls, ICameraOption>>;

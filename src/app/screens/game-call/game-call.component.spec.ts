@@ -7,7 +7,7 @@ import {
   createSettingsForm,
   loadSettingsForm,
   SettingsForm,
-} from '../camera-reglages/settings-form';
+} from '../settings-parts/settings-form';
 import { GameCallComponent } from './game-call.component';
 
 describe('GameCallComponent', () => {

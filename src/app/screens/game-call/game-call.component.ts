@@ -5,10 +5,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { GameCallForm } from '../camera-reglages/settings-form';
-import { TimeFieldComponent } from '../camera-reglages/time-field.component';
-import { TimesDialog } from '../camera-reglages/times-dialog';
-import { TimesDialogFrameComponent } from '../camera-reglages/times-dialog-frame.component';
+import { GameCallForm } from '../settings-parts/settings-form';
+import { TimeFieldComponent } from '../settings-parts/time-field.component';
+import { TimesDialog } from '../settings-parts/times-dialog';
+import { TimesDialogFrameComponent } from '../settings-parts/times-dialog-frame.component';
 
 /** Edits the settings screen's game-call sub-form in place: no copy, no cancel. */
 @Component({

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 
-import { WorkHourForm } from '../camera-reglages/settings-form';
-import { TimeFieldComponent } from '../camera-reglages/time-field.component';
-import { TimesDialog } from '../camera-reglages/times-dialog';
-import { TimesDialogFrameComponent } from '../camera-reglages/times-dialog-frame.component';
+import { WorkHourForm } from '../settings-parts/settings-form';
+import { TimeFieldComponent } from '../settings-parts/time-field.component';
+import { TimesDialog } from '../settings-parts/times-dialog';
+import { TimesDialogFrameComponent } from '../settings-parts/times-dialog-frame.component';
 
 /** Edits the settings screen's work-hour sub-form in place: no copy, no cancel. */
 @Component({
