@@ -89,6 +89,11 @@ export interface SettingEntry {
   readonly describedBy?: string;
   /** Offered in the advanced options dialog, each sent in a text of its own. */
   readonly advanced?: true;
+  /**
+   * The backup format version whose files first carry it; 1 when absent. Files of an earlier
+   * version are still read, the setting as no value.
+   */
+  readonly backupSince?: number;
 }
 
 export const CAMERA_SETTINGS = [

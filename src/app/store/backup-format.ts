@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import type { Camera } from '../models/camera';
-import { CAMERA_SETTINGS, type SettingKind } from '../models/camera-settings';
+import { CAMERA_SETTINGS, type SettingEntry, type SettingKind } from '../models/camera-settings';
 import { PLAN_MAX_MONTHS, isPlanLength, parseCalendarDate } from '../models/cellular-plan';
 import type { MessageKind, MessageOutcome, MessageRow } from '../models/message';
 import { phoneError } from '../models/field-rules';
@@ -89,13 +89,35 @@ type SettingCheck<K extends SettingKind> = K extends 'number'
   ? typeof optionalInteger
   : typeof optionalText;
 
-/** The setting columns, in the table's order: whole numbers, or texts. */
-const settingShape = Object.fromEntries(
-  CAMERA_SETTINGS.map(({ column, kind }) => [
-    column,
-    kind === 'number' ? optionalInteger : optionalText,
-  ]),
-) as { [E in (typeof CAMERA_SETTINGS)[number] as E['column']]: SettingCheck<E['kind']> };
+type SettingShape = {
+  [E in (typeof CAMERA_SETTINGS)[number] as E['column']]: SettingCheck<E['kind']>;
+};
+
+/** The settings that files of `version` carry, as the table gives them. */
+function settingsOfVersion(version: number): readonly SettingEntry[] {
+  return CAMERA_SETTINGS.filter((entry: SettingEntry) => (entry.backupSince ?? 1) <= version);
+}
+
+/** The setting columns of a file of `version`, in the table's order: whole numbers, or texts. */
+function settingShape(version: number): SettingShape {
+  return Object.fromEntries(
+    settingsOfVersion(version).map(({ column, kind }) => [
+      column,
+      kind === 'number' ? optionalInteger : optionalText,
+    ]),
+  ) as SettingShape;
+}
+
+/** The setting columns that a file of `version` lacks, read as no value. */
+function settingsAfter(version: number): Partial<Record<string, null>> {
+  const carried = new Set(settingsOfVersion(version));
+  return Object.fromEntries(
+    CAMERA_SETTINGS.filter((entry: SettingEntry) => !carried.has(entry)).map(({ column }) => [
+      column,
+      null,
+    ]),
+  );
+}
 
 /** The columns of a camera in a file of version 2, which had no uid. */
 const cameraShapeV2 = {
@@ -108,7 +130,7 @@ const cameraShapeV2 = {
   position_x: z.number().nullable(),
   position_y: z.number().nullable(),
   image: optionalText,
-  ...settingShape,
+  ...settingShape(2),
   note: z.string().max(BACKUP_MAX_NOTE_LENGTH).nullable(),
   plan_startOn: planStart,
   plan_duration: planLength,
@@ -121,6 +143,7 @@ const cameraShapeV2 = {
  */
 const cameraShape = {
   ...cameraShapeV2,
+  ...settingShape(BACKUP_FORMAT_VERSION),
   uid: z.uuid(),
 } satisfies Record<Exclude<keyof Camera, 'expiration_plan'>, z.ZodType>;
 
@@ -272,7 +295,7 @@ const backupSchemaV2 = z
   }));
 
 function withNewUid(camera: z.infer<typeof cameraSchemaV2>): BackupCamera {
-  return { ...camera, uid: crypto.randomUUID() };
+  return { ...settingsAfter(2), ...camera, uid: crypto.randomUUID() };
 }
 
 /** A file of version 1, read as the current layout: no save marks, texts of no known model. */

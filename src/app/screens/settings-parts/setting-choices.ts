@@ -1,3 +1,5 @@
+import { SETTING_BY_COLUMN } from '../../models/camera-settings';
+
 /** One offered value of a setting as the catalogue describes it. */
 export interface OfferedValue {
   readonly name: string | number;
@@ -44,5 +46,5 @@ function choiceOf(offered: string | OfferedValue, translate: boolean): SettingCh
 
 /** The settings picked several at a time. */
 export function isMultipleChoice(descriptor: SettingDescriptor): boolean {
-  return descriptor.name === 'work_day';
+  return SETTING_BY_COLUMN.get(descriptor.name)?.kind === 'days';
 }
