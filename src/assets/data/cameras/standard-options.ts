@@ -1,3 +1,4 @@
+import { SETTING_BY_COLUMN } from '../../../app/models/camera-settings';
 import {
   AdvancedSettingKey,
   CameraOptionKind,
@@ -24,53 +25,60 @@ import {
 } from './camera-value-sets';
 import { GENERAL_COMMANDS, generalCommand, valueFragment } from './sms-commands';
 
+/** The caption comes from the table of settings. */
 interface StandardDescriptor {
-  label: string;
   type?: CameraOptionKind;
   /** The shared value set; absent where every model gives its own list. */
   values?: ICameraOptionValue[] | string[];
 }
 
-/** Caption, picker kind and usual values of each general setting, the same in every model. */
+/** Picker kind and usual values of each general setting, the same in every model. */
 const GENERAL_DESCRIPTORS: Readonly<Record<GeneralSettingKey, StandardDescriptor>> = {
-  camera_mode: { label: 'CAMERA_MODE', type: 'select_simple', values: CAMERA_MODE_OPTIONS },
-  photo_resolution: { label: 'PHOTO_RESOLUTION', type: 'select_simple_unit' },
-  photo_burst: { label: 'PHOTO_BURST', type: 'select_simple', values: PHOTO_BURST_OPTIONS },
-  time_lapse: { label: 'TIME_LAPSE', type: 'select_simple_unit', values: TIME_LAPSE_OPTIONS },
-  video_resolution: { label: 'VIDEO_RESOLUTION', type: 'select_simple' },
-  video_length: { label: 'VIDEO_LENGTH', type: 'select_simple_unit', values: VIDEO_LENGTH_OPTIONS },
+  camera_mode: { type: 'select_simple', values: CAMERA_MODE_OPTIONS },
+  photo_resolution: { type: 'select_simple_unit' },
+  photo_burst: { type: 'select_simple', values: PHOTO_BURST_OPTIONS },
+  time_lapse: { type: 'select_simple_unit', values: TIME_LAPSE_OPTIONS },
+  video_resolution: { type: 'select_simple' },
+  video_length: { type: 'select_simple_unit', values: VIDEO_LENGTH_OPTIONS },
   pir_sensibility: {
-    label: 'PIR_SENSIBILITY',
     type: 'select_simple',
     values: PIR_SENSIBILITY_OPTIONS,
   },
-  pir_interval: { label: 'PIR_INTERVAL', type: 'select_simple_unit', values: PIR_INTERVAL_OPTIONS },
-  send_to: { label: 'SEND_TO', type: 'select_simple', values: SEND_TO_OPTIONS },
-  send_mode: { label: 'SEND_MODE', values: SEND_MODE_OPTIONS },
-  sms_control: { label: 'SMS_CONTROL', type: 'select_simple', values: ON_OFF_OPTIONS },
-  gps_control: { label: 'GPS_CONTROL', type: 'select_simple', values: ON_OFF_OPTIONS },
-  camera_photo_tag: { label: 'CAMERA_POSITION', type: 'select', values: PHOTO_TAG_LETTERS },
-  work_day: { label: 'WORK_DAY', type: 'select_multiple', values: WEEK_DAYS },
-  game_call: { label: 'GAME_CALL', values: ON_OFF_OPTIONS },
-  work_hour: { label: 'WORK_HOUR', values: ON_OFF_OPTIONS },
-  recycle_storage: { label: 'RECYCLE_STORAGE', type: 'select_simple', values: ON_OFF_OPTIONS },
-  mms_resolution: { label: 'MMS_RESOLUTION', values: MMS_RESOLUTION_OPTIONS },
+  pir_interval: { type: 'select_simple_unit', values: PIR_INTERVAL_OPTIONS },
+  send_to: { type: 'select_simple', values: SEND_TO_OPTIONS },
+  send_mode: { values: SEND_MODE_OPTIONS },
+  sms_control: { type: 'select_simple', values: ON_OFF_OPTIONS },
+  gps_control: { type: 'select_simple', values: ON_OFF_OPTIONS },
+  camera_photo_tag: { type: 'select', values: PHOTO_TAG_LETTERS },
+  work_day: { type: 'select_multiple', values: WEEK_DAYS },
+  game_call: { values: ON_OFF_OPTIONS },
+  work_hour: { values: ON_OFF_OPTIONS },
+  recycle_storage: { type: 'select_simple', values: ON_OFF_OPTIONS },
+  mms_resolution: { values: MMS_RESOLUTION_OPTIONS },
 };
 
 const ADVANCED_DESCRIPTORS: Readonly<Record<AdvancedSettingKey, StandardDescriptor>> = {
-  mms_resolution: { label: 'MMS_RESOLUTION', values: MMS_RESOLUTION_OPTIONS },
-  reception_phoneadmin: { label: 'PHONE_ADMIN' },
-  reception_phoneothers: { label: 'PHONE_OTHER' },
-  reception_email: { label: 'EMAIL_RECEPTION' },
-  cellular_operator: { label: 'CELLULAR_OPERATOR', values: CELLULAR_OPERATOR_OPTIONS },
+  mms_resolution: { values: MMS_RESOLUTION_OPTIONS },
+  reception_phoneadmin: {},
+  reception_phoneothers: {},
+  reception_email: {},
+  cellular_operator: { values: CELLULAR_OPERATOR_OPTIONS },
 };
+
+function captionOf(column: string): string {
+  const entry = SETTING_BY_COLUMN.get(column);
+  if (!entry) {
+    throw new Error(`The setting "${column}" is not in the table of settings`);
+  }
+  return entry.caption;
+}
 
 function sendModeSecondaryOptions(): Record<SecondarySettingKey, ICameraOption> {
   return {
-    daily_report_time: { name: 'daily_report_time', label: 'DAILY_REPORT_TIME' },
+    daily_report_time: { name: 'daily_report_time', label: captionOf('daily_report_time') },
     instant_limit: {
       name: 'instant_limit',
-      label: 'INSTANT_LIMIT',
+      label: captionOf('instant_limit'),
       options: [...INSTANT_LIMIT_OPTIONS],
     },
   };
@@ -81,7 +89,7 @@ function descriptor(
   standard: StandardDescriptor,
   values = standard.values,
 ): ICameraOption {
-  const option: ICameraOption = { name, label: standard.label };
+  const option: ICameraOption = { name, label: captionOf(name) };
   if (standard.type) {
     option.type = standard.type;
   }
