@@ -262,6 +262,8 @@ describe('AppComponent', () => {
       'Already open',
       'Kestrium Camera is already open in another tab. Close that tab and this one continues by itself.',
     ]);
+    // The list painted at start goes, but is painted again next time: the file is fine.
+    expect(startup.dropKeptPaint).toHaveBeenCalledWith(false);
 
     openState.set('open');
     await fixture.whenStable();
@@ -291,6 +293,8 @@ describe('AppComponent', () => {
       openState.set(state);
       await fixture.whenStable();
       expect(blocking()).toEqual(['Camera list unavailable', en, 'Retry']);
+      // Nothing kept is painted at the next start either.
+      expect(startup.dropKeptPaint).toHaveBeenCalledWith(true);
 
       await TestBed.inject(TranslateService).use('fr').toPromise();
       await fixture.whenStable();
