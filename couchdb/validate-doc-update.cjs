@@ -24,7 +24,7 @@ module.exports = function validateDocUpdate(newDoc, oldDoc, userCtx, secObj) {
     return;
   }
   // A text is written once by the member who sent it; its outcome changes later, by them only.
-  var sender = oldDoc ? oldDoc.sentBy : newDoc.sentBy;
+  var sender = oldDoc ? oldDoc.by : newDoc.by;
   if (sender !== name) {
     throw { forbidden: 'Only the member who sent a text writes it and its outcome.' };
   }
@@ -37,7 +37,7 @@ module.exports = function validateDocUpdate(newDoc, oldDoc, userCtx, secObj) {
     _revisions: true,
     outcome: true,
     reason: true,
-    updatedAt: true,
+    updated_at: true,
   };
   var key;
   for (key in oldDoc) {

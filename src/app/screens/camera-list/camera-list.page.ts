@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -6,7 +6,9 @@ import {
   computed,
   effect,
   inject,
+  signal,
   untracked,
+  type Type,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -35,6 +37,7 @@ import { CameraReorder } from './camera-reorder';
 import { cameraListRows, cameraPagePath, findStored, storedCamera } from './camera-rows';
 import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
 import { keepListPaint } from './list-paint';
+import { ClubPresenceService } from '../../store/club-sync/club-presence.service';
 
 @Component({
   selector: 'app-camera-list',
@@ -53,6 +56,7 @@ import { keepListPaint } from './list-paint';
     TranslatePipe,
     LongPressDirective,
     DialogHeaderComponent,
+    NgComponentOutlet,
   ],
   providers: [CameraReorder],
   templateUrl: './camera-list.page.html',
@@ -64,6 +68,9 @@ import { keepListPaint } from './list-paint';
 })
 export class CameraListPage {
   private readonly cameraService = inject(CameraService);
+  private readonly inClub = inject(ClubPresenceService).joined;
+  /** A phone in a club shows its sync status over the list; the line's code is fetched only then. */
+  protected readonly clubStatus = signal<Type<unknown> | undefined>(undefined);
   private readonly utils = inject(UtilsService);
   private readonly overlays = inject(Overlays);
   private readonly navCtrl = inject(NavController);
@@ -87,6 +94,13 @@ export class CameraListPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
+    effect(() => {
+      if (this.inClub() && !untracked(this.clubStatus)) {
+        void import('./club-status.component').then(({ ClubStatusComponent }) =>
+          this.clubStatus.set(ClubStatusComponent),
+        );
+      }
+    });
     this.shell.canGoBack.set(true);
     listStartup();
     keepListPaint(this.rows);

@@ -24,15 +24,20 @@ const SECURITY = {
   guests: ['gaby'],
 };
 const user = (name: string | null, roles: string[] = []) => ({ name, roles });
-const CAMERA = { _id: 'camera:u-1', type: 'camera', name: 'Ridge' };
+const CAMERA = { _id: 'camera:u-1', type: 'camera', v: 1, by: 'lea', fields: { name: 'Ridge' } };
 const TEXT = {
-  _id: 'text:1',
+  _id: 'text:marc:u-1:1:1',
   type: 'text',
-  sentBy: 'marc',
+  v: 1,
+  by: 'marc',
+  camera: 'u-1',
   text: '#CAM#',
-  sentAt: 1,
-  outcome: 'sending',
+  created_at: 1,
+  outcome: 'pending',
+  reason: null,
+  updated_at: 1,
 };
+const OUTCOME = { outcome: 'failed', reason: 'no network', updated_at: 2 };
 
 /** What the rules say of a write: allowed, or the kind of refusal. */
 function verdict(
@@ -52,19 +57,25 @@ describe("the club's write rules", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null, string | null, string]>(
     [
       ['a member writes a camera', CAMERA, null, 'marc', 'allowed'],
-      ['a member changes a camera', { ...CAMERA, name: 'Ridge 2' }, CAMERA, 'marc', 'allowed'],
+      [
+        'a member changes a camera',
+        { ...CAMERA, by: 'marc', fields: { name: 'Ridge 2' } },
+        CAMERA,
+        'marc',
+        'allowed',
+      ],
       ['a member deletes a camera', { _id: CAMERA._id, _deleted: true }, CAMERA, 'marc', 'allowed'],
       ['a guest writes a camera', CAMERA, null, 'gaby', 'forbidden'],
-      ['a guest changes a camera', { ...CAMERA, name: 'x' }, CAMERA, 'gaby', 'forbidden'],
-      ['a guest writes a text', { ...TEXT, sentBy: 'gaby' }, null, 'gaby', 'forbidden'],
+      ['a guest changes a camera', { ...CAMERA, by: 'gaby' }, CAMERA, 'gaby', 'forbidden'],
+      ['a guest writes a text', { ...TEXT, by: 'gaby' }, null, 'gaby', 'forbidden'],
       ['nobody signed in writes', CAMERA, null, null, 'unauthorized'],
       ['a member sends a text as themself', TEXT, null, 'marc', 'allowed'],
       ['a member writes a text as another', TEXT, null, 'lea', 'forbidden'],
-      ['the sender records its outcome', { ...TEXT, outcome: 'sent' }, TEXT, 'marc', 'allowed'],
-      ['another records its outcome', { ...TEXT, outcome: 'sent' }, TEXT, 'lea', 'forbidden'],
+      ['the sender records its outcome', { ...TEXT, ...OUTCOME }, TEXT, 'marc', 'allowed'],
+      ['another records its outcome', { ...TEXT, ...OUTCOME }, TEXT, 'lea', 'forbidden'],
       ['the sender rewrites the text', { ...TEXT, text: '#OTHER#' }, TEXT, 'marc', 'forbidden'],
       ['the sender adds a field', { ...TEXT, extra: 1 }, TEXT, 'marc', 'forbidden'],
-      ['the sender hands it over', { ...TEXT, sentBy: 'lea' }, TEXT, 'marc', 'forbidden'],
+      ['the sender hands it over', { ...TEXT, by: 'lea' }, TEXT, 'marc', 'forbidden'],
       ['a text made a camera', { ...TEXT, type: 'camera' }, TEXT, 'marc', 'forbidden'],
       ['another deletes a text', { _id: TEXT._id, _deleted: true }, TEXT, 'lea', 'forbidden'],
     ],

@@ -1,4 +1,4 @@
-import { InjectionToken, signal } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
 import { type ClubBridgeApi, openClubDatabase } from '../club/club-bridge';
 
@@ -16,30 +16,6 @@ export interface ClubMembershipBridge extends ClubBridgeApi {
   share(uids: readonly string[]): Promise<void>;
   /** Takes the club's cameras off the phone; the user's own stay. */
   forget(): Promise<void>;
-}
-
-/** The bridge the club's sync drives. */
-export const CLUB_BRIDGE = new InjectionToken<ClubMembershipBridge>('ClubBridge', {
-  providedIn: 'root',
-  factory: () => unboundBridge(),
-});
-
-/** Until the camera bridge is provided, the club's database is synced without mirroring. */
-function unboundBridge(): ClubMembershipBridge {
-  return {
-    start: async () => undefined,
-    stop: async () => undefined,
-    pendingChanges: signal(0).asReadonly(),
-    conflicts: signal([]).asReadonly(),
-    deletions: signal([]).asReadonly(),
-    errors: signal([]).asReadonly(),
-    settle: async () => undefined,
-    shared: async () => undefined,
-    localChanged: async () => undefined,
-    ownCameras: async () => [],
-    share: async () => undefined,
-    forget: async () => undefined,
-  };
 }
 
 /** One live two-way replication, as PouchDB's `sync` returns it. */

@@ -12,12 +12,8 @@ import { LOCAL_STORAGE_PLATFORM } from '../../platform/local-storage-platform';
 import { NETWORK_PLATFORM } from '../../platform/network-platform';
 import { memorySession } from '../../../testing/store-kit';
 import { fakeNetwork } from '../../../testing/texting-kit';
-import {
-  CLUB_BRIDGE,
-  CLUB_DATABASES,
-  type ClubMembershipBridge,
-  type ClubReplication,
-} from './club-links';
+import { CLUB_DATABASES, type ClubMembershipBridge, type ClubReplication } from './club-links';
+import { CLUB_BRIDGE } from './club-bridge-token';
 import { type ClubProblem, ClubProblemError, CLUB_REQUEST_TIMEOUT_MS } from './club-server';
 import { ClubService, KEPT_CLUB_KEY, syncStatusLines } from './club.service';
 

@@ -18,8 +18,10 @@ import { NETWORK_PLATFORM, NO_CONNECTION } from '../../platform/network-platform
 import { PREFERENCES } from '../../platform/preferences';
 import { PreferencesService } from '../../platform/preferences.service';
 import type { SharedRevision } from '../club/club-bridge';
-import { CLUB_BRIDGE, CLUB_DATABASES, type ClubReplication, type OwnCamera } from './club-links';
+import { CLUB_DATABASES, type ClubReplication, type OwnCamera } from './club-links';
+import { CLUB_BRIDGE } from './club-bridge-token';
 import { type ClubProblem, ClubProblemError, ClubServer } from './club-server';
+import { ClubPresenceService } from './club-presence.service';
 
 /** Where the phone keeps the club it joined. */
 export const KEPT_CLUB_KEY = PREFERENCES.club.key;
@@ -59,6 +61,7 @@ export class ClubService {
   private readonly network = inject(NETWORK_PLATFORM);
   private readonly bridge = inject(CLUB_BRIDGE);
   private readonly databases = inject(CLUB_DATABASES);
+  private readonly presence = inject(ClubPresenceService);
 
   private readonly keptClub = signal<KeptClub | undefined>(this.preferences.get('club'));
   /** The club this phone joined, if any. */
@@ -196,6 +199,7 @@ export class ClubService {
     await this.databases.destroy(local).catch(() => undefined);
     this.preferences.remove('club');
     this.keptClub.set(undefined);
+    this.presence.set(false);
     this.syncPhase.set('off');
     this.refusedWrites.set(0);
     await new ClubServer(this.platform, club.server).signOut();
@@ -391,6 +395,7 @@ export class ClubService {
   private keep(club: KeptClub): void {
     this.keptClub.set(club);
     this.preferences.set('club', club);
+    this.presence.set(true);
   }
 }
 
