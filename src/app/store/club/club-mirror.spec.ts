@@ -156,6 +156,39 @@ describe('ClubMirror', () => {
     expect((await ben.mirror.ownCameras()).map((camera) => camera.name)).toEqual(['Own']);
   });
 
+  it('carries the later outcome of a text from its sender, and never writes another member’s text', async () => {
+    await started(ana, ben);
+    const ridge = await addCamera(ana, 'Ridge');
+    const [{ idCameras }] = rowsOf(await ana.sql.execute('SELECT idCameras FROM cameras'));
+    await ana.sql.execute(
+      "INSERT INTO messages (camera_id, camera_name, phone, text, kind, created_at, outcome, updated_at) VALUES (?, 'Ridge', '5145551234', '#T#', 'order', 1000, 'pending', 1000)",
+      [idCameras],
+    );
+    await ana.mirror.localChanged();
+    await replicate(ana, ben);
+    await settledOn(ana, ben);
+
+    await ana.sql.execute("UPDATE messages SET outcome = 'sent', updated_at = 1500");
+    await ana.mirror.localChanged();
+    // Ben's copy of Ana's text changes under him: his phone does not write it to the club.
+    await ben.sql.execute("UPDATE messages SET outcome = 'failed', updated_at = 1600");
+    await ben.mirror.localChanged();
+    await replicate(ana, ben);
+    await settledOn(ana, ben);
+
+    const texts = await ana.pouch.allDocs({
+      include_docs: true,
+      startkey: 'text:',
+      endkey: 'text:\uffff',
+    });
+    expect(texts.rows).toHaveLength(1);
+    expect(texts.rows[0].doc).toMatchObject({ by: 'ana', camera: ridge, outcome: 'sent' });
+    expect(texts.rows[0].value.rev).toMatch(/^2-/);
+    expect(rowsOf(await ana.sql.execute('SELECT outcome FROM messages'))).toEqual([
+      { outcome: 'sent' },
+    ]);
+  });
+
   it('merges changes of different fields made apart on two phones, on both', async () => {
     await started(ana, ben);
     const ridge = await addCamera(ana, 'Ridge', { note: 'by the creek' });

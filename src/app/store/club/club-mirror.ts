@@ -17,6 +17,7 @@ import {
   type CameraBody,
   type ClubBody,
   TEXT_DOC_PREFIX,
+  type TextBody,
   cameraBody,
   cameraColumns,
   cameraDocId,
@@ -32,6 +33,8 @@ import {
 /** The rows of the mirror table that are not documents: the own cameras and the joining's mark. */
 const OWN_PREFIX = 'own:';
 const JOINED = 'club:joined';
+/** Texts written to the store in one transaction. */
+const TEXT_BATCH = 500;
 
 /** One row of the mirror table, as read. */
 interface MirrorRow {
@@ -113,7 +116,7 @@ export class ClubMirror {
     });
     this.feed = db
       .changes({ since: 'now', live: true })
-      .on('change', (change) => void this.run(() => this.pull(change.id)));
+      .on('change', (change) => this.arrive(change.id));
   }
 
   async stop(): Promise<void> {
@@ -267,18 +270,47 @@ export class ClubMirror {
       ...(await this.mirrorRows(TEXT_DOC_PREFIX)),
     ]);
     const all = await db.allDocs();
-    const listed = new Set<string>();
+    const listed = new Set(all.rows.map((row) => row.id));
     // Cameras sort before texts, so a text finds its camera.
-    for (const row of all.rows) {
-      listed.add(row.id);
-      if (mirrored.get(row.id)?.rev !== row.value.rev) {
-        await this.pull(row.id);
-      }
-    }
-    // Deleted documents are not listed: those still mirrored as there are looked at one by one.
+    const changed = all.rows.filter((row) => mirrored.get(row.id)?.rev !== row.value.rev);
+    // Deleted documents are not listed: those still mirrored as there are looked at too.
     const gone = [...mirrored.values()].filter((row) => !listed.has(row.docId) && row.body);
-    for (const row of gone) {
-      await this.pull(row.docId);
+    await this.pullMany([...changed.map((row) => row.id), ...gone.map((row) => row.docId)]);
+  }
+
+  /** The documents of the live feed, gathered while the bridge was busy. */
+  private readonly arrived = new Set<string>();
+
+  private arrive(id: string): void {
+    if (this.arrived.size === 0) {
+      void this.run(() => {
+        const ids = [...this.arrived].sort();
+        this.arrived.clear();
+        return this.pullMany(ids);
+      });
+    }
+    this.arrived.add(id);
+  }
+
+  /** Cameras one by one, for their merges; texts many to a transaction, for a first sync's thousands. */
+  private async pullMany(ids: readonly string[]): Promise<void> {
+    const texts = ids.filter((id) => id.startsWith(TEXT_DOC_PREFIX));
+    for (const id of ids.filter((id) => !id.startsWith(TEXT_DOC_PREFIX))) {
+      await this.pull(id);
+    }
+    const db = this.required();
+    const mirrored = await this.mirrorRows(TEXT_DOC_PREFIX);
+    for (let start = 0; start < texts.length; start += TEXT_BATCH) {
+      const found = await db.allDocs({
+        keys: texts.slice(start, start + TEXT_BATCH),
+        include_docs: true,
+      });
+      const docs = found.rows.flatMap((row) =>
+        'doc' in row && row.doc && mirrored.get(row.id)?.rev !== row.value.rev
+          ? [row.doc as Doc]
+          : [],
+      );
+      await this.pullTexts(docs, mirrored);
     }
   }
 
@@ -298,7 +330,7 @@ export class ClubMirror {
         await this.pullCamera(id, rev, deleted === true, mirror);
       } else if (id.startsWith(TEXT_DOC_PREFIX)) {
         if (!deleted && mirror?.rev !== rev) {
-          await this.pullText(id, (await db.get(id)) as Doc, mirror);
+          await this.pullTexts([(await db.get(id)) as Doc], new Map(mirror ? [[id, mirror]] : []));
         }
       } else if (!id.startsWith('_design/')) {
         this.reportOnce(id, rev, 'unknown-shape', 'not a camera nor a text');
@@ -572,44 +604,41 @@ export class ClubMirror {
     ]);
   }
 
-  private async pullText(id: string, doc: Doc, mirror: MirrorRow | undefined): Promise<void> {
-    const reading = readDoc(doc);
-    if (!reading.ok || reading.body.type !== 'text') {
-      this.reportOnce(
-        id,
-        doc._rev,
-        reading.ok ? 'unknown-shape' : reading.reason,
-        reading.ok ? 'not a text' : reading.message,
-      );
+  /**
+   * Texts into the store, each with its revision, in one transaction; when the store refuses it,
+   * one by one, so that a text it cannot take keeps no other out.
+   */
+  private async pullTexts(docs: readonly Doc[], mirrored: ReadonlyMap<string, MirrorRow>) {
+    const texts: [Doc, TextBody][] = [];
+    for (const doc of docs) {
+      const reading = readDoc(doc);
+      if (reading.ok && reading.body.type === 'text') {
+        texts.push([doc, reading.body]);
+      } else {
+        this.reportOnce(
+          doc._id,
+          doc._rev,
+          reading.ok ? 'unknown-shape' : reading.reason,
+          reading.ok ? 'not a text' : reading.message,
+        );
+      }
+    }
+    if (texts.length === 0) {
       return;
     }
-    const body = reading.body;
-    await this.sql.transaction(async (tx) => {
-      const camera = rowsOf(
-        await tx.execute(`SELECT idCameras FROM ${CAMERAS_TABLE} WHERE uid = ?`, [body.camera]),
-      );
-      const columns = textColumns(body, camera.length > 0 ? Number(camera[0]['idCameras']) : 0);
-      const names = Object.keys(columns);
-      let rowId = mirror?.rowId ?? null;
-      const updated =
-        rowId === null
-          ? 0
-          : (
-              await tx.execute(
-                `UPDATE ${MESSAGES_TABLE} SET ${names.map((n) => `${n} = ?`).join(', ')} ` +
-                  'WHERE idMessages = ?',
-                [...Object.values(columns), rowId],
-              )
-            ).rowsAffected;
-      if (updated === 0) {
-        const inserted = await tx.execute(
-          `INSERT INTO ${MESSAGES_TABLE} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-          Object.values(columns),
-        );
-        rowId = inserted.insertId ?? null;
+    const write = (batch: readonly [Doc, TextBody][]) =>
+      this.sql.transaction(async (tx) => {
+        for (const [doc, body] of batch) {
+          await writeText(tx, doc, body, mirrored.get(doc._id)?.rowId ?? null);
+        }
+      });
+    try {
+      await write(texts);
+    } catch {
+      for (const text of texts) {
+        await write([text]).catch((error: unknown) => this.report(text[0]._id, 'store', error));
       }
-      await tx.execute(MIRROR_UPSERT, [id, rowId, doc._rev, JSON.stringify(body), 0]);
-    });
+    }
     this.hooks.changed('texts');
   }
 
@@ -764,6 +793,39 @@ function localBody(
   );
   const body = cameraBody(row, mark, member, at);
   return base?.conflicts ? { ...body, conflicts: base.conflicts } : body;
+}
+
+/** A text's row, updated or inserted, and the revision it mirrors. */
+async function writeText(
+  tx: SqlTransaction,
+  doc: Doc,
+  body: TextBody,
+  mirroredRow: number | null,
+): Promise<void> {
+  const camera = rowsOf(
+    await tx.execute(`SELECT idCameras FROM ${CAMERAS_TABLE} WHERE uid = ?`, [body.camera]),
+  );
+  const columns = textColumns(body, camera.length > 0 ? Number(camera[0]['idCameras']) : 0);
+  const names = Object.keys(columns);
+  let rowId = mirroredRow;
+  const updated =
+    rowId === null
+      ? 0
+      : (
+          await tx.execute(
+            `UPDATE ${MESSAGES_TABLE} SET ${names.map((n) => `${n} = ?`).join(', ')} ` +
+              'WHERE idMessages = ?',
+            [...Object.values(columns), rowId],
+          )
+        ).rowsAffected;
+  if (updated === 0) {
+    const inserted = await tx.execute(
+      `INSERT INTO ${MESSAGES_TABLE} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      Object.values(columns),
+    );
+    rowId = inserted.insertId ?? null;
+  }
+  await tx.execute(MIRROR_UPSERT, [doc._id, rowId, doc._rev, JSON.stringify(body), 0]);
 }
 
 /** A camera of the club, new here, at the end of the list. */
