@@ -5,16 +5,16 @@
  * catalogue's command table, the values offered and the factory settings in the model files.
  */
 
-/**
- * What a setting holds: a value picked from a list (text), a whole number, a time of day "HH:mm",
- * a list of week days (stored joined by ","), "on" or "off", a free text, a list of texts (stored
- * joined by ","). It decides the column's SQL type, the backup's check and how a row is read.
- */
 /** A time field without a time: midnight, where the pickers start. */
 export const NO_TIME = '00:00';
 /** The instant send limit that stands for no limit. */
 export const UNLIMITED = 100;
 
+/**
+ * What a setting holds: a value picked from a list (text), a whole number, a time of day "HH:mm",
+ * a list of week days (stored joined by ","), "on" or "off", a free text, a list of texts (stored
+ * joined by ","). It decides the column's SQL type, the backup's check and how a row is read.
+ */
 export type SettingKind = 'choice' | 'number' | 'time' | 'days' | 'on_off' | 'text' | 'list';
 
 /** The control that shows a setting on the settings screen. */
@@ -289,7 +289,7 @@ export type CameraSettingColumn = Entries['column'];
 /** The columns of the general settings: the screen's, and the fields of its dialogs. */
 export type GeneralSettingColumn = ScreenEntry['column'] | WithinEntry['column'];
 /** The settings that the screen shows. */
-export type ScreenSettingColumn = ScreenEntry['column'];
+type ScreenSettingColumn = ScreenEntry['column'];
 /** The settings edited in a dialog of their own, as "on" or "off" with their fields. */
 export type DialogSettingColumn = DialogEntry['column'];
 /** The fields of those dialogs. */
@@ -326,13 +326,6 @@ export type DialogValue<C extends DialogSettingColumn> = { isActive: boolean } &
   [E in Extract<WithinEntry, { within: { setting: C } }> as E['within']['field']]: FormValueOf<
     E['kind']
   >;
-};
-
-/** The value of each setting of the screen as the form holds it, the dialogs' as sub-records. */
-export type ScreenSettingsValue = {
-  [E in ScreenEntry as E['column']]: E['column'] extends DialogSettingColumn
-    ? DialogValue<E['column']>
-    : FormValueOf<E['kind']> | null;
 };
 
 export const SETTING_BY_COLUMN: ReadonlyMap<string, SettingEntry> = new Map(

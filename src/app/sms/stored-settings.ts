@@ -22,7 +22,7 @@ import {
 export { NO_TIME };
 
 /** The settings that a capture or send mode turns on or off. */
-export type SwitchedSetting = SwitchedSettingColumn;
+type SwitchedSetting = SwitchedSettingColumn;
 
 /** A camera row or a model's factory settings: whichever of the settings columns it has. */
 export type SettingsSource = { readonly [K in SettingColumn]?: unknown };
@@ -31,7 +31,7 @@ export type SettingsSource = { readonly [K in SettingColumn]?: unknown };
  * The settings that a row's values leave off: those off at first that no value turns on, and
  * those a value turns off.
  */
-export function settingsOff(source: SettingsSource): Set<SwitchedSetting> {
+function settingsOff(source: SettingsSource): Set<SwitchedSetting> {
   const values = source as Readonly<Record<string, unknown>>;
   const off = new Set<SwitchedSetting>();
   for (const { column, switch: rule } of CAMERA_SETTINGS as readonly SettingEntry[]) {

@@ -11,7 +11,6 @@ import {
 } from '../../models/camera-settings';
 import { type SettingsSource, storedSettingsValue } from '../../sms/stored-settings';
 
-export { UNLIMITED } from '../../models/camera-settings';
 export { NO_TIME, type SettingsSource, storedSettings } from '../../sms/stored-settings';
 
 /** The game-call sub-form, edited in place by the game-call dialog. */
@@ -96,7 +95,7 @@ export function createSettingsForm(): SettingsForm {
  * Enables the settings that the driver's new value turns on, each with its reset value if it has
  * one, and disables those it turns off; other values change nothing.
  */
-export function applySwitches(form: SettingsForm, driver: string, value: string | null): void {
+function applySwitches(form: SettingsForm, driver: string, value: string | null): void {
   for (const { column, switch: rule } of switchedBy(driver)) {
     const control = controlOf(form, column);
     if (rule.on.includes(value ?? '')) {
