@@ -97,6 +97,7 @@ function setUp(routes = clubRoutes(), kept?: object) {
     errors: signal([]),
     settle: async () => undefined,
     shared: async (revisions) => void calls.push(`shared ${revisions.map((r) => r._id).join()}`),
+    refused: async () => undefined,
     localChanged: async () => undefined,
     ownCameras: async () => [
       { uid: 'u-1', name: 'Ridge' },

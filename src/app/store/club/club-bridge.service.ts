@@ -67,6 +67,10 @@ export class ClubBridgeService implements ClubMembershipBridge {
     await this.mirror()?.shared(revisions);
   }
 
+  async refused(docIds: readonly string[]): Promise<void> {
+    await this.mirror()?.refused(docIds);
+  }
+
   async localChanged(): Promise<void> {
     await this.mirror()?.localChanged();
   }

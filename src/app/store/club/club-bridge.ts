@@ -77,6 +77,11 @@ export interface ClubBridgeApi {
   settle(uid: string, field: string, value: unknown): Promise<void>;
   /** The push carried these revisions to the server: they no longer count as pending. */
   shared(revisions: readonly SharedRevision[]): Promise<void>;
+  /**
+   * The server refused these documents (a push's `denied`, a guest's writes): each camera goes
+   * back on the phone to the club's version.
+   */
+  refused(docIds: readonly string[]): Promise<void>;
   /** Something was written to the store on this phone: its changes go to the club's database. */
   localChanged(): Promise<void>;
 }

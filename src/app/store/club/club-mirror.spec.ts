@@ -318,6 +318,32 @@ describe('ClubMirror', () => {
     expect(ana.mirror.pending()).toBe(0);
   });
 
+  it('takes back on a guest’s phone the changes the server refused, to the club’s version', async () => {
+    await started(ana, ben);
+    const ridge = await addCamera(ana, 'Ridge', { note: 'by the creek' });
+    await ana.mirror.localChanged();
+    await replicate(ana, ben);
+    await settledOn(ana, ben);
+
+    // Ben is a guest: the server refuses his change and the camera he adds.
+    await edit(ben, ridge, 'note', 'a guest was here');
+    const added = await addCamera(ben, 'Guest cam');
+    await ben.mirror.localChanged();
+    await ben.mirror.refused([cameraDocId(ridge), cameraDocId(added)]);
+    // The undo is refused in its turn: nothing more to take back.
+    await ben.mirror.refused([cameraDocId(ridge), cameraDocId(added)]);
+
+    expect(await cameras(ben, 'name, note')).toEqual([
+      { uid: ridge, name: 'Ridge', note: 'by the creek' },
+    ]);
+    expect(await ben.pouch.get(cameraDocId(ridge))).toMatchObject({
+      fields: expect.objectContaining({ note: 'by the creek' }),
+    });
+    expect(ben.mirror.pending()).toBe(0);
+    await ben.mirror.localChanged();
+    expect(ben.mirror.pending()).toBe(0);
+  });
+
   describe('after a crash between the two stores', () => {
     it('shares at the next start a change the store kept but the club copy never got', async () => {
       await started(ana);

@@ -204,6 +204,80 @@ export class ClubMirror {
     this.hooks.changed('cameras');
   }
 
+  /**
+   * The club's server refused these documents (a guest's writes): each camera goes back, here and
+   * in the club's copy, to the last revision another member wrote, or off the phone when there is
+   * none; a text stays in the history, no longer waiting to be shared.
+   */
+  refused(ids: readonly string[]): Promise<void> {
+    return this.run(async () => {
+      for (const id of ids) {
+        try {
+          if (id.startsWith(CAMERA_DOC_PREFIX)) {
+            await this.undoCamera(id);
+          } else {
+            await this.sql.execute(
+              `UPDATE ${CLUB_MIRROR_TABLE} SET unshared = 0 WHERE doc_id = ?`,
+              [id],
+            );
+          }
+        } catch (error) {
+          this.report(id, 'club-database', error);
+        }
+      }
+      await this.countPending();
+    });
+  }
+
+  private async undoCamera(id: string): Promise<void> {
+    const db = this.required();
+    const [entry] = (await db.allDocs({ keys: [id] })).rows as {
+      value?: { rev: string; deleted?: boolean };
+    }[];
+    if (!entry?.value) {
+      return;
+    }
+    const { _revisions } = (await db.get(id, { rev: entry.value.rev, revs: true })) as {
+      _revisions: { start: number; ids: string[] };
+    };
+    let kept: CameraBody | undefined;
+    for (const [index, hash] of _revisions.ids.entries()) {
+      const rev = `${_revisions.start - index}-${hash}`;
+      const earlier = await db.get(id, { rev }).catch(() => undefined);
+      const reading = earlier && readDoc(earlier);
+      if (reading?.ok && reading.body.type === 'camera' && reading.body.by !== this.member) {
+        kept = reading.body;
+        break;
+      }
+    }
+    const uid = id.slice(CAMERA_DOC_PREFIX.length);
+    const current = entry.value.deleted ? undefined : readDoc(await db.get(id));
+    const now = current?.ok && current.body.type === 'camera' ? current.body : undefined;
+    if (!kept) {
+      // Never the club's: the camera comes off the phone.
+      if (now) {
+        await db.put({
+          _id: id,
+          _rev: entry.value.rev,
+          _deleted: true,
+          by: this.member,
+          at: this.now(),
+        });
+      }
+      await this.sql.transaction(async (tx) => {
+        await tx.execute(`DELETE FROM ${CAMERAS_TABLE} WHERE uid = ?`, [uid]);
+        await tx.execute(`DELETE FROM ${CLUB_MIRROR_TABLE} WHERE doc_id = ?`, [id]);
+      });
+      this.hooks.changed('cameras');
+      return;
+    }
+    if (now && sameContent(now, kept)) {
+      return;
+    }
+    const written = await db.put({ ...kept, _id: id, _rev: entry.value.rev });
+    await this.mirrorCamera(id, written.rev, kept, false);
+  }
+
   /** Chooses a field's value where two phones disagreed; the choice goes to every phone. */
   settle(uid: string, field: string, value: unknown): Promise<void> {
     return this.run(async () => {
