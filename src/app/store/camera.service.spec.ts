@@ -163,7 +163,9 @@ describe('CameraService', () => {
     expect(second).toMatchObject({ idCameras: 2, phone: 5551234567, work_day: '' });
     expect(Object.keys(first)).toHaveLength(41);
     // Each with a uid of its own, which it keeps wherever it is shared.
-    expect(first.uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(first.uid).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(second.uid).not.toBe(first.uid);
   });
 
