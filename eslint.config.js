@@ -2,6 +2,8 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const fs = require('node:fs');
+const path = require('node:path');
 
 /**
  * The layers, from the bottom: models and the catalogue data; the platform adapters; the store and
@@ -73,26 +75,67 @@ function boundaryPatterns(name, allowed) {
   ];
 }
 
-const layerBoundaries = Object.entries(MAY_IMPORT).flatMap(([name, allowed]) => {
-  const layer = LAYERS.find((entry) => entry.name === name);
-  const specAllowed = [...allowed, ...(SPECS_MAY_ALSO_IMPORT[name] ?? [])];
+/**
+ * A screen's folder is its own: another screen may open its dialog (the folder's
+ * `<folder>.component`) and nothing else of it. Parts that several screens use live in the
+ * `*-parts` folders, which every screen may import.
+ */
+const SCREENS_FOLDER = 'src/app/screens';
+const screenFolders = fs
+  .readdirSync(path.join(__dirname, SCREENS_FOLDER), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.endsWith('-parts'))
+  .map((entry) => entry.name);
+
+/** The pattern that keeps the screen of `folder` out of the other screens' folders. */
+function screenFolderPattern(folder) {
+  return {
+    regex: `^\\.\\./(?!${escape(folder)}/)(?![a-z0-9-]+-parts/)([a-z0-9-]+)/(?!\\1\\.component$)`,
+    message:
+      `A screen reaches another screen's folder only for its dialog (<folder>.component); ` +
+      `parts that several screens use go in a *-parts folder.`,
+  };
+}
+
+/** The layer's two blocks (code, specs) for the files `folder`, with `extra` patterns. */
+function layerBlocks(folder, allowed, specAllowed, name, extra = []) {
   return [
     {
-      files: [`${layer.folder}/**/*.ts`],
+      files: [`${folder}/**/*.ts`],
       ignores: ['**/*.spec.ts'],
       rules: {
         'no-restricted-imports': [
           'error',
-          { patterns: [...boundaryPatterns(name, allowed), TEST_KITS] },
+          { patterns: [...boundaryPatterns(name, allowed), TEST_KITS, ...extra] },
         ],
       },
     },
     {
-      files: [`${layer.folder}/**/*.spec.ts`],
+      files: [`${folder}/**/*.spec.ts`],
       rules: {
-        'no-restricted-imports': ['error', { patterns: boundaryPatterns(name, specAllowed) }],
+        'no-restricted-imports': [
+          'error',
+          { patterns: [...boundaryPatterns(name, specAllowed), ...extra] },
+        ],
       },
     },
+  ];
+}
+
+const layerBoundaries = Object.entries(MAY_IMPORT).flatMap(([name, allowed]) => {
+  const layer = LAYERS.find((entry) => entry.name === name);
+  const specAllowed = [...allowed, ...(SPECS_MAY_ALSO_IMPORT[name] ?? [])];
+  const blocks = layerBlocks(layer.folder, allowed, specAllowed, name);
+  if (layer.folder !== SCREENS_FOLDER) {
+    return blocks;
+  }
+  // One block per screen folder after the layer's own: a later block of the rule replaces it.
+  return [
+    ...blocks,
+    ...screenFolders.flatMap((folder) =>
+      layerBlocks(`${SCREENS_FOLDER}/${folder}`, allowed, specAllowed, name, [
+        screenFolderPattern(folder),
+      ]),
+    ),
   ];
 });
 

@@ -14,7 +14,7 @@ import { generalSettingsMessage } from '../../sms/sms-parts';
 import { storedSettings } from '../../sms/stored-settings';
 import { CameraService } from '../../store/camera.service';
 import { CatalogueService } from '../../store/catalogue.service';
-import { adaptSettingsToModel } from '../camera-informations-edit/model-change';
+import { adaptSettingsToModel } from '../camera-parts/model-change';
 import { MessageService } from '../../store/message.service';
 import { storeProviders } from '../../../testing/store-kit';
 import { CameraHistoryPage } from './camera-history.page';

@@ -49,7 +49,11 @@ import {
   planFormValue,
 } from '../camera-parts/cellular-plan-fields/plan-form';
 import { buildCameraChanges } from './build-camera-changes';
-import { ModelAdaptation, adaptSettingsToModel, modelChangeNoteText } from './model-change';
+import {
+  ModelAdaptation,
+  adaptSettingsToModel,
+  modelChangeNoteText,
+} from '../camera-parts/model-change';
 
 @Component({
   selector: 'app-camera-informations-edit',

@@ -34,7 +34,12 @@ import { type KeptTap, ShellStateService } from '../../shared/shell-state.servic
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
 import { CameraReorder } from './camera-reorder';
-import { cameraListRows, cameraPagePath, findStored, storedCamera } from './camera-rows';
+import {
+  cameraListRows,
+  cameraPagePath,
+  findStored,
+  storedCamera,
+} from '../camera-parts/camera-rows';
 import { listStartup, loadAddDialog, loadEditDialog } from './list-startup';
 import { keepListPaint } from './list-paint';
 import { ClubPresenceService } from '../../store/club-sync/club-presence.service';

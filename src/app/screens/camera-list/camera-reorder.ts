@@ -4,7 +4,7 @@ import type { ReorderEndCustomEvent } from '@ionic/angular';
 import type { Camera } from '../../models/camera';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
-import { storedCamera } from './camera-rows';
+import { storedCamera } from '../camera-parts/camera-rows';
 import { moveListItem } from './move-list-item';
 
 /**

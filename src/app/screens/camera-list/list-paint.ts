@@ -6,7 +6,7 @@ import { translateText } from '../../shared/translate-text';
 import { CameraService } from '../../store/camera.service';
 import { LIST_PAINT_VERSION, type PaintedRow } from '../../store/list-snapshot';
 import { ListSnapshotService } from '../../store/list-snapshot.service';
-import type { ListRow } from './camera-rows';
+import type { ListRow } from '../camera-parts/camera-rows';
 
 /** More rows than any screen shows at once: the painted copy draws only what fits. */
 const PAINTED_ROWS = 60;

@@ -37,7 +37,7 @@ import { MapsAppService } from '../../shared/maps-app.service';
 import { ShellStateService } from '../../shared/shell-state.service';
 import { UtilsService } from '../../shared/utils.service';
 import { CameraService } from '../../store/camera.service';
-import { cameraListRows, cameraPagePath, findStored } from '../camera-list/camera-rows';
+import { cameraListRows, cameraPagePath, findStored } from '../camera-parts/camera-rows';
 import { copyTextAndTell } from '../message-parts/copy-text';
 import { OUTCOME_ICONS } from '../message-parts/outcome-icons';
 import { type DirectionsTarget, directionsLink, latLonText } from '../map-parts/directions';
