@@ -37,8 +37,7 @@ export async function removeKeptPaint(document: Document): Promise<KeptTap | und
     (element) => element.tagName.startsWith('ION-') && element.componentOnReady,
   );
   await Promise.all(ionic.map((element) => element.componentOnReady?.().catch(() => undefined)));
-  // One frame for the rendered elements' styles, before the copy goes.
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  // Gone before the next frame, whose style and layout pass draws the rendered screen under it.
   const tap = readKeptTap(painted.dataset['tap']);
   painted.remove();
   return tap;

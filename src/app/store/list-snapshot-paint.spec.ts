@@ -51,6 +51,7 @@ describe('the page painting the kept list', () => {
   beforeEach(() => {
     localStorage.clear();
     document.body.replaceChildren();
+    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
     document.documentElement.lang = 'en';
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query }));
   });
@@ -151,6 +152,34 @@ describe('the page painting the kept list', () => {
 
     expect(paintPage()).toBeNull();
   });
+
+  it.each([
+    ['fr', undefined, 'assets/i18n/fr.json'],
+    ['en', undefined, 'assets/i18n/en.json'],
+    ['en', '/settings', 'assets/i18n/en.json'],
+    ['de', undefined, undefined],
+    ['"><script>', undefined, undefined],
+  ])(
+    'asks at once for the string table of the kept language %j (page %s)',
+    (language, page, table) => {
+      if (page) {
+        history.replaceState(null, '', page);
+      }
+      localStorage.setItem(
+        LIST_SNAPSHOT_KEY,
+        JSON.stringify({ schemaVersion: SCHEMA_VERSION, language, cameras: [] }),
+      );
+
+      paintPage();
+      history.replaceState(null, '', '/');
+
+      const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+      expect(links.map((link) => link.getAttribute('href'))).toEqual(table ? [table] : []);
+      expect(links.map((link) => [link.as, link.crossOrigin])).toEqual(
+        table ? [['fetch', 'anonymous']] : [],
+      );
+    },
+  );
 
   it('paints nothing on a wide window, where the side menu stands beside the list', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: true, media: query }));
