@@ -280,6 +280,18 @@ describe('ClubService', () => {
       expect(service.phase()).toBe('synced');
     });
 
+    it('a start that failed is tried again by the next resume', async () => {
+      const { service, replications, calls } = setUp(clubRoutes(), KEPT);
+      const bridge = TestBed.inject(CLUB_BRIDGE);
+      const start = bridge.start;
+      bridge.start = () => Promise.reject(new Error('store closed'));
+      await expect(service.resume()).rejects.toThrow('store closed');
+      bridge.start = start;
+      await service.resume();
+      expect(calls).toEqual(['start marc']);
+      expect(replications).toHaveLength(1);
+    });
+
     it('tells the server what it carried, so those changes are no longer pending', async () => {
       const { service, last, calls } = setUp(clubRoutes(), KEPT);
       await service.resume();

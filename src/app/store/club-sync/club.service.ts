@@ -31,6 +31,9 @@ export const KEPT_CLUB_KEY = PREFERENCES.club.key;
  * server did not answer, tried again later; 'refused': the user is no longer in the club;
  * 'session-ended': the server's session expired, the password is asked again.
  */
+/** After a refusal that the session and membership do not explain, the sync waits this long. */
+const REFUSED_RETRY_MS = 30_000;
+
 export type SyncPhase =
   'off' | 'offline' | 'active' | 'synced' | 'retrying' | 'refused' | 'session-ended';
 
@@ -260,7 +263,11 @@ export class ClubService {
         await this.bridge.share(share);
       }
       await this.startReplication();
-    })();
+    })().catch((error: unknown) => {
+      // Nothing runs: the next resume (a new start, the settings opened) tries again.
+      this.running = undefined;
+      throw error;
+    });
     return this.running;
   }
 
@@ -368,8 +375,15 @@ export class ClubService {
       this.syncPhase.set(this.offline() ? 'offline' : 'retrying');
       return;
     }
-    // The session and the membership hold: a write the club refused stopped it; go on.
-    this.restartReplication();
+    // The session and the membership hold: something the club refused stopped it; go on a little
+    // later, so that a refusal that stays does not keep the phone busy.
+    this.syncPhase.set('retrying');
+    const generation = this.generation;
+    setTimeout(() => {
+      if (generation === this.generation && this.syncPhase() === 'retrying') {
+        this.restartReplication();
+      }
+    }, REFUSED_RETRY_MS);
   }
 
   private onNetwork(type: string): void {
