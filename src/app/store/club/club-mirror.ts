@@ -329,6 +329,16 @@ export class ClubMirror {
     return new Map(rows.map((row) => [String(row['doc_id']), mirrorRow(row)]));
   }
 
+  private async mirrorRowsOf(ids: readonly string[]): Promise<Map<string, MirrorRow>> {
+    const rows = rowsOf(
+      await this.sql.execute(
+        `SELECT * FROM ${CLUB_MIRROR_TABLE} WHERE doc_id IN (${ids.map(() => '?').join(', ')})`,
+        [...ids],
+      ),
+    );
+    return new Map(rows.map((row) => [String(row['doc_id']), mirrorRow(row)]));
+  }
+
   private async mirrorRow(docId: string): Promise<MirrorRow | undefined> {
     const rows = rowsOf(
       await this.sql.execute(`SELECT * FROM ${CLUB_MIRROR_TABLE} WHERE doc_id = ?`, [docId]),
@@ -373,12 +383,12 @@ export class ClubMirror {
       await this.pull(id);
     }
     const db = this.required();
-    const mirrored = await this.mirrorRows(TEXT_DOC_PREFIX);
     for (let start = 0; start < texts.length; start += TEXT_BATCH) {
-      const found = await db.allDocs({
-        keys: texts.slice(start, start + TEXT_BATCH),
-        include_docs: true,
-      });
+      const keys = texts.slice(start, start + TEXT_BATCH);
+      // Only the batch's own rows: reading every text's row for each batch of the live feed made a
+      // first sync grow with the square of the club's history.
+      const mirrored = await this.mirrorRowsOf(keys);
+      const found = await db.allDocs({ keys, include_docs: true });
       const docs = found.rows.flatMap((row) =>
         'doc' in row && row.doc && mirrored.get(row.id)?.rev !== row.value.rev
           ? [row.doc as Doc]
