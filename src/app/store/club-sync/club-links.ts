@@ -54,11 +54,18 @@ export const CLUB_DATABASES = new InjectionToken<ClubDatabases>('ClubDatabases',
     local: (database) => openClubDatabase(localClubName(database)),
     replicate: async (local, remoteUrl, fetch, options) => {
       const remote = await openClubDatabase(remoteUrl, { fetch, skip_setup: true });
-      return local.sync(remote, {
+      const sync = local.sync(remote, {
         live: true,
         retry: true,
         back_off_function: options.backOff,
-      }) as unknown as ClubReplication;
+      });
+      // PouchDB's sync is also a promise of its end, which a live one never reaches: handed back
+      // as it is, the caller's await would take it for that promise and wait for ever.
+      return {
+        on: (event: string, listener: (info: unknown) => void) =>
+          sync.on(event as 'change', listener),
+        cancel: () => sync.cancel(),
+      };
     },
     destroy: async (local) => {
       await local.destroy();

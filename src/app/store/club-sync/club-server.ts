@@ -40,6 +40,8 @@ export function clubProblemKey(error: unknown): string {
 /** A server slower than this is told as slow rather than waited for: a phone in the woods. */
 export const CLUB_REQUEST_TIMEOUT_MS = 20_000;
 
+const GATEWAY_FAILURES = [502, 503, 504];
+
 const NO_ANSWER: Record<ClubServerError['reason'], ClubProblem> = {
   offline: 'OFFLINE',
   unreachable: 'UNREACHABLE',
@@ -69,8 +71,9 @@ export class ClubServer {
     method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET',
     body?: unknown,
   ): Promise<ClubServerAnswer> {
+    let answer: ClubServerAnswer;
     try {
-      return await this.platform.request(
+      answer = await this.platform.request(
         this.base + path,
         { method, body },
         CLUB_REQUEST_TIMEOUT_MS,
@@ -81,6 +84,11 @@ export class ClubServer {
       }
       throw new ClubProblemError('UNREACHABLE');
     }
+    // A gateway's own answer (the app's service worker answers 504 for a server out of reach).
+    if (GATEWAY_FAILURES.includes(answer.status) && answer.body === undefined) {
+      throw new ClubProblemError('UNREACHABLE');
+    }
+    return answer;
   }
 
   /** The server says it is CouchDB (or pouchdb-server, which speaks its protocol). */

@@ -154,6 +154,13 @@ describe('ClubService', () => {
       ['no network', { 'GET ': new ClubServerError('offline') }, {}, 'OFFLINE'],
       ['a server down', { 'GET ': new ClubServerError('unreachable') }, {}, 'UNREACHABLE'],
       ['a server too slow', { 'GET ': new ClubServerError('timeout') }, {}, 'TIMEOUT'],
+      // The app's service worker answers for a server it could not reach.
+      [
+        'a server down behind the worker',
+        { 'GET ': { status: 504, body: undefined } },
+        {},
+        'UNREACHABLE',
+      ],
       ['a web page', { 'GET ': { status: 200, body: undefined } }, {}, 'NOT_COUCHDB'],
       ['another JSON service', { 'GET ': ok({ status: 'up' }) }, {}, 'NOT_COUCHDB'],
       [
