@@ -164,7 +164,7 @@ test.describe('a database file the app did not write itself', () => {
         await probe.query(statement);
       }
       await probe.query(
-        "INSERT INTO AppInfo (name, versionNumber, language, schemaVersion) VALUES ('Kestrium Camera', '2.3.0', 'en', '9')",
+        "INSERT INTO AppInfo (name, versionNumber, language, schemaVersion) VALUES ('Kestrium Camera', '2.3.0', 'en', '10')",
       );
       await addCameras(probe);
     });
@@ -178,7 +178,7 @@ test.describe('a database file the app did not write itself', () => {
 
     await withProbe(context, async (probe) => {
       expect(await probe.query('SELECT schemaVersion FROM AppInfo')).toEqual([
-        { schemaVersion: '9' },
+        { schemaVersion: '10' },
       ]);
       expect(await columns(probe, 'cameras')).toContain('colour');
       expect(await storedCameras(probe)).toHaveLength(2);
