@@ -2,7 +2,7 @@ import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { differingPixels } from '../bench/lib/compare-screenshots';
-import { openList } from './camera-steps';
+import { menuButton, openList } from './camera-steps';
 import { serveProbe } from './store-probe';
 import { cameraRow, prepareStore, query, toastSaying } from './write-steps';
 
@@ -33,8 +33,11 @@ async function holdTheApp(page: Page): Promise<() => void> {
 async function twoCamerasKept(context: BrowserContext, page: Page): Promise<void> {
   await serveProbe(context);
   await prepareStore(context, [
-    cameraRow('Ridge', 'KR260', { phone: '5551234567' }),
-    cameraRow('Creek', 'KR260'),
+    cameraRow('Ridge', 'KR260', {
+      phone: '5551234567',
+      uid: '3b0c8f6e-7a1d-4c2e-9b3f-5d6e7f8a9b01',
+    }),
+    cameraRow('Creek', 'KR260', { uid: '3b0c8f6e-7a1d-4c2e-9b3f-5d6e7f8a9b02' }),
   ]);
   await openList(page);
 }
@@ -157,5 +160,47 @@ test.describe('a tap on the painted list, before the app answers', () => {
     await expect(
       next.locator('ion-header').getByText('Creek North', { exact: true }),
     ).toBeVisible();
+  });
+
+  test('after an import paints the list the import left, and the tap opens its camera', async ({
+    context,
+    page,
+  }) => {
+    await twoCamerasKept(context, page);
+    await page.goto('/settings');
+    await expect(page.getByText(en.BACKUP.TITLE, { exact: true })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.locator('[data-testid="export-cameras"]').click();
+    const file = test.info().outputPath('cameras.json');
+    await (await download).saveAs(file);
+    await page.close();
+    await query(context, [['DELETE FROM cameras WHERE name = ?', ['Creek']]]);
+
+    // Creek comes back from the file; the list drawn after the import is kept for the next start.
+    const other = await context.newPage();
+    await openList(other);
+    await expect(other.locator('app-camera-list h2')).toHaveText(['Ridge']);
+    await other.goto('/settings');
+    await expect(other.locator('html')).toHaveAttribute('data-db-state', 'open');
+    const chooser = other.waitForEvent('filechooser');
+    await other.locator('[data-testid="import-cameras"]').click();
+    await (await chooser).setFiles(file);
+    await other.locator('ion-alert button', { hasText: en.BACKUP.ADD }).click();
+    await toastSaying(other, 'Cameras added: 1. Skipped, already here: 1.');
+    // Back to the list in the same start: the list in memory draws, and keeps, the import's list.
+    await menuButton(other.locator('ion-router-outlet > :not(.ion-page-hidden)')).click();
+    await other.locator('ion-menu ion-item[data-page="/cameras"]').click();
+    await expect(other.locator('app-camera-list h2')).toHaveText(['Ridge', 'Creek']);
+    await other.close();
+
+    const next = await context.newPage();
+    const release = await holdTheApp(next);
+    await next.goto('/cameras', { waitUntil: 'commit' });
+    await expect(next.locator(`${KEPT} h2`)).toHaveText(['Ridge', 'Creek']);
+    await next.locator(`${KEPT} .row-open`, { hasText: 'Creek' }).click();
+    release();
+
+    await expect(next).toHaveURL(/\/camera\/details\//);
+    await expect(next.locator('ion-header').getByText('Creek', { exact: true })).toBeVisible();
   });
 });
