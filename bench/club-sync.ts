@@ -177,10 +177,11 @@ async function fillClub(remote: string): Promise<void> {
   }
 }
 
-async function firstSync(remote: string): Promise<void> {
+/** A new member's phone joins the filled club: timed until its store holds all of it. */
+async function firstSync(remote: string, member: string): Promise<Phone> {
   const p = await phone();
   const t0 = performance.now();
-  await joinClub(p, remote, 'newcomer');
+  await joinClub(p, remote, member);
   let replicated = 0;
   let told = t0;
   await until(
@@ -204,18 +205,16 @@ async function firstSync(remote: string): Promise<void> {
   await p.cameras.reloadCameras();
   const listed = performance.now() - t0;
   console.log(
-    `First sync of a new member (${CAMERAS} cameras, ${TEXTS.toLocaleString('en')} texts)\n` +
+    `First sync of a new member, ${member} (${CAMERAS} cameras, ${TEXTS.toLocaleString('en')} texts)\n` +
       `  in the phone's copy of the club   ${formatMs(replicated)}\n` +
       `  in the store (rows written)      ${formatMs(stored)}  (${mirrored} revisions recorded)\n` +
       `  the camera list read             ${formatMs(listed)}  (${p.cameras.cameras()?.length} cameras)`,
   );
-  await leave(p);
+  return p;
 }
 
-async function changeToOtherPhone(remote: string): Promise<void> {
-  const [ana, ben] = [await phone(), await phone()];
-  await joinClub(ana, remote, 'ana');
-  await joinClub(ben, remote, 'ben');
+/** A camera added on one phone, then renamed again and again: timed until the other's list shows it. */
+async function changeToOtherPhone(ana: Phone, ben: Phone, club: string): Promise<void> {
   await ana.cameras.createCamera({ ...newCameraRecord(0), name: 'Shared' });
   await ana.cameras.reloadCameras();
   await ana.bridge.localChanged();
@@ -237,7 +236,7 @@ async function changeToOtherPhone(remote: string): Promise<void> {
     }
   }
   console.log(
-    `\nA camera renamed on one phone, shown in the other's list (live replication through the server)\n` +
+    `\nA camera renamed on one phone, shown in the other's list, ${club}\n` +
       `  ${describe(summarize(times))}`,
   );
   await leave(ana);
@@ -257,9 +256,15 @@ async function main(): Promise<void> {
     const fillStart = performance.now();
     await fillClub(`${server.url}club-first`);
     console.log(`(club filled on the server in ${formatMs(performance.now() - fillStart)})\n`);
-    await firstSync(`${server.url}club-first`);
+    const newcomer = await firstSync(`${server.url}club-first`, 'ana');
+    const second = await firstSync(`${server.url}club-first`, 'ben');
+    await changeToOtherPhone(newcomer, second, 'in this club');
+
     await new PouchDB(`${server.url}club-live`).info();
-    await changeToOtherPhone(`${server.url}club-live`);
+    const [ana, ben] = [await phone(), await phone()];
+    await joinClub(ana, `${server.url}club-live`, 'ana');
+    await joinClub(ben, `${server.url}club-live`, 'ben');
+    await changeToOtherPhone(ana, ben, 'in a new club (no other camera, no text)');
   } finally {
     server.child.kill();
   }
