@@ -380,6 +380,28 @@ describe('ClubMirror', () => {
       expect(await cameras(ana, 'note')).toEqual([{ uid: ridge, note: 'fresh' }]);
     });
 
+    it('merges at the next start a camera whose two phones’ changes met while the bridge was stopped', async () => {
+      await started(ana, ben);
+      const ridge = await addCamera(ana, 'Ridge');
+      await ana.mirror.localChanged();
+      await replicate(ana, ben);
+      await settledOn(ana, ben);
+      await edit(ana, ridge, 'name', 'Ridge north');
+      // Two revisions on Ben's side: his leaf is the longer one, the winner his bridge mirrors.
+      await edit(ben, ridge, 'note', 'moving');
+      await edit(ben, ridge, 'note', 'moved');
+      await ben.mirror.stop();
+
+      // Ana's change reaches Ben's copy; the app is gone before its bridge sees it.
+      await ana.pouch.replicate.to(ben.pouch);
+      ben.mirror = new ClubMirror(ben.sql, { changed: ben.changed });
+      await started(ben);
+      await settledOn(ben);
+      expect(await cameras(ben, 'name, note')).toEqual([
+        { uid: ridge, name: 'Ridge north', note: 'moved' },
+      ]);
+    });
+
     it('mirrors at the next start what the club copy received while the store was not written', async () => {
       await started(ana);
       const ridge = await addCamera(ana, 'Ridge', { note: 'first' });

@@ -355,8 +355,22 @@ export class ClubMirror {
     ]);
     const all = await db.allDocs();
     const listed = new Set(all.rows.map((row) => row.id));
+    // A camera whose leaves came apart while the bridge was stopped is merged now.
+    const split = await db.allDocs({
+      startkey: CAMERA_DOC_PREFIX,
+      endkey: `${CAMERA_DOC_PREFIX}\uffff`,
+      include_docs: true,
+      conflicts: true,
+    });
+    const leaves = new Set(
+      split.rows
+        .filter((row) => (row.doc as Doc | undefined)?._conflicts?.length)
+        .map((row) => row.id),
+    );
     // Cameras sort before texts, so a text finds its camera.
-    const changed = all.rows.filter((row) => mirrored.get(row.id)?.rev !== row.value.rev);
+    const changed = all.rows.filter(
+      (row) => mirrored.get(row.id)?.rev !== row.value.rev || leaves.has(row.id),
+    );
     // Deleted documents are not listed: those still mirrored as there are looked at too.
     const gone = [...mirrored.values()].filter((row) => !listed.has(row.docId) && row.body);
     await this.pullMany([...changed.map((row) => row.id), ...gone.map((row) => row.docId)]);
