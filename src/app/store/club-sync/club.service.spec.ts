@@ -97,7 +97,7 @@ function setUp(routes = clubRoutes(), kept?: object) {
     errors: signal([]),
     settle: async () => undefined,
     shared: async (revisions) => void calls.push(`shared ${revisions.map((r) => r._id).join()}`),
-    refused: async () => undefined,
+    refused: async (ids) => void calls.push(`refused ${ids.join()}`),
     localChanged: async () => undefined,
     ownCameras: async () => [
       { uid: 'u-1', name: 'Ridge' },
@@ -308,11 +308,12 @@ describe('ClubService', () => {
       expect(calls).not.toContain('shared camera:x');
     });
 
-    it('counts the writes the server refused', async () => {
-      const { service, last } = setUp(clubRoutes(), KEPT);
+    it('counts the writes the server refused, and has the bridge take each back', async () => {
+      const { service, last, calls } = setUp(clubRoutes(), KEPT);
       await service.resume();
-      last().emit('denied', { status: 403 });
+      last().emit('denied', { status: 403, id: 'camera:x', name: 'forbidden' });
       expect(service.refused()).toBe(1);
+      expect(calls).toContain('refused camera:x');
     });
 
     it.each<[string, Record<string, Route>, string]>([

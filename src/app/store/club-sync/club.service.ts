@@ -309,7 +309,14 @@ export class ClubService {
     );
     replication.on(
       'denied',
-      mine(() => this.refusedWrites.update((count) => count + 1)),
+      mine((info) => {
+        this.refusedWrites.update((count) => count + 1);
+        // The refused document goes back, on the phone, to the club's version.
+        const id = (info as { id?: unknown } | undefined)?.id;
+        if (typeof id === 'string') {
+          void this.bridge.refused([id]);
+        }
+      }),
     );
     replication.on(
       'error',
