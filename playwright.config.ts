@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import { clubPort } from './e2e/club-steps';
 import { mapPort } from './e2e/map-steps';
 
 const port = Number(process.env['E2E_PORT'] ?? 4300);
@@ -47,6 +48,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: true,
       env: { PORT: String(port) },
+    },
+    // The club's server for the club journeys: pouchdb-server in memory (see the README's club).
+    {
+      command: `node e2e/club-server.mjs`,
+      url: `http://127.0.0.1:${clubPort}/`,
+      reuseExistingServer: true,
+      env: { PORT: String(clubPort) },
     },
     // Served only once built, so that the other journeys run without it.
     ...(existsSync(`${mapDist}/index.html`)
