@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { APP_PLATFORM } from './app-platform';
 import { BROWSER_PLATFORM } from './browser-platform';
+import { CLUB_SERVER_PLATFORM } from './club-server-platform';
 import { DEVICE_PLATFORM } from './device-platform';
 import { FILE_EXPORT_PLATFORM } from './file-export-platform';
 import { LOCAL_NOTIFICATIONS_PLATFORM } from './local-notifications-platform';
@@ -17,6 +18,7 @@ import { SQL_PLATFORM } from './sql-platform';
 import { STATUS_BAR_PLATFORM } from './status-bar-platform';
 import { WebAppPlatform } from './web-app-platform';
 import { WebBrowserPlatform } from './web-browser-platform';
+import { WebClubServerPlatform } from './web-club-server-platform';
 import { WebDevicePlatform } from './web-device-platform';
 import { WebFileExportPlatform } from './web-file-export-platform';
 import { WebLocalNotificationsPlatform } from './web-local-notifications-platform';
@@ -45,6 +47,7 @@ const ADAPTERS: [string, InjectionToken<unknown>, abstract new (...args: never[]
   ['session storage', SESSION_STORAGE_PLATFORM, WebSessionStoragePlatform],
   ['local storage', LOCAL_STORAGE_PLATFORM, WebSessionStoragePlatform],
   ['offline tiles', OFFLINE_TILES_PLATFORM, WebOfflineTilesPlatform],
+  ['club server', CLUB_SERVER_PLATFORM, WebClubServerPlatform],
 ];
 
 describe('the platform adapters', () => {
