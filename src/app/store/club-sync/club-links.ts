@@ -59,11 +59,24 @@ export const CLUB_DATABASES = new InjectionToken<ClubDatabases>('ClubDatabases',
         retry: true,
         back_off_function: options.backOff,
       });
+      // The two-way sync says 'paused' with no error even when a direction paused on one to try
+      // again later (a server down): each direction's error is kept and handed on with it.
+      const failed: Record<'pull' | 'push', unknown> = { pull: undefined, push: undefined };
+      const directions = sync as unknown as Record<
+        'pull' | 'push',
+        PouchDB.Replication.Replication<object>
+      >;
+      for (const direction of ['pull', 'push'] as const) {
+        directions[direction].on('paused', (error) => (failed[direction] = error));
+        directions[direction].on('active', () => (failed[direction] = undefined));
+      }
       // PouchDB's sync is also a promise of its end, which a live one never reaches: handed back
       // as it is, the caller's await would take it for that promise and wait for ever.
       return {
         on: (event: string, listener: (info: unknown) => void) =>
-          sync.on(event as 'change', listener),
+          event === 'paused'
+            ? sync.on('paused', () => listener(failed.pull ?? failed.push))
+            : sync.on(event as 'change', listener),
         cancel: () => sync.cancel(),
       };
     },
