@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 
 import { type Locator, type Page, expect } from '@playwright/test';
@@ -72,6 +73,11 @@ export async function setUpClub(shape: {
     guests,
   };
   expect((await asAdmin(`${database}/_security`, 'PUT', security)).ok).toBe(true);
+  // The club's rules, put as the README says.
+  const design: unknown = JSON.parse(
+    execFileSync(process.execPath, ['couchdb/design-document.mjs'], { encoding: 'utf8' }),
+  );
+  expect((await asAdmin(`${database}/_design/club`, 'PUT', design)).ok).toBe(true);
   return { database, leader, members, guests, outsiders, password };
 }
 
@@ -112,4 +118,36 @@ export async function joinClub(page: Page, club: ClubPeople, user: string): Prom
   await signIn(page, { club: club.database, user, password: club.password(user) });
   await clubSection(page).locator('[data-testid="club-confirm-join"]').click();
   await expect(clubStatus(page)).toContainText('Synced just now');
+}
+
+/** A user's session cookie on the club's server, as a phone's sign-in gets it. */
+export async function sessionCookie(name: string, password: string): Promise<string> {
+  const answer = await fetch(`${CLUB_SERVER}_session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, password }),
+  });
+  expect(answer.ok).toBe(true);
+  return (answer.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
+/** A write to the club's server with a user's session: its status. */
+export async function writeAs(
+  cookie: string,
+  path: string,
+  body: unknown,
+  method = 'PUT',
+): Promise<{ status: number; body: unknown }> {
+  const answer = await fetch(CLUB_SERVER + path, {
+    method,
+    headers: { Cookie: cookie, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
+}
+
+/** A document of the club as the server holds it, or undefined. */
+export async function clubDoc(database: string, id: string): Promise<unknown> {
+  const answer = await asAdmin(`${database}/${encodeURIComponent(id)}`);
+  return answer.ok ? answer.json() : undefined;
 }

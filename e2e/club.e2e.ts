@@ -3,13 +3,16 @@ import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { addCustomCamera, answerAlert, names, openList, settled } from './camera-steps';
 import {
   CLUB_SERVER,
+  clubDoc,
   clubSection,
   clubStatus,
   joinClub,
   openClubSettings,
   securityOf,
+  sessionCookie,
   setUpClub,
   signIn,
+  writeAs,
 } from './club-steps';
 
 // Journeys of a club's members on their phones (each a browser profile of its own), against the
@@ -218,5 +221,41 @@ test.describe('a club', () => {
     await clubSection(page).getByRole('button', { name: 'Sign in again' }).click();
     await expect(clubStatus(page)).toHaveText('Synced just now');
     expect(await pageStorage(page)).not.toContain(club.password(member));
+  });
+
+  test("the club's rules on the server: a guest's camera is refused and a member's kept; pouchdb-server lets a replicated one through", async () => {
+    const club = await setUpClub({ members: 1, guests: 1 });
+    const [guest, member] = [club.guests[0], club.members[0]];
+    const camera = (by: string) => ({
+      type: 'camera',
+      v: 1,
+      by,
+      at: 1,
+      fields: { name: 'Ridge', model: 'KR260' },
+      mark: null,
+    });
+    const guestCookie = await sessionCookie(guest, club.password(guest));
+    const memberCookie = await sessionCookie(member, club.password(member));
+    const refused = await writeAs(guestCookie, `${club.database}/camera:g-1`, camera(guest));
+    expect(refused.status).toBe(403);
+    expect(refused.body).toMatchObject({ error: 'forbidden' });
+    expect(
+      (await writeAs(memberCookie, `${club.database}/camera:m-1`, camera(member))).status,
+    ).toBe(201);
+    // Replication writes with _bulk_docs, where pouchdb-server runs no validate_doc_update:
+    // CouchDB 3 refuses this write, the test server keeps it (see the README's differences).
+    const replicated = await writeAs(
+      guestCookie,
+      `${club.database}/_bulk_docs`,
+      { docs: [{ _id: 'camera:g-2', _rev: '1-a1', ...camera(guest) }], new_edits: false },
+      'POST',
+    );
+    expect(replicated.status).toBe(201);
+    test.info().annotations.push({
+      type: 'pouchdb-server differs from CouchDB 3',
+      description: "a guest's replicated camera is kept: _bulk_docs is not validated",
+    });
+    expect(await clubDoc(club.database, 'camera:g-2')).toBeDefined();
+    expect(await clubDoc(club.database, 'camera:g-1')).toBeUndefined();
   });
 });
