@@ -16,7 +16,16 @@ import { DATABASE_NAME } from './app/store/schema';
  */
 const platformProviders: Promise<Provider[]> = Capacitor.isNativePlatform()
   ? import('./app/platform/native-platforms').then((native) => native.provideNativePlatforms())
-  : startSqlWorker(DATABASE_NAME, spawnDatabaseWorker).then(() => provideWebPlatforms());
+  : webPlatforms();
+
+/**
+ * The browser's adapters, the database worker started first. The app does not wait for it to run:
+ * the first screen is drawn from the kept list, and comes sooner so (the database opens later).
+ */
+function webPlatforms(): Promise<Provider[]> {
+  void startSqlWorker(DATABASE_NAME, spawnDatabaseWorker);
+  return Promise.resolve(provideWebPlatforms());
+}
 
 platformProviders
   .then((providers) =>
