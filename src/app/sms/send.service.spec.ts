@@ -377,7 +377,12 @@ describe('SendService', () => {
       { ...entry, camera: { ...entry.camera, name: 'Plus', phone: '+1 514 555 1234' } },
       {
         ...entry,
-        camera: { ...entry.camera, name: 'Dashes', phone: '1-514-555-1234', uid: crypto.randomUUID() },
+        camera: {
+          ...entry.camera,
+          name: 'Dashes',
+          phone: '1-514-555-1234',
+          uid: crypto.randomUUID(),
+        },
       },
     ];
     const reading = backup.parseBackup(JSON.stringify(file));
