@@ -4,6 +4,8 @@ import { provideIonic } from '../ionic-providers';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { AppInfo } from '../../models/app-info';
+import { NETWORK_PLATFORM } from '../../platform/network-platform';
+import { CLUB_SERVER_PLATFORM } from '../../platform/club-server-platform';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { FILE_EXPORT_PLATFORM } from '../../platform/file-export-platform';
 import { WebFileExportPlatform } from '../../platform/web-file-export-platform';
@@ -16,6 +18,7 @@ import { createMemorySqlConnection } from '../../platform/memory-sql-connection'
 import type { SqlConnection } from '../../platform/sql-platform';
 import { DatabaseService } from '../../store/database.service';
 import { createAppInfoTableStatement } from '../../store/schema';
+import { fakeNetwork } from '../../../testing/texting-kit';
 import { rowsOf, storeProviders } from '../../../testing/store-kit';
 import { AppService } from '../app.service';
 import { LanguageService } from '../language.service';
@@ -65,6 +68,15 @@ describe('SettingsPage', () => {
         {
           provide: OFFLINE_TILES_PLATFORM,
           useFactory: () => new WebOfflineTilesPlatform(inject(DOCUMENT).defaultView),
+        },
+        { provide: NETWORK_PLATFORM, useValue: fakeNetwork() },
+        // No club's server: the club section shows its sign-in form.
+        {
+          provide: CLUB_SERVER_PLATFORM,
+          useValue: {
+            request: () => Promise.reject(new Error('no club server')),
+            fetch: () => Promise.reject(new Error('no club server')),
+          },
         },
       ],
     });
