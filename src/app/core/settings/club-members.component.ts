@@ -37,38 +37,40 @@ import { ClubService } from '../../store/club-sync/club.service';
     }
   `,
   template: `
-    <ion-list data-testid="club-members">
+    <section data-testid="club-members">
       <ion-list-header>
         <ion-label>{{ 'CLUB.MEMBERS' | translate }}</ion-label>
       </ion-list-header>
-      @for (person of people(); track person.name) {
-        <ion-item [attr.data-testid]="'club-person-' + person.name">
-          <ion-label>
-            <h3>{{ person.name }}</h3>
-            <p>{{ 'CLUB.ROLE.' + person.role.toUpperCase() | translate }}</p>
-          </ion-label>
-          @if (person.name !== club.club()?.user) {
-            <ion-button
-              slot="end"
-              fill="clear"
-              [disabled]="busy()"
-              (click)="setRole(person, person.role === 'guest' ? 'member' : 'guest')"
-              >{{
-                (person.role === 'guest' ? 'CLUB.MAKE_MEMBER' : 'CLUB.MAKE_GUEST') | translate
-              }}</ion-button
-            >
-            <ion-button
-              slot="end"
-              fill="clear"
-              color="danger"
-              [disabled]="busy()"
-              [attr.aria-label]="('CLUB.REMOVE' | translate) + ' ' + person.name"
-              (click)="remove(person)"
-              >{{ 'CLUB.REMOVE' | translate }}</ion-button
-            >
-          }
-        </ion-item>
-      }
+      <ion-list>
+        @for (person of people(); track person.name) {
+          <ion-item [attr.data-testid]="'club-person-' + person.name">
+            <ion-label>
+              <h3>{{ person.name }}</h3>
+              <p>{{ 'CLUB.ROLE.' + person.role.toUpperCase() | translate }}</p>
+            </ion-label>
+            @if (person.name !== club.club()?.user) {
+              <ion-button
+                slot="end"
+                fill="clear"
+                [disabled]="busy()"
+                (click)="setRole(person, person.role === 'guest' ? 'member' : 'guest')"
+                >{{
+                  (person.role === 'guest' ? 'CLUB.MAKE_MEMBER' : 'CLUB.MAKE_GUEST') | translate
+                }}</ion-button
+              >
+              <ion-button
+                slot="end"
+                fill="clear"
+                color="danger"
+                [disabled]="busy()"
+                [attr.aria-label]="('CLUB.REMOVE' | translate) + ' ' + person.name"
+                (click)="remove(person)"
+                >{{ 'CLUB.REMOVE' | translate }}</ion-button
+              >
+            }
+          </ion-item>
+        }
+      </ion-list>
       <ion-item>
         <ion-input
           [formControl]="name"
@@ -88,7 +90,7 @@ import { ClubService } from '../../store/club-sync/club.service';
           'CLUB.ADD_GUEST' | translate
         }}</ion-button>
       </ion-item>
-    </ion-list>
+    </section>
   `,
 })
 export class ClubMembersComponent {

@@ -5,7 +5,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,7 +25,6 @@ import { ClubMembersComponent } from './club-members.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonList,
     IonListHeader,
     IonItem,
     IonLabel,
@@ -50,7 +48,7 @@ import { ClubMembersComponent } from './club-members.component';
     }
   `,
   template: `
-    <ion-list data-testid="club">
+    <section data-testid="club">
       <ion-list-header>
         <ion-label>{{ 'CLUB.TITLE' | translate }}</ion-label>
       </ion-list-header>
@@ -185,7 +183,7 @@ import { ClubMembersComponent } from './club-members.component';
           <ion-note class="ion-text-wrap">{{ 'CLUB.PASSWORD_NOT_KEPT' | translate }}</ion-note>
         </ion-item>
       }
-    </ion-list>
+    </section>
   `,
 })
 export class ClubSectionComponent {
