@@ -26,4 +26,33 @@ describe('CLUB_DATABASES', () => {
     expect(fetch).toHaveBeenCalled();
     expect(paused).toBeInstanceOf(Error);
   });
+
+  it('does not pause as done while the pull has not caught up, though there is nothing to push', async () => {
+    const local = new PouchDB('links-first', { adapter: 'memory' });
+    const sync = vi.spyOn(local, 'sync');
+    // A server that answers all but the club's changes, which a new member's first pull waits for.
+    const fetch = vi.fn((url: string | Request) => {
+      const path = String(url);
+      if (path.includes('/_changes')) {
+        return new Promise<Response>(() => undefined);
+      }
+      if (path.includes('/_local/')) {
+        return Promise.resolve(Response.json({ error: 'not_found' }, { status: 404 }));
+      }
+      return Promise.resolve(Response.json({ db_name: 'club', update_seq: '9', uuid: 'club' }));
+    });
+    replication = await TestBed.inject(CLUB_DATABASES).replicate(
+      local,
+      'http://127.0.0.1:9/club',
+      fetch,
+      { backOff: () => 60_000 },
+    );
+    const paused = vi.fn();
+    replication.on('paused', paused);
+    const push = (sync.mock.results[0].value as { push: PouchDB.Replication.Replication<object> })
+      .push;
+    // Its listeners run in turn: by this one, the two-way sync has told of the push's pause.
+    await new Promise((resolve) => push.on('paused', resolve));
+    expect(paused).not.toHaveBeenCalled();
+  });
 });

@@ -60,22 +60,31 @@ export const CLUB_DATABASES = new InjectionToken<ClubDatabases>('ClubDatabases',
         back_off_function: options.backOff,
       });
       // The two-way sync says 'paused' with no error even when a direction paused on one to try
-      // again later (a server down): each direction's error is kept and handed on with it.
-      const failed: Record<'pull' | 'push', unknown> = { pull: undefined, push: undefined };
+      // again later (a server down), and as soon as the push is idle, before the pull has begun
+      // (it counts a direction that has not started as paused): each direction's own pause is
+      // kept, and the sync's handed on only once both have paused, with their error.
+      const paused: Record<'pull' | 'push', { done: boolean; error?: unknown }> = {
+        pull: { done: false },
+        push: { done: false },
+      };
       const directions = sync as unknown as Record<
         'pull' | 'push',
         PouchDB.Replication.Replication<object>
       >;
       for (const direction of ['pull', 'push'] as const) {
-        directions[direction].on('paused', (error) => (failed[direction] = error));
-        directions[direction].on('active', () => (failed[direction] = undefined));
+        directions[direction].on('paused', (error) => (paused[direction] = { done: true, error }));
+        directions[direction].on('active', () => (paused[direction] = { done: false }));
       }
       // PouchDB's sync is also a promise of its end, which a live one never reaches: handed back
       // as it is, the caller's await would take it for that promise and wait for ever.
       return {
         on: (event: string, listener: (info: unknown) => void) =>
           event === 'paused'
-            ? sync.on('paused', () => listener(failed.pull ?? failed.push))
+            ? sync.on('paused', () => {
+                if (paused.pull.done && paused.push.done) {
+                  listener(paused.pull.error ?? paused.push.error);
+                }
+              })
             : sync.on(event as 'change', listener),
         cancel: () => sync.cancel(),
       };
