@@ -114,7 +114,7 @@ test('cameras exported in one profile come back in a fresh one, in order and wit
   expect(file.name).toMatch(/^kestrium-cameras-\d{4}-\d{2}-\d{2}\.json$/);
   await toastSaying(page, `Cameras exported: 3, in ${file.name}`);
   const backup = JSON.parse(file.text);
-  expect(backup).toMatchObject({ format: 'kestrium-camera-backup', version: 2 });
+  expect(backup).toMatchObject({ format: 'kestrium-camera-backup', version: 3 });
   expect(backup.cameras.map((entry: { camera: { name: string } }) => entry.camera.name)).toEqual([
     'Ridge',
     'Creek',
@@ -202,7 +202,7 @@ test('a file that is not a sound backup is refused with its first reason, and no
   const backup = JSON.parse(file.text);
   backup.cameras[2].camera.phone = 514555123;
   const other = structuredClone(backup);
-  other.version = 3;
+  other.version = 4;
   const refusals: [name: string, text: string, reason: string][] = [
     ['truncated.json', file.text.slice(0, file.text.length / 2), en.BACKUP.NOT_JSON],
     [
@@ -211,9 +211,9 @@ test('a file that is not a sound backup is refused with its first reason, and no
       `Camera 3 (${SQL_NAME}): ${en.BACKUP.BAD_PHONE.replace('{{field}}', en.CAMERA_PHONE_NUMBER)}`,
     ],
     [
-      'version-3.json',
+      'version-4.json',
       JSON.stringify(other),
-      'The file is of format version 3; this version of the app reads versions 1 to 2.',
+      'The file is of format version 4; this version of the app reads versions 1 to 3.',
     ],
   ];
 
@@ -277,6 +277,7 @@ test('"Changes not sent" comes back with a replace, and a version 1 file brings 
   const v1 = JSON.parse(file.text);
   v1.version = 1;
   for (const entry of v1.cameras) {
+    delete entry.camera.uid;
     delete entry.sync;
     for (const message of entry.messages) {
       delete message.model;

@@ -1,4 +1,5 @@
 import { type BrowserContext, type Locator, type Page, expect } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 
 import { CAMERAS_CONFIG } from '../src/assets/data/cameras/all-cameras';
 import en from '../src/assets/i18n/en.json';
@@ -11,10 +12,13 @@ export const SAVE_FAILED = en.MESSAGE.SAVE_FAILED;
 /** A statement for the store probe, with its parameters. */
 export type Statement = [sql: string, params?: unknown[]];
 
-/** A camera row as the add dialog would store it: the model's factory settings, then the given columns. */
+/**
+ * A camera row as the add dialog would store it: the model's factory settings and a uid of its
+ * own, then the given columns.
+ */
 export function cameraRow(name: string, model: string, columns: Record<string, unknown> = {}) {
   const defaults = CAMERAS_CONFIG.find((config) => config.name === model)?.default_settings ?? {};
-  const row: Record<string, unknown> = { ...defaults, name, model, ...columns };
+  const row: Record<string, unknown> = { ...defaults, uid: randomUUID(), name, model, ...columns };
   const names = Object.keys(row);
   const values = names.map((key) => {
     const value = row[key];
