@@ -359,7 +359,7 @@ test('a layer whose service is down is left out of the area, named, and fetched 
 
   await page.goto('/settings');
   await expect(page.getByTestId('saved-areas')).toContainText(
-    'Layers: Canada base map, LiDAR slopes and LiDAR canopy height',
+    'Layers: Canada base map, LiDAR slopes, and LiDAR canopy height',
   );
   await page.context().close();
 });
