@@ -146,6 +146,13 @@ export async function writeAs(
   return { status: answer.status, body: await answer.json() };
 }
 
+/** The ids of every document the club's server holds. */
+export async function clubDocIds(database: string): Promise<string[]> {
+  const answer = await asAdmin(`${database}/_all_docs`);
+  const { rows } = (await answer.json()) as { rows: { id: string }[] };
+  return rows.map((row) => row.id);
+}
+
 /** A document of the club as the server holds it, or undefined. */
 export async function clubDoc(database: string, id: string): Promise<unknown> {
   const answer = await asAdmin(`${database}/${encodeURIComponent(id)}`);
