@@ -141,8 +141,8 @@ function settingLabels(): Record<CameraSettingColumn, string> {
   ) as Record<CameraSettingColumn, string>;
 }
 
-/** The label of each field of a camera's entry, by translation key. */
-const CAMERA_LABELS: Readonly<Record<BackupCameraColumn, string>> = {
+/** The label of each field of a camera's entry, by translation key (the caption the screens give it). */
+export const CAMERA_LABELS: Readonly<Record<BackupCameraColumn, string>> = {
   idCameras: 'BACKUP.FIELD.ID',
   name: 'CAMERA_NAME',
   model: 'CAMERA_MODEL',

@@ -31,6 +31,7 @@ import { clock } from '../message-parts/clock';
 import { readPosition, type GeoPoint } from '../../models/camera-position';
 import { CameraService } from '../../store/camera.service';
 import { cameraModelName } from '../camera-parts/camera-model-name';
+import { ClubConflictNoticeComponent } from '../camera-parts/club-conflict-notice/club-conflict-notice.component';
 import { CameraInformationsEditComponent } from '../camera-informations-edit/camera-informations-edit.component';
 import { PositionBlockComponent } from '../position-parts/position-block.component';
 import { PositionService } from '../position-parts/position.service';
@@ -51,6 +52,7 @@ import { PositionService } from '../position-parts/position.service';
     TranslatePipe,
     PhoneNumberPipe,
     PositionBlockComponent,
+    ClubConflictNoticeComponent,
   ],
   templateUrl: './camera-informations.page.html',
   styleUrls: [

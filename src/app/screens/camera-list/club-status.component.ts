@@ -1,7 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ClubConflictsService } from '../../store/club/club-conflicts.service';
 import { ClubService } from '../../store/club-sync/club.service';
 
 /**
@@ -27,6 +35,13 @@ import { ClubService } from '../../store/club-sync/club.service';
     span + span::before {
       content: ' · ';
     }
+    p {
+      margin: 0;
+      padding: 4px 16px;
+      font-size: 0.8125rem;
+      background: var(--ion-color-step-50, #f2f2f2);
+      border-left: 4px solid var(--ion-color-warning, #ffc409);
+    }
   `,
   template: `
     @if (club.club()) {
@@ -35,12 +50,20 @@ import { ClubService } from '../../store/club-sync/club.service';
           <span>{{ line.key | translate: line.params }}</span>
         }
       </a>
+      @for (name of conflicted(); track name) {
+        <p data-testid="list-club-conflict">{{ 'CLUB.CONFLICT.CAMERA' | translate: { name } }}</p>
+      }
     }
   `,
 })
 export class ClubStatusComponent {
   protected readonly club = inject(ClubService);
   protected readonly now = signal(Date.now());
+  private readonly conflicts = inject(ClubConflictsService).conflicts;
+  /** The cameras changed on two phones, each named once. */
+  protected readonly conflicted = computed(() => [
+    ...new Set(this.conflicts().map((conflict) => conflict.cameraName)),
+  ]);
 
   constructor() {
     const timer = setInterval(() => this.now.set(Date.now()), 15_000);
