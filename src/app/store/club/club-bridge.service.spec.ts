@@ -62,4 +62,35 @@ describe('ClubBridgeService', () => {
       expect(cameras.cameras()?.map((camera) => camera.name)).toEqual(['Own']),
     );
   });
+  it('shares an edit of a club camera made on this phone', async () => {
+    await bridge.start(pouch, 'ana');
+    await cameras.createCamera({ name: 'Ridge', model: 'KR260' });
+    await cameras.reloadCameras();
+    await vi.waitFor(async () => expect((await pouch.allDocs()).rows).toHaveLength(1));
+    const ridge = cameras.cameras()!.find((camera) => camera.name === 'Ridge')!;
+
+    await cameras.updateCamera(ridge.idCameras, { note: 'Trail by the creek' });
+    await vi.waitFor(async () => {
+      const [row] = (await pouch.allDocs({ include_docs: true })).rows;
+      expect(JSON.stringify(row.doc)).toContain('Trail by the creek');
+    });
+  });
+  it('shares an edit of a camera another member put in the club', async () => {
+    await bridge.start(pouch, 'ana');
+    const uid = crypto.randomUUID();
+    await pouch.put({
+      _id: cameraDocId(uid),
+      ...cameraBody({ name: 'Creek', model: 'KT600-C' }, null, 'ben', 1),
+    });
+    await vi.waitFor(() =>
+      expect(cameras.cameras()?.map((camera) => camera.name)).toContain('Creek'),
+    );
+    const creek = cameras.cameras()!.find((camera) => camera.name === 'Creek')!;
+
+    await cameras.updateCamera(creek.idCameras, { note: 'By the beaver dam' });
+    await vi.waitFor(async () => {
+      const doc = await pouch.get(cameraDocId(uid));
+      expect(JSON.stringify(doc)).toContain('By the beaver dam');
+    });
+  });
 });
