@@ -8,8 +8,7 @@ const path = require('node:path');
 /**
  * The layers, from the bottom: models and the catalogue data; the platform adapters; the store and
  * the UI kit (shared) side by side; the SMS composers and sender; the screens; the shell (core).
- * Imports run only downward; the build settings (environments) sit
- * under the catalogue and the platform.
+ * Imports run only downward; the build settings (environments) sit under the platform.
  */
 const LAYERS = [
   { name: 'models', folder: 'src/app/models', path: 'models' },
@@ -27,8 +26,7 @@ const LAYERS = [
 /** What each layer may import besides itself. */
 const MAY_IMPORT = {
   models: ['catalogue'],
-  // The app's SMS command table joins the protocol with the build's registration code.
-  catalogue: ['models', 'environments'],
+  catalogue: ['models'],
   'map data': ['models'],
   environments: [],
   platform: ['models', 'catalogue', 'map data', 'environments'],

@@ -1,6 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { SMS_COMMANDS } from '../src/assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../src/app/store/sms-command-table';
 import { environment } from '../src/environments/environment';
 import {
   answerAlert,

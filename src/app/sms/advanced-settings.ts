@@ -1,7 +1,7 @@
 import { ICameraConfig } from '../models/cameras-model';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { SmsCommands, valueFragment } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
   PhoneInput,
   joinPhoneNumbers,

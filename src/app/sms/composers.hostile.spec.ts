@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { HOSTILE_TEXTS, trickyText } from '../../testing/hostile-text-kit';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import type { ICameraConfig, ICameraOption } from '../models/cameras-model';
 import {
   ADVANCED_FIELDS,

@@ -1,7 +1,7 @@
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import type { ICameraConfig } from '../models/cameras-model';
 import type { MessageRow } from '../models/message';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { outdatedText } from './current-texts';
 import { type StoredCamera, fullConfigurationMessages } from './full-configuration';
 import { registrationSeries } from './registration-messages';

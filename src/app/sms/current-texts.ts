@@ -1,7 +1,7 @@
 import type { ICameraConfig } from '../models/cameras-model';
 import type { MessageRow } from '../models/message';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { formatSmsSeries } from './advanced-settings';
 import { type StoredCamera, storedAdvanced } from './full-configuration';
 import { type TextSubject, textSubject } from './replaced-texts';

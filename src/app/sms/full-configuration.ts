@@ -2,7 +2,7 @@ import type { Camera } from '../models/camera';
 import type { ICameraConfig } from '../models/cameras-model';
 import { splitListColumn } from '../store/list-column';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { AdvancedField, AdvancedFormValue, formatSmsSeries } from './advanced-settings';
 import type { OutgoingMessage } from './send-outcome';
 import { generalSettingsMessage } from './sms-parts';

@@ -3,7 +3,7 @@ import { KR260_CONFIG } from '../../assets/data/cameras/kr260';
 import { KT500_B_CONFIG } from '../../assets/data/cameras/kt500-b';
 import { KT500_C_CONFIG } from '../../assets/data/cameras/kt500-c';
 import { KT600_C_CONFIG } from '../../assets/data/cameras/kt600-c';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
   CameraSettings,
   SettingsFormValue,

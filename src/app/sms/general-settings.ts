@@ -10,7 +10,7 @@ import {
 } from '../models/camera-settings';
 import { ICameraConfig } from '../models/cameras-model';
 import { splitListColumn } from '../store/list-column';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { WEEK_DAYS } from '../../assets/data/cameras/camera-value-sets';
 import { SmsCommands, generalCommand, valueFragment } from '../../assets/data/cameras/sms-commands';
 import { SmsPart, joinParts } from './sms-part';

@@ -2,7 +2,7 @@ import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { ACTION_COMMANDS } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import type { ICameraConfig, ICameraOption, ICameraOptionValue } from '../models/cameras-model';
 import { ADVANCED_FIELDS, adminNumberCommand, formatSmsMessages } from './advanced-settings';
 import { fullConfigurationMessages } from './full-configuration';

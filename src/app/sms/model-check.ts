@@ -2,7 +2,7 @@ import { CAMERA_SETTINGS, type SettingEntry } from '../models/camera-settings';
 import type { ICameraConfig, ICameraOption, ICameraOptionValue } from '../models/cameras-model';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
   EMAIL_SLOTS,
   adminNumberCommand,

@@ -1,6 +1,6 @@
 import { ICameraConfig } from '../models/cameras-model';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { joinListColumn } from '../store/list-column';
 import { SmsPart, joinParts, listCommandParts } from './sms-part';
 

@@ -1,6 +1,6 @@
 import type { MessageRow } from '../models/message';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { AdvancedField, advancedFieldOf } from './advanced-settings';
 import { generalSettingsFragments } from './general-settings';
 

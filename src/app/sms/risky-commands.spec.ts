@@ -2,7 +2,7 @@ import { KR260_CONFIG } from '../../assets/data/cameras/kr260';
 import { KT400_A_CONFIG } from '../../assets/data/cameras/kt400-a';
 import { KT500_B_CONFIG } from '../../assets/data/cameras/kt500-b';
 import { ACTION_COMMANDS, buildSmsCommands } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { adminNumberCommand, emailCommand, operatorCommand } from './advanced-settings';
 import { formatSmsMessage } from './general-settings';
 import { buildOtherNumbersCommand } from './phone-numbers';

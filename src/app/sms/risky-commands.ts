@@ -1,6 +1,6 @@
 import type { Camera } from '../models/camera';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import { normalizePhoneInput } from '../models/phone-normalizer';
 import { adminPrefixOf } from './advanced-settings';
 import { generalSettingsFragments } from './general-settings';

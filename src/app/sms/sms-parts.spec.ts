@@ -10,7 +10,7 @@ import { KR260_CONFIG } from '../../assets/data/cameras/kr260';
 import { KT500_B_CONFIG } from '../../assets/data/cameras/kt500-b';
 import { KT500_C_CONFIG } from '../../assets/data/cameras/kt500-c';
 import { KR120_S_CONFIG } from '../../assets/data/cameras/kr120-s';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
   AdvancedField,
   AdvancedFormValue,

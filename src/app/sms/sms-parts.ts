@@ -1,7 +1,7 @@
 import { ICameraConfig } from '../models/cameras-model';
 import type { RuleError } from '../models/field-rules';
 import { SmsCommands } from '../../assets/data/cameras/sms-commands';
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../store/sms-command-table';
 import {
   AdvancedField,
   AdvancedFormValue,

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { SMS_COMMANDS } from '../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from './sms-command-table';
 import type { ICameraConfig } from '../models/cameras-model';
 import {
   type ModelPickerEntry,

@@ -1,5 +1,5 @@
 import { CAMERAS_CONFIG } from '../../../assets/data/cameras/all-cameras';
-import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../../store/sms-command-table';
 import { environment } from '../../../environments/environment';
 import type { ICameraConfig } from '../../models/cameras-model';
 import { buildCameraRecord, type CameraAddFormValue } from './build-camera-record';

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../../store/sms-command-table';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
 import { environment } from '../../../environments/environment';

@@ -2,7 +2,7 @@ import { FormControl } from '@angular/forms';
 import fc from 'fast-check';
 
 import { emailCommand } from '../../sms/advanced-settings';
-import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../../store/sms-command-table';
 import { EMAIL_VALIDATORS, MAX_EMAILS } from './advanced-options-form';
 
 const RUNS = { numRuns: 500 };

@@ -11,7 +11,7 @@ import { KT400_A_CONFIG } from '../../../assets/data/cameras/kt400-a';
 import { KT500_B_CONFIG } from '../../../assets/data/cameras/kt500-b';
 import { KT500_C_CONFIG } from '../../../assets/data/cameras/kt500-c';
 import { KT600_C_CONFIG } from '../../../assets/data/cameras/kt600-c';
-import { SMS_COMMANDS } from '../../../assets/data/cameras/sms-command-table';
+import { SMS_COMMANDS } from '../../store/sms-command-table';
 import {
   CameraBeforeChange,
   ModelChangeNote,

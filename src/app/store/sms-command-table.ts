@@ -1,5 +1,5 @@
-import { type SmsCommands, buildSmsCommands } from './sms-commands';
-import { environment } from '../../../environments/environment';
+import { type SmsCommands, buildSmsCommands } from '../../assets/data/cameras/sms-commands';
+import { environment } from '../../environments/environment';
 
 /**
  * The app's command table, made once with the build's registration code: the catalogue holds the
