@@ -6,7 +6,6 @@ import '@angular/compiler';
 import { DOCUMENT, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +15,7 @@ import { ClubMirror } from '../src/app/store/club/club-mirror';
 import { cameraBody, cameraDocId, textBody, textDocId } from '../src/app/store/club/club-docs';
 import { storeProviders } from '../src/testing/store-kit';
 import { newCameraRecord } from './lib/camera-record';
+import { freePort } from './lib/ports';
 import { describe, formatMs, summarize } from './lib/stats';
 
 // The browser build of PouchDB, as the app loads it, reads the page's global object as `self`.
@@ -32,18 +32,6 @@ const CAMERAS = Number(process.env['BENCH_CAMERAS'] ?? 200);
 const TEXTS = Number(process.env['BENCH_TEXTS'] ?? 50_000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 /** The journeys' pouchdb-server (in memory, its files in a folder of its own), on a free port. */
 async function startServer(): Promise<{ url: string; child: ChildProcess }> {

@@ -2,8 +2,15 @@
  * What a text sent to a camera was for; `unknown` for a text taken over from the browser's earlier
  * outbox, which did not keep it.
  */
-export type MessageKind =
-  'general' | 'advanced' | 'registration' | 'order' | 'operator' | 'unknown';
+export const MESSAGE_KINDS = [
+  'general',
+  'advanced',
+  'registration',
+  'order',
+  'operator',
+  'unknown',
+] as const;
+export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
 /**
  * How the sending of one text ended, as far as the app can know it.
@@ -16,15 +23,17 @@ export type MessageKind =
  * - `no_network` / `no_phone`: not sent, for want of a network or of a valid camera number.
  * - `failed`: the facility refused or failed; `reason` says why.
  */
-export type MessageOutcome =
-  | 'pending'
-  | 'sent'
-  | 'handed_over'
-  | 'outbox'
-  | 'cancelled'
-  | 'no_network'
-  | 'no_phone'
-  | 'failed';
+export const MESSAGE_OUTCOMES = [
+  'pending',
+  'sent',
+  'handed_over',
+  'outbox',
+  'cancelled',
+  'no_network',
+  'no_phone',
+  'failed',
+] as const;
+export type MessageOutcome = (typeof MESSAGE_OUTCOMES)[number];
 
 /** The `reason` of a text that the user marked as sent from the outbox: no facility confirmed it. */
 export const MARKED_SENT_BY_USER = 'marked_by_user';

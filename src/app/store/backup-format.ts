@@ -3,7 +3,7 @@ import * as z from 'zod';
 import type { Camera } from '../models/camera';
 import { CAMERA_SETTINGS, type SettingEntry, type SettingKind } from '../models/camera-settings';
 import { PLAN_MAX_MONTHS, isPlanLength, parseCalendarDate } from '../models/cellular-plan';
-import type { MessageKind, MessageOutcome, MessageRow } from '../models/message';
+import { MESSAGE_KINDS, MESSAGE_OUTCOMES, type MessageRow } from '../models/message';
 import { phoneError } from '../models/field-rules';
 import { storedPhone } from '../models/phone-normalizer';
 import { CAMERAS_CONFIG } from '../../assets/data/cameras/all-cameras';
@@ -151,26 +151,6 @@ export type BackupCameraColumn = keyof typeof cameraShape;
 
 /** The camera columns of the file, in the table's order. */
 export const BACKUP_CAMERA_COLUMNS = Object.keys(cameraShape) as BackupCameraColumn[];
-
-const MESSAGE_KINDS = [
-  'general',
-  'advanced',
-  'registration',
-  'order',
-  'operator',
-  'unknown',
-] as const satisfies readonly MessageKind[];
-
-const MESSAGE_OUTCOMES = [
-  'pending',
-  'sent',
-  'handed_over',
-  'outbox',
-  'cancelled',
-  'no_network',
-  'no_phone',
-  'failed',
-] as const satisfies readonly MessageOutcome[];
 
 const time = z.int().nonnegative();
 

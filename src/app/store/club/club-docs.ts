@@ -1,4 +1,9 @@
-import type { MessageKind, MessageOutcome } from '../../models/message';
+import {
+  MESSAGE_KINDS,
+  MESSAGE_OUTCOMES,
+  type MessageKind,
+  type MessageOutcome,
+} from '../../models/message';
 import { BACKUP_CAMERA_COLUMNS, BACKUP_SYNC_COLUMNS } from '../backup-format';
 import type { BridgeErrorReason, ConflictSide } from './club-bridge';
 
@@ -151,25 +156,6 @@ export function textColumns(body: TextBody, cameraId: number): Record<string, Va
   };
 }
 
-const KINDS: readonly MessageKind[] = [
-  'general',
-  'advanced',
-  'registration',
-  'order',
-  'operator',
-  'unknown',
-];
-const OUTCOMES: readonly MessageOutcome[] = [
-  'pending',
-  'sent',
-  'handed_over',
-  'outbox',
-  'cancelled',
-  'no_network',
-  'no_phone',
-  'failed',
-];
-
 const isRecord = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
 const isValue = (x: unknown): x is Value =>
@@ -275,9 +261,9 @@ function readText(doc: Record<string, unknown>): DocReading {
     optionalText(doc['camera_name']) &&
     optionalText(doc['phone']) &&
     isText(doc['text']) &&
-    KINDS.includes(doc['kind'] as MessageKind) &&
+    (MESSAGE_KINDS as readonly string[]).includes(doc['kind'] as string) &&
     isTime(doc['created_at']) &&
-    OUTCOMES.includes(doc['outcome'] as MessageOutcome) &&
+    (MESSAGE_OUTCOMES as readonly string[]).includes(doc['outcome'] as string) &&
     optionalText(doc['reason']) &&
     isTime(doc['updated_at']) &&
     optionalText(doc['model'] ?? null);
