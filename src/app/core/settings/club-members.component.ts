@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { ClubPerson, ClubRole } from '../../models/club';
 import { UtilsService } from '../../shared/utils.service';
-import { clubProblemKey } from '../../store/club-sync/club-server';
+import { ClubWork } from './club-work';
 import { ClubService } from '../../store/club-sync/club.service';
 
 /**
@@ -98,8 +98,9 @@ export class ClubMembersComponent {
   private readonly utils = inject(UtilsService);
 
   protected readonly people = signal<readonly ClubPerson[]>([]);
-  protected readonly busy = signal(false);
-  protected readonly problem = signal<string | undefined>(undefined);
+  private readonly work = new ClubWork();
+  protected readonly busy = this.work.busy;
+  protected readonly problem = this.work.problem;
   protected readonly name = new FormControl('', { nonNullable: true });
 
   constructor() {
@@ -127,15 +128,7 @@ export class ClubMembersComponent {
     }
   }
 
-  private async run(work: () => Promise<void>): Promise<void> {
-    this.busy.set(true);
-    this.problem.set(undefined);
-    try {
-      await work();
-    } catch (error) {
-      this.problem.set(clubProblemKey(error));
-    } finally {
-      this.busy.set(false);
-    }
+  private run(work: () => Promise<void>): Promise<void> {
+    return this.work.run(work);
   }
 }

@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { UtilsService } from '../../shared/utils.service';
 import type { OwnCamera } from '../../store/club-sync/club-links';
-import { clubProblemKey } from '../../store/club-sync/club-server';
+import { ClubWork } from './club-work';
 import { ClubService } from '../../store/club-sync/club.service';
 import { ClubMembersComponent } from './club-members.component';
 
@@ -200,8 +200,9 @@ export class ClubSectionComponent {
     password: new FormControl('', { nonNullable: true }),
   });
 
-  protected readonly busy = signal(false);
-  protected readonly problem = signal<string | undefined>(undefined);
+  private readonly work = new ClubWork();
+  protected readonly busy = this.work.busy;
+  protected readonly problem = this.work.problem;
   /** Signed in: the own cameras, for the user to choose which the club gets. */
   protected readonly ownCameras = signal<readonly OwnCamera[] | undefined>(undefined);
   protected readonly chosen = signal<ReadonlySet<string>>(new Set());
@@ -265,15 +266,7 @@ export class ClubSectionComponent {
     }
   }
 
-  private async run(work: () => Promise<void>): Promise<void> {
-    this.busy.set(true);
-    this.problem.set(undefined);
-    try {
-      await work();
-    } catch (error) {
-      this.problem.set(clubProblemKey(error));
-    } finally {
-      this.busy.set(false);
-    }
+  private run(work: () => Promise<void>): Promise<void> {
+    return this.work.run(work);
   }
 }
